@@ -1,0 +1,5 @@
+package com.quelto.cliente;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
