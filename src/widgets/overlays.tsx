@@ -1,0 +1,591 @@
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import Fade from '@mui/material/Fade';
+import Portal from '@mui/material/Portal';
+import { useTheme } from '@mui/material/styles';
+import {
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  type RefObject,
+  useEffect,
+  useRef,
+  useState,
+} from 'react';
+import { ChangeNotifier, useNotifier } from '../utils/change_notifier';
+
+// Modal sheets, dialogs and snack bars, all drawn by the one OverlayHost the root mounts under its theme. A sheet or
+// a dialog is a promise of the value its content passes to `close`; closed any other way it gives undefined.
+
+export type CloseOverlay<T> = (value?: T) => void;
+export type OverlayRender<T> = (close: CloseOverlay<T>) => ReactNode;
+
+/** The answer of an overlay, which its opener may also close from outside (a progress dialog, say). */
+export type OverlayPromise<T> = Promise<T | undefined> & { close: CloseOverlay<T> };
+
+export interface BottomSheetOptions {
+  /** A tap on the dimmed area closes it (default true). */
+  dismissible?: boolean;
+  /** Dragging it down closes it (default true). */
+  enableDrag?: boolean;
+  /** The system back action (and Escape) closes it (default true); when false the back action is refused. */
+  closeOnBack?: boolean;
+  /** No surface of its own: the content draws its own rounded panel. */
+  transparent?: boolean;
+  /** May take the full height, sized by its content; otherwise at most 9/16 of the screen. */
+  scrollControlled?: boolean;
+  /** Keeps clear of the status bar when it grows to the full height. */
+  useSafeArea?: boolean;
+  /** A panel that opens at `initial` of the screen height and is dragged between `min` and `max`. */
+  snap?: { initial: number; min: number; max: number; sizes?: number[] };
+  /** Lifts the sheet above the on-screen keyboard where the page itself does not shrink. */
+  riseWithKeyboard?: boolean;
+  showDragHandle?: boolean;
+  background?: string;
+  /** Top corner radius in px (default 28). */
+  borderRadius?: number;
+  ariaLabel?: string;
+}
+
+export interface AppDialogOptions {
+  /** A tap outside closes it (default true). */
+  dismissible?: boolean;
+  /** The system back action (and Escape) closes it (default true); when false the back action is refused. */
+  closeOnBack?: boolean;
+  background?: string;
+  /** Corner radius in px (default 28). */
+  borderRadius?: number;
+  ariaLabel?: string;
+  ariaLabelledBy?: string;
+}
+
+export interface SnackBarOptions {
+  background?: string;
+  /** Text colour; white on a caller's background, the theme's text colour otherwise. */
+  color?: string;
+  durationMs?: number;
+  /** A small spinner in the text colour before the content. */
+  spinner?: boolean;
+}
+
+export const DEFAULT_SNACK_BAR_MS = 4000;
+/** Time an overlay or snack bar takes to leave before the next one appears. */
+export const OVERLAY_EXIT_MS = 200;
+const SCRIM = 'rgba(0, 0, 0, 0.54)';
+
+// ---------------------------------------------------------------------------------------------------------------
+// Sheets and dialogs
+
+interface OverlayEntry {
+  id: number;
+  kind: 'sheet' | 'dialog';
+  render: OverlayRender<unknown>;
+  sheet: BottomSheetOptions;
+  dialog: AppDialogOptions;
+  /** False while it leaves. */
+  open: boolean;
+  close: CloseOverlay<unknown>;
+}
+
+class OverlayStack extends ChangeNotifier {
+  entries: OverlayEntry[] = [];
+  private nextId = 1;
+
+  open<T>(kind: OverlayEntry['kind'], render: OverlayRender<T>, sheet: BottomSheetOptions, dialog: AppDialogOptions) {
+    let resolve: (value: T | undefined) => void = () => {};
+    const promise = new Promise<T | undefined>((r) => {
+      resolve = r;
+    }) as OverlayPromise<T>;
+    const entry: OverlayEntry = {
+      id: this.nextId++,
+      kind,
+      render: render as OverlayRender<unknown>,
+      sheet,
+      dialog,
+      open: true,
+      close: (value) => {
+        if (!entry.open) return;
+        entry.open = false;
+        resolve(value as T | undefined);
+        this.notifyListeners();
+        setTimeout(() => this.remove(entry), OVERLAY_EXIT_MS);
+      },
+    };
+    promise.close = entry.close as CloseOverlay<T>;
+    this.entries = [...this.entries, entry];
+    this.notifyListeners();
+    return promise;
+  }
+
+  get top(): OverlayEntry | undefined {
+    for (let i = this.entries.length - 1; i >= 0; i--) if (this.entries[i].open) return this.entries[i];
+    return undefined;
+  }
+
+  reset(): void {
+    for (const e of this.entries) e.close(undefined);
+    this.entries = [];
+    this.notifyListeners();
+  }
+
+  private remove(entry: OverlayEntry): void {
+    if (!this.entries.includes(entry)) return;
+    this.entries = this.entries.filter((e) => e !== entry);
+    this.notifyListeners();
+  }
+}
+
+const overlays = new OverlayStack();
+
+export function showBottomSheet<T>(render: OverlayRender<T>, options: BottomSheetOptions = {}): OverlayPromise<T> {
+  return overlays.open('sheet', render, options, {});
+}
+
+/** A dialog; a confirmation closed in any other way than its buttons gives undefined, which callers read as no. */
+export function showAppDialog<T>(render: OverlayRender<T>, options: AppDialogOptions = {}): OverlayPromise<T> {
+  return overlays.open('dialog', render, {}, options);
+}
+
+/**
+ * Offers the system back action to the topmost sheet or dialog. True when an overlay took it (closed, or refused
+ * because it does not close by back); false when none is open and the page below should handle it.
+ */
+export function closeTopOverlay(): boolean {
+  const top = overlays.top;
+  if (!top) return false;
+  const closesOnBack = (top.kind === 'sheet' ? top.sheet.closeOnBack : top.dialog.closeOnBack) ?? true;
+  if (closesOnBack) top.close(undefined);
+  return true;
+}
+
+/** Whether a sheet or dialog is showing. */
+export function hasOpenOverlay(): boolean {
+  return overlays.top !== undefined;
+}
+
+/** Drops every sheet, dialog and snack bar, each sheet or dialog answering undefined. */
+export function resetOverlays(): void {
+  overlays.reset();
+  snackBars.reset();
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Snack bars
+
+interface SnackEntry {
+  id: number;
+  content: ReactNode;
+  options: SnackBarOptions;
+  open: boolean;
+}
+
+class SnackBarQueue extends ChangeNotifier {
+  current: SnackEntry | null = null;
+  bottomInset = 0;
+  private waiting: SnackEntry[] = [];
+  private nextId = 1;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  show(content: ReactNode, options: SnackBarOptions): void {
+    this.waiting.push({ id: this.nextId++, content, options, open: true });
+    if (!this.current) this.advance();
+  }
+
+  hideCurrent(): void {
+    const shown = this.current;
+    if (!shown?.open) return;
+    this.clearTimer();
+    this.current = { ...shown, open: false };
+    this.notifyListeners();
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      this.current = null;
+      this.advance();
+    }, OVERLAY_EXIT_MS);
+  }
+
+  setBottomInset(px: number): void {
+    const next = Number.isFinite(px) ? Math.max(0, px) : 0;
+    if (next === this.bottomInset) return;
+    this.bottomInset = next;
+    this.notifyListeners();
+  }
+
+  reset(): void {
+    this.clearTimer();
+    this.waiting = [];
+    this.current = null;
+    this.notifyListeners();
+  }
+
+  private advance(): void {
+    const next = this.waiting.shift() ?? null;
+    this.current = next;
+    this.notifyListeners();
+    if (!next) return;
+    const duration = next.options.durationMs ?? DEFAULT_SNACK_BAR_MS;
+    this.timer = setTimeout(
+      () => {
+        this.timer = null;
+        this.hideCurrent();
+      },
+      Math.max(0, duration),
+    );
+  }
+
+  private clearTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
+
+const snackBars = new SnackBarQueue();
+
+/** Queues a snack bar; each shows for its duration (4 s unless given) after the ones before it. */
+export function showSnackBar(content: ReactNode, options: SnackBarOptions = {}): void {
+  snackBars.show(content, options);
+}
+
+/** Hides the snack bar on screen now; the next queued one follows. */
+export function hideCurrentSnackBar(): void {
+  snackBars.hideCurrent();
+}
+
+/** The height the shell's bottom navigation takes, so snack bars float above it and never cover its taps. */
+export function setSnackBarBottomInset(px: number): void {
+  snackBars.setBottomInset(px);
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// "If still mounted"
+
+/** A ref that is true while the calling component is mounted; check it after every await. */
+export function useMounted(): RefObject<boolean> {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// The host
+
+/** Draws the overlays; mounted once, under the theme and the app's providers. */
+export function OverlayHost() {
+  useNotifier(overlays);
+  return (
+    <>
+      {overlays.entries.map((entry) =>
+        entry.kind === 'sheet' ? (
+          <SheetView key={entry.id} entry={entry} />
+        ) : (
+          <DialogView key={entry.id} entry={entry} />
+        ),
+      )}
+      <SnackBarView />
+    </>
+  );
+}
+
+function px(n: number): string {
+  return `${n}px`;
+}
+
+function DialogView({ entry }: { entry: OverlayEntry }) {
+  const o = entry.dialog;
+  return (
+    <Dialog
+      open={entry.open}
+      onClose={(_, reason) => {
+        if (reason === 'backdropClick' ? (o.dismissible ?? true) : (o.closeOnBack ?? true)) entry.close(undefined);
+      }}
+      maxWidth={false}
+      transitionDuration={{ enter: 150, exit: OVERLAY_EXIT_MS - 50 }}
+      aria-labelledby={o.ariaLabelledBy}
+      slotProps={{
+        backdrop: { sx: { backgroundColor: SCRIM } },
+        paper: {
+          'aria-label': o.ariaLabel,
+          sx: {
+            bgcolor: o.background ?? 'background.paper',
+            backgroundImage: 'none',
+            borderRadius: px(o.borderRadius ?? 28),
+            m: '24px 40px',
+            minWidth: 280,
+            maxWidth: 'min(560px, calc(100% - 80px))',
+          },
+        },
+      }}
+    >
+      {entry.render(entry.close)}
+    </Dialog>
+  );
+}
+
+const DRAG_START_PX = 8;
+const FLING_PX_PER_MS = 0.7;
+
+interface DragState {
+  pointerId: number;
+  startY: number;
+  startSize: number;
+  active: boolean;
+  /** Recent positions, for the speed at release. */
+  samples: { t: number; y: number }[];
+}
+
+const FLING_WINDOW_MS = 100;
+
+/** Speed of the last stretch of a drag in px/ms, downward positive; 0 when it cannot be told. */
+function releaseVelocity(samples: { t: number; y: number }[]): number {
+  const last = samples[samples.length - 1];
+  if (!last) return 0;
+  const first = samples.find((s) => last.t - s.t <= FLING_WINDOW_MS) ?? last;
+  const dt = last.t - first.t;
+  return dt > 0 ? (last.y - first.y) / dt : 0;
+}
+
+function SheetView({ entry }: { entry: OverlayEntry }) {
+  const o = entry.sheet;
+  const enableDrag = o.enableDrag ?? true;
+  const paperRef = useRef<HTMLDivElement | null>(null);
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const drag = useRef<DragState | null>(null);
+  const [offset, setOffset] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const [size, setSize] = useState(o.snap ? clamp(o.snap.initial, o.snap.min, o.snap.max) : 0);
+  const scrollable = useScrollable(scrollRef);
+  const keyboard = useKeyboardInset(o.riseWithKeyboard ?? false);
+
+  const viewport = () => window.innerHeight || 1;
+
+  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
+    if ((!enableDrag && !o.snap) || e.button !== 0 || !entry.open) return;
+    if ((e.target as Element).closest('input, textarea, select, [contenteditable="true"], [data-no-drag]')) return;
+    drag.current = {
+      pointerId: e.pointerId,
+      startY: e.clientY,
+      startSize: size,
+      active: false,
+      samples: [{ t: Date.now(), y: e.clientY }],
+    };
+  };
+
+  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    const dy = e.clientY - d.startY;
+    d.samples.push({ t: Date.now(), y: e.clientY });
+    if (d.samples.length > 20) d.samples.shift();
+    if (!d.active) {
+      if (Math.abs(dy) < DRAG_START_PX) return;
+      const inScroll = scrollRef.current?.contains(e.target as Node) ?? false;
+      // Content that scrolls keeps its own gesture, as does an upward drag on a sheet that cannot grow.
+      if ((inScroll && (scrollRef.current?.scrollTop ?? 0) > 0) || (dy < 0 && !o.snap)) {
+        drag.current = null;
+        return;
+      }
+      d.active = true;
+      setDragging(true);
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
+    if (o.snap) {
+      const wanted = d.startSize - dy / viewport();
+      setSize(clamp(wanted, o.snap.min, o.snap.max));
+      setOffset(enableDrag ? Math.max(0, (o.snap.min - wanted) * viewport()) : 0);
+    } else {
+      setOffset(Math.max(0, dy));
+    }
+  };
+
+  const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (!d || d.pointerId !== e.pointerId) return;
+    drag.current = null;
+    if (!d.active) return;
+    setDragging(false);
+    const dy = e.clientY - d.startY;
+    d.samples.push({ t: Date.now(), y: e.clientY });
+    const velocity = releaseVelocity(d.samples);
+    const height = paperRef.current?.getBoundingClientRect().height || viewport();
+    const pulledDown = o.snap ? offset : Math.max(0, dy);
+    const closes =
+      enableDrag && e.type === 'pointerup' && pulledDown > 0 && (pulledDown > height / 2 || velocity > FLING_PX_PER_MS);
+    if (closes) {
+      entry.close(undefined);
+      return;
+    }
+    setOffset(0);
+    if (o.snap?.sizes?.length) {
+      const stops = [o.snap.min, ...o.snap.sizes, o.snap.max];
+      setSize((current) => stops.reduce((best, s) => (Math.abs(s - current) < Math.abs(best - current) ? s : best)));
+    }
+  };
+
+  const transparent = o.transparent ?? false;
+  const radius = transparent ? 0 : (o.borderRadius ?? 28);
+  const topLimit = o.useSafeArea ? 'calc(100% - env(safe-area-inset-top, 0px))' : '100%';
+  const maxHeight = o.snap ? topLimit : o.scrollControlled ? topLimit : '56.25%';
+
+  return (
+    <Drawer
+      anchor="bottom"
+      open={entry.open}
+      onClose={(_, reason) => {
+        if (reason === 'backdropClick' ? (o.dismissible ?? true) : (o.closeOnBack ?? true)) entry.close(undefined);
+      }}
+      transitionDuration={{ enter: 250, exit: OVERLAY_EXIT_MS - 20 }}
+      slotProps={{
+        backdrop: { sx: { backgroundColor: SCRIM } },
+        paper: {
+          ref: paperRef,
+          role: 'dialog',
+          'aria-modal': true,
+          'aria-label': o.ariaLabel,
+          onPointerDown,
+          onPointerMove,
+          onPointerUp: onPointerEnd,
+          onPointerCancel: onPointerEnd,
+          sx: {
+            maxWidth: 640,
+            mx: 'auto',
+            bottom: px(keyboard),
+            maxHeight,
+            height: o.snap ? `${size * 100}%` : undefined,
+            bgcolor: transparent ? 'transparent' : (o.background ?? 'background.paper'),
+            backgroundImage: 'none',
+            boxShadow: 'none',
+            borderTopLeftRadius: px(radius),
+            borderTopRightRadius: px(radius),
+            overflow: transparent ? 'visible' : 'hidden',
+            touchAction: 'none',
+            // While the finger drags, the sheet follows it without easing; once closing, the slide takes over.
+            transform: offset > 0 && entry.open ? `translateY(${offset}px) !important` : undefined,
+            transition: dragging ? 'none !important' : undefined,
+          },
+        },
+      }}
+    >
+      {o.showDragHandle && <DragHandle />}
+      <Box
+        ref={scrollRef}
+        sx={{
+          flex: o.snap ? '1 1 auto' : '0 1 auto',
+          minHeight: 0,
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+          touchAction: scrollable ? 'pan-y' : 'none',
+        }}
+      >
+        {entry.render(entry.close)}
+      </Box>
+    </Drawer>
+  );
+}
+
+function DragHandle() {
+  return (
+    <Box
+      aria-hidden
+      sx={{ height: 48, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <Box sx={{ width: 32, height: 4, borderRadius: '2px', bgcolor: 'text.secondary', opacity: 0.4 }} />
+    </Box>
+  );
+}
+
+function SnackBarView() {
+  useNotifier(snackBars);
+  const theme = useTheme();
+  const snack = snackBars.current;
+  if (!snack) return null;
+  const { background, color, spinner } = snack.options;
+  const textColor = color ?? (background ? '#FFFFFF' : theme.palette.text.primary);
+  return (
+    <Portal>
+      <Box
+        sx={{
+          position: 'fixed',
+          left: 15,
+          right: 15,
+          bottom: px(snackBars.bottomInset + 10),
+          zIndex: theme.zIndex.snackbar,
+          display: 'flex',
+          justifyContent: 'center',
+          pointerEvents: 'none',
+        }}
+      >
+        <Fade in={snack.open} timeout={{ enter: 150, exit: OVERLAY_EXIT_MS - 50 }} appear>
+          <Box
+            role="status"
+            aria-live="polite"
+            sx={{
+              pointerEvents: 'auto',
+              width: '100%',
+              maxWidth: 640,
+              minHeight: 48,
+              boxSizing: 'border-box',
+              px: '16px',
+              py: '14px',
+              display: 'flex',
+              alignItems: 'center',
+              gap: '12px',
+              borderRadius: '12px',
+              bgcolor: background ?? theme.palette.background.paper,
+              color: textColor,
+              boxShadow: theme.shadows[6],
+              fontSize: 14,
+              lineHeight: 1.43,
+            }}
+          >
+            {spinner && <CircularProgress size={16} thickness={5} sx={{ color: textColor, flexShrink: 0 }} />}
+            <Box sx={{ flex: 1, minWidth: 0 }}>{snack.content}</Box>
+          </Box>
+        </Fade>
+      </Box>
+    </Portal>
+  );
+}
+
+/** Whether the element's content is taller than the element, so touches there should scroll rather than drag. */
+function useScrollable(ref: RefObject<HTMLElement | null>): boolean {
+  const [scrollable, setScrollable] = useState(false);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const update = () => setScrollable(el.scrollHeight > el.clientHeight + 1);
+    const observer = new ResizeObserver(update);
+    observer.observe(el);
+    for (const child of Array.from(el.children)) observer.observe(child);
+    update();
+    return () => observer.disconnect();
+  }, [ref]);
+  return scrollable;
+}
+
+/** Height the on-screen keyboard covers where the page is not resized for it (the visual viewport shrinks alone). */
+function useKeyboardInset(enabled: boolean): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const vv = typeof window !== 'undefined' ? window.visualViewport : null;
+    if (!enabled || !vv) return;
+    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop)));
+    update();
+    vv.addEventListener('resize', update);
+    vv.addEventListener('scroll', update);
+    return () => {
+      vv.removeEventListener('resize', update);
+      vv.removeEventListener('scroll', update);
+    };
+  }, [enabled]);
+  return inset;
+}
+
+function clamp(v: number, min: number, max: number): number {
+  return Math.min(max, Math.max(min, v));
+}
