@@ -13,8 +13,8 @@ describe('error texts', () => {
   });
 
   it.each([
-    [{ message: 'duplicate', code: '23505' }, 'duplicate 23505'],
-    [{ msg: 'Invalid login credentials', status: 400 }, 'Invalid login credentials status 400'],
+    [{ message: 'duplicate', code: '23505' }, 'duplicate'],
+    [{ msg: 'Invalid login credentials', status: 400 }, 'Invalid login credentials'],
     [{ foo: 1 }, '{"foo":1}'],
     [null, ''],
   ])('plain objects give their own words: %j', (error, text) => {
