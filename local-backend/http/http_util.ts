@@ -1,0 +1,108 @@
+// Small HTTP helpers shared by every server of the stand-in.
+
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+    readonly headers: Record<string, string> = {},
+  ) {
+    super(
+      typeof body === 'object' && body && 'message' in body
+        ? String((body as { message: unknown }).message)
+        : String(status),
+    );
+  }
+}
+
+const MAX_BODY = 50 * 1024 * 1024;
+
+export async function readBody(req: IncomingMessage): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    size += (chunk as Buffer).length;
+    if (size > MAX_BODY) throw new HttpError(413, { message: 'Payload too large' });
+    chunks.push(chunk as Buffer);
+  }
+  return Buffer.concat(chunks);
+}
+
+export function parseJson(buf: Buffer, onError: () => Error): unknown {
+  const text = buf.toString('utf8');
+  if (text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw onError();
+  }
+}
+
+export function corsHeaders(req: IncomingMessage): Record<string, string> {
+  return {
+    'Access-Control-Allow-Origin': req.headers.origin ?? '*',
+    Vary: 'Origin',
+    'Access-Control-Expose-Headers':
+      'Content-Range, Content-Location, Content-Length, Location, Range-Unit, X-Supabase-Api-Version',
+  };
+}
+
+/** Answers a CORS preflight, echoing the requested headers; true when the request was one. */
+export function answerPreflight(req: IncomingMessage, res: ServerResponse): boolean {
+  if (req.method !== 'OPTIONS') return false;
+  res.writeHead(204, {
+    ...corsHeaders(req),
+    'Access-Control-Allow-Methods': 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS',
+    'Access-Control-Allow-Headers': req.headers['access-control-request-headers'] ?? '*',
+    'Access-Control-Max-Age': '600',
+  });
+  res.end();
+  return true;
+}
+
+export function send(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  body: unknown,
+  headers: Record<string, string> = {},
+): void {
+  if (res.headersSent) return;
+  const isBuffer = Buffer.isBuffer(body);
+  const payload =
+    body === undefined
+      ? ''
+      : isBuffer
+        ? body
+        : typeof body === 'string' && headers['Content-Type']
+          ? body
+          : JSON.stringify(body);
+  const h: Record<string, string> = { ...corsHeaders(req), ...headers };
+  if (body !== undefined && !h['Content-Type']) h['Content-Type'] = 'application/json; charset=utf-8';
+  res.writeHead(status, h);
+  res.end(req.method === 'HEAD' ? undefined : payload);
+}
+
+export function sendHtml(req: IncomingMessage, res: ServerResponse, status: number, html: string): void {
+  send(req, res, status, html, { 'Content-Type': 'text/html; charset=utf-8' });
+}
+
+export function redirect(req: IncomingMessage, res: ServerResponse, location: string, status = 303): void {
+  send(req, res, status, undefined, { Location: location });
+}
+
+export function requestUrl(req: IncomingMessage): URL {
+  return new URL(req.url ?? '/', 'http://local');
+}
+
+export function bearer(req: IncomingMessage): string | null {
+  const h = req.headers.authorization;
+  if (!h) return null;
+  const m = /^Bearer\s+(.+)$/i.exec(h.trim());
+  return m ? m[1].trim() : '';
+}
+
+export function escapeHtml(s: string): string {
+  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}

@@ -1,0 +1,12 @@
+import { defineBucket, segments } from '../../storage/bucket_def';
+
+// Rating-plate pictures: new objects at the top level or under "clientes/<user id>/", never replaced.
+export default defineBucket({
+  name: 'appliance-labels',
+  public: true,
+  write: (path, ctx, exists) => {
+    if (exists || ctx.uid === null) return false;
+    const s = segments(path);
+    return s.length === 1 || (s.length === 3 && s[0] === 'clientes' && s[1] === ctx.uid);
+  },
+});

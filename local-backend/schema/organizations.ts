@@ -1,0 +1,30 @@
+import { defineTable, gen } from '../db/table_def';
+
+// The companies. Internal: customers reach them through project A's directory and the procedures, never directly.
+export default defineTable({
+  name: 'organizations',
+  exposed: false,
+  columns: {
+    id: { type: 'uuid', default: gen.uuid },
+    name: { type: 'text', notNull: true },
+    slug: 'text',
+    sat_type_id: 'text',
+    sectors: { type: 'text[]', default: () => [] },
+    phone: 'text',
+    whatsapp: 'text',
+    email: 'text',
+    address_line: 'text',
+    city: 'text',
+    postal_code: 'text',
+    province: 'text',
+    latitude: 'float',
+    longitude: 'float',
+    logo_url: 'text',
+    avg_rating: 'numeric',
+    total_reviews: { type: 'int', default: () => 0 },
+    is_active: { type: 'bool', default: () => true },
+    created_at: { type: 'timestamptz', default: gen.now },
+  },
+  primaryKey: ['id'],
+  unique: [['slug']],
+});

@@ -1,0 +1,133 @@
+import { ownOrLinked } from '../db/owner_rules';
+import { defineTable, gen, type Row, type RuleContext } from '../db/table_def';
+
+let nextTicketNumber = 5001;
+
+/**
+ * Ticket columns a customer may change on an own ticket: proposal answers (confirm a slot, decline, ask for more),
+ * quote rejection and cancellation, the card checkout link, the saved appliance.
+ */
+export const customerTicketColumns = [
+  'status',
+  'appointment_status',
+  'technician_id',
+  'scheduled_at',
+  'pro_proposal',
+  'cancelled_reason',
+  'cancellation_reason',
+  'client_feedback',
+  'payment_method',
+  'payment_url',
+  'updated_at',
+  'appliance_id',
+] as const;
+
+/** Statuses a customer may move an own ticket to (a confirmed slot, a cancellation or rejected quote). */
+export const customerStatusTargets = ['asignado', 'cancelado'] as const;
+
+/** What the request wizard writes when it creates a ticket. */
+export const customerTicketInsertColumns = [
+  'client_id',
+  'organization_id',
+  'status',
+  'description_failure',
+  'address_id',
+  'appliance_info',
+  'appliance_id',
+  'service_type_id',
+  'origin_source',
+  'urgency',
+  'is_warranty_claim',
+  'warranty_claim_of',
+] as const;
+
+function statusChangeAllowed(row: Row, old: Row): boolean {
+  return row.status === old.status || (customerStatusTargets as readonly unknown[]).includes(row.status);
+}
+
+const ownTicket = (row: Row, ctx: RuleContext) => ctx.uid !== null && row.client_id === ctx.uid;
+
+export default defineTable({
+  name: 'tickets',
+  columns: {
+    id: { type: 'uuid', default: gen.uuid },
+    organization_id: 'uuid',
+    client_id: { type: 'uuid', notNull: true },
+    technician_id: 'uuid',
+    ticket_number: { type: 'int', default: () => nextTicketNumber++ },
+    status: { type: 'text', notNull: true, default: () => 'solicitado' },
+    status_history: { type: 'jsonb', default: () => [] },
+    created_at: { type: 'timestamptz', default: gen.now },
+    updated_at: { type: 'timestamptz', default: gen.now },
+    completed_at: 'timestamptz',
+    address_id: 'uuid',
+    appliance_id: 'uuid',
+    appliance_info: 'jsonb',
+    sat_type_id: 'text',
+    description_failure: 'text',
+    client_observations: 'text',
+    tech_diagnosis: 'text',
+    tech_solution: 'text',
+    scheduled_at: 'timestamptz',
+    scheduled_end_at: 'timestamptz',
+    appointment_status: 'text',
+    proposed_slots: 'jsonb',
+    pro_proposal: 'jsonb',
+    parts_list: { type: 'jsonb', default: () => [] },
+    labor_list: { type: 'jsonb', default: () => [] },
+    tax_rate: { type: 'numeric', default: () => 21 },
+    diagnosis_price: 'numeric',
+    deposit_amount: 'numeric',
+    final_price: 'numeric',
+    is_paid: { type: 'bool', default: () => false },
+    paid_at: 'timestamptz',
+    payment_url: 'text',
+    payment_proof_url: 'text',
+    over_limit_amount: 'numeric',
+    over_limit_authorized: 'bool',
+    over_limit_request_pending: { type: 'bool', default: () => false },
+    material_status_at: 'timestamptz',
+    pdf_url: 'text',
+    quote_pdf_url: 'text',
+    invoice_pdf_url: 'text',
+    billing_invoice_number: 'text',
+    material_deposit_pdf_url: 'text',
+    is_warranty: { type: 'bool', default: () => false },
+    is_warranty_claim: { type: 'bool', default: () => false },
+    warranty_until: 'date',
+    warranty_labor_until: 'date',
+    warranty_parts_until: 'date',
+    warranty_labor_months: 'int',
+    warranty_parts_months: 'int',
+    warranty_pdf_url: 'text',
+    cancelled_reason: 'text',
+    cancellation_reason: 'text',
+    client_feedback: 'text',
+    payment_method: 'text',
+    service_type_id: 'text',
+    origin_source: 'text',
+    urgency: 'text',
+    warranty_claim_of: 'uuid',
+  },
+  primaryKey: ['id'],
+  unique: [['ticket_number']],
+  foreignKeys: [
+    { columns: ['client_id'], table: 'profiles' },
+    { columns: ['technician_id'], table: 'profiles' },
+    { columns: ['organization_id'], table: 'organizations' },
+    { columns: ['address_id'], table: 'client_addresses' },
+    { columns: ['appliance_id'], table: 'client_appliances' },
+    { columns: ['warranty_claim_of'], table: 'tickets' },
+  ],
+  touch: ['updated_at'],
+  read: ownOrLinked('client_id'),
+  insert: {
+    columns: customerTicketInsertColumns,
+    check: (row, ctx) => ownTicket(row, ctx) && row.status === 'solicitado',
+  },
+  update: {
+    columns: customerTicketColumns,
+    using: ownTicket,
+    check: (row, ctx, old) => ownTicket(row, ctx) && statusChangeAllowed(row, old),
+  },
+});

@@ -1,0 +1,12 @@
+import { DEMO_COMPANIES as C, DEMO_LINKED_RECORD, DEMO_USERS as U } from '../demo_ids';
+
+export default [
+  {
+    id: '80000000-0000-4000-8000-000000000001',
+    user_id: U.demo,
+    client_profile_id: DEMO_LINKED_RECORD,
+    organization_id: C.electrodomesticos,
+    method: 'express_link',
+    created_at: '@now-150d',
+  },
+];

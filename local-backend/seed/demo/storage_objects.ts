@@ -1,0 +1,24 @@
+import { DEMO_COMPANIES as C, DEMO_TICKETS as T } from '../demo_ids';
+import type { SeedObject } from '../seed_types';
+
+// A one-page PDF: the invoice of the paid ticket, read through a signed address.
+const pdf = `%PDF-1.4
+1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj
+2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj
+3 0 obj<</Type/Page/Parent 2 0 R/MediaBox[0 0 595 842]/Contents 4 0 R/Resources<</Font<</F1 5 0 R>>>>>>endobj
+4 0 obj<</Length 44>>stream
+BT /F1 24 Tf 72 760 Td (Factura F-2024-0815) Tj ET
+endstream endobj
+5 0 obj<</Type/Font/Subtype/Type1/BaseFont/Helvetica>>endobj
+trailer<</Root 1 0 R>>
+%%EOF
+`;
+
+export default [
+  {
+    bucket: 'service-reports',
+    path: `${C.electrodomesticos}/${T.pagado}/invoice_${T.pagado}.pdf`,
+    contentType: 'application/pdf',
+    text: pdf,
+  },
+] satisfies SeedObject[];

@@ -1,0 +1,93 @@
+// Fixed ids of the demo seed, for tests and journeys.
+
+const id = (prefix: string, n: number) => `${prefix}-0000-4000-8000-${String(n).padStart(12, '0')}`;
+
+export const DEMO_USERS = {
+  /** The demo customer printed by `npm start`. */
+  demo: id('10000000', 1),
+  /** Another private customer, to prove isolation. */
+  second: id('10000000', 2),
+  /** A professional (business) customer. */
+  pro: id('10000000', 3),
+  /** Technician of Técnicos Alcalá, with a live position in Madrid. */
+  technician: id('10000000', 4),
+  /** Technician of Clima Castellana. */
+  technician2: id('10000000', 5),
+} as const;
+
+export const DEMO_EMAILS = {
+  demo: 'demo@quelto.local',
+  second: 'segundo@quelto.local',
+  pro: 'pro@quelto.local',
+} as const;
+
+/** The client record Técnicos Alcalá keeps for the demo customer, linked to the account. */
+export const DEMO_LINKED_RECORD = id('10000000', 101);
+
+export const DEMO_COMPANIES = {
+  electrodomesticos: id('20000000', 1),
+  electricidad: id('20000000', 2),
+  fontaneria: id('20000000', 3),
+  clima: id('20000000', 4),
+  tv: id('20000000', 5),
+  frigorista: id('20000000', 6),
+  industrial: id('20000000', 7),
+  obras: id('20000000', 8),
+} as const;
+
+export const DEMO_ADDRESSES = {
+  demoHome: id('30000000', 1),
+  demoParents: id('30000000', 2),
+  demoOffice: id('30000000', 3),
+  secondHome: id('30000000', 4),
+  proRestaurant: id('30000000', 5),
+  proWarehouse: id('30000000', 6),
+  linkedHome: id('30000000', 7),
+} as const;
+
+export const DEMO_APPLIANCES = {
+  demoWasher: id('40000000', 1),
+  demoFridge: id('40000000', 2),
+  demoBoiler: id('40000000', 3),
+  demoOfficeAc: id('40000000', 4),
+  secondDishwasher: id('40000000', 5),
+  proColdRoom: id('40000000', 6),
+  proOven: id('40000000', 7),
+  linkedDryer: id('40000000', 8),
+} as const;
+
+/** The demo customer's tickets, one per status, in the order of the status vocabulary. */
+export const DEMO_TICKETS = {
+  nuevo: id('50000000', 1),
+  solicitado: id('50000000', 2),
+  cita_rechazada: id('50000000', 3),
+  asignado: id('50000000', 4),
+  en_camino: id('50000000', 5),
+  en_diagnostico: id('50000000', 6),
+  presupuesto_pendiente: id('50000000', 7),
+  presupuesto_revision: id('50000000', 8),
+  presupuesto_rechazado: id('50000000', 9),
+  presupuesto_aceptado: id('50000000', 10),
+  pendiente_material: id('50000000', 11),
+  convertido_en_obra: id('50000000', 12),
+  en_reparacion: id('50000000', 13),
+  finalizado: id('50000000', 14),
+  pagado: id('50000000', 15),
+  facturado: id('50000000', 16),
+  cancelado: id('50000000', 17),
+} as const;
+
+export const OTHER_TICKETS = {
+  secondSolicitado: id('50000000', 21),
+  secondEnReparacion: id('50000000', 22),
+  proAsignado: id('50000000', 31),
+  proFinalizado: id('50000000', 32),
+  /** A ticket of the linked client record (readable by the demo customer, not writable). */
+  linkedEnDiagnostico: id('50000000', 41),
+} as const;
+
+export const DEMO_BUDGETS = {
+  pending: id('60000000', 1),
+  accepted: id('60000000', 2),
+  secondPending: id('60000000', 3),
+} as const;
