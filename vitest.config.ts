@@ -32,7 +32,11 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'dom',
-          include: ['src/**/*.test.tsx', 'src/{navigation,platform,backend,widgets,screens}/**/*.test.ts'],
+          include: [
+            'src/**/*.test.tsx',
+            'src/*.test.ts',
+            'src/{navigation,platform,backend,widgets,screens}/**/*.test.ts',
+          ],
           environment: 'jsdom',
           env: { TZ: 'Europe/Madrid' },
           setupFiles: ['src/test/setup_dom.ts'],

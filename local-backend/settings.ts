@@ -24,6 +24,8 @@ export interface Settings {
   passwordResetReturn: string;
   /** Extra redirect targets auth may send a browser to, besides the app's address and the app schemes. */
   redirectAllowList: string[];
+  /** Character sets a new password must each draw from (GoTrue's "required characters"); none by default. */
+  passwordRequiredCharacters: string[];
 }
 
 export function readSettings(): Settings {
@@ -41,5 +43,6 @@ export function readSettings(): Settings {
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean),
+    passwordRequiredCharacters: env('LOCAL_BACKEND_PASSWORD_REQUIRED_CHARACTERS', '').split(':').filter(Boolean),
   };
 }

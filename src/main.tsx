@@ -1,3 +1,72 @@
+// Start-up: the platform first (orientation, system bars), then the backend client (its session lives in the
+// key-value store, opened before the client restores it), push messaging with a time limit, then the root view.
 import { createRoot } from 'react-dom/client';
+import { handleAuthLink, initBackend } from './backend/supabase_client';
+import { ClientApp } from './client_app';
+import { getLaunchLink, onAppLink, takeWebLaunchLink } from './platform/app_links';
+import { KeyValueStore } from './platform/kv_store';
+import { sessionStorageFor } from './platform/session_storage';
+import { lockPortrait, systemBars } from './platform/system_ui';
+import { PushService } from './services/push_service';
+import { log } from './utils/log';
+import { withTimeout } from './utils/with_timeout';
 
-createRoot(document.getElementById('root')!).render(<div>QUELTO Cliente</div>);
+export const MESSAGING_INIT_LIMIT_MS = 5000;
+
+/** Hosts the link dispatcher handles; every other link (the password-reset return among them) is the backend's. */
+const DISPATCHER_HOSTS = new Set(['oferta', 'ticket', 'payment-complete', 'payment-cancelled', 'anchor', 'fidelizar']);
+
+function isForBackendClient(link: string): boolean {
+  try {
+    return !DISPATCHER_HOSTS.has(new URL(link).hostname);
+  } catch {
+    return false;
+  }
+}
+
+function handOverAuthLink(link: string | null): void {
+  if (link === null || !isForBackendClient(link)) return;
+  handleAuthLink(link).catch((e) => log(`[main] auth link: ${e}`));
+}
+
+/**
+ * The messaging platform needs nothing set up from here: on the device the native layer brings it up, on the web
+ * the push service opens its own socket.
+ */
+async function initMessagingPlatform(): Promise<void> {}
+
+/**
+ * Push messaging, which may never hold up the app for long: when the messaging platform is not ready within the
+ * limit the app runs without push until the next start.
+ */
+export async function startPush(
+  initPlatform: () => Promise<void> = initMessagingPlatform,
+  push: Pick<PushService, 'init'> = PushService.instance,
+  limitMs = MESSAGING_INIT_LIMIT_MS,
+): Promise<void> {
+  try {
+    await withTimeout(initPlatform(), limitMs);
+    push.init().catch((e) => log(`[main] PushService init failed silently: ${e}`));
+  } catch (e) {
+    log(`[main] Firebase init failed (push disabled): ${e}`);
+  }
+}
+
+async function main(root: HTMLElement): Promise<void> {
+  // The web form of an app link leaves the address before the first location is worked out.
+  takeWebLaunchLink();
+  await lockPortrait();
+  systemBars.setStyle({ dark: false, statusBarColor: 'transparent', navigationBarColor: '#ffffff' });
+  const storeOpening = KeyValueStore.open();
+  initBackend(sessionStorageFor(storeOpening));
+  onAppLink(handOverAuthLink);
+  getLaunchLink().then(handOverAuthLink, (e) => log(`[main] launch link: ${e}`));
+  await startPush();
+  const store = await storeOpening;
+  createRoot(root).render(<ClientApp store={store} />);
+}
+
+const rootElement = typeof document === 'undefined' ? null : document.getElementById('root');
+if (rootElement) {
+  main(rootElement).catch((e) => log(`[main] start-up failed: ${e}`));
+}

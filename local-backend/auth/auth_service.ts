@@ -9,6 +9,7 @@ import { bearer, HttpError, parseJson, readBody, redirect, send } from '../http/
 import type { Outbox } from '../outbox';
 import type { Settings } from '../settings';
 import { type Claims, isExpiredError, type JwtKey } from './jwt';
+import { isLeakedPassword } from './leaked_passwords';
 import { type AuthUser, checkPassword, hashPassword, type OtpType, s256, type UserStore } from './users';
 
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -124,7 +125,9 @@ export class AuthService {
   private ensureProfile(u: AuthUser): void {
     if (this.d.dbB.rows('profiles').some((p) => p.id === u.id)) return;
     const name = u.userMetadata.full_name ?? u.userMetadata.name ?? null;
-    this.d.dbB.insert('profiles', { id: u.id, email: u.email, full_name: name, role: 'client' });
+    // The phone given at sign-up goes into the row, so the one-account-per-phone check sees it.
+    const phone = typeof u.userMetadata.phone === 'string' ? u.userMetadata.phone : null;
+    this.d.dbB.insert('profiles', { id: u.id, email: u.email, full_name: name, phone, role: 'client' });
   }
 
   /** Claims of a valid user access token whose session still exists; throws otherwise. */
@@ -259,12 +262,26 @@ export class AuthService {
     return { challenge: c, method: m };
   }
 
+  /** GoTrue's strength rules: length and required characters first, then the leaked-password check. */
   private checkNewPassword(password: unknown): string {
-    if (typeof password !== 'string' || password.length < 6)
-      throw authError(422, 'weak_password', 'Password should be at least 6 characters.', {
-        weak_password: { reasons: ['length'] },
-      });
-    return password;
+    const text = typeof password === 'string' ? password : '';
+    const reasons: string[] = [];
+    const messages: string[] = [];
+    if (text.length < 6) {
+      reasons.push('length');
+      messages.push('Password should be at least 6 characters.');
+    }
+    const sets = this.d.settings.passwordRequiredCharacters;
+    if (sets.some((set) => ![...set].some((ch) => text.includes(ch)))) {
+      reasons.push('characters');
+      messages.push(`Password should contain at least one character of each: ${sets.join(', ')}.`);
+    }
+    if (reasons.length === 0 && isLeakedPassword(text)) {
+      reasons.push('pwned');
+      messages.push('Password is known to be weak and easy to guess, please choose a different one.');
+    }
+    if (reasons.length > 0) throw authError(422, 'weak_password', messages.join(' '), { weak_password: { reasons } });
+    return text;
   }
 
   private async signup(body: Record<string, unknown>, url: URL): Promise<Record<string, unknown>> {

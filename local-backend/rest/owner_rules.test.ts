@@ -77,7 +77,7 @@ describe('ticket columns a customer may write', () => {
       { status: 'cancelado', cancellation_reason: 'Ya no', client_feedback: 'Ya no', appointment_status: 'rejected' },
       null,
     ],
-    ['a proposal answer', { pro_proposal: { status: 'rejected' } }, null],
+    ['an answer to a proposal the ticket does not have', { pro_proposal: { status: 'rejected' } }, '42501'],
     ['a status the company sets', { status: 'pagado' }, '42501'],
     ['the paid flag', { is_paid: true }, '42501'],
     ['the price', { final_price: 1 }, '42501'],

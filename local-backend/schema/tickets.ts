@@ -1,5 +1,6 @@
 import { ownOrLinked } from '../db/owner_rules';
 import { defineTable, gen, type Row, type RuleContext } from '../db/table_def';
+import { customerTicketChangeAllowed, linkedTicketChangeAllowed } from './_ticket_answers';
 
 let nextTicketNumber = 5001;
 
@@ -125,9 +126,15 @@ export default defineTable({
     columns: customerTicketInsertColumns,
     check: (row, ctx) => ownTicket(row, ctx) && row.status === 'solicitado',
   },
+  // Own tickets and those of linked client records (their proposals and quotes are answered here too).
   update: {
     columns: customerTicketColumns,
-    using: ownTicket,
-    check: (row, ctx, old) => ownTicket(row, ctx) && statusChangeAllowed(row, old),
+    using: ownOrLinked('client_id'),
+    check: (row, ctx, old) =>
+      row.client_id === old.client_id &&
+      statusChangeAllowed(row, old) &&
+      (ownTicket(row, ctx)
+        ? customerTicketChangeAllowed(row, old)
+        : ownOrLinked('client_id')(row, ctx) && linkedTicketChangeAllowed(row, old)),
   },
 });

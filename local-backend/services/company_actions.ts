@@ -76,6 +76,12 @@ export function setTicketStatus(db: Database, id: string, status: string, extra:
   const entry = status === 'convertido_en_obra' && extra.obra_number ? { obra_number: extra.obra_number } : {};
   const patch: Row = { ...extra, status, status_history: history(t, status, entry) };
   delete patch.obra_number;
+  // A technician on the way is always someone: the company's own, else any technician.
+  if (status === 'en_camino' && !t.technician_id && !extra.technician_id) {
+    const techs = db.rows('profiles').filter((p) => p.role === 'technician');
+    const tech = techs.find((p) => p.organization_id === t.organization_id) ?? techs[0];
+    if (tech) patch.technician_id = tech.id;
+  }
   if (
     (status === 'finalizado' || status === 'pagado' || status === 'facturado') &&
     !('completed_at' in extra) &&

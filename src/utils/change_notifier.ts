@@ -41,7 +41,8 @@ export class ChangeNotifier {
   }
 }
 
-type Ctor<T> = abstract new (...args: never[]) => T;
+// Any class, public constructor or not: the token is the class itself.
+type Ctor<T> = { prototype: T; name: string };
 
 const registry = new Map<unknown, React.Context<unknown>>();
 

@@ -1,0 +1,177 @@
+import type { Page } from '@playwright/test';
+import { DEMO_EMAILS } from '../local-backend/seed/demo_ids';
+import { expect, test } from './fixtures';
+
+const PASSWORD = 'demo1234';
+const TABS = ['Inicio', 'Mi hogar', 'Mis servicios', 'Perfil'];
+
+const tabBar = (page: Page) => page.getByRole('navigation');
+const tab = (page: Page, name: string) => tabBar(page).getByRole('button', { name, exact: true });
+
+async function returningCustomer(page: Page) {
+  await page.addInitScript(() => localStorage.setItem('quelto.onboarding_completed_v1', 'true'));
+}
+
+/** Signs in on the sign-in page; the guard then takes the customer home. */
+async function signIn(page: Page, email: string) {
+  await page.getByTestId('login_email').fill(email);
+  await page.getByTestId('login_contrasena').fill(PASSWORD);
+  await page.getByTestId('login_entrar').click();
+  await expect(page).toHaveURL(/:4173\/$/);
+  await expect(page.getByTestId('pantalla_HomeScreen')).toBeVisible();
+}
+
+test('first start: splash, onboarding, "Ahora no", the sign-in page', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/splash$/);
+  await expect(page.getByTestId('rueda_de_la_carga')).toBeVisible();
+  await expect(page.getByTestId('logo_animado')).toHaveAccessibleName('QUELTO');
+
+  await expect(page.getByRole('heading', { name: 'Tu técnico, a un toque' })).toBeVisible({ timeout: 10_000 });
+  await expect(page).toHaveURL(/\/onboarding$/);
+  await page.getByRole('button', { name: 'Siguiente' }).click();
+  await expect(page.getByRole('heading', { name: 'Síguelo en tiempo real' })).toBeVisible();
+  await page.getByRole('button', { name: 'Saltar' }).click();
+  await expect(page.getByRole('heading', { name: 'No te pierdas nada' })).toBeVisible();
+  await page.getByRole('button', { name: 'Ahora no' }).click();
+
+  await expect(page).toHaveURL(/\/auth\/login$/);
+  await expect(page.getByTestId('login_email')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('quelto.onboarding_completed_v1'))).toBe('true');
+
+  // The onboarding is shown once per installation.
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/auth\/login$/, { timeout: 10_000 });
+});
+
+test('the still logo when the system asks for reduced motion', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto('/');
+  await expect(page.getByTestId('logo_fijo')).toBeVisible();
+  await expect(page.getByTestId('logo_animado')).toHaveCount(0);
+});
+
+test('a returning customer with a session lands in the shell with its four tabs', async ({ page }) => {
+  await returningCustomer(page);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/auth\/login$/, { timeout: 10_000 });
+  await signIn(page, DEMO_EMAILS.second);
+  for (const name of TABS) await expect(tab(page, name)).toBeVisible();
+
+  // The session is restored on the next start: splash, then home.
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/splash$/);
+  await expect(page.getByTestId('pantalla_HomeScreen')).toBeVisible({ timeout: 10_000 });
+  await expect(page).toHaveURL(/:4173\/$/);
+  await expect(tab(page, 'Inicio')).toHaveClass(/Mui-selected/);
+});
+
+test('tabs replace the location; back on another tab goes home, on home it stays', async ({ page }) => {
+  await returningCustomer(page);
+  await page.goto('/auth/login');
+  await signIn(page, DEMO_EMAILS.second);
+
+  await tab(page, 'Mis servicios').click();
+  await expect(page).toHaveURL(/\/servicios$/);
+  await expect(page.getByTestId('pantalla_MisServiciosScreen')).toBeVisible();
+  await expect(tab(page, 'Mis servicios')).toHaveClass(/Mui-selected/);
+  // A replace: the home page is not kept underneath.
+  await expect(page.getByTestId('pantalla_HomeScreen')).toHaveCount(0);
+
+  await tab(page, 'Perfil').click();
+  await expect(page).toHaveURL(/\/profile$/);
+  await tab(page, 'Mi hogar').click();
+  await expect(page).toHaveURL(/\/hogar$/);
+
+  await page.evaluate(() => window.__queltoApp!.back());
+  await expect(page).toHaveURL(/:4173\/$/);
+  await expect(page.getByTestId('pantalla_HomeScreen')).toBeVisible();
+  await page.evaluate(() => window.__queltoApp!.back());
+  await expect(page.getByTestId('pantalla_HomeScreen')).toBeVisible();
+  expect(await page.evaluate(() => window.__queltoApp!.location())).toBe('/');
+
+  // A page pushed inside the shell keeps the tab of its area.
+  await page.goto('/settings');
+  await expect(page.getByTestId('pantalla_SettingsScreen')).toBeVisible({ timeout: 10_000 });
+  await expect(tab(page, 'Perfil')).toHaveClass(/Mui-selected/);
+});
+
+test('a business account opens in the pro view: the second tab reads "Propiedades"', async ({ page }) => {
+  await returningCustomer(page);
+  await page.goto('/auth/login');
+  await signIn(page, DEMO_EMAILS.pro);
+  await expect(tab(page, 'Propiedades')).toBeVisible();
+  await expect(tab(page, 'Servicios')).toBeVisible();
+  await tab(page, 'Propiedades').click();
+  await expect(page).toHaveURL(/\/pro\/properties$/);
+  await expect(tab(page, 'Propiedades')).toHaveClass(/Mui-selected/);
+
+  // The pro view came from that account's profile, not from a choice: the next account starts personal.
+  await page.evaluate(() => window.__queltoApp!.signOut());
+  await expect(page).toHaveURL(/\/auth\/login$/);
+  await signIn(page, DEMO_EMAILS.second);
+  await expect(tab(page, 'Mi hogar')).toBeVisible();
+  await expect(tab(page, 'Mis servicios')).toBeVisible();
+});
+
+test('the pro switch: the company sheet the first time, the guide once, and back to personal', async ({ page }) => {
+  await returningCustomer(page);
+  await page.goto('/auth/login');
+  await signIn(page, DEMO_EMAILS.second);
+  await expect(tab(page, 'Mi hogar')).toBeVisible();
+
+  await page.getByTestId('view_mode_pill').click();
+  await expect(page.getByText('Tu perfil profesional 💼')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Crear perfil PRO' })).toBeDisabled();
+  await page.getByLabel('Nombre de tu empresa').fill('Pisos Javier');
+  await page.getByRole('button', { name: 'Crear perfil PRO' }).click();
+
+  await expect(page).toHaveURL(/\/pro\/guide$/);
+  await expect(tab(page, 'Propiedades')).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('quelto.client_view_mode'))).toBe('"pro"');
+
+  await tab(page, 'Inicio').click();
+  await page.getByTestId('view_mode_pill').click();
+  await expect(tab(page, 'Mi hogar')).toBeVisible();
+  await expect(page).toHaveURL(/:4173\/$/);
+
+  // Now a business account with a company name: no sheet, and the guide was already seen.
+  await page.getByTestId('view_mode_pill').click();
+  await expect(tab(page, 'Propiedades')).toBeVisible();
+  await expect(page.getByText('Tu perfil profesional 💼')).toHaveCount(0);
+  await expect(page).toHaveURL(/:4173\/$/);
+});
+
+test('a theme change keeps the page and its state', async ({ page }) => {
+  await returningCustomer(page);
+  await page.goto('/auth/login');
+  await signIn(page, DEMO_EMAILS.second);
+  await tab(page, 'Mis servicios').click();
+  const pageShown = page.getByTestId('pantalla_MisServiciosScreen');
+  await expect(pageShown).toBeVisible();
+  await pageShown.evaluate((el) => {
+    (el as HTMLElement & { marca?: string }).marca = 'antes';
+  });
+  const surface = () => pageShown.evaluate((el) => getComputedStyle(el).backgroundColor);
+  expect(await surface()).toBe('rgb(246, 245, 242)');
+
+  await page.evaluate(() => window.__queltoApp!.setThemeMode('dark'));
+  await expect.poll(surface).toBe('rgb(38, 37, 34)');
+  // The same element: nothing was built again.
+  expect(await pageShown.evaluate((el) => (el as HTMLElement & { marca?: string }).marca)).toBe('antes');
+  await expect(page).toHaveURL(/\/servicios$/);
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', 'transparent');
+  expect(await page.evaluate(() => localStorage.getItem('quelto.client_theme_mode'))).toBe('"dark"');
+});
+
+test('a sign-out lands on the sign-in page', async ({ page }) => {
+  await returningCustomer(page);
+  await page.goto('/auth/login');
+  await signIn(page, DEMO_EMAILS.second);
+  await tab(page, 'Perfil').click();
+  await expect(page).toHaveURL(/\/profile$/);
+  await page.evaluate(() => window.__queltoApp!.signOut());
+  await expect(page).toHaveURL(/\/auth\/login$/);
+  await expect(page.getByTestId('login_email')).toBeVisible();
+  await expect(tabBar(page)).toHaveCount(0);
+});

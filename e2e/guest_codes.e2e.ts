@@ -1,0 +1,142 @@
+import type { Page } from '@playwright/test';
+import { ControlClient } from '../local-backend/control_client';
+import { DEMO_COMPANIES } from '../local-backend/seed/demo_ids';
+import { expect, test } from './fixtures';
+
+const control = new ControlClient('http://127.0.0.1:55323');
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('quelto.onboarding_completed_v1', 'true'));
+});
+
+async function codeSentTo(address: string): Promise<string> {
+  await expect.poll(async () => (await control.lastOutboxTo(address))?.otp ?? null).not.toBeNull();
+  return (await control.lastOutboxTo(address))!.otp!;
+}
+
+const box = (page: Page, i: number) => page.getByTestId(`codigo_caja_${i}`);
+
+test('guest sign-in by e-mail code, from "Continuar sin cuenta"', async ({ page }) => {
+  await page.goto('/auth/login');
+  await page.getByRole('button', { name: /Continuar sin cuenta/ }).click();
+  await expect(page.getByRole('heading', { name: 'Continuar sin cuenta' })).toBeVisible();
+
+  const field = page.getByTestId('invitado_email');
+  await field.fill('sin-arroba.es');
+  await page.getByRole('button', { name: 'Enviar código por email' }).click();
+  await expect(page.getByTestId('invitado_error')).toHaveText('Introduce un email válido (ej: tu@email.com)');
+
+  await field.fill('  Invitada.Nueva@Correo.ES ');
+  await field.press('Enter');
+  const email = 'invitada.nueva@correo.es';
+  await expect(page.getByText(`Hemos enviado un código de 6 dígitos a ${email}`)).toBeVisible();
+  const first = await codeSentTo(email);
+
+  // A wrong code: the boxes empty, the focus returns to the first one, the tries left are told.
+  const wrong = first === '000000' ? '111111' : '000000';
+  await box(page, 0).focus();
+  await page.keyboard.type(wrong);
+  await expect(page.getByTestId('codigo_error')).toHaveText('Código incorrecto. Te quedan 4 intentos.');
+  for (let i = 0; i < 6; i++) await expect(box(page, i)).toHaveValue('');
+  await expect(box(page, 0)).toBeFocused();
+
+  // Deleting a digit moves back one box.
+  await page.keyboard.type('12');
+  await expect(box(page, 2)).toBeFocused();
+  await box(page, 1).focus();
+  await page.keyboard.press('Backspace');
+  await expect(box(page, 1)).toHaveValue('');
+  await expect(box(page, 0)).toBeFocused();
+  await page.keyboard.press('Backspace');
+  await expect(box(page, 0)).toHaveValue('');
+
+  // Resend: a new code replaces the first one, no waiting time.
+  await page.getByRole('button', { name: 'Reenviar' }).click();
+  await expect(page.getByText(`Código reenviado a ${email}`)).toBeVisible();
+  await expect.poll(async () => (await control.lastOutboxTo(email))?.otp).not.toBe(first);
+  const code = await codeSentTo(email);
+
+  await box(page, 0).focus();
+  await page.keyboard.type(code);
+  // Six digits verify by themselves and the guest lands home.
+  await expect(page).toHaveURL(/127\.0\.0\.1:4173\/$/);
+  const guests = await control.rows('profiles', { email });
+  expect(guests).toHaveLength(1);
+});
+
+test('guest sign-in by WhatsApp code, opened as the request wizard opens it; the parked request stays', async ({
+  page,
+}) => {
+  await page.goto('/auth/login');
+  await expect(page.getByTestId('login_entrar')).toBeVisible();
+  const parked = JSON.stringify({
+    service_type: 'Lavadora',
+    description: 'No centrifuga',
+    org_id: DEMO_COMPANIES.clima,
+  });
+  await page.evaluate(([org, request]) => window.__queltoTest!.abrirInvitadoPorWhatsApp(org, request), [
+    DEMO_COMPANIES.clima,
+    parked,
+  ] as const);
+  await expect(
+    page.getByText('Te enviamos un código por WhatsApp para verificar tu número.', { exact: false }),
+  ).toBeVisible();
+
+  const phone = page.getByTestId('invitado_telefono');
+  await page.getByRole('button', { name: 'Enviar código por WhatsApp' }).click();
+  await expect(page.getByTestId('invitado_error')).toHaveText('Introduce tu número de teléfono');
+
+  await phone.fill('611 22 33 44');
+  await page.getByRole('button', { name: 'Enviar código por WhatsApp' }).click();
+  // The number goes as typed and is shown so on the code page.
+  await expect(page.getByText('Hemos enviado un código de 6 dígitos por WhatsApp a 611 22 33 44')).toBeVisible();
+  const code = await codeSentTo('+34611223344');
+
+  // The back arrow returns to the number.
+  await page.getByRole('button', { name: 'Atrás' }).click();
+  await expect(phone).toHaveValue('611 22 33 44');
+  await page.getByRole('button', { name: 'Enviar código por WhatsApp' }).click();
+  const fresh = await (async () => {
+    await expect.poll(async () => (await control.lastOutboxTo('+34611223344'))?.otp).not.toBe(code);
+    return (await control.lastOutboxTo('+34611223344'))!.otp!;
+  })();
+
+  await box(page, 0).focus();
+  await page.keyboard.type(fresh.slice(0, 5));
+  await page.getByRole('button', { name: 'Verificar código' }).click();
+  await expect(page.getByTestId('codigo_error')).toHaveText('Introduce los 6 dígitos del código');
+  await box(page, 5).focus();
+  await page.keyboard.type(fresh.slice(5));
+
+  await expect(page).toHaveURL(/127\.0\.0\.1:4173\/$/);
+  expect(await page.evaluate(() => window.__queltoTest!.leerClave('pending_guest_ticket'))).toBe(parked);
+
+  // Another account on this device never sees it.
+  await page.evaluate(() => window.__queltoTest!.cerrarSesion());
+  await expect(page).toHaveURL(/\/auth\/login$/);
+  expect(await page.evaluate(() => window.__queltoTest!.leerClave('pending_guest_ticket'))).toBeNull();
+});
+
+test('a refused resend shows the red snack bar; a refused first send the error box', async ({ page }) => {
+  await page.goto('/auth/guest-email');
+  await control.injectFault({
+    function: 'pluvenda-guest-otp-email',
+    status: 429,
+    body: { error: 'rate limit exceeded' },
+  });
+  await page.getByTestId('invitado_email').fill('limitada@correo.es');
+  await page.getByRole('button', { name: 'Enviar código por email' }).click();
+  await expect(page.getByTestId('invitado_error')).toHaveText('Demasiados intentos. Espera unos minutos.');
+  await control.clearFaults();
+
+  await page.getByRole('button', { name: 'Enviar código por email' }).click();
+  await expect(page.getByRole('heading', { name: 'Introduce el código' })).toBeVisible();
+  await control.injectFault({
+    function: 'pluvenda-guest-otp-email',
+    status: 429,
+    body: { error: 'rate limit exceeded' },
+  });
+  await page.getByRole('button', { name: 'Reenviar' }).click();
+  await expect(page.getByText('No se pudo reenviar. Inténtalo de nuevo.')).toBeVisible();
+  await control.clearFaults();
+});

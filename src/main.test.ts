@@ -1,0 +1,53 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startPush } from './main';
+import { setLogSink } from './utils/log';
+
+describe('startPush', () => {
+  let lines: string[];
+  let restore: () => void;
+  beforeEach(() => {
+    lines = [];
+    restore = setLogSink((l) => lines.push(l));
+  });
+  afterEach(() => {
+    restore();
+    vi.useRealTimers();
+  });
+
+  it('starts the push service once the messaging platform is up, without waiting for it', async () => {
+    const push = { init: vi.fn(() => new Promise<void>(() => {})) };
+    await startPush(async () => {}, push);
+    expect(push.init).toHaveBeenCalledOnce();
+    expect(lines).toEqual([]);
+  });
+
+  it('goes on without push when the platform is not up within 5 seconds', async () => {
+    vi.useFakeTimers();
+    const push = { init: vi.fn(async () => {}) };
+    let done = false;
+    void startPush(() => new Promise<void>(() => {}), push).then(() => {
+      done = true;
+    });
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    expect(push.init).not.toHaveBeenCalled();
+    expect(lines).toEqual([
+      '[main] Firebase init failed (push disabled): TimeoutError: TimeoutException after 5000 ms',
+    ]);
+  });
+
+  it('logs a platform failure and a later failure of the push service', async () => {
+    await startPush(async () => {
+      throw new Error('no google services');
+    });
+    const push = { init: vi.fn(async () => Promise.reject(new Error('socket closed'))) };
+    await startPush(async () => {}, push);
+    await vi.waitFor(() => expect(lines).toHaveLength(2));
+    expect(lines).toEqual([
+      '[main] Firebase init failed (push disabled): Error: no google services',
+      '[main] PushService init failed silently: Error: socket closed',
+    ]);
+  });
+});

@@ -1,0 +1,16 @@
+// What every page of the router gets: a tap outside a text field closes the keyboard, and the system bars take the
+// theme's style while the page is on top. The brand pages keep the light bars whatever the theme.
+import type { ReactNode } from 'react';
+import { useWatch } from './utils/change_notifier';
+import { ThemeProvider } from './utils/theme_provider';
+import { BarraDeEstadoDelTema } from './widgets/barra_de_estado_del_tema';
+import { CerrarTecladoAlTocarFuera } from './widgets/cerrar_teclado_al_tocar_fuera';
+
+export function MarcoDePagina({ barraClara = false, children }: { barraClara?: boolean; children: ReactNode }) {
+  const theme = useWatch(ThemeProvider);
+  return (
+    <CerrarTecladoAlTocarFuera>
+      <BarraDeEstadoDelTema isDark={!barraClara && theme.isDark}>{children}</BarraDeEstadoDelTema>
+    </CerrarTecladoAlTocarFuera>
+  );
+}

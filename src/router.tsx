@@ -1,0 +1,206 @@
+// The app's one router: every route with the screen it builds and the arguments it passes, the shell that hosts the
+// signed-in pages, the first location of a launch and the guard, which runs again whenever the session changes.
+import type { ReactNode } from 'react';
+import { MarcoDePagina } from './marco_de_pagina';
+import { browserLocation } from './navigation/history_sync';
+import { PageNavigator } from './navigation/page_navigator';
+import type { PageRoute, RouteArgs, RouteDef } from './navigation/route_table';
+import { WEB_APP_LINK_PARAM } from './platform/app_links';
+import { initialLocation, mapExtra, pageKeys, readNewServiceExtra, textExtra } from './router_extra';
+import { redirectGuard } from './router_guard';
+import { AddressesScreen } from './screens/addresses/addresses_screen';
+import { AppliancesScreen } from './screens/appliances/appliances_screen';
+import { FichaAparatoScreen } from './screens/appliances/ficha_aparato_screen';
+import { GuestEmailOtpScreen } from './screens/auth/guest_email_otp_screen';
+import { GuestEmailScreen } from './screens/auth/guest_email_screen';
+import { GuestOtpScreen } from './screens/auth/guest_otp_screen';
+import { GuestPhoneScreen } from './screens/auth/guest_phone_screen';
+import { LoginScreen } from './screens/auth/login_screen';
+import { RegisterScreen } from './screens/auth/register_screen';
+import { ResetPasswordConfirmScreen } from './screens/auth/reset_password_confirm_screen';
+import { ResetPasswordRequestScreen } from './screens/auth/reset_password_request_screen';
+import { HistoryScreen } from './screens/history/history_screen';
+import { HogarScreen } from './screens/hogar/hogar_screen';
+import { HomeScreen } from './screens/home/home_screen';
+import { PrivacyScreen } from './screens/legal/privacy_screen';
+import { TermsScreen } from './screens/legal/terms_screen';
+import { MaintenanceDetailScreen } from './screens/maintenance/maintenance_detail_screen';
+import { MaintenanceScreen } from './screens/maintenance/maintenance_screen';
+import { NewServiceScreen } from './screens/new_service/new_service_screen';
+import { ObraClienteScreen } from './screens/obras/obra_cliente_screen';
+import { ObraLiveScreen } from './screens/obras/obra_live_screen';
+import { OfertasScreen } from './screens/ofertas/ofertas_screen';
+import { OnboardingScreen } from './screens/onboarding/onboarding_screen';
+import { PresupuestosScreen } from './screens/presupuestos/presupuestos_screen';
+import { ProGuideScreen } from './screens/pro/pro_guide_screen';
+import { ProInvoicesScreen } from './screens/pro/pro_invoices_screen';
+import { ProPropertiesScreen } from './screens/pro/pro_properties_screen';
+import { PropertyDetailScreen } from './screens/pro/property_detail_screen';
+import { ProfileScreen } from './screens/profile/profile_screen';
+import { QrScanScreen } from './screens/qr_scan/qr_scan_screen';
+import { MisServiciosScreen } from './screens/servicios/mis_servicios_screen';
+import { ServiceDetailScreen } from './screens/servicios/service_detail_screen';
+import { ServiciosDelAparatoScreen } from './screens/servicios/servicios_del_aparato_screen';
+import { SettingsScreen } from './screens/settings/settings_screen';
+import { ShellScreen } from './screens/shell_screen';
+import { BrandSplashScreen } from './screens/splash/brand_splash_screen';
+import { TenantSelectorScreen } from './screens/tenant/tenant_selector_screen';
+import type { AuthService } from './services/auth_service';
+import { GrupoDeServicios } from './utils/grupos_de_servicios';
+import { CerrarTecladoAlTocarFuera } from './widgets/cerrar_teclado_al_tocar_fuera';
+import { PendingPaymentGate } from './widgets/pending_payment_gate';
+import { SubscriptionGuard } from './widgets/subscription_guard';
+
+/** What the guard reads of the session. */
+export type GuardedSession = Pick<AuthService, 'isLoggedIn' | 'passwordRecovery' | 'addListener' | 'removeListener'>;
+
+const REDIRECT_LIMIT = 5;
+
+/** A route whose page gets the frame every page gets. */
+function page(
+  path: string,
+  build: (args: RouteArgs) => ReactNode,
+  options: Omit<PageRoute, 'path' | 'build'> & { barraClara?: boolean } = {},
+): PageRoute {
+  const { barraClara, ...rest } = options;
+  return {
+    path,
+    build: (args) => <MarcoDePagina barraClara={barraClara}>{build(args)}</MarcoDePagina>,
+    ...rest,
+  };
+}
+
+const query = (args: RouteArgs, name: string) => args.query.get(name);
+
+/** The brand and sign-in pages stand before the theme matters: light bars whatever it is. */
+const clara = { barraClara: true };
+
+const topLevelRoutes: PageRoute[] = [
+  page('/splash', () => <BrandSplashScreen />, clara),
+  page('/onboarding', () => <OnboardingScreen />, clara),
+  page('/obra/:token', (a) => <ObraLiveScreen token={a.params.token ?? ''} />),
+  page('/auth/login', () => <LoginScreen />, clara),
+  page('/auth/register', () => <RegisterScreen />, clara),
+  page('/auth/reset', () => <ResetPasswordRequestScreen />, clara),
+  page('/auth/reset-confirm', () => <ResetPasswordConfirmScreen />, clara),
+  page('/auth/guest-phone', () => <GuestPhoneScreen />, clara),
+  page('/auth/guest-otp', (a) => <GuestOtpScreen phone={textExtra(a.extra)} />, clara),
+  page('/auth/guest-email', () => <GuestEmailScreen />, clara),
+  page('/auth/guest-otp-email', (a) => <GuestEmailOtpScreen email={textExtra(a.extra)} />, clara),
+  page('/qr-scan', () => <QrScanScreen />),
+  page('/legal/terms', () => <TermsScreen />),
+  page('/legal/privacy', () => <PrivacyScreen />),
+  page('/ofertas', (a) => <OfertasScreen envio={query(a, 'envio')} />),
+];
+
+const still = { noTransition: true };
+
+function newServiceScreen(a: RouteArgs) {
+  const extra = readNewServiceExtra(a.extra);
+  return (
+    <NewServiceScreen
+      fromAppliance={query(a, 'from_appliance')}
+      sat={query(a, 'sat')}
+      org={query(a, 'org')}
+      appliance={extra.appliance}
+      brand={extra.brand}
+      description={extra.description}
+      isWarrantyClaim={false}
+      warrantyClaimOf={null}
+      reportId={extra.reportId}
+      reportOrgId={extra.reportOrgId}
+      fromMarketplace={extra.fromMarketplace}
+      anchored={extra.anchored}
+      addressId={extra.addressId}
+    />
+  );
+}
+
+const shellRoutes: PageRoute[] = [
+  page('/', () => <HomeScreen />, still),
+  page('/hogar', () => <HogarScreen />, still),
+  page('/servicios', (a) => <MisServiciosScreen seccion={query(a, 'seccion')} />, {
+    ...still,
+    routes: [
+      page('aparato', (a) => <ServiciosDelAparatoScreen grupo={a.extra as GrupoDeServicios} />, {
+        // Reached by a link or after a restart the group is gone.
+        redirect: (a) => (a.extra instanceof GrupoDeServicios ? null : '/servicios'),
+      }),
+      page('presupuestos', () => <PresupuestosScreen />),
+    ],
+  }),
+  page('/aparato/:id', (a) => <FichaAparatoScreen id={a.params.id} />, {
+    pageKey: (a) => pageKeys.aparato(a.params.id),
+  }),
+  page('/obras/:id', (a) => <ObraClienteScreen id={a.params.id} row={mapExtra(a.extra)} />, {
+    pageKey: (a) => pageKeys.obra(a.params.id),
+  }),
+  page('/history', () => <HistoryScreen />, still),
+  page('/appliances', () => <AppliancesScreen />, still),
+  page('/profile', () => <ProfileScreen />, still),
+  page('/settings', () => <SettingsScreen />, still),
+  page('/new-service', newServiceScreen),
+  page('/service/:id', (a) => <ServiceDetailScreen ticketId={a.params.id} action={query(a, 'action')} />, {
+    pageKey: (a) => pageKeys.service(a.params.id),
+  }),
+  page('/select-tenant', (a) => <TenantSelectorScreen q={query(a, 'q')} />),
+  page('/addresses', () => <AddressesScreen />),
+  page('/pro/invoices', () => <ProInvoicesScreen />),
+  page('/pro/properties', () => <ProPropertiesScreen />, {
+    routes: [page(':id', (a) => <PropertyDetailScreen id={a.params.id} row={mapExtra(a.extra)} />)],
+  }),
+  page('/pro/guide', () => <ProGuideScreen />),
+  page('/maintenance', () => <MaintenanceScreen />),
+  page('/maintenance/:id', (a) => <MaintenanceDetailScreen id={a.params.id} contract={mapExtra(a.extra)} />),
+];
+
+export const appRoutes: readonly RouteDef[] = [
+  ...topLevelRoutes,
+  {
+    shell: true,
+    build: (child) => (
+      <CerrarTecladoAlTocarFuera>
+        <SubscriptionGuard>
+          <ShellScreen>
+            <PendingPaymentGate>{child}</PendingPaymentGate>
+          </ShellScreen>
+        </SubscriptionGuard>
+      </CerrarTecladoAlTocarFuera>
+    ),
+    routes: shellRoutes,
+  },
+];
+
+/** The navigator, which also stops following the session when it is disposed. */
+class AppNavigator extends PageNavigator {
+  private readonly onSessionChange = () => this.refresh();
+
+  constructor(
+    private readonly session: GuardedSession,
+    start: string,
+  ) {
+    super({
+      routes: appRoutes,
+      initialLocation: start,
+      guard: (path) => redirectGuard(path, session.isLoggedIn, session.passwordRecovery),
+      redirectLimit: REDIRECT_LIMIT,
+    });
+    session.addListener(this.onSessionChange);
+  }
+
+  override dispose(): void {
+    this.session.removeListener(this.onSessionChange);
+    super.dispose();
+  }
+}
+
+export const AppRouter = {
+  /**
+   * `platformRoute` is the address the platform reports for this launch (the browser's address by default; in the
+   * app's web view that is "/"), with the web form of an app link already taken out or left for this to drop.
+   */
+  router(authService: GuardedSession, options: { platformRoute?: string } = {}): PageNavigator {
+    const start = initialLocation(options.platformRoute ?? browserLocation(), WEB_APP_LINK_PARAM);
+    return new AppNavigator(authService, start);
+  },
+};

@@ -1,0 +1,267 @@
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import LockOutlineRounded from '@mui/icons-material/LockOutlineRounded';
+import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
+import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
+import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
+import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
+import {
+  Box,
+  Button,
+  IconButton,
+  InputAdornment,
+  ThemeProvider as MuiThemeProvider,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useNavigator } from '../../navigation/page_context';
+import { AuthService } from '../../services/auth_service';
+import { mensajeDeInicioDeSesion, textoDeError } from '../../utils/auth_messages';
+import { useRead } from '../../utils/change_notifier';
+import { ThemeProvider } from '../../utils/theme_provider';
+import { APP_VERSION } from '../../utils/version';
+import { LogoAnimadoDeEntrada } from '../../widgets/brand/logo_animado_de_entrada';
+import { GoogleSignInButton, OrDivider } from '../../widgets/google_sign_in_button';
+import { showSnackBar, useMounted } from '../../widgets/overlays';
+import { BotonPrincipal, CuerpoDesplazable, MARCA, ROJO } from './auth_parts';
+import { useGanchosDePrueba } from './ganchos_de_prueba';
+
+// The sign-in page keeps its light look whatever the app's theme.
+const BLANCO = '#FFFFFF';
+const TEXTO = '#1F1F1C';
+const GRIS = '#6B6B66';
+const BORDE = '#CFCFCA';
+
+export function LoginScreen() {
+  const auth = useRead(AuthService);
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const lightTheme = useRead(ThemeProvider).lightTheme;
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [hidden, setHidden] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const passwordRef = useRef<HTMLInputElement>(null);
+  useGanchosDePrueba();
+
+  const marked = useRef(false);
+  useEffect(() => {
+    if (marked.current) return;
+    marked.current = true;
+    performance.mark('quelto:sign-in');
+  }, []);
+
+  const login = async () => {
+    if (busy) return;
+    if (email.trim() === '' || password === '') {
+      setError('Completa todos los campos');
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    try {
+      await auth.signInWithEmail(email.trim(), password);
+    } catch (e) {
+      if (mounted.current) setError(mensajeDeInicioDeSesion(textoDeError(e)));
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  const googleSignIn = async () => {
+    setBusy(true);
+    setError(null);
+    try {
+      await auth.signInWithGoogle();
+    } catch {
+      if (mounted.current) {
+        showSnackBar('No se pudo continuar con Google. Inténtalo de nuevo.', { background: ROJO, durationMs: 4000 });
+      }
+    } finally {
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <MuiThemeProvider theme={lightTheme}>
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: BLANCO }}>
+        <CuerpoDesplazable>
+          <Box
+            sx={{
+              bgcolor: BLANCO,
+              height: 'clamp(200px, 30vh, 300px)',
+              flexShrink: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <LogoAnimadoDeEntrada width={260} />
+          </Box>
+          <Box sx={{ px: '24px', pb: '16px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
+            <Typography sx={{ textAlign: 'center', color: GRIS, fontSize: 15, fontWeight: 500, mb: '10px' }}>
+              Tu servicio técnico al alcance
+            </Typography>
+            <TextField
+              label="Email"
+              type="email"
+              value={email}
+              onChange={(e) => setEmail(e.target.value)}
+              autoComplete="email"
+              sx={decoracionDelCampo}
+              slotProps={{
+                input: { startAdornment: icono(<MailOutlineRounded />) },
+                htmlInput: {
+                  'data-testid': 'login_email',
+                  inputMode: 'email',
+                  enterKeyHint: 'next',
+                  onKeyDown: (e: React.KeyboardEvent) => {
+                    if (e.key === 'Enter') {
+                      e.preventDefault();
+                      passwordRef.current?.focus();
+                    }
+                  },
+                },
+              }}
+            />
+            <TextField
+              label="Contraseña"
+              type={hidden ? 'password' : 'text'}
+              value={password}
+              onChange={(e) => setPassword(e.target.value)}
+              autoComplete="current-password"
+              inputRef={passwordRef}
+              sx={decoracionDelCampo}
+              slotProps={{
+                input: {
+                  startAdornment: icono(<LockOutlineRounded />),
+                  endAdornment: (
+                    <InputAdornment position="end">
+                      <Tooltip title={hidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}>
+                        <IconButton
+                          aria-label={hidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+                          onClick={() => setHidden((h) => !h)}
+                          edge="end"
+                          sx={{ color: GRIS }}
+                        >
+                          {hidden ? <VisibilityOffRounded /> : <VisibilityRounded />}
+                        </IconButton>
+                      </Tooltip>
+                    </InputAdornment>
+                  ),
+                },
+                htmlInput: {
+                  'data-testid': 'login_contrasena',
+                  enterKeyHint: 'done',
+                  onKeyDown: (e: React.KeyboardEvent) => {
+                    if (e.key === 'Enter') {
+                      e.preventDefault();
+                      void login();
+                    }
+                  },
+                },
+              }}
+            />
+            {error !== null && (
+              <Box
+                role="alert"
+                data-testid="login_error"
+                sx={{
+                  display: 'flex',
+                  alignItems: 'flex-start',
+                  gap: '10px',
+                  p: '12px 14px',
+                  borderRadius: '12px',
+                  bgcolor: '#FEF2F2',
+                  color: '#B91C1C',
+                }}
+              >
+                <ErrorOutlineRounded sx={{ fontSize: 20, mt: '1px' }} />
+                <Typography sx={{ fontSize: 13.5, fontWeight: 600, color: '#B91C1C', lineHeight: 1.4 }}>
+                  {error}
+                </Typography>
+              </Box>
+            )}
+            <BotonPrincipal
+              texto="Iniciar Sesión"
+              ocupado={busy}
+              onClick={() => void login()}
+              testId="login_entrar"
+              desvanecidoSiOcupado
+            />
+            <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '-6px' }}>
+              <Button
+                variant="text"
+                onClick={() => void navigator.push('/auth/reset')}
+                sx={{ color: MARCA, fontSize: 13, fontWeight: 600, textTransform: 'none', px: '6px' }}
+              >
+                ¿Olvidaste tu contraseña?
+              </Button>
+            </Box>
+            <OrDivider light />
+            <GoogleSignInButton onPressed={busy ? null : () => void googleSignIn()} busy={busy} />
+            <Button
+              fullWidth
+              variant="outlined"
+              disabled={busy}
+              startIcon={<QrCodeScannerRounded />}
+              onClick={() => void navigator.push('/qr-scan')}
+              sx={{
+                minHeight: 50,
+                borderRadius: '12px',
+                borderColor: BORDE,
+                color: TEXTO,
+                fontWeight: 600,
+                textTransform: 'none',
+                fontSize: 15,
+              }}
+            >
+              Tengo un QR de mi proveedor
+            </Button>
+            <Button
+              variant="text"
+              disabled={busy}
+              onClick={() => void navigator.push('/auth/guest-email')}
+              sx={{ color: TEXTO, fontWeight: 600, textTransform: 'none', fontSize: 14 }}
+            >
+              Continuar sin cuenta
+              <Box component="span" sx={{ color: GRIS, fontSize: 12, fontWeight: 500, whiteSpace: 'pre' }}>
+                {'  (verificación por email)'}
+              </Box>
+            </Button>
+            <Button
+              variant="text"
+              onClick={() => void navigator.replace('/auth/register')}
+              sx={{ color: TEXTO, fontWeight: 500, textTransform: 'none', fontSize: 14 }}
+            >
+              ¿No tienes cuenta?&nbsp;
+              <Box component="span" sx={{ color: MARCA, fontWeight: 700 }}>
+                Regístrate
+              </Box>
+            </Button>
+            <Typography sx={{ textAlign: 'center', fontSize: 11, color: GRIS, mt: '8px' }}>v{APP_VERSION}</Typography>
+          </Box>
+        </CuerpoDesplazable>
+      </Box>
+    </MuiThemeProvider>
+  );
+}
+
+function icono(children: ReactNode) {
+  return (
+    <InputAdornment position="start" sx={{ color: GRIS }}>
+      {children}
+    </InputAdornment>
+  );
+}
+
+const decoracionDelCampo = {
+  '& .MuiInputBase-root': { bgcolor: BLANCO, borderRadius: '12px' },
+  '& .MuiInputBase-input': { color: TEXTO, fontWeight: 600, caretColor: MARCA },
+  '& .MuiOutlinedInput-notchedOutline': { borderColor: BORDE, borderWidth: '1.5px' },
+  '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: MARCA, borderWidth: '2px' },
+  '& .MuiInputLabel-root': { color: GRIS },
+  '& .MuiInputLabel-root.Mui-focused, & .MuiInputLabel-shrink': { color: MARCA },
+} as const;

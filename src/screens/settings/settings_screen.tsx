@@ -1,0 +1,6 @@
+import { PantallaProvisional } from '../../widgets/pantalla_provisional';
+
+/** The settings. */
+export function SettingsScreen() {
+  return <PantallaProvisional nombre="SettingsScreen" titulo="Ajustes" />;
+}

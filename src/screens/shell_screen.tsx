@@ -1,0 +1,185 @@
+// The frame of every signed-in page: the page above a four-tab bar. Once after it is first shown it starts the work
+// that follows a sign-in.
+import ApartmentOutlined from '@mui/icons-material/ApartmentOutlined';
+import ApartmentRounded from '@mui/icons-material/ApartmentRounded';
+import ChairOutlined from '@mui/icons-material/ChairOutlined';
+import ChairRounded from '@mui/icons-material/ChairRounded';
+import HomeOutlined from '@mui/icons-material/HomeOutlined';
+import HomeRounded from '@mui/icons-material/HomeRounded';
+import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
+import { useNavigator, usePageActive, useRouteArgs } from '../navigation/page_context';
+import { ClaimService } from '../services/claim_service';
+import { CodigoBienvenidaService } from '../services/codigo_bienvenida_service';
+import { maybeShowCompleteProfileSheet } from '../services/complete_profile';
+import { DeepLinkService } from '../services/deep_link_service';
+import { PushService } from '../services/push_service';
+import { TicketService } from '../services/ticket_service';
+import { ViewModeService } from '../services/view_mode_service';
+import { useAppColors } from '../utils/app_colors';
+import { useRead, useWatch } from '../utils/change_notifier';
+import { log } from '../utils/log';
+import { setSnackBarBottomInset, showSnackBar, useMounted } from '../widgets/overlays';
+import { selectedTab, type TabIndex, tabLabel, tabRoot } from './shell_tabs';
+
+const VERDE = '#22C55E';
+
+/** What the views opened after a sign-in need of the shell. */
+export interface ShellContext {
+  isMounted(): boolean;
+}
+
+function tabIcon(index: TabIndex, pro: boolean, selected: boolean): ReactNode {
+  switch (index) {
+    case 0:
+      return selected ? <HomeRounded /> : <HomeOutlined />;
+    case 1:
+      if (pro) return selected ? <ApartmentRounded /> : <ApartmentOutlined />;
+      return selected ? <ChairRounded /> : <ChairOutlined />;
+    case 2:
+      return selected ? <ReceiptLongRounded /> : <ReceiptLongOutlined />;
+    case 3:
+      return selected ? <PersonRounded /> : <PersonOutlined />;
+  }
+}
+
+const TABS: readonly TabIndex[] = [0, 1, 2, 3];
+
+export function ShellScreen({ children }: { children: ReactNode }) {
+  const { path } = useRouteArgs();
+  const navigator = useNavigator();
+  const viewMode = useWatch(ViewModeService);
+  const deepLinks = useRead(DeepLinkService);
+  const tickets = useRead(TicketService);
+  const colors = useAppColors();
+  const theme = useTheme();
+  const mounted = useMounted();
+  const active = usePageActive();
+  const bar = useRef<HTMLDivElement>(null);
+  const pro = viewMode.isPro;
+  const current = selectedTab(path);
+
+  useSnackBarsAbove(bar, active);
+
+  const afterFirstFrameDone = useRef(false);
+  useEffect(() => {
+    const id = requestAnimationFrame(() => {
+      if (afterFirstFrameDone.current) return;
+      afterFirstFrameDone.current = true;
+      const context: ShellContext = { isMounted: () => mounted.current };
+      logFailure('forceRefreshToken', PushService.instance.forceRefreshToken());
+      if (!mounted.current) return;
+      logFailure('complete profile', maybeShowCompleteProfileSheet(context));
+      if (!mounted.current) return;
+      logFailure('view mode seed', viewMode.sembrarDesdePerfil());
+      if (!mounted.current) return;
+      logFailure('claims', runClaims({ deepLinks, tickets, context }));
+    });
+    return () => cancelAnimationFrame(id);
+  }, [mounted, viewMode, deepLinks, tickets]);
+
+  const barColor = theme.palette.mode === 'dark' ? theme.palette.background.default : theme.palette.background.paper;
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+        {children}
+      </Box>
+      <Box
+        ref={bar}
+        component="nav"
+        sx={{
+          flexShrink: 0,
+          borderTop: `0.5px solid ${colors.elevatedBg}`,
+          bgcolor: barColor,
+          pb: 'env(safe-area-inset-bottom)',
+        }}
+      >
+        <BottomNavigation showLabels value={current}>
+          {TABS.map((i) => (
+            <BottomNavigationAction
+              key={i}
+              value={i}
+              label={tabLabel(i, pro)}
+              icon={tabIcon(i, pro, i === current)}
+              // Always a replace, also on the selected tab: it returns to the tab's root page.
+              onClick={() => navigator.go(tabRoot(i, pro))}
+            />
+          ))}
+        </BottomNavigation>
+      </Box>
+    </Box>
+  );
+}
+
+/** Snack bars float above the tab bar while the shell is on top; a bar over the tabs would block their taps. */
+function useSnackBarsAbove(bar: RefObject<HTMLDivElement | null>, active: boolean): void {
+  useEffect(() => {
+    const el = bar.current;
+    if (!el || !active) return;
+    const report = () => setSnackBarBottomInset(el.offsetHeight);
+    report();
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(report) : null;
+    observer?.observe(el);
+    return () => {
+      observer?.disconnect();
+      setSnackBarBottomInset(0);
+    };
+  }, [bar, active]);
+}
+
+function logFailure(what: string, work: Promise<unknown>): void {
+  work.catch((e) => log(`[Shell] ${what}: ${e}`));
+}
+
+export interface ClaimsDeps {
+  deepLinks: Pick<DeepLinkService, 'sincronizarAnclasDeLaCuenta'>;
+  tickets: Pick<TicketService, 'fetchAll'>;
+  context: ShellContext;
+  claims?: Pick<typeof ClaimService, 'runPostLoginClaims'>;
+  codigos?: Pick<CodigoBienvenidaService, 'olvidarSinCodigo' | 'mostrarSiToca'>;
+}
+
+/**
+ * The claims after a sign-in: a ticket parked before it is linked to the account; when one was, the ticket list is
+ * reloaded, the customer is told, and the welcome code is offered once the list is in. The anchor sync runs
+ * alongside.
+ */
+export async function runClaims({
+  deepLinks,
+  tickets,
+  context,
+  claims = ClaimService,
+  codigos = CodigoBienvenidaService.instance,
+}: ClaimsDeps): Promise<void> {
+  const linked = await claims.runPostLoginClaims();
+  const sync = deepLinks.sincronizarAnclasDeLaCuenta();
+  if (linked > 0 && context.isMounted()) {
+    let reload: Promise<void> | null = null;
+    try {
+      reload = tickets.fetchAll();
+    } catch {
+      reload = null;
+    }
+    showSnackBar('Hemos encontrado tu historial de servicios y ya está en tu app', {
+      background: VERDE,
+      durationMs: 4000,
+    });
+    codigos.olvidarSinCodigo();
+    if (reload) {
+      try {
+        await reload;
+      } catch {
+        // the list stays as it was
+      }
+    }
+    if (context.isMounted()) await codigos.mostrarSiToca(context);
+  }
+  await sync;
+}

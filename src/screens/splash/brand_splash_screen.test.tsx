@@ -1,0 +1,130 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorView } from '../../navigation/navigator_view';
+import { PageNavigator } from '../../navigation/page_navigator';
+import { KeyValueStore } from '../../platform/kv_store';
+import { AuthService } from '../../services/auth_service';
+import { DeepLinkService } from '../../services/deep_link_service';
+import { PushService } from '../../services/push_service';
+import { ProvideAll } from '../../utils/change_notifier';
+import { KeyValueStoreToken } from '../../widgets/key_value_store_token';
+import { ONBOARDING_COMPLETED_KEY } from '../onboarding/onboarding_screen';
+import { BrandSplashScreen } from './brand_splash_screen';
+
+interface Setup {
+  onboarded?: boolean;
+  signedIn?: boolean;
+  pendingRoute?: string | null;
+  linkWork?: Promise<unknown>;
+}
+
+function start({ onboarded = false, signedIn = false, pendingRoute = null, linkWork }: Setup = {}) {
+  const store = KeyValueStore.memory(onboarded ? { [ONBOARDING_COMPLETED_KEY]: true } : {});
+  const deepLinks = new DeepLinkService(store);
+  vi.spyOn(deepLinks, 'pendingRoute', 'get').mockReturnValue(pendingRoute);
+  if (linkWork) deepLinks.seguir(linkWork);
+  const auth = { isLoggedIn: signedIn } as AuthService;
+  const page = (path: string) => ({ path, build: () => <div>{`page ${path}`}</div> });
+  const nav = new PageNavigator({
+    routes: [
+      { path: '/splash', build: () => <BrandSplashScreen /> },
+      page('/onboarding'),
+      page('/auth/login'),
+      page('/'),
+    ],
+    initialLocation: '/splash',
+  });
+  render(
+    <ProvideAll
+      entries={[
+        [AuthService, auth],
+        [DeepLinkService, deepLinks],
+        [KeyValueStoreToken, store],
+      ]}
+    >
+      <NavigatorView navigator={nav} />
+    </ProvideAll>,
+  );
+  return { nav, store };
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** The first frame, then the hold. */
+const FRAME = 20;
+
+describe('BrandSplashScreen', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'],
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('shows the loading page for 1.9 seconds after its first frame', async () => {
+    const { nav } = start();
+    expect(screen.getByTestId('rueda_de_la_carga')).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: 'QUELTO' })).toBeInTheDocument();
+    await advance(FRAME + 1850);
+    expect(nav.location).toBe('/splash');
+    await advance(100);
+    expect(nav.location).toBe('/onboarding');
+  });
+
+  it.each<[string, string, Setup]>([
+    ['first start', '/onboarding', {}],
+    ['onboarded, signed out', '/auth/login', { onboarded: true }],
+    ['onboarded, signed in', '/', { onboarded: true, signedIn: true }],
+    ['signed in without the onboarding and without a link', '/onboarding', { signedIn: true }],
+    ['signed out with a pending route', '/onboarding', { pendingRoute: '/service/1' }],
+    ['onboarded, signed in, with a pending route', '/', { onboarded: true, signedIn: true, pendingRoute: '/x' }],
+  ])('%s goes to %s', async (_, expected, setup) => {
+    const { nav } = start(setup);
+    await advance(FRAME + 1900);
+    expect(nav.location).toBe(expected);
+  });
+
+  it('takes a customer signed in by the launch link home, marking the onboarding as seen', async () => {
+    const permissions = vi.spyOn(PushService.instance, 'requestPermissions').mockResolvedValue();
+    const { nav, store } = start({ signedIn: true, pendingRoute: '/service/1' });
+    await advance(FRAME + 1900);
+    expect(nav.location).toBe('/');
+    expect(store.getBool(ONBOARDING_COMPLETED_KEY)).toBe(true);
+    expect(permissions).toHaveBeenCalledOnce();
+  });
+
+  it('waits for link work in flight, at most 5 seconds more', async () => {
+    const { nav } = start({ linkWork: new Promise(() => {}) });
+    await advance(FRAME + 1900 + 4900);
+    expect(nav.location).toBe('/splash');
+    await advance(150);
+    expect(nav.location).toBe('/onboarding');
+  });
+
+  it('moves on as soon as the link work ends', async () => {
+    let finish!: () => void;
+    const work = new Promise<void>((r) => {
+      finish = r;
+    });
+    const { nav } = start({ onboarded: true, linkWork: work });
+    await advance(FRAME + 1900 + 1000);
+    expect(nav.location).toBe('/splash');
+    await act(async () => finish());
+    await advance(0);
+    expect(nav.location).toBe('/auth/login');
+  });
+
+  it('marks its first paint for the start-up benchmark', async () => {
+    performance.clearMarks('quelto:splash-paint');
+    start();
+    await advance(FRAME);
+    expect(performance.getEntriesByName('quelto:splash-paint')).toHaveLength(1);
+  });
+});

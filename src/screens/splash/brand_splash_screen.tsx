@@ -1,0 +1,71 @@
+// The splash of an ordinary launch: the loading page for a fixed time, then a short wait for the link work started
+// at launch, then the onboarding, the sign-in page or the home page.
+import { useEffect, useRef } from 'react';
+import { useNavigator } from '../../navigation/page_context';
+import { AuthService } from '../../services/auth_service';
+import { DeepLinkService } from '../../services/deep_link_service';
+import { PushService } from '../../services/push_service';
+import { useRead } from '../../utils/change_notifier';
+import { log } from '../../utils/log';
+import { PantallaDeCarga } from '../../widgets/brand/pantalla_de_carga';
+import { useKeyValueStore } from '../../widgets/key_value_store_token';
+import { useMounted } from '../../widgets/overlays';
+import { ONBOARDING_COMPLETED_KEY } from '../onboarding/onboarding_screen';
+
+export const SPLASH_HOLD_MS = 1900;
+const FADE = { durationMs: 700, easing: 'cubic-bezier(0.33, 1, 0.68, 1)' };
+
+function afterFirstFrame(fn: () => void): () => void {
+  const id = requestAnimationFrame(() => fn());
+  return () => cancelAnimationFrame(id);
+}
+
+export function BrandSplashScreen() {
+  const navigator = useNavigator();
+  const store = useKeyValueStore();
+  const auth = useRead(AuthService);
+  const deepLinks = useRead(DeepLinkService);
+  const mounted = useMounted();
+  const started = useRef(false);
+
+  useEffect(() => {
+    const goNext = async () => {
+      await deepLinks.esperarEnlacesEnCurso();
+      if (!mounted.current) return;
+      const onboarded = store.getBool(ONBOARDING_COMPLETED_KEY) === true;
+      const signedIn = auth.isLoggedIn;
+      // A customer signed in by the launch link goes straight to where the link leads.
+      if (!onboarded && signedIn && deepLinks.pendingRoute !== null) {
+        try {
+          await store.setBool(ONBOARDING_COMPLETED_KEY, true);
+        } catch (e) {
+          log(`[Splash] onboarding flag not stored: ${e}`);
+        }
+        if (!mounted.current) return;
+        navigator.go('/');
+        PushService.instance.requestPermissions().catch((e) => log(`[Splash] push requestPermissions: ${e}`));
+        return;
+      }
+      if (onboarded) navigator.go(signedIn ? '/' : '/auth/login');
+      else navigator.go('/onboarding');
+    };
+
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const cancelFrame = afterFirstFrame(() => {
+      if (performance.getEntriesByName('quelto:splash-paint').length === 0) performance.mark('quelto:splash-paint');
+      // StrictMode mounts twice; the wait starts once.
+      if (started.current) return;
+      started.current = true;
+      timer = setTimeout(() => void goNext(), SPLASH_HOLD_MS);
+    });
+    return () => {
+      cancelFrame();
+      if (timer !== undefined) {
+        clearTimeout(timer);
+        started.current = false;
+      }
+    };
+  }, [navigator, store, auth, deepLinks, mounted]);
+
+  return <PantallaDeCarga fade={FADE} />;
+}

@@ -1,0 +1,102 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_ADDRESSES, DEMO_EMAILS } from '../../local-backend/seed/demo_ids';
+import { type Harness, startHarness } from '../test/backend_harness';
+import { setLogSink } from '../utils/log';
+import { type Realm, RealmService } from './realm_service';
+
+describe('RealmService.realmSegunMapa', () => {
+  const map = new Map<string, Realm>([
+    ['a1', 'pro'],
+    ['a2', 'personal'],
+  ]);
+  it.each([
+    ['a1', 'pro'],
+    ['a2', 'personal'],
+    ['zz', 'personal'],
+    ['', 'personal'],
+    [null, 'personal'],
+  ])('address %j is %s', (id, realm) => {
+    expect(RealmService.realmSegunMapa(map, id)).toBe(realm);
+  });
+});
+
+describe('RealmService against the backend', () => {
+  let h: Harness;
+  let realms: RealmService;
+  let notified: number;
+
+  beforeAll(async () => {
+    h = await startHarness({ seed: 'demo' });
+  });
+  afterAll(async () => {
+    await h.stop();
+  });
+  beforeEach(async () => {
+    await h.client.auth.signOut({ scope: 'local' });
+    await h.server.control.reset();
+    realms = new RealmService({ client: h.client });
+    notified = 0;
+    realms.addListener(() => notified++);
+  });
+  afterEach(() => realms.dispose());
+
+  const loaded = () =>
+    new Promise<void>((resolve) => {
+      const once = () => {
+        realms.removeListener(once);
+        resolve();
+      };
+      realms.addListener(once);
+    });
+
+  it('answers "personal" right after sign-in and tells its listeners once the addresses are loaded', async () => {
+    await h.signIn(DEMO_EMAILS.demo, 'demo1234');
+    const done = loaded();
+    expect(realms.realmDeDireccion(DEMO_ADDRESSES.demoOffice)).toBe('personal');
+    await done;
+    expect(realms.realmDeDireccion(DEMO_ADDRESSES.demoOffice)).toBe('pro');
+    expect(realms.realmDeDireccion(DEMO_ADDRESSES.demoHome)).toBe('personal');
+    expect(realms.ticketEsPro({ id: 't1', address_id: DEMO_ADDRESSES.demoOffice })).toBe(true);
+    expect(realms.ticketEsPro({ id: 't2' })).toBe(false);
+    expect(realms.realmDeDireccion('no-such-address')).toBe('personal');
+  });
+
+  it('reloads for another user and empties the map without a session', async () => {
+    await h.signIn(DEMO_EMAILS.demo, 'demo1234');
+    await realms.recargar();
+    expect(realms.realmDeDireccion(DEMO_ADDRESSES.demoOffice)).toBe('pro');
+
+    await h.signIn(DEMO_EMAILS.pro, 'demo1234');
+    const done = loaded();
+    realms.realmDeDireccion(DEMO_ADDRESSES.proRestaurant);
+    await done;
+    expect(realms.realmDeDireccion(DEMO_ADDRESSES.proRestaurant)).toBe('pro');
+    expect(realms.realmDeDireccion(DEMO_ADDRESSES.demoOffice)).toBe('personal');
+
+    await h.client.auth.signOut({ scope: 'local' });
+    await realms.recargar();
+    expect(realms.realmDeDireccion(DEMO_ADDRESSES.proRestaurant)).toBe('personal');
+  });
+
+  it('keeps the previous map when a load fails, and logs it', async () => {
+    await h.signIn(DEMO_EMAILS.demo, 'demo1234');
+    await realms.recargar();
+    const lines: string[] = [];
+    const restore = setLogSink((l) => lines.push(l));
+    await h.server.control.injectFault({ route: '/rest/v1/client_addresses', status: 500 });
+    const before = notified;
+    await realms.recargar();
+    restore();
+    expect(realms.realmDeDireccion(DEMO_ADDRESSES.demoOffice)).toBe('pro');
+    expect(notified).toBe(before);
+    expect(lines.some((l) => l.startsWith('[RealmService] recargar: '))).toBe(true);
+  });
+
+  it('does not keep telling its listeners while signed out', async () => {
+    realms.realmDeDireccion('a');
+    await new Promise((r) => setTimeout(r, 50));
+    realms.realmDeDireccion('a');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(notified).toBe(0);
+  });
+});
