@@ -101,6 +101,8 @@ test('guest sign-in by WhatsApp code, opened as the request wizard opens it; the
     return (await control.lastOutboxTo('+34611223344'))!.otp!;
   })();
 
+  // The code page left by the back arrow is gone once its exit ends.
+  await expect(box(page, 0)).toHaveCount(1);
   await box(page, 0).focus();
   await page.keyboard.type(fresh.slice(0, 5));
   await page.getByRole('button', { name: 'Verificar código' }).click();

@@ -29,7 +29,7 @@ import { log } from './utils/log';
 import { ThemeProvider } from './utils/theme_provider';
 import { estiloDeLaBarraDeEstado } from './widgets/barra_de_estado_del_tema';
 import { KeyValueStoreToken } from './widgets/key_value_store_token';
-import { closeTopOverlay, OverlayHost } from './widgets/overlays';
+import { closeTopOverlay, OverlayHost, resetOverlays } from './widgets/overlays';
 
 export const APP_TITLE = 'QUELTO Cliente';
 
@@ -68,9 +68,21 @@ class RootState {
     this.themeProvider = new ThemeProvider(store, systemBrightnessIsDark);
     this.viewModeService = new ViewModeService(store);
     this.realmService = new RealmService();
+    this.wasSignedIn = authService.isLoggedIn;
+    authService.addListener(this.onSessionChange);
   }
 
+  private wasSignedIn: boolean;
+
+  /** Sheets and snack bars of one account must not stay over the sign-in page or reach the next account. */
+  private readonly onSessionChange = () => {
+    const signedIn = this.authService.isLoggedIn;
+    if (this.wasSignedIn && !signedIn) resetOverlays();
+    this.wasSignedIn = signedIn;
+  };
+
   dispose(): void {
+    this.authService.removeListener(this.onSessionChange);
     this.deepLinkService.dispose();
     this.router.dispose();
     this.ticketService.dispose();

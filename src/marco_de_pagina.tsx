@@ -1,6 +1,6 @@
 // What every page of the router gets: a tap outside a text field closes the keyboard, and the system bars take the
 // theme's style while the page is on top. The brand pages keep the light bars whatever the theme.
-import type { ReactNode } from 'react';
+import { type ReactNode, Suspense } from 'react';
 import { useWatch } from './utils/change_notifier';
 import { ThemeProvider } from './utils/theme_provider';
 import { BarraDeEstadoDelTema } from './widgets/barra_de_estado_del_tema';
@@ -10,7 +10,14 @@ export function MarcoDePagina({ barraClara = false, children }: { barraClara?: b
   const theme = useWatch(ThemeProvider);
   return (
     <CerrarTecladoAlTocarFuera>
-      <BarraDeEstadoDelTema isDark={!barraClara && theme.isDark}>{children}</BarraDeEstadoDelTema>
+      <BarraDeEstadoDelTema isDark={!barraClara && theme.isDark}>
+        <CargaDePantalla>{children}</CargaDePantalla>
+      </BarraDeEstadoDelTema>
     </CerrarTecladoAlTocarFuera>
   );
+}
+
+/** While a screen's code is still arriving the page stays plain rather than flashing a spinner. */
+export function CargaDePantalla({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<div style={{ height: '100%' }} />}>{children}</Suspense>;
 }

@@ -44,7 +44,8 @@ function screenOf(nav: PageNavigator): { type: unknown; props: Record<string, un
   if (!top.route) throw new Error(`no route for ${top.location}`);
   const frame = top.route.build(top.args) as ReactElement<{ children: ReactElement<Record<string, unknown>> }>;
   const screen = frame.props.children;
-  return { type: screen.type, props: screen.props };
+  const type = screen.type as { screenName?: string; name?: string };
+  return { type: type.screenName ?? type.name, props: screen.props };
 }
 
 describe('AppRouter', () => {
@@ -62,7 +63,7 @@ describe('AppRouter', () => {
     const { nav } = router(true, '/service/7?action=pay');
     expect(nav.location).toBe('/service/7?action=pay');
     expect(nav.stack[0].kind).toBe('shell');
-    expect(screenOf(nav)).toEqual({ type: ServiceDetailScreen, props: { ticketId: '7', action: 'pay' } });
+    expect(screenOf(nav)).toEqual({ type: ServiceDetailScreen.name, props: { ticketId: '7', action: 'pay' } });
   });
 
   it.each<[string, unknown, unknown, Record<string, unknown>]>([
@@ -77,7 +78,7 @@ describe('AppRouter', () => {
     const { nav } = router(false);
     nav.go(location, extra);
     expect(nav.location).toBe(location);
-    expect(screenOf(nav)).toEqual({ type, props });
+    expect(screenOf(nav)).toEqual({ type: (type as { name: string }).name, props });
   });
 
   it.each<[string, unknown, unknown, Record<string, unknown>]>([
@@ -101,13 +102,13 @@ describe('AppRouter', () => {
     const { nav } = router(true);
     nav.go(location, extra);
     expect(nav.location).toBe(location);
-    expect(screenOf(nav)).toEqual({ type, props });
+    expect(screenOf(nav)).toEqual({ type: (type as { name: string }).name, props });
   });
 
   it('builds the request wizard from the queries and the extra', () => {
     const { nav } = router(true);
     nav.go('/new-service?sat=fontaneria');
-    expect(screenOf(nav).type).toBe(NewServiceScreen);
+    expect(screenOf(nav).type).toBe(NewServiceScreen.name);
     expect(screenOf(nav).props).toEqual({
       fromAppliance: null,
       sat: 'fontaneria',
@@ -141,14 +142,14 @@ describe('AppRouter', () => {
     const { nav } = router(true);
     nav.go('/servicios/aparato');
     expect(nav.location).toBe('/servicios');
-    expect(screenOf(nav).type).toBe(MisServiciosScreen);
+    expect(screenOf(nav).type).toBe(MisServiciosScreen.name);
     nav.go('/servicios/aparato', { clave: 'ap:1' });
     expect(nav.location).toBe('/servicios');
 
     const grupo = new GrupoDeServicios('ap:1', null, 'Bosch', 'Lavadora');
     nav.go('/servicios/aparato', grupo);
     expect(nav.location).toBe('/servicios/aparato');
-    expect(screenOf(nav)).toEqual({ type: ServiciosDelAparatoScreen, props: { grupo } });
+    expect(screenOf(nav)).toEqual({ type: ServiciosDelAparatoScreen.name, props: { grupo } });
     // the services page stays under it
     expect((nav.stack[0] as ShellEntry).children.map((c) => c.location)).toEqual(['/servicios', '/servicios/aparato']);
   });
@@ -216,7 +217,7 @@ describe('AppRouter', () => {
     expect(nav.location).toBe('/');
     session.set({ passwordRecovery: true });
     expect(nav.location).toBe('/auth/reset-confirm');
-    expect(screenOf(nav).type).toBe(ResetPasswordConfirmScreen);
+    expect(screenOf(nav).type).toBe(ResetPasswordConfirmScreen.name);
   });
 
   it('keeps the splash while the session changes', () => {

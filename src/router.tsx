@@ -1,55 +1,79 @@
 // The app's one router: every route with the screen it builds and the arguments it passes, the shell that hosts the
 // signed-in pages, the first location of a launch and the guard, which runs again whenever the session changes.
-import type { ReactNode } from 'react';
-import { MarcoDePagina } from './marco_de_pagina';
+import { type ComponentType, lazy, type ReactNode } from 'react';
+import { CargaDePantalla, MarcoDePagina } from './marco_de_pagina';
 import { browserLocation } from './navigation/history_sync';
 import { PageNavigator } from './navigation/page_navigator';
 import type { PageRoute, RouteArgs, RouteDef } from './navigation/route_table';
 import { WEB_APP_LINK_PARAM } from './platform/app_links';
 import { initialLocation, mapExtra, pageKeys, readNewServiceExtra, textExtra } from './router_extra';
 import { redirectGuard } from './router_guard';
-import { AddressesScreen } from './screens/addresses/addresses_screen';
-import { AppliancesScreen } from './screens/appliances/appliances_screen';
-import { FichaAparatoScreen } from './screens/appliances/ficha_aparato_screen';
-import { GuestEmailOtpScreen } from './screens/auth/guest_email_otp_screen';
-import { GuestEmailScreen } from './screens/auth/guest_email_screen';
-import { GuestOtpScreen } from './screens/auth/guest_otp_screen';
-import { GuestPhoneScreen } from './screens/auth/guest_phone_screen';
 import { LoginScreen } from './screens/auth/login_screen';
-import { RegisterScreen } from './screens/auth/register_screen';
-import { ResetPasswordConfirmScreen } from './screens/auth/reset_password_confirm_screen';
-import { ResetPasswordRequestScreen } from './screens/auth/reset_password_request_screen';
-import { HistoryScreen } from './screens/history/history_screen';
-import { HogarScreen } from './screens/hogar/hogar_screen';
-import { HomeScreen } from './screens/home/home_screen';
-import { PrivacyScreen } from './screens/legal/privacy_screen';
-import { TermsScreen } from './screens/legal/terms_screen';
-import { MaintenanceDetailScreen } from './screens/maintenance/maintenance_detail_screen';
-import { MaintenanceScreen } from './screens/maintenance/maintenance_screen';
-import { NewServiceScreen } from './screens/new_service/new_service_screen';
-import { ObraClienteScreen } from './screens/obras/obra_cliente_screen';
-import { ObraLiveScreen } from './screens/obras/obra_live_screen';
-import { OfertasScreen } from './screens/ofertas/ofertas_screen';
 import { OnboardingScreen } from './screens/onboarding/onboarding_screen';
-import { PresupuestosScreen } from './screens/presupuestos/presupuestos_screen';
-import { ProGuideScreen } from './screens/pro/pro_guide_screen';
-import { ProInvoicesScreen } from './screens/pro/pro_invoices_screen';
-import { ProPropertiesScreen } from './screens/pro/pro_properties_screen';
-import { PropertyDetailScreen } from './screens/pro/property_detail_screen';
-import { ProfileScreen } from './screens/profile/profile_screen';
-import { QrScanScreen } from './screens/qr_scan/qr_scan_screen';
-import { MisServiciosScreen } from './screens/servicios/mis_servicios_screen';
-import { ServiceDetailScreen } from './screens/servicios/service_detail_screen';
-import { ServiciosDelAparatoScreen } from './screens/servicios/servicios_del_aparato_screen';
-import { SettingsScreen } from './screens/settings/settings_screen';
-import { ShellScreen } from './screens/shell_screen';
 import { BrandSplashScreen } from './screens/splash/brand_splash_screen';
-import { TenantSelectorScreen } from './screens/tenant/tenant_selector_screen';
 import type { AuthService } from './services/auth_service';
 import { GrupoDeServicios } from './utils/grupos_de_servicios';
 import { CerrarTecladoAlTocarFuera } from './widgets/cerrar_teclado_al_tocar_fuera';
 import { PendingPaymentGate } from './widgets/pending_payment_gate';
 import { SubscriptionGuard } from './widgets/subscription_guard';
+
+// Screens load with their area when first shown, so start-up carries only the splash, onboarding and sign-in.
+function pantalla<N extends string, P extends object>(
+  name: N,
+  load: () => Promise<Record<N, ComponentType<P>>>,
+): ComponentType<P> {
+  const screen = lazy(async () => ({ default: (await load())[name] }));
+  // Named so a test can tell which screen a route builds without loading it.
+  Object.defineProperty(screen, 'screenName', { value: name });
+  return screen as unknown as ComponentType<P>;
+}
+
+const AddressesScreen = pantalla('AddressesScreen', () => import('./screens/addresses/addresses_screen'));
+const AppliancesScreen = pantalla('AppliancesScreen', () => import('./screens/appliances/appliances_screen'));
+const FichaAparatoScreen = pantalla('FichaAparatoScreen', () => import('./screens/appliances/ficha_aparato_screen'));
+const GuestEmailOtpScreen = pantalla('GuestEmailOtpScreen', () => import('./screens/auth/guest_email_otp_screen'));
+const GuestEmailScreen = pantalla('GuestEmailScreen', () => import('./screens/auth/guest_email_screen'));
+const GuestOtpScreen = pantalla('GuestOtpScreen', () => import('./screens/auth/guest_otp_screen'));
+const GuestPhoneScreen = pantalla('GuestPhoneScreen', () => import('./screens/auth/guest_phone_screen'));
+const RegisterScreen = pantalla('RegisterScreen', () => import('./screens/auth/register_screen'));
+const ResetPasswordConfirmScreen = pantalla(
+  'ResetPasswordConfirmScreen',
+  () => import('./screens/auth/reset_password_confirm_screen'),
+);
+const ResetPasswordRequestScreen = pantalla(
+  'ResetPasswordRequestScreen',
+  () => import('./screens/auth/reset_password_request_screen'),
+);
+const HistoryScreen = pantalla('HistoryScreen', () => import('./screens/history/history_screen'));
+const HogarScreen = pantalla('HogarScreen', () => import('./screens/hogar/hogar_screen'));
+const HomeScreen = pantalla('HomeScreen', () => import('./screens/home/home_screen'));
+const PrivacyScreen = pantalla('PrivacyScreen', () => import('./screens/legal/privacy_screen'));
+const TermsScreen = pantalla('TermsScreen', () => import('./screens/legal/terms_screen'));
+const MaintenanceDetailScreen = pantalla(
+  'MaintenanceDetailScreen',
+  () => import('./screens/maintenance/maintenance_detail_screen'),
+);
+const MaintenanceScreen = pantalla('MaintenanceScreen', () => import('./screens/maintenance/maintenance_screen'));
+const NewServiceScreen = pantalla('NewServiceScreen', () => import('./screens/new_service/new_service_screen'));
+const ObraClienteScreen = pantalla('ObraClienteScreen', () => import('./screens/obras/obra_cliente_screen'));
+const ObraLiveScreen = pantalla('ObraLiveScreen', () => import('./screens/obras/obra_live_screen'));
+const OfertasScreen = pantalla('OfertasScreen', () => import('./screens/ofertas/ofertas_screen'));
+const PresupuestosScreen = pantalla('PresupuestosScreen', () => import('./screens/presupuestos/presupuestos_screen'));
+const ProGuideScreen = pantalla('ProGuideScreen', () => import('./screens/pro/pro_guide_screen'));
+const ProInvoicesScreen = pantalla('ProInvoicesScreen', () => import('./screens/pro/pro_invoices_screen'));
+const ProPropertiesScreen = pantalla('ProPropertiesScreen', () => import('./screens/pro/pro_properties_screen'));
+const PropertyDetailScreen = pantalla('PropertyDetailScreen', () => import('./screens/pro/property_detail_screen'));
+const ProfileScreen = pantalla('ProfileScreen', () => import('./screens/profile/profile_screen'));
+const QrScanScreen = pantalla('QrScanScreen', () => import('./screens/qr_scan/qr_scan_screen'));
+const MisServiciosScreen = pantalla('MisServiciosScreen', () => import('./screens/servicios/mis_servicios_screen'));
+const ServiceDetailScreen = pantalla('ServiceDetailScreen', () => import('./screens/servicios/service_detail_screen'));
+const ServiciosDelAparatoScreen = pantalla(
+  'ServiciosDelAparatoScreen',
+  () => import('./screens/servicios/servicios_del_aparato_screen'),
+);
+const SettingsScreen = pantalla('SettingsScreen', () => import('./screens/settings/settings_screen'));
+const ShellScreen = pantalla('ShellScreen', () => import('./screens/shell_screen'));
+const TenantSelectorScreen = pantalla('TenantSelectorScreen', () => import('./screens/tenant/tenant_selector_screen'));
 
 /** What the guard reads of the session. */
 export type GuardedSession = Pick<AuthService, 'isLoggedIn' | 'passwordRecovery' | 'addListener' | 'removeListener'>;
@@ -161,9 +185,11 @@ export const appRoutes: readonly RouteDef[] = [
     build: (child) => (
       <CerrarTecladoAlTocarFuera>
         <SubscriptionGuard>
-          <ShellScreen>
-            <PendingPaymentGate>{child}</PendingPaymentGate>
-          </ShellScreen>
+          <CargaDePantalla>
+            <ShellScreen>
+              <PendingPaymentGate>{child}</PendingPaymentGate>
+            </ShellScreen>
+          </CargaDePantalla>
         </SubscriptionGuard>
       </CerrarTecladoAlTocarFuera>
     ),

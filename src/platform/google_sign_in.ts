@@ -1,7 +1,6 @@
 // Google sign-in: the social-login plugin on the device; elsewhere the local stand-in's identity-token page,
 // opened in a popup that posts the chosen account's tokens back.
 import { Capacitor } from '@capacitor/core';
-import { SocialLogin } from '@capgo/capacitor-social-login';
 import { config } from '../config';
 import { log } from '../utils/log';
 
@@ -20,21 +19,26 @@ export function googleSignIn(): GoogleSignIn {
   return Capacitor.isNativePlatform() ? deviceGoogleSignIn : webGoogleSignIn();
 }
 
-let initialised: Promise<void> | null = null;
+type SocialLoginPlugin = typeof import('@capgo/capacitor-social-login').SocialLogin;
+let initialised: Promise<SocialLoginPlugin> | null = null;
 
-function ensureInitialised(): Promise<void> {
-  initialised ??= SocialLogin.initialize({
-    google: { webClientId: config().googleWebClientId, mode: 'online' },
-  }).catch((e) => {
-    initialised = null;
-    throw e;
-  });
+/** The plugin loads only on the device and only when the customer asks for Google. */
+function ensureInitialised(): Promise<SocialLoginPlugin> {
+  initialised ??= import('@capgo/capacitor-social-login')
+    .then(async ({ SocialLogin }) => {
+      await SocialLogin.initialize({ google: { webClientId: config().googleWebClientId, mode: 'online' } });
+      return SocialLogin;
+    })
+    .catch((e) => {
+      initialised = null;
+      throw e;
+    });
   return initialised;
 }
 
 const deviceGoogleSignIn: GoogleSignIn = {
   async signOut() {
-    await ensureInitialised();
+    const SocialLogin = await ensureInitialised();
     try {
       await SocialLogin.logout({ provider: 'google' });
     } catch (e) {
@@ -43,7 +47,7 @@ const deviceGoogleSignIn: GoogleSignIn = {
     }
   },
   async signIn() {
-    await ensureInitialised();
+    const SocialLogin = await ensureInitialised();
     try {
       // Standard sign-in: no extra scopes, no forced authorisation code.
       const { result } = await SocialLogin.login({ provider: 'google', options: {} });

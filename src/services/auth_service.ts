@@ -192,6 +192,9 @@ export class AuthService extends ChangeNotifier {
     this.session = session;
     if (event === 'PASSWORD_RECOVERY') this.passwordRecovery = true;
     if (event === 'SIGNED_OUT') this.isGuest = false;
+    // A sign-in that came through a confirmation link still owes the professional row chosen at registration.
+    // Deferred: the backend client must not be called from inside its own auth callback.
+    if (event === 'SIGNED_IN') setTimeout(() => void escribirPerfilProfesionalPendiente(this.store, this.client), 0);
     this.notifyListeners();
   }
 

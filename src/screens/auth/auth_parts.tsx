@@ -127,7 +127,7 @@ export function BarraSuperior({ titulo, fondo }: { titulo: ReactNode; fondo?: st
   const navigator = useNavigator();
   const colors = useAppColors();
   return (
-    <AppBar position="static" elevation={0} sx={{ bgcolor: fondo ?? colors.cardBg, color: colors.textPrimary }}>
+    <AppBar position="static" elevation={0} sx={fondo ? { bgcolor: fondo } : undefined}>
       <Toolbar sx={{ minHeight: 56, px: '4px', justifyContent: 'center', position: 'relative' }}>
         {navigator.canPop() && (
           <IconButton
