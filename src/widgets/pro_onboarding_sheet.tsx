@@ -6,7 +6,6 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import { alpha } from '@mui/material/styles';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCallback, useRef, useState } from 'react';
 import { errorText } from '../backend/errors';
@@ -14,6 +13,7 @@ import { useNavigator } from '../navigation/page_context';
 import { guardarPerfilPro, handleViewModeToggle, ViewModeService } from '../services/view_mode_service';
 import { useAppColors } from '../utils/app_colors';
 import { useRead } from '../utils/change_notifier';
+import { CampoDeTexto } from './campo_de_texto';
 import { useKeyValueStore } from './key_value_store_token';
 import { type CloseOverlay, showBottomSheet, showSnackBar, useMounted } from './overlays';
 
@@ -107,7 +107,7 @@ export function ProOnboardingSheet({
       >
         Nombre de tu empresa
       </Typography>
-      <TextField
+      <CampoDeTexto
         id="nombre_empresa_pro"
         value={company}
         onChange={(e) => setCompany(e.target.value)}

@@ -1,12 +1,13 @@
 import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
-import { Button, InputAdornment, TextField } from '@mui/material';
+import { Button, InputAdornment } from '@mui/material';
 import { useState } from 'react';
 import { useNavigator } from '../../navigation/page_context';
 import { AuthService } from '../../services/auth_service';
 import { useAppColors } from '../../utils/app_colors';
 import { EMAIL_DE_EJEMPLO, esEmailValido, mensajeDeEnvioPorEmail, textoDeError } from '../../utils/auth_messages';
 import { useRead } from '../../utils/change_notifier';
+import { CampoDeTexto } from '../../widgets/campo_de_texto';
 import { OrDivider } from '../../widgets/google_sign_in_button';
 import { useMounted } from '../../widgets/overlays';
 import { BotonPrincipal, CajaDeError } from './auth_parts';
@@ -52,7 +53,7 @@ export function GuestEmailScreen() {
       titulo="Continuar sin cuenta"
       explicacion="Te enviamos un código de verificación a tu email. No necesitas crear una cuenta."
     >
-      <TextField
+      <CampoDeTexto
         label="Dirección de email"
         placeholder={EMAIL_DE_EJEMPLO}
         type="email"

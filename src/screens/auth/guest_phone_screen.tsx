@@ -1,12 +1,13 @@
 import ChatRounded from '@mui/icons-material/ChatRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
-import { Box, Button, InputAdornment, TextField } from '@mui/material';
+import { Box, Button, InputAdornment } from '@mui/material';
 import { useState } from 'react';
 import { useNavigator } from '../../navigation/page_context';
 import { AuthService } from '../../services/auth_service';
 import { useAppColors } from '../../utils/app_colors';
 import { mensajeDeEnvioPorWhatsApp, textoDeError } from '../../utils/auth_messages';
 import { useRead } from '../../utils/change_notifier';
+import { CampoDeTexto } from '../../widgets/campo_de_texto';
 import { OrDivider } from '../../widgets/google_sign_in_button';
 import { useMounted } from '../../widgets/overlays';
 import { BotonPrincipal, CajaDeError, VERDE_WHATSAPP } from './auth_parts';
@@ -49,7 +50,7 @@ export function GuestPhoneScreen() {
       titulo="Continuar sin cuenta"
       explicacion="Te enviamos un código por WhatsApp para verificar tu número. No necesitas crear una cuenta."
     >
-      <TextField
+      <CampoDeTexto
         label="Número de WhatsApp"
         placeholder="6XX XXX XXX"
         type="tel"

@@ -4,16 +4,7 @@ import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
 import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
-import {
-  Box,
-  Button,
-  IconButton,
-  InputAdornment,
-  ThemeProvider as MuiThemeProvider,
-  TextField,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Button, IconButton, InputAdornment, ThemeProvider as MuiThemeProvider, Typography } from '@mui/material';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../navigation/page_context';
 import { AuthService } from '../../services/auth_service';
@@ -22,6 +13,7 @@ import { useRead } from '../../utils/change_notifier';
 import { ThemeProvider } from '../../utils/theme_provider';
 import { APP_VERSION } from '../../utils/version';
 import { LogoAnimadoDeEntrada } from '../../widgets/brand/logo_animado_de_entrada';
+import { CampoDeTexto } from '../../widgets/campo_de_texto';
 import { GoogleSignInButton, OrDivider } from '../../widgets/google_sign_in_button';
 import { showSnackBar, useMounted } from '../../widgets/overlays';
 import { BotonPrincipal, CuerpoDesplazable, MARCA, ROJO } from './auth_parts';
@@ -104,7 +96,7 @@ export function LoginScreen() {
             <Typography sx={{ textAlign: 'center', color: GRIS, fontSize: 15, fontWeight: 500, mb: '10px' }}>
               Tu servicio técnico al alcance
             </Typography>
-            <TextField
+            <CampoDeTexto
               label="Email"
               type="email"
               value={email}
@@ -126,7 +118,7 @@ export function LoginScreen() {
                 },
               }}
             />
-            <TextField
+            <CampoDeTexto
               label="Contraseña"
               type={hidden ? 'password' : 'text'}
               value={password}
@@ -139,16 +131,14 @@ export function LoginScreen() {
                   startAdornment: icono(<LockOutlineRounded />),
                   endAdornment: (
                     <InputAdornment position="end">
-                      <Tooltip title={hidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}>
-                        <IconButton
-                          aria-label={hidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
-                          onClick={() => setHidden((h) => !h)}
-                          edge="end"
-                          sx={{ color: GRIS }}
-                        >
-                          {hidden ? <VisibilityOffRounded /> : <VisibilityRounded />}
-                        </IconButton>
-                      </Tooltip>
+                      <IconButton
+                        aria-label={hidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
+                        onClick={() => setHidden((h) => !h)}
+                        edge="end"
+                        sx={{ color: GRIS }}
+                      >
+                        {hidden ? <VisibilityOffRounded /> : <VisibilityRounded />}
+                      </IconButton>
                     </InputAdornment>
                   ),
                 },

@@ -9,17 +9,7 @@ import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import PhoneAndroidRounded from '@mui/icons-material/PhoneAndroidRounded';
 import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
-import {
-  Box,
-  Button,
-  ButtonBase,
-  CircularProgress,
-  IconButton,
-  InputAdornment,
-  Link,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, ButtonBase, CircularProgress, IconButton, InputAdornment, Link, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../navigation/page_context';
@@ -30,6 +20,7 @@ import { ViewModeService } from '../../services/view_mode_service';
 import { useAppColors } from '../../utils/app_colors';
 import { mensajeDeRegistro, textoDeError } from '../../utils/auth_messages';
 import { useNotifier, useRead } from '../../utils/change_notifier';
+import { CampoDeTexto } from '../../widgets/campo_de_texto';
 import { GoogleSignInButton, OrDivider } from '../../widgets/google_sign_in_button';
 import { useKeyValueStore } from '../../widgets/key_value_store_token';
 import { showSnackBar, useMounted } from '../../widgets/overlays';
@@ -160,7 +151,7 @@ export function RegisterScreen() {
             </Typography>
           </Box>
 
-          <TextField
+          <CampoDeTexto
             label="Teléfono móvil *"
             type="tel"
             value={phone}
@@ -236,7 +227,7 @@ export function RegisterScreen() {
               pointerEvents: formularioAbierto ? 'auto' : 'none',
             }}
           >
-            <TextField
+            <CampoDeTexto
               label="Nombre completo *"
               value={name}
               onChange={(e) => setName(e.target.value)}
@@ -251,7 +242,7 @@ export function RegisterScreen() {
                 },
               }}
             />
-            <TextField
+            <CampoDeTexto
               label="Email *"
               type="email"
               value={email}
@@ -267,7 +258,7 @@ export function RegisterScreen() {
                 },
               }}
             />
-            <TextField
+            <CampoDeTexto
               label="Contraseña *"
               type={hidden ? 'password' : 'text'}
               value={password}
@@ -279,7 +270,7 @@ export function RegisterScreen() {
                 htmlInput: { enterKeyHint: 'next', onKeyDown: enter(() => confirmRef.current?.focus()) },
               }}
             />
-            <TextField
+            <CampoDeTexto
               label="Confirmar contraseña *"
               type={hidden ? 'password' : 'text'}
               value={confirm}
@@ -312,7 +303,7 @@ export function RegisterScreen() {
               />
             </Box>
             {professional && (
-              <TextField
+              <CampoDeTexto
                 label="Nombre de tu empresa (opcional)"
                 placeholder="Ej: Apartamentos Sol y Mar SL"
                 value={company}

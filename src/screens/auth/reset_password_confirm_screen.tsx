@@ -2,7 +2,7 @@ import LockOutlineRounded from '@mui/icons-material/LockOutlineRounded';
 import LockResetRounded from '@mui/icons-material/LockResetRounded';
 import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
-import { Box, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, IconButton, InputAdornment, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
 import { useNavigator } from '../../navigation/page_context';
 import { AuthService } from '../../services/auth_service';
@@ -11,6 +11,7 @@ import { useAppColors } from '../../utils/app_colors';
 import { mensajeDeNuevaClave, textoDeError } from '../../utils/auth_messages';
 import { useRead } from '../../utils/change_notifier';
 import { delay } from '../../utils/with_timeout';
+import { CampoDeTexto } from '../../widgets/campo_de_texto';
 import { useMounted } from '../../widgets/overlays';
 import { BarraSuperior, BotonPrincipal, CajaDeError, CirculoDeExito, CuerpoDesplazable } from './auth_parts';
 import { useGanchosDePrueba } from './ganchos_de_prueba';
@@ -82,7 +83,7 @@ export function ResetPasswordConfirmScreen() {
               <Typography sx={{ fontSize: 14.5, color: colors.textSecondary, lineHeight: 1.5 }}>
                 Mínimo 6 caracteres. Después podrás iniciar sesión.
               </Typography>
-              <TextField
+              <CampoDeTexto
                 label="Nueva contraseña"
                 type={hidden ? 'password' : 'text'}
                 value={password}
@@ -116,7 +117,7 @@ export function ResetPasswordConfirmScreen() {
                   },
                 }}
               />
-              <TextField
+              <CampoDeTexto
                 label="Confirmar contraseña"
                 type={hidden ? 'password' : 'text'}
                 value={confirm}

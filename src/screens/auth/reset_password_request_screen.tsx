@@ -1,12 +1,13 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
-import { Box, Button, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Button, InputAdornment, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 import { useNavigator } from '../../navigation/page_context';
 import { enviarEnlaceDeRecuperacion } from '../../services/registro_service';
 import { useAppColors } from '../../utils/app_colors';
 import { mensajeDeEnvioDeRecuperacion, textoDeError } from '../../utils/auth_messages';
+import { CampoDeTexto } from '../../widgets/campo_de_texto';
 import { useMounted } from '../../widgets/overlays';
 import { BarraSuperior, BotonPrincipal, CajaDeError, CirculoDeExito, CuerpoDesplazable } from './auth_parts';
 import { useGanchosDePrueba } from './ganchos_de_prueba';
@@ -97,7 +98,7 @@ export function ResetPasswordRequestScreen() {
               <Typography sx={{ fontSize: 14.5, color: colors.textSecondary, lineHeight: 1.5 }}>
                 Introduce tu email y te enviamos un enlace para restablecerla.
               </Typography>
-              <TextField
+              <CampoDeTexto
                 label="Email"
                 type="email"
                 value={email}
