@@ -49,6 +49,8 @@ export async function measureStartup(runs = 3): Promise<Record<string, string | 
     const browser = await chromium.launch({ executablePath: chromiumPath() });
     for (let i = 0; i < runs; i++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      // A returning customer without a session: the splash leads to the sign-in page.
+      await context.addInitScript("localStorage.setItem('quelto.onboarding_completed_v1', 'true')");
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -66,20 +68,20 @@ export async function measureStartup(runs = 3): Promise<Record<string, string | 
       await page.waitForFunction(() => performance.getEntriesByName('quelto:first-page').length > 0, null, {
         timeout: 60_000,
       });
-      const marks = await page.evaluate(() => {
-        const get = (n: string) => performance.getEntriesByName(n)[0]?.startTime ?? null;
+      // A string, not a function: the TypeScript runner would wrap a function with helpers the page lacks.
+      const marks = (await page.evaluate(`(() => {
+        const get = (n) => performance.getEntriesByName(n)[0]?.startTime ?? null;
+        const first = get('quelto:first-page');
         return {
-          first: get('quelto:first-page'),
+          first,
           splash: get('quelto:splash-paint'),
-          signIn: get('quelto:sign-in'),
-          scripts: performance
-            .getEntriesByType('resource')
-            .filter((e) => e.startTime <= (get('quelto:first-page') ?? 0))
-            .map((e) => e.name),
+          scripts: performance.getEntriesByType('resource').filter((e) => e.startTime <= first).map((e) => e.name),
         };
-      });
+      })()`)) as { first: number | null; splash: number | null; scripts: string[] };
       await page.waitForTimeout(3500);
-      const signIn = await page.evaluate(() => performance.getEntriesByName('quelto:sign-in')[0]?.startTime ?? null);
+      const signIn = (await page.evaluate("performance.getEntriesByName('quelto:sign-in')[0]?.startTime ?? null")) as
+        | number
+        | null;
       const before = assets.filter((a) => marks.scripts.includes(a.url));
       const sum = (type: string, f: (b: Buffer) => number) =>
         before.filter((a) => a.type === type).reduce((n, a) => n + f(a.bytes), 0);
