@@ -41,18 +41,19 @@ describe('storage', () => {
   it('signs a private object for its owner only, and the signed address stops working after it expires', async () => {
     const refused = await second.storage.from('service-reports').createSignedUrl(invoice, 60);
     expect(refused.error).not.toBeNull();
-    const { data, error } = await demo.storage.from('service-reports').createSignedUrl(invoice, 1);
+    const { data, error } = await demo.storage.from('service-reports').createSignedUrl(invoice, 3);
     expect(error).toBeNull();
     const ok = await fetch(data!.signedUrl);
     expect(ok.status).toBe(200);
     expect(ok.headers.get('content-type')).toBe('application/pdf');
     expect((await ok.text()).startsWith('%PDF')).toBe(true);
     expect((await fetch(`${b.projectB.url}/storage/v1/object/public/service-reports/${invoice}`)).status).toBe(404);
-    await new Promise((r) => setTimeout(r, 2100));
+    // Expiry is whole seconds: three leave room for a busy machine before the first fetch.
+    await new Promise((r) => setTimeout(r, 4100));
     const expired = await fetch(data!.signedUrl);
     expect(expired.status).toBe(400);
     expect((await expired.json()).error).toBe('InvalidJWT');
-  });
+  }, 15_000);
 
   it('downloads with the owner’s token and serves byte ranges', async () => {
     const dl = await demo.storage.from('service-reports').download(invoice);
