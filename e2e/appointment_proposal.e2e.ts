@@ -2,11 +2,10 @@
 // one. Then the company sends a technician on the way and the status notification appears.
 import { ControlClient } from '../local-backend/control_client';
 import { DEMO_EMAILS, DEMO_TICKETS, DEMO_USERS, OTHER_TICKETS } from '../local-backend/seed/demo_ids';
-import { expect, test } from './fixtures';
+import { CONTROL_URL, expect, test } from './fixtures';
 
-const control = new ControlClient('http://127.0.0.1:55323');
+const control = new ControlClient(CONTROL_URL.replace(/\/control$/, ''));
 const PASSWORD = 'demo1234';
-const APP = 'http://127.0.0.1:4173';
 
 declare global {
   interface Window {
@@ -32,9 +31,9 @@ function madridDate(daysAhead: number): string {
   return f.format(new Date(Date.now() + daysAhead * 86_400_000));
 }
 
-test.beforeEach(async ({ page, context }) => {
+test.beforeEach(async ({ page, context, baseURL }) => {
   await quietStart();
-  await context.grantPermissions(['notifications'], { origin: APP });
+  await context.grantPermissions(['notifications'], { origin: baseURL });
   await page.addInitScript(() => {
     localStorage.setItem('quelto.onboarding_completed_v1', 'true');
     // Keeps every notification the page creates, for the test to read.
@@ -57,7 +56,7 @@ test('a proposal opens the selector at home; the chosen slot is confirmed; a tec
   await page.getByTestId('login_email').fill(DEMO_EMAILS.demo);
   await page.getByTestId('login_contrasena').fill(PASSWORD);
   await page.getByTestId('login_entrar').click();
-  await expect(page).toHaveURL(/:4173\/$/);
+  await expect(page).toHaveURL(/:\d+\/$/);
   await expect(page.getByTestId('pantalla_HomeScreen')).toBeVisible();
   await expect(page.getByTestId('appointment_selector')).toHaveCount(0);
 
