@@ -1,3 +1,4 @@
+import { MESES } from './fechas_es';
 // The slot selector's pure rules: the balanced choice of at most four slots, the Spanish slot dates, and the
 // countdown's seconds, progress, text and colour.
 
@@ -39,20 +40,6 @@ export function balanceSlots(slots: readonly ProposalSlot[]): ProposalSlot[] {
 }
 
 const DIAS = ['Domingo', 'Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado'];
-const MESES = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-];
 
 /** A slot's "date" as a local calendar day: "Martes 14 de enero"; the text itself when it is not a date. */
 export function formatSlotDate(date: unknown): string {

@@ -5,7 +5,7 @@ import { centimosAbsolutos } from './amounts';
 import { parseFecha } from './parse';
 
 const MESES_CORTOS = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'];
-const MESES = [
+export const MESES = [
   'enero',
   'febrero',
   'marzo',

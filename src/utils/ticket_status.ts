@@ -1,3 +1,7 @@
+import { cssColor } from './css_color';
+
+export { cssColor };
+
 // The ticket status vocabulary: label, colour and icon of each code, and which codes end a ticket's active life.
 // Colours are ARGB numbers; icons are names of the rounded material set (drawn by the widgets).
 
@@ -96,17 +100,6 @@ export function chipTextoYColor(ticket: Record<string, unknown>): { texto: strin
   }
   const base = statusColor(status);
   return { texto: statusLabel(status), color: CHIP_DARKER.get(base) ?? base };
-}
-
-/** "#RRGGBB" or "rgba(...)" of an ARGB colour, with an optional extra opacity. */
-export function cssColor(argb: number, opacity = 1): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  const alpha = a * opacity;
-  if (alpha >= 1) return `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
-  return `rgba(${r}, ${g}, ${b}, ${Math.round(alpha * 1000) / 1000})`;
 }
 
 /** Mixes an ARGB colour toward white by `amount` (0..1). */
