@@ -29,6 +29,13 @@ test('first start: splash, onboarding, "Ahora no", the sign-in page', async ({ p
 
   await expect(page.getByRole('heading', { name: 'Tu técnico, a un toque' })).toBeVisible({ timeout: 10_000 });
   await expect(page).toHaveURL(/\/onboarding$/);
+  // The brand font is really loaded and used, and the first start is in the light theme.
+  const heading = page.getByRole('heading', { name: 'Tu técnico, a un toque' });
+  expect(await heading.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('Plus Jakarta Sans');
+  expect(
+    await page.evaluate(async () => (await document.fonts.load('700 16px "Plus Jakarta Sans"')).length),
+  ).toBeGreaterThan(0);
+  expect(await page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(246, 245, 242)');
   await page.getByRole('button', { name: 'Siguiente' }).click();
   await expect(page.getByRole('heading', { name: 'Síguelo en tiempo real' })).toBeVisible();
   await page.getByRole('button', { name: 'Saltar' }).click();
