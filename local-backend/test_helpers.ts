@@ -35,6 +35,16 @@ export async function signedIn(b: LocalBackend, email: string, password = DEMO_P
   return c;
 }
 
+/** A backend with the given seeded people signed in, their clients in the order the addresses are given. */
+export async function startSignedIn<E extends string[]>(
+  ...emails: E
+): Promise<[LocalBackend, ...{ [K in keyof E]: SupabaseClient }]> {
+  const b = await start();
+  const clients: SupabaseClient[] = [];
+  for (const email of emails) clients.push(await signedIn(b, email));
+  return [b, ...clients] as [LocalBackend, ...{ [K in keyof E]: SupabaseClient }];
+}
+
 export async function waitFor<T>(probe: () => T | undefined | null | false, timeoutMs = 4000): Promise<T> {
   const end = Date.now() + timeoutMs;
   for (;;) {

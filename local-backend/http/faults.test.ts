@@ -2,13 +2,12 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalBackend } from '../index';
 import { DEMO_EMAILS } from '../seed/demo_ids';
-import { signedIn, start } from '../test_helpers';
+import { startSignedIn } from '../test_helpers';
 
 let b: LocalBackend;
 let demo: SupabaseClient;
 beforeAll(async () => {
-  b = await start();
-  demo = await signedIn(b, DEMO_EMAILS.demo);
+  [b, demo] = await startSignedIn(DEMO_EMAILS.demo);
 });
 afterEach(() => b.control.clearFaults());
 afterAll(() => b.stop());

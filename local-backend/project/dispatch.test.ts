@@ -2,13 +2,12 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalBackend } from '../index';
 import { DEMO_EMAILS, DEMO_TICKETS, OTHER_TICKETS } from '../seed/demo_ids';
-import { clientB, signedIn, start } from '../test_helpers';
+import { clientB, startSignedIn } from '../test_helpers';
 
 let b: LocalBackend;
 let demo: SupabaseClient;
 beforeAll(async () => {
-  b = await start();
-  demo = await signedIn(b, DEMO_EMAILS.demo);
+  [b, demo] = await startSignedIn(DEMO_EMAILS.demo);
 });
 afterAll(() => b.stop());
 

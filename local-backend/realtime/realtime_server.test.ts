@@ -2,15 +2,13 @@ import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalBackend } from '../index';
 import { DEMO_EMAILS, DEMO_TICKETS, DEMO_USERS } from '../seed/demo_ids';
-import { signedIn, start, waitFor } from '../test_helpers';
+import { startSignedIn, waitFor } from '../test_helpers';
 
 let b: LocalBackend;
 let demo: SupabaseClient;
 let second: SupabaseClient;
 beforeAll(async () => {
-  b = await start();
-  demo = await signedIn(b, DEMO_EMAILS.demo);
-  second = await signedIn(b, DEMO_EMAILS.second);
+  [b, demo, second] = await startSignedIn(DEMO_EMAILS.demo, DEMO_EMAILS.second);
 });
 afterAll(async () => {
   await demo.removeAllChannels();

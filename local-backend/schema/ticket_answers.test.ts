@@ -11,7 +11,7 @@ import {
   DEMO_USERS,
   OTHER_TICKETS,
 } from '../seed/demo_ids';
-import { signedIn, start } from '../test_helpers';
+import { startSignedIn } from '../test_helpers';
 import { madridToUtcMs, slotStartMs } from './_ticket_answers';
 
 let b: LocalBackend;
@@ -19,9 +19,7 @@ let demo: SupabaseClient;
 let second: SupabaseClient;
 
 beforeAll(async () => {
-  b = await start();
-  demo = await signedIn(b, DEMO_EMAILS.demo);
-  second = await signedIn(b, DEMO_EMAILS.second);
+  [b, demo, second] = await startSignedIn(DEMO_EMAILS.demo, DEMO_EMAILS.second);
 });
 
 afterAll(async () => {

@@ -7,7 +7,7 @@ import {
   type NotificationChannel,
 } from '../platform/local_notifications';
 import { log } from '../utils/log';
-import { PushService } from './push_service';
+import { LazyNotificationChannel } from './lazy_notification_channel';
 
 export const ONGOING_NOTIFICATION_ID = 9999;
 
@@ -44,7 +44,7 @@ export function etaText(minutes: number): string {
 
 export class OngoingNotificationService {
   private static single: OngoingNotificationService | null = null;
-  private channelReady = false;
+  private readonly channel = new LazyNotificationChannel(ONGOING_CHANNEL);
   private started = false;
   private startDistance: number | null = null;
 
@@ -55,15 +55,6 @@ export class OngoingNotificationService {
 
   get isStarted(): boolean {
     return this.started;
-  }
-
-  private async ensureChannel(): Promise<void> {
-    await PushService.instance.ensureLocalInit();
-    const n = localNotifications();
-    await n.ensureInit();
-    if (this.channelReady) return;
-    await n.createChannel(ONGOING_CHANNEL);
-    this.channelReady = true;
   }
 
   private base() {
@@ -82,7 +73,7 @@ export class OngoingNotificationService {
 
   async start(destination: string, startDistance: number | null, technicianName: string): Promise<void> {
     try {
-      await this.ensureChannel();
+      await this.channel.ensure();
       this.started = true;
       this.startDistance = startDistance;
       await localNotifications().show({

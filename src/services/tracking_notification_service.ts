@@ -9,7 +9,7 @@ import {
   type NotificationChannel,
 } from '../platform/local_notifications';
 import { log } from '../utils/log';
-import { PushService } from './push_service';
+import { LazyNotificationChannel } from './lazy_notification_channel';
 
 export const TRACKING_NOTIFICATION_ID = 8801;
 
@@ -32,26 +32,17 @@ export function trackingTitle(status: string, technicianName: string): string {
 
 export class TrackingNotificationService {
   private static single: TrackingNotificationService | null = null;
-  private channelReady = false;
+  private readonly channel = new LazyNotificationChannel(TRACKING_CHANNEL);
 
   static get instance(): TrackingNotificationService {
     TrackingNotificationService.single ??= new TrackingNotificationService();
     return TrackingNotificationService.single;
   }
 
-  private async ensureChannel(): Promise<void> {
-    await PushService.instance.ensureLocalInit();
-    const n = localNotifications();
-    await n.ensureInit();
-    if (this.channelReady) return;
-    await n.createChannel(TRACKING_CHANNEL);
-    this.channelReady = true;
-  }
-
   /** Shows or replaces notification 8801; never fails. */
   async showForStatus(body: string, status: string, technicianName: string): Promise<void> {
     try {
-      await this.ensureChannel();
+      await this.channel.ensure();
       await localNotifications().show({
         id: TRACKING_NOTIFICATION_ID,
         channelId: TRACKING_CHANNEL.id,

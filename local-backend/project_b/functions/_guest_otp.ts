@@ -3,7 +3,7 @@
 
 import { createHash, randomInt, randomUUID } from 'node:crypto';
 import type { Row } from '../../db/table_def';
-import type { HandlerContext } from '../../project/handler';
+import type { HandlerContext, Reply } from '../../project/handler';
 
 export const CODE_LIFETIME_MS = 10 * 60_000;
 export const MAX_ATTEMPTS = 5;
@@ -105,6 +105,30 @@ export function checkCode(
   if (used >= MAX_ATTEMPTS) patch.used_at = new Date().toISOString();
   ctx.dbB.update(TABLE, { id }, patch);
   return used >= MAX_ATTEMPTS ? { kind: 'too_many' } : { kind: 'wrong', attemptsLeft: MAX_ATTEMPTS - used };
+}
+
+/**
+ * The reply to a code that did not check out. The two channels word a missing code differently and the e-mail one
+ * answers an expired code with 410; the rest is common.
+ */
+export function failedCheckReply(
+  ctx: HandlerContext,
+  outcome: Exclude<CheckOutcome, { kind: 'ok' }>,
+  missing: { notFound: string; expiredStatus: 404 | 410 },
+): Reply {
+  switch (outcome.kind) {
+    case 'not_found':
+      return ctx.reply(404, { error: missing.notFound });
+    case 'expired':
+      return ctx.reply(missing.expiredStatus, { error: 'Código expirado' });
+    case 'too_many':
+      return ctx.reply(429, { error: 'Demasiados intentos fallidos' });
+    case 'wrong':
+      return ctx.reply(400, {
+        error: `Código incorrecto (attempts_left: ${outcome.attemptsLeft})`,
+        attempts_left: outcome.attemptsLeft,
+      });
+  }
 }
 
 /** The session of the guest account of a WhatsApp number, made the first time. */

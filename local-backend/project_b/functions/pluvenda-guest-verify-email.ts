@@ -1,5 +1,5 @@
 import type { HandlerContext } from '../../project/handler';
-import { checkCode, emailGuestSession, validEmail } from './_guest_otp';
+import { checkCode, emailGuestSession, failedCheckReply, validEmail } from './_guest_otp';
 
 // Checks the e-mailed code and answers with the session of that address's account (a guest one when new).
 export default async function guestVerifyEmail(ctx: HandlerContext) {
@@ -8,18 +8,11 @@ export default async function guestVerifyEmail(ctx: HandlerContext) {
   const email = validEmail(body.email);
   if (!email) return ctx.reply(400, { error: 'Invalid email address' });
   const outcome = checkCode(ctx, 'email', email, null, body.otp_code);
-  switch (outcome.kind) {
-    case 'not_found':
-      return ctx.reply(404, { error: 'No hay ningún código activo para este email' });
-    case 'expired':
-      return ctx.reply(410, { error: 'Código expirado' });
-    case 'too_many':
-      return ctx.reply(429, { error: 'Demasiados intentos fallidos' });
-    case 'wrong':
-      return ctx.reply(400, {
-        error: `Código incorrecto (attempts_left: ${outcome.attemptsLeft})`,
-        attempts_left: outcome.attemptsLeft,
-      });
+  if (outcome.kind !== 'ok') {
+    return failedCheckReply(ctx, outcome, {
+      notFound: 'No hay ningún código activo para este email',
+      expiredStatus: 410,
+    });
   }
   return emailGuestSession(ctx, email);
 }

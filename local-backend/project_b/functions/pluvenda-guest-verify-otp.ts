@@ -1,5 +1,5 @@
 import type { HandlerContext } from '../../project/handler';
-import { checkCode, knownOrganization, phoneGuestSession, spanishMobile } from './_guest_otp';
+import { checkCode, failedCheckReply, knownOrganization, phoneGuestSession, spanishMobile } from './_guest_otp';
 
 // Checks the WhatsApp code and answers with the session of the number's guest account.
 export default async function guestVerifyOtp(ctx: HandlerContext) {
@@ -10,18 +10,8 @@ export default async function guestVerifyOtp(ctx: HandlerContext) {
   const org = knownOrganization(ctx, body.organization_id);
   if (!org) return ctx.reply(404, { error: 'organization not found' });
   const outcome = checkCode(ctx, 'whatsapp', phone, org, body.otp_code);
-  switch (outcome.kind) {
-    case 'not_found':
-      return ctx.reply(404, { error: 'Código no encontrado o expirado' });
-    case 'expired':
-      return ctx.reply(404, { error: 'Código expirado' });
-    case 'too_many':
-      return ctx.reply(429, { error: 'Demasiados intentos fallidos' });
-    case 'wrong':
-      return ctx.reply(400, {
-        error: `Código incorrecto (attempts_left: ${outcome.attemptsLeft})`,
-        attempts_left: outcome.attemptsLeft,
-      });
+  if (outcome.kind !== 'ok') {
+    return failedCheckReply(ctx, outcome, { notFound: 'Código no encontrado o expirado', expiredStatus: 404 });
   }
   return phoneGuestSession(ctx, phone, org);
 }

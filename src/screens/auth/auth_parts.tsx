@@ -1,14 +1,16 @@
-// Pieces the sign-in pages share: error boxes, the main button, the version label, the scrolling body that hides
-// the keyboard when dragged, and the app bars.
+// Pieces the sign-in pages share: error boxes, the main button, Google sign-in, the version label, the scrolling body
+// that hides the keyboard when dragged, the app bars and the frame of the two password-recovery pages.
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import { AppBar, Box, Button, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import type { ReactNode, RefObject } from 'react';
 import { useNavigator } from '../../navigation/page_context';
+import type { AuthService } from '../../services/auth_service';
 import { useAppColors } from '../../utils/app_colors';
 import { APP_VERSION } from '../../utils/version';
+import { showSnackBar } from '../../widgets/overlays';
 
 export const MARCA = '#BA5B3C';
 export const ROJO = '#EF4444';
@@ -41,8 +43,12 @@ export function CuerpoDesplazable({ children, centrado = false }: { children: Re
   );
 }
 
-/** The red-tinted box with a red border, an error icon and the message in red. */
-export function CajaDeError({ mensaje, testId }: { mensaje: string; testId?: string }) {
+/**
+ * The red-tinted box with a red border, an error icon and the message in red; `claro` is the sign-in page's
+ * borderless pale-red box with darker text, which keeps its light look whatever the theme.
+ */
+export function CajaDeError({ mensaje, testId, claro = false }: { mensaje: string; testId?: string; claro?: boolean }) {
+  const color = claro ? '#B91C1C' : ROJO;
   return (
     <Box
       role="alert"
@@ -53,13 +59,12 @@ export function CajaDeError({ mensaje, testId }: { mensaje: string; testId?: str
         gap: '10px',
         p: '12px 14px',
         borderRadius: '12px',
-        bgcolor: alpha(ROJO, 0.1),
-        border: `1px solid ${alpha(ROJO, 0.3)}`,
-        color: ROJO,
+        ...(claro ? { bgcolor: '#FEF2F2' } : { bgcolor: alpha(ROJO, 0.1), border: `1px solid ${alpha(ROJO, 0.3)}` }),
+        color,
       }}
     >
       <ErrorOutlineRounded sx={{ fontSize: 20, mt: '1px' }} />
-      <Typography sx={{ fontSize: 13.5, fontWeight: 600, color: ROJO, lineHeight: 1.4 }}>{mensaje}</Typography>
+      <Typography sx={{ fontSize: 13.5, fontWeight: 600, color, lineHeight: 1.4 }}>{mensaje}</Typography>
     </Box>
   );
 }
@@ -188,5 +193,52 @@ export function CirculoDeExito() {
     >
       <CheckRounded sx={{ color: '#FFFFFF', fontSize: 44 }} />
     </Box>
+  );
+}
+
+/** Google sign-in from the sign-in and sign-up pages: a failure is a snack bar, and the page's error box is cleared. */
+export async function entrarConGoogle(
+  auth: AuthService,
+  mounted: RefObject<boolean>,
+  setBusy: (busy: boolean) => void,
+  setError: (error: string | null) => void,
+): Promise<void> {
+  setBusy(true);
+  setError(null);
+  try {
+    await auth.signInWithGoogle();
+  } catch {
+    if (mounted.current) {
+      showSnackBar('No se pudo continuar con Google. Inténtalo de nuevo.', { background: ROJO, durationMs: 4000 });
+    }
+  } finally {
+    if (mounted.current) setBusy(false);
+  }
+}
+
+/** The two password-recovery pages: an app bar with the title over a centred column. */
+export function MarcoDeRecuperacion({ titulo, children }: { titulo: string; children: ReactNode }) {
+  const colors = useAppColors();
+  return (
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.surfaceBg }}>
+      <BarraSuperior titulo={titulo} />
+      <CuerpoDesplazable centrado>
+        <Box
+          sx={{ px: '24px', py: '32px', display: 'flex', flexDirection: 'column', gap: '16px', textAlign: 'center' }}
+        >
+          {children}
+        </Box>
+      </CuerpoDesplazable>
+    </Box>
+  );
+}
+
+/** The heading of a step inside a recovery page. */
+export function TituloDePaso({ children }: { children: string }) {
+  const colors = useAppColors();
+  return (
+    <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800, color: colors.textPrimary }}>
+      {children}
+    </Typography>
   );
 }

@@ -1,10 +1,20 @@
 // The frame of the four guest pages: a flat bar with the brand tile, then a scrolling column that starts with a
 // tinted tile, a title and an explanation, and ends with the version label.
-import { Box, Typography } from '@mui/material';
+import SendRounded from '@mui/icons-material/SendRounded';
+import { Box, Button, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { useNavigator } from '../../navigation/page_context';
 import { useAppColors } from '../../utils/app_colors';
 import { QueltoFLogo } from '../../widgets/brand/quelto_f_logo';
-import { BarraSuperior, CuerpoDesplazable, EtiquetaDeVersion, Mosaico } from './auth_parts';
+import { OrDivider } from '../../widgets/google_sign_in_button';
+import {
+  BarraSuperior,
+  BotonPrincipal,
+  CajaDeError,
+  CuerpoDesplazable,
+  EtiquetaDeVersion,
+  Mosaico,
+} from './auth_parts';
 import { useGanchosDePrueba } from './ganchos_de_prueba';
 
 export function MarcoDeInvitado({
@@ -53,6 +63,53 @@ export function MarcoDeInvitado({
         </Box>
       </CuerpoDesplazable>
     </Box>
+  );
+}
+
+/**
+ * What follows the field on the two pages that ask for a code: the error, the send button, a divider, the way to a
+ * full account and the note.
+ */
+export function PieDeSolicitud({
+  error,
+  textoDeEnvio,
+  enviando,
+  onEnviar,
+  color,
+  textoDeRegistro,
+  nota,
+}: {
+  error: string | null;
+  textoDeEnvio: string;
+  enviando: boolean;
+  onEnviar: () => void;
+  color?: string;
+  textoDeRegistro: string;
+  nota: string;
+}) {
+  const navigator = useNavigator();
+  const colors = useAppColors();
+  return (
+    <>
+      {error !== null && <CajaDeError mensaje={error} testId="invitado_error" />}
+      <BotonPrincipal
+        texto={textoDeEnvio}
+        ocupado={enviando}
+        onClick={onEnviar}
+        color={color}
+        icono={<SendRounded />}
+      />
+      <OrDivider light={false} />
+      <Button
+        fullWidth
+        variant="outlined"
+        onClick={() => void navigator.replace('/auth/register')}
+        sx={{ minHeight: 50, color: colors.naranjaTexto, fontWeight: 700, textTransform: 'none', fontSize: 15 }}
+      >
+        {textoDeRegistro}
+      </Button>
+      <NotaDeInvitado>{nota}</NotaDeInvitado>
+    </>
   );
 }
 

@@ -1,6 +1,5 @@
 import ChatRounded from '@mui/icons-material/ChatRounded';
-import SendRounded from '@mui/icons-material/SendRounded';
-import { Box, Button, InputAdornment } from '@mui/material';
+import { Box, InputAdornment } from '@mui/material';
 import { useState } from 'react';
 import { useNavigator } from '../../navigation/page_context';
 import { AuthService } from '../../services/auth_service';
@@ -8,10 +7,10 @@ import { useAppColors } from '../../utils/app_colors';
 import { mensajeDeEnvioPorWhatsApp, textoDeError } from '../../utils/auth_messages';
 import { useRead } from '../../utils/change_notifier';
 import { CampoDeTexto } from '../../widgets/campo_de_texto';
-import { OrDivider } from '../../widgets/google_sign_in_button';
 import { useMounted } from '../../widgets/overlays';
-import { BotonPrincipal, CajaDeError, VERDE_WHATSAPP } from './auth_parts';
-import { MarcoDeInvitado, NotaDeInvitado } from './guest_frame';
+import { alPulsarEnter } from './auth_fields';
+import { VERDE_WHATSAPP } from './auth_parts';
+import { MarcoDeInvitado, PieDeSolicitud } from './guest_frame';
 
 /** Asks for the WhatsApp number and has a code sent for the company the request wizard set. */
 export function GuestPhoneScreen() {
@@ -80,35 +79,19 @@ export function GuestPhoneScreen() {
             'data-testid': 'invitado_telefono',
             inputMode: 'tel',
             enterKeyHint: 'done',
-            onKeyDown: (e: React.KeyboardEvent) => {
-              if (e.key === 'Enter') {
-                e.preventDefault();
-                void requestOtp();
-              }
-            },
+            onKeyDown: alPulsarEnter(() => void requestOtp()),
           },
         }}
       />
-      {error !== null && <CajaDeError mensaje={error} testId="invitado_error" />}
-      <BotonPrincipal
-        texto="Enviar código por WhatsApp"
-        ocupado={sending}
-        onClick={() => void requestOtp()}
+      <PieDeSolicitud
+        error={error}
+        textoDeEnvio="Enviar código por WhatsApp"
+        enviando={sending}
+        onEnviar={() => void requestOtp()}
         color={VERDE_WHATSAPP}
-        icono={<SendRounded />}
+        textoDeRegistro="Crear cuenta con email"
+        nota={'Al continuar aceptas los términos de servicio.\nTu número solo se usa para verificar tu identidad.'}
       />
-      <OrDivider light={false} />
-      <Button
-        fullWidth
-        variant="outlined"
-        onClick={() => void navigator.replace('/auth/register')}
-        sx={{ minHeight: 50, color: colors.naranjaTexto, fontWeight: 700, textTransform: 'none', fontSize: 15 }}
-      >
-        Crear cuenta con email
-      </Button>
-      <NotaDeInvitado>
-        {'Al continuar aceptas los términos de servicio.\nTu número solo se usa para verificar tu identidad.'}
-      </NotaDeInvitado>
     </MarcoDeInvitado>
   );
 }

@@ -1,11 +1,6 @@
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
-import LockOutlineRounded from '@mui/icons-material/LockOutlineRounded';
-import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
 import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
-import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
-import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
-import { Box, Button, IconButton, InputAdornment, ThemeProvider as MuiThemeProvider, Typography } from '@mui/material';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { Box, Button, ThemeProvider as MuiThemeProvider, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../navigation/page_context';
 import { AuthService } from '../../services/auth_service';
 import { mensajeDeInicioDeSesion, textoDeError } from '../../utils/auth_messages';
@@ -13,10 +8,10 @@ import { useRead } from '../../utils/change_notifier';
 import { ThemeProvider } from '../../utils/theme_provider';
 import { APP_VERSION } from '../../utils/version';
 import { LogoAnimadoDeEntrada } from '../../widgets/brand/logo_animado_de_entrada';
-import { CampoDeTexto } from '../../widgets/campo_de_texto';
 import { GoogleSignInButton, OrDivider } from '../../widgets/google_sign_in_button';
-import { showSnackBar, useMounted } from '../../widgets/overlays';
-import { BotonPrincipal, CuerpoDesplazable, MARCA, ROJO } from './auth_parts';
+import { useMounted } from '../../widgets/overlays';
+import { CampoDeContrasena, CampoDeEmail } from './auth_fields';
+import { BotonPrincipal, CajaDeError, CuerpoDesplazable, entrarConGoogle, MARCA } from './auth_parts';
 import { useGanchosDePrueba } from './ganchos_de_prueba';
 
 // The sign-in page keeps its light look whatever the app's theme.
@@ -62,19 +57,7 @@ export function LoginScreen() {
     }
   };
 
-  const googleSignIn = async () => {
-    setBusy(true);
-    setError(null);
-    try {
-      await auth.signInWithGoogle();
-    } catch {
-      if (mounted.current) {
-        showSnackBar('No se pudo continuar con Google. Inténtalo de nuevo.', { background: ROJO, durationMs: 4000 });
-      }
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+  const googleSignIn = () => entrarConGoogle(auth, mounted, setBusy, setError);
 
   return (
     <MuiThemeProvider theme={lightTheme}>
@@ -96,84 +79,31 @@ export function LoginScreen() {
             <Typography sx={{ textAlign: 'center', color: GRIS, fontSize: 15, fontWeight: 500, mb: '10px' }}>
               Tu servicio técnico al alcance
             </Typography>
-            <CampoDeTexto
+            <CampoDeEmail
               label="Email"
-              type="email"
               value={email}
-              onChange={(e) => setEmail(e.target.value)}
-              autoComplete="email"
+              onChange={setEmail}
+              onEnter={() => passwordRef.current?.focus()}
+              enterKeyHint="next"
+              colorDelIcono={GRIS}
+              testId="login_email"
               sx={decoracionDelCampo}
-              slotProps={{
-                input: { startAdornment: icono(<MailOutlineRounded />) },
-                htmlInput: {
-                  'data-testid': 'login_email',
-                  inputMode: 'email',
-                  enterKeyHint: 'next',
-                  onKeyDown: (e: React.KeyboardEvent) => {
-                    if (e.key === 'Enter') {
-                      e.preventDefault();
-                      passwordRef.current?.focus();
-                    }
-                  },
-                },
-              }}
             />
-            <CampoDeTexto
+            <CampoDeContrasena
               label="Contraseña"
-              type={hidden ? 'password' : 'text'}
               value={password}
-              onChange={(e) => setPassword(e.target.value)}
+              onChange={setPassword}
+              oculta={hidden}
+              onAlternar={() => setHidden((h) => !h)}
+              colorDelIcono={GRIS}
               autoComplete="current-password"
+              enterKeyHint="done"
+              onEnter={() => void login()}
               inputRef={passwordRef}
+              testId="login_contrasena"
               sx={decoracionDelCampo}
-              slotProps={{
-                input: {
-                  startAdornment: icono(<LockOutlineRounded />),
-                  endAdornment: (
-                    <InputAdornment position="end">
-                      <IconButton
-                        aria-label={hidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
-                        onClick={() => setHidden((h) => !h)}
-                        edge="end"
-                        sx={{ color: GRIS }}
-                      >
-                        {hidden ? <VisibilityOffRounded /> : <VisibilityRounded />}
-                      </IconButton>
-                    </InputAdornment>
-                  ),
-                },
-                htmlInput: {
-                  'data-testid': 'login_contrasena',
-                  enterKeyHint: 'done',
-                  onKeyDown: (e: React.KeyboardEvent) => {
-                    if (e.key === 'Enter') {
-                      e.preventDefault();
-                      void login();
-                    }
-                  },
-                },
-              }}
             />
-            {error !== null && (
-              <Box
-                role="alert"
-                data-testid="login_error"
-                sx={{
-                  display: 'flex',
-                  alignItems: 'flex-start',
-                  gap: '10px',
-                  p: '12px 14px',
-                  borderRadius: '12px',
-                  bgcolor: '#FEF2F2',
-                  color: '#B91C1C',
-                }}
-              >
-                <ErrorOutlineRounded sx={{ fontSize: 20, mt: '1px' }} />
-                <Typography sx={{ fontSize: 13.5, fontWeight: 600, color: '#B91C1C', lineHeight: 1.4 }}>
-                  {error}
-                </Typography>
-              </Box>
-            )}
+            {error !== null && <CajaDeError mensaje={error} testId="login_error" claro />}
             <BotonPrincipal
               texto="Iniciar Sesión"
               ocupado={busy}
@@ -236,14 +166,6 @@ export function LoginScreen() {
         </CuerpoDesplazable>
       </Box>
     </MuiThemeProvider>
-  );
-}
-
-function icono(children: ReactNode) {
-  return (
-    <InputAdornment position="start" sx={{ color: GRIS }}>
-      {children}
-    </InputAdornment>
   );
 }
 

@@ -2,14 +2,10 @@ import BusinessRounded from '@mui/icons-material/BusinessRounded';
 import CancelRounded from '@mui/icons-material/CancelRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import LockOutlineRounded from '@mui/icons-material/LockOutlineRounded';
-import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
 import PersonAddAlt1Rounded from '@mui/icons-material/PersonAddAlt1Rounded';
 import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import PhoneAndroidRounded from '@mui/icons-material/PhoneAndroidRounded';
-import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
-import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
-import { Box, Button, ButtonBase, CircularProgress, IconButton, InputAdornment, Link, Typography } from '@mui/material';
+import { Box, Button, ButtonBase, CircularProgress, InputAdornment, Link, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../navigation/page_context';
@@ -23,8 +19,9 @@ import { useNotifier, useRead } from '../../utils/change_notifier';
 import { CampoDeTexto } from '../../widgets/campo_de_texto';
 import { GoogleSignInButton, OrDivider } from '../../widgets/google_sign_in_button';
 import { useKeyValueStore } from '../../widgets/key_value_store_token';
-import { showSnackBar, useMounted } from '../../widgets/overlays';
-import { CajaDeError, CuerpoDesplazable, ROJO, VERDE } from './auth_parts';
+import { useMounted } from '../../widgets/overlays';
+import { AdornoInicial, alPulsarEnter, CampoDeEmail, ClaveNuevaConConfirmacion } from './auth_fields';
+import { CajaDeError, CuerpoDesplazable, entrarConGoogle, ROJO, VERDE } from './auth_parts';
 import { useGanchosDePrueba } from './ganchos_de_prueba';
 
 const DORADO_PRO = '#C9A24B';
@@ -52,13 +49,11 @@ export function RegisterScreen() {
   const [company, setCompany] = useState('');
   const [professional, setProfessional] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [hidden, setHidden] = useState(true);
   const [error, setError] = useState<string | null>(null);
 
   const nameRef = useRef<HTMLInputElement>(null);
   const emailRef = useRef<HTMLInputElement>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
-  const confirmRef = useRef<HTMLInputElement>(null);
 
   const onPhoneChanged = (text: string) => {
     setPhone(text);
@@ -90,45 +85,9 @@ export function RegisterScreen() {
     }
   };
 
-  const googleSignIn = async () => {
-    setBusy(true);
-    setError(null);
-    try {
-      await auth.signInWithGoogle();
-    } catch {
-      if (mounted.current) {
-        showSnackBar('No se pudo continuar con Google. Inténtalo de nuevo.', { background: ROJO, durationMs: 4000 });
-      }
-    } finally {
-      if (mounted.current) setBusy(false);
-    }
-  };
+  const googleSignIn = () => entrarConGoogle(auth, mounted, setBusy, setError);
 
-  const enter = (next: () => void) => (e: React.KeyboardEvent) => {
-    if (e.key === 'Enter') {
-      e.preventDefault();
-      next();
-    }
-  };
-
-  const adorno = (icono: ReactNode) => (
-    <InputAdornment position="start" sx={{ color: colors.textSecondary }}>
-      {icono}
-    </InputAdornment>
-  );
-
-  const ojo = (
-    <InputAdornment position="end">
-      <IconButton
-        aria-label={hidden ? 'Mostrar contraseña' : 'Ocultar contraseña'}
-        onClick={() => setHidden((h) => !h)}
-        edge="end"
-        sx={{ color: colors.textSecondary }}
-      >
-        {hidden ? <VisibilityOffRounded /> : <VisibilityRounded />}
-      </IconButton>
-    </InputAdornment>
-  );
+  const adorno = (icono: ReactNode) => <AdornoInicial color={colors.textSecondary}>{icono}</AdornoInicial>;
 
   let finDelTelefono: ReactNode = null;
   if (telefono.comprobando) finDelTelefono = <CircularProgress size={18} thickness={5} aria-label="Comprobando" />;
@@ -177,7 +136,7 @@ export function RegisterScreen() {
                 'data-testid': 'registro_telefono',
                 inputMode: 'tel',
                 enterKeyHint: 'next',
-                onKeyDown: enter(() => nameRef.current?.focus()),
+                onKeyDown: alPulsarEnter(() => nameRef.current?.focus()),
               },
             }}
           />
@@ -238,49 +197,28 @@ export function RegisterScreen() {
                 htmlInput: {
                   autoCapitalize: 'words',
                   enterKeyHint: 'next',
-                  onKeyDown: enter(() => emailRef.current?.focus()),
+                  onKeyDown: alPulsarEnter(() => emailRef.current?.focus()),
                 },
               }}
             />
-            <CampoDeTexto
+            <CampoDeEmail
               label="Email *"
-              type="email"
               value={email}
-              onChange={(e) => setEmail(e.target.value)}
+              onChange={setEmail}
               inputRef={emailRef}
-              autoComplete="email"
-              slotProps={{
-                input: { startAdornment: adorno(<MailOutlineRounded />) },
-                htmlInput: {
-                  inputMode: 'email',
-                  enterKeyHint: 'next',
-                  onKeyDown: enter(() => passwordRef.current?.focus()),
-                },
-              }}
+              enterKeyHint="next"
+              onEnter={() => passwordRef.current?.focus()}
+              colorDelIcono={colors.textSecondary}
             />
-            <CampoDeTexto
-              label="Contraseña *"
-              type={hidden ? 'password' : 'text'}
-              value={password}
-              onChange={(e) => setPassword(e.target.value)}
-              inputRef={passwordRef}
-              autoComplete="new-password"
-              slotProps={{
-                input: { startAdornment: adorno(<LockOutlineRounded />), endAdornment: ojo },
-                htmlInput: { enterKeyHint: 'next', onKeyDown: enter(() => confirmRef.current?.focus()) },
-              }}
-            />
-            <CampoDeTexto
-              label="Confirmar contraseña *"
-              type={hidden ? 'password' : 'text'}
-              value={confirm}
-              onChange={(e) => setConfirm(e.target.value)}
-              inputRef={confirmRef}
-              autoComplete="new-password"
-              slotProps={{
-                input: { startAdornment: adorno(<LockOutlineRounded />) },
-                htmlInput: { enterKeyHint: 'done', onKeyDown: enter(() => void register()) },
-              }}
+            <ClaveNuevaConConfirmacion
+              etiquetas={{ clave: 'Contraseña *', confirmacion: 'Confirmar contraseña *' }}
+              clave={password}
+              onClave={setPassword}
+              confirmacion={confirm}
+              onConfirmacion={setConfirm}
+              onEnviar={() => void register()}
+              colorDelIcono={colors.textSecondary}
+              claveRef={passwordRef}
             />
 
             <Typography sx={{ fontSize: 14, fontWeight: 700, color: colors.textPrimary, mt: '4px' }}>
