@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { chromiumPath } from './chromium_path';
 import { run } from './run';
 
-const out = join(process.cwd(), 'test-results');
+// Not under test-results/: Playwright empties that folder when it starts.
+const out = join(process.cwd(), '.test-counts');
 rmSync(out, { recursive: true, force: true });
 mkdirSync(out, { recursive: true });
 const vitestJson = join(out, 'vitest.json');
