@@ -141,7 +141,7 @@ export class RestHandler {
         throw new PgError(
           400,
           '42P10',
-          'there is no unique or exclusion constraint matching the ON CONFLICT specification',
+          'there is no unique or exclusion constraint matching the ON CONFLICT columns',
         );
     }
     const plan = this.db.planInsert(table.name, inputs, {
