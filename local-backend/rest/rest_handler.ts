@@ -138,11 +138,7 @@ export class RestHandler {
     if (prefer.resolution && onConflict) {
       const keys = [table.primaryKey, ...(table.unique ?? [])];
       if (!keys.some((k) => k.length === onConflict.length && k.every((c) => onConflict.includes(c))))
-        throw new PgError(
-          400,
-          '42P10',
-          'there is no unique or exclusion constraint matching the ON CONFLICT columns',
-        );
+        throw new PgError(400, '42P10', 'there is no unique or exclusion constraint matching the ON CONFLICT columns');
     }
     const plan = this.db.planInsert(table.name, inputs, {
       columns,
