@@ -7,21 +7,9 @@ import { chromium } from '@playwright/test';
 import { startLocalBackend } from '../local-backend/index';
 import { chromiumPath } from '../scripts/chromium_path';
 import { run } from '../scripts/run';
+import { waitFor } from '../scripts/wait_for';
 
 const PORT = 4174;
-
-async function waitFor(url: string, ms = 30_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not come up`);
-}
 
 export async function measureStartup(runs = 3): Promise<Record<string, string | number>[]> {
   const backend = await startLocalBackend({ portB: 55321, portA: 55322, portServices: 55323, quiet: true });

@@ -10,6 +10,7 @@ import { afterAll, it } from 'vitest';
 import { ControlClient } from '../../local-backend/control_client';
 import { DEMO_EMAILS, DEMO_USERS } from '../../local-backend/seed/demo_ids';
 import { readSettings } from '../../local-backend/settings';
+import { waitFor } from '../../scripts/wait_for';
 import { createBackendClient, setBackend } from '../../src/backend/supabase_client';
 import { overrideConfig } from '../../src/config';
 import { KeyValueStore } from '../../src/platform/kv_store';
@@ -28,19 +29,6 @@ const CANNED_TICKS = 300;
 
 setFlagsFromString('--expose_gc');
 const gc = runInNewContext('gc') as () => void;
-
-async function waitFor(url: string, ms = 30_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not come up`);
-}
 
 let server: ChildProcess | null = null;
 const realFetch = globalThis.fetch;

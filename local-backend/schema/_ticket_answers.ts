@@ -2,6 +2,7 @@
 // for other slots), rejecting its quote by cancelling it, and the plain columns other screens write. Any other
 // change of status, technician, appointment or proposal is refused.
 
+import { madridOffsetMs, madridWallToUtcMs } from '../../src/utils/madrid_time';
 import type { Row } from '../db/table_def';
 import { stampMicros } from '../db/values';
 
@@ -59,35 +60,12 @@ const isText = (v: unknown) => typeof v === 'string' && v !== '';
 
 // ---- Madrid wall time to UTC, for slots given without their instant ----
 
-const madrid = new Intl.DateTimeFormat('en-US', {
-  timeZone: 'Europe/Madrid',
-  hourCycle: 'h23',
-  year: 'numeric',
-  month: 'numeric',
-  day: 'numeric',
-  hour: 'numeric',
-  minute: 'numeric',
-  second: 'numeric',
-});
-
-function offsetAt(ms: number): number {
-  const p: Record<string, number> = {};
-  for (const part of madrid.formatToParts(new Date(ms))) if (part.type !== 'literal') p[part.type] = Number(part.value);
-  return Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second) - Math.floor(ms / 1000) * 1000;
-}
-
 /** The instant Madrid's clock shows the wall time; the first pass of a repeated hour, forward across a gap. */
-export function madridToUtcMs(wall: number): number {
-  const before = offsetAt(wall - 12 * 3_600_000);
-  const after = offsetAt(wall + 12 * 3_600_000);
-  for (const o of [before, after]) if (offsetAt(wall - o) === o) return wall - o;
-  return wall - before;
-}
+export const madridToUtcMs = madridWallToUtcMs;
 
 function todayInMadrid(): string {
-  const p: Record<string, string> = {};
-  for (const part of madrid.formatToParts(new Date())) p[part.type] = part.value;
-  return `${p.year}-${p.month.padStart(2, '0')}-${p.day.padStart(2, '0')}`;
+  const now = Date.now();
+  return new Date(now + madridOffsetMs(now)).toISOString().slice(0, 10);
 }
 
 /** A slot's start in ms: its "slot_start_utc", else its Madrid date and "time_start". */
