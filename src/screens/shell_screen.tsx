@@ -18,7 +18,6 @@ import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import { useNavigator, usePageActive, useRouteArgs } from '../navigation/page_context';
 import { ClaimService } from '../services/claim_service';
 import { CodigoBienvenidaService } from '../services/codigo_bienvenida_service';
-import { maybeShowCompleteProfileSheet } from '../services/complete_profile';
 import { DeepLinkService } from '../services/deep_link_service';
 import { PushService } from '../services/push_service';
 import { TicketService } from '../services/ticket_service';
@@ -26,6 +25,7 @@ import { ViewModeService } from '../services/view_mode_service';
 import { useAppColors } from '../utils/app_colors';
 import { useRead, useWatch } from '../utils/change_notifier';
 import { log } from '../utils/log';
+import { maybeShowCompleteProfileSheet } from '../widgets/complete_profile_sheet';
 import { setSnackBarBottomInset, showSnackBar, useMounted } from '../widgets/overlays';
 import { selectedTab, type TabIndex, tabLabel, tabRoot } from './shell_tabs';
 

@@ -10,6 +10,9 @@ export const ClaimService = {
   /** Forgets a parked ticket claim and a parked company QR link. Never fails. */
   async clearPendingTicket(): Promise<void> {},
 
+  /** Applies a company QR link parked before the sign-in. Never fails. */
+  async procesarQrPendiente(): Promise<void> {},
+
   /** 1 when a parked ticket was linked to the account, else 0. Never fails. */
   async runPostLoginClaims(): Promise<number> {
     return 0;
