@@ -9,6 +9,7 @@ import type { Outbox } from '../outbox';
 import type { Caller } from '../rest/access';
 import type { CheckoutSessions } from '../services/checkout';
 import type { Settings } from '../settings';
+import type { StorageService } from '../storage/storage_service';
 
 const REPLY = Symbol('reply');
 
@@ -36,6 +37,8 @@ export interface HandlerEnv {
   /** Accounts: create, find, delete users and open sessions for them (the guest sign-ins do). */
   auth: AuthService;
   settings: Settings;
+  /** Project B's files. */
+  storageB: StorageService;
   urls: { projectA: string; projectB: string; services: string; app: string };
 }
 

@@ -100,3 +100,10 @@ export const DEMO_BUDGETS = {
   accepted: id('60000000', 2),
   secondPending: id('60000000', 3),
 } as const;
+
+/** Offers sent to the demo customer, newest first. */
+export const DEMO_OFFERS = {
+  alcalaDescuento: id('71000000', 1),
+  climaPromocion: id('71000000', 2),
+  alcalaSinTitulo: id('71000000', 3),
+} as const;

@@ -9,6 +9,15 @@ export interface PushMessage {
 
 export type PushTapListener = (message: PushMessage) => void;
 
+/** The switch without a user, and the fallback of users without their own value. */
+export const NOTIFICATIONS_ENABLED_KEY = 'notifications_enabled';
+
+/** What the switch needs of the key-value store. */
+export interface SwitchStore {
+  getBool(key: string): boolean | null;
+  setBool(key: string, value: boolean): Promise<void>;
+}
+
 export class PushService {
   static readonly instance = new PushService();
 
@@ -30,6 +39,25 @@ export class PushService {
 
   /** Removes this device's token row of the signed-in user; never fails. */
   async unregisterToken(): Promise<void> {}
+
+  /** Stores the per-user push switch (the plain key without a user); never fails. */
+  static async setEnabledForCurrentUser(store: SwitchStore, on: boolean, userId: string | null): Promise<void> {
+    try {
+      await store.setBool(userId ? `${NOTIFICATIONS_ENABLED_KEY}_${userId}` : NOTIFICATIONS_ENABLED_KEY, on);
+    } catch {
+      // the switch shows the new value anyway
+    }
+  }
+
+  /** The user's switch, else the plain one; on when neither is stored or on any error. */
+  static isEnabledForCurrentUserSync(store: SwitchStore, userId: string | null): boolean {
+    try {
+      const own = userId ? store.getBool(`${NOTIFICATIONS_ENABLED_KEY}_${userId}`) : null;
+      return own ?? store.getBool(NOTIFICATIONS_ENABLED_KEY) ?? true;
+    } catch {
+      return true;
+    }
+  }
 
   /** The function that receives tapped messages. */
   set onMessageTap(listener: PushTapListener | null) {
