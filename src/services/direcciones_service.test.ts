@@ -7,6 +7,7 @@ import {
   DEMO_LINKED_RECORD,
   DEMO_USERS as U,
 } from '../../local-backend/seed/demo_ids';
+import seedAppliances from '../../local-backend/seed/demo/client_appliances';
 import { readSettings } from '../../local-backend/settings';
 import { type Harness, startHarness } from '../test/backend_harness';
 import { Direcciones } from '../utils/direcciones';
@@ -119,7 +120,8 @@ describe('contarVinculos and contarPartes', () => {
   it('counts own appliances and own tickets at the address', async () => {
     await signIn('demo');
     const home = await DireccionesService.contarVinculos(A.demoHome);
-    expect(home.aparatos).toBe(2);
+    const ownAtHome = seedAppliances.filter((r) => r.client_id === U.demo && r.address_id === A.demoHome);
+    expect(home.aparatos).toBe(ownAtHome.length);
     expect(home.servicios).toBeGreaterThan(3);
     expect(await DireccionesService.contarVinculos(A.demoParents)).toEqual({ aparatos: 1, servicios: 2 });
     // A linked record's address: its appliance and ticket are not the user's own.
