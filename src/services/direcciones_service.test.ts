@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import seedAppliances from '../../local-backend/seed/demo/client_appliances';
 import {
   DEMO_ADDRESSES as A,
   DEMO_APPLIANCES,
@@ -7,7 +8,6 @@ import {
   DEMO_LINKED_RECORD,
   DEMO_USERS as U,
 } from '../../local-backend/seed/demo_ids';
-import seedAppliances from '../../local-backend/seed/demo/client_appliances';
 import { readSettings } from '../../local-backend/settings';
 import { type Harness, startHarness } from '../test/backend_harness';
 import { Direcciones } from '../utils/direcciones';
