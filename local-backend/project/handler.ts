@@ -37,9 +37,9 @@ export interface HandlerEnv {
   /** Accounts: create, find, delete users and open sessions for them (the guest sign-ins do). */
   auth: AuthService;
   settings: Settings;
-  /** Project B's files. */
-  storageB: StorageService;
   urls: { projectA: string; projectB: string; services: string; app: string };
+  /** Project B's stored objects, for handlers that check a file the caller uploaded. */
+  storageB?: StorageService;
 }
 
 export interface HandlerContext extends HandlerEnv {

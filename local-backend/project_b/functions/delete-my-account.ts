@@ -11,7 +11,7 @@ export default function deleteMyAccount(ctx: HandlerContext) {
   ctx.db.delete('device_tokens', (r) => r.user_id === uid);
   ctx.db.delete('client_account_links', (r) => r.user_id === uid);
   ctx.db.update('profiles', (r) => r.id === uid, { has_app: false });
-  ctx.storageB.removeFolder('avatars', uid);
+  ctx.storageB?.removeFolder('avatars', uid);
   ctx.auth.deleteUser(uid);
   return { ok: true };
 }
