@@ -27,6 +27,7 @@ import { useAppColors } from '../utils/app_colors';
 import { useRead, useWatch } from '../utils/change_notifier';
 import { log } from '../utils/log';
 import { setSnackBarBottomInset, showSnackBar, useMounted } from '../widgets/overlays';
+import { useGanchosDeAparatos } from './auth/ganchos_de_aparatos';
 import { selectedTab, type TabIndex, tabLabel, tabRoot } from './shell_tabs';
 
 const VERDE = '#22C55E';
@@ -67,6 +68,7 @@ export function ShellScreen({ children }: { children: ReactNode }) {
   const current = selectedTab(path);
 
   useSnackBarsAbove(bar, active);
+  useGanchosDeAparatos();
 
   const afterFirstFrameDone = useRef(false);
   useEffect(() => {
