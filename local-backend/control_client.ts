@@ -83,7 +83,15 @@ export class ControlClient {
     return this.call('POST', `/tickets/${encodeURIComponent(ticketId)}/extra-cost`, { amount });
   }
 
-  /** Asks for a payment: sets `payment_url` (a stand-in checkout unless a link is given). */
+  /** Records an entry of the ticket's payment book ("diagnostico", "senal", "resto", "reembolso", "anulado"...). */
+  recordPayment(ticketId: string, entry: { concepto: string; importe: number }): Promise<Row> {
+    return this.call('POST', `/tickets/${encodeURIComponent(ticketId)}/book`, entry);
+  }
+
+  /**
+   * Asks for a payment: sets `payment_url` (a stand-in checkout unless a link is given) and opens a "pendiente_pago"
+   * collection; paying at the checkout records a "resto" entry and closes it.
+   */
   requestPayment(
     ticketId: string,
     payment: PaymentRequest = {},

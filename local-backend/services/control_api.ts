@@ -12,10 +12,12 @@ import type { RealtimeServer } from '../realtime/realtime_server';
 import type { SeedData } from '../seed/seed_types';
 import type { CheckoutSessions, NewCheckout } from './checkout';
 import {
+  type PaymentEntry,
   type PaymentRequest,
   type ProposalOptions,
   proposeSlots,
   type Quote,
+  recordPayment,
   requestExtraCost,
   requestPayment,
   type Slot,
@@ -80,7 +82,7 @@ export async function handleControl(
       return ok(to ? list.filter((x) => x.to.toLowerCase() === to.trim().toLowerCase()) : list);
     }
     if (method === 'GET' && path === '/outbox/last') return ok(t.outbox.lastTo(url.searchParams.get('to') ?? ''));
-    m = /^\/tickets\/([^/]+)\/(status|proposal|quote|extra-cost|payment)$/.exec(path);
+    m = /^\/tickets\/([^/]+)\/(status|proposal|quote|extra-cost|payment|book)$/.exec(path);
     if (m && method === 'POST') {
       const id = decodeURIComponent(m[1]);
       switch (m[2]) {
@@ -100,6 +102,8 @@ export async function handleControl(
         }
         case 'payment':
           return ok(requestPayment(t.dbB, t.checkout, id, await body<PaymentRequest>()));
+        case 'book':
+          return ok(recordPayment(t.dbB, id, await body<PaymentEntry>()));
       }
     }
     if (method === 'POST' && path === '/budgets') {
