@@ -26,6 +26,8 @@ export interface Settings {
   redirectAllowList: string[];
   /** Character sets a new password must each draw from (GoTrue's "required characters"); none by default. */
   passwordRequiredCharacters: string[];
+  /** How long a company's one-time hand-over key of a ticket stays valid. */
+  handoverKeyTtlSeconds: number;
 }
 
 export function readSettings(): Settings {
@@ -44,5 +46,6 @@ export function readSettings(): Settings {
       .map((s) => s.trim())
       .filter(Boolean),
     passwordRequiredCharacters: env('LOCAL_BACKEND_PASSWORD_REQUIRED_CHARACTERS', '').split(':').filter(Boolean),
+    handoverKeyTtlSeconds: envInt('LOCAL_BACKEND_HANDOVER_KEY_TTL', 1800),
   };
 }
