@@ -60,6 +60,7 @@ class RootState {
     this.router = AppRouter.router(authService, { platformRoute });
     ClaimService.configure(store);
     CodigoBienvenidaService.instance.configure({ store: () => store });
+    PushService.instance.configure({ store: () => store });
     this.deepLinkService = new DeepLinkService(store);
     this.deepLinkService.contextoDeAviso = () => ({
       isMounted: () => !this.disposed,
