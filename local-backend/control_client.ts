@@ -113,7 +113,12 @@ export class ControlClient {
     return this.call('DELETE', `/technicians/${encodeURIComponent(techId)}/move`);
   }
 
-  /** Delivers a push message to the user's registered devices; the number of devices reached. */
+  /** A company's one-time key that hands the ticket over to its customer (express sign-in); shown once. */
+  async issueHandoverKey(ticketId: string): Promise<string> {
+    return (await this.call<{ key: string }>('POST', `/tickets/${encodeURIComponent(ticketId)}/handover-key`)).key;
+  }
+
+  /** Delivers a push message to the devices of the user's `device_tokens` rows; the number of devices reached. */
   async sendPush(userId: string, message: PushMessage, token?: string): Promise<number> {
     return (await this.call<{ delivered: number }>('POST', '/push', { userId, message, token })).delivered;
   }
