@@ -20,11 +20,10 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
 import { useNavigator } from '../../navigation/page_context';
 import { AuthService } from '../../services/auth_service';
-import { borrarMiCuenta } from '../../services/cuenta_service';
+import { borrarCuentaYSalir } from '../../services/cuenta_service';
 import { DeepLinkService } from '../../services/deep_link_service';
 import { PushService } from '../../services/push_service';
 import { useAppColors } from '../../utils/app_colors';
-import { errorText } from '../../utils/app_exception';
 import { useRead, useWatch } from '../../utils/change_notifier';
 import type { TenantAnchor } from '../../utils/tenant_anchor';
 import { ThemeProvider } from '../../utils/theme_provider';
@@ -130,23 +129,12 @@ export function SettingsScreen() {
       ),
       { dismissible: false, closeOnBack: false, ariaLabel: 'Eliminando tu cuenta' },
     );
-    try {
-      const status = await borrarMiCuenta();
-      if (mounted.current) progress.close();
-      if (status === 200) {
-        // Signed out even when the page has gone meanwhile: the account no longer exists.
-        await auth.signOut();
-        showSnackBar('Tu cuenta se ha eliminado.', { durationMs: 4000 });
-        return;
-      }
-      if (mounted.current) {
-        showSnackBar(`No se ha podido eliminar la cuenta. Inténtalo de nuevo (${status}).`, { background: ROJO });
-      }
-    } catch (e) {
-      if (!mounted.current) return;
-      progress.close();
-      showSnackBar(`No se ha podido eliminar la cuenta: ${errorText(e)}`, { background: ROJO });
-    }
+    await borrarCuentaYSalir({
+      isMounted: () => mounted.current,
+      cerrarProgreso: () => progress.close(),
+      avisar: (t, error) => showSnackBar(t, error ? { background: ROJO } : { durationMs: 4000 }),
+      signOut: () => auth.signOut(),
+    });
   };
 
   const _confirmarBorradoDeCuenta = async () => {
