@@ -323,6 +323,7 @@ function Fila({
       data-testid={testId}
       onClick={onClick}
       sx={{
+        fontFamily: 'inherit',
         width: '100%',
         justifyContent: 'flex-start',
         gap: '12px',
