@@ -28,6 +28,8 @@ export interface Settings {
   passwordRequiredCharacters: string[];
   /** Rating-plate readings a user may ask for per Madrid day. */
   plateReadingsPerDay: number;
+  /** How long a company's one-time hand-over key of a ticket stays valid. */
+  handoverKeyTtlSeconds: number;
 }
 
 export function readSettings(): Settings {
@@ -47,5 +49,6 @@ export function readSettings(): Settings {
       .filter(Boolean),
     passwordRequiredCharacters: env('LOCAL_BACKEND_PASSWORD_REQUIRED_CHARACTERS', '').split(':').filter(Boolean),
     plateReadingsPerDay: envInt('LOCAL_BACKEND_PLATE_READINGS_PER_DAY', 10),
+    handoverKeyTtlSeconds: envInt('LOCAL_BACKEND_HANDOVER_KEY_TTL', 1800),
   };
 }

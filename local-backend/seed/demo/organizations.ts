@@ -44,6 +44,7 @@ export default [
   {
     id: C.electricidad,
     name: 'Electricidad Retiro',
+    welcome_pct: 12.5,
     slug: 'electricidad-retiro',
     sat_type_id: 'electricidad',
     sectors: ['electricidad'],
@@ -124,6 +125,7 @@ export default [
   {
     id: C.frigorista,
     name: 'Frío Vallecas',
+    welcome_pct: 10,
     slug: 'frio-vallecas',
     sat_type_id: 'frigorista',
     sectors: ['frigorista'],
