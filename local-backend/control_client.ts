@@ -78,6 +78,11 @@ export class ControlClient {
     return this.call('POST', '/budgets', { clientId, budget });
   }
 
+  /** The company sends the customer an offer; null when the customer unsubscribed from that company. */
+  async sendOffer(userId: string, orgId: string, fields: Row): Promise<Row | null> {
+    return (await this.call<{ offer: Row | null }>('POST', '/offers', { userId, orgId, fields })).offer;
+  }
+
   /** Asks the customer to authorise an extra cost. */
   requestExtraCost(ticketId: string, amount: number): Promise<Row> {
     return this.call('POST', `/tickets/${encodeURIComponent(ticketId)}/extra-cost`, { amount });

@@ -8,6 +8,7 @@ import type { Row } from '../db/table_def';
 import type { FaultSpec, Faults } from '../http/faults';
 import { HttpError, parseJson, readBody, send } from '../http/http_util';
 import type { Outbox } from '../outbox';
+import { enviarOferta } from '../project_b/rpc/_ofertas';
 import type { RealtimeServer } from '../realtime/realtime_server';
 import type { SeedData } from '../seed/seed_types';
 import type { CheckoutSessions, NewCheckout } from './checkout';
@@ -123,6 +124,10 @@ export async function handleControl(
       }
       const b = await body<{ route: RoutePoint[]; speed: number; intervalMs?: number }>();
       return ok(t.mover.move(id, b.route ?? [], Number(b.speed), b.intervalMs));
+    }
+    if (method === 'POST' && path === '/offers') {
+      const b = await body<{ userId: string; orgId: string; fields?: Row }>();
+      return ok({ offer: enviarOferta(t.dbB, b.userId, b.orgId, b.fields ?? {}) });
     }
     if (method === 'POST' && path === '/push') {
       const b = await body<{ userId: string; message: PushMessage; token?: string }>();
