@@ -26,6 +26,8 @@ export interface Settings {
   redirectAllowList: string[];
   /** Character sets a new password must each draw from (GoTrue's "required characters"); none by default. */
   passwordRequiredCharacters: string[];
+  /** Rating-plate readings a user may ask for per Madrid day. */
+  plateReadingsPerDay: number;
 }
 
 export function readSettings(): Settings {
@@ -44,5 +46,6 @@ export function readSettings(): Settings {
       .map((s) => s.trim())
       .filter(Boolean),
     passwordRequiredCharacters: env('LOCAL_BACKEND_PASSWORD_REQUIRED_CHARACTERS', '').split(':').filter(Boolean),
+    plateReadingsPerDay: envInt('LOCAL_BACKEND_PLATE_READINGS_PER_DAY', 10),
   };
 }
