@@ -34,7 +34,12 @@ export const TechnicianTrackingService = {
    * and the id); returns the unsubscribe. No status callback: a lost channel is picked up again on resume.
    */
   subscribe(channelPrefix: string, technicianId: string, onRow: (row: Row) => void): () => void {
-    const client = backend();
+    let client: ReturnType<typeof backend>;
+    try {
+      client = backend();
+    } catch {
+      return () => {};
+    }
     const channel = client
       .channel(`${channelPrefix}${technicianId}`)
       .on(
