@@ -26,6 +26,8 @@ export interface Settings {
   redirectAllowList: string[];
   /** Character sets a new password must each draw from (GoTrue's "required characters"); none by default. */
   passwordRequiredCharacters: string[];
+  /** What one lead from the company search costs the company, in euros. */
+  leadChargeEuros: number;
 }
 
 export function readSettings(): Settings {
@@ -44,5 +46,6 @@ export function readSettings(): Settings {
       .map((s) => s.trim())
       .filter(Boolean),
     passwordRequiredCharacters: env('LOCAL_BACKEND_PASSWORD_REQUIRED_CHARACTERS', '').split(':').filter(Boolean),
+    leadChargeEuros: envInt('LOCAL_BACKEND_LEAD_CHARGE_EUROS', 3),
   };
 }

@@ -23,6 +23,8 @@ export default defineTable({
     avg_rating: 'numeric',
     total_reviews: { type: 'int', default: () => 0 },
     is_active: { type: 'bool', default: () => true },
+    /** Without balance: the company cannot take requests through the app for now. */
+    sin_saldo: { type: 'bool', default: () => false },
     created_at: { type: 'timestamptz', default: gen.now },
   },
   primaryKey: ['id'],

@@ -33,6 +33,8 @@ export const DEMO_COMPANIES = {
   frigorista: id('20000000', 6),
   industrial: id('20000000', 7),
   obras: id('20000000', 8),
+  /** A company without balance: it refuses new requests. */
+  sinSaldo: id('20000000', 9),
 } as const;
 
 export const DEMO_ADDRESSES = {
@@ -90,4 +92,10 @@ export const DEMO_BUDGETS = {
   pending: id('60000000', 1),
   accepted: id('60000000', 2),
   secondPending: id('60000000', 3),
+} as const;
+
+export const DEMO_SERVICE_TYPES = {
+  lavadora: id('70000000', 1),
+  frigorifico: id('70000000', 2),
+  inactivo: id('70000000', 3),
 } as const;
