@@ -137,6 +137,12 @@ export class ControlClient {
     return (await this.call<{ id_token: string }>('POST', '/google/token', { email, name, nonce })).id_token;
   }
 
+  /** What the plate reader answers this user from now on (readable or not), instead of its readable default. */
+  async setPlateReading(userId: string, reply: Row): Promise<void> {
+    await this.deleteRows('appliance_label_next_reading', { client_id: userId });
+    await this.insertRow('appliance_label_next_reading', { client_id: userId, reply });
+  }
+
   insertRow(table: string, row: Row | Row[], project?: Project): Promise<Row[]> {
     return this.call('POST', `/rows/${encodeURIComponent(table)}`, { row, project });
   }

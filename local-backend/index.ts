@@ -127,7 +127,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
   const storageB = new StorageService(await buckets('./project_b/buckets/'), dbB, dbB, settings.jwtSecret);
   const storageA = new StorageService(await buckets('./project_a/buckets/'), dbA, dbB, settings.jwtSecret);
   const checkout = new CheckoutSessions(dbB, settings.appLinkScheme, () => urls);
-  const env: HandlerEnv = { dbA, dbB, outbox, checkout, auth, settings, urls };
+  const env: HandlerEnv = { dbA, dbB, outbox, checkout, auth, settings, urls, storageB };
   const handlers = (dir: string) => importFolder<Handler>(here(dir));
   const dispatchB = new Dispatch(
     dbB,

@@ -28,6 +28,8 @@ export interface Settings {
   passwordRequiredCharacters: string[];
   /** What one lead from the company search costs the company, in euros. */
   leadChargeEuros: number;
+  /** Rating-plate readings a user may ask for per Madrid day. */
+  plateReadingsPerDay: number;
 }
 
 export function readSettings(): Settings {
@@ -47,5 +49,6 @@ export function readSettings(): Settings {
       .filter(Boolean),
     passwordRequiredCharacters: env('LOCAL_BACKEND_PASSWORD_REQUIRED_CHARACTERS', '').split(':').filter(Boolean),
     leadChargeEuros: envInt('LOCAL_BACKEND_LEAD_CHARGE_EUROS', 3),
+    plateReadingsPerDay: envInt('LOCAL_BACKEND_PLATE_READINGS_PER_DAY', 10),
   };
 }

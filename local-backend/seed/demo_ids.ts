@@ -56,6 +56,14 @@ export const DEMO_APPLIANCES = {
   proColdRoom: id('40000000', 6),
   proOven: id('40000000', 7),
   linkedDryer: id('40000000', 8),
+  /** An own appliance no ticket points at, so it can be deleted. */
+  demoMicrowave: id('40000000', 9),
+} as const;
+
+/** Assessments of the demo washer. */
+export const DEMO_ASSESSMENTS = {
+  washerFirst: id('41000000', 1),
+  washerSecond: id('41000000', 2),
 } as const;
 
 /** The demo customer's tickets, one per status, in the order of the status vocabulary. */

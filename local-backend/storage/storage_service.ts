@@ -170,6 +170,8 @@ export class StorageService {
       body = Buffer.from(await file.arrayBuffer());
       contentType = file.type || 'application/octet-stream';
     }
+    if (def.accepts && !def.accepts(contentType.split(';')[0].trim().toLowerCase()))
+      throw storageError(415, 'invalid_mime_type', `mime type ${contentType} is not supported`);
     const obj = this.put(bucket, path, body, contentType, cacheControl);
     obj.owner = access.caller.uid;
     send(req, res, 200, { Id: obj.id, Key: `${bucket}/${path}` });
