@@ -3,13 +3,11 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { requestJson } from '../backend/http_json';
 import { backend } from '../backend/supabase_client';
+import { errorText } from '../utils/app_exception';
 import { log } from '../utils/log';
+import { COLUMNAS_DE_DIRECCION } from './direcciones_service';
 
 export type Row = Record<string, unknown>;
-
-export const ADDRESS_COLUMNS =
-  'id, client_id, organization_id, realm, label, address_line, floor, apartment, postal_code, city, province, ' +
-  'latitude, longitude, is_primary, housing_type, has_elevator, address_order, created_at, updated_at';
 
 const MATCH_LIMIT_MS = 2500;
 const CHARGE_LIMIT_MS = 8000;
@@ -55,7 +53,7 @@ export class SolicitudService {
   static async direccionesDe(userId: string, realm: string, c?: SupabaseClient): Promise<Row[]> {
     const { data, error } = await client(c)
       .from('client_addresses')
-      .select(ADDRESS_COLUMNS)
+      .select(COLUMNAS_DE_DIRECCION)
       .eq('client_id', userId)
       .eq('realm', realm)
       .order('address_order', { ascending: true });
@@ -64,7 +62,11 @@ export class SolicitudService {
   }
 
   static async direccionPorId(id: string, c?: SupabaseClient): Promise<Row | null> {
-    const { data, error } = await client(c).from('client_addresses').select(ADDRESS_COLUMNS).eq('id', id).limit(1);
+    const { data, error } = await client(c)
+      .from('client_addresses')
+      .select(COLUMNAS_DE_DIRECCION)
+      .eq('id', id)
+      .limit(1);
     if (error) throw error;
     const row = (data ?? [])[0] as unknown as Row | undefined;
     return row ? { ...row } : null;
@@ -131,7 +133,7 @@ export class SolicitudService {
         if (error) throw error;
         log(`[NewService] aviso ${reportId} → convertido`);
       } catch (e) {
-        log(`[NewService] aviso NO actualizado: ${errorLine(e)}`);
+        log(`[NewService] aviso NO actualizado: ${errorText(e)}`);
       }
     })();
   }
@@ -160,9 +162,4 @@ export class SolicitudService {
     const { error } = await client(c).rpc('complete_guest_registration', params);
     if (error) throw error;
   }
-}
-
-function errorLine(e: unknown): string {
-  if (e && typeof e === 'object' && 'message' in e) return String((e as { message: unknown }).message);
-  return String(e);
 }

@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  buildProfileRow,
-  buildTicketRow,
-  confirmationText,
-  contentTypeOf,
-  photoObjectName,
-  type TicketInput,
-} from './ticket_row';
+import { buildTicketRow, confirmationText, contentTypeOf, photoObjectName, type TicketInput } from './ticket_row';
 import { argumentosDeReclamacion } from './warranty_claim';
 
 const base: TicketInput = {
@@ -72,23 +65,6 @@ describe('buildTicketRow', () => {
 });
 
 describe('rows and names', () => {
-  it.each<[Parameters<typeof buildProfileRow>[0], Record<string, unknown>]>([
-    [
-      { id: 'u', email: 'ana@x.es', user_metadata: { full_name: 'Ana' } },
-      { full_name: 'Ana', email: 'ana@x.es' },
-    ],
-    [
-      { id: 'u', email: 'ana@x.es' },
-      { full_name: 'ana', email: 'ana@x.es' },
-    ],
-    [
-      { id: 'u', email: null },
-      { full_name: '', email: null },
-    ],
-  ])('profile of %j', (user, expected) => {
-    expect(buildProfileRow(user)).toEqual({ id: 'u', role: 'client', ...expected });
-  });
-
   it.each<[string, string]>([
     ['a.jpg', 'image/jpeg'],
     ['a.JPEG', 'image/jpeg'],

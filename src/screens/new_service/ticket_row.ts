@@ -1,4 +1,4 @@
-// The rows a request writes: the profile it makes sure of, the ticket itself, the photo object names with their
+// The rows a request writes: the ticket itself, the photo object names with their
 // content types, and the confirmation text. React-free.
 
 export interface TicketInput {
@@ -41,18 +41,6 @@ export function buildTicketRow(t: TicketInput): Record<string, unknown> {
     if (t.warrantyClaimOf !== null && t.warrantyClaimOf !== '') row.warranty_claim_of = t.warrantyClaimOf;
   }
   return row;
-}
-
-/** The profile row a request makes sure exists; an existing one is left as it is. */
-export function buildProfileRow(user: {
-  id: string;
-  email?: string | null;
-  user_metadata?: Record<string, unknown>;
-}): Record<string, unknown> {
-  const meta = user.user_metadata?.full_name;
-  const email = typeof user.email === 'string' && user.email !== '' ? user.email : null;
-  const fullName = typeof meta === 'string' && meta !== '' ? meta : email ? email.split('@')[0] : '';
-  return { id: user.id, full_name: fullName, email, role: 'client' };
 }
 
 export function photoObjectName(companyId: string, ticketId: string, index: number): string {

@@ -37,7 +37,6 @@ export interface WizardAnswers {
   addresses: Row[];
   serviceTypeId: string | null;
   needsRegistration: boolean;
-  photoCount: number;
 }
 
 export function emptyAnswers(): WizardAnswers {
@@ -53,7 +52,6 @@ export function emptyAnswers(): WizardAnswers {
     addresses: [],
     serviceTypeId: null,
     needsRegistration: false,
-    photoCount: 0,
   };
 }
 
