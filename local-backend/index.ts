@@ -251,7 +251,19 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     checkout,
     google,
     push,
-    control: { reset, dbA, dbB, outbox, faults, push, checkout, mover, realtime, google },
+    control: {
+      reset,
+      dbA,
+      dbB,
+      outbox,
+      faults,
+      push,
+      checkout,
+      mover,
+      realtime,
+      google,
+      handoverKeyTtlSeconds: settings.handoverKeyTtlSeconds,
+    },
   });
 
   await reset(opts.seed ?? 'demo');

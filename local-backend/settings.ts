@@ -30,6 +30,8 @@ export interface Settings {
   leadChargeEuros: number;
   /** Rating-plate readings a user may ask for per Madrid day. */
   plateReadingsPerDay: number;
+  /** How long a company's one-time hand-over key of a ticket stays valid. */
+  handoverKeyTtlSeconds: number;
 }
 
 export function readSettings(): Settings {
@@ -50,5 +52,6 @@ export function readSettings(): Settings {
     passwordRequiredCharacters: env('LOCAL_BACKEND_PASSWORD_REQUIRED_CHARACTERS', '').split(':').filter(Boolean),
     leadChargeEuros: envInt('LOCAL_BACKEND_LEAD_CHARGE_EUROS', 3),
     plateReadingsPerDay: envInt('LOCAL_BACKEND_PLATE_READINGS_PER_DAY', 10),
+    handoverKeyTtlSeconds: envInt('LOCAL_BACKEND_HANDOVER_KEY_TTL', 1800),
   };
 }

@@ -24,6 +24,12 @@ export const DEMO_EMAILS = {
 /** The client record Técnicos Alcalá keeps for the demo customer, linked to the account. */
 export const DEMO_LINKED_RECORD = id('10000000', 101);
 
+/** A record Fontanería Chamberí keeps with the demo customer's phone, not yet linked to the account. */
+export const DEMO_UNLINKED_RECORD = id('10000000', 102);
+
+/** A record Antenas Madrid Sat keeps for a customer who has no account yet (the express sign-in creates it). */
+export const ACCOUNTLESS_RECORD = id('10000000', 103);
+
 export const DEMO_COMPANIES = {
   electrodomesticos: id('20000000', 1),
   electricidad: id('20000000', 2),
@@ -34,7 +40,12 @@ export const DEMO_COMPANIES = {
   industrial: id('20000000', 7),
   obras: id('20000000', 8),
   /** A company without balance: it refuses new requests. */
-  sinSaldo: id('20000000', 9),
+  sinSaldo: id('20000000', 12),
+  /** Appliance companies of the demo home's zone (28014), for the ranking: free tomorrow like Técnicos Alcalá and
+   * equal to it in every ranking key; full this week; outside the zone. */
+  electroPrado: id('20000000', 9),
+  electroLleno: id('20000000', 10),
+  electroFuera: id('20000000', 11),
 } as const;
 
 export const DEMO_ADDRESSES = {
@@ -94,6 +105,10 @@ export const OTHER_TICKETS = {
   proFinalizado: id('50000000', 32),
   /** A ticket of the linked client record (readable by the demo customer, not writable). */
   linkedEnDiagnostico: id('50000000', 41),
+  /** The ticket of the demo customer's unlinked record: claimed after the demo customer signs in. */
+  unlinkedAsignado: id('50000000', 42),
+  /** The ticket of the record without account: the company hands it over with a one-time key. */
+  accountlessAsignado: id('50000000', 43),
 } as const;
 
 export const DEMO_BUDGETS = {
@@ -106,4 +121,18 @@ export const DEMO_SERVICE_TYPES = {
   lavadora: id('70000000', 1),
   frigorifico: id('70000000', 2),
   inactivo: id('70000000', 3),
+} as const;
+
+/** The demo customer's works: the bathroom the "convertido_en_obra" ticket became, and a kitchen refit. */
+export const DEMO_OBRAS = {
+  bano: id('80000000', 1),
+  cocina: id('80000000', 2),
+} as const;
+
+/** Token of the bathroom work's public live view. */
+export const DEMO_OBRA_TOKEN = 'obra-bano-demo-7f3k2q';
+
+export const DEMO_CONTRACTS = {
+  boiler: id('81000000', 1),
+  officeAc: id('81000000', 2),
 } as const;

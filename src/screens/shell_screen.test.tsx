@@ -176,7 +176,7 @@ describe('runClaims', () => {
         olvidarSinCodigo: vi.fn(() => void order.push('forget')),
         mostrarSiToca: vi.fn(async () => void order.push('welcome')),
       },
-      context: { isMounted: () => mounted },
+      context: { isMounted: () => mounted, deepLinks: null, tickets: null, mostrarAviso: async () => {} },
     };
   }
 

@@ -1,6 +1,11 @@
 import { PantallaProvisional } from '../../widgets/pantalla_provisional';
+import { TarjetaCodigosBienvenida } from '../../widgets/tarjeta_codigos_bienvenida';
 
 /** The customer's profile. */
 export function ProfileScreen() {
-  return <PantallaProvisional nombre="ProfileScreen" titulo="Perfil" />;
+  return (
+    <PantallaProvisional nombre="ProfileScreen" titulo="Perfil">
+      <TarjetaCodigosBienvenida />
+    </PantallaProvisional>
+  );
 }
