@@ -24,11 +24,11 @@ describe('guessSatTypeFromAppliance', () => {
 });
 
 const anchors: AnchorView[] = [
-  { org_id: 'newest', sat_type_id: 'fontaneria', panel_name: 'Fontanería Pepe', slug: 'pepe' },
-  { org_id: 'any', sat_type_id: '', panel_name: null, slug: 'todo-en-uno' },
+  { orgId: 'newest', satTypeId: 'fontaneria', panelName: 'Fontanería Pepe', slug: 'pepe' },
+  { orgId: 'any', satTypeId: '', panelName: null, slug: 'todo-en-uno' },
 ];
 const forSector = (list: AnchorView[]) => (sat: string) =>
-  list.find((a) => !a.sat_type_id || a.sat_type_id === sat) ?? null;
+  list.find((a) => !a.satTypeId || a.satTypeId === sat) ?? null;
 
 function deps(p: Partial<DecisionDeps> = {}): DecisionDeps {
   return {

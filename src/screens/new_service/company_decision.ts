@@ -3,10 +3,10 @@
 
 /** What the decision reads of a company anchor. */
 export interface AnchorView {
-  org_id: string;
-  sat_type_id?: string | null;
-  panel_name?: string | null;
-  slug?: string | null;
+  readonly orgId: string;
+  readonly satTypeId?: string | null;
+  readonly panelName?: string | null;
+  readonly slug?: string | null;
 }
 
 const KEYWORDS: readonly (readonly [readonly string[], string])[] = [
@@ -53,7 +53,7 @@ export function resolveWizardOrgId(
   fidelizedOrgId: string | null,
 ): string | null {
   let company = present(orgId) ? orgId : null;
-  if (company === null && present(sat)) company = anchorForSector(sat)?.org_id ?? null;
+  if (company === null && present(sat)) company = anchorForSector(sat)?.orgId ?? null;
   if (company === null && !present(sat)) company = fidelizedOrgId;
   return company;
 }
@@ -91,14 +91,14 @@ export interface Decision {
 export async function decidirEmpresa(input: DecisionInput, deps: DecisionDeps): Promise<Decision | null> {
   if (present(input.orgId)) return { company: input.orgId, sector: input.sat, decidedHere: false };
   let sector = present(input.sat) ? input.sat : null;
-  let company: string | null = sector !== null ? (deps.anchorForSector(sector)?.org_id ?? null) : null;
+  let company: string | null = sector !== null ? (deps.anchorForSector(sector)?.orgId ?? null) : null;
   if (company === null) {
     if (sector === null) {
       sector = (await deps.matchSatType(`${input.appliance} ${input.description}`)) ?? null;
       if (!present(sector)) sector = guessSatTypeFromAppliance(input.appliance);
     }
     const anchor = present(sector) ? deps.anchorForSector(sector) : null;
-    if (anchor) company = anchor.org_id;
+    if (anchor) company = anchor.orgId;
     else if (!present(sector)) company = deps.fidelizedOrgId;
     else {
       company = await deps.ancladaQueHaceSector(sector);
@@ -110,7 +110,7 @@ export async function decidirEmpresa(input: DecisionInput, deps: DecisionDeps): 
 
 /** The name the unanchor offer uses for a company. */
 export function nombreDeLaAnclada(anchors: readonly AnchorView[], company: string): string {
-  const a = anchors.find((x) => x.org_id === company);
+  const a = anchors.find((x) => x.orgId === company);
   if (!a) return 'Tu empresa';
-  return (present(a.panel_name) ? a.panel_name : null) ?? (present(a.slug) ? a.slug : null) ?? 'Tu empresa';
+  return (present(a.panelName) ? a.panelName : null) ?? (present(a.slug) ? a.slug : null) ?? 'Tu empresa';
 }

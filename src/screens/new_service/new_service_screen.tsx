@@ -54,7 +54,7 @@ export function NewServiceScreen(props: NewServiceScreenProps) {
     tickets,
     store,
     anchors: anchorPortOf(deepLinks),
-    ranking: wizardRanking(),
+    ranking: wizardRanking({ links: deepLinks, store, mounted }),
     realm: () => (viewMode.isPro ? 'pro' : 'personal'),
     isMounted: () => mounted.current === true,
     go: (l) => navigator.go(l),

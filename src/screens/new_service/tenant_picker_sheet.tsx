@@ -88,7 +88,7 @@ export function TenantPickerSheet(p: TenantPickerSheetProps) {
   const colors = useAppColors();
   const mounted = useMounted();
   const [tenants, setTenants] = useState<CompanySearchRow[]>([]);
-  const [signals, setSignals] = useState<SignalMap>({});
+  const [signals, setSignals] = useState<SignalMap>(new Map());
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [query, setQuery] = useState('');
@@ -98,7 +98,7 @@ export function TenantPickerSheet(p: TenantPickerSheetProps) {
     setLoading(true);
     setError(null);
     try {
-      const anchorIds = [...new Set(p.anchors.anchors.map((a) => a.org_id).filter((id) => id !== ''))];
+      const anchorIds = [...new Set(p.anchors.anchors.map((a) => a.orgId).filter((id) => id !== ''))];
       const excluded = excludedSlugs(config().excludedCompanySlugs);
       const rows = (
         await withTimeout(searchSats(pickerSearchBody(p.postalCode, p.province, p.satTypeId)), PICKER_SEARCH_LIMIT_MS)
@@ -248,7 +248,7 @@ function RowCard({
   const org = rowCompanyId(row);
   const name = textOf(row.name);
   const title = textOf(row.panel_label) || name;
-  const slot = ranking.slotLabel(signals[org]);
+  const slot = ranking.slotLabel(signals.get(org));
   const availability = [row._anchored === true ? 'Tu empresa' : null, slot].filter((s): s is string => !!s).join(' · ');
   const rating = ratingText(row);
   const acceptance = acceptanceText(row);

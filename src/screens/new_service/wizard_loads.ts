@@ -16,7 +16,7 @@ export async function loadData(h: SubmitHost): Promise<void> {
   const m = h.model;
   const uid = userIdOf(h);
   if (uid === null) return;
-  const company = m.orgId ?? (m.sat ? (h.anchors.getAnchorForSector(m.sat)?.org_id ?? null) : h.anchors.fidelizedOrgId);
+  const company = m.orgId ?? (m.sat ? (h.anchors.getAnchorForSector(m.sat)?.orgId ?? null) : h.anchors.fidelizedOrgId);
   if (company) {
     try {
       const rows = await SolicitudService.catalogoDe(company);
