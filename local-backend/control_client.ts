@@ -114,6 +114,16 @@ export class ControlClient {
     return this.call('POST', `/technicians/${encodeURIComponent(techId)}/move`, { route, speed, intervalMs });
   }
 
+  /** Drives the technician from the current position to `to` along the map service's own route line. */
+  driveTechnician(
+    techId: string,
+    to: { lat: number; lng: number },
+    speed: number,
+    intervalMs?: number,
+  ): Promise<{ durationMs: number; distanceM: number }> {
+    return this.call('POST', `/technicians/${encodeURIComponent(techId)}/drive`, { to, speed, intervalMs });
+  }
+
   stopTechnician(techId: string): Promise<void> {
     return this.call('DELETE', `/technicians/${encodeURIComponent(techId)}/move`);
   }

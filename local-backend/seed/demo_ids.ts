@@ -45,6 +45,8 @@ export const DEMO_COMPANIES = {
   frigorista: id('20000000', 6),
   industrial: id('20000000', 7),
   obras: id('20000000', 8),
+  /** A company without balance: it refuses new requests. */
+  sinSaldo: id('20000000', 12),
   /** Appliance companies of the demo home's zone (28014), for the ranking: free tomorrow like Técnicos Alcalá and
    * equal to it in every ranking key; full this week; outside the zone. */
   electroPrado: id('20000000', 9),
@@ -129,6 +131,12 @@ export const DEMO_OFFERS = {
   alcalaDescuento: id('71000000', 1),
   climaPromocion: id('71000000', 2),
   alcalaSinTitulo: id('71000000', 3),
+} as const;
+
+export const DEMO_SERVICE_TYPES = {
+  lavadora: id('70000000', 1),
+  frigorifico: id('70000000', 2),
+  inactivo: id('70000000', 3),
 } as const;
 
 /** The demo customer's works: the bathroom the "convertido_en_obra" ticket became, and a kitchen refit. */

@@ -28,6 +28,7 @@ import {
 } from './company_actions';
 import type { GoogleAccount, GoogleSignIn } from './google_signin';
 import { issueHandoverKey } from './handover_keys';
+import { route } from './map/directions';
 import type { PushHub, PushMessage } from './push_hub';
 import type { RoutePoint, TechnicianMover } from './technician_mover';
 
@@ -114,6 +115,20 @@ export async function handleControl(
     if (method === 'POST' && path === '/budgets') {
       const b = await body<{ clientId: string; budget: Row }>();
       return ok(sendBudget(t.dbB, b.clientId, b.budget ?? {}));
+    }
+    m = /^\/technicians\/([^/]+)\/drive$/.exec(path);
+    if (m && method === 'POST') {
+      const id = decodeURIComponent(m[1]);
+      const b = await body<{ to: { lat: number; lng: number }; speed: number; intervalMs?: number }>();
+      const tech = t.dbB.rows('profiles').find((p) => p.id === id);
+      if (!tech || typeof tech.current_lat !== 'number' || typeof tech.current_lng !== 'number')
+        throw new Error(`no position for ${id}`);
+      // The same line the directions service gives the app, so the car drives along the drawn route.
+      const line = route([
+        [tech.current_lng, tech.current_lat],
+        [Number(b.to.lng), Number(b.to.lat)],
+      ]).routes[0].geometry.coordinates.map(([lng, lat]) => ({ lat, lng }));
+      return ok(t.mover.move(id, line, Number(b.speed), b.intervalMs));
     }
     m = /^\/technicians\/([^/]+)\/move$/.exec(path);
     if (m) {

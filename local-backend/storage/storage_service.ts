@@ -196,6 +196,8 @@ export class StorageService {
       ETag: `"${obj.id}-${obj.updatedAt}"`,
       'Last-Modified': new Date(obj.updatedAt).toUTCString(),
       'Accept-Ranges': 'bytes',
+      // Stored files are served as the type they were given, never guessed into a page.
+      'X-Content-Type-Options': 'nosniff',
     };
     const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));
     const size = obj.body.length;
