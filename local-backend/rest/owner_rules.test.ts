@@ -1,7 +1,14 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalBackend } from '../index';
-import { DEMO_EMAILS, DEMO_LINKED_RECORD, DEMO_TICKETS, DEMO_USERS, OTHER_TICKETS } from '../seed/demo_ids';
+import {
+  DEMO_COMPANIES,
+  DEMO_EMAILS,
+  DEMO_LINKED_RECORD,
+  DEMO_TICKETS,
+  DEMO_USERS,
+  OTHER_TICKETS,
+} from '../seed/demo_ids';
 import { clientB, startSignedIn } from '../test_helpers';
 
 let b: LocalBackend;
@@ -87,7 +94,7 @@ describe('ticket columns a customer may write', () => {
 
   it('creates a ticket only as "solicitado" for itself', async () => {
     const base = {
-      organization_id: null,
+      organization_id: DEMO_COMPANIES.electrodomesticos,
       description_failure: 'Prueba',
       appliance_info: { type: 'Horno', brand: '', model: '' },
     };
