@@ -105,11 +105,21 @@ test('the car drives home on the live map; far glitches are ignored; call, chat 
   await page.mouse.up();
   await expect(page.getByTestId('tracking-recentre')).toBeVisible();
   // The sheet is dragged down to its lowest stop, uncovering the map's corner.
-  const sheet = (await page.getByTestId('tracking-bottom-sheet').boundingBox())!;
-  await page.mouse.move(sheet.x + sheet.width / 2, sheet.y + 10);
-  await page.mouse.down();
-  await page.mouse.move(sheet.x + sheet.width / 2, sheet.y + 400, { steps: 8 });
-  await page.mouse.up();
+  const sheetEl = page.getByTestId('tracking-bottom-sheet');
+  const sheet = (await sheetEl.boundingBox())!;
+  const at = (y: number) => ({
+    pointerId: 7,
+    pointerType: 'touch',
+    isPrimary: true,
+    button: 0,
+    clientX: sheet.x + 100,
+    clientY: y,
+    bubbles: true,
+  });
+  await sheetEl.dispatchEvent('pointerdown', at(sheet.y + 10));
+  for (const dy of [20, 80, 160, 240])
+    await sheetEl.dispatchEvent('pointermove', { ...at(sheet.y + 10 + dy), button: -1 });
+  await sheetEl.dispatchEvent('pointerup', at(sheet.y + 250));
   await expect
     .poll(async () => (await page.getByTestId('tracking-bottom-sheet').boundingBox())?.height)
     .toBeCloseTo(844 * 0.2, -1);
