@@ -152,3 +152,12 @@ export const DEMO_CONTRACTS = {
   boiler: id('81000000', 1),
   officeAc: id('81000000', 2),
 } as const;
+
+/** Reports the professional customer's appliance stickers raised, newest first. */
+export const DEMO_REPORTS = {
+  coldRoom: id('90000000', 1),
+  noAppliance: id('90000000', 2),
+  notTheirs: id('90000000', 3),
+  discarded: id('90000000', 4),
+  otherCompany: id('90000000', 5),
+} as const;

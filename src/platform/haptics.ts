@@ -1,5 +1,5 @@
-import { Haptics } from '@capacitor/haptics';
 import { Capacitor } from '@capacitor/core';
+import { Haptics } from '@capacitor/haptics';
 import { log } from '../utils/log';
 
 /** The light click of a selection; nothing on the web. Never fails. */

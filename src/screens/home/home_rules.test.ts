@@ -216,7 +216,12 @@ describe('the request a report opens', () => {
   });
 
   it('appliance names from type and brand', () => {
-    expect([...nombresDeAparatos([{ id: 'a', type: 'Horno', brand: 'Fagor' }, { id: 'b', type: 'Cámara' }])]).toEqual([
+    expect([
+      ...nombresDeAparatos([
+        { id: 'a', type: 'Horno', brand: 'Fagor' },
+        { id: 'b', type: 'Cámara' },
+      ]),
+    ]).toEqual([
       ['a', 'Horno · Fagor'],
       ['b', 'Cámara'],
     ]);
@@ -253,7 +258,13 @@ describe('EN TU CASA', () => {
     });
     expect(cards.map((c) => [c.title, c.subtitle])).toEqual([['Revisión de caldera', 'Lunes 15 jun']]);
     expect(cards[0].destino).toEqual({ kind: 'go', location: '/servicios?seccion=mantenimiento' });
-    const bare = tarjetasEnTuCasa({ plans: [{ estado: 'active', proxima: '2026-06-15' }], works: [], terminados: [], aparatos: [], now });
+    const bare = tarjetasEnTuCasa({
+      plans: [{ estado: 'active', proxima: '2026-06-15' }],
+      works: [],
+      terminados: [],
+      aparatos: [],
+      now,
+    });
     expect(bare[0].title).toBe('Revisión de tu aparato');
   });
 
@@ -305,7 +316,13 @@ describe('EN TU CASA', () => {
     expect(cards[2].title).toBe('Obra · Baño');
     expect(cards[2].subtitle).toBe('Próxima jornada: miércoles 3 jun · 08:00');
     expect(cards[2].destino).toEqual({ kind: 'push', location: '/obras/w%2F1', extra: works[1] });
-    const numbered = tarjetasEnTuCasa({ plans: [], works: [{ id: 'w', numero: 'OB-7', tipo: 'Reforma', proxima: { fecha: '2026-06-03' } }], terminados: [], aparatos: [], now });
+    const numbered = tarjetasEnTuCasa({
+      plans: [],
+      works: [{ id: 'w', numero: 'OB-7', tipo: 'Reforma', proxima: { fecha: '2026-06-03' } }],
+      terminados: [],
+      aparatos: [],
+      now,
+    });
     expect(numbered[0].title).toBe('Obra OB-7 · Reforma');
     expect(numbered[0].subtitle).toBe('Próxima jornada: miércoles 3 jun');
   });

@@ -11,6 +11,9 @@ import { parseFecha, readMap, readText } from '../../utils/parse';
 
 type Fila = Readonly<Record<string, unknown>>;
 
+export const LIVE_SAT_IDS_CACHE_KEY = 'live_sat_ids_cache';
+export const PRO_BANNER_DISMISSED_KEY = 'pro_banner_home_dismissed_v1';
+
 function texto(value: unknown): string {
   return readText(value) ?? '';
 }
@@ -187,7 +190,13 @@ export const SAT_SECTORS: readonly SatSector[] = [
     icon: 'ac_unit',
     color: 0xff0ea5e9,
   },
-  { id: 'tv_satelite', label: 'TV / SATÉLITE', image: 'asset:assets/sectors/tv_satelite.webp', icon: 'tv', color: 0xff8b5cf6 },
+  {
+    id: 'tv_satelite',
+    label: 'TV / SATÉLITE',
+    image: 'asset:assets/sectors/tv_satelite.webp',
+    icon: 'tv',
+    color: 0xff8b5cf6,
+  },
   {
     id: 'frigorista',
     label: 'FRIGORISTA',
@@ -226,7 +235,12 @@ export interface Breakdown {
 const FIXED: ReadonlyArray<readonly [string, string, string, string]> = [
   ['Lavadora', 'mi lavadora no centrifuga', 'electrodomesticos', ''],
   ['Aire acond.', 'el aire no enfría', 'clima_aerotermia', 'asset:assets/sectors/clima_aerotermia/split.webp'],
-  ['Caldera', 'la caldera no da agua caliente', 'clima_aerotermia', 'asset:assets/sectors/clima_aerotermia/caldera.webp'],
+  [
+    'Caldera',
+    'la caldera no da agua caliente',
+    'clima_aerotermia',
+    'asset:assets/sectors/clima_aerotermia/caldera.webp',
+  ],
   ['Frigorífico', 'el frigorífico no enfría', 'electrodomesticos', ''],
   ['Televisión', 'la tele no da señal', 'tv_satelite', ''],
   ['Fontanería', 'tengo una fuga de agua', 'fontaneria', 'asset:assets/sectors/fontaneria/fuga_de_agua.webp'],
@@ -254,9 +268,7 @@ export const BREAKDOWNS: readonly Breakdown[] = FIXED.map(([label, phrase, secto
 
 // ---- household ----
 
-export type Destino =
-  | { kind: 'go'; location: string }
-  | { kind: 'push'; location: string; extra: unknown };
+export type Destino = { kind: 'go'; location: string } | { kind: 'push'; location: string; extra: unknown };
 
 export interface TarjetaCasa {
   kind: 'plan' | 'warranty' | 'work';
@@ -335,8 +347,11 @@ export function tarjetasEnTuCasa(input: {
   now?: Date;
 }): TarjetaCasa[] {
   const now = input.now ?? new Date();
-  return [tarjetaPlan(input.plans), tarjetaGarantia(input.terminados, input.aparatos, now), tarjetaObra(input.works)]
-    .filter((c): c is TarjetaCasa => c !== null);
+  return [
+    tarjetaPlan(input.plans),
+    tarjetaGarantia(input.terminados, input.aparatos, now),
+    tarjetaObra(input.works),
+  ].filter((c): c is TarjetaCasa => c !== null);
 }
 
 export function tipoDelAparato(aparato: Fila): string {
