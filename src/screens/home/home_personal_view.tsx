@@ -67,7 +67,10 @@ export interface PersonalViewProps {
 
 export function HomePersonalView(props: PersonalViewProps) {
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <Box
+      data-testid="pantalla_HomeScreen"
+      sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', height: '100%' }}
+    >
       <AuroraBackground dark={props.nightLook} />
       <PersonalList {...props} />
     </Box>
@@ -165,7 +168,7 @@ const PersonalList = memo(function PersonalList(p: PersonalViewProps) {
               }}
             >
               <SearchRounded sx={{ fontSize: 20 }} />
-              Buscar técnico →
+              {'Buscar técnico  →'}
             </ButtonBase>
           ) : (
             <Box sx={{ fontSize: 12, color: muted, textAlign: 'center' }}>

@@ -136,7 +136,8 @@ export function HomeProView(p: ProViewProps) {
 
   return (
     <Box
-      data-testid="home_pro"
+      data-testid="pantalla_HomeScreen"
+      data-view="pro"
       sx={{
         flex: 1,
         minHeight: 0,

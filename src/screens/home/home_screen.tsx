@@ -95,8 +95,8 @@ export function HomeScreen() {
     profileOrganizationId: null,
     addressLabels: new Map(),
   });
+  // The loads read and extend the latest values at once; the state mirrors them for rendering.
   const proRef = useRef(pro);
-  proRef.current = pro;
   const profileMeta = useRef({ started: false, loaded: false });
   const [reports, setReports] = useState<Reports>({ rows: [], names: new Map() });
   const reportsRef = useRef(reports);
