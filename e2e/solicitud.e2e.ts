@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { ControlClient } from '../local-backend/control_client';
-import { DEMO_COMPANIES, DEMO_EMAILS } from '../local-backend/seed/demo_ids';
+import { DEMO_COMPANIES, DEMO_EMAILS, DEMO_TICKETS } from '../local-backend/seed/demo_ids';
 import { expect, test } from './fixtures';
 
 const control = new ControlClient('http://127.0.0.1:55323');
@@ -9,6 +9,8 @@ const STORAGE = 'http://127.0.0.1:55321/storage/v1/object/public/ticket-photos';
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('quelto.onboarding_completed_v1', 'true'));
+  // The seeded proposal would open its sheet over every page; these journeys are about the request.
+  await control.updateRows('tickets', { id: DEMO_TICKETS.solicitado }, { pro_proposal: null, proposed_slots: null });
 });
 
 async function signIn(page: Page) {
@@ -71,6 +73,9 @@ test('a sector request with two pictures: the company is picked, the ticket and 
 test('from the company search: one lead charge, and a repeated charge is refused', async ({ page }) => {
   await signIn(page);
   await page.goto('/new-service');
+  await page.waitForFunction(
+    () => 'abrirSolicitudDesdeBusqueda' in ((window as { __queltoTest?: object }).__queltoTest ?? {}),
+  );
   await page.evaluate(
     ([org]) =>
       (
@@ -116,8 +121,9 @@ test('a company without balance is explained with its phone; a lost reply and a 
   await expect(page.getByTestId('revision')).toContainText('Secadora');
   await expect(page.getByTestId('revision')).toContainText('No calienta nada');
 
+  // This company has a catalogue: its service types replace the free field.
   await page.goto(`/new-service?org=${DEMO_COMPANIES.electrodomesticos}`);
-  await page.getByLabel('Tipo de equipo o servicio').fill('Secadora');
+  await page.getByRole('button', { name: /Reparación de lavadora/ }).click();
   await next(page).click();
   await page.getByTestId('descripcion').fill('No calienta nada');
   await next(page).click();
