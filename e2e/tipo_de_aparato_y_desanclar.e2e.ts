@@ -1,8 +1,11 @@
 // The appliance type selector keeps a customer's own name, and the unanchor offer shows at most once a day per
 // company. The screens that open both come later; the journeys reach them through the e2e hooks.
-import { DEMO_COMPANIES, DEMO_EMAILS } from '../local-backend/seed/demo_ids';
+import { ControlClient } from '../local-backend/control_client';
+import { DEMO_COMPANIES, DEMO_EMAILS, DEMO_TICKETS } from '../local-backend/seed/demo_ids';
 import type { GanchosDeAparatos } from '../src/screens/auth/ganchos_de_aparatos';
-import { expect, test } from './fixtures';
+import { CONTROL_URL, expect, test } from './fixtures';
+
+const control = new ControlClient(CONTROL_URL.replace(/\/control$/, ''));
 
 const PASSWORD = 'demo1234';
 const CP_DEMO = '28014';
@@ -10,6 +13,8 @@ const CP_DEMO = '28014';
 type Ganchos = { __queltoTest: GanchosDeAparatos };
 
 test.beforeEach(async ({ page }) => {
+  // No appointment proposal waiting, so the home opens no selector of its own.
+  await control.updateRows('tickets', { id: DEMO_TICKETS.solicitado }, { pro_proposal: null });
   await page.addInitScript(() => localStorage.setItem('quelto.onboarding_completed_v1', 'true'));
   await page.goto('/');
   await page.getByTestId('login_email').fill(DEMO_EMAILS.demo);

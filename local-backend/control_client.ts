@@ -78,6 +78,11 @@ export class ControlClient {
     return this.call('POST', '/budgets', { clientId, budget });
   }
 
+  /** The company sends the customer an offer; null when the customer unsubscribed from that company. */
+  async sendOffer(userId: string, orgId: string, fields: Row): Promise<Row | null> {
+    return (await this.call<{ offer: Row | null }>('POST', '/offers', { userId, orgId, fields })).offer;
+  }
+
   /** Asks the customer to authorise an extra cost. */
   requestExtraCost(ticketId: string, amount: number): Promise<Row> {
     return this.call('POST', `/tickets/${encodeURIComponent(ticketId)}/extra-cost`, { amount });
@@ -107,6 +112,16 @@ export class ControlClient {
     intervalMs?: number,
   ): Promise<{ durationMs: number; distanceM: number }> {
     return this.call('POST', `/technicians/${encodeURIComponent(techId)}/move`, { route, speed, intervalMs });
+  }
+
+  /** Drives the technician from the current position to `to` along the map service's own route line. */
+  driveTechnician(
+    techId: string,
+    to: { lat: number; lng: number },
+    speed: number,
+    intervalMs?: number,
+  ): Promise<{ durationMs: number; distanceM: number }> {
+    return this.call('POST', `/technicians/${encodeURIComponent(techId)}/drive`, { to, speed, intervalMs });
   }
 
   stopTechnician(techId: string): Promise<void> {

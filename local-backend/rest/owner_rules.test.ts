@@ -128,4 +128,21 @@ describe('technicians', () => {
     ).toEqual([]);
     expect((await second.from('profiles').select('id').eq('id', DEMO_USERS.technician)).data).toEqual([]);
   });
+
+  it('keep the live position to customers with a ticket of theirs on the way', async () => {
+    // The demo customer's ticket with the second technician is being diagnosed, not on the way.
+    const other = await demo.from('profiles').select('*').eq('id', DEMO_USERS.technician2).single();
+    expect(Object.keys(other.data!).sort()).toEqual(['avatar_url', 'full_name', 'id']);
+    await b.control.updateRows('tickets', { id: DEMO_TICKETS.en_camino }, { status: 'en_diagnostico' });
+    try {
+      const seen = await demo
+        .from('profiles')
+        .select('full_name, current_lat')
+        .eq('id', DEMO_USERS.technician)
+        .single();
+      expect(seen.data).toEqual({ full_name: 'Carlos Martín', current_lat: null });
+    } finally {
+      await b.control.updateRows('tickets', { id: DEMO_TICKETS.en_camino }, { status: 'en_camino' });
+    }
+  });
 });

@@ -13,12 +13,18 @@ export const DEMO_USERS = {
   technician: id('10000000', 4),
   /** Technician of Clima Castellana. */
   technician2: id('10000000', 5),
+  /** A customer whose profile has no phone yet (the sign-up metadata has one). */
+  sinTelefono: id('10000000', 6),
+  /** A customer who deletes the account, with a ticket the company keeps. */
+  aBorrar: id('10000000', 7),
 } as const;
 
 export const DEMO_EMAILS = {
   demo: 'demo@quelto.local',
   second: 'segundo@quelto.local',
   pro: 'pro@quelto.local',
+  sinTelefono: 'sin.telefono@quelto.local',
+  aBorrar: 'borrar@quelto.local',
 } as const;
 
 /** The client record Técnicos Alcalá keeps for the demo customer, linked to the account. */
@@ -56,6 +62,7 @@ export const DEMO_ADDRESSES = {
   proRestaurant: id('30000000', 5),
   proWarehouse: id('30000000', 6),
   linkedHome: id('30000000', 7),
+  aBorrarHome: id('30000000', 8),
 } as const;
 
 export const DEMO_APPLIANCES = {
@@ -105,6 +112,8 @@ export const OTHER_TICKETS = {
   proFinalizado: id('50000000', 32),
   /** A ticket of the linked client record (readable by the demo customer, not writable). */
   linkedEnDiagnostico: id('50000000', 41),
+  /** The finished ticket of the account that is deleted; the company keeps it. */
+  aBorrarFinalizado: id('50000000', 51),
   /** The ticket of the demo customer's unlinked record: claimed after the demo customer signs in. */
   unlinkedAsignado: id('50000000', 42),
   /** The ticket of the record without account: the company hands it over with a one-time key. */
@@ -115,6 +124,13 @@ export const DEMO_BUDGETS = {
   pending: id('60000000', 1),
   accepted: id('60000000', 2),
   secondPending: id('60000000', 3),
+} as const;
+
+/** Offers sent to the demo customer, newest first. */
+export const DEMO_OFFERS = {
+  alcalaDescuento: id('71000000', 1),
+  climaPromocion: id('71000000', 2),
+  alcalaSinTitulo: id('71000000', 3),
 } as const;
 
 export const DEMO_SERVICE_TYPES = {

@@ -64,6 +64,18 @@ export class StorageService {
     return obj;
   }
 
+  /** Deletes every object under `folder/` in the bucket; the number deleted. */
+  removeFolder(bucket: string, folder: string): number {
+    const prefix = `${bucket}/${folder.replace(/\/+$/, '')}/`;
+    let n = 0;
+    for (const key of [...this.objects.keys()]) {
+      if (!key.startsWith(prefix)) continue;
+      this.objects.delete(key);
+      n++;
+    }
+    return n;
+  }
+
   get(bucket: string, path: string): StoredObject | undefined {
     return this.objects.get(`${bucket}/${path}`);
   }

@@ -1,11 +1,18 @@
 // The ranking's pure rules under a fixed clock (run under two device zones), then its calls against the stand-in.
+
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_COMPANIES as C, DEMO_EMAILS } from '../../local-backend/seed/demo_ids';
+import { trackSession } from '../backend/current_session';
 import { KeyValueStore } from '../platform/kv_store';
 import { type Harness, startHarness } from '../test/backend_harness';
 import { FakeClock } from '../utils/frame_ticker';
 import { setLogSink } from '../utils/log';
-import { fnv1a, MarketplaceRanking as R } from './marketplace_ranking';
+import type { DeepLinkService } from './deep_link_service';
+import { type FuenteDeAnclas, fnv1a, MarketplaceRanking as R } from './marketplace_ranking';
+
+// The link service itself is what the screens pass.
+const _elServicioDeEnlaces: (s: DeepLinkService) => FuenteDeAnclas = (s) => s;
+void _elServicioDeEnlaces;
 
 /** Local wall time of the device zone the test runs under. */
 const local = (y: number, m: number, d: number, hh = 12, mm = 0) => new Date(y, m - 1, d, hh, mm).getTime();
@@ -163,6 +170,10 @@ describe('against the stand-in', () => {
 
   beforeAll(async () => {
     h = await startHarness();
+    // The app's auth service follows the sessions from start-up; here the tests do.
+    trackSession(h.client);
+    // The app's auth service follows the sessions from start-up; here the tests do.
+    trackSession(h.client);
     globalThis.fetch = (input, init) => {
       const url = String(input instanceof Request ? input.url : input);
       if (url.includes('/rest/v1/rpc/')) {

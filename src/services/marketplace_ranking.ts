@@ -1,5 +1,6 @@
+import { currentUserId } from '../backend/current_session';
 import { requestJson } from '../backend/http_json';
-import { backend, currentUserId } from '../backend/supabase_client';
+import { backend } from '../backend/supabase_client';
 import type { KeyValueStore } from '../platform/kv_store';
 import { type Clock, wallClock } from '../utils/frame_ticker';
 import { fechaMemoria } from '../utils/local_time';
@@ -96,7 +97,7 @@ export class MarketplaceRanking {
     const cp = (postalCode ?? '').replace(/\D/g, '');
     let unicos = [...new Set(ids.filter((id) => id !== ''))];
     if (unicos.length === 0 || cp.length !== 5) return new Map();
-    if ((await currentUserId()) === null) return new Map();
+    if (currentUserId() === null) return new Map();
     if (unicos.length > MAX_IDS) {
       log(`[MarketplaceRanking] ${unicos.length} empresas: solo se miden las ${MAX_IDS} primeras`);
       unicos = unicos.slice(0, MAX_IDS);

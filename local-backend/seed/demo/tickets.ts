@@ -470,6 +470,19 @@ export default [
     appliance_info: { type: 'Secadora', brand: 'LG', model: 'RH90V9AV2N' },
     description_failure: 'No gira el tambor.',
   },
+  {
+    id: O.aBorrarFinalizado,
+    ticket_number: 4501,
+    client_id: U.aBorrar,
+    address_id: A.aBorrarHome,
+    ...alcala,
+    status: 'finalizado',
+    status_history: h(['solicitado', '@now-40d'], ['finalizado', '@now-38d']),
+    created_at: '@now-40d',
+    updated_at: '@now-38d',
+    appliance_info: { type: 'Lavadora', brand: 'Bosch', model: 'WAN28281ES' },
+    description_failure: 'No centrifuga.',
+  },
   // Company-held records not in any account yet: a ticket link hands them over.
   {
     id: O.unlinkedAsignado,
