@@ -128,11 +128,16 @@ test('a company without balance is explained with its phone; a lost reply and a 
   await page.getByTestId('descripcion').fill('No calienta nada');
   await next(page).click();
   await next(page).click();
-  await control.injectFault({ route: '/rest/v1/tickets', method: 'POST', dropReply: true, times: 1 });
+  // The insert lands and its reply is lost; the browser may resend a request whose connection dropped, so the
+  // second one is lost too.
+  await control.injectFault({ route: '/rest/v1/tickets', method: 'POST', dropReply: true, times: 2 });
   await send(page).click();
   await expect(page.getByText(/^Error: /)).toBeVisible();
-  await send(page).click();
-  await expect(page).toHaveURL(/:4173\/$/, { timeout: 10_000 });
+  for (let tap = 0; tap < 2 && !/:4173\/$/.test(page.url()); tap++) {
+    await send(page).click();
+    await page.waitForURL(/:4173\/$/, { timeout: 5000 }).catch(() => {});
+  }
+  await expect(page).toHaveURL(/:4173\/$/);
   expect(await ticketsSaying('No calienta nada')).toHaveLength(1);
 });
 
