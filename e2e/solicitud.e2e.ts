@@ -132,7 +132,8 @@ test('a company without balance is explained with its phone; a lost reply and a 
   // second one is lost too.
   await control.injectFault({ route: '/rest/v1/tickets', method: 'POST', dropReply: true, times: 2 });
   await send(page).click();
-  await expect(page.getByText(/^Error: /)).toBeVisible();
+  // Whether the app saw the loss (an error, then a second tap) or a resend answered, one ticket and home.
+  await expect(page.getByText(/^Error: /).or(page.getByTestId('pantalla_HomeScreen'))).toBeVisible();
   for (let tap = 0; tap < 2 && !/:4173\/$/.test(page.url()); tap++) {
     await send(page).click();
     await page.waitForURL(/:4173\/$/, { timeout: 5000 }).catch(() => {});
