@@ -56,8 +56,6 @@ export function PendingPaymentGate({ children }: { children: ReactNode }) {
     };
   }, [gate, store]);
 
-  useEffect(() => () => gate.dispose(), [gate]);
-
   const blocking = filaQueBloquea(gate.rows, currentPath(navigator), allowedId);
 
   useEffect(() => {
