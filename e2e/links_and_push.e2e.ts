@@ -31,6 +31,11 @@ test.beforeEach(async ({ page, context, baseURL }) => {
     window.__noteObjects = [];
     const Real = window.Notification;
     class Recorded extends Real {
+      // Granted for this page whatever the headless browser says, as on a phone that allowed it.
+      static override get permission(): NotificationPermission {
+        return 'granted';
+      }
+      static override requestPermission = async (): Promise<NotificationPermission> => 'granted';
       constructor(title: string, options?: NotificationOptions) {
         super(title, options);
         window.__notes!.push({ title, body: options?.body, tag: options?.tag });
@@ -142,16 +147,19 @@ test('a push is shown and its click opens the payment; data-only shows nothing; 
     data: { ticket_id: DEMO_TICKETS.finalizado, action: 'pay' },
   });
   expect(reached).toBe(1);
-  await expect.poll(() => page.evaluate(() => window.__notes?.map((n) => n.title) ?? [])).toEqual(['Pago pendiente']);
+  // Push notices only: the status notice of the ticket on the way (8801) has its own journey.
+  const pushNotes = () =>
+    page.evaluate(() => window.__notes?.filter((n) => n.tag !== 'quelto-8801').map((n) => n.title) ?? []);
+  await expect.poll(pushNotes).toEqual(['Pago pendiente']);
   await page.evaluate(() => {
-    const n = window.__noteObjects?.at(-1);
+    const n = window.__noteObjects?.find((x) => x.title === 'Pago pendiente');
     n?.onclick?.call(n, new Event('click'));
   });
   await expect(page).toHaveURL(new RegExp(`/service/${DEMO_TICKETS.finalizado}\\?action=pay$`));
 
   expect(await control.sendPush(DEMO_USERS.demo, { data: { ticket_id: DEMO_TICKETS.finalizado } })).toBe(1);
   await page.waitForTimeout(500);
-  expect(await page.evaluate(() => window.__notes?.length)).toBe(1);
+  expect(await pushNotes()).toEqual(['Pago pendiente']);
 
   await page.evaluate(() => window.__queltoApp?.signOut());
   await expect(page.getByTestId('login_email').last()).toBeVisible();
