@@ -8,14 +8,17 @@ import type { Row } from '../db/table_def';
 import type { FaultSpec, Faults } from '../http/faults';
 import { HttpError, parseJson, readBody, send } from '../http/http_util';
 import type { Outbox } from '../outbox';
+import { enviarOferta } from '../project_b/rpc/_ofertas';
 import type { RealtimeServer } from '../realtime/realtime_server';
 import type { SeedData } from '../seed/seed_types';
 import type { CheckoutSessions, NewCheckout } from './checkout';
 import {
+  type PaymentEntry,
   type PaymentRequest,
   type ProposalOptions,
   proposeSlots,
   type Quote,
+  recordPayment,
   requestExtraCost,
   requestPayment,
   type Slot,
@@ -25,6 +28,7 @@ import {
 } from './company_actions';
 import type { GoogleAccount, GoogleSignIn } from './google_signin';
 import { issueHandoverKey } from './handover_keys';
+import { route } from './map/directions';
 import type { PushHub, PushMessage } from './push_hub';
 import type { RoutePoint, TechnicianMover } from './technician_mover';
 
@@ -84,7 +88,7 @@ export async function handleControl(
     if (method === 'GET' && path === '/outbox/last') return ok(t.outbox.lastTo(url.searchParams.get('to') ?? ''));
     m = /^\/tickets\/([^/]+)\/handover-key$/.exec(path);
     if (m && method === 'POST') return ok(issueHandoverKey(t.dbB, decodeURIComponent(m[1]), t.handoverKeyTtlSeconds));
-    m = /^\/tickets\/([^/]+)\/(status|proposal|quote|extra-cost|payment)$/.exec(path);
+    m = /^\/tickets\/([^/]+)\/(status|proposal|quote|extra-cost|payment|book)$/.exec(path);
     if (m && method === 'POST') {
       const id = decodeURIComponent(m[1]);
       switch (m[2]) {
@@ -104,11 +108,27 @@ export async function handleControl(
         }
         case 'payment':
           return ok(requestPayment(t.dbB, t.checkout, id, await body<PaymentRequest>()));
+        case 'book':
+          return ok(recordPayment(t.dbB, id, await body<PaymentEntry>()));
       }
     }
     if (method === 'POST' && path === '/budgets') {
       const b = await body<{ clientId: string; budget: Row }>();
       return ok(sendBudget(t.dbB, b.clientId, b.budget ?? {}));
+    }
+    m = /^\/technicians\/([^/]+)\/drive$/.exec(path);
+    if (m && method === 'POST') {
+      const id = decodeURIComponent(m[1]);
+      const b = await body<{ to: { lat: number; lng: number }; speed: number; intervalMs?: number }>();
+      const tech = t.dbB.rows('profiles').find((p) => p.id === id);
+      if (!tech || typeof tech.current_lat !== 'number' || typeof tech.current_lng !== 'number')
+        throw new Error(`no position for ${id}`);
+      // The same line the directions service gives the app, so the car drives along the drawn route.
+      const line = route([
+        [tech.current_lng, tech.current_lat],
+        [Number(b.to.lng), Number(b.to.lat)],
+      ]).routes[0].geometry.coordinates.map(([lng, lat]) => ({ lat, lng }));
+      return ok(t.mover.move(id, line, Number(b.speed), b.intervalMs));
     }
     m = /^\/technicians\/([^/]+)\/move$/.exec(path);
     if (m) {
@@ -119,6 +139,10 @@ export async function handleControl(
       }
       const b = await body<{ route: RoutePoint[]; speed: number; intervalMs?: number }>();
       return ok(t.mover.move(id, b.route ?? [], Number(b.speed), b.intervalMs));
+    }
+    if (method === 'POST' && path === '/offers') {
+      const b = await body<{ userId: string; orgId: string; fields?: Row }>();
+      return ok({ offer: enviarOferta(t.dbB, b.userId, b.orgId, b.fields ?? {}) });
     }
     if (method === 'POST' && path === '/push') {
       const b = await body<{ userId: string; message: PushMessage; token?: string }>();

@@ -90,3 +90,14 @@ export async function handleAuthLink(link: string): Promise<boolean> {
   }
   return true;
 }
+
+/** The signed-in user's id from the local session, or null; never a network call. */
+export async function sessionUserId(): Promise<string | null> {
+  if (!client) return null;
+  try {
+    const { data } = await client.auth.getSession();
+    return data.session?.user.id ?? null;
+  } catch {
+    return null;
+  }
+}

@@ -54,6 +54,7 @@ function start(location: string) {
         [ThemeProvider, new ThemeProvider(store, () => false)],
         [ViewModeService, viewMode],
         [DeepLinkService, new DeepLinkService(store)],
+        [KeyValueStore, store],
       ]}
     >
       <NavigatorView navigator={nav} />

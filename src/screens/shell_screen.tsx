@@ -18,7 +18,6 @@ import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import { useNavigator, usePageActive, useRouteArgs } from '../navigation/page_context';
 import { ClaimService } from '../services/claim_service';
 import { CodigoBienvenidaService, type ContextoAviso } from '../services/codigo_bienvenida_service';
-import { maybeShowCompleteProfileSheet } from '../services/complete_profile';
 import { DeepLinkService } from '../services/deep_link_service';
 import { PushService } from '../services/push_service';
 import { TicketService } from '../services/ticket_service';
@@ -27,7 +26,9 @@ import { useAppColors } from '../utils/app_colors';
 import { useRead, useWatch } from '../utils/change_notifier';
 import { log } from '../utils/log';
 import { mostrarAvisoCodigoBienvenida } from '../widgets/aviso_codigo_bienvenida';
+import { maybeShowCompleteProfileSheet } from '../widgets/complete_profile_sheet';
 import { setSnackBarBottomInset, showSnackBar, useMounted } from '../widgets/overlays';
+import { useGanchosDeAparatos } from './auth/ganchos_de_aparatos';
 import { selectedTab, type TabIndex, tabLabel, tabRoot } from './shell_tabs';
 
 const VERDE = '#22C55E';
@@ -68,6 +69,7 @@ export function ShellScreen({ children }: { children: ReactNode }) {
   const current = selectedTab(path);
 
   useSnackBarsAbove(bar, active);
+  useGanchosDeAparatos();
 
   const afterFirstFrameDone = useRef(false);
   useEffect(() => {

@@ -104,6 +104,7 @@ describe('the device token', () => {
   it('falls back to no company when the nil UUID is refused', async () => {
     await push.init();
     await h.server.control.updateRows('profiles', { id: DEMO_USERS.second }, { organization_id: null });
+    await h.server.control.deleteRows('reviews', { client_id: DEMO_USERS.second });
     await h.server.control.deleteRows('tickets', { client_id: DEMO_USERS.second });
     await signIn('second');
     await push.forceRefreshToken();

@@ -67,6 +67,24 @@ export default [
     last_location_update: '@now-30m',
     created_at: '@now-300d',
   },
+  {
+    id: U.sinTelefono,
+    full_name: 'Pablo Moreno',
+    phone: null,
+    email: E.sinTelefono,
+    role: 'client',
+    has_app: true,
+    created_at: '@now-2d',
+  },
+  {
+    id: U.aBorrar,
+    full_name: 'Irene Vidal',
+    phone: '677123456',
+    email: E.aBorrar,
+    role: 'client',
+    has_app: true,
+    created_at: '@now-60d',
+  },
   // The record Técnicos Alcalá keeps for the demo customer (no account of its own).
   {
     id: DEMO_LINKED_RECORD,

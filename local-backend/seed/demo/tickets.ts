@@ -259,6 +259,7 @@ export default [
     parts_list: [{ name: 'Escobillas del motor', price: 28, qty: 2, deleted: false }],
     labor_list: [{ name: 'Mano de obra', price: 55, qty: 1, deleted: false }],
     deposit_amount: 30,
+    final_price: 134.31,
   },
   {
     id: T.convertido_en_obra,
@@ -337,6 +338,7 @@ export default [
     tech_solution: 'Cambio de interruptor de puerta.',
     parts_list: [{ name: 'Interruptor de puerta', price: 12, qty: 1, deleted: false }],
     labor_list: [{ name: 'Mano de obra', price: 40, qty: 1, deleted: false }],
+    final_price: 62.92,
     is_paid: true,
     paid_at: '@now-37d',
     payment_method: 'STRIPE_CONNECT',
@@ -467,6 +469,19 @@ export default [
     appliance_id: P.linkedDryer,
     appliance_info: { type: 'Secadora', brand: 'LG', model: 'RH90V9AV2N' },
     description_failure: 'No gira el tambor.',
+  },
+  {
+    id: O.aBorrarFinalizado,
+    ticket_number: 4501,
+    client_id: U.aBorrar,
+    address_id: A.aBorrarHome,
+    ...alcala,
+    status: 'finalizado',
+    status_history: h(['solicitado', '@now-40d'], ['finalizado', '@now-38d']),
+    created_at: '@now-40d',
+    updated_at: '@now-38d',
+    appliance_info: { type: 'Lavadora', brand: 'Bosch', model: 'WAN28281ES' },
+    description_failure: 'No centrifuga.',
   },
   // Company-held records not in any account yet: a ticket link hands them over.
   {
