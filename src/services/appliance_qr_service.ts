@@ -39,7 +39,7 @@ export const ApplianceQrService = {
   },
 
   /** 12 uniform draws from the 32-letter alphabet; 32 divides 256, so masking a random byte keeps it uniform. */
-  generarCodigo(random: (bytes: Uint8Array) => Uint8Array = (b) => crypto.getRandomValues(b)): string {
+  generarCodigo(random: (bytes: Uint8Array<ArrayBuffer>) => Uint8Array = (b) => crypto.getRandomValues(b)): string {
     const bytes = random(new Uint8Array(LARGO_CODIGO));
     let out = '';
     for (const b of bytes) out += ALFABETO_QR[b & 31];

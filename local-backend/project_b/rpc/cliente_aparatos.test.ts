@@ -82,7 +82,7 @@ describe('aparato-etiqueta', () => {
   });
 
   it.each([
-    ['a path of another user', (uid: string) => `clientes/${U.second}/p.jpg`, {}],
+    ['a path of another user', (_uid: string) => `clientes/${U.second}/p.jpg`, {}],
     ['a missing object', (uid: string) => `clientes/${uid}/nada.jpg`, {}],
     ['another customer’s appliance', (uid: string) => `clientes/${uid}/p.jpg`, { aparato_id: P.secondDishwasher }],
   ])('refuses %s with 400', async (_name, ruta, extra) => {
