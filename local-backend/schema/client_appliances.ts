@@ -51,7 +51,8 @@ export default defineTable({
   foreignKeys: [
     { columns: ['client_id'], table: 'profiles' },
     { columns: ['organization_id'], table: 'organizations' },
-    { columns: ['address_id'], table: 'client_addresses' },
+    // Deleting an address leaves its appliances without one.
+    { columns: ['address_id'], table: 'client_addresses', onDelete: 'set null' },
   ],
   touch: ['updated_at'],
   read: ownOrLinked('client_id'),
