@@ -21,6 +21,7 @@ import { BrandSplashScreen } from './screens/splash/brand_splash_screen';
 import { TenantSelectorScreen } from './screens/tenant/tenant_selector_screen';
 import { handleSystemBack } from './system_back';
 import { ChangeNotifier } from './utils/change_notifier';
+import { FamiliaDelAparato } from './utils/familia_del_aparato';
 import { GrupoDeServicios } from './utils/grupos_de_servicios';
 
 class FakeSession extends ChangeNotifier {
@@ -146,7 +147,7 @@ describe('AppRouter', () => {
     nav.go('/servicios/aparato', { clave: 'ap:1' });
     expect(nav.location).toBe('/servicios');
 
-    const grupo = new GrupoDeServicios('ap:1', null, 'Bosch', 'Lavadora');
+    const grupo = new GrupoDeServicios('ap:1', FamiliaDelAparato.electrodomesticos, 'Bosch', 'Lavadora');
     nav.go('/servicios/aparato', grupo);
     expect(nav.location).toBe('/servicios/aparato');
     expect(screenOf(nav)).toEqual({ type: ServiciosDelAparatoScreen.name, props: { grupo } });
