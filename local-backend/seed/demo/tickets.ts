@@ -257,6 +257,7 @@ export default [
     parts_list: [{ name: 'Escobillas del motor', price: 28, qty: 2, deleted: false }],
     labor_list: [{ name: 'Mano de obra', price: 55, qty: 1, deleted: false }],
     deposit_amount: 30,
+    final_price: 134.31,
   },
   {
     id: T.convertido_en_obra,
@@ -335,6 +336,7 @@ export default [
     tech_solution: 'Cambio de interruptor de puerta.',
     parts_list: [{ name: 'Interruptor de puerta', price: 12, qty: 1, deleted: false }],
     labor_list: [{ name: 'Mano de obra', price: 40, qty: 1, deleted: false }],
+    final_price: 62.92,
     is_paid: true,
     paid_at: '@now-37d',
     payment_method: 'STRIPE_CONNECT',
