@@ -553,17 +553,19 @@ function CampoMarca({ value, onChange, error }: { value: string; onChange: (v: s
           }}
         >
           {sugeridas.map((m) => (
-            <MenuItem
+            <ButtonBase
               key={m}
               role="option"
+              aria-selected={m === value}
               onMouseDown={(e) => e.preventDefault()}
               onClick={() => {
                 onChange(m);
                 setAbierta(false);
               }}
+              sx={{ display: 'block', width: '100%', textAlign: 'left', px: 2, py: 1.25, fontSize: 15 }}
             >
               {m}
-            </MenuItem>
+            </ButtonBase>
           ))}
         </Paper>
       )}
