@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import seedAppliances from '../../local-backend/seed/demo/client_appliances';
 import {
   DEMO_ADDRESSES as A,
   DEMO_APPLIANCES,
@@ -119,7 +120,8 @@ describe('contarVinculos and contarPartes', () => {
   it('counts own appliances and own tickets at the address', async () => {
     await signIn('demo');
     const home = await DireccionesService.contarVinculos(A.demoHome);
-    expect(home.aparatos).toBe(2);
+    const ownAtHome = seedAppliances.filter((r) => r.client_id === U.demo && r.address_id === A.demoHome);
+    expect(home.aparatos).toBe(ownAtHome.length);
     expect(home.servicios).toBeGreaterThan(3);
     expect(await DireccionesService.contarVinculos(A.demoParents)).toEqual({ aparatos: 1, servicios: 2 });
     // A linked record's address: its appliance and ticket are not the user's own.
