@@ -23,6 +23,10 @@ export default defineTable({
     avg_rating: 'numeric',
     total_reviews: { type: 'int', default: () => 0 },
     is_active: { type: 'bool', default: () => true },
+    /** Postal codes the company serves; none: only its own. */
+    served_postal_codes: 'text[]',
+    /** Its next day with a free slot; null when it has none. */
+    next_free_day: 'date',
     created_at: { type: 'timestamptz', default: gen.now },
   },
   primaryKey: ['id'],

@@ -33,6 +33,11 @@ export const DEMO_COMPANIES = {
   frigorista: id('20000000', 6),
   industrial: id('20000000', 7),
   obras: id('20000000', 8),
+  /** Appliance companies of the demo home's zone (28014), for the ranking: free tomorrow like Técnicos Alcalá and
+   * equal to it in every ranking key; full this week; outside the zone. */
+  electroPrado: id('20000000', 9),
+  electroLleno: id('20000000', 10),
+  electroFuera: id('20000000', 11),
 } as const;
 
 export const DEMO_ADDRESSES = {

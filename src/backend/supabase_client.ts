@@ -54,6 +54,17 @@ export async function currentAccessToken(): Promise<string | null> {
   }
 }
 
+/** The signed-in user's id from the local session, without a network call. */
+export async function currentUserId(): Promise<string | null> {
+  if (!client) return null;
+  try {
+    const { data } = await client.auth.getSession();
+    return data.session?.user?.id ?? null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * A link that carries a sign-in code (the password-reset return) is handed to the code exchange, since the
  * backend client can't see custom-scheme links by itself. Returns true when the link was for it.

@@ -1,5 +1,25 @@
 import { DEMO_COMPANIES as C } from '../demo_ids';
 
+// Central Madrid, where most demo companies work; the refrigeration and hospitality companies work in smaller
+// areas, so the demo home (28014) has trades with no provider.
+const CENTRO = [
+  '28001',
+  '28002',
+  '28003',
+  '28004',
+  '28005',
+  '28006',
+  '28007',
+  '28008',
+  '28009',
+  '28010',
+  '28012',
+  '28013',
+  '28014',
+  '28015',
+  '28046',
+];
+
 export default [
   {
     id: C.electrodomesticos,
@@ -18,6 +38,8 @@ export default [
     longitude: -3.6745,
     avg_rating: 4.7,
     total_reviews: 128,
+    served_postal_codes: CENTRO,
+    next_free_day: '@date+1',
   },
   {
     id: C.electricidad,
@@ -36,6 +58,8 @@ export default [
     longitude: -3.6737,
     avg_rating: 4.5,
     total_reviews: 64,
+    served_postal_codes: CENTRO,
+    next_free_day: '@date+1',
   },
   {
     id: C.fontaneria,
@@ -54,6 +78,8 @@ export default [
     longitude: -3.7025,
     avg_rating: 4.6,
     total_reviews: 91,
+    served_postal_codes: CENTRO,
+    next_free_day: '@date+1',
   },
   {
     id: C.clima,
@@ -72,6 +98,8 @@ export default [
     longitude: -3.6905,
     avg_rating: 4.8,
     total_reviews: 203,
+    served_postal_codes: CENTRO,
+    next_free_day: '@date+1',
   },
   {
     id: C.tv,
@@ -90,6 +118,8 @@ export default [
     longitude: -3.7103,
     avg_rating: 4.2,
     total_reviews: 37,
+    served_postal_codes: CENTRO,
+    next_free_day: '@date+1',
   },
   {
     id: C.frigorista,
@@ -108,6 +138,8 @@ export default [
     longitude: -3.657,
     avg_rating: 4.4,
     total_reviews: 52,
+    served_postal_codes: ['28018', '28031', '28038', '28053'],
+    next_free_day: '@date+2',
   },
   {
     id: C.industrial,
@@ -126,6 +158,8 @@ export default [
     longitude: -3.7025,
     avg_rating: 4.3,
     total_reviews: 45,
+    served_postal_codes: ['28001', '28004', '28005', '28012', '28013', '28045'],
+    next_free_day: '@date+1',
   },
   {
     id: C.obras,
@@ -144,5 +178,52 @@ export default [
     longitude: -3.7088,
     avg_rating: 4.1,
     total_reviews: 18,
+    served_postal_codes: CENTRO,
+    next_free_day: '@date+1',
+  },
+  {
+    id: C.electroPrado,
+    name: 'Reparaciones Prado',
+    slug: 'reparaciones-prado',
+    sat_type_id: 'electrodomesticos',
+    sectors: ['electrodomesticos'],
+    phone: '910000009',
+    city: 'Madrid',
+    postal_code: '28015',
+    province: 'Madrid',
+    avg_rating: 4.7,
+    total_reviews: 128,
+    served_postal_codes: CENTRO,
+    next_free_day: '@date+1',
+  },
+  {
+    id: C.electroLleno,
+    name: 'ElectroServicio Sol',
+    slug: 'electroservicio-sol',
+    sat_type_id: 'electrodomesticos',
+    sectors: ['electrodomesticos'],
+    phone: '910000010',
+    city: 'Madrid',
+    postal_code: '28014',
+    province: 'Madrid',
+    avg_rating: 4.9,
+    total_reviews: 210,
+    served_postal_codes: CENTRO,
+    next_free_day: null,
+  },
+  {
+    id: C.electroFuera,
+    name: 'Servitec Getafe',
+    slug: 'servitec-getafe',
+    sat_type_id: 'electrodomesticos',
+    sectors: ['electrodomesticos'],
+    phone: '910000011',
+    city: 'Getafe',
+    postal_code: '28901',
+    province: 'Madrid',
+    avg_rating: 4.8,
+    total_reviews: 75,
+    served_postal_codes: ['28901', '28902', '28903', '28904', '28905', '28906'],
+    next_free_day: '@date+1',
   },
 ];
