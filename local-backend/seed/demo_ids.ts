@@ -104,3 +104,17 @@ export const DEMO_BUDGETS = {
   accepted: id('60000000', 2),
   secondPending: id('60000000', 3),
 } as const;
+
+/** The demo customer's works: the bathroom the "convertido_en_obra" ticket became, and a kitchen refit. */
+export const DEMO_OBRAS = {
+  bano: id('80000000', 1),
+  cocina: id('80000000', 2),
+} as const;
+
+/** Token of the bathroom work's public live view. */
+export const DEMO_OBRA_TOKEN = 'obra-bano-demo-7f3k2q';
+
+export const DEMO_CONTRACTS = {
+  boiler: id('81000000', 1),
+  officeAc: id('81000000', 2),
+} as const;
