@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_EMAILS, DEMO_APPLIANCES as P, DEMO_USERS as U } from '../local-backend/seed/demo_ids';
+import { DEMO_EMAILS, DEMO_APPLIANCES as P, DEMO_TICKETS as T, DEMO_USERS as U } from '../local-backend/seed/demo_ids';
 import { CONTROL_URL, expect, test } from './fixtures';
 
 const PASSWORD = 'demo1234';
@@ -102,4 +102,46 @@ test('"Mis Equipos": filter, a protected washer, deleting a free appliance, and 
     data: { match: { appliance_id: P.demoWasher } },
   });
   expect(await left.json()).toHaveLength(2);
+});
+
+test("the fridge's history shows its cost and work report; no photos gives a notice; the banner leads to maintenance", async ({
+  page,
+  request,
+}) => {
+  await request.patch(`${CONTROL_URL}/rows/tickets`, {
+    data: { match: { id: T.pagado }, patch: { pdf_url: 'https://informes.example/parte.pdf' } },
+  });
+  await signIn(page);
+  await page.goto('/appliances');
+  const fridge = page.getByTestId('appliance_card').filter({ hasText: 'Samsung' });
+  await fridge.getByRole('button', { name: 'Historial' }).click();
+  await expect(page.getByText('Historial de Reparaciones')).toBeVisible();
+  await expect(page.getByText('Coste: 62.92€')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Parte' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Historial de Reparaciones')).toHaveCount(0);
+  await fridge.getByRole('button', { name: 'Fotos' }).click();
+  await expect(page.getByText('No hay fotos registradas de este equipo')).toBeVisible();
+  await page.getByRole('button', { name: /Mis mantenimientos/ }).click();
+  await expect(page).toHaveURL(/\/maintenance$/);
+});
+
+test('a home card opens the record; an edit shows at once; a company-held dryer is read-only', async ({ page }) => {
+  await signIn(page);
+  await page.getByRole('navigation').getByRole('button', { name: 'Mi hogar', exact: true }).click();
+  await page.getByRole('button', { name: /^Frigorífico Samsung/ }).click();
+  await expect(page.getByRole('tab', { name: /^Intervenciones \d+$/ })).toBeVisible();
+  await expect(page.getByText('Gastado en total')).toBeVisible();
+  await page.getByRole('button', { name: 'Más' }).click();
+  await page.getByRole('menuitem', { name: 'Editar datos y fotos' }).click();
+  await expect(page.getByText('Editar aparato')).toBeVisible();
+  await page.getByLabel('Marca').fill('Haier');
+  await page.getByRole('button', { name: 'Guardar cambios' }).click();
+  await expect(page.getByText('Editar aparato')).toHaveCount(0);
+  await expect(page.getByText('Haier', { exact: true })).toBeVisible();
+
+  await page.goto(`/aparato/${P.linkedDryer}`);
+  await expect(page.getByText(/^Lo tiene /)).toBeVisible();
+  await page.getByRole('button', { name: 'Más' }).click();
+  await expect(page.getByRole('menuitem')).toHaveText(['Ver Mis equipos']);
 });
