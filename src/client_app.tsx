@@ -17,6 +17,8 @@ import { systemBars, systemBrightnessIsDark } from './platform/system_ui';
 import { AppRouter } from './router';
 import { ONBOARDING_COMPLETED_KEY } from './screens/onboarding/onboarding_screen';
 import { AuthService } from './services/auth_service';
+import { ClaimService } from './services/claim_service';
+import { CodigoBienvenidaService } from './services/codigo_bienvenida_service';
 import { DeepLinkService } from './services/deep_link_service';
 import { InstallReferrerService } from './services/install_referrer_service';
 import { PushService } from './services/push_service';
@@ -27,6 +29,7 @@ import { handleSystemBack } from './system_back';
 import { ProvideAll, useWatch } from './utils/change_notifier';
 import { log } from './utils/log';
 import { ThemeProvider } from './utils/theme_provider';
+import { mostrarAvisoCodigoBienvenida } from './widgets/aviso_codigo_bienvenida';
 import { estiloDeLaBarraDeEstado } from './widgets/barra_de_estado_del_tema';
 import { KeyValueStoreToken } from './widgets/key_value_store_token';
 import { closeTopOverlay, OverlayHost, resetOverlays } from './widgets/overlays';
@@ -55,7 +58,16 @@ class RootState {
     platformRoute: string | undefined,
   ) {
     this.router = AppRouter.router(authService, { platformRoute });
+    ClaimService.configure(store);
+    CodigoBienvenidaService.instance.configure({ store: () => store });
+    PushService.instance.configure({ store: () => store });
     this.deepLinkService = new DeepLinkService(store);
+    this.deepLinkService.contextoDeAviso = () => ({
+      isMounted: () => !this.disposed,
+      deepLinks: this.deepLinkService,
+      tickets: this.ticketService,
+      mostrarAviso: mostrarAvisoCodigoBienvenida,
+    });
     this.deepLinkService.attachRouter(this.router);
     this.deepLinkService.init().catch((e) => log(`[ClientApp] deep links init: ${e}`));
     PushService.instance.onMessageTap = (message) => this.deepLinkService.handleFcmMessage(message);
@@ -73,6 +85,7 @@ class RootState {
   }
 
   private wasSignedIn: boolean;
+  private disposed = false;
 
   /** Sheets and snack bars of one account must not stay over the sign-in page or reach the next account. */
   private readonly onSessionChange = () => {
@@ -82,6 +95,7 @@ class RootState {
   };
 
   dispose(): void {
+    this.disposed = true;
     this.authService.removeListener(this.onSessionChange);
     this.deepLinkService.dispose();
     this.router.dispose();

@@ -22,7 +22,7 @@ export default defineTable({
   primaryKey: ['id'],
   foreignKeys: [
     { columns: ['contract_id'], table: 'maintenance_contracts', onDelete: 'cascade' },
-    { columns: ['ticket_id'], table: 'tickets' },
+    { columns: ['ticket_id'], table: 'tickets', onDelete: 'set null' },
   ],
   read: contractReadable,
 });

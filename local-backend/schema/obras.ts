@@ -30,6 +30,6 @@ export default defineTable({
   foreignKeys: [
     { columns: ['client_id'], table: 'profiles' },
     { columns: ['organization_id'], table: 'organizations' },
-    { columns: ['source_ticket_id'], table: 'tickets' },
+    { columns: ['source_ticket_id'], table: 'tickets', onDelete: 'set null' },
   ],
 });

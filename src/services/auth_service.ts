@@ -1,6 +1,7 @@
 // The app's one view of the customer's session on project B. None of its operations navigates: the router re-runs
 // its guard on every notification, and that moves the customer.
 import type { AuthChangeEvent, Session, Subscription, SupabaseClient } from '@supabase/supabase-js';
+import { trackSession } from '../backend/current_session';
 import { BackendError } from '../backend/errors';
 import { requestJson } from '../backend/http_json';
 import { backend } from '../backend/supabase_client';
@@ -50,9 +51,6 @@ export class AuthService extends ChangeNotifier {
   private readonly google: GoogleSignIn;
   private readonly guestLimitMs: number;
   private readonly pushUnregisterLimitMs: number;
-  // The client hands out its session only asynchronously; this is the one it last reported, so the guard can ask
-  // synchronously. Every session change of the client arrives as an event before its call returns.
-  private session: Session | null = null;
   private readonly authSubscription: Subscription;
 
   constructor(options: AuthServiceOptions) {
@@ -62,6 +60,8 @@ export class AuthService extends ChangeNotifier {
     this.google = options.google ?? googleSignIn();
     this.guestLimitMs = options.guestLimitMs ?? GUEST_LIMIT_MS;
     this.pushUnregisterLimitMs = options.pushUnregisterLimitMs ?? PUSH_UNREGISTER_LIMIT_MS;
+    // The guard asks synchronously: the session the client last reported, followed from here on.
+    trackSession(this.client);
     // Kept for the life of the app (the root never disposes this service).
     this.authSubscription = this.client.auth.onAuthStateChange((event, session) =>
       this.onAuthEvent(event, session),
@@ -69,11 +69,11 @@ export class AuthService extends ChangeNotifier {
   }
 
   get currentSession(): Session | null {
-    return this.session;
+    return trackSession(this.client).session;
   }
 
   get isLoggedIn(): boolean {
-    return this.session !== null;
+    return this.currentSession !== null;
   }
 
   async signInWithEmail(email: string, password: string): Promise<void> {
@@ -188,8 +188,7 @@ export class AuthService extends ChangeNotifier {
     super.dispose();
   }
 
-  private onAuthEvent(event: AuthChangeEvent, session: Session | null): void {
-    this.session = session;
+  private onAuthEvent(event: AuthChangeEvent, _session: Session | null): void {
     if (event === 'PASSWORD_RECOVERY') this.passwordRecovery = true;
     if (event === 'SIGNED_OUT') this.isGuest = false;
     // A sign-in that came through a confirmation link still owes the professional row chosen at registration.

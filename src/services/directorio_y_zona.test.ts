@@ -1,6 +1,8 @@
 // The company directory, trades in zone and the client records against the stand-in, with injected faults.
+
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_COMPANIES, DEMO_EMAILS, DEMO_LINKED_RECORD, DEMO_USERS } from '../../local-backend/seed/demo_ids';
+import { trackSession } from '../backend/current_session';
 import { type Harness, startHarness } from '../test/backend_harness';
 import { setLogSink } from '../utils/log';
 import { DirectorioEmpresas } from './directorio_empresas';
@@ -16,6 +18,8 @@ const realFetch = globalThis.fetch;
 
 beforeAll(async () => {
   h = await startHarness();
+  // The app's auth service follows the sessions from start-up; here the tests do.
+  trackSession(h.client);
   globalThis.fetch = (input, init) => {
     const url = String(input instanceof Request ? input.url : input);
     if (url.startsWith(h.server.projectA.url) || url.includes('/rest/v1/client_account_links')) {

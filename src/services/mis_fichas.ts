@@ -1,4 +1,5 @@
-import { backend, currentUserId } from '../backend/supabase_client';
+import { currentUserId } from '../backend/current_session';
+import { backend } from '../backend/supabase_client';
 import { log } from '../utils/log';
 import { readMap, readText } from '../utils/parse';
 import { DirectorioEmpresas } from './directorio_empresas';
@@ -28,7 +29,7 @@ export class MisFichas {
 
   /** Never fails: without a session the value for nobody; a failed read keeps only the own record. */
   static async cargar(): Promise<MisFichas> {
-    const uid = await currentUserId();
+    const uid = currentUserId();
     if (!uid) return MisFichas.nadie;
     try {
       const { data, error } = await backend()

@@ -2,7 +2,13 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_EMAILS, DEMO_USERS as U } from '../../local-backend/seed/demo_ids';
 import { readSettings } from '../../local-backend/settings';
 import { type Harness, startHarness } from '../test/backend_harness';
-import { actualizarPerfil, asegurarFilaDePerfil, leerPerfil, nombreInicialDelPerfil } from './perfil_service';
+import {
+  actualizarPerfil,
+  asegurarFilaDePerfil,
+  leerPerfil,
+  nombreInicialDelPerfil,
+  subirAvatar,
+} from './perfil_service';
 import { usuarioDeSesion } from './usuario_de_sesion';
 
 const password = readSettings().demoPassword;
@@ -57,5 +63,39 @@ describe('against the stand-in', () => {
 
   it('an update without a session raises "Sesión caducada"', async () => {
     await expect(actualizarPerfil({ full_name: 'x' }, h.client)).rejects.toThrow('Sesión caducada');
+  });
+});
+
+describe('the profile picture', () => {
+  let h: Harness;
+  beforeAll(async () => {
+    h = await startHarness({ seed: 'demo' });
+  });
+  afterAll(() => h.stop());
+
+  it("goes to the user's own folder, and two uploads give two addresses of one object", async () => {
+    await h.signIn(DEMO_EMAILS.demo, password);
+    let t = 1000;
+    const first = await subirAvatar(new Uint8Array([1, 2, 3]), h.client, () => t++);
+    const second = await subirAvatar(new Uint8Array([4, 5]), h.client, () => t++);
+    expect(first).toMatch(new RegExp(`/avatars/${U.demo}/avatar\\.jpg\\?v=1000$`));
+    expect(second.replace(/\?v=\d+$/, '')).toBe(first.replace(/\?v=\d+$/, ''));
+    expect(second).not.toBe(first);
+    expect((await h.server.control.rows('profiles', { id: U.demo }))[0].avatar_url).toBe(second);
+    const served = await fetch(second);
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(new Uint8Array([4, 5]));
+  });
+
+  it("another user's folder is refused", async () => {
+    await h.signIn(DEMO_EMAILS.demo, password);
+    const { error } = await h.client.storage
+      .from('avatars')
+      .upload(`${U.second}/avatar.jpg`, new Uint8Array([9]), { upsert: true, contentType: 'image/jpeg' });
+    expect(error).toBeTruthy();
+  });
+
+  it('without a session raises "Sesión caducada"', async () => {
+    await h.client.auth.signOut({ scope: 'local' });
+    await expect(subirAvatar(new Uint8Array([1]), h.client)).rejects.toThrow('Sesión caducada');
   });
 });

@@ -47,3 +47,28 @@ export async function actualizarPerfil(cambios: FilaDePerfil, client: SupabaseCl
   const { error } = await client.from('profiles').update(cambios).eq('id', user.id);
   if (error) throw error;
 }
+
+/**
+ * Uploads the picture as the signed-in user's avatar and stores its address (new on every upload, so no image
+ * cache holds an old one). The folder is always the session user's own. Gives the address; raises.
+ */
+export async function subirAvatar(
+  bytes: Uint8Array,
+  client: SupabaseClient = backend(),
+  ahora: () => number = Date.now,
+): Promise<string> {
+  const user = await usuarioDeSesion(client);
+  if (!user) throw new AppException('Sesión caducada');
+  const path = `${user.id}/avatar.jpg`;
+  const bucket = client.storage.from('avatars');
+  const { error } = await bucket.upload(path, bytes, {
+    upsert: true,
+    contentType: 'image/jpeg',
+    cacheControl: '3600',
+  });
+  if (error) throw error;
+  const url = `${bucket.getPublicUrl(path).data.publicUrl}?v=${ahora()}`;
+  const { error: updateError } = await client.from('profiles').update({ avatar_url: url }).eq('id', user.id);
+  if (updateError) throw updateError;
+  return url;
+}

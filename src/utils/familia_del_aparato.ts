@@ -444,10 +444,22 @@ export function tiposSinRepetir(nombres: Iterable<string>): string[] {
 // Without extras every keystroke would rebuild the same list; it is worked out once.
 let catalogoSinExtras: TipoConClave[] | null = null;
 
+// A sheet passes the same extras on every keystroke; the last list built with them is kept.
+let ultimosExtras: { extras: readonly string[]; lista: TipoConClave[] } | null = null;
+
+function mismosNombres(a: readonly string[], b: readonly string[]): boolean {
+  return a === b || (a.length === b.length && a.every((x, i) => x === b[i]));
+}
+
 function catalogoCon(extras: readonly string[]): TipoConClave[] {
-  if (extras.length > 0) return sinRepetir([...CATALOGO, ...extras]);
-  catalogoSinExtras ??= sinRepetir(CATALOGO);
-  return catalogoSinExtras;
+  if (extras.length === 0) {
+    catalogoSinExtras ??= sinRepetir(CATALOGO);
+    return catalogoSinExtras;
+  }
+  if (ultimosExtras && mismosNombres(ultimosExtras.extras, extras)) return ultimosExtras.lista;
+  const lista = sinRepetir([...CATALOGO, ...extras]);
+  ultimosExtras = { extras: [...extras], lista };
+  return lista;
 }
 
 /** The whole catalogue plus `extras`, de-duplicated and in one alphabetical list. */

@@ -129,10 +129,12 @@ function creado(parte: FilaConClaves): string {
   return texto(parte.created_at);
 }
 
-function masNuevoPrimero(a: FilaConClaves, b: FilaConClaves): number {
-  const ca = creado(a);
-  const cb = creado(b);
-  return ca < cb ? 1 : ca > cb ? -1 : 0;
+/** A copy newest first by the "created_at" text (stable), each text read once. */
+function masNuevosPrimero<T extends FilaConClaves>(filas: readonly T[]): T[] {
+  return filas
+    .map((fila) => ({ fila, c: creado(fila) }))
+    .sort((a, b) => (a.c < b.c ? 1 : a.c > b.c ? -1 : 0))
+    .map((x) => x.fila);
 }
 
 interface AparatoNormalizado {
@@ -171,7 +173,7 @@ export function agruparPorAparato(
   const indice = new Map<string, AparatoNormalizado>();
   for (const a of todos) if (a.id !== '') indice.set(a.id, a);
 
-  const ordenados = [...partes].sort(masNuevoPrimero);
+  const ordenados = masNuevosPrimero(partes);
   const conMarca = ordenados.filter((p) => marcaDelParte(p) !== '');
   const sinMarca = ordenados.filter((p) => marcaDelParte(p) === '');
 
@@ -233,7 +235,7 @@ export function agruparPorAparato(
   }
 
   const lista = [...grupos.values()];
-  for (const g of lista) g.partes.sort(masNuevoPrimero);
+  for (const g of lista) g.partes = masNuevosPrimero(g.partes);
   const activos = new Map(lista.map((g) => [g, g.enMarcha > 0]));
   return lista.sort((a, b) => {
     const aa = activos.get(a) === true;
@@ -253,7 +255,7 @@ export function aparatosEncontradosEnPartes(
   const todos = normalizarAparatos(aparatos);
   const vistos = new Set<string>();
   const out: FilaDeParte[] = [];
-  for (const parte of [...partes].sort(masNuevoPrimero)) {
+  for (const parte of masNuevosPrimero(partes)) {
     if (texto(parte.appliance_id) !== '' || texto(parte.status) === 'cancelado') continue;
     const nt = FamiliaDelAparato.normalizar(tipoDelParte(parte));
     if (nt === '') continue;

@@ -134,7 +134,15 @@ function TiraDeFamilias({
             aria-selected={activa}
             data-testid={`familia_${f.id}`}
             onClick={() => onSeleccionar(f)}
-            sx={{ flexDirection: 'column', gap: '6px', width: 66, flexShrink: 0, borderRadius: '12px', py: '2px' }}
+            sx={{
+              fontFamily: 'inherit',
+              flexDirection: 'column',
+              gap: '6px',
+              width: 66,
+              flexShrink: 0,
+              borderRadius: '12px',
+              py: '2px',
+            }}
           >
             <Box
               sx={{
@@ -186,6 +194,7 @@ function RejillaDeTipos({
             aria-pressed={marcado}
             onClick={() => onElegir(nombre)}
             sx={{
+              fontFamily: 'inherit',
               flexDirection: 'column',
               alignItems: 'stretch',
               borderRadius: '14px',
@@ -314,6 +323,7 @@ function Fila({
       data-testid={testId}
       onClick={onClick}
       sx={{
+        fontFamily: 'inherit',
         width: '100%',
         justifyContent: 'flex-start',
         gap: '12px',

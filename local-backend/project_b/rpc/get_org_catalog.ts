@@ -1,6 +1,6 @@
 import type { HandlerContext } from '../../project/handler';
 
-// The catalogue of a company, or the platform's when no company is given. Only appliance types are kept here.
+// A company's catalogue by kind: its service types, or the platform's appliance types (the same for every company).
 const APPLIANCE_TYPES = [
   'Lavadora',
   'Secadora',
@@ -23,7 +23,11 @@ const APPLIANCE_TYPES = [
 ];
 
 export default function getOrgCatalog(ctx: HandlerContext) {
-  const b = (ctx.body ?? {}) as { p_kind?: unknown };
-  if (b.p_kind !== 'appliance_types') return [];
-  return APPLIANCE_TYPES.map((name) => ({ name }));
+  const args = ctx.body && typeof ctx.body === 'object' ? (ctx.body as Record<string, unknown>) : {};
+  if (args.p_kind === 'appliance_types') return APPLIANCE_TYPES.map((name) => ({ name }));
+  if (args.p_kind !== 'service_types') return [];
+  return ctx.db
+    .rows('org_service_types')
+    .filter((r) => r.organization_id === args.p_organization_id)
+    .map((r) => ({ id: r.id, name: r.name, description: r.description ?? null, is_active: r.is_active !== false }));
 }

@@ -1,4 +1,4 @@
-import { DEMO_COMPANIES as C, DEMO_TICKETS as T } from '../demo_ids';
+import { DEMO_COMPANIES as C, DEMO_TICKETS as T, DEMO_USERS as U } from '../demo_ids';
 import type { SeedObject } from '../seed_types';
 
 // One-page PDFs read through signed addresses: the invoice of the paid ticket, the work report of the finished one.
@@ -21,6 +21,8 @@ export default [
     contentType: 'application/pdf',
     text: pdf,
   },
+  // The picture of the account that is deleted: its folder goes with the account.
+  { bucket: 'avatars', path: `${U.aBorrar}/avatar.jpg`, contentType: 'image/jpeg', text: 'jpeg' },
   {
     bucket: 'service-reports',
     path: `${C.electrodomesticos}/${T.finalizado}/parte_trabajo_${T.finalizado}.pdf`,
