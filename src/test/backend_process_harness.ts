@@ -4,6 +4,7 @@ import { type ChildProcess, spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { ControlClient } from '../../local-backend/control_client';
+import { trackSession } from '../backend/current_session';
 import { createBackendClient, setBackend } from '../backend/supabase_client';
 import { overrideConfig } from '../config';
 import { KeyValueStore } from '../platform/kv_store';
@@ -44,6 +45,8 @@ export async function startProcessHarness(): Promise<ProcessHarness> {
   });
   const client = createBackendClient(sessionStorageFor(Promise.resolve(KeyValueStore.memory()), false));
   setBackend(client);
+  // The app follows sessions from its start; so must the test, or the first sign-in goes unseen.
+  trackSession(client);
   return {
     control: new ControlClient(a.servicesUrl),
     client,

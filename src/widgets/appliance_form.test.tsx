@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, configure, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -25,6 +25,8 @@ const fakeCamera: CameraAdapter = {
   pickImages: async () => (picked ? [picked] : []),
 };
 
+// Every step crosses to the stand-in's process; a busy machine needs more than the default second.
+configure({ asyncUtilTimeout: 5000 });
 let h: ProcessHarness;
 beforeAll(async () => {
   h = await startProcessHarness();

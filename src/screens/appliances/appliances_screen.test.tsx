@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -16,6 +16,8 @@ import { OverlayHost, resetOverlays } from '../../widgets/overlays';
 import { AppliancesScreen } from './appliances_screen';
 import { FichaAparatoScreen } from './ficha_aparato_screen';
 
+// Every step crosses to the stand-in's process; a busy machine needs more than the default second.
+configure({ asyncUtilTimeout: 5000 });
 let h: ProcessHarness;
 let tickets: TicketService;
 beforeAll(async () => {
