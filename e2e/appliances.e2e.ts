@@ -145,3 +145,27 @@ test('a home card opens the record; an edit shows at once; a company-held dryer 
   await page.getByRole('button', { name: 'Más' }).click();
   await expect(page.getByRole('menuitem')).toHaveText(['Ver Mis equipos']);
 });
+
+test('the why-register video plays; without its file the player says it could not load it', async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  await page.getByRole('navigation').getByRole('button', { name: 'Mi hogar', exact: true }).click();
+  await page.getByRole('button', { name: 'Añadir un aparato' }).click();
+  await page.getByRole('button', { name: /¿Por qué registrar tus aparatos\?/ }).click();
+  const video = page.getByTestId('video_por_que_registrar');
+  await expect(video).toBeVisible();
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime > 0 && !v.paused)).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(video).toHaveCount(0);
+  await expect(page.getByText('Nuevo aparato')).toBeVisible();
+
+  await request.post(`${CONTROL_URL}/faults`, {
+    data: { route: '/storage/v1/object/public/videos-web', project: 'A', status: 404, body: {} },
+  });
+  await page.getByRole('button', { name: /¿Por qué registrar tus aparatos\?/ }).click();
+  await expect(
+    page.getByText('No se ha podido cargar el vídeo. Revisa tu conexión e inténtalo otra vez.'),
+  ).toBeVisible();
+});
