@@ -146,26 +146,28 @@ test('a home card opens the record; an edit shows at once; a company-held dryer 
   await expect(page.getByRole('menuitem')).toHaveText(['Ver Mis equipos']);
 });
 
-test('the why-register video plays; without its file the player says it could not load it', async ({
-  page,
-  request,
-}) => {
+test('the why-register video: without its file the player says so; with it, it plays', async ({ page, request }) => {
   await signIn(page);
   await page.getByRole('navigation').getByRole('button', { name: 'Mi hogar', exact: true }).click();
   await page.getByRole('button', { name: 'Añadir un aparato' }).click();
-  await page.getByRole('button', { name: /¿Por qué registrar tus aparatos\?/ }).click();
+  const card = page.getByRole('button', { name: /¿Por qué registrar tus aparatos\?/ });
+
+  // First without the file (a played clip would come from the browser's cache afterwards).
+  await request.post(`${CONTROL_URL}/faults`, {
+    data: { route: '/storage/v1/object/public/videos-web', project: 'A', status: 404, body: {} },
+  });
+  await card.click();
+  await expect(
+    page.getByText('No se ha podido cargar el vídeo. Revisa tu conexión e inténtalo otra vez.'),
+  ).toBeVisible();
+  await page.keyboard.press('Escape');
+  await request.delete(`${CONTROL_URL}/faults`);
+
+  await card.click();
   const video = page.getByTestId('video_por_que_registrar');
   await expect(video).toBeVisible();
   await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime > 0 && !v.paused)).toBe(true);
   await page.keyboard.press('Escape');
   await expect(video).toHaveCount(0);
   await expect(page.getByText('Nuevo aparato')).toBeVisible();
-
-  await request.post(`${CONTROL_URL}/faults`, {
-    data: { route: '/storage/v1/object/public/videos-web', project: 'A', status: 404, body: {} },
-  });
-  await page.getByRole('button', { name: /¿Por qué registrar tus aparatos\?/ }).click();
-  await expect(
-    page.getByText('No se ha podido cargar el vídeo. Revisa tu conexión e inténtalo otra vez.'),
-  ).toBeVisible();
 });
