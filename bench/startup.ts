@@ -34,7 +34,7 @@ export async function measureStartup(runs = 3): Promise<Record<string, string | 
   const rows: Record<string, string | number>[] = [];
   try {
     await waitFor(`http://127.0.0.1:${PORT}/`);
-    const browser = await chromium.launch({ executablePath: chromiumPath() });
+    const browser = await chromium.launch({ executablePath: await chromiumPath() });
     for (let i = 0; i < runs; i++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       // A returning customer without a session: the splash leads to the sign-in page.
