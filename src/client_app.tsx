@@ -8,6 +8,7 @@ import '@fontsource/plus-jakarta-sans/800.css';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { markFirstPage } from './first_page';
 import { syncWithBrowserHistory } from './navigation/history_sync';
 import { NavigatorView } from './navigation/navigator_view';
 import type { PageNavigator } from './navigation/page_navigator';
@@ -15,7 +16,7 @@ import { exitApp, onBackButton } from './platform/app_lifecycle';
 import type { KeyValueStore } from './platform/kv_store';
 import { systemBars, systemBrightnessIsDark } from './platform/system_ui';
 import { AppRouter } from './router';
-import { ONBOARDING_COMPLETED_KEY } from './screens/onboarding/onboarding_screen';
+import { ONBOARDING_COMPLETED_KEY } from './screens/onboarding/onboarding_key';
 import { AuthService } from './services/auth_service';
 import { DeepLinkService } from './services/deep_link_service';
 import { InstallReferrerService } from './services/install_referrer_service';
@@ -33,12 +34,14 @@ import { closeTopOverlay, OverlayHost, resetOverlays } from './widgets/overlays'
 
 export const APP_TITLE = 'QUELTO Cliente';
 
-/**
- * The guard needs to know whether a session was restored before it judges the first location (a signed-in customer
- * reopening a deep page must not be sent to the sign-in page). The backend client reports it as soon as it has read
- * its storage; this bounds the wait should it have to reach the network first.
- */
-const FIRST_SESSION_REPORT_LIMIT_MS = 3000;
+/** First locations the guard lets through whatever the session: the brand pages read the session themselves. */
+const OPEN_WHATEVER_THE_SESSION = new Set(['/splash', '/onboarding']);
+
+/** Whether the root can start before the backend client has told what session it restored. */
+export function startsWithoutSession(platformRoute?: string): boolean {
+  const [path] = AppRouter.startLocation(platformRoute).split('?');
+  return OPEN_WHATEVER_THE_SESSION.has(path ?? '');
+}
 
 /** The objects the root creates once and keeps for the life of the app. */
 class RootState {
@@ -92,19 +95,16 @@ class RootState {
   }
 }
 
-/** Creates the authentication service at once and the rest of the root once it has told what session there is. */
-function startRoot(store: KeyValueStore, platformRoute: string | undefined): Promise<RootState> {
+/**
+ * Creates the authentication service at once. An ordinary launch starts on the splash, which the guard lets through
+ * whatever the session, so the root starts at once while the backend client still loads. Any other first location
+ * waits until the client has told what session it restored (bounded), since the guard judges that location by it
+ * (a signed-in customer reopening a deep page must not be sent to the sign-in page).
+ */
+async function startRoot(store: KeyValueStore, platformRoute: string | undefined): Promise<RootState> {
   const authService = new AuthService({ store });
-  return new Promise<RootState>((resolve) => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const go = () => {
-      authService.removeListener(go);
-      clearTimeout(timer);
-      resolve(new RootState(store, authService, platformRoute));
-    };
-    authService.addListener(go);
-    timer = setTimeout(go, FIRST_SESSION_REPORT_LIMIT_MS);
-  });
+  if (!startsWithoutSession(platformRoute)) await authService.whenRestored();
+  return new RootState(store, authService, platformRoute);
 }
 
 export function ClientApp({ store, platformRoute }: { store: KeyValueStore; platformRoute?: string }) {
@@ -190,7 +190,7 @@ function ThemedApp({ router }: { router: PageNavigator }) {
 
   useEffect(() => {
     document.title = APP_TITLE;
-    if (performance.getEntriesByName('quelto:first-page').length === 0) performance.mark('quelto:first-page');
+    markFirstPage();
   }, []);
 
   return (

@@ -8,16 +8,16 @@ import type { PageRoute, RouteArgs, RouteDef } from './navigation/route_table';
 import { WEB_APP_LINK_PARAM } from './platform/app_links';
 import { initialLocation, mapExtra, pageKeys, readNewServiceExtra, textExtra } from './router_extra';
 import { redirectGuard } from './router_guard';
-import { LoginScreen } from './screens/auth/login_screen';
-import { OnboardingScreen } from './screens/onboarding/onboarding_screen';
 import { BrandSplashScreen } from './screens/splash/brand_splash_screen';
+import { cargarLogin, cargarOnboarding } from './screens/splash/paginas_de_entrada';
 import type { AuthService } from './services/auth_service';
 import { GrupoDeServicios } from './utils/grupos_de_servicios';
 import { CerrarTecladoAlTocarFuera } from './widgets/cerrar_teclado_al_tocar_fuera';
 import { PendingPaymentGate } from './widgets/pending_payment_gate';
 import { SubscriptionGuard } from './widgets/subscription_guard';
 
-// Screens load with their area when first shown, so start-up carries only the splash, onboarding and sign-in.
+// Screens load with their area when first shown, so start-up carries only the splash; the onboarding and the
+// sign-in page arrive while it shows.
 function pantalla<N extends string, P extends object>(
   name: N,
   load: () => Promise<Record<N, ComponentType<P>>>,
@@ -28,6 +28,8 @@ function pantalla<N extends string, P extends object>(
   return screen as unknown as ComponentType<P>;
 }
 
+const OnboardingScreen = pantalla('OnboardingScreen', cargarOnboarding);
+const LoginScreen = pantalla('LoginScreen', cargarLogin);
 const AddressesScreen = pantalla('AddressesScreen', () => import('./screens/addresses/addresses_screen'));
 const AppliancesScreen = pantalla('AppliancesScreen', () => import('./screens/appliances/appliances_screen'));
 const FichaAparatoScreen = pantalla('FichaAparatoScreen', () => import('./screens/appliances/ficha_aparato_screen'));
@@ -226,7 +228,11 @@ export const AppRouter = {
    * app's web view that is "/"), with the web form of an app link already taken out or left for this to drop.
    */
   router(authService: GuardedSession, options: { platformRoute?: string } = {}): PageNavigator {
-    const start = initialLocation(options.platformRoute ?? browserLocation(), WEB_APP_LINK_PARAM);
-    return new AppNavigator(authService, start);
+    return new AppNavigator(authService, AppRouter.startLocation(options.platformRoute));
+  },
+
+  /** The first location of a launch; see `router`. */
+  startLocation(platformRoute?: string): string {
+    return initialLocation(platformRoute ?? browserLocation(), WEB_APP_LINK_PARAM);
   },
 };

@@ -1,9 +1,9 @@
 // The app's one view of the customer's session on project B. None of its operations navigates: the router re-runs
 // its guard on every notification, and that moves the customer.
-import type { AuthChangeEvent, Session, Subscription, SupabaseClient } from '@supabase/supabase-js';
+import type { AuthChangeEvent, Session, SupabaseClient } from '@supabase/supabase-js';
 import { BackendError } from '../backend/errors';
 import { requestJson } from '../backend/http_json';
-import { backend } from '../backend/supabase_client';
+import { backend, backendReady, onBackendAuthChange } from '../backend/supabase_client';
 import { type GoogleSignIn, googleSignIn } from '../platform/google_sign_in';
 import type { KeyValueStore } from '../platform/kv_store';
 import { AppException } from '../utils/app_exception';
@@ -21,6 +21,11 @@ export type GuestSessionReply = Record<string, unknown>;
 export const PENDING_GUEST_TICKET_KEY = 'pending_guest_ticket';
 
 const GUEST_LIMIT_MS = 15_000;
+/**
+ * How long a reader of the first session waits for the client to report it (it loads beside the splash and reads
+ * its storage first); after that it reads what is known.
+ */
+export const FIRST_SESSION_REPORT_LIMIT_MS = 3000;
 const PUSH_UNREGISTER_LIMIT_MS = 5_000;
 
 export interface AuthServiceOptions {
@@ -45,7 +50,7 @@ export class AuthService extends ChangeNotifier {
   /** Set when a password-recovery link was opened, until `consumePasswordRecovery`. */
   passwordRecovery = false;
 
-  private readonly client: SupabaseClient;
+  private readonly given: SupabaseClient | undefined;
   private readonly store: KeyValueStore;
   private readonly google: GoogleSignIn;
   private readonly guestLimitMs: number;
@@ -53,19 +58,43 @@ export class AuthService extends ChangeNotifier {
   // The client hands out its session only asynchronously; this is the one it last reported, so the guard can ask
   // synchronously. Every session change of the client arrives as an event before its call returns.
   private session: Session | null = null;
-  private readonly authSubscription: Subscription;
+  private readonly authSubscription: { unsubscribe(): void };
+  private reported: () => void = () => {};
+  private readonly firstReport = new Promise<void>((resolve) => {
+    this.reported = resolve;
+  });
 
   constructor(options: AuthServiceOptions) {
     super();
-    this.client = options.client ?? backend();
+    this.given = options.client;
     this.store = options.store;
     this.google = options.google ?? googleSignIn();
     this.guestLimitMs = options.guestLimitMs ?? GUEST_LIMIT_MS;
     this.pushUnregisterLimitMs = options.pushUnregisterLimitMs ?? PUSH_UNREGISTER_LIMIT_MS;
-    // Kept for the life of the app (the root never disposes this service).
-    this.authSubscription = this.client.auth.onAuthStateChange((event, session) =>
-      this.onAuthEvent(event, session),
-    ).data.subscription;
+    // Kept for the life of the app (the root never disposes this service). At start-up the client may still be
+    // loading: its events, the restored session first, follow from when it exists.
+    this.authSubscription = onBackendAuthChange((event, session) => this.onAuthEvent(event, session), options.client);
+  }
+
+  private get client(): SupabaseClient {
+    return this.given ?? backend();
+  }
+
+  /** The client, waiting for it when a customer acts while it is still loading. */
+  private ready(): Promise<SupabaseClient> {
+    return this.given ? Promise.resolve(this.given) : backendReady();
+  }
+
+  /**
+   * Resolves once the client has reported the session it restored (or had none), at most `limitMs` after the call:
+   * readers that decide by the session at start-up wait for this first.
+   */
+  whenRestored(limitMs = FIRST_SESSION_REPORT_LIMIT_MS): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, limitMs);
+    });
+    return Promise.race([this.firstReport, limit]).finally(() => clearTimeout(timer));
   }
 
   get currentSession(): Session | null {
@@ -77,7 +106,10 @@ export class AuthService extends ChangeNotifier {
   }
 
   async signInWithEmail(email: string, password: string): Promise<void> {
-    const { data, error } = await this.client.auth.signInWithPassword({ email: normalizeEmail(email), password });
+    const { data, error } = await (await this.ready()).auth.signInWithPassword({
+      email: normalizeEmail(email),
+      password,
+    });
     if (error) throw error;
     if (!data.session) throw new AppException('No se pudo iniciar sesión');
     await ClaimService.asegurarFicha();
@@ -96,7 +128,7 @@ export class AuthService extends ChangeNotifier {
     const metadata: Record<string, string> = { full_name: fullName };
     if (phone) metadata.phone = phone;
     if (organizationId) metadata.organization_id = organizationId;
-    const { data, error } = await this.client.auth.signUp({
+    const { data, error } = await (await this.ready()).auth.signUp({
       email: normalizeEmail(email),
       password,
       options: { data: metadata },
@@ -114,7 +146,7 @@ export class AuthService extends ChangeNotifier {
     const account = await this.google.signIn();
     if (!account) return false;
     if (!account.idToken) throw new AppException('No se recibió el token de Google. Inténtalo de nuevo.');
-    const { data, error } = await this.client.auth.signInWithIdToken({
+    const { data, error } = await (await this.ready()).auth.signInWithIdToken({
       provider: 'google',
       token: account.idToken,
       access_token: account.accessToken ?? undefined,
@@ -152,7 +184,7 @@ export class AuthService extends ChangeNotifier {
 
   /** Turns the refresh token of a code check into the session (the client exchanges it for a new one). */
   async setGuestSession(refreshToken: string): Promise<void> {
-    const { data, error } = await this.client.auth.refreshSession({ refresh_token: refreshToken });
+    const { data, error } = await (await this.ready()).auth.refreshSession({ refresh_token: refreshToken });
     if (error) throw error;
     this.isGuest = true;
     await this.markHasApp(data.session?.user.id ?? data.user?.id);
@@ -173,7 +205,7 @@ export class AuthService extends ChangeNotifier {
     } catch (e) {
       log(`[AuthService] push token removal skipped: ${e}`);
     }
-    const { error } = await this.client.auth.signOut({ scope: 'local' });
+    const { error } = await (await this.ready()).auth.signOut({ scope: 'local' });
     if (error) throw error;
     this.notifyListeners();
   }
@@ -190,6 +222,7 @@ export class AuthService extends ChangeNotifier {
 
   private onAuthEvent(event: AuthChangeEvent, session: Session | null): void {
     this.session = session;
+    this.reported();
     if (event === 'PASSWORD_RECOVERY') this.passwordRecovery = true;
     if (event === 'SIGNED_OUT') this.isGuest = false;
     // A sign-in that came through a confirmation link still owes the professional row chosen at registration.

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorView } from '../../navigation/navigator_view';
 import { PageNavigator } from '../../navigation/page_navigator';
 import { KeyValueStore } from '../../platform/kv_store';
@@ -10,6 +10,7 @@ import { ProvideAll } from '../../utils/change_notifier';
 import { KeyValueStoreToken } from '../../widgets/key_value_store_token';
 import { ONBOARDING_COMPLETED_KEY } from '../onboarding/onboarding_screen';
 import { BrandSplashScreen } from './brand_splash_screen';
+import { precargarPaginasDeEntrada } from './paginas_de_entrada';
 
 interface Setup {
   onboarded?: boolean;
@@ -23,7 +24,7 @@ function start({ onboarded = false, signedIn = false, pendingRoute = null, linkW
   const deepLinks = new DeepLinkService(store);
   vi.spyOn(deepLinks, 'pendingRoute', 'get').mockReturnValue(pendingRoute);
   if (linkWork) deepLinks.seguir(linkWork);
-  const auth = { isLoggedIn: signedIn } as AuthService;
+  const auth = { isLoggedIn: signedIn, whenRestored: async () => {} } as unknown as AuthService;
   const page = (path: string) => ({ path, build: () => <div>{`page ${path}`}</div> });
   const nav = new PageNavigator({
     routes: [
@@ -58,6 +59,8 @@ async function advance(ms: number) {
 const FRAME = 20;
 
 describe('BrandSplashScreen', () => {
+  // The next pages' code arrives on real time; here it is in before the clock is faked.
+  beforeAll(() => precargarPaginasDeEntrada());
   beforeEach(() => {
     vi.useFakeTimers({
       toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'],
