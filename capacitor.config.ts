@@ -7,8 +7,9 @@ const config: CapacitorConfig = {
   android: { allowMixedContent: false },
   plugins: {
     SplashScreen: { launchAutoHide: true, launchShowDuration: 0 },
-    PushNotifications: { presentationOptions: ['badge', 'sound', 'alert'] },
-    LocalNotifications: { smallIcon: 'ic_stat_quelto', iconColor: '#BA5B3C' },
+    // A message that arrives in front is shown by the app itself, as a local notification.
+    PushNotifications: { presentationOptions: [] },
+    LocalNotifications: { smallIcon: 'ic_stat_notif', iconColor: '#CF6E4E' },
   },
 };
 

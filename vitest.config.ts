@@ -2,7 +2,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 
 // Time-dependent modules run under two device zones so a hidden zone dependency fails.
-const zoned = ['src/utils/**/*.test.ts', 'src/services/**/*.test.ts'];
+const zoned = ['src/utils/**/*.test.ts', 'src/services/**/*.test.ts', 'src/data/**/*.test.ts'];
 
 export default defineConfig({
   plugins: [react()],

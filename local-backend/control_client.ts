@@ -78,12 +78,25 @@ export class ControlClient {
     return this.call('POST', '/budgets', { clientId, budget });
   }
 
+  /** The company sends the customer an offer; null when the customer unsubscribed from that company. */
+  async sendOffer(userId: string, orgId: string, fields: Row): Promise<Row | null> {
+    return (await this.call<{ offer: Row | null }>('POST', '/offers', { userId, orgId, fields })).offer;
+  }
+
   /** Asks the customer to authorise an extra cost. */
   requestExtraCost(ticketId: string, amount: number): Promise<Row> {
     return this.call('POST', `/tickets/${encodeURIComponent(ticketId)}/extra-cost`, { amount });
   }
 
-  /** Asks for a payment: sets `payment_url` (a stand-in checkout unless a link is given). */
+  /** Records an entry of the ticket's payment book ("diagnostico", "senal", "resto", "reembolso", "anulado"...). */
+  recordPayment(ticketId: string, entry: { concepto: string; importe: number }): Promise<Row> {
+    return this.call('POST', `/tickets/${encodeURIComponent(ticketId)}/book`, entry);
+  }
+
+  /**
+   * Asks for a payment: sets `payment_url` (a stand-in checkout unless a link is given) and opens a "pendiente_pago"
+   * collection; paying at the checkout records a "resto" entry and closes it.
+   */
   requestPayment(
     ticketId: string,
     payment: PaymentRequest = {},
@@ -101,11 +114,26 @@ export class ControlClient {
     return this.call('POST', `/technicians/${encodeURIComponent(techId)}/move`, { route, speed, intervalMs });
   }
 
+  /** Drives the technician from the current position to `to` along the map service's own route line. */
+  driveTechnician(
+    techId: string,
+    to: { lat: number; lng: number },
+    speed: number,
+    intervalMs?: number,
+  ): Promise<{ durationMs: number; distanceM: number }> {
+    return this.call('POST', `/technicians/${encodeURIComponent(techId)}/drive`, { to, speed, intervalMs });
+  }
+
   stopTechnician(techId: string): Promise<void> {
     return this.call('DELETE', `/technicians/${encodeURIComponent(techId)}/move`);
   }
 
-  /** Delivers a push message to the user's registered devices; the number of devices reached. */
+  /** A company's one-time key that hands the ticket over to its customer (express sign-in); shown once. */
+  async issueHandoverKey(ticketId: string): Promise<string> {
+    return (await this.call<{ key: string }>('POST', `/tickets/${encodeURIComponent(ticketId)}/handover-key`)).key;
+  }
+
+  /** Delivers a push message to the devices of the user's `device_tokens` rows; the number of devices reached. */
   async sendPush(userId: string, message: PushMessage, token?: string): Promise<number> {
     return (await this.call<{ delivered: number }>('POST', '/push', { userId, message, token })).delivered;
   }
@@ -135,6 +163,12 @@ export class ControlClient {
   /** An identity token of the Google stand-in, as its page would issue for this account. */
   async googleIdToken(email: string, name?: string, nonce?: string): Promise<string> {
     return (await this.call<{ id_token: string }>('POST', '/google/token', { email, name, nonce })).id_token;
+  }
+
+  /** What the plate reader answers this user from now on (readable or not), instead of its readable default. */
+  async setPlateReading(userId: string, reply: Row): Promise<void> {
+    await this.deleteRows('appliance_label_next_reading', { client_id: userId });
+    await this.insertRow('appliance_label_next_reading', { client_id: userId, reply });
   }
 
   insertRow(table: string, row: Row | Row[], project?: Project): Promise<Row[]> {

@@ -124,10 +124,11 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     confirmEmail: opts.confirmEmail ?? false,
     urls: () => urls,
   });
+  const userExists = (uid: string) => users.users.has(uid);
   const storageB = new StorageService(await buckets('./project_b/buckets/'), dbB, dbB, settings.jwtSecret);
   const storageA = new StorageService(await buckets('./project_a/buckets/'), dbA, dbB, settings.jwtSecret);
   const checkout = new CheckoutSessions(dbB, settings.appLinkScheme, () => urls);
-  const env: HandlerEnv = { dbA, dbB, outbox, checkout, auth, settings, urls };
+  const env: HandlerEnv = { dbA, dbB, outbox, checkout, auth, settings, urls, storageB };
   const handlers = (dir: string) => importFolder<Handler>(here(dir));
   const dispatchB = new Dispatch(
     dbB,
@@ -149,6 +150,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
         anonKey: settings.anonKeyB,
         jwt,
         invalid: (reason) => new HttpError(401, { message: reason }),
+        userExists,
       }),
     settings.anonKeyB,
   );
@@ -234,6 +236,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     storage: storageB,
     auth,
     realtime,
+    userExists,
   });
   const serverA = createProjectServer({
     name: 'A',
@@ -244,6 +247,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     faults,
     dispatch: dispatchA,
     storage: storageA,
+    userExists,
   });
   const services = createServicesServer({
     faults,
@@ -251,7 +255,19 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     checkout,
     google,
     push,
-    control: { reset, dbA, dbB, outbox, faults, push, checkout, mover, realtime, google },
+    control: {
+      reset,
+      dbA,
+      dbB,
+      outbox,
+      faults,
+      push,
+      checkout,
+      mover,
+      realtime,
+      google,
+      handoverKeyTtlSeconds: settings.handoverKeyTtlSeconds,
+    },
   });
 
   await reset(opts.seed ?? 'demo');

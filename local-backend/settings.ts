@@ -26,6 +26,12 @@ export interface Settings {
   redirectAllowList: string[];
   /** Character sets a new password must each draw from (GoTrue's "required characters"); none by default. */
   passwordRequiredCharacters: string[];
+  /** What one lead from the company search costs the company, in euros. */
+  leadChargeEuros: number;
+  /** Rating-plate readings a user may ask for per Madrid day. */
+  plateReadingsPerDay: number;
+  /** How long a company's one-time hand-over key of a ticket stays valid. */
+  handoverKeyTtlSeconds: number;
 }
 
 export function readSettings(): Settings {
@@ -44,5 +50,8 @@ export function readSettings(): Settings {
       .map((s) => s.trim())
       .filter(Boolean),
     passwordRequiredCharacters: env('LOCAL_BACKEND_PASSWORD_REQUIRED_CHARACTERS', '').split(':').filter(Boolean),
+    leadChargeEuros: envInt('LOCAL_BACKEND_LEAD_CHARGE_EUROS', 3),
+    plateReadingsPerDay: envInt('LOCAL_BACKEND_PLATE_READINGS_PER_DAY', 10),
+    handoverKeyTtlSeconds: envInt('LOCAL_BACKEND_HANDOVER_KEY_TTL', 1800),
   };
 }

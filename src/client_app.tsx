@@ -8,6 +8,7 @@ import '@fontsource/plus-jakarta-sans/800.css';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { backendSettled } from './backend/supabase_client';
 import { markFirstPage } from './first_page';
 import { syncWithBrowserHistory } from './navigation/history_sync';
 import { NavigatorView } from './navigation/navigator_view';
@@ -18,6 +19,8 @@ import { systemBars, systemBrightnessIsDark } from './platform/system_ui';
 import { AppRouter } from './router';
 import { ONBOARDING_COMPLETED_KEY } from './screens/onboarding/onboarding_key';
 import { AuthService } from './services/auth_service';
+import { ClaimService } from './services/claim_service';
+import { CodigoBienvenidaService } from './services/codigo_bienvenida_service';
 import { DeepLinkService } from './services/deep_link_service';
 import { InstallReferrerService } from './services/install_referrer_service';
 import { PushService } from './services/push_service';
@@ -28,6 +31,7 @@ import { handleSystemBack } from './system_back';
 import { ProvideAll, useWatch } from './utils/change_notifier';
 import { log } from './utils/log';
 import { ThemeProvider } from './utils/theme_provider';
+import { mostrarAvisoCodigoBienvenida } from './widgets/aviso_codigo_bienvenida';
 import { estiloDeLaBarraDeEstado } from './widgets/barra_de_estado_del_tema';
 import { KeyValueStoreToken } from './widgets/key_value_store_token';
 import { closeTopOverlay, OverlayHost, resetOverlays } from './widgets/overlays';
@@ -58,9 +62,24 @@ class RootState {
     platformRoute: string | undefined,
   ) {
     this.router = AppRouter.router(authService, { platformRoute });
+    ClaimService.configure(store);
+    CodigoBienvenidaService.instance.configure({ store: () => store });
+    PushService.instance.configure({ store: () => store });
     this.deepLinkService = new DeepLinkService(store);
+    this.deepLinkService.contextoDeAviso = () => ({
+      isMounted: () => !this.disposed,
+      deepLinks: this.deepLinkService,
+      tickets: this.ticketService,
+      mostrarAviso: mostrarAvisoCodigoBienvenida,
+    });
     this.deepLinkService.attachRouter(this.router);
-    this.deepLinkService.init().catch((e) => log(`[ClientApp] deep links init: ${e}`));
+    // It follows the session from its start, so it starts once the client (loading beside the splash) is there;
+    // the splash counts the wait as link work in flight.
+    this.deepLinkService.seguir(
+      backendSettled()
+        .then(() => this.deepLinkService.init())
+        .catch((e) => log(`[ClientApp] deep links init: ${e}`)),
+    );
     PushService.instance.onMessageTap = (message) => this.deepLinkService.handleFcmMessage(message);
     // The splash waits for this as link work in flight; a failure still ends the wait.
     const referral = new InstallReferrerService(store, this.deepLinkService)
@@ -76,6 +95,7 @@ class RootState {
   }
 
   private wasSignedIn: boolean;
+  private disposed = false;
 
   /** Sheets and snack bars of one account must not stay over the sign-in page or reach the next account. */
   private readonly onSessionChange = () => {
@@ -85,6 +105,7 @@ class RootState {
   };
 
   dispose(): void {
+    this.disposed = true;
     this.authService.removeListener(this.onSessionChange);
     this.deepLinkService.dispose();
     this.router.dispose();

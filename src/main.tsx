@@ -3,7 +3,7 @@
 // the splash instead of before it: the splash holds for a fixed time anyway, and every reader of the session waits
 // for the client's first report (the splash, the sign-in pages through AuthService, the links handed to it).
 import { createRoot } from 'react-dom/client';
-import { handleAuthLink, initBackend } from './backend/supabase_client';
+import { backendSettled, handleAuthLink, initBackend } from './backend/supabase_client';
 import { ClientApp, startsWithoutSession } from './client_app';
 import { firstPageShown } from './first_page';
 import { getLaunchLink, onAppLink, takeWebLaunchLink } from './platform/app_links';
@@ -49,7 +49,11 @@ export async function startPush(
 ): Promise<void> {
   try {
     await withTimeout(initPlatform(), limitMs);
-    push.init().catch((e) => log(`[main] PushService init failed silently: ${e}`));
+    // The push service follows the session from its start: it starts once the client is there, which loads
+    // beside the splash, so nothing here waits for it.
+    void backendSettled()
+      .then(() => push.init())
+      .catch((e) => log(`[main] PushService init failed silently: ${e}`));
   } catch (e) {
     log(`[main] Firebase init failed (push disabled): ${e}`);
   }

@@ -10,6 +10,7 @@ import { ResetPasswordConfirmScreen } from './screens/auth/reset_password_confir
 import { HomeScreen } from './screens/home/home_screen';
 import { MaintenanceDetailScreen } from './screens/maintenance/maintenance_detail_screen';
 import { NewServiceScreen } from './screens/new_service/new_service_screen';
+import { abrirReclamacionDeGarantia } from './screens/new_service/warranty_claim';
 import { ObraClienteScreen } from './screens/obras/obra_cliente_screen';
 import { ObraLiveScreen } from './screens/obras/obra_live_screen';
 import { OfertasScreen } from './screens/ofertas/ofertas_screen';
@@ -19,8 +20,10 @@ import { ServiceDetailScreen } from './screens/servicios/service_detail_screen';
 import { ServiciosDelAparatoScreen } from './screens/servicios/servicios_del_aparato_screen';
 import { BrandSplashScreen } from './screens/splash/brand_splash_screen';
 import { TenantSelectorScreen } from './screens/tenant/tenant_selector_screen';
+import { PendingGuestTicket } from './services/pending_guest_ticket';
 import { handleSystemBack } from './system_back';
 import { ChangeNotifier } from './utils/change_notifier';
+import { FamiliaDelAparato } from './utils/familia_del_aparato';
 import { GrupoDeServicios } from './utils/grupos_de_servicios';
 
 class FakeSession extends ChangeNotifier {
@@ -123,6 +126,7 @@ describe('AppRouter', () => {
       fromMarketplace: false,
       anchored: false,
       addressId: null,
+      pendingGuestTicket: null,
     });
     nav.go('/new-service?from_appliance=ap1&org=o1', {
       appliance: 'Caldera',
@@ -138,6 +142,27 @@ describe('AppRouter', () => {
     });
   });
 
+  it('makes a warranty claim or resumes a parked request only from their own instances', () => {
+    const { nav } = router(true);
+    nav.go('/new-service?org=o1', { is_warranty_claim: true, warranty_claim_of: 't1' });
+    expect(screenOf(nav).props).toMatchObject({
+      isWarrantyClaim: false,
+      warrantyClaimOf: null,
+      pendingGuestTicket: null,
+    });
+    abrirReclamacionDeGarantia(nav, { id: 't1', organization_id: 'o1', ticket_number: 7, appliance_info: {} });
+    expect(screenOf(nav).props).toMatchObject({
+      org: 'o1',
+      isWarrantyClaim: true,
+      warrantyClaimOf: 't1',
+      appliance: 'Reclamación de garantía',
+      description: 'Reclamación de garantía (parte #7). ',
+    });
+    const parked = PendingGuestTicket.decode('{"description":"x","sat":null,"org_fijo":false}');
+    nav.go('/new-service', parked);
+    expect(screenOf(nav).props.pendingGuestTicket).toBe(parked);
+  });
+
   it('sends "/servicios/aparato" without its group to "/servicios"', () => {
     const { nav } = router(true);
     nav.go('/servicios/aparato');
@@ -146,7 +171,7 @@ describe('AppRouter', () => {
     nav.go('/servicios/aparato', { clave: 'ap:1' });
     expect(nav.location).toBe('/servicios');
 
-    const grupo = new GrupoDeServicios('ap:1', null, 'Bosch', 'Lavadora');
+    const grupo = new GrupoDeServicios('ap:1', FamiliaDelAparato.electrodomesticos, 'Bosch', 'Lavadora');
     nav.go('/servicios/aparato', grupo);
     expect(nav.location).toBe('/servicios/aparato');
     expect(screenOf(nav)).toEqual({ type: ServiciosDelAparatoScreen.name, props: { grupo } });

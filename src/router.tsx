@@ -8,9 +8,11 @@ import type { PageRoute, RouteArgs, RouteDef } from './navigation/route_table';
 import { WEB_APP_LINK_PARAM } from './platform/app_links';
 import { initialLocation, mapExtra, pageKeys, readNewServiceExtra, textExtra } from './router_extra';
 import { redirectGuard } from './router_guard';
+import { ReclamacionDeGarantia } from './screens/new_service/warranty_claim';
 import { BrandSplashScreen } from './screens/splash/brand_splash_screen';
 import { cargarLogin, cargarOnboarding } from './screens/splash/paginas_de_entrada';
 import type { AuthService } from './services/auth_service';
+import { PendingGuestTicket } from './services/pending_guest_ticket';
 import { GrupoDeServicios } from './utils/grupos_de_servicios';
 import { CerrarTecladoAlTocarFuera } from './widgets/cerrar_teclado_al_tocar_fuera';
 import { PendingPaymentGate } from './widgets/pending_payment_gate';
@@ -122,6 +124,29 @@ const topLevelRoutes: PageRoute[] = [
 const still = { noTransition: true };
 
 function newServiceScreen(a: RouteArgs) {
+  // A claim or a parked guest request comes only as an instance of its class: no link or map extra can make one.
+  if (a.extra instanceof ReclamacionDeGarantia) {
+    const c = a.extra.args;
+    return (
+      <NewServiceScreen
+        fromAppliance={c.fromAppliance}
+        sat={null}
+        org={c.org}
+        appliance={c.appliance}
+        brand={c.brand}
+        description={c.description}
+        isWarrantyClaim
+        warrantyClaimOf={c.warrantyClaimOf}
+        reportId={null}
+        reportOrgId={null}
+        fromMarketplace={false}
+        anchored={false}
+        addressId={c.addressId}
+        pendingGuestTicket={null}
+      />
+    );
+  }
+  const pending = a.extra instanceof PendingGuestTicket ? a.extra : null;
   const extra = readNewServiceExtra(a.extra);
   return (
     <NewServiceScreen
@@ -138,6 +163,7 @@ function newServiceScreen(a: RouteArgs) {
       fromMarketplace={extra.fromMarketplace}
       anchored={extra.anchored}
       addressId={extra.addressId}
+      pendingGuestTicket={pending}
     />
   );
 }

@@ -146,8 +146,9 @@ export class AuthService {
       throw authError(403, 'bad_jwt', 'invalid claim: missing sub claim');
     if (typeof claims.session_id === 'string' && !this.d.users.sessions.has(claims.session_id))
       throw authError(403, 'session_not_found', 'Session from session_id claim in JWT does not exist');
+    // A deleted account's tokens are refused as unauthorised everywhere.
     if (!this.d.users.users.has(claims.sub))
-      throw authError(403, 'user_not_found', 'User from sub claim in JWT does not exist');
+      throw authError(401, 'user_not_found', 'User from sub claim in JWT does not exist');
     return claims as Claims & { sub: string };
   }
 

@@ -80,6 +80,11 @@ export interface TableDef {
   touch?: string[];
   /** false: internal data (procedures and foreign keys only), not reachable over REST or realtime. */
   exposed?: boolean;
+  /**
+   * A computed read-only table (a view): its rows for the caller, built on each read under the caller's rules.
+   * Nobody writes it; `read` still decides what of each row the caller sees (every column when left out).
+   */
+  compute?: (ctx: RuleContext) => Row[];
   read?: ReadRule;
   insert?: InsertRule;
   update?: UpdateRule;

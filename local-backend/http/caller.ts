@@ -13,6 +13,8 @@ export interface CallerOptions {
   invalid: (reason: string) => HttpError;
   /** `apikey` may also come as a query parameter (realtime). */
   apikeyFromQuery?: string | null;
+  /** The account behind a token must still exist: a deleted account's tokens stop working at once. */
+  userExists?: (uid: string) => boolean;
 }
 
 export function checkApikey(req: IncomingMessage, anonKey: string, fromQuery?: string | null): void {
@@ -43,6 +45,7 @@ export async function callerFromToken(token: string | null, opts: CallerOptions)
   if (claims.role === 'service_role') return SERVICE;
   if (claims.role !== 'authenticated' || typeof claims.sub !== 'string' || claims.sub === '')
     throw opts.invalid('invalid JWT: no user in token');
+  if (opts.userExists && !opts.userExists(claims.sub)) throw opts.invalid('User from sub claim in JWT does not exist');
   return {
     kind: 'user',
     uid: claims.sub,

@@ -21,6 +21,8 @@ export interface FaultSpec {
   status?: number;
   body?: unknown;
   drop?: boolean;
+  /** The request is handled as usual (its writes land) and then the connection closes without the reply. */
+  dropReply?: boolean;
   malformed?: boolean;
   /** How many matching requests it affects (default: all until cleared). */
   times?: number;
@@ -65,6 +67,17 @@ export class Faults {
     if (fault.drop) {
       req.socket.destroy();
       return true;
+    }
+    if (fault.dropReply) {
+      // Whatever the handler answers never reaches the caller.
+      const cut = () => {
+        req.socket.destroy();
+        return res;
+      };
+      res.writeHead = cut as unknown as typeof res.writeHead;
+      res.write = (() => true) as unknown as typeof res.write;
+      res.end = cut as unknown as typeof res.end;
+      return false;
     }
     if (fault.malformed) {
       res.writeHead(fault.status ?? 200, { ...corsHeaders(req), 'Content-Type': 'application/json' });

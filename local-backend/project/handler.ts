@@ -9,6 +9,7 @@ import type { Outbox } from '../outbox';
 import type { Caller } from '../rest/access';
 import type { CheckoutSessions } from '../services/checkout';
 import type { Settings } from '../settings';
+import type { StorageService } from '../storage/storage_service';
 
 const REPLY = Symbol('reply');
 
@@ -37,6 +38,8 @@ export interface HandlerEnv {
   auth: AuthService;
   settings: Settings;
   urls: { projectA: string; projectB: string; services: string; app: string };
+  /** Project B's stored objects, for handlers that check a file the caller uploaded. */
+  storageB?: StorageService;
 }
 
 export interface HandlerContext extends HandlerEnv {

@@ -27,6 +27,8 @@ export interface ProjectOptions {
   storage: StorageService;
   auth?: AuthService;
   realtime?: RealtimeServer;
+  /** Whether an account still exists (accounts live in project B's auth). */
+  userExists?: (uid: string) => boolean;
 }
 
 export function createProjectServer(o: ProjectOptions): Server {
@@ -35,6 +37,7 @@ export function createProjectServer(o: ProjectOptions): Server {
     anonKey: o.anonKey,
     jwt: o.jwt,
     invalid,
+    userExists: o.userExists,
   });
   const restCaller = (req: IncomingMessage) =>
     resolveCaller(

@@ -49,7 +49,7 @@ export class Access {
 
   viewOf(table: ResolvedTable, raw: Row): Row | null {
     if (this.isService) return { ...raw };
-    if (!table.read) return null;
+    if (!table.read) return table.compute ? { ...raw } : null;
     const verdict = table.read(raw, this.ctx);
     if (verdict === false) return null;
     if (verdict === true) return { ...raw };
@@ -60,7 +60,8 @@ export class Access {
 
   visible(table: ResolvedTable): Visible[] {
     const out: Visible[] = [];
-    for (const raw of this.db.rows(table.name)) {
+    const rows = table.compute ? table.compute(this.ctx) : this.db.rows(table.name);
+    for (const raw of rows) {
       const view = this.viewOf(table, raw);
       if (view) out.push({ raw, view });
     }

@@ -1,7 +1,14 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalBackend } from '../index';
-import { DEMO_EMAILS, DEMO_LINKED_RECORD, DEMO_TICKETS, DEMO_USERS, OTHER_TICKETS } from '../seed/demo_ids';
+import {
+  DEMO_COMPANIES,
+  DEMO_EMAILS,
+  DEMO_LINKED_RECORD,
+  DEMO_TICKETS,
+  DEMO_USERS,
+  OTHER_TICKETS,
+} from '../seed/demo_ids';
 import { clientB, startSignedIn } from '../test_helpers';
 
 let b: LocalBackend;
@@ -87,7 +94,7 @@ describe('ticket columns a customer may write', () => {
 
   it('creates a ticket only as "solicitado" for itself', async () => {
     const base = {
-      organization_id: null,
+      organization_id: DEMO_COMPANIES.electrodomesticos,
       description_failure: 'Prueba',
       appliance_info: { type: 'Horno', brand: '', model: '' },
     };
@@ -120,5 +127,22 @@ describe('technicians', () => {
       (await demo.from('profiles').select('id').eq('id', DEMO_USERS.technician).eq('phone', '645678901')).data,
     ).toEqual([]);
     expect((await second.from('profiles').select('id').eq('id', DEMO_USERS.technician)).data).toEqual([]);
+  });
+
+  it('keep the live position to customers with a ticket of theirs on the way', async () => {
+    // The demo customer's ticket with the second technician is being diagnosed, not on the way.
+    const other = await demo.from('profiles').select('*').eq('id', DEMO_USERS.technician2).single();
+    expect(Object.keys(other.data!).sort()).toEqual(['avatar_url', 'full_name', 'id']);
+    await b.control.updateRows('tickets', { id: DEMO_TICKETS.en_camino }, { status: 'en_diagnostico' });
+    try {
+      const seen = await demo
+        .from('profiles')
+        .select('full_name, current_lat')
+        .eq('id', DEMO_USERS.technician)
+        .single();
+      expect(seen.data).toEqual({ full_name: 'Carlos Martín', current_lat: null });
+    } finally {
+      await b.control.updateRows('tickets', { id: DEMO_TICKETS.en_camino }, { status: 'en_camino' });
+    }
   });
 });

@@ -1,5 +1,5 @@
 import { own, ownOrLinked } from '../db/owner_rules';
-import { defineTable, gen } from '../db/table_def';
+import { defineTable, gen, type Row, type RuleContext } from '../db/table_def';
 
 const editable = [
   'label',
@@ -17,6 +17,13 @@ const editable = [
   'address_order',
   'realm',
 ] as const;
+
+// A new row names no company, or the one of the caller's own profile.
+function ownOrganization(row: Row, ctx: RuleContext): boolean {
+  if (row.organization_id == null) return true;
+  const profile = ctx.db.rows('profiles').find((p) => p.id === ctx.uid);
+  return profile !== undefined && profile.organization_id === row.organization_id;
+}
 
 export default defineTable({
   name: 'client_addresses',
@@ -48,7 +55,10 @@ export default defineTable({
   ],
   touch: ['updated_at'],
   read: ownOrLinked('client_id'),
-  insert: { columns: ['client_id', 'organization_id', ...editable], check: own('client_id') },
+  insert: {
+    columns: ['client_id', 'organization_id', ...editable],
+    check: (row, ctx) => own('client_id')(row, ctx) && ownOrganization(row, ctx),
+  },
   update: { columns: editable, using: own('client_id') },
   delete: own('client_id'),
 });

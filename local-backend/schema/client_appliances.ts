@@ -35,7 +35,7 @@ export default defineTable({
     serial_number: 'text',
     location: 'text',
     housing_type: 'text',
-    floor_level: 'text',
+    floor_level: 'int',
     has_elevator: 'bool',
     purchase_date: 'date',
     purchase_year: 'int',
@@ -51,11 +51,13 @@ export default defineTable({
   foreignKeys: [
     { columns: ['client_id'], table: 'profiles' },
     { columns: ['organization_id'], table: 'organizations' },
-    { columns: ['address_id'], table: 'client_addresses' },
+    // Deleting an address leaves its appliances without one.
+    { columns: ['address_id'], table: 'client_addresses', onDelete: 'set null' },
   ],
   touch: ['updated_at'],
   read: ownOrLinked('client_id'),
   insert: { columns: ['client_id', 'organization_id', ...editable], check: own('client_id') },
-  update: { columns: editable, using: own('client_id') },
+  // The form writes the user's id on every edit; the row must stay the caller's own.
+  update: { columns: ['client_id', ...editable], using: own('client_id'), check: own('client_id') },
   delete: own('client_id'),
 });

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { defineTable, gen } from '../db/table_def';
 
 // The companies. Internal: customers reach them through project A's directory and the procedures, never directly.
@@ -23,6 +24,16 @@ export default defineTable({
     avg_rating: 'numeric',
     total_reviews: { type: 'int', default: () => 0 },
     is_active: { type: 'bool', default: () => true },
+    /** Without balance: the company cannot take requests through the app for now. */
+    sin_saldo: { type: 'bool', default: () => false },
+    /** Postal codes the company serves; none: only its own. */
+    served_postal_codes: 'text[]',
+    /** Its next day with a free slot; null when it has none. */
+    next_free_day: 'date',
+    /** The company's QR signature: only the backend knows which one is genuine. */
+    qr_firma: { type: 'text', default: () => randomBytes(33).toString('base64url') },
+    /** Percent off for a new customer's welcome code; none means no codes. */
+    welcome_pct: 'numeric',
     created_at: { type: 'timestamptz', default: gen.now },
   },
   primaryKey: ['id'],

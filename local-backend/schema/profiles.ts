@@ -1,10 +1,11 @@
 import { defineTable, gen, type Row, type RuleContext } from '../db/table_def';
 
 /** What customers of a technician's tickets see of the technician's row. */
+export const technicianNameColumns = ['id', 'full_name', 'avatar_url'] as const;
+
+/** The live position is personal: only while the technician is on the way to one of the caller's tickets. */
 export const technicianPublicColumns = [
-  'id',
-  'full_name',
-  'avatar_url',
+  ...technicianNameColumns,
   'current_lat',
   'current_lng',
   'heading',
@@ -22,10 +23,17 @@ const customerColumns = [
   'has_app',
 ] as const;
 
-function technicianOfMine(row: Row, ctx: RuleContext): boolean {
+/** Which columns of a technician's row the caller sees: none, the name, or also the position while on the way. */
+function technicianColumns(row: Row, ctx: RuleContext): readonly string[] | false {
   if (ctx.uid === null || row.role !== 'technician') return false;
   const ids = ctx.clientIds();
-  return ctx.db.rows('tickets').some((t) => t.technician_id === row.id && ids.includes(t.client_id as string));
+  let mine = false;
+  for (const t of ctx.db.rows('tickets')) {
+    if (t.technician_id !== row.id || !ids.includes(t.client_id as string)) continue;
+    if (t.status === 'en_camino') return technicianPublicColumns;
+    mine = true;
+  }
+  return mine ? technicianNameColumns : false;
 }
 
 const ownRow = (row: Row, ctx: RuleContext) => ctx.uid !== null && row.id === ctx.uid;
@@ -59,7 +67,7 @@ export default defineTable({
   read: (row, ctx) => {
     if (ctx.uid === null) return false;
     if (ctx.clientIds().includes(row.id as string)) return true;
-    return technicianOfMine(row, ctx) ? technicianPublicColumns : false;
+    return technicianColumns(row, ctx);
   },
   insert: { columns: ['id', ...customerColumns], check: asClient },
   update: { columns: customerColumns, using: ownRow, check: asClient },

@@ -1,9 +1,13 @@
 import { defineTable, gen, type Row, type RuleContext } from '../db/table_def';
+import { reviewRefusal } from './_review_rules';
 
+// The direct insert follows the rules of "cliente_valorar_servicio": the caller's own finished ticket with its
+// technician, one review per ticket and customer.
 function reviewsOwnTicket(row: Row, ctx: RuleContext): boolean {
   if (ctx.uid === null || row.client_id !== ctx.uid) return false;
   const ticket = ctx.db.rows('tickets').find((t) => t.id === row.ticket_id);
-  return ticket !== undefined && ctx.clientIds().includes(ticket.client_id as string);
+  if (reviewRefusal(ticket, ctx.uid, ctx) !== null) return false;
+  return row.technician_id === ticket!.technician_id;
 }
 
 export default defineTable({

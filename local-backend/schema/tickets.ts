@@ -1,4 +1,5 @@
 import { ownOrLinked } from '../db/owner_rules';
+import { PgError } from '../db/pg_error';
 import { defineTable, gen, type Row, type RuleContext } from '../db/table_def';
 import { customerTicketChangeAllowed, linkedTicketChangeAllowed } from './_ticket_answers';
 
@@ -28,6 +29,8 @@ export const customerStatusTargets = ['asignado', 'cancelado'] as const;
 
 /** What the request wizard writes when it creates a ticket. */
 export const customerTicketInsertColumns = [
+  // The app makes the id, so a retry after a lost reply finds the row it already wrote.
+  'id',
   'client_id',
   'organization_id',
   'status',
@@ -47,6 +50,43 @@ function statusChangeAllowed(row: Row, old: Row): boolean {
 }
 
 const ownTicket = (row: Row, ctx: RuleContext) => ctx.uid !== null && row.client_id === ctx.uid;
+
+const ORIGINS = ['client_app', 'pluvenda_ai_search'];
+
+/** An optional reference must name a row of the caller's own or linked client records. */
+function refOk(row: Row, ctx: RuleContext, column: string, table: string, owner: string): boolean {
+  const id = row[column];
+  if (id === null || id === undefined) return true;
+  const target = ctx.db.rows(table).find((r) => r.id === id);
+  return target !== undefined && ownOrLinked(owner)(target, ctx);
+}
+
+/** The company exists and can take requests; one without balance refuses with its phone in the details. */
+function companyTakesRequests(row: Row, ctx: RuleContext): boolean {
+  const org = ctx.db.rows('organizations').find((o) => o.id === row.organization_id);
+  if (!org || org.is_active === false) return false;
+  if (org.sin_saldo === true) {
+    throw new PgError(
+      400,
+      'P0001',
+      'SIN_SALDO: la empresa no puede recibir solicitudes ahora',
+      JSON.stringify({ telefono_empresa: org.phone ?? '' }),
+    );
+  }
+  return true;
+}
+
+function newTicketAllowed(row: Row, ctx: RuleContext): boolean {
+  return (
+    ownTicket(row, ctx) &&
+    row.status === 'solicitado' &&
+    (row.origin_source === null || row.origin_source === undefined || ORIGINS.includes(row.origin_source as string)) &&
+    refOk(row, ctx, 'address_id', 'client_addresses', 'client_id') &&
+    refOk(row, ctx, 'appliance_id', 'client_appliances', 'client_id') &&
+    refOk(row, ctx, 'warranty_claim_of', 'tickets', 'client_id') &&
+    companyTakesRequests(row, ctx)
+  );
+}
 
 export default defineTable({
   name: 'tickets',
@@ -124,7 +164,7 @@ export default defineTable({
   read: ownOrLinked('client_id'),
   insert: {
     columns: customerTicketInsertColumns,
-    check: (row, ctx) => ownTicket(row, ctx) && row.status === 'solicitado',
+    check: newTicketAllowed,
   },
   // Own tickets and those of linked client records (their proposals and quotes are answered here too).
   update: {

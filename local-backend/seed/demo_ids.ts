@@ -13,16 +13,28 @@ export const DEMO_USERS = {
   technician: id('10000000', 4),
   /** Technician of Clima Castellana. */
   technician2: id('10000000', 5),
+  /** A customer whose profile has no phone yet (the sign-up metadata has one). */
+  sinTelefono: id('10000000', 6),
+  /** A customer who deletes the account, with a ticket the company keeps. */
+  aBorrar: id('10000000', 7),
 } as const;
 
 export const DEMO_EMAILS = {
   demo: 'demo@quelto.local',
   second: 'segundo@quelto.local',
   pro: 'pro@quelto.local',
+  sinTelefono: 'sin.telefono@quelto.local',
+  aBorrar: 'borrar@quelto.local',
 } as const;
 
 /** The client record Técnicos Alcalá keeps for the demo customer, linked to the account. */
 export const DEMO_LINKED_RECORD = id('10000000', 101);
+
+/** A record Fontanería Chamberí keeps with the demo customer's phone, not yet linked to the account. */
+export const DEMO_UNLINKED_RECORD = id('10000000', 102);
+
+/** A record Antenas Madrid Sat keeps for a customer who has no account yet (the express sign-in creates it). */
+export const ACCOUNTLESS_RECORD = id('10000000', 103);
 
 export const DEMO_COMPANIES = {
   electrodomesticos: id('20000000', 1),
@@ -33,6 +45,13 @@ export const DEMO_COMPANIES = {
   frigorista: id('20000000', 6),
   industrial: id('20000000', 7),
   obras: id('20000000', 8),
+  /** A company without balance: it refuses new requests. */
+  sinSaldo: id('20000000', 12),
+  /** Appliance companies of the demo home's zone (28014), for the ranking: free tomorrow like Técnicos Alcalá and
+   * equal to it in every ranking key; full this week; outside the zone. */
+  electroPrado: id('20000000', 9),
+  electroLleno: id('20000000', 10),
+  electroFuera: id('20000000', 11),
 } as const;
 
 export const DEMO_ADDRESSES = {
@@ -43,6 +62,7 @@ export const DEMO_ADDRESSES = {
   proRestaurant: id('30000000', 5),
   proWarehouse: id('30000000', 6),
   linkedHome: id('30000000', 7),
+  aBorrarHome: id('30000000', 8),
 } as const;
 
 export const DEMO_APPLIANCES = {
@@ -54,6 +74,14 @@ export const DEMO_APPLIANCES = {
   proColdRoom: id('40000000', 6),
   proOven: id('40000000', 7),
   linkedDryer: id('40000000', 8),
+  /** An own appliance no ticket points at, so it can be deleted. */
+  demoMicrowave: id('40000000', 9),
+} as const;
+
+/** Assessments of the demo washer. */
+export const DEMO_ASSESSMENTS = {
+  washerFirst: id('41000000', 1),
+  washerSecond: id('41000000', 2),
 } as const;
 
 /** The demo customer's tickets, one per status, in the order of the status vocabulary. */
@@ -84,10 +112,43 @@ export const OTHER_TICKETS = {
   proFinalizado: id('50000000', 32),
   /** A ticket of the linked client record (readable by the demo customer, not writable). */
   linkedEnDiagnostico: id('50000000', 41),
+  /** The finished ticket of the account that is deleted; the company keeps it. */
+  aBorrarFinalizado: id('50000000', 51),
+  /** The ticket of the demo customer's unlinked record: claimed after the demo customer signs in. */
+  unlinkedAsignado: id('50000000', 42),
+  /** The ticket of the record without account: the company hands it over with a one-time key. */
+  accountlessAsignado: id('50000000', 43),
 } as const;
 
 export const DEMO_BUDGETS = {
   pending: id('60000000', 1),
   accepted: id('60000000', 2),
   secondPending: id('60000000', 3),
+} as const;
+
+/** Offers sent to the demo customer, newest first. */
+export const DEMO_OFFERS = {
+  alcalaDescuento: id('71000000', 1),
+  climaPromocion: id('71000000', 2),
+  alcalaSinTitulo: id('71000000', 3),
+} as const;
+
+export const DEMO_SERVICE_TYPES = {
+  lavadora: id('70000000', 1),
+  frigorifico: id('70000000', 2),
+  inactivo: id('70000000', 3),
+} as const;
+
+/** The demo customer's works: the bathroom the "convertido_en_obra" ticket became, and a kitchen refit. */
+export const DEMO_OBRAS = {
+  bano: id('80000000', 1),
+  cocina: id('80000000', 2),
+} as const;
+
+/** Token of the bathroom work's public live view. */
+export const DEMO_OBRA_TOKEN = 'obra-bano-demo-7f3k2q';
+
+export const DEMO_CONTRACTS = {
+  boiler: id('81000000', 1),
+  officeAc: id('81000000', 2),
 } as const;

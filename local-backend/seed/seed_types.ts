@@ -36,7 +36,7 @@ export interface SeedData {
 const NOW_RE = /^@now(?:([+-])(\d+)([dhm]))?$/;
 const DATE_RE = /^@date(?:([+-])(\d+))?(?:@(\d{2}):(\d{2}))?$/;
 
-function madridParts(ms: number): { y: number; m: number; d: number; hh: number; mm: number } {
+export function madridParts(ms: number): { y: number; m: number; d: number; hh: number; mm: number } {
   const f = new Intl.DateTimeFormat('en-GB', {
     timeZone: 'Europe/Madrid',
     year: 'numeric',

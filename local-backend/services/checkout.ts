@@ -7,6 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Database } from '../db/database';
 import { escapeHtml, redirect, sendHtml } from '../http/http_util';
 import { webFormOf } from '../outbox';
+import { settleCardPayment } from './company_actions';
 
 export interface CheckoutSession {
   id: string;
@@ -89,7 +90,7 @@ export class CheckoutSessions {
       if (s.status === 'open' && action === 'pay') {
         s.status = 'paid';
         s.paidAt = new Date().toISOString();
-        this.dbB.update('tickets', { id: s.ticketId }, { is_paid: true, paid_at: s.paidAt });
+        settleCardPayment(this.dbB, s.ticketId, s.amountCents / 100, s.paidAt);
       } else if (s.status === 'open') s.status = 'cancelled';
       return redirect(req, res, this.back(s.status === 'paid' ? s.successLink : s.cancelLink));
     }

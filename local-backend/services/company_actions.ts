@@ -174,5 +174,33 @@ export function requestPayment(
     patch.status = p.status;
     patch.status_history = history(t, p.status);
   }
-  return { ticket: db.update('tickets', { id: ticketId }, patch)[0], url, sessionId };
+  const updated = db.update('tickets', { id: ticketId }, patch)[0];
+  openCollection(db, ticketId, amount);
+  return { ticket: updated, url, sessionId };
+}
+
+/** The company waits for the customer's payment of the ticket. */
+export function openCollection(db: Database, ticketId: string, amount: number, channel = 'stripe'): void {
+  const existing = db.rows('ticket_payment_collection').find((c) => c.ticket_id === ticketId);
+  const row = { collection_status: 'pendiente_pago', amount, payment_channel: channel };
+  if (existing) db.update('ticket_payment_collection', { ticket_id: ticketId }, row);
+  else db.insert('ticket_payment_collection', { ticket_id: ticketId, ...row });
+}
+
+export interface PaymentEntry {
+  concepto: string;
+  importe: number;
+}
+
+/** An entry of the ticket's payment book, as the company records a payment (or a refund). */
+export function recordPayment(db: Database, ticketId: string, e: PaymentEntry): Row {
+  ticket(db, ticketId);
+  return db.insert('ticket_payment_entries', { ticket_id: ticketId, concepto: e.concepto, importe: e.importe })[0];
+}
+
+/** A card payment arrived: the rest is recorded in the book, the collection closed and the ticket paid. */
+export function settleCardPayment(db: Database, ticketId: string, importe: number, paidAt: string): void {
+  recordPayment(db, ticketId, { concepto: 'resto', importe });
+  db.update('ticket_payment_collection', { ticket_id: ticketId }, { collection_status: 'cobrado' });
+  db.update('tickets', { id: ticketId }, { is_paid: true, paid_at: paidAt });
 }

@@ -8,14 +8,17 @@ import type { Row } from '../db/table_def';
 import type { FaultSpec, Faults } from '../http/faults';
 import { HttpError, parseJson, readBody, send } from '../http/http_util';
 import type { Outbox } from '../outbox';
+import { enviarOferta } from '../project_b/rpc/_ofertas';
 import type { RealtimeServer } from '../realtime/realtime_server';
 import type { SeedData } from '../seed/seed_types';
 import type { CheckoutSessions, NewCheckout } from './checkout';
 import {
+  type PaymentEntry,
   type PaymentRequest,
   type ProposalOptions,
   proposeSlots,
   type Quote,
+  recordPayment,
   requestExtraCost,
   requestPayment,
   type Slot,
@@ -24,6 +27,8 @@ import {
   setTicketStatus,
 } from './company_actions';
 import type { GoogleAccount, GoogleSignIn } from './google_signin';
+import { issueHandoverKey } from './handover_keys';
+import { route } from './map/directions';
 import type { PushHub, PushMessage } from './push_hub';
 import type { RoutePoint, TechnicianMover } from './technician_mover';
 
@@ -40,6 +45,7 @@ export interface ControlTarget {
   mover: TechnicianMover;
   realtime: RealtimeServer;
   google: GoogleSignIn;
+  handoverKeyTtlSeconds: number;
 }
 
 const LOOPBACK = /^(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
@@ -80,7 +86,9 @@ export async function handleControl(
       return ok(to ? list.filter((x) => x.to.toLowerCase() === to.trim().toLowerCase()) : list);
     }
     if (method === 'GET' && path === '/outbox/last') return ok(t.outbox.lastTo(url.searchParams.get('to') ?? ''));
-    m = /^\/tickets\/([^/]+)\/(status|proposal|quote|extra-cost|payment)$/.exec(path);
+    m = /^\/tickets\/([^/]+)\/handover-key$/.exec(path);
+    if (m && method === 'POST') return ok(issueHandoverKey(t.dbB, decodeURIComponent(m[1]), t.handoverKeyTtlSeconds));
+    m = /^\/tickets\/([^/]+)\/(status|proposal|quote|extra-cost|payment|book)$/.exec(path);
     if (m && method === 'POST') {
       const id = decodeURIComponent(m[1]);
       switch (m[2]) {
@@ -100,11 +108,27 @@ export async function handleControl(
         }
         case 'payment':
           return ok(requestPayment(t.dbB, t.checkout, id, await body<PaymentRequest>()));
+        case 'book':
+          return ok(recordPayment(t.dbB, id, await body<PaymentEntry>()));
       }
     }
     if (method === 'POST' && path === '/budgets') {
       const b = await body<{ clientId: string; budget: Row }>();
       return ok(sendBudget(t.dbB, b.clientId, b.budget ?? {}));
+    }
+    m = /^\/technicians\/([^/]+)\/drive$/.exec(path);
+    if (m && method === 'POST') {
+      const id = decodeURIComponent(m[1]);
+      const b = await body<{ to: { lat: number; lng: number }; speed: number; intervalMs?: number }>();
+      const tech = t.dbB.rows('profiles').find((p) => p.id === id);
+      if (!tech || typeof tech.current_lat !== 'number' || typeof tech.current_lng !== 'number')
+        throw new Error(`no position for ${id}`);
+      // The same line the directions service gives the app, so the car drives along the drawn route.
+      const line = route([
+        [tech.current_lng, tech.current_lat],
+        [Number(b.to.lng), Number(b.to.lat)],
+      ]).routes[0].geometry.coordinates.map(([lng, lat]) => ({ lat, lng }));
+      return ok(t.mover.move(id, line, Number(b.speed), b.intervalMs));
     }
     m = /^\/technicians\/([^/]+)\/move$/.exec(path);
     if (m) {
@@ -116,9 +140,18 @@ export async function handleControl(
       const b = await body<{ route: RoutePoint[]; speed: number; intervalMs?: number }>();
       return ok(t.mover.move(id, b.route ?? [], Number(b.speed), b.intervalMs));
     }
+    if (method === 'POST' && path === '/offers') {
+      const b = await body<{ userId: string; orgId: string; fields?: Row }>();
+      return ok({ offer: enviarOferta(t.dbB, b.userId, b.orgId, b.fields ?? {}) });
+    }
     if (method === 'POST' && path === '/push') {
       const b = await body<{ userId: string; message: PushMessage; token?: string }>();
-      return ok({ delivered: t.push.send(b.userId, b.message ?? {}, b.token) });
+      // As the real sender: to the tokens of the user's device rows, not to whoever registered on the socket.
+      const tokens = t.dbB
+        .rows('device_tokens')
+        .filter((r) => r.user_id === b.userId && (!b.token || r.fcm_token === b.token))
+        .map((r) => String(r.fcm_token));
+      return ok({ delivered: t.push.sendToTokens(tokens, b.message ?? {}) });
     }
     if (path === '/faults') {
       if (method === 'DELETE') {

@@ -81,6 +81,27 @@ export class PushHub {
     return n;
   }
 
+  /** Delivers to every open device holding one of the tokens; the number reached. */
+  sendToTokens(tokens: readonly string[], message: PushMessage): number {
+    const wanted = new Set(tokens);
+    let n = 0;
+    for (const d of this.devices) {
+      if (!wanted.has(d.token) || d.userId === null || d.ws.readyState !== d.ws.OPEN) continue;
+      d.ws.send(this.frame(message));
+      n++;
+    }
+    return n;
+  }
+
+  private frame(message: PushMessage): string {
+    return JSON.stringify({
+      type: 'message',
+      messageId: `local-${this.nextMessage++}`,
+      ...(message.notification ? { notification: message.notification } : {}),
+      data: message.data ?? {},
+    });
+  }
+
   dropAll(): void {
     for (const d of this.devices) d.ws.terminate();
     this.devices.clear();

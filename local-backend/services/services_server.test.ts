@@ -80,7 +80,7 @@ describe('card checkout', () => {
 });
 
 describe('push socket', () => {
-  it('delivers a control push to the device registered with the user’s token', async () => {
+  it('delivers a control push to the devices of the user’s token rows', async () => {
     const demo = await signedIn(b, DEMO_EMAILS.demo);
     const session = (await demo.auth.getSession()).data.session!;
     const ws = new WebSocket(`${b.servicesUrl.replace('http', 'ws')}/push`);
@@ -93,6 +93,9 @@ describe('push socket', () => {
     const reg = await waitFor(() => frames.find((f) => f.type === 'registered'));
     expect(reg.user_id).toBe(DEMO_USERS.demo);
     expect(String(reg.token)).toMatch(/^web-push-/);
+    // Like the real sender, a push reaches the tokens of the user's device rows only.
+    expect(await b.control.sendPush(DEMO_USERS.demo, { data: { x: '0' } })).toBe(0);
+    await b.control.insertRow('device_tokens', { user_id: DEMO_USERS.demo, fcm_token: reg.token });
     const n = await b.control.sendPush(DEMO_USERS.demo, {
       notification: { title: 'Tu técnico va de camino', body: 'Llega en 10 min' },
       data: { ticket_id: DEMO_TICKETS.en_camino, action: 'open' },

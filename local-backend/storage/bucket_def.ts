@@ -12,6 +12,8 @@ export interface BucketDef {
   /** New objects, and replacing existing ones (`exists` true) with upsert or update. */
   write?: (path: string, ctx: RuleContext, exists: boolean) => boolean;
   remove?: (path: string, ctx: RuleContext) => boolean;
+  /** Content types the bucket takes (lower case, without parameters); any when left out. */
+  accepts?: (contentType: string) => boolean;
 }
 
 export function defineBucket(def: BucketDef): BucketDef {

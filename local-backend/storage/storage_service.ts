@@ -64,6 +64,18 @@ export class StorageService {
     return obj;
   }
 
+  /** Deletes every object under `folder/` in the bucket; the number deleted. */
+  removeFolder(bucket: string, folder: string): number {
+    const prefix = `${bucket}/${folder.replace(/\/+$/, '')}/`;
+    let n = 0;
+    for (const key of [...this.objects.keys()]) {
+      if (!key.startsWith(prefix)) continue;
+      this.objects.delete(key);
+      n++;
+    }
+    return n;
+  }
+
   get(bucket: string, path: string): StoredObject | undefined {
     return this.objects.get(`${bucket}/${path}`);
   }
@@ -170,6 +182,8 @@ export class StorageService {
       body = Buffer.from(await file.arrayBuffer());
       contentType = file.type || 'application/octet-stream';
     }
+    if (def.accepts && !def.accepts(contentType.split(';')[0].trim().toLowerCase()))
+      throw storageError(415, 'invalid_mime_type', `mime type ${contentType} is not supported`);
     const obj = this.put(bucket, path, body, contentType, cacheControl);
     obj.owner = access.caller.uid;
     send(req, res, 200, { Id: obj.id, Key: `${bucket}/${path}` });
@@ -182,6 +196,8 @@ export class StorageService {
       ETag: `"${obj.id}-${obj.updatedAt}"`,
       'Last-Modified': new Date(obj.updatedAt).toUTCString(),
       'Accept-Ranges': 'bytes',
+      // Stored files are served as the type they were given, never guessed into a page.
+      'X-Content-Type-Options': 'nosniff',
     };
     const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));
     const size = obj.body.length;

@@ -13,6 +13,10 @@ export interface JsonRequest {
   body?: unknown;
   query?: Record<string, string>;
   timeoutMs?: number;
+  /** This token as the Bearer, instead of what `auth` picks (a call that must never go out as anonymous). */
+  bearer?: string;
+  /** Sends `Content-Type: application/json` also without a body. */
+  jsonContentType?: boolean;
 }
 
 export interface JsonReply {
@@ -38,11 +42,13 @@ export async function requestJson(method: 'GET' | 'POST', path: string, req: Jso
   for (const [k, v] of Object.entries(req.query ?? {})) url.searchParams.set(k, v);
 
   const headers: Record<string, string> = { apikey: key };
-  if (req.auth !== 'none') {
+  if (req.bearer !== undefined) {
+    headers.Authorization = `Bearer ${req.bearer}`;
+  } else if (req.auth !== 'none') {
     const token = req.auth === 'user' ? ((await currentAccessToken()) ?? key) : key;
     headers.Authorization = `Bearer ${token}`;
   }
-  if (req.body !== undefined) headers['Content-Type'] = 'application/json';
+  if (req.body !== undefined || req.jsonContentType) headers['Content-Type'] = 'application/json';
 
   let response: Response;
   try {

@@ -45,6 +45,14 @@ export function backendReady(): Promise<SupabaseClient> {
   return client ? Promise.resolve(client) : ready;
 }
 
+/**
+ * Resolves once the client exists, or at once when none is on its way (tests without a backend): for start-up
+ * work that needs the client but must not hold up the first page.
+ */
+export async function backendSettled(): Promise<void> {
+  await clientOrNull();
+}
+
 /** Tests and the start-up of other entry points bring their own client. */
 export function setBackend(next: SupabaseClient | null): void {
   client = next;
@@ -62,11 +70,15 @@ export function setBackend(next: SupabaseClient | null): void {
 export function onBackendAuthChange(
   callback: (event: AuthChangeEvent, session: Session | null) => void,
   given?: SupabaseClient,
+  /** Runs with the client just before the subscription. */
+  before?: (client: SupabaseClient) => void,
 ): { unsubscribe(): void } {
   let dropped = false;
   let subscription: { unsubscribe(): void } | null = null;
   const attach = (c: SupabaseClient) => {
-    if (!dropped) subscription = c.auth.onAuthStateChange(callback).data.subscription;
+    if (dropped) return;
+    before?.(c);
+    subscription = c.auth.onAuthStateChange(callback).data.subscription;
   };
   const now = given ?? client;
   if (now) attach(now);
@@ -134,4 +146,15 @@ export async function handleAuthLink(link: string): Promise<boolean> {
     log(`[auth-link] failed: ${e}`);
   }
   return true;
+}
+
+/** The signed-in user's id from the local session, or null; never a network call. */
+export async function sessionUserId(): Promise<string | null> {
+  if (!client) return null;
+  try {
+    const { data } = await client.auth.getSession();
+    return data.session?.user.id ?? null;
+  } catch {
+    return null;
+  }
 }

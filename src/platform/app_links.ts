@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { log } from '../utils/log';
+import { takeWebReferrer } from './install_referrer';
 
 /** Query parameter that carries an app link into the web build (a desktop browser can't open custom schemes). */
 export const WEB_APP_LINK_PARAM = 'applink';
@@ -13,6 +14,8 @@ let webLaunchLink: string | null | undefined;
  */
 export function takeWebLaunchLink(): string | null {
   if (webLaunchLink !== undefined) return webLaunchLink;
+  // The install referral's web form leaves the address at the same moment.
+  takeWebReferrer();
   webLaunchLink = null;
   if (typeof window === 'undefined') return null;
   const url = new URL(window.location.href);

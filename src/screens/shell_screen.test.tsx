@@ -54,6 +54,7 @@ function start(location: string) {
         [ThemeProvider, new ThemeProvider(store, () => false)],
         [ViewModeService, viewMode],
         [DeepLinkService, new DeepLinkService(store)],
+        [KeyValueStore, store],
       ]}
     >
       <NavigatorView navigator={nav} />
@@ -176,7 +177,7 @@ describe('runClaims', () => {
         olvidarSinCodigo: vi.fn(() => void order.push('forget')),
         mostrarSiToca: vi.fn(async () => void order.push('welcome')),
       },
-      context: { isMounted: () => mounted },
+      context: { isMounted: () => mounted, deepLinks: null, tickets: null, mostrarAviso: async () => {} },
     };
   }
 

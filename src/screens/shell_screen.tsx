@@ -17,8 +17,7 @@ import { useTheme } from '@mui/material/styles';
 import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import { useNavigator, usePageActive, useRouteArgs } from '../navigation/page_context';
 import { ClaimService } from '../services/claim_service';
-import { CodigoBienvenidaService } from '../services/codigo_bienvenida_service';
-import { maybeShowCompleteProfileSheet } from '../services/complete_profile';
+import { CodigoBienvenidaService, type ContextoAviso } from '../services/codigo_bienvenida_service';
 import { DeepLinkService } from '../services/deep_link_service';
 import { PushService } from '../services/push_service';
 import { TicketService } from '../services/ticket_service';
@@ -26,13 +25,16 @@ import { ViewModeService } from '../services/view_mode_service';
 import { useAppColors } from '../utils/app_colors';
 import { useRead, useWatch } from '../utils/change_notifier';
 import { log } from '../utils/log';
+import { mostrarAvisoCodigoBienvenida } from '../widgets/aviso_codigo_bienvenida';
+import { maybeShowCompleteProfileSheet } from '../widgets/complete_profile_sheet';
 import { setSnackBarBottomInset, showSnackBar, useMounted } from '../widgets/overlays';
+import { useGanchosDeAparatos } from './auth/ganchos_de_aparatos';
 import { selectedTab, type TabIndex, tabLabel, tabRoot } from './shell_tabs';
 
 const VERDE = '#22C55E';
 
-/** What the views opened after a sign-in need of the shell. */
-export interface ShellContext {
+/** What the views opened after a sign-in need of the shell (the welcome dialog among them). */
+export interface ShellContext extends ContextoAviso {
   isMounted(): boolean;
 }
 
@@ -67,13 +69,19 @@ export function ShellScreen({ children }: { children: ReactNode }) {
   const current = selectedTab(path);
 
   useSnackBarsAbove(bar, active);
+  useGanchosDeAparatos();
 
   const afterFirstFrameDone = useRef(false);
   useEffect(() => {
     const id = requestAnimationFrame(() => {
       if (afterFirstFrameDone.current) return;
       afterFirstFrameDone.current = true;
-      const context: ShellContext = { isMounted: () => mounted.current };
+      const context: ShellContext = {
+        isMounted: () => mounted.current,
+        deepLinks,
+        tickets,
+        mostrarAviso: mostrarAvisoCodigoBienvenida,
+      };
       logFailure('forceRefreshToken', PushService.instance.forceRefreshToken());
       if (!mounted.current) return;
       logFailure('complete profile', maybeShowCompleteProfileSheet(context));

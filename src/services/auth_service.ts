@@ -1,9 +1,10 @@
 // The app's one view of the customer's session on project B. None of its operations navigates: the router re-runs
 // its guard on every notification, and that moves the customer.
 import type { AuthChangeEvent, Session, SupabaseClient } from '@supabase/supabase-js';
+import { trackSession } from '../backend/current_session';
 import { BackendError } from '../backend/errors';
 import { requestJson } from '../backend/http_json';
-import { backend, backendReady, onBackendAuthChange } from '../backend/supabase_client';
+import { backend, backendReady, hasBackend, onBackendAuthChange } from '../backend/supabase_client';
 import { type GoogleSignIn, googleSignIn } from '../platform/google_sign_in';
 import type { KeyValueStore } from '../platform/kv_store';
 import { AppException } from '../utils/app_exception';
@@ -55,9 +56,6 @@ export class AuthService extends ChangeNotifier {
   private readonly google: GoogleSignIn;
   private readonly guestLimitMs: number;
   private readonly pushUnregisterLimitMs: number;
-  // The client hands out its session only asynchronously; this is the one it last reported, so the guard can ask
-  // synchronously. Every session change of the client arrives as an event before its call returns.
-  private session: Session | null = null;
   private readonly authSubscription: { unsubscribe(): void };
   private reported: () => void = () => {};
   private readonly firstReport = new Promise<void>((resolve) => {
@@ -72,8 +70,13 @@ export class AuthService extends ChangeNotifier {
     this.guestLimitMs = options.guestLimitMs ?? GUEST_LIMIT_MS;
     this.pushUnregisterLimitMs = options.pushUnregisterLimitMs ?? PUSH_UNREGISTER_LIMIT_MS;
     // Kept for the life of the app (the root never disposes this service). At start-up the client may still be
-    // loading: its events, the restored session first, follow from when it exists.
-    this.authSubscription = onBackendAuthChange((event, session) => this.onAuthEvent(event, session), options.client);
+    // loading: its events, the restored session first, follow from when it exists. The guard asks synchronously:
+    // the session the client last reported, followed from before this service hears of it.
+    this.authSubscription = onBackendAuthChange(
+      (event, session) => this.onAuthEvent(event, session),
+      options.client,
+      (client) => trackSession(client),
+    );
   }
 
   private get client(): SupabaseClient {
@@ -98,11 +101,12 @@ export class AuthService extends ChangeNotifier {
   }
 
   get currentSession(): Session | null {
-    return this.session;
+    const client = this.given ?? (hasBackend() ? backend() : null);
+    return client ? trackSession(client).session : null;
   }
 
   get isLoggedIn(): boolean {
-    return this.session !== null;
+    return this.currentSession !== null;
   }
 
   async signInWithEmail(email: string, password: string): Promise<void> {
@@ -220,8 +224,7 @@ export class AuthService extends ChangeNotifier {
     super.dispose();
   }
 
-  private onAuthEvent(event: AuthChangeEvent, session: Session | null): void {
-    this.session = session;
+  private onAuthEvent(event: AuthChangeEvent, _session: Session | null): void {
     this.reported();
     if (event === 'PASSWORD_RECOVERY') this.passwordRecovery = true;
     if (event === 'SIGNED_OUT') this.isGuest = false;

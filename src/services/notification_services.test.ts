@@ -161,6 +161,22 @@ describe('ongoing notification', () => {
     expect(notes.visible.get(ONGOING_NOTIFICATION_ID)?.progress?.value).toBe(0);
   });
 
+  it('takes the first distance as the start when start had none, and forgets it on stop', async () => {
+    const s = new OngoingNotificationService();
+    await s.start('x', null, 'Ana');
+    const progress = () => notes.visible.get(ONGOING_NOTIFICATION_ID)?.progress?.value;
+    await s.update(5, 1000);
+    expect(progress()).toBe(0);
+    await s.update(3, 400);
+    expect(progress()).toBe(60);
+    await s.stop();
+    await s.start('x', null, 'Ana');
+    await s.update(2, 400);
+    expect(progress()).toBe(0);
+    await s.update(1, 100);
+    expect(progress()).toBe(75);
+  });
+
   it('logs failures', async () => {
     const s = new OngoingNotificationService();
     notes.failWith = new Error('nope');

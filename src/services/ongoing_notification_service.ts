@@ -90,6 +90,8 @@ export class OngoingNotificationService {
 
   async update(etaMinutes: number, distance: number): Promise<void> {
     if (!this.started) return;
+    // The map starts the notification before any fix has given a distance; the first one measured stands in.
+    this.startDistance ??= distance;
     try {
       const value = ongoingProgress(this.startDistance, distance);
       const dist = distanceText(distance);

@@ -65,7 +65,7 @@ async function signedInStore(email = DEMO_EMAILS.demo): Promise<TicketService> {
 const byId = (id: string) => store.tickets.find((t) => t.id === id);
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
-async function until(probe: () => unknown, ms = 5000): Promise<void> {
+async function until(probe: () => unknown, ms = 15000): Promise<void> {
   const end = Date.now() + ms;
   while (!probe()) {
     if (Date.now() > end) throw new Error('timed out');

@@ -113,11 +113,17 @@ export function ticketReference(ticket: Record<string, unknown>): string {
   return `Ref: #${text(ticket.id).slice(0, 8)}`;
 }
 
+/** WhatsApp click-to-chat link: the number's digits only (blanks, dashes and "+" dropped) and the message. */
+export function whatsAppChatLink(phone: string, message: string): string {
+  return `https://wa.me/${phone.replace(/\D/g, '')}?text=${encodeURIComponent(message)}`;
+}
+
 /** WhatsApp click-to-chat link to the company's number with the prefilled coordination message. */
 export function whatsAppAgentLink(phone: string, ticketNumber: unknown): string {
-  const digits = phone.replace(/\D/g, '');
-  const message = `Hola, soy el cliente del ticket #${text(ticketNumber)} y necesito coordinar mejor mi cita.`;
-  return `https://wa.me/${digits}?text=${encodeURIComponent(message)}`;
+  return whatsAppChatLink(
+    phone,
+    `Hola, soy el cliente del ticket #${text(ticketNumber)} y necesito coordinar mejor mi cita.`,
+  );
 }
 
 export function isMap(value: unknown): value is Record<string, unknown> {

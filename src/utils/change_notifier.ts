@@ -70,6 +70,11 @@ export function useRead<T>(token: Ctor<T> | symbol): T {
   return value;
 }
 
+/** Reads a provided value, or undefined when there is no provider ("none when it cannot be read"). */
+export function useReadOptional<T>(token: Ctor<T> | symbol): T | undefined {
+  return useContext(contextFor<T>(token));
+}
+
 /** Reads a provided notifier and rebuilds the caller on each of its notifications. */
 export function useWatch<T extends ChangeNotifier>(token: Ctor<T>): T {
   const value = useRead(token);

@@ -71,7 +71,7 @@ export function hora(value: unknown): string {
 }
 
 /** Calendar days from the local day of `desde` to the local day of `hasta` (clock changes do not matter). */
-function diasDeCalendario(desde: Date, hasta: Date): number {
+export function diasDeCalendario(desde: Date, hasta: Date): number {
   const a = Date.UTC(desde.getFullYear(), desde.getMonth(), desde.getDate());
   const b = Date.UTC(hasta.getFullYear(), hasta.getMonth(), hasta.getDate());
   return Math.round((b - a) / 86_400_000);

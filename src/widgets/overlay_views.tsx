@@ -2,8 +2,9 @@
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
-import { type PointerEvent as ReactPointerEvent, type RefObject, useEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { OVERLAY_EXIT_MS, type OverlayEntry, px, SCRIM } from './overlays';
+import { useSheetDrag } from './sheet_drag';
 
 export function OverlayViews({ entries }: { entries: readonly OverlayEntry[] }) {
   return (
@@ -50,105 +51,22 @@ function DialogView({ entry }: { entry: OverlayEntry }) {
   );
 }
 
-const DRAG_START_PX = 8;
-const FLING_PX_PER_MS = 0.7;
-
-interface DragState {
-  pointerId: number;
-  startY: number;
-  startSize: number;
-  active: boolean;
-  /** Recent positions, for the speed at release. */
-  samples: { t: number; y: number }[];
-}
-
-const FLING_WINDOW_MS = 100;
-
-/** Speed of the last stretch of a drag in px/ms, downward positive; 0 when it cannot be told. */
-function releaseVelocity(samples: { t: number; y: number }[]): number {
-  const last = samples[samples.length - 1];
-  if (!last) return 0;
-  const first = samples.find((s) => last.t - s.t <= FLING_WINDOW_MS) ?? last;
-  const dt = last.t - first.t;
-  return dt > 0 ? (last.y - first.y) / dt : 0;
-}
-
 function SheetView({ entry }: { entry: OverlayEntry }) {
   const o = entry.sheet;
   const enableDrag = o.enableDrag ?? true;
   const paperRef = useRef<HTMLDivElement | null>(null);
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const drag = useRef<DragState | null>(null);
-  const [offset, setOffset] = useState(0);
-  const [dragging, setDragging] = useState(false);
-  const [size, setSize] = useState(o.snap ? clamp(o.snap.initial, o.snap.min, o.snap.max) : 0);
+  const { size, offset, dragging, handlers } = useSheetDrag({
+    snap: o.snap,
+    enableDrag,
+    canStart: () => entry.open,
+    onClose: () => entry.close(undefined),
+    scrollRef,
+    paperRef,
+  });
+  const { onPointerDown, onPointerMove, onPointerUp: onPointerEnd } = handlers;
   const scrollable = useScrollable(scrollRef);
   const keyboard = useKeyboardInset(o.riseWithKeyboard ?? false);
-
-  const viewport = () => window.innerHeight || 1;
-
-  const onPointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if ((!enableDrag && !o.snap) || e.button !== 0 || !entry.open) return;
-    if ((e.target as Element).closest('input, textarea, select, [contenteditable="true"], [data-no-drag]')) return;
-    drag.current = {
-      pointerId: e.pointerId,
-      startY: e.clientY,
-      startSize: size,
-      active: false,
-      samples: [{ t: Date.now(), y: e.clientY }],
-    };
-  };
-
-  const onPointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.pointerId !== e.pointerId) return;
-    const dy = e.clientY - d.startY;
-    d.samples.push({ t: Date.now(), y: e.clientY });
-    if (d.samples.length > 20) d.samples.shift();
-    if (!d.active) {
-      if (Math.abs(dy) < DRAG_START_PX) return;
-      const inScroll = scrollRef.current?.contains(e.target as Node) ?? false;
-      // Content that scrolls keeps its own gesture, as does an upward drag on a sheet that cannot grow.
-      if ((inScroll && (scrollRef.current?.scrollTop ?? 0) > 0) || (dy < 0 && !o.snap)) {
-        drag.current = null;
-        return;
-      }
-      d.active = true;
-      setDragging(true);
-      e.currentTarget.setPointerCapture?.(e.pointerId);
-    }
-    if (o.snap) {
-      const wanted = d.startSize - dy / viewport();
-      setSize(clamp(wanted, o.snap.min, o.snap.max));
-      setOffset(enableDrag ? Math.max(0, (o.snap.min - wanted) * viewport()) : 0);
-    } else {
-      setOffset(Math.max(0, dy));
-    }
-  };
-
-  const onPointerEnd = (e: ReactPointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.pointerId !== e.pointerId) return;
-    drag.current = null;
-    if (!d.active) return;
-    setDragging(false);
-    const dy = e.clientY - d.startY;
-    d.samples.push({ t: Date.now(), y: e.clientY });
-    const velocity = releaseVelocity(d.samples);
-    const height = paperRef.current?.getBoundingClientRect().height || viewport();
-    const pulledDown = o.snap ? offset : Math.max(0, dy);
-    const closes =
-      enableDrag && e.type === 'pointerup' && pulledDown > 0 && (pulledDown > height / 2 || velocity > FLING_PX_PER_MS);
-    if (closes) {
-      entry.close(undefined);
-      return;
-    }
-    setOffset(0);
-    if (o.snap?.sizes?.length) {
-      const stops = [o.snap.min, ...o.snap.sizes, o.snap.max];
-      setSize((current) => stops.reduce((best, s) => (Math.abs(s - current) < Math.abs(best - current) ? s : best)));
-    }
-  };
 
   const transparent = o.transparent ?? false;
   const radius = transparent ? 0 : (o.borderRadius ?? 28);
@@ -253,8 +171,4 @@ function useKeyboardInset(enabled: boolean): number {
     };
   }, [enabled]);
   return inset;
-}
-
-function clamp(v: number, min: number, max: number): number {
-  return Math.min(max, Math.max(min, v));
 }

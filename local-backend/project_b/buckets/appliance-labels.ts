@@ -1,9 +1,10 @@
 import { defineBucket, segments } from '../../storage/bucket_def';
 
-// Rating-plate pictures: new objects at the top level or under "clientes/<user id>/", never replaced.
+// Appliance pictures: new objects at the top level or under "clientes/<user id>/", never replaced; images only.
 export default defineBucket({
   name: 'appliance-labels',
   public: true,
+  accepts: (type) => type.startsWith('image/'),
   write: (path, ctx, exists) => {
     if (exists || ctx.uid === null) return false;
     const s = segments(path);

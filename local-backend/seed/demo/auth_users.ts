@@ -20,4 +20,11 @@ export default [
     password,
     metadata: { full_name: 'Lucía Romero' },
   },
+  {
+    id: DEMO_USERS.sinTelefono,
+    email: DEMO_EMAILS.sinTelefono,
+    password,
+    metadata: { full_name: 'Pablo Moreno', phone: '+34 699 111 222' },
+  },
+  { id: DEMO_USERS.aBorrar, email: DEMO_EMAILS.aBorrar, password, metadata: { full_name: 'Irene Vidal' } },
 ] satisfies SeedUser[];

@@ -9,4 +9,13 @@ export default [
     method: 'express_link',
     created_at: '@now-150d',
   },
+  // The account that is deleted: its link goes with it.
+  {
+    id: '80000000-0000-4000-8000-000000000002',
+    user_id: U.aBorrar,
+    client_profile_id: DEMO_LINKED_RECORD,
+    organization_id: C.electrodomesticos,
+    method: 'express_link',
+    created_at: '@now-30d',
+  },
 ];

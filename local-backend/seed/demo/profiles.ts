@@ -1,4 +1,11 @@
-import { DEMO_COMPANIES as C, DEMO_LINKED_RECORD, DEMO_EMAILS as E, DEMO_USERS as U } from '../demo_ids';
+import {
+  ACCOUNTLESS_RECORD,
+  DEMO_COMPANIES as C,
+  DEMO_LINKED_RECORD,
+  DEMO_UNLINKED_RECORD,
+  DEMO_EMAILS as E,
+  DEMO_USERS as U,
+} from '../demo_ids';
 
 export default [
   {
@@ -60,6 +67,24 @@ export default [
     last_location_update: '@now-30m',
     created_at: '@now-300d',
   },
+  {
+    id: U.sinTelefono,
+    full_name: 'Pablo Moreno',
+    phone: null,
+    email: E.sinTelefono,
+    role: 'client',
+    has_app: true,
+    created_at: '@now-2d',
+  },
+  {
+    id: U.aBorrar,
+    full_name: 'Irene Vidal',
+    phone: '677123456',
+    email: E.aBorrar,
+    role: 'client',
+    has_app: true,
+    created_at: '@now-60d',
+  },
   // The record Técnicos Alcalá keeps for the demo customer (no account of its own).
   {
     id: DEMO_LINKED_RECORD,
@@ -70,5 +95,27 @@ export default [
     has_app: false,
     organization_id: C.electrodomesticos,
     created_at: '@now-700d',
+  },
+  // The record Fontanería Chamberí keeps with the demo customer's phone, not linked yet: a ticket link claims it.
+  {
+    id: DEMO_UNLINKED_RECORD,
+    full_name: 'Laura García',
+    phone: '+34 612 345 678',
+    email: null,
+    role: 'client',
+    has_app: false,
+    organization_id: C.fontaneria,
+    created_at: '@now-40d',
+  },
+  // A customer Antenas Madrid Sat serves who has no account yet.
+  {
+    id: ACCOUNTLESS_RECORD,
+    full_name: 'Pedro Ruiz',
+    phone: '677123456',
+    email: 'pedro.ruiz@example.com',
+    role: 'client',
+    has_app: false,
+    organization_id: C.tv,
+    created_at: '@now-20d',
   },
 ];

@@ -1,7 +1,7 @@
-import { DEMO_COMPANIES as C, DEMO_TICKETS as T } from '../demo_ids';
+import { DEMO_COMPANIES as C, DEMO_TICKETS as T, DEMO_USERS as U } from '../demo_ids';
 import type { SeedObject } from '../seed_types';
 
-// A one-page PDF: the invoice of the paid ticket, read through a signed address.
+// One-page PDFs read through signed addresses: the invoice of the paid ticket, the work report of the finished one.
 const pdf = `%PDF-1.4
 1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj
 2 0 obj<</Type/Pages/Kids[3 0 R]/Count 1>>endobj
@@ -20,5 +20,13 @@ export default [
     path: `${C.electrodomesticos}/${T.pagado}/invoice_${T.pagado}.pdf`,
     contentType: 'application/pdf',
     text: pdf,
+  },
+  // The picture of the account that is deleted: its folder goes with the account.
+  { bucket: 'avatars', path: `${U.aBorrar}/avatar.jpg`, contentType: 'image/jpeg', text: 'jpeg' },
+  {
+    bucket: 'service-reports',
+    path: `${C.electrodomesticos}/${T.finalizado}/parte_trabajo_${T.finalizado}.pdf`,
+    contentType: 'application/pdf',
+    text: pdf.replace('Factura F-2024-0815', 'Parte de trabajo 1014'),
   },
 ] satisfies SeedObject[];

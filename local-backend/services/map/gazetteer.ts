@@ -252,3 +252,20 @@ export function haversine(a: [number, number], b: [number, number]): number {
   const h = Math.sin(dLat / 2) ** 2 + Math.cos(a[0] * rad) * Math.cos(b[0] * rad) * Math.sin(dLng / 2) ** 2;
   return 2 * r * Math.asin(Math.sqrt(h));
 }
+
+/** A point of interest; `postcode` null for one in the countryside, far from every street above. */
+export interface Poi {
+  name: string;
+  postcode: string | null;
+  place: string;
+  region: string;
+  at: [number, number];
+}
+
+export const POIS: Poi[] = [
+  { name: 'Museo del Prado', postcode: '28014', ...M, at: [40.41378, -3.69213] },
+  { name: 'Estación de Atocha', postcode: '28045', ...M, at: [40.40665, -3.68907] },
+  { name: 'Mercado de San Miguel', postcode: '28005', ...M, at: [40.41537, -3.70903] },
+  // Over 30 km from every street: no postal code, and none found around it.
+  { name: 'Embalse de El Atazar', postcode: null, place: 'El Atazar', region: 'Madrid', at: [40.9108, -3.4731] },
+];

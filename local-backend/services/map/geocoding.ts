@@ -2,7 +2,7 @@
 // (a FeatureCollection whose features carry place_name, center, text, address and context).
 
 import { createHash } from 'node:crypto';
-import { nearestOn, positionOf, STREETS, type Street } from './gazetteer';
+import { nearestOn, POIS, type Poi, positionOf, STREETS, type Street } from './gazetteer';
 
 const STOP = new Set([
   'calle',
@@ -79,6 +79,42 @@ function postcodeFeature(s: Street, relevance: number) {
   };
 }
 
+function poiFeature(p: Poi, relevance: number) {
+  const [lat, lng] = p.at;
+  const where = p.postcode === null ? p.place : `${p.postcode} ${p.place}`;
+  return {
+    id: idOf('poi', p.name),
+    type: 'Feature',
+    place_type: ['poi'],
+    relevance,
+    properties: { category: 'landmark' },
+    text: p.name,
+    place_name: `${p.name}, ${where}, ${p.region}, España`,
+    center: [round(lng), round(lat)],
+    geometry: { type: 'Point', coordinates: [round(lng), round(lat)] },
+    context: [
+      ...(p.postcode === null ? [] : [{ id: idOf('postcode', p.postcode), text: p.postcode }]),
+      { id: idOf('place', p.place), text: p.place },
+      { id: idOf('region', p.region), short_code: 'ES-MD', text: p.region },
+      { id: 'country.8753', short_code: 'es', text: 'España' },
+    ],
+  };
+}
+
+function poiMatches(terms: string[]): { p: Poi; score: number }[] {
+  if (terms.length === 0) return [];
+  const out: { p: Poi; score: number }[] = [];
+  for (const p of POIS) {
+    const nameTerms = normalise(p.name)
+      .split(' ')
+      .filter((w) => !STOP.has(w));
+    const hits = terms.filter((t) => nameTerms.some((n) => n.startsWith(t))).length;
+    const score = hits / Math.max(terms.length, nameTerms.length);
+    if (hits === terms.length && score > 0.3) out.push({ p, score });
+  }
+  return out;
+}
+
 function round(v: number): number {
   return Math.round(v * 1e6) / 1e6;
 }
@@ -108,6 +144,8 @@ export function forward(text: string, types: string[], limit: number) {
   }
   scored.sort((a, b) => b.score - a.score);
   const features: unknown[] = [];
+  if (types.includes('poi'))
+    for (const { p, score } of poiMatches(terms)) features.push(poiFeature(p, Math.min(1, score)));
   const seenPostcodes = new Set<string>();
   for (const { s, score } of scored) {
     const relevance = Math.min(1, Math.round(score * 100) / 100);
@@ -119,7 +157,7 @@ export function forward(text: string, types: string[], limit: number) {
     } else if (wantAddress) features.push(addressFeature(s, number === undefined ? null : Number(number), relevance));
     if (features.length >= limit) break;
   }
-  return collection(words, features);
+  return collection(words, features.slice(0, limit));
 }
 
 export function reverse(lng: number, lat: number, types: string[], limit: number) {

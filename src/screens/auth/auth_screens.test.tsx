@@ -1,23 +1,17 @@
 // The sign-in pages against the real stand-in, in jsdom: what they send, what they show, where they go.
-import { type ChildProcess, spawn } from 'node:child_process';
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ControlClient } from '../../../local-backend/control_client';
 import { DEMO_COMPANIES, DEMO_EMAILS } from '../../../local-backend/seed/demo_ids';
-import { createBackendClient } from '../../backend/create_backend_client';
 import { handleAuthLink, setBackend } from '../../backend/supabase_client';
-import { overrideConfig } from '../../config';
 import { NavigatorView } from '../../navigation/navigator_view';
 import { PageNavigator } from '../../navigation/page_navigator';
-import { KeyValueStore } from '../../platform/kv_store';
-import { sessionStorageFor } from '../../platform/session_storage';
 import { AuthService } from '../../services/auth_service';
 import { DeepLinkService } from '../../services/deep_link_service';
 import { TicketService } from '../../services/ticket_service';
 import { ViewModeService } from '../../services/view_mode_service';
+import { type StandIn, startStandIn } from '../../test/stand_in_process';
 import { ProvideAll } from '../../utils/change_notifier';
 import { ThemeProvider } from '../../utils/theme_provider';
 import { KeyValueStoreToken } from '../../widgets/key_value_store_token';
@@ -30,57 +24,6 @@ import { LoginScreen } from './login_screen';
 import { RegisterScreen } from './register_screen';
 import { ResetPasswordConfirmScreen } from './reset_password_confirm_screen';
 import { ResetPasswordRequestScreen } from './reset_password_request_screen';
-
-// The stand-in runs in its own process here: the DOM environment serves module-relative URLs as web assets, which
-// the in-process stand-in can't load its schema from.
-interface StandIn {
-  proc: ChildProcess;
-  client: SupabaseClient;
-  store: KeyValueStore;
-  server: { control: ControlClient; projectB: { url: string; anonKey: string } };
-}
-
-async function startStandIn(): Promise<StandIn> {
-  const proc = spawn('node_modules/.bin/tsx', ['local-backend/main.ts'], {
-    env: {
-      ...process.env,
-      LOCAL_BACKEND_PORT_B: '0',
-      LOCAL_BACKEND_PORT_A: '0',
-      LOCAL_BACKEND_PORT_SERVICES: '0',
-      LOCAL_BACKEND_QUIET: '',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const urls = await new Promise<Record<string, string>>((resolve, reject) => {
-    let out = '';
-    const found: Record<string, string> = {};
-    proc.on('exit', (code) => reject(new Error(`stand-in exited (${code})`)));
-    proc.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      for (const m of out.matchAll(/\[local-backend\] (project B|project A|services)\s+(http:\/\/\S+)/g)) {
-        found[m[1]] = m[2];
-      }
-      if (found['project B'] && found['project A'] && found.services) resolve(found);
-    });
-  });
-  const anonKey = 'local-anon-key-b';
-  overrideConfig({
-    projectBUrl: urls['project B'],
-    projectBAnonKey: anonKey,
-    projectAUrl: urls['project A'],
-    projectAAnonKey: 'local-anon-key-a',
-    servicesUrl: urls.services,
-  });
-  const store = KeyValueStore.memory();
-  const client = createBackendClient(sessionStorageFor(Promise.resolve(store), false));
-  setBackend(client);
-  return {
-    proc,
-    client,
-    store,
-    server: { control: new ControlClient(urls.services), projectB: { url: urls['project B'], anonKey } },
-  };
-}
 
 let h: StandIn;
 let auth: AuthService;

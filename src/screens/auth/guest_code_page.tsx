@@ -4,12 +4,14 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../navigation/page_context';
 import type { GuestSessionReply } from '../../services/auth_service';
 import { AuthService } from '../../services/auth_service';
+import { PendingGuestTicket } from '../../services/pending_guest_ticket';
 import { TicketService } from '../../services/ticket_service';
 import { useAppColors } from '../../utils/app_colors';
 import { textoDeError } from '../../utils/auth_messages';
 import { useRead } from '../../utils/change_notifier';
 import { CodigoSeisCajas, type CodigoSeisCajasHandle } from '../../widgets/codigo_seis_cajas';
 import { cajasVacias, codigoDe, NUMERO_DE_CAJAS } from '../../widgets/codigo_seis_cajas_reglas';
+import { useKeyValueStore } from '../../widgets/key_value_store_token';
 import { showSnackBar, useMounted } from '../../widgets/overlays';
 import { BotonPrincipal, CajaDeError, ROJO } from './auth_parts';
 import { MarcoDeInvitado } from './guest_frame';
@@ -28,6 +30,7 @@ export interface FlujoDeCodigo {
 export function PaginaDeCodigo({ flujo }: { flujo: FlujoDeCodigo }) {
   const auth = useRead(AuthService);
   const tickets = useRead(TicketService);
+  const store = useKeyValueStore();
   const navigator = useNavigator();
   const mounted = useMounted();
   const colors = useAppColors();
@@ -59,10 +62,14 @@ export function PaginaDeCodigo({ flujo }: { flujo: FlujoDeCodigo }) {
       }
       await auth.setGuestSession(reply.refresh_token);
       if (mounted.current) {
-        // A request parked under "pending_guest_ticket" stays: it is the customer's own words, and the request
-        // wizard offers it again.
+        // A request parked under "pending_guest_ticket" stays until it becomes a ticket: the wizard reopens with
+        // it over the home page, so the customer reviews it, completes the registration and sends it.
+        const pending = PendingGuestTicket.read(store);
         await tickets.fetchAll();
-        if (mounted.current) navigator.go('/');
+        if (mounted.current) {
+          navigator.go('/');
+          if (pending) void navigator.push(pending.location, pending);
+        }
       }
     } catch (e) {
       const mensaje = flujo.mensajeDeFallo(textoDeError(e));

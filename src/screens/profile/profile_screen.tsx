@@ -1,6 +1,452 @@
-import { PantallaProvisional } from '../../widgets/pantalla_provisional';
+// "Mi Perfil": name, phone and picture of the customer, the e-mail and client type, the address count, the
+// professional view, the company QR scanner, the settings and the sign-out.
+import BusinessRounded from '@mui/icons-material/BusinessRounded';
+import CameraAltRounded from '@mui/icons-material/CameraAltRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import HomeRounded from '@mui/icons-material/HomeRounded';
+import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
+import LogoutRounded from '@mui/icons-material/LogoutRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
+import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
+import SettingsRounded from '@mui/icons-material/SettingsRounded';
+import WorkRounded from '@mui/icons-material/WorkRounded';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import InputAdornment from '@mui/material/InputAdornment';
+import { alpha } from '@mui/material/styles';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useEffect, useState } from 'react';
+import { backend } from '../../backend/supabase_client';
+import { useNavigator } from '../../navigation/page_context';
+import { camera, type ImageSource } from '../../platform/camera';
+import { AuthService } from '../../services/auth_service';
+import { MisFichas } from '../../services/mis_fichas';
+import { actualizarPerfil, leerPerfil, subirAvatar } from '../../services/perfil_service';
+import { usuarioDeSesion } from '../../services/usuario_de_sesion';
+import { ViewModeService } from '../../services/view_mode_service';
+import { useAppColors } from '../../utils/app_colors';
+import { errorText } from '../../utils/app_exception';
+import { useRead, useWatch } from '../../utils/change_notifier';
+import { APP_VERSION } from '../../utils/version';
+import { LogoQuelto } from '../../widgets/brand/logo_quelto';
+import { CampoDeTexto } from '../../widgets/campo_de_texto';
+import { preguntar } from '../../widgets/dialogo_de_confirmacion';
+import { showBottomSheet, showSnackBar, useMounted } from '../../widgets/overlays';
+import { DORADO_PRO, useHandleViewModeToggle } from '../../widgets/pro_onboarding_sheet';
+import { TarjetaCodigosBienvenida } from '../../widgets/tarjeta_codigos_bienvenida';
+import { ViewModePill } from '../../widgets/view_mode_pill';
 
-/** The customer's profile. */
+const MARCA = '#BA5B3C';
+const ROJO = '#EF4444';
+const VERDE = '#22C55E';
+
+/** " dirección"/" direcciones" and " registrada"/" registradas" after the count. */
+export function textoDeDirecciones(n: number): string {
+  return `${n} dirección${n === 1 ? '' : 'es'} registrada${n === 1 ? '' : 's'}`;
+}
+
+function texto(value: unknown): string {
+  return value == null ? '' : String(value);
+}
+
 export function ProfileScreen() {
-  return <PantallaProvisional nombre="ProfileScreen" titulo="Perfil" />;
+  const colors = useAppColors();
+  const auth = useRead(AuthService);
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [nombre, setNombre] = useState('');
+  const [telefono, setTelefono] = useState('');
+  const [email, setEmail] = useState('');
+  const [clientType, setClientType] = useState('particular');
+  const [avatar, setAvatar] = useState<string | null>(null);
+  const [direcciones, setDirecciones] = useState(0);
+  const [loading, setLoading] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const [edited, setEdited] = useState(false);
+  const [uploading, setUploading] = useState(false);
+
+  useEffect(() => {
+    const _loadProfile = async () => {
+      const user = await usuarioDeSesion();
+      if (!user) return;
+      if (mounted.current) setEmail(user.email ?? '');
+      try {
+        const row = await leerPerfil(user.id, 'full_name, phone, client_type, avatar_url');
+        const mis = await MisFichas.cargar();
+        const { data, error } = await backend().from('client_addresses').select('id').in('client_id', mis.ids);
+        if (error) throw error;
+        if (!mounted.current) return;
+        setNombre(texto(row?.full_name));
+        setTelefono(texto(row?.phone));
+        setClientType(row?.client_type == null ? 'particular' : texto(row.client_type));
+        setAvatar(row?.avatar_url == null ? null : texto(row.avatar_url));
+        setDirecciones((data ?? []).length);
+        setLoading(false);
+      } catch {
+        if (mounted.current) setLoading(false);
+      }
+    };
+    void _loadProfile();
+  }, [mounted]);
+
+  const _save = async () => {
+    setSaving(true);
+    try {
+      await actualizarPerfil({ full_name: nombre.trim(), phone: telefono.trim() });
+      if (!mounted.current) return;
+      setEdited(false);
+      setSaving(false);
+      showSnackBar('✅ Perfil actualizado', { background: VERDE, durationMs: 4000 });
+    } catch (e) {
+      if (mounted.current) setSaving(false);
+      showSnackBar(`Error: ${errorText(e)}`, { background: ROJO });
+    }
+  };
+
+  const _pickAndUploadAvatar = async (source: ImageSource) => {
+    const picked = await camera().pickImage(source, { maxWidth: 512, quality: 85 });
+    if (!picked) return;
+    if (!(await usuarioDeSesion())) return;
+    setUploading(true);
+    try {
+      const url = await subirAvatar(picked.bytes);
+      if (!mounted.current) return;
+      setAvatar(url);
+      setUploading(false);
+      showSnackBar('✅ Foto actualizada', { background: VERDE });
+    } catch (e) {
+      if (!mounted.current) return;
+      setUploading(false);
+      showSnackBar(`No se pudo actualizar la foto: ${errorText(e)}`, { background: ROJO });
+    }
+  };
+
+  const _showAvatarSourceSheet = () => {
+    // The browser's file picker opens only inside the tap that asked for it, so the choice starts the pick itself.
+    void showBottomSheet<ImageSource>((close) => (
+      <FuenteDeFoto
+        onPick={(source) => {
+          close(source);
+          void _pickAndUploadAvatar(source);
+        }}
+      />
+    ));
+  };
+
+  const _confirmSignOut = async () => {
+    const yes = await preguntar({
+      titulo: '¿Cerrar sesión?',
+      contenido: 'Tendrás que volver a iniciar sesión para acceder a tus servicios.',
+      no: 'Cancelar',
+      si: 'Cerrar sesión',
+      colorSi: ROJO,
+    });
+    if (yes) await auth.signOut();
+  };
+
+  const onEdit = (set: (v: string) => void) => (v: string) => {
+    set(v);
+    setEdited(true);
+  };
+  const pro = clientType === 'professional';
+
+  return (
+    <Box
+      data-testid="pantalla_ProfileScreen"
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: colors.surfaceBg }}
+    >
+      <AppBar position="static" elevation={0} sx={{ bgcolor: colors.surfaceBg, color: colors.textPrimary }}>
+        <Toolbar sx={{ minHeight: 56, justifyContent: 'center', position: 'relative' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
+            <LogoQuelto height={22} />
+            <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700 }}>
+              Mi Perfil
+            </Typography>
+          </Box>
+          {edited && (
+            <Box sx={{ position: 'absolute', right: 8 }}>
+              {saving ? (
+                <CircularProgress aria-label="Guardando" size={20} thickness={5} sx={{ color: MARCA }} />
+              ) : (
+                <Button
+                  variant="text"
+                  onClick={() => void _save()}
+                  sx={{ color: colors.naranjaTexto, fontWeight: 700 }}
+                >
+                  Guardar
+                </Button>
+              )}
+            </Box>
+          )}
+        </Toolbar>
+      </AppBar>
+      {loading ? (
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <CircularProgress aria-label="Cargando" sx={{ color: MARCA }} />
+        </Box>
+      ) : (
+        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '16px 16px 32px' }}>
+          <Box sx={{ display: 'flex', justifyContent: 'center', mb: '20px' }}>
+            <Avatar
+              nombre={nombre}
+              url={avatar}
+              uploading={uploading}
+              onTap={uploading ? undefined : _showAvatarSourceSheet}
+            />
+          </Box>
+          <Box sx={{ display: 'grid', gap: '14px' }}>
+            <CampoDeTexto
+              label="Nombre Completo"
+              value={nombre}
+              onChange={(e) => onEdit(setNombre)(e.target.value)}
+              slotProps={{ input: { startAdornment: inicio(<PersonRounded />) } }}
+            />
+            <CampoDeTexto
+              label="Teléfono"
+              type="tel"
+              value={telefono}
+              onChange={(e) => onEdit(setTelefono)(e.target.value)}
+              slotProps={{ htmlInput: { inputMode: 'tel' } }}
+            />
+            <SoloLectura etiqueta="Email" valor={email} />
+            <SoloLectura
+              etiqueta="Tipo de Cliente"
+              valor={pro ? 'Profesional' : 'Particular'}
+              icono={pro ? <BusinessRounded /> : <HomeRounded />}
+            />
+          </Box>
+          <Box sx={{ mt: '16px' }}>
+            <TarjetaCodigosBienvenida />
+          </Box>
+          <Box sx={{ display: 'grid', gap: '10px', mt: '20px' }}>
+            <FilaDeHub
+              icono={<LocationOnRounded />}
+              titulo="Mis Direcciones"
+              subtitulo={textoDeDirecciones(direcciones)}
+              onTap={() => void navigator.push('/addresses')}
+            />
+            <FilaModoPro />
+            <FilaDeHub
+              icono={<QrCodeScannerRounded />}
+              titulo="Escanear QR de tu técnico"
+              subtitulo="Te ancla a un SAT para ese sector"
+              onTap={() => void navigator.push('/qr-scan')}
+            />
+            <FilaDeHub
+              icono={<SettingsRounded />}
+              titulo="Ajustes"
+              subtitulo="Tema, notificaciones y proveedores"
+              onTap={() => void navigator.push('/settings')}
+            />
+            <ButtonBase
+              onClick={() => void _confirmSignOut()}
+              sx={{
+                justifyContent: 'flex-start',
+                gap: '12px',
+                p: '16px',
+                borderRadius: '16px',
+                bgcolor: alpha(ROJO, 0.08),
+                color: ROJO,
+                fontWeight: 700,
+                fontSize: 15,
+              }}
+            >
+              <LogoutRounded />
+              Cerrar sesión
+            </ButtonBase>
+          </Box>
+          <Typography sx={{ textAlign: 'center', fontSize: 12, color: colors.textSecondary, mt: '24px' }}>
+            {`QUELTO Cliente v${APP_VERSION}`}
+          </Typography>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function inicio(icon: ReactNode) {
+  return <InputAdornment position="start">{icon}</InputAdornment>;
+}
+
+function Avatar({
+  nombre,
+  url,
+  uploading,
+  onTap,
+}: {
+  nombre: string;
+  url: string | null;
+  uploading: boolean;
+  onTap?: () => void;
+}) {
+  const [broken, setBroken] = useState<string | null>(null);
+  const initial = nombre.trim() === '' ? '?' : nombre.trim()[0].toUpperCase();
+  const showPicture = url !== null && broken !== url && !uploading;
+  return (
+    <ButtonBase
+      aria-label="Cambiar foto"
+      onClick={onTap}
+      disabled={!onTap}
+      sx={{ position: 'relative', width: 80, height: 80, borderRadius: '50%' }}
+    >
+      <Box
+        sx={{
+          width: 80,
+          height: 80,
+          borderRadius: '50%',
+          overflow: 'hidden',
+          background: 'linear-gradient(135deg, #CF6E4E, #BA5B3C)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {uploading ? (
+          <CircularProgress aria-label="Subiendo foto" size={28} thickness={5} sx={{ color: '#FFFFFF' }} />
+        ) : showPicture ? (
+          <img
+            src={url}
+            alt="Foto de perfil"
+            onError={() => setBroken(url)}
+            style={{ width: '100%', height: '100%', objectFit: 'cover' }}
+          />
+        ) : (
+          <Typography data-testid="inicial_perfil" sx={{ color: '#FFFFFF', fontSize: 32, fontWeight: 800 }}>
+            {initial}
+          </Typography>
+        )}
+      </Box>
+      <Box
+        sx={{
+          position: 'absolute',
+          right: -2,
+          bottom: -2,
+          width: 26,
+          height: 26,
+          borderRadius: '50%',
+          bgcolor: MARCA,
+          border: '2px solid #FFFFFF',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <CameraAltRounded sx={{ fontSize: 14, color: '#FFFFFF' }} />
+      </Box>
+    </ButtonBase>
+  );
+}
+
+function FuenteDeFoto({ onPick }: { onPick: (s: ImageSource) => void }) {
+  const colors = useAppColors();
+  const fila = (source: ImageSource, icon: ReactNode, label: string) => (
+    <ButtonBase
+      onClick={() => onPick(source)}
+      sx={{ justifyContent: 'flex-start', gap: '14px', p: '14px 20px', width: '100%', fontSize: 16 }}
+    >
+      {icon}
+      {label}
+    </ButtonBase>
+  );
+  return (
+    <Box sx={{ pb: 'calc(12px + env(safe-area-inset-bottom))', color: colors.textPrimary }}>
+      <Box sx={{ width: 40, height: 4, borderRadius: '2px', bgcolor: colors.elevatedBg, mx: 'auto', my: '12px' }} />
+      {fila('camera', <CameraAltRounded />, 'Cámara')}
+      {fila('gallery', <PhotoLibraryRounded />, 'Galería')}
+    </Box>
+  );
+}
+
+function SoloLectura({ etiqueta, valor, icono }: { etiqueta: string; valor: string; icono?: ReactNode }) {
+  const colors = useAppColors();
+  return (
+    <Box sx={{ p: '10px 14px', borderRadius: '14px', bgcolor: colors.elevatedBg }}>
+      <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>{etiqueta}</Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', color: colors.textPrimary }}>
+        {icono}
+        <Typography sx={{ fontSize: 15, color: colors.textPrimary }}>{valor}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+function FilaDeHub({
+  icono,
+  titulo,
+  subtitulo,
+  onTap,
+  acento,
+  extra,
+}: {
+  icono: ReactNode;
+  titulo: string;
+  subtitulo: string;
+  onTap: () => void;
+  acento?: string;
+  extra?: ReactNode;
+}) {
+  const colors = useAppColors();
+  const color = acento ?? MARCA;
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '8px',
+        pr: '10px',
+        borderRadius: '16px',
+        bgcolor: colors.cardBg,
+        border: `1px solid ${colors.borderColor}`,
+        overflow: 'hidden',
+      }}
+    >
+      <ButtonBase
+        onClick={onTap}
+        sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', textAlign: 'left', gap: '12px', p: '14px' }}
+      >
+        <Box
+          sx={{
+            width: 40,
+            height: 40,
+            borderRadius: '12px',
+            bgcolor: alpha(color, 0.12),
+            color,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            flexShrink: 0,
+          }}
+        >
+          {icono}
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700, fontSize: 15, color: colors.textPrimary }}>{titulo}</Typography>
+          <Typography sx={{ fontSize: 13, color: acento ?? colors.textSecondary }}>{subtitulo}</Typography>
+        </Box>
+      </ButtonBase>
+      {extra}
+      <ChevronRightRounded sx={{ color: colors.textSecondary }} />
+    </Box>
+  );
+}
+
+function FilaModoPro() {
+  const viewMode = useWatch(ViewModeService);
+  const toggle = useHandleViewModeToggle();
+  const pro = viewMode.isPro;
+  return (
+    <FilaDeHub
+      icono={<WorkRounded />}
+      titulo="Vista profesional"
+      subtitulo={pro ? 'Activa — tus avisos y facturas de empresa' : 'Sepárala de lo personal (propiedades y facturas)'}
+      acento={pro ? DORADO_PRO : MARCA}
+      onTap={() => void toggle()}
+      extra={<ViewModePill />}
+    />
+  );
 }

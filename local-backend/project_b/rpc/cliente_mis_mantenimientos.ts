@@ -1,0 +1,48 @@
+import type { HandlerContext } from '../../project/handler';
+
+// The caller's maintenance plans with their visits: {"ok": true, "contratos": [...]}.
+export default function clienteMisMantenimientos(ctx: HandlerContext) {
+  if (ctx.userId === null) return { ok: false, error: 'sin_sesion' };
+  const ids = ctx.clientIds();
+  const appliances = new Map(ctx.db.rows('client_appliances').map((a) => [a.id, a]));
+  const contratos = ctx.db
+    .rows('maintenance_contracts')
+    .filter((c) => ids.includes(c.client_id as string))
+    .map((c) => {
+      const a = appliances.get(c.appliance_id) ?? {};
+      const visitas = ctx.db
+        .rows('maintenance_tickets')
+        .filter((v) => v.contract_id === c.id)
+        .sort((x, y) => String(x.visit_date).localeCompare(String(y.visit_date)))
+        .map((v) => ({
+          id: v.id,
+          fecha: v.visit_date,
+          hora: v.visit_time,
+          hecha: v.done === true,
+          parte: v.ticket_id,
+          informe_pdf: v.report_pdf_url,
+          recomendaciones: v.recommendations,
+        }));
+      return {
+        id: c.id,
+        aparato_id: c.appliance_id,
+        organization_id: c.organization_id,
+        estado: c.status,
+        titulo: c.title,
+        tipo: a.type ?? null,
+        marca: a.brand ?? null,
+        modelo: a.model ?? null,
+        ubicacion: a.location ?? null,
+        periodicidad: c.periodicity,
+        cuota: c.fee,
+        frecuencia_pago: c.payment_frequency,
+        proxima: c.next_visit,
+        inicio: c.start_date,
+        fin: c.end_date,
+        renovacion_auto: c.auto_renew === true,
+        descripcion: c.description,
+        visitas,
+      };
+    });
+  return { ok: true, contratos };
+}

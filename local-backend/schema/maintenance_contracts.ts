@@ -1,0 +1,32 @@
+import { ownOrLinked } from '../db/owner_rules';
+import { defineTable, gen } from '../db/table_def';
+
+// Maintenance plans: a company's contract for periodic visits to one of the customer's appliances. Customers read
+// those of their own and linked client records; companies write them.
+export default defineTable({
+  name: 'maintenance_contracts',
+  columns: {
+    id: { type: 'uuid', default: gen.uuid },
+    client_id: { type: 'uuid', notNull: true },
+    organization_id: 'uuid',
+    appliance_id: 'uuid',
+    title: 'text',
+    status: { type: 'text', default: () => 'active' },
+    periodicity: 'text',
+    fee: 'numeric',
+    payment_frequency: 'text',
+    next_visit: 'date',
+    start_date: 'date',
+    end_date: 'date',
+    auto_renew: { type: 'bool', default: () => false },
+    description: 'text',
+    created_at: { type: 'timestamptz', default: gen.now },
+  },
+  primaryKey: ['id'],
+  foreignKeys: [
+    { columns: ['client_id'], table: 'profiles' },
+    { columns: ['organization_id'], table: 'organizations' },
+    { columns: ['appliance_id'], table: 'client_appliances' },
+  ],
+  read: ownOrLinked('client_id'),
+});

@@ -1,0 +1,36 @@
+import { DEMO_COMPANIES as C, DEMO_CONTRACTS as K, DEMO_APPLIANCES as P, DEMO_USERS as U } from '../demo_ids';
+
+export default [
+  {
+    id: K.boiler,
+    client_id: U.demo,
+    organization_id: C.fontaneria,
+    appliance_id: P.demoBoiler,
+    title: 'Revisión anual de caldera',
+    status: 'active',
+    periodicity: 'anual',
+    fee: 89,
+    payment_frequency: 'anual',
+    next_visit: '@date+40',
+    start_date: '@date-325',
+    end_date: '@date+40',
+    auto_renew: true,
+    description: 'Revisión obligatoria, limpieza del quemador y análisis de combustión.',
+  },
+  {
+    id: K.officeAc,
+    client_id: U.demo,
+    organization_id: C.clima,
+    appliance_id: P.demoOfficeAc,
+    title: 'Mantenimiento del aire del despacho',
+    status: 'active',
+    periodicity: 'semestral',
+    fee: 45,
+    payment_frequency: 'semestral',
+    next_visit: '@date+60',
+    start_date: '@date-120',
+    end_date: '@date+245',
+    auto_renew: false,
+    description: 'Limpieza de filtros y revisión del gas.',
+  },
+];

@@ -1,0 +1,36 @@
+// Project A's company search: one row per company of a zone that does a trade.
+
+import { BackendError } from '../backend/errors';
+import { requestJson } from '../backend/http_json';
+
+/** One company of the search, as the procedure gives it (other keys are kept). */
+export interface CompanySearchRow {
+  organization_id?: string | null;
+  id?: string | null;
+  slug?: string | null;
+  name?: string | null;
+  panel_label?: string | null;
+  sat_label?: string | null;
+  sat_type_id?: string | null;
+  city?: string | null;
+  province?: string | null;
+  avg_rating?: number | null;
+  total_reviews?: number | null;
+  acceptance_rate?: number | null;
+  _anchored?: boolean;
+  [key: string]: unknown;
+}
+
+/**
+ * Posts `body` to "search_sats" with project A's public key. Raises "RPC <status>: <body>" for another status and
+ * a classified error for no connection, a time-out or a reply that is not a list.
+ */
+export async function searchSats(body: Record<string, unknown>, timeoutMs?: number): Promise<CompanySearchRow[]> {
+  const reply = await requestJson('POST', '/rest/v1/rpc/search_sats', { project: 'A', auth: 'anon', body, timeoutMs });
+  if (reply.status === 0) throw reply.error ?? new BackendError('network', 'network error: no reply');
+  if (reply.status !== 200) throw new BackendError('http', `RPC ${reply.status}: ${reply.text}`, reply.status);
+  if (!Array.isArray(reply.data)) throw new BackendError('malformed', 'FormatException: reply is not a list', 200);
+  return reply.data
+    .filter((r): r is Record<string, unknown> => r !== null && typeof r === 'object' && !Array.isArray(r))
+    .map((r) => ({ ...r }) as CompanySearchRow);
+}

@@ -1,0 +1,66 @@
+// What shared widgets need around them in a test: the theme provider, a ticket store stand-in and a navigator.
+import type { ReactNode } from 'react';
+import { NavigatorContext } from '../navigation/page_context';
+import type { PageNavigator } from '../navigation/page_navigator';
+import { KeyValueStore } from '../platform/kv_store';
+import { TicketService } from '../services/ticket_service';
+import { ChangeNotifier, ProvideAll } from '../utils/change_notifier';
+import { ThemeProvider } from '../utils/theme_provider';
+import { OverlayHost } from '../widgets/overlays';
+
+/** The part of the ticket store the cards read: address texts. */
+export class FakeTicketStore extends ChangeNotifier {
+  addresses = new Map<string, string>();
+  dondeDe(row: Record<string, unknown>): string | null {
+    const id = typeof row.address_id === 'string' ? row.address_id : '';
+    return id === '' ? null : (this.addresses.get(id) ?? null);
+  }
+}
+
+export interface FakeNavigator {
+  went: string[];
+  pushed: string[];
+  path: string;
+  go(location: string): void;
+  push(location: string): Promise<undefined>;
+}
+
+export function fakeNavigator(): FakeNavigator {
+  const nav: FakeNavigator = {
+    went: [],
+    pushed: [],
+    path: '/',
+    go: (l) => {
+      nav.went.push(l);
+    },
+    push: async (l) => {
+      nav.pushed.push(l);
+      return undefined;
+    },
+  };
+  return nav;
+}
+
+export function WidgetFrame({
+  children,
+  store = new FakeTicketStore(),
+  navigator = fakeNavigator(),
+}: {
+  children: ReactNode;
+  store?: FakeTicketStore;
+  navigator?: FakeNavigator;
+}) {
+  return (
+    <ProvideAll
+      entries={[
+        [TicketService, store],
+        [ThemeProvider, new ThemeProvider(KeyValueStore.memory(), () => false)],
+      ]}
+    >
+      <NavigatorContext.Provider value={navigator as unknown as PageNavigator}>
+        {children}
+        <OverlayHost />
+      </NavigatorContext.Provider>
+    </ProvideAll>
+  );
+}

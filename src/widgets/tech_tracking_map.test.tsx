@@ -1,0 +1,130 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Row, RowRead } from '../services/technician_tracking_service';
+import { WidgetFrame } from '../test/widget_harness';
+import { FakeClock, FakeFrameTicker } from '../utils/frame_ticker';
+import type { GeoPoint } from '../utils/vehicle_animation_engine';
+import type { MapHandle } from './leaflet_map';
+import { setMapFactoryForTests } from './map_loader';
+import { setTrackingPortsForTests, TechTrackingMap } from './tech_tracking_map';
+
+const HOME = { lat: 40.42, lng: -3.7 };
+
+function fakes(read: RowRead | Promise<RowRead>) {
+  const clock = new FakeClock();
+  let listener: ((r: Row) => void) | null = null;
+  const gestures: (() => void)[] = [];
+  const created: { centre: GeoPoint; zoom: number }[] = [];
+  setTrackingPortsForTests(() => ({
+    readPosition: () => Promise.resolve(read),
+    subscribe: (_id, onRow) => {
+      listener = onRow;
+      return () => {
+        listener = null;
+      };
+    },
+    directions: async () => ({ kind: 'route', route: { points: [HOME, HOME], durationS: 300 } }),
+    notification: { start: async () => {}, update: async () => {}, stop: async () => {} },
+    onResume: () => () => {},
+    clock,
+    wallNow: () => Date.now(),
+    ticker: () => new FakeFrameTicker(clock),
+    afterFrame: (cb) => queueMicrotask(cb),
+    setInterval: () => () => {},
+  }));
+  setMapFactoryForTests((_el, opts) => {
+    created.push({ centre: opts.centre, zoom: opts.zoom });
+    const handle: MapHandle = {
+      isReady: () => true,
+      center: () => HOME,
+      zoom: () => 16,
+      size: () => ({ width: 400, height: 800 }),
+      project: () => ({ x: 200, y: 400 }),
+      move: () => {},
+      fitBounds: () => {},
+      setVehicle: () => {},
+      setRoute: () => {},
+      setDestination: () => {},
+      onGesture: (l) => gestures.push(l),
+      destroy: () => {},
+    };
+    return handle;
+  });
+  return {
+    push: (row: Row) => act(() => listener?.(row)),
+    gesture: () =>
+      act(() => {
+        for (const g of gestures) g();
+      }),
+    created,
+  };
+}
+
+afterEach(() => {
+  setTrackingPortsForTests(null);
+  setMapFactoryForTests(null);
+});
+
+const props = {
+  technicianId: 't1',
+  technicianName: 'Carlos',
+  destinationLabel: null,
+  fullScreen: true,
+};
+
+describe('TechTrackingMap', () => {
+  it('shows "Localizando técnico..." while the first read runs', () => {
+    fakes(new Promise<RowRead>(() => {}));
+    render(
+      <WidgetFrame>
+        <TechTrackingMap {...props} destinationLat={null} destinationLng={null} />
+      </WidgetFrame>,
+    );
+    expect(screen.getByText('Localizando técnico...')).toBeTruthy();
+  });
+
+  it('without position or destination shows the panel', async () => {
+    fakes({ ok: true, row: null });
+    render(
+      <WidgetFrame>
+        <TechTrackingMap {...props} destinationLat={null} destinationLng={null} />
+      </WidgetFrame>,
+    );
+    expect(await screen.findByText('Carlos en camino')).toBeTruthy();
+    expect(screen.getByText('Aún no tenemos su ubicación')).toBeTruthy();
+  });
+
+  it('with a destination opens the map there at zoom 15 without LIVE or distance; a fix brings both', async () => {
+    const f = fakes({ ok: true, row: null });
+    render(
+      <WidgetFrame>
+        <TechTrackingMap {...props} destinationLat={HOME.lat} destinationLng={HOME.lng} />
+      </WidgetFrame>,
+    );
+    expect(await screen.findByTestId('tracking-subtitle')).toHaveProperty('textContent', 'Aún no tenemos su ubicación');
+    await act(async () => {});
+    expect(f.created).toEqual([{ centre: HOME, zoom: 15 }]);
+    expect(screen.queryByText('LIVE')).toBeNull();
+    expect(screen.queryByTestId('tracking-distance')).toBeNull();
+    f.push({ current_lat: 40.41, current_lng: -3.7, last_location_update: '2026-01-15T09:05:00' });
+    expect(screen.getByText('LIVE')).toBeTruthy();
+    expect(screen.getByTestId('tracking-distance').textContent).toBe('1.1 km');
+    await act(async () => {});
+    expect(screen.getByTestId('tracking-subtitle').textContent).toBe('ETA 5 min · Actualizado: 09:05');
+  });
+
+  it('a gesture shows the recentre button; recentring hides it again', async () => {
+    const f = fakes({ ok: true, row: { current_lat: 40.41, current_lng: -3.7 } });
+    render(
+      <WidgetFrame>
+        <TechTrackingMap {...props} destinationLat={HOME.lat} destinationLng={HOME.lng} />
+      </WidgetFrame>,
+    );
+    await screen.findByText('LIVE');
+    await act(async () => {});
+    expect(screen.queryByTestId('tracking-recentre')).toBeNull();
+    f.gesture();
+    fireEvent.click(screen.getByTestId('tracking-recentre'));
+    expect(screen.queryByTestId('tracking-recentre')).toBeNull();
+  });
+});
