@@ -31,7 +31,6 @@ import { handleSystemBack } from './system_back';
 import { ProvideAll, useWatch } from './utils/change_notifier';
 import { log } from './utils/log';
 import { ThemeProvider } from './utils/theme_provider';
-import { mostrarAvisoCodigoBienvenida } from './widgets/aviso_codigo_bienvenida';
 import { estiloDeLaBarraDeEstado } from './widgets/barra_de_estado_del_tema';
 import { KeyValueStoreToken } from './widgets/key_value_store_token';
 import { closeTopOverlay, OverlayHost, resetOverlays } from './widgets/overlays';
@@ -70,7 +69,9 @@ class RootState {
       isMounted: () => !this.disposed,
       deepLinks: this.deepLinkService,
       tickets: this.ticketService,
-      mostrarAviso: mostrarAvisoCodigoBienvenida,
+      // Its dialog's code arrives when a code is first shown, not at start-up.
+      mostrarAviso: (codigo) =>
+        import('./widgets/aviso_codigo_bienvenida').then((m) => m.mostrarAvisoCodigoBienvenida(codigo)),
     });
     this.deepLinkService.attachRouter(this.router);
     // It follows the session from its start, so it starts once the client (loading beside the splash) is there;

@@ -1,6 +1,7 @@
 // The app's one router: every route with the screen it builds and the arguments it passes, the shell that hosts the
 // signed-in pages, the first location of a launch and the guard, which runs again whenever the session changes.
 import { type ComponentType, lazy, type ReactNode } from 'react';
+import { firstPageShown } from './first_page';
 import { CargaDePantalla, MarcoDePagina } from './marco_de_pagina';
 import { browserLocation } from './navigation/history_sync';
 import { PageNavigator } from './navigation/page_navigator';
@@ -12,10 +13,9 @@ import { ReclamacionDeGarantia } from './screens/new_service/warranty_claim';
 import { BrandSplashScreen } from './screens/splash/brand_splash_screen';
 import { cargarLogin, cargarOnboarding } from './screens/splash/paginas_de_entrada';
 import type { AuthService } from './services/auth_service';
-import { PendingGuestTicket } from './services/pending_guest_ticket';
-import { GrupoDeServicios } from './utils/grupos_de_servicios';
+import type { PendingGuestTicket } from './services/pending_guest_ticket';
+import type { GrupoDeServicios } from './utils/grupos_de_servicios';
 import { CerrarTecladoAlTocarFuera } from './widgets/cerrar_teclado_al_tocar_fuera';
-import { PendingPaymentGate } from './widgets/pending_payment_gate';
 import { SubscriptionGuard } from './widgets/subscription_guard';
 
 // Screens load with their area when first shown, so start-up carries only the splash; the onboarding and the
@@ -76,13 +76,43 @@ const ServiciosDelAparatoScreen = pantalla(
   () => import('./screens/servicios/servicios_del_aparato_screen'),
 );
 const SettingsScreen = pantalla('SettingsScreen', () => import('./screens/settings/settings_screen'));
-const ShellScreen = pantalla('ShellScreen', () => import('./screens/shell_screen'));
+const cargarGate = () => import('./widgets/pending_payment_gate');
+const PendingPaymentGate = pantalla('PendingPaymentGate', cargarGate);
+// The gate sits inside the shell: both arrive together rather than one after the other.
+const ShellScreen = pantalla(
+  'ShellScreen',
+  async () => (await Promise.all([import('./screens/shell_screen'), cargarGate()]))[0],
+);
 const TenantSelectorScreen = pantalla('TenantSelectorScreen', () => import('./screens/tenant/tenant_selector_screen'));
 
 /** What the guard reads of the session. */
 export type GuardedSession = Pick<AuthService, 'isLoggedIn' | 'passwordRecovery' | 'addListener' | 'removeListener'>;
 
 const REDIRECT_LIMIT = 5;
+
+// Two classes of navigation extras (a service group with the appliance tables under it, a parked guest request)
+// stay off the start-up code: they arrive once the first page is up, long before a page can hold an instance to
+// pass on (a reload or a link never carries one). Until then nothing can be an instance of them.
+let grupoDeServicios: typeof GrupoDeServicios | null = null;
+let pendingGuestTicket: typeof PendingGuestTicket | null = null;
+
+/** Resolves once both classes are there (tests wait for it). */
+export const clasesDeExtraListas: Promise<void> = firstPageShown().then(async () => {
+  const [grupos, invitado] = await Promise.all([
+    import('./utils/grupos_de_servicios'),
+    import('./services/pending_guest_ticket'),
+  ]);
+  grupoDeServicios = grupos.GrupoDeServicios;
+  pendingGuestTicket = invitado.PendingGuestTicket;
+});
+
+function esGrupoDeServicios(extra: unknown): boolean {
+  return grupoDeServicios !== null && extra instanceof grupoDeServicios;
+}
+
+function comoPendingGuestTicket(extra: unknown): PendingGuestTicket | null {
+  return pendingGuestTicket !== null && extra instanceof pendingGuestTicket ? extra : null;
+}
 
 /** A route whose page gets the frame every page gets. */
 function page(
@@ -146,7 +176,7 @@ function newServiceScreen(a: RouteArgs) {
       />
     );
   }
-  const pending = a.extra instanceof PendingGuestTicket ? a.extra : null;
+  const pending = comoPendingGuestTicket(a.extra);
   const extra = readNewServiceExtra(a.extra);
   return (
     <NewServiceScreen
@@ -176,7 +206,7 @@ const shellRoutes: PageRoute[] = [
     routes: [
       page('aparato', (a) => <ServiciosDelAparatoScreen grupo={a.extra as GrupoDeServicios} />, {
         // Reached by a link or after a restart the group is gone.
-        redirect: (a) => (a.extra instanceof GrupoDeServicios ? null : '/servicios'),
+        redirect: (a) => (esGrupoDeServicios(a.extra) ? null : '/servicios'),
       }),
       page('presupuestos', () => <PresupuestosScreen />),
     ],

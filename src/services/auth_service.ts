@@ -5,7 +5,7 @@ import { trackSession } from '../backend/current_session';
 import { BackendError } from '../backend/errors';
 import { requestJson } from '../backend/http_json';
 import { backend, backendReady, hasBackend, onBackendAuthChange } from '../backend/supabase_client';
-import { type GoogleSignIn, googleSignIn } from '../platform/google_sign_in';
+import type { GoogleSignIn } from '../platform/google_sign_in';
 import type { KeyValueStore } from '../platform/kv_store';
 import { AppException } from '../utils/app_exception';
 import { ChangeNotifier } from '../utils/change_notifier';
@@ -13,7 +13,6 @@ import { log } from '../utils/log';
 import { withTimeout } from '../utils/with_timeout';
 import { ClaimService } from './claim_service';
 import { PushService } from './push_service';
-import { escribirPerfilProfesionalPendiente } from './registro_service';
 
 /** The 200 reply of the two code checks: "access_token" and "refresh_token" as texts, other keys as they come. */
 export type GuestSessionReply = Record<string, unknown>;
@@ -66,7 +65,7 @@ export class AuthService extends ChangeNotifier {
     super();
     this.given = options.client;
     this.store = options.store;
-    this.google = options.google ?? googleSignIn();
+    this.google = options.google ?? googleAlPedirlo();
     this.guestLimitMs = options.guestLimitMs ?? GUEST_LIMIT_MS;
     this.pushUnregisterLimitMs = options.pushUnregisterLimitMs ?? PUSH_UNREGISTER_LIMIT_MS;
     // Kept for the life of the app (the root never disposes this service). At start-up the client may still be
@@ -274,6 +273,25 @@ export class AuthService extends ChangeNotifier {
     if (reply.status === 0) throw reply.error ?? new BackendError('network', 'network error: no reply');
     return reply;
   }
+}
+
+/** Google sign-in whose code loads when the customer first asks for it, not at start-up. */
+function googleAlPedirlo(): GoogleSignIn {
+  let real: Promise<GoogleSignIn> | null = null;
+  const get = () => {
+    real ??= import('../platform/google_sign_in').then((m) => m.googleSignIn());
+    return real;
+  };
+  return {
+    signOut: async () => (await get()).signOut(),
+    signIn: async () => (await get()).signIn(),
+  };
+}
+
+/** The registration's pending professional row; its code loads with the first sign-in, not at start-up. */
+async function escribirPerfilProfesionalPendiente(store: KeyValueStore, client: SupabaseClient): Promise<void> {
+  const registro = await import('./registro_service');
+  await registro.escribirPerfilProfesionalPendiente(store, client);
 }
 
 function decodeJson(text: string): unknown {
