@@ -2,7 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_EMAILS, OTHER_TICKETS, DEMO_USERS as U } from '../../local-backend/seed/demo_ids';
 import { readSettings } from '../../local-backend/settings';
 import { type Harness, startHarness } from '../test/backend_harness';
-import { borrarMiCuenta } from './cuenta_service';
+import { AppException } from '../utils/app_exception';
+import { borrarCuentaYSalir, borrarMiCuenta } from './cuenta_service';
 
 const password = readSettings().demoPassword;
 
@@ -86,5 +87,38 @@ describe('deleting the account', () => {
     await h.server.control.injectFault({ function: 'delete-my-account', drop: true, times: 1 });
     await expect(borrarMiCuenta(h.client)).rejects.toThrow(/network/);
     await h.server.control.clearFaults();
+  });
+});
+
+describe('the deletion flow of the settings page', () => {
+  function page(mounted: boolean) {
+    const log: string[] = [];
+    return {
+      log,
+      isMounted: () => mounted,
+      cerrarProgreso: () => void log.push('close'),
+      avisar: (t: string, error: boolean) => void log.push(`${error ? 'red' : 'ok'}: ${t}`),
+      signOut: async () => void log.push('signOut'),
+    };
+  }
+
+  it('a 200 after the page has gone still signs out and tells it', async () => {
+    const p = page(false);
+    await borrarCuentaYSalir(p, async () => 200);
+    expect(p.log).toEqual(['signOut', 'ok: Tu cuenta se ha eliminado.']);
+  });
+
+  it.each([
+    [async () => 500, ['close', 'red: No se ha podido eliminar la cuenta. Inténtalo de nuevo (500).']],
+    [
+      async () => {
+        throw new AppException('Sesión caducada');
+      },
+      ['close', 'red: No se ha podido eliminar la cuenta: Exception: Sesión caducada'],
+    ],
+  ])('a refusal or failure keeps the session and says why', async (borrar, expected) => {
+    const p = page(true);
+    await borrarCuentaYSalir(p, borrar);
+    expect(p.log).toEqual(expected);
   });
 });

@@ -28,6 +28,9 @@ export const TechnicianTrackingService = {
   /** The home card's read: position and name. */
   readCardProfile: (technicianId: string) => oneRow('profiles', CARD_PROFILE_COLUMNS, technicianId),
   readAddressCoordinates: (addressId: string) => oneRow('client_addresses', 'latitude, longitude', addressId),
+  /** The service address as the service page places the map: coordinates and a label. */
+  readDestination: (addressId: string) =>
+    oneRow('client_addresses', 'label, address_line, latitude, longitude', addressId),
 
   /**
    * Listens to updates of the technician's row on the named channel ("client-tech-tracking-" or "home-mini-tech-"

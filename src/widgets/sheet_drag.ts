@@ -91,7 +91,11 @@ export function useSheetDrag(o: SheetDragOptions) {
       }
       d.active = true;
       setDragging(true);
-      e.currentTarget.setPointerCapture?.(e.pointerId);
+      try {
+        e.currentTarget.setPointerCapture?.(e.pointerId);
+      } catch {
+        // A pointer the browser no longer tracks cannot be captured; the drag goes on without.
+      }
     }
     if (snap) {
       const wanted = d.startSize - dy / viewport();

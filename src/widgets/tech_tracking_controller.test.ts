@@ -161,6 +161,19 @@ describe('TechTrackingController', () => {
     expect(r.c.view.distanceM).toBeCloseTo(900, 3);
   });
 
+  it('redraws once per fix and never per frame', async () => {
+    const r = rig();
+    r.c.start();
+    await r.flush();
+    r.push(south(900));
+    let redraws = 0;
+    r.c.addListener(() => redraws++);
+    r.clock.advance(5000);
+    r.push(south(880));
+    r.frames(300);
+    expect(redraws).toBe(1);
+  });
+
   it('ignores an update whose lng is null', async () => {
     const r = rig();
     r.c.start();

@@ -260,7 +260,6 @@ export class TechTrackingController extends ChangeNotifier {
     this.loading = false;
     this.lastUpdateText = asText(row.last_location_update);
     if (firstFix) this.vehiclePosition = fix;
-    this.redraw();
     if (firstFix)
       this.ports.afterFrame(() => {
         if (!this.gone) this.moveCamera(fix, 16);
@@ -272,9 +271,10 @@ export class TechTrackingController extends ChangeNotifier {
     this.engine.animateTo(snap.point.lat, snap.point.lng, timestamp, heading, { routePath });
     this.route.afterFix(snap);
     const destination = this.destination();
+    if (destination) this.distanceM = haversine(snap.point, destination);
+    // One redraw per fix.
+    this.redraw();
     if (destination) {
-      this.distanceM = haversine(snap.point, destination);
-      this.redraw();
       this.emitEtaUpdate();
       this.maybeArrivalZoom();
     }

@@ -170,7 +170,17 @@ export function AddressesScreen() {
         </Box>
       ) : (
         <DeslizaParaRecargar onRefresh={_loadAddresses} color={colors.naranja}>
-          <Box component="ul" sx={{ listStyle: 'none', m: 0, p: '12px 16px 24px', display: 'grid', gap: '10px' }}>
+          <Box
+            component="ul"
+            sx={{
+              listStyle: 'none',
+              m: 0,
+              p: '12px 16px 24px',
+              display: 'grid',
+              gridTemplateColumns: 'minmax(0, 1fr)',
+              gap: '10px',
+            }}
+          >
             {rows.map((row) => {
               const linked = fichas.esVinculada(row);
               return (
@@ -224,6 +234,7 @@ function TarjetaDeDireccion({
         display: 'flex',
         alignItems: 'center',
         gap: '12px',
+        minWidth: 0,
         p: '12px',
         borderRadius: '16px',
         bgcolor: favorita ? '#FFFBEB' : colors.cardBg,

@@ -45,9 +45,9 @@ const MARCA = '#BA5B3C';
 const ROJO = '#EF4444';
 const VERDE = '#22C55E';
 
-/** " dirección"/" direcciones" and " registrada"/" registradas" after the count. */
+/** The count line: "1 dirección registrada", else "N direcciones registradas". */
 export function textoDeDirecciones(n: number): string {
-  return `${n} dirección${n === 1 ? '' : 'es'} registrada${n === 1 ? '' : 's'}`;
+  return n === 1 ? '1 dirección registrada' : `${n} direcciones registradas`;
 }
 
 function texto(value: unknown): string {

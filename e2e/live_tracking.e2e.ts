@@ -1,0 +1,141 @@
+// The technician drives to the customer's door on the live map, with the estimate, distance and update time in the
+// sheet and the header; the customer recentres, calls, chats and reads the reviews; the home card follows the trip.
+import type { Page } from '@playwright/test';
+import { ControlClient } from '../local-backend/control_client';
+import { DEMO_EMAILS, DEMO_TICKETS, DEMO_USERS } from '../local-backend/seed/demo_ids';
+import { CONTROL_URL, expect, test } from './fixtures';
+
+const control = new ControlClient(CONTROL_URL.replace(/\/control$/, ''));
+const TECH = DEMO_USERS.technician;
+const HOME = { lat: 40.418683, lng: -3.694866 };
+const TICKET = DEMO_TICKETS.en_camino;
+
+async function signIn(page: Page) {
+  await page.addInitScript(() => localStorage.setItem('quelto.onboarding_completed_v1', 'true'));
+  await page.goto('/auth/login');
+  await page.getByTestId('login_email').fill(DEMO_EMAILS.demo);
+  await page.getByTestId('login_contrasena').fill('demo1234');
+  await page.getByTestId('login_entrar').click();
+  await expect(page.getByTestId('pantalla_HomeScreen')).toBeVisible();
+}
+
+const pill = (page: Page) => page.getByTestId('tracking-distance');
+const metresOf = (text: string) => (text.endsWith(' km') ? Number.parseFloat(text) * 1000 : Number.parseFloat(text));
+
+test('the car drives home on the live map; far glitches are ignored; call, chat and reviews', async ({ page }) => {
+  test.setTimeout(180_000);
+  await signIn(page);
+  // The technician's row answers late, so the map is first seen locating.
+  await control.injectFault({ route: '/rest/v1/profiles', delayMs: 2500 });
+  await page.goto(`/prueba/seguimiento/${TICKET}`);
+  await expect(page.getByText('Localizando técnico...')).toBeVisible();
+  await control.clearFaults();
+  await expect(page.getByText('Carlos Martín en camino')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('LIVE')).toBeVisible();
+  const subtitle = page.getByTestId('tracking-subtitle');
+  await expect(subtitle).toHaveText(/^ETA \d+ min · Actualizado: \d{2}:\d{2}$/, { timeout: 10_000 });
+  // The update time is the device's local time of the stored instant.
+  const expected = await page.evaluate(() => {
+    const t = new Date();
+    return `${String(t.getHours()).padStart(2, '0')}`;
+  });
+  expect((await subtitle.textContent())?.split('Actualizado: ')[1]?.slice(0, 2)).toBe(expected);
+
+  // Call and chat hand their links to other apps.
+  // The technician map the service page reads for the ticket.
+  await page.evaluate(
+    (id) =>
+      window.__queltoSeguimiento?.ponerTecnico({
+        id,
+        full_name: 'Carlos Martín',
+        phone: '645 678 901',
+        avg_rating: 4.7,
+        total_reviews: 3,
+      }),
+    TECH,
+  );
+  // The technician's card opens the public profile.
+  await page.getByTestId('tracking-technician-card').click();
+  await expect(page.getByText('DESTACA POR')).toBeVisible();
+  await expect(page.getByText('(3)')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('DESTACA POR')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Llamar' }).click();
+  await page.getByRole('button', { name: 'WhatsApp' }).click();
+  const links = await page.evaluate(() => window.__queltoSeguimiento?.enlaces ?? []);
+  expect(links[0]).toBe('tel:+34645 678 901');
+  expect(links[1]).toMatch(/^https:\/\/wa\.me\/34645678901\?text=Hola%2C%20soy%20un%20cliente%20de%20QUELTO/);
+
+  // Drive home along the route; the pill shrinks and the sheet says the technician is arriving.
+  await control.driveTechnician(TECH, HOME, 90, 1000);
+  await expect(pill(page)).toBeVisible();
+  const start = metresOf((await pill(page).textContent()) ?? '');
+  await expect(page.getByTestId('eta-first-line')).toHaveText('Tu técnico llega en', { timeout: 10_000 });
+  await expect
+    .poll(async () => metresOf((await pill(page).textContent()) ?? ''), { timeout: 20_000 })
+    .toBeLessThan(start - 50);
+  await expect(page.getByTestId('eta-first-line')).toHaveText('¡Tu técnico está llegando!', { timeout: 30_000 });
+  await control.stopTechnician(TECH);
+
+  // A fix 1.5 km off is ignored; three agreeing far fixes move the car there.
+  const settled = metresOf((await pill(page).textContent()) ?? '');
+  const far = (n: number) => ({
+    current_lat: HOME.lat + 0.0135 + n * 0.0002,
+    current_lng: HOME.lng,
+    last_location_update: new Date().toISOString(),
+  });
+  await control.updateRows('profiles', { id: TECH }, far(0));
+  await page.waitForTimeout(1500);
+  expect(metresOf((await pill(page).textContent()) ?? '')).toBeCloseTo(settled, -1);
+  await control.updateRows('profiles', { id: TECH }, far(1));
+  await page.waitForTimeout(300);
+  await control.updateRows('profiles', { id: TECH }, far(2));
+  await expect
+    .poll(async () => metresOf((await pill(page).textContent()) ?? ''), { timeout: 10_000 })
+    .toBeGreaterThan(1400);
+
+  // Dragging the map frees the camera and shows the recentre button.
+  await expect(page.getByTestId('tracking-recentre')).toHaveCount(0);
+  const map = page.getByTestId('tech-tracking-map');
+  const box = (await map.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 150);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width / 2 + 60, box.y + 220, { steps: 8 });
+  await page.mouse.up();
+  await expect(page.getByTestId('tracking-recentre')).toBeVisible();
+  // The sheet is dragged down to its lowest stop, uncovering the map's corner.
+  const sheetEl = page.getByTestId('tracking-bottom-sheet');
+  const sheet = (await sheetEl.boundingBox())!;
+  const at = (y: number) => ({
+    pointerId: 7,
+    pointerType: 'touch',
+    isPrimary: true,
+    button: 0,
+    clientX: sheet.x + 100,
+    clientY: y,
+    bubbles: true,
+  });
+  await sheetEl.dispatchEvent('pointerdown', at(sheet.y + 10));
+  for (const dy of [20, 80, 160, 240])
+    await sheetEl.dispatchEvent('pointermove', { ...at(sheet.y + 10 + dy), button: -1 });
+  await sheetEl.dispatchEvent('pointerup', at(sheet.y + 250));
+  await expect
+    .poll(async () => (await page.getByTestId('tracking-bottom-sheet').boundingBox())?.height)
+    .toBeCloseTo(844 * 0.2, -1);
+  await page.getByTestId('tracking-recentre').click({ timeout: 10_000 });
+  await expect(page.getByTestId('tracking-recentre')).toHaveCount(0);
+});
+
+test('the home card locates, then goes live, and opens the service', async ({ page }) => {
+  await control.updateRows('profiles', { id: TECH }, { current_lat: null, current_lng: null });
+  await signIn(page);
+  await page.goto(`/prueba/seguimiento/${TICKET}?vista=tarjeta`);
+  const card = page.getByTestId('home-tracking-card');
+  await expect(card.getByText('Localizando técnico…')).toBeVisible({ timeout: 10_000 });
+  await control.updateRows('profiles', { id: TECH }, { current_lat: 40.4215, current_lng: -3.6895, heading: 200 });
+  await expect(card.getByText('EN VIVO')).toBeVisible({ timeout: 10_000 });
+  await expect(card).toContainText('Carlos Martín está en camino');
+  await card.click();
+  await expect(page).toHaveURL(new RegExp(`/service/${TICKET}$`));
+});
