@@ -22,7 +22,11 @@ function groupOf(id: string): string {
 }
 
 export async function bundleReport(): Promise<{ entry: Record<string, string | number>[]; later: string[] }> {
-  const result = (await build({ logLevel: 'silent', mode: 'e2e', build: { write: false } })) as Output | Output[];
+  const result = (await build({
+    logLevel: 'silent',
+    mode: process.env.BUNDLE_MODE ?? 'e2e',
+    build: { write: false },
+  })) as Output | Output[];
   const output = (Array.isArray(result) ? result[0] : result).output;
   const entry = output.find((c): c is Rolldown.OutputChunk => c.type === 'chunk' && c.isEntry);
   if (!entry) throw new Error('no entry chunk');
