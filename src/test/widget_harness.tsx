@@ -1,5 +1,5 @@
 // What shared widgets need around them in a test: the theme provider, a ticket store stand-in and a navigator.
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { NavigatorContext } from '../navigation/page_context';
 import type { PageNavigator } from '../navigation/page_navigator';
 import { KeyValueStore } from '../platform/kv_store';
@@ -43,18 +43,26 @@ export function fakeNavigator(): FakeNavigator {
 
 export function WidgetFrame({
   children,
-  store = new FakeTicketStore(),
-  navigator = fakeNavigator(),
+  store: givenStore,
+  navigator: givenNavigator,
 }: {
   children: ReactNode;
   store?: FakeTicketStore;
   navigator?: FakeNavigator;
 }) {
+  // Made once, as the app's root does, so a re-render of the frame changes no provided value.
+  const [own] = useState(() => ({
+    store: new FakeTicketStore(),
+    navigator: fakeNavigator(),
+    theme: new ThemeProvider(KeyValueStore.memory(), () => false),
+  }));
+  const store = givenStore ?? own.store;
+  const navigator = givenNavigator ?? own.navigator;
   return (
     <ProvideAll
       entries={[
         [TicketService, store],
-        [ThemeProvider, new ThemeProvider(KeyValueStore.memory(), () => false)],
+        [ThemeProvider, own.theme],
       ]}
     >
       <NavigatorContext.Provider value={navigator as unknown as PageNavigator}>

@@ -58,3 +58,25 @@ export function citaDeTarjeta(row: Fila): CitaDeTarjeta {
   if (slots && slots.length > 0 && !confirmada) return { tipo: 'propuestas', cuantas: slots.length };
   return null;
 }
+
+const COLUMNAS_DE_TARJETA = [
+  'id',
+  'status',
+  'technician',
+  'appliance_info',
+  'appliance_type',
+  'appliance_brand',
+  'service_type',
+  'description_failure',
+  'created_at',
+  'ticket_number',
+  'appointment_status',
+  'scheduled_at',
+  'proposed_slots',
+  'address_id',
+] as const;
+
+/** What the card shows of a row, as one text: two rows with the same text draw the same card. */
+export function claveDeTarjeta(row: Fila): string {
+  return JSON.stringify(COLUMNAS_DE_TARJETA.map((c) => row[c] ?? null));
+}

@@ -12,6 +12,7 @@ import { takeSystemBack } from '../system_back';
 import { useNotifier, useRead } from '../utils/change_notifier';
 import { euros } from '../utils/pedido_cliente';
 import { filaQueBloquea, type PendingRow } from '../utils/pending_payment';
+import { useGanchosDeServicio } from './ganchos_de_prueba_servicio';
 
 const ROJO = '#B91C1C';
 /** Takes the shell's page area as the pages themselves would. */
@@ -39,6 +40,7 @@ export function PendingPaymentGate({ children }: { children: ReactNode }) {
   useNotifier(gate);
   useNotifier(store);
   useNotifier(navigator);
+  useGanchosDeServicio();
 
   useEffect(() => {
     const refresh = () => void gate.refresh();
@@ -53,8 +55,6 @@ export function PendingPaymentGate({ children }: { children: ReactNode }) {
       detachResume();
     };
   }, [gate, store]);
-
-  useEffect(() => () => gate.dispose(), [gate]);
 
   const blocking = filaQueBloquea(gate.rows, currentPath(navigator), allowedId);
 

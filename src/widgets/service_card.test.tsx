@@ -1,7 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FakeTicketStore, fakeNavigator, WidgetFrame } from '../test/widget_harness';
 import { ServiceCard } from './service_card';
+
+// Counts the cards drawn: each draw writes its title once.
+const drawn: string[] = [];
+vi.mock('../utils/tarjeta_de_servicio', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../utils/tarjeta_de_servicio')>();
+  return {
+    ...real,
+    tituloDeTarjeta: (row: Record<string, unknown>) => {
+      drawn.push(String(row.id));
+      return real.tituloDeTarjeta(row);
+    },
+  };
+});
 
 const row = {
   id: 'abc/def 123',
@@ -67,5 +80,22 @@ describe('ServiceCard', () => {
     );
     expect(screen.getByText('3 citas propuestas — toca para elegir')).toBeTruthy();
     expect(screen.getByText('pie')).toBeTruthy();
+  });
+
+  it('draws again only the card whose row changed when a reload brings new row objects', () => {
+    const list = (rows: Record<string, unknown>[]) => (
+      <WidgetFrame>
+        {rows.map((r) => (
+          <ServiceCard key={String(r.id)} ticket={r} />
+        ))}
+      </WidgetFrame>
+    );
+    const rows = ['a', 'b', 'c'].map((id) => ({ id, status: 'asignado', appliance_info: { type: 'Horno' } }));
+    const { rerender } = render(list(rows));
+    drawn.length = 0;
+    rerender(list(rows.map((r) => structuredClone(r))));
+    expect(drawn).toEqual([]);
+    rerender(list(rows.map((r) => (r.id === 'b' ? { ...r, status: 'en_camino' } : structuredClone(r)))));
+    expect(drawn).toEqual(['b']);
   });
 });

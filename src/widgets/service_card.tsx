@@ -6,14 +6,20 @@ import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { memo, type ReactNode, useCallback, useSyncExternalStore } from 'react';
+import { isValidElement, memo, type ReactNode, useCallback, useSyncExternalStore } from 'react';
 import { useNavigator } from '../navigation/page_context';
 import { TicketService } from '../services/ticket_service';
 import { useAppColors } from '../utils/app_colors';
 import { useRead } from '../utils/change_notifier';
 import { cssColor } from '../utils/css_color';
 import { readMap, readText } from '../utils/parse';
-import { citaDeTarjeta, edadDelParte, referenciaDeTarjeta, tituloDeTarjeta } from '../utils/tarjeta_de_servicio';
+import {
+  citaDeTarjeta,
+  claveDeTarjeta,
+  edadDelParte,
+  referenciaDeTarjeta,
+  tituloDeTarjeta,
+} from '../utils/tarjeta_de_servicio';
 import { statusColor, statusLabel } from '../utils/ticket_status';
 import { StatusIcon } from './chip_de_estado';
 
@@ -36,6 +42,22 @@ function useDondeDe(ticket: ServiceCardProps['ticket']): string | null {
     [store],
   );
   return useSyncExternalStore(subscribe, () => store.dondeDe(ticket as Record<string, unknown>));
+}
+
+function sameFooter(a: ReactNode, b: ReactNode): boolean {
+  if (a === b) return true;
+  if (!isValidElement(a) || !isValidElement(b) || a.type !== b.type || a.key !== b.key) return false;
+  const pa = a.props as Record<string, unknown>;
+  const pb = b.props as Record<string, unknown>;
+  const keys = Object.keys(pa);
+  return keys.length === Object.keys(pb).length && keys.every((k) => Object.is(pa[k], pb[k]));
+}
+
+/** A store reload brings new row objects: a card draws again only when what it shows changed. */
+function sameCard(a: ServiceCardProps, b: ServiceCardProps): boolean {
+  return (
+    (a.ticket === b.ticket || claveDeTarjeta(a.ticket) === claveDeTarjeta(b.ticket)) && sameFooter(a.footer, b.footer)
+  );
 }
 
 /** The summary card of one ticket; a tap opens its service page. */
@@ -218,4 +240,4 @@ export const ServiceCard = memo(function ServiceCard({ ticket, footer }: Service
       {content}
     </ButtonBase>
   );
-});
+}, sameCard);

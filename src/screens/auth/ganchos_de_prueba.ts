@@ -24,7 +24,9 @@ export function useGanchosDePrueba(): void {
   const navigator = useNavigator();
   useEffect(() => {
     if (import.meta.env.MODE !== 'e2e') return;
+    // Other areas add their own hooks to the same object.
     window.__queltoTest = {
+      ...window.__queltoTest,
       async abrirInvitadoPorWhatsApp(orgId, pedidoAparcado) {
         if (pedidoAparcado !== undefined) await store.setString(PENDING_GUEST_TICKET_KEY, pedidoAparcado);
         auth.organizationId = orgId;
