@@ -11,8 +11,8 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode, RefObject } from 'react';
-import { locationWith } from '../../navigation/location';
 import { useNavigator } from '../../navigation/page_context';
+import { rutaDeServicio } from '../../navigation/rutas';
 import { RealmService } from '../../services/realm_service';
 import { TicketService } from '../../services/ticket_service';
 import { useWatch } from '../../utils/change_notifier';
@@ -101,7 +101,7 @@ export function HomeProView(p: ProViewProps) {
     const color = cssColor(statusColor(status));
     const label = p.addressLabels.get(String(t.address_id ?? '')) ?? '';
     return (
-      <Card key={String(t.id)} onClick={() => nav.go(locationWith('/service', { segments: [String(t.id ?? '')] }))}>
+      <Card key={String(t.id)} onClick={() => nav.go(rutaDeServicio(String(t.id ?? '')))}>
         <Box sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: color, flexShrink: 0 }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ fontWeight: 700, fontSize: 14, ...oneLine }}>{ticketTitle(t)}</Box>

@@ -3,6 +3,7 @@
 // a sticker report came in, and the request a report opens.
 import type { SectorIconName } from '../../data/sat_wizard_config';
 import { locationWith } from '../../navigation/location';
+import { rutaDeObra, rutaNuevoServicioDelAparato } from '../../navigation/rutas';
 import { FamiliaDelAparato, type FilaConClaves } from '../../utils/familia_del_aparato';
 import { diaYFecha, diaYFechaMayuscula, fechaCorta, loQueQueda } from '../../utils/fechas_es';
 import { agruparPorAparato, fechaDe, parteEnMarcha } from '../../utils/grupos_de_servicios';
@@ -334,7 +335,7 @@ function tarjetaObra(works: readonly Fila[]): TarjetaCasa | null {
     color: 0xff92400e,
     title: `Obra${numero === '' ? '' : ` ${numero}`} · ${nombre}`,
     subtitle: `Próxima jornada: ${diaYFecha(proxima.fecha)}${inicio === '' ? '' : ` · ${inicio}`}`,
-    destino: { kind: 'push', location: locationWith('/obras', { segments: [texto(obra.id)] }), extra: obra },
+    destino: { kind: 'push', location: rutaDeObra(texto(obra.id)), extra: obra },
   };
 }
 
@@ -400,7 +401,7 @@ export function solicitudDelAviso(report: Fila): { location: string; extra: Reco
   const aparato = texto(report.appliance_id);
   if (aparato === '') return null;
   return {
-    location: locationWith('/new-service', { query: { from_appliance: aparato } }),
+    location: rutaNuevoServicioDelAparato(aparato),
     extra: {
       description: descripcionDelAviso(report),
       report_id: textoOAusente(report.id),

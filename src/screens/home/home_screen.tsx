@@ -7,8 +7,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { currentSession, currentUserId } from '../../backend/current_session';
 import { errorText } from '../../backend/errors';
 import { backend } from '../../backend/supabase_client';
-import { locationWith } from '../../navigation/location';
 import { useNavigator } from '../../navigation/page_context';
+import { rutaNuevoServicioDelSector } from '../../navigation/rutas';
 import { CodigoBienvenidaService } from '../../services/codigo_bienvenida_service';
 import { DeepLinkService } from '../../services/deep_link_service';
 import { DireccionesService } from '../../services/direcciones_service';
@@ -318,7 +318,7 @@ export function HomeScreen() {
 
   const openSectors = useCallback(() => {
     openSectorsSheet(sectoresOrdenados(liveSatIds), liveSatIds, {
-      onSector: (id) => nav.go(locationWith('/new-service', { query: { sat: id } })),
+      onSector: (id) => nav.go(rutaNuevoServicioDelSector(id)),
       onTellUs: () => inputRef.current?.focus(),
     });
   }, [liveSatIds, nav]);

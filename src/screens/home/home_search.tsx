@@ -7,7 +7,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import InputBase from '@mui/material/InputBase';
 import { alpha } from '@mui/material/styles';
 import { type RefObject, useState } from 'react';
-import { locationWith } from '../../navigation/location';
+import { rutaBuscarEmpresa } from '../../navigation/rutas';
 import { useAppColors } from '../../utils/app_colors';
 import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
 import { PRO } from './pro_palette';
@@ -24,7 +24,7 @@ export class SearchText extends ChangeNotifier {
 /** The company search for the trimmed text; blank goes to the search alone. */
 export function searchLocation(text: string): string {
   const q = text.trim();
-  return q === '' ? '/select-tenant' : locationWith('/select-tenant', { query: { q } });
+  return q === '' ? '/select-tenant' : rutaBuscarEmpresa(q);
 }
 
 interface FieldProps {

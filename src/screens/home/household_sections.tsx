@@ -9,8 +9,8 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { locationWith } from '../../navigation/location';
 import { useNavigator } from '../../navigation/page_context';
+import { rutaNuevoServicioDelAparato } from '../../navigation/rutas';
 import { useAppColors } from '../../utils/app_colors';
 import { useWatch } from '../../utils/change_notifier';
 import { cssColor } from '../../utils/css_color';
@@ -58,9 +58,7 @@ export function MisAparatos({
               <ButtonBase
                 key={String(a.id)}
                 aria-label={`Pedir técnico para ${tipo}`}
-                onClick={() =>
-                  void nav.push(locationWith('/new-service', { query: { from_appliance: String(a.id ?? '') } }))
-                }
+                onClick={() => void nav.push(rutaNuevoServicioDelAparato(String(a.id ?? '')))}
                 sx={{ width: 92, flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
               >
                 <ImagenDeAparato
