@@ -10,7 +10,7 @@ import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
-import { memo, type RefObject, useEffect } from 'react';
+import { memo, Profiler, type RefObject, useEffect } from 'react';
 import { useNavigator } from '../../navigation/page_context';
 import { selectionClick } from '../../platform/haptics';
 import { DeepLinkService } from '../../services/deep_link_service';
@@ -27,6 +27,7 @@ import { showSnackBar } from '../../widgets/overlays';
 import { ViewModePill } from '../../widgets/view_mode_pill';
 import { showActiveServicesSheet } from './active_services_sheet';
 import { AuroraBackground } from './aurora_background';
+import { homeCommit } from './home_commits';
 import {
   activosPersonales,
   BREAKDOWNS,
@@ -71,13 +72,17 @@ export function HomePersonalView(props: PersonalViewProps) {
       data-testid="pantalla_HomeScreen"
       sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', height: '100%' }}
     >
-      <AuroraBackground dark={props.nightLook} />
+      <Profiler id="home-background" onRender={homeCommit}>
+        <AuroraBackground dark={props.nightLook} />
+      </Profiler>
       <PersonalList {...props} />
     </Box>
   );
 }
 
 const PersonalList = memo(function PersonalList(p: PersonalViewProps) {
+  // Counted per render (a Profiler around the list would also report the field inside it).
+  homeCommit('home-list');
   const store = useWatch(TicketService);
   const realms = useWatch(RealmService);
   const c = useAppColors();

@@ -6,10 +6,11 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputBase from '@mui/material/InputBase';
 import { alpha } from '@mui/material/styles';
-import { type RefObject, useState } from 'react';
+import { Profiler, type RefObject, useState } from 'react';
 import { rutaBuscarEmpresa } from '../../navigation/rutas';
 import { useAppColors } from '../../utils/app_colors';
 import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
+import { homeCommit } from './home_commits';
 import { PRO } from './pro_palette';
 
 export class SearchText extends ChangeNotifier {
@@ -33,20 +34,22 @@ interface FieldProps {
   onSubmit: () => void;
 }
 
-function Field({
-  search,
-  inputRef,
-  onSubmit,
-  hint,
-  colors,
-  icon,
-  button,
-}: FieldProps & {
+function Field(props: FieldProps & FieldLook) {
+  return (
+    <Profiler id="home-search-field" onRender={homeCommit}>
+      <FieldView {...props} />
+    </Profiler>
+  );
+}
+
+interface FieldLook {
   hint: string;
   colors: { fill: string; border: string; focused: string; text: string; hint: string; borderWidth: number };
   icon: string;
   button: { background: string; tooltip: string };
-}) {
+}
+
+function FieldView({ search, inputRef, onSubmit, hint, colors, icon, button }: FieldProps & FieldLook) {
   useNotifier(search);
   const [focused, setFocused] = useState(false);
   return (
