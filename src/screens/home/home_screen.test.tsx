@@ -254,3 +254,31 @@ describe('sticker reports', () => {
     expect(screen.queryByText('AVISOS DE TUS APARATOS')).toBeNull();
   });
 });
+
+describe('the sectors sheet', () => {
+  it('the bottom line closes the sheet and puts the cursor into the search field', async () => {
+    await mount();
+    fireEvent.click(screen.getByTestId('elegir_por_sectores'));
+    fireEvent.click(await screen.findByText('Cuéntanoslo con tus palabras'));
+    await waitFor(() => expect(document.activeElement).toBe(screen.getByTestId('home_search')));
+    await waitFor(() => expect(screen.queryByText('Elige tu sector')).toBeNull());
+  });
+
+  it('a live card goes to its sector; the sheet keeps the ids it opened with', async () => {
+    await h.server.control.injectFault({
+      procedure: 'sat_types_en_mi_zona',
+      status: 200,
+      body: [{ sat_type_id: 'tv_satelite', provider_count: 2 }],
+    });
+    const { nav } = await mount();
+    await waitFor(() => expect(sectorsButton().textContent).toContain('1 activos'));
+    fireEvent.click(sectorsButton());
+    const cards = await screen.findAllByTestId(/^sector_/);
+    expect(cards.map((c) => c.dataset.testid)[0]).toBe('sector_tv_satelite');
+    expect(screen.getAllByText('PRÓXIMAMENTE')).toHaveLength(7);
+    fireEvent.click(screen.getByTestId('sector_fontaneria'));
+    expect(nav.went).toEqual([]);
+    fireEvent.click(screen.getByTestId('sector_tv_satelite'));
+    expect(nav.went).toEqual(['/new-service?sat=tv_satelite']);
+  });
+});

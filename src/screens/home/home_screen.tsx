@@ -24,7 +24,7 @@ import { readText } from '../../utils/parse';
 import { ThemeProvider } from '../../utils/theme_provider';
 import { mostrarAvisoCodigoBienvenida } from '../../widgets/aviso_codigo_bienvenida';
 import { KeyValueStoreToken } from '../../widgets/key_value_store_token';
-import { showAppDialog, showSnackBar, useMounted } from '../../widgets/overlays';
+import { OVERLAY_EXIT_MS, showAppDialog, showSnackBar, useMounted } from '../../widgets/overlays';
 import { HomePersonalView } from './home_personal_view';
 import { HomeProView } from './home_pro_view';
 import {
@@ -319,7 +319,8 @@ export function HomeScreen() {
   const openSectors = useCallback(() => {
     openSectorsSheet(sectoresOrdenados(liveSatIds), liveSatIds, {
       onSector: (id) => nav.go(rutaNuevoServicioDelSector(id)),
-      onTellUs: () => inputRef.current?.focus(),
+      // After the sheet has gone, or its focus trap gives the focus back to the sectors button.
+      onTellUs: () => setTimeout(() => inputRef.current?.focus(), OVERLAY_EXIT_MS + 50),
     });
   }, [liveSatIds, nav]);
 
