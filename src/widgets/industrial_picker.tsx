@@ -8,7 +8,7 @@ import { type ReactNode, useState } from 'react';
 import type { IndustrialCategory, SectorChoice, SectorIconName } from '../data/sat_wizard_config';
 import { useAppColors } from '../utils/app_colors';
 import { ChoicePicture } from './choice_picture';
-import { packagedPictureUrl } from './packaged_picture';
+import { choicePictureUrl } from './packaged_picture';
 import { CheckBadge } from './sector_choice_grid';
 import { SectorIcon } from './sector_icon';
 
@@ -118,7 +118,7 @@ function PictureCard({
 }) {
   const colors = useAppColors();
   // A packaged picture the app does not carry counts as no picture: the gradient with the icon.
-  const none = image === '' || (image.startsWith('asset:') && packagedPictureUrl(image.slice(6)) === null);
+  const none = choicePictureUrl(image) === null;
   const gradient = small
     ? selected
       ? 'linear-gradient(135deg, #BA5B3C, #BA5B3C, #CF6E4E)'
