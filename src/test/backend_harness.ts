@@ -1,5 +1,7 @@
 // Service tests run against the real stand-in backend, in process on free ports, through the real supabase-js client.
+
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startLocalBackend } from '../../local-backend/index';
 import { createBackendClient } from '../backend/create_backend_client';
 import { setBackend } from '../backend/supabase_client';
@@ -46,4 +48,53 @@ export async function startHarness(opts: Parameters<typeof startLocalBackend>[0]
       await server.stop();
     },
   };
+}
+
+/** The stand-in for one test file (or block): started once, then reset with no session before every test. */
+export function harnessForTests(opts: Parameters<typeof startLocalBackend>[0] = {}): Harness {
+  let started: Harness | null = null;
+  const running = () => {
+    if (started === null) throw new Error('the stand-in is not running yet');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startHarness(opts);
+  });
+  afterAll(() => running().stop());
+  beforeEach(async () => {
+    await running().client.auth.signOut({ scope: 'local' });
+    await running().server.control.reset();
+  });
+  return {
+    get server() {
+      return running().server;
+    },
+    get client() {
+      return running().client;
+    },
+    get store() {
+      return running().store;
+    },
+    signIn: (email, password) => running().signIn(email, password),
+    stop: () => running().stop(),
+  };
+}
+
+/** Notes the address of every request the tests make, emptied before each test. */
+export function recordRequests(): string[] {
+  const requests: string[] = [];
+  const realFetch = globalThis.fetch;
+  beforeAll(() => {
+    globalThis.fetch = (input, init) => {
+      requests.push(String(input instanceof Request ? input.url : input));
+      return realFetch(input, init);
+    };
+  });
+  afterAll(() => {
+    globalThis.fetch = realFetch;
+  });
+  beforeEach(() => {
+    requests.length = 0;
+  });
+  return requests;
 }
