@@ -4,6 +4,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startLocalBackend } from '../../local-backend/index';
 import { createBackendClient } from '../backend/create_backend_client';
+import { trackSession } from '../backend/current_session';
 import { setBackend } from '../backend/supabase_client';
 import { overrideConfig } from '../config';
 import { KeyValueStore } from '../platform/kv_store';
@@ -50,8 +51,14 @@ export async function startHarness(opts: Parameters<typeof startLocalBackend>[0]
   };
 }
 
-/** The stand-in for one test file (or block): started once, then reset with no session before every test. */
-export function harnessForTests(opts: Parameters<typeof startLocalBackend>[0] = {}): Harness {
+/**
+ * The stand-in for one test file (or block): started once, then back to its seed with no session before every
+ * test. `trackSession` follows the client's session as the app does at start-up.
+ */
+export function harnessForTests(
+  opts: Parameters<typeof startLocalBackend>[0] = {},
+  { trackSession: track = false }: { trackSession?: boolean } = {},
+): Harness {
   let started: Harness | null = null;
   const running = () => {
     if (started === null) throw new Error('the stand-in is not running yet');
@@ -59,11 +66,12 @@ export function harnessForTests(opts: Parameters<typeof startLocalBackend>[0] = 
   };
   beforeAll(async () => {
     started = await startHarness(opts);
+    if (track) trackSession(started.client);
   });
   afterAll(() => running().stop());
   beforeEach(async () => {
     await running().client.auth.signOut({ scope: 'local' });
-    await running().server.control.reset();
+    await running().server.control.reset(opts.seed);
   });
   return {
     get server() {
