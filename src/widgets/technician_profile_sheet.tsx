@@ -12,8 +12,8 @@ import {
   badgeEmoji,
   filledStars,
   ratingText,
-  realOf,
   relativeDate,
+  technicianSummary,
   timesText,
   wholeOf,
 } from '../utils/tracking_sheet_texts';
@@ -113,10 +113,7 @@ export function TechnicianProfileSheet({ technician }: { technician: Row }) {
 
 function Header({ technician }: { technician: Row }) {
   const colors = useAppColors();
-  const name = typeof technician.full_name === 'string' ? technician.full_name : 'Técnico';
-  const average = realOf(technician.avg_rating);
-  const reviews = wholeOf(technician.total_reviews);
-  const completed = wholeOf(technician.completed_services);
+  const { name, average, reviews, completed } = technicianSummary(technician);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2.5, pb: 2 }}>
       <Avatar technician={technician} size={66} />

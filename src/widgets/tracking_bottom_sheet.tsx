@@ -20,8 +20,7 @@ import {
   applianceName,
   buildPhoneNumber,
   ratingText,
-  realOf,
-  wholeOf,
+  technicianSummary,
 } from '../utils/tracking_sheet_texts';
 import { showBottomSheet } from './overlays';
 import { useSheetDrag } from './sheet_drag';
@@ -180,10 +179,7 @@ function EtaHeader({ minutes, metres }: { minutes: number | null; metres: number
 
 function TechnicianCard({ technician }: { technician: Record<string, unknown> }) {
   const colors = useAppColors();
-  const name = typeof technician.full_name === 'string' ? technician.full_name : 'Técnico';
-  const average = realOf(technician.avg_rating);
-  const reviews = wholeOf(technician.total_reviews);
-  const completed = wholeOf(technician.completed_services);
+  const { name, average, reviews, completed } = technicianSummary(technician);
   const open = () =>
     void showBottomSheet(() => <TechnicianProfileSheet technician={technician} />, {
       transparent: true,
