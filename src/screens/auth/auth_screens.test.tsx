@@ -1,14 +1,14 @@
 // The sign-in pages against the real stand-in, in jsdom: what they send, what they show, where they go.
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_COMPANIES, DEMO_EMAILS } from '../../../local-backend/seed/demo_ids';
-import { handleAuthLink, setBackend } from '../../backend/supabase_client';
+import { handleAuthLink } from '../../backend/supabase_client';
 import { PageNavigator } from '../../navigation/page_navigator';
 import { AuthService } from '../../services/auth_service';
 import { TicketService } from '../../services/ticket_service';
 import { renderAppPages } from '../../test/app_pages';
-import { type StandIn, startStandIn } from '../../test/stand_in_process';
+import { standInForTests } from '../../test/stand_in_process';
 import { resetOverlays } from '../../widgets/overlays';
 import { GuestEmailOtpScreen } from './guest_email_otp_screen';
 import { GuestEmailScreen } from './guest_email_screen';
@@ -19,23 +19,12 @@ import { RegisterScreen } from './register_screen';
 import { ResetPasswordConfirmScreen } from './reset_password_confirm_screen';
 import { ResetPasswordRequestScreen } from './reset_password_request_screen';
 
-let h: StandIn;
+const h = standInForTests();
 let auth: AuthService;
 let tickets: TicketService;
 let requests: { path: string; body: unknown }[];
 
-beforeAll(async () => {
-  h = await startStandIn();
-}, 30_000);
-afterAll(async () => {
-  await h.client.auth.stopAutoRefresh();
-  setBackend(null);
-  h.proc.kill('SIGTERM');
-});
-
-beforeEach(async () => {
-  await h.client.auth.signOut({ scope: 'local' });
-  await h.server.control.reset();
+beforeEach(() => {
   auth = new AuthService({
     store: h.store,
     client: h.client,

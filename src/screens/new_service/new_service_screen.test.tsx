@@ -2,7 +2,7 @@
 // the failures that must keep the customer's words.
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_COMPANIES, DEMO_EMAILS } from '../../../local-backend/seed/demo_ids';
 import { PageNavigator } from '../../navigation/page_navigator';
 import { setCameraAdapter } from '../../platform/camera';
@@ -11,23 +11,15 @@ import { AuthService, PENDING_GUEST_TICKET_KEY } from '../../services/auth_servi
 import { PendingGuestTicket } from '../../services/pending_guest_ticket';
 import { TicketService } from '../../services/ticket_service';
 import { renderAppPages } from '../../test/app_pages';
-import { type StandIn, startStandIn, stopStandIn } from '../../test/stand_in_process';
+import { standInForTests } from '../../test/stand_in_process';
 import { resetOverlays } from '../../widgets/overlays';
 import { NewServiceScreen } from './new_service_screen';
 
-let h: StandIn;
+const h = standInForTests();
 let auth: AuthService;
 let tickets: TicketService;
 
-beforeAll(async () => {
-  h = await startStandIn();
-}, 30_000);
-afterAll(async () => {
-  await stopStandIn(h);
-});
-beforeEach(async () => {
-  await h.client.auth.signOut({ scope: 'local' });
-  await h.server.control.reset();
+beforeEach(() => {
   auth = new AuthService({
     store: h.store,
     client: h.client,
