@@ -18,7 +18,7 @@ import {
   wholeOf,
 } from '../utils/tracking_sheet_texts';
 import { useMounted } from './overlays';
-import { TechnicianAvatar as Avatar } from './technician_avatar';
+import { TechnicianAvatar as Avatar, TechnicianName } from './technician_avatar';
 
 type Row = Record<string, unknown>;
 
@@ -118,18 +118,7 @@ function Header({ technician }: { technician: Row }) {
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2.5, pb: 2 }}>
       <Avatar technician={technician} size={66} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box
-          sx={{
-            fontSize: 19,
-            fontWeight: 800,
-            color: colors.textPrimary,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {name}
-        </Box>
+        <TechnicianName name={name} fontSize={19} />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, fontSize: 13, color: colors.textSecondary }}>
           <Stars count={filledStars(average)} size={16} />
           <span>{ratingText(average)}</span>
