@@ -146,7 +146,7 @@ describe('loading', () => {
     const p = page(FIN);
     await p.state._loadTicket();
     await vi.waitFor(() => expect(p.state._garantiasDelServicio).toHaveLength(1));
-    expect((p.state._ticket?.technician as Record<string, unknown>).full_name).toBeTruthy();
+    expect((p.state._ticket?.technician as Record<string, unknown> | undefined)?.full_name).toBeTruthy();
     expect(p.state._fotosDelServicio.map((f) => [f.rotulo, f.delCliente])).toEqual([
       ['Antes', false],
       ['Después', false],
