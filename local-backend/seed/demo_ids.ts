@@ -161,3 +161,8 @@ export const DEMO_REPORTS = {
   discarded: id('90000000', 4),
   otherCompany: id('90000000', 5),
 } as const;
+
+/** The warranty claim of the finished washer repair (ticket 1014). */
+export const DEMO_WARRANTY_CLAIMS = {
+  finalizadoLabor: id('82000000', 1),
+} as const;
