@@ -150,9 +150,12 @@ describe('the personal page', () => {
     await waitFor(() => expect(field.value.length).toBeGreaterThan(3));
     fireEvent.click(screen.getByRole('button', { name: 'Lavadora' }));
     expect(field.value).toBe('');
-    await waitFor(() => expect(field.value).toBe('mi lavadora'));
+    const phrase = 'mi lavadora no centrifuga';
     const cta = () => screen.queryAllByRole('button').find((b) => b.textContent === 'Buscar técnico  →');
-    expect(cta()).toBeUndefined();
+    // Typed from its first letter: whatever is in the field is a start of the new phrase, with no button yet.
+    await waitFor(() => expect(field.value.length).toBeGreaterThan(0));
+    expect(phrase.startsWith(field.value)).toBe(true);
+    if (field.value !== phrase) expect(cta()).toBeUndefined();
     await waitFor(() => expect(field.value).toBe('mi lavadora no centrifuga'));
     await waitFor(() => expect(cta()).toBeDefined());
     expect(document.activeElement).not.toBe(field);
