@@ -139,16 +139,40 @@ export const DEMO_SERVICE_TYPES = {
   inactivo: id('70000000', 3),
 } as const;
 
-/** The demo customer's works: the bathroom the "convertido_en_obra" ticket became, and a kitchen refit. */
+/** The demo customer's works: the bathroom the "convertido_en_obra" ticket became, a kitchen refit and the heat
+ * pump installation number 12 (days, milestones, photos, payments: the demo work); and another customer's work. */
 export const DEMO_OBRAS = {
   bano: id('80000000', 1),
   cocina: id('80000000', 2),
+  aerotermia: id('80000000', 3),
+  otroCliente: id('80000000', 4),
 } as const;
 
-/** Token of the bathroom work's public live view. */
-export const DEMO_OBRA_TOKEN = 'obra-bano-demo-7f3k2q';
+/** Tokens of the works' public live views (192 random bits each). */
+export const DEMO_OBRA_TOKEN = '83nYHvXfuFrZW5JwkFCQ6x1rS7NKYckg';
+export const DEMO_OBRA_12_TOKEN = 'M8xjhW7W4sev-jZMd-0X081OkoaaQ8qJ';
+export const OTHER_OBRA_TOKEN = 'RyoRmUd-xlyqPUosoXg10d5OParK4cbk';
 
 export const DEMO_CONTRACTS = {
   boiler: id('81000000', 1),
   officeAc: id('81000000', 2),
+  /** Under the demo profile's own company (Técnicos Alcalá): active and due in 3 days, and paused without date. */
+  camara: id('81000000', 3),
+  ascensor: id('81000000', 4),
+  /** Another customer's contract with the same company. */
+  otroCliente: id('81000000', 5),
+} as const;
+
+/** The places where Técnicos Alcalá keeps material at the demo customer's premises (one has no name). */
+export const DEMO_LOCATIONS = {
+  local: id('82000000', 1),
+  sinNombre: id('82000000', 2),
+  almacen: id('82000000', 3),
+} as const;
+
+/** Materials of Técnicos Alcalá kept at the demo customer's premises. */
+export const DEMO_INVENTORY = {
+  gas: id('83000000', 1),
+  filtro: id('83000000', 2),
+  junta: id('83000000', 3),
 } as const;

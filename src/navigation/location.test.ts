@@ -16,7 +16,9 @@ describe('locationWith', () => {
   });
 
   it('keeps a hostile id to its own query value', () => {
-    const params = new URLSearchParams(locationWith('/new-service', { query: { from_appliance: 'x&org=y' } }).split('?')[1]);
+    const params = new URLSearchParams(
+      locationWith('/new-service', { query: { from_appliance: 'x&org=y' } }).split('?')[1],
+    );
     expect(params.get('from_appliance')).toBe('x&org=y');
     expect(params.has('org')).toBe(false);
   });
