@@ -1,4 +1,5 @@
 import { PNG } from 'pngjs';
+import { CLIP_POR_QUE_REGISTRAR_MP4 } from '../assets/clip_por_que_registrar';
 import { DEMO_COMPANIES as C, DEMO_OBRAS as O, DEMO_TICKETS as T, DEMO_USERS as U } from '../demo_ids';
 import type { SeedObject } from '../seed_types';
 
@@ -49,5 +50,12 @@ export default [
     path: `${O.aerotermia}/${name}`,
     contentType: 'image/png',
     base64: picture(r, g, b),
+  })),
+  ...['por-que-registrar-aparatos-v1.mp4', 'por-que-registrar-aparatos-pro-v1.mp4'].map((path) => ({
+    project: 'A' as const,
+    bucket: 'videos-web',
+    path,
+    contentType: 'video/mp4',
+    base64: CLIP_POR_QUE_REGISTRAR_MP4,
   })),
 ] satisfies SeedObject[];
