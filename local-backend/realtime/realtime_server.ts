@@ -81,6 +81,11 @@ export class RealtimeServer {
     });
   }
 
+  /** The topics joined on every open socket, one entry per join held (benchmarks count them). */
+  joinedTopics(): string[] {
+    return [...this.connections].flatMap((c) => [...c.channels.keys()]);
+  }
+
   /** Closes every socket, as a lost network would; clients reconnect and join again. */
   dropAll(): void {
     for (const c of this.connections) c.ws.terminate();
