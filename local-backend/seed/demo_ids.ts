@@ -176,3 +176,8 @@ export const DEMO_INVENTORY = {
   filtro: id('83000000', 2),
   junta: id('83000000', 3),
 } as const;
+
+/** The warranty claim of the finished washer repair (ticket 1014). */
+export const DEMO_WARRANTY_CLAIMS = {
+  finalizadoLabor: id('82000000', 1),
+} as const;
