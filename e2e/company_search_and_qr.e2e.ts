@@ -129,7 +129,7 @@ async function withCode(
   storageState: Awaited<ReturnType<BrowserContext['storageState']>> | undefined,
 ): Promise<Camera> {
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: await chromiumPath(),
     args: [
       '--disable-gpu',
       '--use-fake-device-for-media-stream',
