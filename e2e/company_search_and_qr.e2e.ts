@@ -1,9 +1,5 @@
 // The company search in plain words, and company QR codes read through the browser's camera.
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
-import QRCode from 'qrcode';
 import { ControlClient } from '../local-backend/control_client';
 import {
   ACCOUNTLESS_RECORD,
@@ -16,6 +12,7 @@ import {
 } from '../local-backend/seed/demo_ids';
 import { chromiumPath } from '../scripts/chromium_path';
 import { encodeAnchorToken } from '../src/utils/anchor_token';
+import { y4m } from './fake_camera';
 import { CONTROL_URL, expect, test } from './fixtures';
 
 const control = new ControlClient(CONTROL_URL.replace(/\/control$/, ''));
@@ -88,34 +85,6 @@ test('words without a trade ask for one; "Otro CP" waits for five digits', async
 });
 
 // ---- QR codes through the fake camera: one browser per code ----
-
-const dir = mkdtempSync(join(tmpdir(), 'quelto-qr-'));
-let files = 0;
-
-/** A Y4M clip of the code's modules as black and white luma with a quiet zone. */
-function y4m(text: string): string {
-  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const size = qr.modules.size;
-  const W = 640;
-  const H = 480;
-  const scale = Math.floor(Math.min(W, H) / (size + 8));
-  const side = scale * (size + 8);
-  const left = Math.floor((W - side) / 2) + 4 * scale;
-  const top = Math.floor((H - side) / 2) + 4 * scale;
-  const y = Buffer.alloc(W * H, 235);
-  for (let r = 0; r < size; r++) {
-    for (let c = 0; c < size; c++) {
-      if (!qr.modules.get(r, c)) continue;
-      for (let dy = 0; dy < scale; dy++)
-        y.fill(16, (top + r * scale + dy) * W + left + c * scale, (top + r * scale + dy) * W + left + (c + 1) * scale);
-    }
-  }
-  const chroma = Buffer.alloc((W / 2) * (H / 2) * 2, 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma]);
-  const file = join(dir, `code-${++files}.y4m`);
-  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]));
-  return file;
-}
 
 interface Camera {
   browser: Browser;

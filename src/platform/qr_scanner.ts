@@ -71,8 +71,11 @@ class WebQrScanner implements QrScannerAdapter {
       const caps = track?.getCapabilities?.() as { torch?: boolean } | undefined;
       this.torchAvailable = caps?.torch === true;
       if (this.video) {
-        this.video.srcObject = stream;
-        await this.video.play().catch(() => {});
+        const video = this.video;
+        // Benchmarks measure from the preview's first frame.
+        video.addEventListener('playing', () => performance.mark('quelto:qr-first-frame'), { once: true });
+        video.srcObject = stream;
+        await video.play().catch(() => {});
       }
     } catch (e) {
       log(`[QrScanner] sin cámara: ${e instanceof Error ? e.name : e}`);
@@ -86,6 +89,7 @@ class WebQrScanner implements QrScannerAdapter {
     const tick = async () => {
       if (run !== this.run) return;
       const started = performance.now();
+      performance.mark('quelto:qr-attempt');
       const video = this.video;
       if (video && video.readyState >= 2) {
         try {
@@ -107,6 +111,7 @@ class WebQrScanner implements QrScannerAdapter {
 
   async stop(): Promise<void> {
     this.run++;
+    performance.clearMarks('quelto:qr-attempt');
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     try {

@@ -76,6 +76,7 @@ export class QrScanController extends ChangeNotifier {
     this.processing = true;
     this.scanError = null;
     this.notifyListeners();
+    performance.mark('quelto:qr-processing');
     await this.ports.scanner.stop();
     try {
       await this.handle(raw);
