@@ -165,3 +165,8 @@ export const DEMO_SHORT_CODES = {
   alcala: 'alcala7q',
   caducado: 'viejo42x',
 } as const;
+
+/** The warranty claim of the finished washer repair (ticket 1014). */
+export const DEMO_WARRANTY_CLAIMS = {
+  finalizadoLabor: id('82000000', 1),
+} as const;
