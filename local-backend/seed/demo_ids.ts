@@ -17,6 +17,8 @@ export const DEMO_USERS = {
   sinTelefono: id('10000000', 6),
   /** A customer who deletes the account, with a ticket the company keeps. */
   aBorrar: id('10000000', 7),
+  /** Technician of Antenas Madrid Sat, who hands its tickets' QR codes over. */
+  technicianTv: id('10000000', 8),
 } as const;
 
 export const DEMO_EMAILS = {
@@ -52,6 +54,11 @@ export const DEMO_COMPANIES = {
   electroPrado: id('20000000', 9),
   electroLleno: id('20000000', 10),
   electroFuera: id('20000000', 11),
+  /** More appliance companies for 28014, for the search cards: no reviews yet; 12 reviews at 4.26 with 87.6 %
+   * acceptance; a province and no city. All rank after Técnicos Alcalá. */
+  electroNuevo: id('20000000', 13),
+  electroDoce: id('20000000', 14),
+  electroProvincia: id('20000000', 15),
 } as const;
 
 export const DEMO_ADDRESSES = {
@@ -175,6 +182,12 @@ export const DEMO_INVENTORY = {
   gas: id('83000000', 1),
   filtro: id('83000000', 2),
   junta: id('83000000', 3),
+} as const;
+
+/** Short codes of company QR stickers ("<web domain>/i/<code>"): Técnicos Alcalá's live one and an expired one. */
+export const DEMO_SHORT_CODES = {
+  alcala: 'alcala7q',
+  caducado: 'viejo42x',
 } as const;
 
 /** The warranty claim of the finished washer repair (ticket 1014). */
