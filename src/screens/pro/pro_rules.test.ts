@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { costeDelParte, esReparacionTerminada } from '../../utils/gasto_del_aparato';
 import {
   chipEstado,
   direccionParaPdf,
   etiquetaDePropiedad,
   etiquetaDireccion,
   etiquetaFactura,
+  gastoDe,
   gastoTexto,
   iconoAparato,
   importeFactura,
@@ -82,8 +82,6 @@ describe('property texts', () => {
 });
 
 describe('spend of a property', () => {
-  const gasto = (tickets: Record<string, unknown>[]) =>
-    tickets.filter(esReparacionTerminada).reduce((s, t) => s + costeDelParte(t), 0);
   it.each([
     [
       'part 10×2 and labour 20, no rate',
@@ -116,7 +114,7 @@ describe('spend of a property', () => {
       ],
       '10 €',
     ],
-  ])('%s', (_, tickets, out) => expect(gastoTexto(gasto(tickets))).toBe(out));
+  ])('%s', (_, tickets, out) => expect(gastoTexto(gastoDe(tickets))).toBe(out));
 });
 
 describe('chipEstado', () => {

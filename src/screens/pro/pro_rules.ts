@@ -1,4 +1,5 @@
 // What the pro screens compute from their rows: labels, subtitles, counts, chips and file names.
+import { costeDelParte, esReparacionTerminada } from '../../utils/gasto_del_aparato';
 import { esConvertidoEnObra } from '../../utils/instalacion';
 import { readText } from '../../utils/parse';
 import { statusLabel } from '../../utils/ticket_status';
@@ -72,6 +73,11 @@ export function direccionParaPdf(propiedad: Fila | undefined): string | null {
   if (!propiedad) return null;
   const partes = [etiquetaDireccion(propiedad), texto(propiedad.city)].filter((v) => v.trim() !== '');
   return partes.length === 0 ? null : partes.join(', ');
+}
+
+/** Total spend, tax included, of the finished and paid services (the appliance list's rule). */
+export function gastoDe(tickets: readonly Fila[]): number {
+  return tickets.filter(esReparacionTerminada).reduce((s, t) => s + costeDelParte(t), 0);
 }
 
 /** "121 €" for a whole number, "48.40 €" otherwise. */
