@@ -28,7 +28,7 @@ const vite = await createServer({
 });
 await vite.listen();
 const address = vite.resolvedUrls?.local[0] ?? '';
-const browser = await chromium.launch({ executablePath: chromiumPath() });
+const browser = await chromium.launch({ executablePath: await chromiumPath() });
 type Bench = {
   pdf(n: number): Promise<{ ms: number; bytes: number }>;
   zip(urls: string[]): Promise<{ ms: number; incluidas: number; bytes: number; longestTaskMs: number }>;
