@@ -10,9 +10,11 @@ import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
+import { ThemeProvider as MuiThemeProvider, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useNavigator } from '../../navigation/page_context';
+import { temaOscuro } from '../../utils/app_theme';
 import { PALETA_PRO as P } from '../../utils/paleta_pro';
 import { type IconoAparato, iconoAparato } from './pro_rules';
 
@@ -35,6 +37,13 @@ export function IconoDeAparato({ tipo, ...props }: { tipo: unknown } & SvgIconPr
   );
 }
 
+// The pro pages keep one dark look whatever the app's theme, down to ripples, hovers and menus.
+let tema: Theme | null = null;
+function temaPro(): Theme {
+  tema ??= temaOscuro();
+  return tema;
+}
+
 export function PaginaPro({
   titulo,
   acciones,
@@ -48,41 +57,43 @@ export function PaginaPro({
 }) {
   const navigator = useNavigator();
   return (
-    <Box
-      sx={{
-        bgcolor: P.fondo,
-        color: P.texto,
-        minHeight: '100%',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      <Box component="header" sx={{ display: 'flex', alignItems: 'center', minHeight: 56, px: '4px', gap: '4px' }}>
-        {atras && navigator.canPop() && (
-          <IconButton aria-label="Atrás" onClick={() => navigator.pop()} sx={{ color: P.texto }}>
-            <ArrowBackRounded />
-          </IconButton>
-        )}
-        <Typography
-          component="h1"
-          sx={{
-            flex: 1,
-            fontSize: 19,
-            fontWeight: 800,
-            color: P.texto,
-            px: '12px',
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {titulo}
-        </Typography>
-        {acciones}
+    <MuiThemeProvider theme={temaPro()}>
+      <Box
+        sx={{
+          bgcolor: P.fondo,
+          color: P.texto,
+          minHeight: '100%',
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <Box component="header" sx={{ display: 'flex', alignItems: 'center', minHeight: 56, px: '4px', gap: '4px' }}>
+          {atras && navigator.canPop() && (
+            <IconButton aria-label="Atrás" onClick={() => navigator.pop()} sx={{ color: P.texto }}>
+              <ArrowBackRounded />
+            </IconButton>
+          )}
+          <Typography
+            component="h1"
+            sx={{
+              flex: 1,
+              fontSize: 19,
+              fontWeight: 800,
+              color: P.texto,
+              px: '12px',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {titulo}
+          </Typography>
+          {acciones}
+        </Box>
+        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>
       </Box>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>
-    </Box>
+    </MuiThemeProvider>
   );
 }
 

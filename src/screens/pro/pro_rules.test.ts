@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { fechaCorta } from '../../utils/fechas_es';
 import {
   chipEstado,
   direccionParaPdf,
@@ -163,5 +164,14 @@ describe('invoices', () => {
       'factura_.pdf',
       'factura__2.pdf',
     ]);
+  });
+});
+
+describe('service dates', () => {
+  it('take the day in the device zone, so a time near midnight can move it', () => {
+    const madrid = process.env.TZ === 'Europe/Madrid';
+    expect(fechaCorta('2025-03-05T23:30:00Z')).toBe(madrid ? '6 mar 2025' : '5 mar 2025');
+    expect(fechaCorta('2025-03-05T10:00:00')).toBe('5 mar 2025');
+    expect(fechaCorta('no')).toBe('');
   });
 });

@@ -1,3 +1,4 @@
+import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { act, configure, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
@@ -18,6 +19,7 @@ import { RealmService } from '../../services/realm_service';
 import { TicketService } from '../../services/ticket_service';
 import { ViewModeService } from '../../services/view_mode_service';
 import { type ProcessHarness, startProcessHarness } from '../../test/backend_process_harness';
+import { temaClaro, temaOscuro } from '../../utils/app_theme';
 import { ChangeNotifier, ProvideAll } from '../../utils/change_notifier';
 import { ThemeProvider } from '../../utils/theme_provider';
 import { isTerminalStatus } from '../../utils/ticket_status';
@@ -96,22 +98,24 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function mount(children: ReactNode) {
+function mount(children: ReactNode, dark = false) {
   viewMode = new ViewModeService(KeyValueStore.memory());
-  render(
+  return render(
     <ProvideAll
       entries={[
         [TicketService, store],
-        [ThemeProvider, new ThemeProvider(KeyValueStore.memory(), () => false)],
+        [ThemeProvider, new ThemeProvider(KeyValueStore.memory(), () => dark)],
         [RealmService, new RealmService()],
         [ViewModeService, viewMode],
         [KeyValueStore, KeyValueStore.memory()],
       ]}
     >
-      <NavigatorContext.Provider value={nav as unknown as PageNavigator}>
-        {children}
-        <OverlayHost />
-      </NavigatorContext.Provider>
+      <MuiThemeProvider theme={dark ? temaOscuro() : temaClaro()}>
+        <NavigatorContext.Provider value={nav as unknown as PageNavigator}>
+          {children}
+          <OverlayHost />
+        </NavigatorContext.Provider>
+      </MuiThemeProvider>
     </ProvideAll>,
   );
 }
@@ -310,5 +314,14 @@ describe('ProGuideScreen', () => {
     expect(
       within(document.body).getByText('Un mundo aparte\npara tus propiedades', { normalizer: (s) => s }),
     ).toBeTruthy();
+  });
+
+  it('looks the same in the light and the dark theme', async () => {
+    await signIn('pro');
+    const light = mount(<ProGuideScreen />, false);
+    const html = light.container.innerHTML;
+    light.unmount();
+    const dark = mount(<ProGuideScreen />, true);
+    expect(dark.container.innerHTML).toBe(html);
   });
 });
