@@ -58,6 +58,8 @@ export interface LocalBackend {
   outbox(): OutboxMessage[];
   /** Called with every message the platform would send, as it is sent. */
   onOutbox(fn: (m: OutboxMessage) => void): () => void;
+  /** The realtime topics joined right now, one entry per join held. */
+  realtimeJoins(): string[];
   stop(): Promise<void>;
 }
 
@@ -289,6 +291,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     control: new ControlClient(urls.services),
     outbox: () => outbox.list(),
     onOutbox: (fn) => outbox.onMessage(fn),
+    realtimeJoins: () => realtime.joinedTopics(),
     async stop() {
       if (stopped) return;
       stopped = true;

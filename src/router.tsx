@@ -226,7 +226,7 @@ const shellRoutes: PageRoute[] = [
   page('/aparato/:id', (a) => <FichaAparatoScreen id={a.params.id} />, {
     pageKey: (a) => pageKeys.aparato(a.params.id),
   }),
-  page('/obras/:id', (a) => <ObraClienteScreen id={a.params.id} row={mapExtra(a.extra)} />, {
+  page('/obras/:id', (a) => <ObraClienteScreen obraId={a.params.id} filaDeLista={mapExtra(a.extra)} />, {
     pageKey: (a) => pageKeys.obra(a.params.id),
   }),
   page('/history', () => <HistoryScreen />, still),

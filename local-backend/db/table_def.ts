@@ -78,6 +78,8 @@ export interface TableDef {
   foreignKeys?: ForeignKey[];
   /** Columns set to the current time by every update that does not give them itself. */
   touch?: string[];
+  /** Columns the server itself sets on every caller's update, overriding what was sent (a trigger's work). */
+  serverStamped?: string[];
   /** false: internal data (procedures and foreign keys only), not reachable over REST or realtime. */
   exposed?: boolean;
   /**
@@ -86,6 +88,11 @@ export interface TableDef {
    */
   compute?: (ctx: RuleContext) => Row[];
   read?: ReadRule;
+  /**
+   * Public exception for realtime: a binding whose filter is exactly `<this column>=eq.<value>` is told of every
+   * change of a matching row its caller may not read, with type, table and commit time only (no row data).
+   */
+  changeSignal?: string;
   insert?: InsertRule;
   update?: UpdateRule;
   delete?: (row: Row, ctx: RuleContext) => boolean;

@@ -23,9 +23,13 @@ export default defineTable({
     logo_url: 'text',
     avg_rating: 'numeric',
     total_reviews: { type: 'int', default: () => 0 },
+    /** Share of requests the company accepted, as a percentage. */
+    acceptance_rate: 'numeric',
     is_active: { type: 'bool', default: () => true },
     /** Without balance: the company cannot take requests through the app for now. */
     sin_saldo: { type: 'bool', default: () => false },
+    /** Card payments through the app; false: its checkout refuses with "charges_not_enabled". */
+    charges_enabled: { type: 'bool', default: () => true },
     /** Postal codes the company serves; none: only its own. */
     served_postal_codes: 'text[]',
     /** Its next day with a free slot; null when it has none. */
