@@ -69,6 +69,8 @@ export const DEMO_ADDRESSES = {
   proRestaurant: id('30000000', 5),
   proWarehouse: id('30000000', 6),
   linkedHome: id('30000000', 7),
+  /** The business customer's own home, in the personal world. */
+  proHome: id('30000000', 9),
   aBorrarHome: id('30000000', 8),
 } as const;
 
@@ -83,6 +85,10 @@ export const DEMO_APPLIANCES = {
   linkedDryer: id('40000000', 8),
   /** An own appliance no ticket points at, so it can be deleted. */
   demoMicrowave: id('40000000', 9),
+  /** A pro appliance of the business customer with no property yet, and no sticker. */
+  proIceMaker: id('40000000', 10),
+  /** The warehouse's air conditioner, with a sticker nobody has scanned. */
+  proWarehouseAc: id('40000000', 11),
 } as const;
 
 /** Assessments of the demo washer. */
@@ -117,6 +123,14 @@ export const OTHER_TICKETS = {
   secondEnReparacion: id('50000000', 22),
   proAsignado: id('50000000', 31),
   proFinalizado: id('50000000', 32),
+  /** Invoices of the business customer: two sharing "F-7" at the warehouse, one with an empty number, one at the
+   * personal home, one without address, one whose PDF is missing. */
+  proFacturaF7a: id('50000000', 33),
+  proFacturaF7b: id('50000000', 34),
+  proFacturaSinNumero: id('50000000', 35),
+  proFacturaPersonal: id('50000000', 36),
+  proFacturaSinDireccion: id('50000000', 37),
+  proFactura404: id('50000000', 38),
   /** A ticket of the linked client record (readable by the demo customer, not writable). */
   linkedEnDiagnostico: id('50000000', 41),
   /** The finished ticket of the account that is deleted; the company keeps it. */
@@ -193,4 +207,12 @@ export const DEMO_SHORT_CODES = {
 /** The warranty claim of the finished washer repair (ticket 1014). */
 export const DEMO_WARRANTY_CLAIMS = {
   finalizadoLabor: id('82000000', 1),
+} as const;
+
+/** Stickers of the business customer: scanned 7 times, once, never; and a revoked one. */
+export const DEMO_STICKERS = {
+  coldRoom: 'CAMARA7SCAN7',
+  oven: 'HORNO2SCAN1Q',
+  warehouseAc: 'AIRE3SCAN0QZ',
+  ovenRevoked: 'HORNOREVOCAD',
 } as const;

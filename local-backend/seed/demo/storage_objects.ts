@@ -30,6 +30,13 @@ export default [
     contentType: 'application/pdf',
     text: pdf,
   },
+  // Invoice PDFs the companies publish; "no-existe.pdf" is left out on purpose.
+  ...['F-2024-15', 'F-7-a', 'F-7-b', 'servicio-4521', 'P-1', 'S-1'].map((name) => ({
+    bucket: 'facturas',
+    path: `${name}.pdf`,
+    contentType: 'application/pdf',
+    text: pdf.replace('Factura F-2024-0815', `Factura ${name}`),
+  })),
   // The picture of the account that is deleted: its folder goes with the account.
   { bucket: 'avatars', path: `${U.aBorrar}/avatar.jpg`, contentType: 'image/jpeg', text: 'jpeg' },
   {
