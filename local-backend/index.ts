@@ -21,7 +21,7 @@ import type { Handler, HandlerEnv } from './project/handler';
 import { createProjectServer } from './project/project_server';
 import { RealtimeServer } from './realtime/realtime_server';
 import { loadSchema } from './schema';
-import { resolveTimes, type SeedData } from './seed/seed_types';
+import { resolveAddresses, resolveTimes, type SeedData } from './seed/seed_types';
 import { loadNamedSeed } from './seed/seeds';
 import { CheckoutSessions } from './services/checkout';
 import type { SeedSpec } from './services/control_api';
@@ -58,6 +58,8 @@ export interface LocalBackend {
   outbox(): OutboxMessage[];
   /** Called with every message the platform would send, as it is sent. */
   onOutbox(fn: (m: OutboxMessage) => void): () => void;
+  /** The realtime topics joined right now, one entry per join held. */
+  realtimeJoins(): string[];
   stop(): Promise<void>;
 }
 
@@ -193,7 +195,10 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     outbox.clear();
     faults.clear();
     checkout.clear();
-    const data = resolveTimes(typeof seed === 'string' ? await loadNamedSeed(seed) : seed);
+    const data = resolveAddresses(
+      resolveTimes(typeof seed === 'string' ? await loadNamedSeed(seed) : seed),
+      urls.projectB,
+    );
     for (const u of data.users ?? [])
       users.create({
         id: u.id,
@@ -270,8 +275,9 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     },
   });
 
-  await reset(opts.seed ?? 'demo');
+  // Seed addresses written "@B/..." point at project B, so its port must be known first.
   urls.projectB = await listen(serverB, opts.portB ?? 0, host);
+  await reset(opts.seed ?? 'demo');
   urls.projectA = await listen(serverA, opts.portA ?? 0, host);
   urls.services = await listen(services, opts.portServices ?? 0, host);
   if (!opts.quiet)
@@ -285,6 +291,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     control: new ControlClient(urls.services),
     outbox: () => outbox.list(),
     onOutbox: (fn) => outbox.onMessage(fn),
+    realtimeJoins: () => realtime.joinedTopics(),
     async stop() {
       if (stopped) return;
       stopped = true;
