@@ -25,6 +25,8 @@ import { ThemeProvider } from '../../utils/theme_provider';
 import { mostrarAvisoCodigoBienvenida } from '../../widgets/aviso_codigo_bienvenida';
 import { KeyValueStoreToken } from '../../widgets/key_value_store_token';
 import { OVERLAY_EXIT_MS, showAppDialog, showSnackBar, useMounted } from '../../widgets/overlays';
+import { useHandleViewModeToggle } from '../../widgets/pro_onboarding_sheet';
+import { ViewModeToggleContext } from '../../widgets/view_mode_pill';
 import { HomePersonalView } from './home_personal_view';
 import { HomeProView } from './home_pro_view';
 import {
@@ -79,6 +81,7 @@ export function HomeScreen() {
   const links = useRead(DeepLinkService);
   const kv = useRead(KeyValueStoreToken);
   const nav = useNavigator();
+  const toggleViewMode = useHandleViewModeToggle();
   const mounted = useMounted();
 
   const [search] = useState(() => new SearchText());
@@ -363,43 +366,47 @@ export function HomeScreen() {
 
   if (isPro) {
     return (
-      <HomeProView
-        proCompanyName={pro.proCompanyName}
-        profileFullName={pro.profileFullName}
-        addressLabels={pro.addressLabels}
-        reports={reports.rows}
-        reportApplianceNames={reports.names}
-        search={search}
-        inputRef={inputRef}
-        onGoToSearch={goToSearch}
-        onRefresh={refreshPro}
-        onDescartar={(r) => void descartarAviso(r)}
-        onConvertir={(r) => void convertirAviso(r)}
-      />
+      <ViewModeToggleContext.Provider value={toggleViewMode}>
+        <HomeProView
+          proCompanyName={pro.proCompanyName}
+          profileFullName={pro.profileFullName}
+          addressLabels={pro.addressLabels}
+          reports={reports.rows}
+          reportApplianceNames={reports.names}
+          search={search}
+          inputRef={inputRef}
+          onGoToSearch={goToSearch}
+          onRefresh={refreshPro}
+          onDescartar={(r) => void descartarAviso(r)}
+          onConvertir={(r) => void convertirAviso(r)}
+        />
+      </ViewModeToggleContext.Provider>
     );
   }
 
   // The look is taken here, on the home's own renders; the list's rebuilds from the store keep it.
   const hour = new Date().getHours();
   return (
-    <HomePersonalView
-      nightLook={nightLook(hour, theme.isDark)}
-      hour={hour}
-      name={nombreParaSaludar(pro.profileFullName, currentSession()?.user ?? null)}
-      liveSatIds={liveSatIds}
-      showProBanner={showProBanner}
-      exampleTyped={exampleTyped}
-      appliances={casa.appliances}
-      plans={casa.plans}
-      works={casa.works}
-      search={search}
-      inputRef={inputRef}
-      onPick={onOrbitPick}
-      onGoToSearch={goToSearch}
-      onDismissBanner={(abrirGuia) => void dismissProBanner(abrirGuia)}
-      onRefresh={refreshPersonal}
-      onOpenSectors={openSectors}
-    />
+    <ViewModeToggleContext.Provider value={toggleViewMode}>
+      <HomePersonalView
+        nightLook={nightLook(hour, theme.isDark)}
+        hour={hour}
+        name={nombreParaSaludar(pro.profileFullName, currentSession()?.user ?? null)}
+        liveSatIds={liveSatIds}
+        showProBanner={showProBanner}
+        exampleTyped={exampleTyped}
+        appliances={casa.appliances}
+        plans={casa.plans}
+        works={casa.works}
+        search={search}
+        inputRef={inputRef}
+        onPick={onOrbitPick}
+        onGoToSearch={goToSearch}
+        onDismissBanner={(abrirGuia) => void dismissProBanner(abrirGuia)}
+        onRefresh={refreshPersonal}
+        onOpenSectors={openSectors}
+      />
+    </ViewModeToggleContext.Provider>
   );
 }
 
