@@ -17,7 +17,7 @@ import { useTheme } from '@mui/material/styles';
 import type { ComponentType } from 'react';
 import { chipTextoYColor, cssColor, mixTowardWhite, type StatusIconName, statusIcon } from '../utils/ticket_status';
 
-const ICONS: Record<StatusIconName, ComponentType<SvgIconProps>> = {
+export const ICONS: Record<StatusIconName, ComponentType<SvgIconProps>> = {
   send: SendRounded,
   help_outline: HelpOutlineRounded,
   person_pin_circle: PersonPinCircleRounded,
