@@ -21,7 +21,7 @@ import type { Handler, HandlerEnv } from './project/handler';
 import { createProjectServer } from './project/project_server';
 import { RealtimeServer } from './realtime/realtime_server';
 import { loadSchema } from './schema';
-import { resolveTimes, type SeedData } from './seed/seed_types';
+import { resolveStoredFileAddresses, resolveTimes, type SeedData } from './seed/seed_types';
 import { loadNamedSeed } from './seed/seeds';
 import { CheckoutSessions } from './services/checkout';
 import type { SeedSpec } from './services/control_api';
@@ -193,7 +193,10 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     outbox.clear();
     faults.clear();
     checkout.clear();
-    const data = resolveTimes(typeof seed === 'string' ? await loadNamedSeed(seed) : seed);
+    const data = resolveStoredFileAddresses(
+      resolveTimes(typeof seed === 'string' ? await loadNamedSeed(seed) : seed),
+      urls.projectB,
+    );
     for (const u of data.users ?? [])
       users.create({
         id: u.id,
@@ -270,10 +273,11 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     },
   });
 
-  await reset(opts.seed ?? 'demo');
   urls.projectB = await listen(serverB, opts.portB ?? 0, host);
   urls.projectA = await listen(serverA, opts.portA ?? 0, host);
   urls.services = await listen(services, opts.portServices ?? 0, host);
+  // After listening: seeded addresses of stored files name project B's own port.
+  await reset(opts.seed ?? 'demo');
   if (!opts.quiet)
     console.log(`[local-backend] project B ${urls.projectB}, project A ${urls.projectA}, services ${urls.services}`);
 

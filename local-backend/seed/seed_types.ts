@@ -91,3 +91,19 @@ export function resolveTimes<T>(value: T, now = Date.now()): T {
     return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, resolveTimes(v, now)])) as T;
   return value;
 }
+
+/** "@storage:<bucket>/<path>": the public address of a project B object, once its port is known. */
+export function resolveStoredFileAddresses<T>(value: T, projectBUrl: string): T {
+  if (typeof value === 'string')
+    return (
+      value.startsWith('@storage:')
+        ? `${projectBUrl}/storage/v1/object/public/${value.slice('@storage:'.length)}`
+        : value
+    ) as T;
+  if (Array.isArray(value)) return value.map((v) => resolveStoredFileAddresses(v, projectBUrl)) as T;
+  if (value && typeof value === 'object')
+    return Object.fromEntries(
+      Object.entries(value).map(([k, v]) => [k, resolveStoredFileAddresses(v, projectBUrl)]),
+    ) as T;
+  return value;
+}
