@@ -152,3 +152,8 @@ export const DEMO_CONTRACTS = {
   boiler: id('81000000', 1),
   officeAc: id('81000000', 2),
 } as const;
+
+/** The warranty claim of the finished washer repair (ticket 1014). */
+export const DEMO_WARRANTY_CLAIMS = {
+  finalizadoLabor: id('82000000', 1),
+} as const;

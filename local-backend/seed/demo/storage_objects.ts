@@ -33,8 +33,8 @@ export default [
     text: documento(titulo),
   })),
   {
-    bucket: 'payment-proofs',
-    path: `${C.clima}/${T.facturado}/proof_1700000000000.pdf`,
+    bucket: 'ticket-documents',
+    path: `${T.facturado}/comprobante.pdf`,
     contentType: 'application/pdf',
     text: documento('Comprobante 1016'),
   },
@@ -51,6 +51,19 @@ export default [
     path: `${C.electrodomesticos}/${T.finalizado}/parte_trabajo_${T.finalizado}.pdf`,
     contentType: 'application/pdf',
     text: pdf.replace('Factura F-2024-0815', 'Parte de trabajo 1014'),
+  },
+  // The finished washer repair's photos: the technician's before and after, and the customer's own.
+  ...['antes_1.jpg', 'despues_1.jpg', 'photo_1.jpg'].map((name) => ({
+    bucket: 'ticket-photos',
+    path: `${C.electrodomesticos}/tickets/${T.finalizado}/${name}`,
+    contentType: 'image/jpeg',
+    text: 'jpeg',
+  })),
+  {
+    bucket: 'ticket-photos',
+    path: `${C.electrodomesticos}/tickets/${T.finalizado}/garantia_${T.finalizado}.pdf`,
+    contentType: 'application/pdf',
+    text: pdf.replace('Factura F-2024-0815', 'Garantia 1014'),
   },
   ...['por-que-registrar-aparatos-v1.mp4', 'por-que-registrar-aparatos-pro-v1.mp4'].map((path) => ({
     project: 'A' as const,

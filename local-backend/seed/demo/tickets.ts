@@ -373,7 +373,7 @@ export default [
     labor_list: [{ name: 'Mantenimiento', price: 85, qty: 1, deleted: false }],
     is_paid: true,
     paid_at: '@now-54d',
-    payment_proof_url: `@storage:payment-proofs/${C.clima}/${T.facturado}/proof_1700000000000.pdf`,
+    payment_proof_url: `@storage:ticket-documents/${T.facturado}/comprobante.pdf`,
     billing_invoice_number: 'F-2024-0702',
   },
   {

@@ -43,7 +43,9 @@ export function HistoryScreen() {
     void ensureOrgNames(() => {
       if (mounted.current) rebuild();
     });
-  }, [mounted]);
+    // Opened straight after a restart, nothing has loaded the store yet; its spinner would never end.
+    if (store.loading && store.tickets.length === 0) void store.fetchAll();
+  }, [mounted, store]);
 
   const tickets = store.historyTickets.filter((t) => !realms.ticketEsPro(t));
 

@@ -17,6 +17,8 @@ import type { SeguimientoEnVivo, ServiceDetailState } from './service_detail_sta
 const VERDE = '#16A34A';
 const AZUL = '#2563EB';
 const ETIQUETAS = ['Asignado', 'En camino', 'Llegando', 'En sitio'] as const;
+// Below the live map's own header card, which spans the top of the screen.
+const TOP = 'calc(env(safe-area-inset-top, 0px) + 76px)';
 
 function applianceMap(row: TicketRow): Record<string, unknown> {
   if (isMap(row.appliance_info) && Object.keys(row.appliance_info).length > 0) return row.appliance_info;
@@ -43,7 +45,7 @@ export function TrackingStack({ state, onBack }: { state: ServiceDetailState; on
         sx={{
           position: 'absolute',
           left: 16,
-          top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
+          top: TOP,
           bgcolor: '#FFFFFF',
           color: '#0F172A',
           boxShadow: '0 2px 8px rgba(0,0,0,0.2)',
@@ -60,7 +62,7 @@ export function TrackingStack({ state, onBack }: { state: ServiceDetailState; on
             position: 'absolute',
             left: 68,
             right: 12,
-            top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
+            top: TOP,
             bgcolor: '#FFFFFF',
             borderRadius: '14px',
             boxShadow: '0 2px 8px rgba(0,0,0,0.2)',
@@ -100,7 +102,7 @@ const MapaDelSeguimiento = memo(function MapaDelSeguimiento(p: {
   onEta: (minutes: number | null, metres: number | null) => void;
 }) {
   return (
-    <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: '20%' }}>
+    <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: '20%', zIndex: 0 }}>
       <TechTrackingMap
         technicianId={p.technicianId}
         technicianName={p.technicianName}
@@ -117,7 +119,8 @@ const MapaDelSeguimiento = memo(function MapaDelSeguimiento(p: {
 function BarraEnVivo({ seguimiento }: { seguimiento: SeguimientoEnVivo }) {
   useNotifier(seguimiento);
   return (
-    <Box sx={{ position: 'absolute', left: 12, right: 12, bottom: 'calc(20vh + 10px)', zIndex: 2 }}>
+    // Just above the sheet's first stop, so the steps show with the sheet as it opens.
+    <Box sx={{ position: 'absolute', left: 12, right: 12, bottom: 'calc(30% + 10px)', zIndex: 2 }}>
       <TrackingProgressBar distanceMeters={seguimiento.distanceMeters} />
     </Box>
   );
