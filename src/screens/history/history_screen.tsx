@@ -152,6 +152,8 @@ function LazyGrid({ tickets, render }: { tickets: readonly Fila[]; render: (row:
       if (frame === 0) frame = requestAnimationFrame(measure);
     };
     measure();
+    // For the benchmark: when the first grid of this screen was laid out.
+    performance.mark?.('history:grid');
     scroller.addEventListener('scroll', schedule, { passive: true });
     const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(schedule);
     resize?.observe(scroller);
