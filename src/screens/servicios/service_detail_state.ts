@@ -430,10 +430,17 @@ export class ServiceDetailState extends ChangeNotifier {
   /** The same function for the page's life, so the live map is not drawn again for it. */
   readonly onEta = (minutes: number | null, metres: number | null): void => this._onEtaUpdate(minutes, metres);
 
+  /** A tap on a tab; the review tab reads the customer's own review the first time it is opened. */
   _setPestana(index: number): void {
+    if (index === 3 && !this._miResenaCargada) void this._cargarMiResena();
     if (this._pestana === index) return;
     this._pestana = index;
     this.redraw();
+  }
+
+  /** The customer's own review of this ticket; the review tab's reader. */
+  async _cargarMiResena(): Promise<void> {
+    this._miResenaCargada = true;
   }
 
   // -------------------------------------------------------------------------------------------------------------

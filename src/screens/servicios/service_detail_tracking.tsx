@@ -121,7 +121,7 @@ function BarraEnVivo({ seguimiento }: { seguimiento: SeguimientoEnVivo }) {
   return (
     // Just above the sheet's first stop, so the steps show with the sheet as it opens.
     <Box sx={{ position: 'absolute', left: 12, right: 12, bottom: 'calc(30% + 10px)', zIndex: 2 }}>
-      <TrackingProgressBar distanceMeters={seguimiento.distanceMeters} />
+      <BarraDePasos paso={pasoDelSeguimiento(seguimiento.distanceMeters)} />
     </Box>
   );
 }
@@ -145,7 +145,11 @@ function HojaEnVivo(p: {
 }
 
 export function TrackingProgressBar({ distanceMeters }: { distanceMeters: number | null }) {
-  const paso = pasoDelSeguimiento(distanceMeters);
+  return <BarraDePasos paso={pasoDelSeguimiento(distanceMeters)} />;
+}
+
+// Drawn again only when the step changes, not on every report.
+const BarraDePasos = memo(function BarraDePasos({ paso }: { paso: number }) {
   return (
     <Box
       data-testid="barra_de_seguimiento"
@@ -185,7 +189,7 @@ export function TrackingProgressBar({ distanceMeters }: { distanceMeters: number
       </Box>
     </Box>
   );
-}
+});
 
 function Punto({ estado }: { estado: 'hecho' | 'actual' | 'luego' }) {
   const base = { width: 18, height: 18, borderRadius: '50%', flexShrink: 0, boxSizing: 'border-box' } as const;
