@@ -4,46 +4,16 @@ import StarRounded from '@mui/icons-material/StarRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect } from 'react';
-import { errorText } from '../../backend/errors';
-import { backend } from '../../backend/supabase_client';
+import type { ReactNode } from 'react';
 import { textOf } from '../../services/ticket_columns';
 import { useAppColors } from '../../utils/app_colors';
-import { log } from '../../utils/log';
 import { readDoublePoint } from '../../utils/parse';
 import { mostrarReviewSheet } from '../../widgets/review_sheet';
 import type { ServiceDetailState } from './service_detail_state';
 import { preguntaDeValoracion, puedeValorar } from './service_detail_tabs_rules';
 
-/** Reads the customer's own review of the ticket; a failure keeps what was held and is not retried by itself. */
-export async function _cargarMiResena(state: ServiceDetailState): Promise<void> {
-  state._miResenaCargada = true;
-  try {
-    const { data } = await backend().auth.getSession();
-    const userId = data.session?.user.id ?? null;
-    if (!userId) return;
-    const read = await backend()
-      .from('reviews')
-      .select('rating, comment, created_at')
-      .eq('ticket_id', state.ticketId)
-      .eq('client_id', userId)
-      .limit(1)
-      .maybeSingle();
-    if (read.error) throw read.error;
-    if (!state.isMounted) return;
-    state._miResena = read.data ? { ...(read.data as Record<string, unknown>) } : null;
-    state.notifyListeners();
-  } catch (e) {
-    log(`[ServiceDetail] mi reseña: ${errorText(e)}`);
-  }
-}
-
 export function PestanaValoracion({ state }: { state: ServiceDetailState }) {
   const colors = useAppColors();
-  // The first visit of the tab reads the review once.
-  useEffect(() => {
-    if (!state._miResenaCargada) void _cargarMiResena(state);
-  }, [state]);
   const row = state._ticket;
   if (!row) return null;
 
@@ -108,7 +78,7 @@ export function PestanaValoracion({ state }: { state: ServiceDetailState }) {
           startIcon={<StarRounded />}
           onClick={() =>
             void mostrarReviewSheet(state.ticketId, textOf(row.technician_id), () => {
-              void _cargarMiResena(state);
+              void state._cargarMiResena();
               void state._loadTicket();
             })
           }

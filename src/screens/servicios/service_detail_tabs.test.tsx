@@ -242,6 +242,19 @@ describe('review tab', () => {
     expect(screen.getByRole('button', { name: 'Valorar' })).toBeInTheDocument();
   });
 
+  it('a failed read of the own review keeps the invitation and is not asked again', async () => {
+    await h.control.injectFault({ route: '/rest/v1/reviews', method: 'GET', status: 500, times: 1 });
+    const { user } = show(T.pagado);
+    await loaded();
+    await user.click(tab('Valoración'));
+    await waitFor(() => expect(lines.some((l) => l.startsWith('[ServiceDetail] mi reseña: '))).toBe(true));
+    expect(screen.getByRole('button', { name: 'Valorar' })).toBeInTheDocument();
+    await user.click(tab('Resumen'));
+    await user.click(tab('Valoración'));
+    expect(screen.queryByText('Gracias por tu valoración')).toBeNull();
+    expect(lines.filter((l) => l.startsWith('[ServiceDetail] mi reseña: '))).toHaveLength(1);
+  });
+
   it('waits while the technician works', async () => {
     const { user } = show(T.en_reparacion);
     await loaded();
