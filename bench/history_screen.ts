@@ -113,6 +113,8 @@ try {
   await page.getByTestId('pantalla_HomeScreen').waitFor({ timeout: 60_000 });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // A first pass loads the screen's code and warms the caches; only the later ones are reported.
+  await measure(50, page, backend);
   for (const n of [50, 500]) rows.push(await measure(n, page, backend));
   await browser.close();
 } finally {

@@ -6,7 +6,16 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import {
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
 import { useNavigator } from '../../navigation/page_context';
 import { rutaDeServicio } from '../../navigation/rutas';
 import { RealmService } from '../../services/realm_service';
@@ -142,10 +151,13 @@ function LazyGrid({ tickets, render }: { tickets: readonly Fila[]; render: (row:
         scrollTop: scroller.scrollTop,
         top: el.offsetTop - scroller.offsetTop,
       };
-      setView((v) =>
-        v.width === next.width && v.height === next.height && v.scrollTop === next.scrollTop && v.top === next.top
-          ? v
-          : next,
+      // An interruptible render: cards that come into range mount between frames, never in one long task.
+      startTransition(() =>
+        setView((v) =>
+          v.width === next.width && v.height === next.height && v.scrollTop === next.scrollTop && v.top === next.top
+            ? v
+            : next,
+        ),
       );
     };
     const schedule = () => {
