@@ -65,12 +65,37 @@ function userAgentAndroidVersion(): string {
   return /Android ([\d.]+)/.exec(ua)?.[1] ?? 'web';
 }
 
-class DevicePush implements PushMessagingAdapter {
+/** The listeners both real adapters keep, fed by what each hears. */
+abstract class EmittingPush implements PushMessagingAdapter {
+  protected readonly refresh = new Emitter<string>();
+  protected readonly foreground = new Emitter<RemoteMessage>();
+  protected readonly opened = new Emitter<RemoteMessage>();
+
+  abstract init(): Promise<void>;
+  abstract requestPermission(): Promise<string>;
+  abstract getToken(): Promise<string | null>;
+
+  onTokenRefresh(l: Listener<string>) {
+    return this.refresh.on(l);
+  }
+  onForegroundMessage(l: Listener<RemoteMessage>) {
+    return this.foreground.on(l);
+  }
+  onMessageOpened(l: Listener<RemoteMessage>) {
+    return this.opened.on(l);
+  }
+  // On the device the plugin delivers the launching tap as an opened message; the web has no launching message.
+  async getInitialMessage(): Promise<RemoteMessage | null> {
+    return null;
+  }
+  osVersion(): string {
+    return userAgentAndroidVersion();
+  }
+}
+
+class DevicePush extends EmittingPush {
   private token: string | null = null;
   private waiting: Listener<string | null>[] = [];
-  private readonly refresh = new Emitter<string>();
-  private readonly foreground = new Emitter<RemoteMessage>();
-  private readonly opened = new Emitter<RemoteMessage>();
 
   async init(): Promise<void> {
     await PushNotifications.addListener('registration', (t) => {
@@ -99,38 +124,18 @@ class DevicePush implements PushMessagingAdapter {
     await PushNotifications.register();
     return p;
   }
-
-  onTokenRefresh(l: Listener<string>) {
-    return this.refresh.on(l);
-  }
-  onForegroundMessage(l: Listener<RemoteMessage>) {
-    return this.foreground.on(l);
-  }
-  onMessageOpened(l: Listener<RemoteMessage>) {
-    return this.opened.on(l);
-  }
-  // The plugin delivers the launching tap as an opened message.
-  async getInitialMessage(): Promise<RemoteMessage | null> {
-    return null;
-  }
-  osVersion(): string {
-    return userAgentAndroidVersion();
-  }
 }
 
 const WEB_TOKEN_KEY = 'quelto.push.device_token';
 const RECONNECT_MS = 1000;
 
 /** The stand-in's push socket. */
-export class WebSocketPush implements PushMessagingAdapter {
+export class WebSocketPush extends EmittingPush {
   private ws: WebSocket | null = null;
   private opening: Promise<WebSocket> | null = null;
   private token: string | null = null;
   private registering: ((t: string | null) => void)[] = [];
   private wanted = false;
-  private readonly refresh = new Emitter<string>();
-  private readonly foreground = new Emitter<RemoteMessage>();
-  private readonly opened = new Emitter<RemoteMessage>();
 
   constructor(
     private readonly url: string,
@@ -139,7 +144,9 @@ export class WebSocketPush implements PushMessagingAdapter {
       get: () => localStorage.getItem(WEB_TOKEN_KEY),
       set: (v) => localStorage.setItem(WEB_TOKEN_KEY, v),
     },
-  ) {}
+  ) {
+    super();
+  }
 
   async init(): Promise<void> {
     if (typeof WebSocket === 'undefined') throw new Error('no WebSocket');
@@ -217,22 +224,6 @@ export class WebSocketPush implements PushMessagingAdapter {
   /** Registers with the current user's access token (the socket learns who is signed in) and gives the token. */
   getToken(): Promise<string | null> {
     return this.register();
-  }
-
-  onTokenRefresh(l: Listener<string>) {
-    return this.refresh.on(l);
-  }
-  onForegroundMessage(l: Listener<RemoteMessage>) {
-    return this.foreground.on(l);
-  }
-  onMessageOpened(l: Listener<RemoteMessage>) {
-    return this.opened.on(l);
-  }
-  async getInitialMessage(): Promise<RemoteMessage | null> {
-    return null;
-  }
-  osVersion(): string {
-    return userAgentAndroidVersion();
   }
 
   close(): void {

@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_COMPANIES as C, DEMO_EMAILS, DEMO_USERS } from '../../local-backend/seed/demo_ids';
-import { trackSession } from '../backend/current_session';
 import { KeyValueStore } from '../platform/kv_store';
-import { type Harness, startHarness } from '../test/backend_harness';
+import { harnessForTests } from '../test/backend_harness';
 import { setLogSink } from '../utils/log';
 import { TenantAnchor } from '../utils/tenant_anchor';
 import { ANON_ANCHORS_KEY, AnchorStore, removalQueueKey, uploadQueueKey, userAnchorsKey } from './anchor_store';
@@ -82,18 +81,11 @@ describe('anchors on the device', () => {
 });
 
 describe('anchors and the account', () => {
-  let h: Harness;
+  const h = harnessForTests({ seed: 'demo' }, { trackSession: true });
   let links: DeepLinkService;
   let kv: KeyValueStore;
 
-  beforeAll(async () => {
-    h = await startHarness({ seed: 'demo' });
-    trackSession(h.client);
-  });
-  afterAll(() => h.stop());
-  beforeEach(async () => {
-    await h.server.control.reset('demo');
-    await h.client.auth.signOut({ scope: 'local' });
+  beforeEach(() => {
     kv = KeyValueStore.memory();
     links = new DeepLinkService(kv, { client: () => h.client, rpcLimitMs: 300 });
   });

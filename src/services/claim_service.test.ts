@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   ACCOUNTLESS_RECORD,
   DEMO_COMPANIES as C,
@@ -9,20 +9,14 @@ import {
   OTHER_TICKETS,
 } from '../../local-backend/seed/demo_ids';
 import { KeyValueStore } from '../platform/kv_store';
-import { type Harness, startHarness } from '../test/backend_harness';
+import { harnessForTests } from '../test/backend_harness';
 import { setLogSink } from '../utils/log';
 import { ClaimService, PENDING_CLAIM_TICKET_KEY, PENDING_QR_FIRMA_KEY } from './claim_service';
 
-let h: Harness;
+const h = harnessForTests({ seed: 'demo' });
 let kv: KeyValueStore;
 
-beforeAll(async () => {
-  h = await startHarness({ seed: 'demo' });
-});
-afterAll(() => h.stop());
-beforeEach(async () => {
-  await h.server.control.reset('demo');
-  await h.client.auth.signOut({ scope: 'local' });
+beforeEach(() => {
   kv = KeyValueStore.memory();
   ClaimService.configure(kv);
 });

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_COMPANIES as C, DEMO_EMAILS } from '../../local-backend/seed/demo_ids';
 import { KeyValueStore } from '../platform/kv_store';
-import { type Harness, startHarness } from '../test/backend_harness';
+import { harnessForTests } from '../test/backend_harness';
 import { ChangeNotifier } from '../utils/change_notifier';
 import {
   CodigoBienvenida,
@@ -11,15 +11,10 @@ import {
 } from './codigo_bienvenida_service';
 
 const service = CodigoBienvenidaService.instance;
-let h: Harness;
+const h = harnessForTests({ seed: 'demo' });
 let kv: KeyValueStore;
 
-beforeAll(async () => {
-  h = await startHarness({ seed: 'demo' });
-});
-afterAll(() => h.stop());
 beforeEach(async () => {
-  await h.server.control.reset('demo');
   kv = KeyValueStore.memory();
   service.reset();
   service.configure({ client: () => h.client, store: () => kv });

@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_EMAILS, DEMO_USERS as U } from '../../local-backend/seed/demo_ids';
 import { readSettings } from '../../local-backend/settings';
-import { type Harness, startHarness } from '../test/backend_harness';
+import { harnessForTests } from '../test/backend_harness';
 import { ClaimService } from './claim_service';
 import {
   type DatosDelPerfil,
@@ -15,16 +15,8 @@ import {
 const password = readSettings().demoPassword;
 const shown = { isMounted: () => true };
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness({ seed: 'demo' });
-});
-afterAll(() => h.stop());
-beforeEach(async () => {
-  await h.client.auth.signOut({ scope: 'local' });
-  await h.server.control.reset();
-  reiniciarCompletarPerfil();
-});
+const h = harnessForTests({ seed: 'demo' });
+beforeEach(() => reiniciarCompletarPerfil());
 afterEach(() => {
   vi.restoreAllMocks();
   return h.server.control.clearFaults();

@@ -1,21 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_EMAILS, OTHER_TICKETS, DEMO_USERS as U } from '../../local-backend/seed/demo_ids';
 import { readSettings } from '../../local-backend/settings';
-import { type Harness, startHarness } from '../test/backend_harness';
+import { harnessForTests } from '../test/backend_harness';
 import { AppException } from '../utils/app_exception';
 import { borrarCuentaYSalir, borrarMiCuenta } from './cuenta_service';
 
 const password = readSettings().demoPassword;
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness({ seed: 'demo' });
-});
-afterAll(() => h.stop());
-beforeEach(async () => {
-  await h.client.auth.signOut({ scope: 'local' });
-  await h.server.control.reset();
-});
+const h = harnessForTests({ seed: 'demo' });
 
 const functionUrl = () => `${h.server.projectB.url}/functions/v1/delete-my-account`;
 

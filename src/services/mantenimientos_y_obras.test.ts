@@ -1,33 +1,18 @@
 // Plans, works, one work and ratings against the stand-in, with the faults each read must survive.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_EMAILS, DEMO_OBRAS, DEMO_TICKETS, DEMO_USERS } from '../../local-backend/seed/demo_ids';
-import { type Harness, startHarness } from '../test/backend_harness';
+import { harnessForTests, recordRequests } from '../test/backend_harness';
 import { setLogSink } from '../utils/log';
 import { MantenimientosYObras } from './mantenimientos_y_obras';
 import { guardarValoracionDirecta } from './valoracion_fallback';
 
-let h: Harness;
+const h = harnessForTests({ seed: 'demo' });
+const requests = recordRequests();
 let lines: string[] = [];
 let restore = () => {};
-let requests: string[] = [];
-const realFetch = globalThis.fetch;
 
-beforeAll(async () => {
-  h = await startHarness({ seed: 'demo' });
-  globalThis.fetch = (input, init) => {
-    requests.push(String(input instanceof Request ? input.url : input));
-    return realFetch(input, init);
-  };
-});
-afterAll(async () => {
-  globalThis.fetch = realFetch;
-  await h.stop();
-});
-beforeEach(async () => {
-  await h.server.control.reset();
-  await h.client.auth.signOut({ scope: 'local' });
+beforeEach(() => {
   lines = [];
-  requests = [];
   restore = setLogSink((l) => lines.push(l));
 });
 afterEach(() => restore());

@@ -1,22 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { DEMO_COMPANIES as C, DEMO_EMAILS, DEMO_OFFERS as O, DEMO_USERS as U } from '../../local-backend/seed/demo_ids';
 import { readSettings } from '../../local-backend/settings';
-import { type Harness, startHarness } from '../test/backend_harness';
+import { harnessForTests } from '../test/backend_harness';
 import { setLogSink } from '../utils/log';
 import { mensajeDelPermiso } from '../utils/ofertas_recibidas';
 import { OfertasService } from './ofertas_service';
 
 const password = readSettings().demoPassword;
 
-let h: Harness;
-beforeAll(async () => {
-  h = await startHarness({ seed: 'demo' });
-});
-afterAll(() => h.stop());
-beforeEach(async () => {
-  await h.client.auth.signOut({ scope: 'local' });
-  await h.server.control.reset();
-});
+const h = harnessForTests({ seed: 'demo' });
 afterEach(() => h.server.control.clearFaults());
 
 describe('offers', () => {

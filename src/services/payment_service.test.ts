@@ -1,31 +1,17 @@
 // Opening documents against the stand-in with a fake viewer: which file is found, under which name it is saved,
 // and which addresses and ids never cause a request.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_COMPANIES, DEMO_EMAILS, DEMO_TICKETS } from '../../local-backend/seed/demo_ids';
 import { setTempFiles } from '../platform/temp_files';
-import { type Harness, startHarness } from '../test/backend_harness';
+import { harnessForTests, recordRequests } from '../test/backend_harness';
 import { descargaPermitida, nombreDeArchivo, PaymentService } from './payment_service';
 
-let h: Harness;
+const h = harnessForTests({ seed: 'demo' });
+const requests = recordRequests();
 let opened: { name: string; text: string; type: string }[] = [];
 let viewerFails: string | null = null;
-let requests: string[] = [];
-const realFetch = globalThis.fetch;
 
-beforeAll(async () => {
-  h = await startHarness({ seed: 'demo' });
-  globalThis.fetch = (input, init) => {
-    requests.push(String(input instanceof Request ? input.url : input));
-    return realFetch(input, init);
-  };
-});
-afterAll(async () => {
-  globalThis.fetch = realFetch;
-  await h.stop();
-});
-beforeEach(async () => {
-  await h.server.control.reset();
-  await h.client.auth.signOut({ scope: 'local' });
+beforeEach(() => {
   opened = [];
   viewerFails = null;
   setTempFiles({
@@ -35,7 +21,6 @@ beforeEach(async () => {
       return { ok: true };
     },
   });
-  requests = [];
 });
 afterEach(() => setTempFiles(null));
 
@@ -84,7 +69,7 @@ describe('PaymentService.downloadAndOpenPDF', () => {
   it('asks nothing for an unsafe ticket id, and needs a session', async () => {
     await expect(PaymentService.downloadAndOpenPDF(C, DEMO_TICKETS.pagado)).rejects.toThrow('No autenticado');
     await signIn();
-    requests = [];
+    requests.length = 0;
     await expect(PaymentService.downloadAndOpenPDF(C, '../../etc')).rejects.toThrow(/^PDF no disponible$/);
     expect(requests).toEqual([]);
   });

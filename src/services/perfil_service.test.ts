@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_EMAILS, DEMO_USERS as U } from '../../local-backend/seed/demo_ids';
 import { readSettings } from '../../local-backend/settings';
-import { type Harness, startHarness } from '../test/backend_harness';
+import { type Harness, harnessForTests, startHarness } from '../test/backend_harness';
 import {
   actualizarPerfil,
   asegurarFilaDePerfil,
@@ -25,15 +25,7 @@ describe('nombreInicialDelPerfil', () => {
 });
 
 describe('against the stand-in', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness({ seed: 'demo' });
-  });
-  afterAll(() => h.stop());
-  beforeEach(async () => {
-    await h.client.auth.signOut({ scope: 'local' });
-    await h.server.control.reset();
-  });
+  const h = harnessForTests({ seed: 'demo' });
 
   it('making sure the row exists keeps an existing name and e-mail', async () => {
     await h.server.control.updateRows('profiles', { id: U.demo }, { full_name: 'Laura G. Ruiz', email: 'otra@x.es' });

@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_COMPANIES as C, DEMO_EMAILS, DEMO_USERS } from '../../local-backend/seed/demo_ids';
-import { trackSession } from '../backend/current_session';
 import { KeyValueStore } from '../platform/kv_store';
 import { MemoryLocalNotifications, setLocalNotifications } from '../platform/local_notifications';
 import type { PushMessagingAdapter, RemoteMessage } from '../platform/push_messaging';
-import { type Harness, startHarness } from '../test/backend_harness';
+import { harnessForTests } from '../test/backend_harness';
 import { NIL_UUID, notificationIdOf, PushService } from './push_service';
 
 class FakeMessaging implements PushMessagingAdapter {
@@ -37,20 +36,13 @@ class FakeMessaging implements PushMessagingAdapter {
   }
 }
 
-let h: Harness;
+const h = harnessForTests({ seed: 'demo' }, { trackSession: true });
 let kv: KeyValueStore;
 let messaging: FakeMessaging;
 let notes: MemoryLocalNotifications;
 const push = PushService.instance;
 
-beforeAll(async () => {
-  h = await startHarness({ seed: 'demo' });
-  trackSession(h.client);
-});
-afterAll(() => h.stop());
-beforeEach(async () => {
-  await h.server.control.reset('demo');
-  await h.client.auth.signOut({ scope: 'local' });
+beforeEach(() => {
   kv = KeyValueStore.memory();
   messaging = new FakeMessaging();
   messaging.tokens = ['tok-1'];

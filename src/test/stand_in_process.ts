@@ -2,6 +2,7 @@
 // web assets, which the in-process stand-in can't load its schema from.
 import { type ChildProcess, spawn } from 'node:child_process';
 import type { SupabaseClient } from '@supabase/supabase-js';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { ControlClient } from '../../local-backend/control_client';
 import { createBackendClient } from '../backend/create_backend_client';
 import { setBackend } from '../backend/supabase_client';
@@ -71,4 +72,35 @@ export async function stopStandIn(h: StandIn): Promise<void> {
   await h.client.auth.stopAutoRefresh();
   setBackend(null);
   h.proc.kill('SIGTERM');
+}
+
+/** The stand-in process for one test file: started once, then reset with no session before every test. */
+export function standInForTests(): StandIn {
+  let started: StandIn | null = null;
+  const running = () => {
+    if (started === null) throw new Error('the stand-in is not running yet');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startStandIn();
+  }, 30_000);
+  afterAll(() => stopStandIn(running()));
+  beforeEach(async () => {
+    await running().client.auth.signOut({ scope: 'local' });
+    await running().server.control.reset();
+  });
+  return {
+    get proc() {
+      return running().proc;
+    },
+    get client() {
+      return running().client;
+    },
+    get store() {
+      return running().store;
+    },
+    get server() {
+      return running().server;
+    },
+  };
 }

@@ -9,6 +9,7 @@ import {
   initials,
   ratingText,
   relativeDate,
+  technicianSummary,
   timesText,
   wholeOf,
 } from './tracking_sheet_texts';
@@ -90,5 +91,14 @@ describe('reviews', () => {
   it('shows nothing for an unreadable date', () => {
     expect(relativeDate('ayer', now)).toBe('');
     expect(relativeDate(null, now)).toBe('');
+  });
+});
+
+describe('technician summary', () => {
+  it.each([
+    [{ full_name: 'Luis', avg_rating: '4.6', total_reviews: 12.9, completed_services: '30' }, ['Luis', 4.6, 12, 30]],
+    [{ full_name: 7, avg_rating: null, total_reviews: 'x' }, ['Técnico', 0, 0, 0]],
+  ])('%j', (row, [name, average, reviews, completed]) => {
+    expect(technicianSummary(row)).toEqual({ name, average, reviews, completed });
   });
 });

@@ -81,6 +81,16 @@ export function wholeOf(v: unknown): number {
   return Math.trunc(realOf(v));
 }
 
+/** What the technician card and profile show of a technician row: the name ("Técnico" when missing) and counts. */
+export function technicianSummary(technician: Record<string, unknown>) {
+  return {
+    name: typeof technician.full_name === 'string' ? technician.full_name : 'Técnico',
+    average: realOf(technician.avg_rating),
+    reviews: wholeOf(technician.total_reviews),
+    completed: wholeOf(technician.completed_services),
+  };
+}
+
 /** Filled stars of an average: to the nearest whole number, halves away from zero. */
 export function filledStars(average: number): number {
   return roundHalfAway(average);

@@ -2,15 +2,13 @@
 // every choice and every keystroke as the brand text; never validates or trims.
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
-import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import SellRounded from '@mui/icons-material/SellRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import InputAdornment from '@mui/material/InputAdornment';
 import { useState } from 'react';
 import type { BrandChoice } from '../data/sat_wizard_config';
 import { useAppColors } from '../utils/app_colors';
-import { CampoDeTexto } from './campo_de_texto';
+import { OtherAnswerField, PickerTitle, SeeAllButton, useChoiceWithOther } from './choice_with_other';
 import { packagedPictureUrl } from './packaged_picture';
 
 export interface BrandLogoGridProps {
@@ -28,31 +26,11 @@ export function BrandLogoGrid({ title, subtitle, topBrands, allBrands, value, on
   const colors = useAppColors();
   const top = topBrands.map((b) => b.name);
   const all = allBrands.map((b) => b.name);
-  const [start] = useState(() => {
-    const typed = value !== '' && !top.includes(value) && !all.includes(value);
-    return { other: typed, expanded: typed || (value !== '' && !top.includes(value) && all.includes(value)) };
-  });
-  const [expanded, setExpanded] = useState(start.expanded);
-  const [otherMode, setOtherMode] = useState(start.other);
-  const [otherText, setOtherText] = useState(value);
-
-  const select = (name: string) => {
-    setOtherMode(false);
-    setOtherText('');
-    onChanged(name);
-  };
-  const enableOther = () => {
-    setOtherMode(true);
-    setExpanded(true);
-    onChanged(otherText);
-  };
-  const chosen = (name: string) => value === name && !otherMode;
+  const pick = useChoiceWithOther(value, top, all, onChanged);
 
   return (
     <Box data-testid="brand_logo_grid">
-      <Box component="h2" sx={{ m: 0, fontSize: 22, fontWeight: 800, color: colors.textPrimary }}>
-        {title}
-      </Box>
+      <PickerTitle>{title}</PickerTitle>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '6px', mb: '16px' }}>
         <Box
           sx={{
@@ -73,63 +51,33 @@ export function BrandLogoGrid({ title, subtitle, topBrands, allBrands, value, on
       </Box>
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
         {topBrands.map((b) => (
-          <BrandCard key={b.name} brand={b} selected={chosen(b.name)} onTap={() => select(b.name)} />
+          <BrandCard key={b.name} brand={b} selected={pick.chosen(b.name)} onTap={() => pick.select(b.name)} />
         ))}
       </Box>
-      {!expanded && allBrands.length > topBrands.length && (
-        <ButtonBase
-          onClick={() => setExpanded(true)}
-          sx={{
-            mt: '12px',
-            width: '100%',
-            py: '12px',
-            gap: '6px',
-            borderRadius: '12px',
-            bgcolor: colors.cardBg,
-            border: `1px solid ${colors.elevatedBg}`,
-            fontSize: 13,
-            fontWeight: 700,
-            color: colors.textSecondary,
-          }}
-        >
-          Ver todas las marcas
-          <ExpandMoreRounded sx={{ fontSize: 18 }} />
-        </ButtonBase>
+      {!pick.expanded && allBrands.length > topBrands.length && (
+        <SeeAllButton label="Ver todas las marcas" onTap={pick.expand} />
       )}
-      {expanded && (
+      {pick.expanded && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', mt: '12px' }}>
           {allBrands
             .filter((b) => !top.includes(b.name))
             .map((b) => (
-              <BrandChip key={b.name} brand={b} selected={chosen(b.name)} onTap={() => select(b.name)} />
+              <BrandChip key={b.name} brand={b} selected={pick.chosen(b.name)} onTap={() => pick.select(b.name)} />
             ))}
-          <PillButton selected={otherMode} onTap={enableOther} other>
-            <EditRounded sx={{ fontSize: 14, color: otherMode ? '#FFFFFF' : colors.naranja }} />
+          <PillButton selected={pick.otherMode} onTap={pick.enableOther} other>
+            <EditRounded sx={{ fontSize: 14, color: pick.otherMode ? '#FFFFFF' : colors.naranja }} />
             Otra marca
           </PillButton>
         </Box>
       )}
-      {otherMode && (
-        <CampoDeTexto
+      {pick.otherMode && (
+        <OtherAnswerField
           label="Escribe la marca"
           placeholder="Ej: Bauknecht, Edesa, New Pol…"
-          value={otherText}
-          autoFocus
-          sx={{ mt: '12px' }}
-          onChange={(e) => {
-            setOtherText(e.target.value);
-            onChanged(e.target.value);
-          }}
-          slotProps={{
-            htmlInput: { autoCapitalize: 'words' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SellRounded sx={{ fontSize: 20 }} />
-                </InputAdornment>
-              ),
-            },
-          }}
+          autoCapitalize="words"
+          icon={<SellRounded sx={{ fontSize: 20 }} />}
+          value={pick.otherText}
+          onChange={pick.type}
         />
       )}
     </Box>

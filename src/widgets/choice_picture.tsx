@@ -3,11 +3,11 @@
 import Box from '@mui/material/Box';
 import { type ReactNode, useState } from 'react';
 import { useAppColors } from '../utils/app_colors';
-import { packagedPictureUrl } from './packaged_picture';
+import { choicePictureUrl } from './packaged_picture';
 
 export function ChoicePicture({ image, fallback }: { image: string; fallback: ReactNode }) {
   const colors = useAppColors();
-  const src = image.startsWith('asset:') ? packagedPictureUrl(image.slice(6)) : image !== '' ? image : null;
+  const src = choicePictureUrl(image);
   const [state, setState] = useState<'loading' | 'ok' | 'failed'>('loading');
   if (src === null || state === 'failed') return <Box sx={{ position: 'absolute', inset: 0 }}>{fallback}</Box>;
   return (

@@ -71,6 +71,11 @@ const ICONOS: Record<NombreDeIcono, typeof BoltRounded> = {
   air: AirRounded,
 };
 
+/** The icon a table names, or undefined for a name outside the tables (stored data may carry one). */
+export function iconoDelNombre(nombre: string): typeof BoltRounded | undefined {
+  return Object.hasOwn(ICONOS, nombre) ? ICONOS[nombre as NombreDeIcono] : undefined;
+}
+
 export function IconoConNombre({ nombre, ...props }: { nombre: NombreDeIcono } & SvgIconProps) {
   const Icono = ICONOS[nombre];
   return <Icono {...props} />;

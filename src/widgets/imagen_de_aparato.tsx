@@ -4,20 +4,12 @@ import { cssColor } from '../utils/css_color';
 import type { FamiliaDelAparato } from '../utils/familia_del_aparato';
 import { CachedNetworkImage } from './cached_network_image';
 import { IconoConNombre } from './icono_con_nombre';
+import { packagedPictureUrl } from './packaged_picture';
 
 // The picture tile of an appliance: a packaged picture, a web picture, or the family icon on its tint.
 
-// Every packaged picture the app ships, by its path under src/. A path with no file shows the icon at once.
-const ASSETS = import.meta.glob<string>('/src/assets/**/*.{webp,png,jpg,jpeg,svg}', {
-  eager: true,
-  query: '?url',
-  import: 'default',
-});
-
 /** The address of a packaged picture ("assets/..."), or null when the app has no such file. */
-export function urlDeAsset(ruta: string): string | null {
-  return ASSETS[`/src/${ruta.replace(/^\/+/, '')}`] ?? null;
-}
+export const urlDeAsset: (ruta: string) => string | null = packagedPictureUrl;
 
 export interface ImagenDeAparatoProps {
   /** "asset:" and a path, an "http" address, or anything else for the family icon. */

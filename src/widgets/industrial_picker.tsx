@@ -8,7 +8,8 @@ import { type ReactNode, useState } from 'react';
 import type { IndustrialCategory, SectorChoice, SectorIconName } from '../data/sat_wizard_config';
 import { useAppColors } from '../utils/app_colors';
 import { ChoicePicture } from './choice_picture';
-import { packagedPictureUrl } from './packaged_picture';
+import { PickerTitle, PictureLabel, PictureShade, pictureCardSx } from './choice_with_other';
+import { choicePictureUrl } from './packaged_picture';
 import { CheckBadge } from './sector_choice_grid';
 import { SectorIcon } from './sector_icon';
 
@@ -27,9 +28,7 @@ export function IndustrialPicker({ categories, selectedCategory, selectedSubItem
 
   return (
     <Box data-testid="industrial_picker">
-      <Box component="h2" sx={{ m: 0, fontSize: 22, fontWeight: 800, color: colors.textPrimary }}>
-        ¿Qué tipo de equipo?
-      </Box>
+      <PickerTitle>¿Qué tipo de equipo?</PickerTitle>
       <Box sx={{ fontSize: 13, color: colors.textSecondary, mt: '4px', mb: '16px' }}>
         {shown ? `Categoría: ${shown.label} — ahora elige el modelo` : 'Selecciona la categoría'}
       </Box>
@@ -118,27 +117,14 @@ function PictureCard({
 }) {
   const colors = useAppColors();
   // A packaged picture the app does not carry counts as no picture: the gradient with the icon.
-  const none = image === '' || (image.startsWith('asset:') && packagedPictureUrl(image.slice(6)) === null);
+  const none = choicePictureUrl(image) === null;
   const gradient = small
     ? selected
       ? 'linear-gradient(135deg, #BA5B3C, #BA5B3C, #CF6E4E)'
       : 'linear-gradient(135deg, #CF6E4E, #BA5B3C, #BA5B3C)'
     : 'linear-gradient(135deg, #CF6E4E, #BA5B3C, #BA5B3C)';
   return (
-    <ButtonBase
-      onClick={onTap}
-      aria-pressed={selected}
-      aria-label={label}
-      sx={{
-        position: 'relative',
-        aspectRatio: '0.95',
-        borderRadius: '16px',
-        overflow: 'hidden',
-        border: selected ? `2.5px solid ${colors.naranja}` : `0.5px solid ${colors.elevatedBg}`,
-        boxShadow: selected ? '0 4px 12px rgba(207, 110, 78, 0.18)' : 'none',
-        transition: 'border 200ms, box-shadow 200ms',
-      }}
-    >
+    <ButtonBase onClick={onTap} aria-pressed={selected} aria-label={label} sx={pictureCardSx(colors, selected)}>
       {none ? (
         <Box
           sx={{
@@ -158,35 +144,8 @@ function PictureCard({
           fallback={<Box sx={{ width: '100%', height: '100%', bgcolor: 'rgba(207,110,78,0.10)' }} />}
         />
       )}
-      {!none && (
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            background: `linear-gradient(180deg, transparent 0%, rgba(0,0,0,0.05) ${small ? 55 : 50}%, rgba(0,0,0,${small ? 0.7 : 0.75}) 100%)`,
-          }}
-        />
-      )}
-      <Box
-        sx={{
-          position: 'absolute',
-          left: 10,
-          right: 10,
-          bottom: 10,
-          color: '#FFFFFF',
-          fontSize: small ? 13 : 14,
-          fontWeight: 800,
-          letterSpacing: '-0.2px',
-          textAlign: 'left',
-          textShadow: '0 1px 4px rgba(0,0,0,0.45)',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
-        {label}
-      </Box>
+      {!none && <PictureShade middle={small ? 55 : 50} bottom={small ? 0.7 : 0.75} />}
+      <PictureLabel fontSize={small ? 13 : 14}>{label}</PictureLabel>
       {arrow && (
         <Box
           sx={{

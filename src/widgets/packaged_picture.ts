@@ -10,3 +10,9 @@ const FILES = import.meta.glob<string>('../assets/**/*.{png,webp,jpg,jpeg,svg}',
 export function packagedPictureUrl(path: string): string | null {
   return FILES[`../${path.replace(/^\/+/, '')}`] ?? null;
 }
+
+/** The address of a choice picture: "asset:" and a packaged path, a web address, or null for none. */
+export function choicePictureUrl(image: string): string | null {
+  if (image.startsWith('asset:')) return packagedPictureUrl(image.slice('asset:'.length));
+  return image !== '' ? image : null;
+}

@@ -2,12 +2,12 @@
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import { useAppColors } from '../utils/app_colors';
-import { initials } from '../utils/tracking_sheet_texts';
+import { initials, technicianSummary } from '../utils/tracking_sheet_texts';
 import { CachedNetworkImage } from './cached_network_image';
 
 export function TechnicianAvatar({ technician, size }: { technician: Record<string, unknown>; size: number }) {
   const colors = useAppColors();
-  const name = typeof technician.full_name === 'string' ? technician.full_name : 'Técnico';
+  const { name } = technicianSummary(technician);
   const url = typeof technician.avatar_url === 'string' ? technician.avatar_url : '';
   const fallback = (
     <Box
@@ -42,6 +42,25 @@ export function TechnicianAvatar({ technician, size }: { technician: Record<stri
       ) : (
         fallback
       )}
+    </Box>
+  );
+}
+
+/** The technician's name in one line, cut with an ellipsis. */
+export function TechnicianName({ name, fontSize }: { name: string; fontSize: number }) {
+  const colors = useAppColors();
+  return (
+    <Box
+      sx={{
+        fontSize,
+        fontWeight: 800,
+        color: colors.textPrimary,
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+      }}
+    >
+      {name}
     </Box>
   );
 }

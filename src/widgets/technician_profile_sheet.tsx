@@ -12,13 +12,13 @@ import {
   badgeEmoji,
   filledStars,
   ratingText,
-  realOf,
   relativeDate,
+  technicianSummary,
   timesText,
   wholeOf,
 } from '../utils/tracking_sheet_texts';
 import { useMounted } from './overlays';
-import { TechnicianAvatar as Avatar } from './technician_avatar';
+import { TechnicianAvatar as Avatar, TechnicianName } from './technician_avatar';
 
 type Row = Record<string, unknown>;
 
@@ -113,26 +113,12 @@ export function TechnicianProfileSheet({ technician }: { technician: Row }) {
 
 function Header({ technician }: { technician: Row }) {
   const colors = useAppColors();
-  const name = typeof technician.full_name === 'string' ? technician.full_name : 'Técnico';
-  const average = realOf(technician.avg_rating);
-  const reviews = wholeOf(technician.total_reviews);
-  const completed = wholeOf(technician.completed_services);
+  const { name, average, reviews, completed } = technicianSummary(technician);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, px: 2.5, pb: 2 }}>
       <Avatar technician={technician} size={66} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box
-          sx={{
-            fontSize: 19,
-            fontWeight: 800,
-            color: colors.textPrimary,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {name}
-        </Box>
+        <TechnicianName name={name} fontSize={19} />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, fontSize: 13, color: colors.textSecondary }}>
           <Stars count={filledStars(average)} size={16} />
           <span>{ratingText(average)}</span>

@@ -20,12 +20,11 @@ import {
   applianceName,
   buildPhoneNumber,
   ratingText,
-  realOf,
-  wholeOf,
+  technicianSummary,
 } from '../utils/tracking_sheet_texts';
 import { showBottomSheet } from './overlays';
 import { useSheetDrag } from './sheet_drag';
-import { TechnicianAvatar as Avatar } from './technician_avatar';
+import { TechnicianAvatar as Avatar, TechnicianName } from './technician_avatar';
 import { TechnicianProfileSheet } from './technician_profile_sheet';
 
 export interface TrackingBottomSheetProps {
@@ -180,10 +179,7 @@ function EtaHeader({ minutes, metres }: { minutes: number | null; metres: number
 
 function TechnicianCard({ technician }: { technician: Record<string, unknown> }) {
   const colors = useAppColors();
-  const name = typeof technician.full_name === 'string' ? technician.full_name : 'Técnico';
-  const average = realOf(technician.avg_rating);
-  const reviews = wholeOf(technician.total_reviews);
-  const completed = wholeOf(technician.completed_services);
+  const { name, average, reviews, completed } = technicianSummary(technician);
   const open = () =>
     void showBottomSheet(() => <TechnicianProfileSheet technician={technician} />, {
       transparent: true,
@@ -208,18 +204,7 @@ function TechnicianCard({ technician }: { technician: Record<string, unknown> })
     >
       <Avatar technician={technician} size={64} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box
-          sx={{
-            fontWeight: 800,
-            fontSize: 16,
-            color: colors.textPrimary,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {name}
-        </Box>
+        <TechnicianName name={name} fontSize={16} />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 13, color: colors.textSecondary }}>
           <StarRounded sx={{ fontSize: 16, color: '#F59E0B' }} />
           <span>{ratingText(average)}</span>

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useAppColors } from '../utils/app_colors';
 import { cssColor } from '../utils/css_color';
+import { PickerTitle } from './choice_with_other';
 import { kUrgencyOptions, type UrgencyOption } from './urgency_options';
 
 export { kUrgencyOptions, type UrgencyOption };
@@ -12,9 +13,7 @@ export function UrgencySelector({ value, onChanged }: { value: string; onChanged
   const colors = useAppColors();
   return (
     <Box data-testid="urgency_selector">
-      <Box component="h2" sx={{ m: 0, fontSize: 22, fontWeight: 800, color: colors.textPrimary }}>
-        ¿Para cuándo lo necesitas?
-      </Box>
+      <PickerTitle>¿Para cuándo lo necesitas?</PickerTitle>
       <Box sx={{ fontSize: 13, color: colors.textSecondary, mt: '4px', mb: '24px' }}>
         Ayuda al técnico a priorizar tu caso
       </Box>

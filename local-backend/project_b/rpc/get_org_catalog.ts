@@ -1,17 +1,11 @@
+import { FamiliaDelAparato, kTiposDeAparato } from '../../../src/utils/familia_del_aparato';
 import type { HandlerContext } from '../../project/handler';
 
 // A company's catalogue by kind: its service types, or the platform's appliance types (the same for every company).
+// The household appliances as the app's own selector lists them, then the other families' names the catalogue
+// spells its own way, and a repeat in another case and a blank, as a real catalogue may hold.
 const APPLIANCE_TYPES = [
-  'Lavadora',
-  'Secadora',
-  'Lavavajillas',
-  'Frigorífico',
-  'Congelador',
-  'Horno',
-  'Microondas',
-  'Vitrocerámica',
-  'Placa de inducción',
-  'Campana extractora',
+  ...(kTiposDeAparato.get(FamiliaDelAparato.electrodomesticos) ?? []),
   'Caldera',
   'Calentador',
   'Termo eléctrico',

@@ -16,7 +16,6 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState } from 'react';
 import { backend } from '../../backend/supabase_client';
 import { COLUMNAS_DE_DIRECCION, DireccionesService, type Fila } from '../../services/direcciones_service';
-import { DirectorioEmpresas } from '../../services/directorio_empresas';
 import { MisFichas } from '../../services/mis_fichas';
 import { usuarioDeSesion } from '../../services/usuario_de_sesion';
 import { useAppColors } from '../../utils/app_colors';
@@ -26,6 +25,7 @@ import { BarraDePagina } from '../../widgets/barra_de_pagina';
 import { DeslizaParaRecargar } from '../../widgets/desliza_para_recargar';
 import { avisarEnDialogo, preguntar } from '../../widgets/dialogo_de_confirmacion';
 import { showSnackBar, useMounted } from '../../widgets/overlays';
+import { redibujarConDirectorio } from '../../widgets/redibujar_con_directorio';
 
 const ROJO = '#EF4444';
 const AMBAR = '#F59E0B';
@@ -49,9 +49,7 @@ export function AddressesScreen() {
     try {
       const mis = await MisFichas.cargar();
       if (mis.tieneVinculadas) {
-        void DirectorioEmpresas.cargar().then(() => {
-          if (mounted.current) redraw((n) => n + 1);
-        });
+        redibujarConDirectorio(mounted, () => redraw((n) => n + 1));
       }
       const { data, error } = await backend()
         .from('client_addresses')

@@ -30,7 +30,6 @@ import {
 } from '../../services/appliance_columns';
 import { borrarAparato, mensajeDeBorradoFallido } from '../../services/appliance_form_service';
 import { cargarCatalogoDeTipos } from '../../services/catalogo_de_tipos_service';
-import { DirectorioEmpresas } from '../../services/directorio_empresas';
 import { MisFichas } from '../../services/mis_fichas';
 import { useAppColors } from '../../utils/app_colors';
 import { errorText } from '../../utils/app_exception';
@@ -43,6 +42,7 @@ import { mostrarApplianceForm } from '../../widgets/appliance_form';
 import { LogoQuelto } from '../../widgets/brand/logo_quelto';
 import { IconoConNombre } from '../../widgets/icono_con_nombre';
 import { showAppDialog, showSnackBar, useMounted } from '../../widgets/overlays';
+import { redibujarConDirectorio } from '../../widgets/redibujar_con_directorio';
 import { conGasto, filtrarPorSector, subtituloDeLista } from './appliances_rules';
 import { showGallery } from './galeria_del_aparato';
 import { showHistory } from './historial_del_aparato';
@@ -100,10 +100,7 @@ export function AppliancesScreen() {
       const f = await MisFichas.cargar();
       if (!mounted.current) return;
       setFichas(f);
-      if (f.tieneVinculadas)
-        void DirectorioEmpresas.cargar().then(() => {
-          if (mounted.current) redraw((n) => n + 1);
-        });
+      if (f.tieneVinculadas) redibujarConDirectorio(mounted, () => redraw((n) => n + 1));
       const rows = await consultarAparatos(f.ids);
       if (!mounted.current) return;
       setAppliances(rows);

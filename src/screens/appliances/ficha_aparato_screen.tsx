@@ -47,6 +47,7 @@ import { ChipDeEstado } from '../../widgets/chip_de_estado';
 import { IconoConNombre } from '../../widgets/icono_con_nombre';
 import { ImagenDeAparato } from '../../widgets/imagen_de_aparato';
 import { showSnackBar, useMounted } from '../../widgets/overlays';
+import { redibujarConDirectorio } from '../../widgets/redibujar_con_directorio';
 import { WarrantyBar } from '../../widgets/warranty_bar';
 import {
   type DocDelAparato,
@@ -119,9 +120,7 @@ export function FichaAparatoScreen({ id }: { id: string }) {
 
   useEffect(() => {
     void cargar();
-    void DirectorioEmpresas.cargar().then(() => {
-      if (mounted.current) redraw((n) => n + 1);
-    });
+    redibujarConDirectorio(mounted, () => redraw((n) => n + 1));
   }, [cargar, mounted]);
 
   const grupo = useMemo(() => {

@@ -1,21 +1,15 @@
 // The sign-in pages against the real stand-in, in jsdom: what they send, what they show, where they go.
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactNode } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_COMPANIES, DEMO_EMAILS } from '../../../local-backend/seed/demo_ids';
-import { handleAuthLink, setBackend } from '../../backend/supabase_client';
-import { NavigatorView } from '../../navigation/navigator_view';
+import { handleAuthLink } from '../../backend/supabase_client';
 import { PageNavigator } from '../../navigation/page_navigator';
 import { AuthService } from '../../services/auth_service';
-import { DeepLinkService } from '../../services/deep_link_service';
 import { TicketService } from '../../services/ticket_service';
-import { ViewModeService } from '../../services/view_mode_service';
-import { type StandIn, startStandIn } from '../../test/stand_in_process';
-import { ProvideAll } from '../../utils/change_notifier';
-import { ThemeProvider } from '../../utils/theme_provider';
-import { KeyValueStoreToken } from '../../widgets/key_value_store_token';
-import { OverlayHost, resetOverlays } from '../../widgets/overlays';
+import { renderAppPages } from '../../test/app_pages';
+import { standInForTests } from '../../test/stand_in_process';
+import { resetOverlays } from '../../widgets/overlays';
 import { GuestEmailOtpScreen } from './guest_email_otp_screen';
 import { GuestEmailScreen } from './guest_email_screen';
 import { GuestOtpScreen } from './guest_otp_screen';
@@ -25,23 +19,12 @@ import { RegisterScreen } from './register_screen';
 import { ResetPasswordConfirmScreen } from './reset_password_confirm_screen';
 import { ResetPasswordRequestScreen } from './reset_password_request_screen';
 
-let h: StandIn;
+const h = standInForTests();
 let auth: AuthService;
 let tickets: TicketService;
 let requests: { path: string; body: unknown }[];
 
-beforeAll(async () => {
-  h = await startStandIn();
-}, 30_000);
-afterAll(async () => {
-  await h.client.auth.stopAutoRefresh();
-  setBackend(null);
-  h.proc.kill('SIGTERM');
-});
-
-beforeEach(async () => {
-  await h.client.auth.signOut({ scope: 'local' });
-  await h.server.control.reset();
+beforeEach(() => {
   auth = new AuthService({
     store: h.store,
     client: h.client,
@@ -98,22 +81,7 @@ function show(location: string, extra?: unknown) {
     },
   ];
   const nav = new PageNavigator({ routes, initialLocation: location, initialExtra: extra });
-  const tree: ReactNode = (
-    <ProvideAll
-      entries={[
-        [AuthService, auth],
-        [TicketService, tickets],
-        [ThemeProvider, new ThemeProvider(h.store, () => false)],
-        [ViewModeService, new ViewModeService(h.store, { client: h.client })],
-        [DeepLinkService, new DeepLinkService(h.store)],
-        [KeyValueStoreToken, h.store],
-      ]}
-    >
-      <NavigatorView navigator={nav} />
-      <OverlayHost />
-    </ProvideAll>
-  );
-  render(tree);
+  renderAppPages(h, auth, tickets, nav);
   return { nav, user: userEvent.setup() };
 }
 

@@ -42,6 +42,7 @@ import { ThemeProvider } from '../../utils/theme_provider';
 import { mostrarApplianceForm } from '../../widgets/appliance_form';
 import { ImagenDeAparato } from '../../widgets/imagen_de_aparato';
 import { useMounted } from '../../widgets/overlays';
+import { redibujarConDirectorio } from '../../widgets/redibujar_con_directorio';
 import { aparatosConPlan, aparatosMostrados, chipsDeCasas, encontrados, garantiasPorAparato } from './hogar_rules';
 
 type Fila = Record<string, unknown>;
@@ -74,10 +75,7 @@ export function HogarScreen() {
     const f = await MisFichas.cargar();
     if (!mounted.current) return;
     setFichas(f);
-    if (f.tieneVinculadas)
-      void DirectorioEmpresas.cargar().then(() => {
-        if (mounted.current) setDirectorio((n) => n + 1);
-      });
+    if (f.tieneVinculadas) redibujarConDirectorio(mounted, () => setDirectorio((n) => n + 1));
     try {
       const { data, error } = await backend()
         .from('client_appliances')

@@ -1,38 +1,25 @@
 // The request wizard against the stand-in, in jsdom: the steps, the company it sends to, the ticket it writes, and
 // the failures that must keep the customer's words.
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_COMPANIES, DEMO_EMAILS } from '../../../local-backend/seed/demo_ids';
-import { NavigatorView } from '../../navigation/navigator_view';
 import { PageNavigator } from '../../navigation/page_navigator';
 import { setCameraAdapter } from '../../platform/camera';
 import { readNewServiceExtra } from '../../router_extra';
 import { AuthService, PENDING_GUEST_TICKET_KEY } from '../../services/auth_service';
-import { DeepLinkService } from '../../services/deep_link_service';
 import { PendingGuestTicket } from '../../services/pending_guest_ticket';
 import { TicketService } from '../../services/ticket_service';
-import { ViewModeService } from '../../services/view_mode_service';
-import { type StandIn, startStandIn, stopStandIn } from '../../test/stand_in_process';
-import { ProvideAll } from '../../utils/change_notifier';
-import { ThemeProvider } from '../../utils/theme_provider';
-import { KeyValueStoreToken } from '../../widgets/key_value_store_token';
-import { OverlayHost, resetOverlays } from '../../widgets/overlays';
+import { renderAppPages } from '../../test/app_pages';
+import { standInForTests } from '../../test/stand_in_process';
+import { resetOverlays } from '../../widgets/overlays';
 import { NewServiceScreen } from './new_service_screen';
 
-let h: StandIn;
+const h = standInForTests();
 let auth: AuthService;
 let tickets: TicketService;
 
-beforeAll(async () => {
-  h = await startStandIn();
-}, 30_000);
-afterAll(async () => {
-  await stopStandIn(h);
-});
-beforeEach(async () => {
-  await h.client.auth.signOut({ scope: 'local' });
-  await h.server.control.reset();
+beforeEach(() => {
   auth = new AuthService({
     store: h.store,
     client: h.client,
@@ -85,21 +72,7 @@ function show(location: string, extra?: unknown) {
     },
   ];
   const nav = new PageNavigator({ routes, initialLocation: location, initialExtra: extra });
-  render(
-    <ProvideAll
-      entries={[
-        [AuthService, auth],
-        [TicketService, tickets],
-        [ThemeProvider, new ThemeProvider(h.store, () => false)],
-        [ViewModeService, new ViewModeService(h.store, { client: h.client })],
-        [DeepLinkService, new DeepLinkService(h.store)],
-        [KeyValueStoreToken, h.store],
-      ]}
-    >
-      <NavigatorView navigator={nav} />
-      <OverlayHost />
-    </ProvideAll>,
-  );
+  renderAppPages(h, auth, tickets, nav);
   return { nav, user: userEvent.setup() };
 }
 

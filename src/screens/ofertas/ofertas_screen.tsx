@@ -20,6 +20,7 @@ import { BarraDePagina } from '../../widgets/barra_de_pagina';
 import { DeslizaParaRecargar } from '../../widgets/desliza_para_recargar';
 import { preguntar } from '../../widgets/dialogo_de_confirmacion';
 import { showSnackBar, useMounted } from '../../widgets/overlays';
+import { redibujarConDirectorio } from '../../widgets/redibujar_con_directorio';
 
 // The opened-marks go out a few at a time, so a long list never fills the connections an unsubscription needs.
 const MARKS_AT_ONCE = 2;
@@ -59,9 +60,7 @@ export function OfertasScreen({ envio }: { envio: string | null }) {
 
   useEffect(() => {
     void _cargar();
-    void DirectorioEmpresas.cargar().then(() => {
-      if (mounted.current) redraw((n) => n + 1);
-    });
+    redibujarConDirectorio(mounted, () => redraw((n) => n + 1));
   }, [_cargar, mounted]);
 
   const _volver = () => {

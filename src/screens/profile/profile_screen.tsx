@@ -5,7 +5,6 @@ import CameraAltRounded from '@mui/icons-material/CameraAltRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import HomeRounded from '@mui/icons-material/HomeRounded';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
-import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
@@ -33,6 +32,7 @@ import { useAppColors } from '../../utils/app_colors';
 import { errorText } from '../../utils/app_exception';
 import { useRead, useWatch } from '../../utils/change_notifier';
 import { APP_VERSION } from '../../utils/version';
+import { BotonCerrarSesion } from '../../widgets/boton_cerrar_sesion';
 import { LogoQuelto } from '../../widgets/brand/logo_quelto';
 import { CampoDeTexto } from '../../widgets/campo_de_texto';
 import { preguntar } from '../../widgets/dialogo_de_confirmacion';
@@ -243,22 +243,7 @@ export function ProfileScreen() {
               subtitulo="Tema, notificaciones y proveedores"
               onTap={() => void navigator.push('/settings')}
             />
-            <ButtonBase
-              onClick={() => void _confirmSignOut()}
-              sx={{
-                justifyContent: 'flex-start',
-                gap: '12px',
-                p: '16px',
-                borderRadius: '16px',
-                bgcolor: alpha(ROJO, 0.08),
-                color: ROJO,
-                fontWeight: 700,
-                fontSize: 15,
-              }}
-            >
-              <LogoutRounded />
-              Cerrar sesión
-            </ButtonBase>
+            <BotonCerrarSesion onTap={() => void _confirmSignOut()} />
           </Box>
           <Typography sx={{ textAlign: 'center', fontSize: 12, color: colors.textSecondary, mt: '24px' }}>
             {`QUELTO Cliente v${APP_VERSION}`}

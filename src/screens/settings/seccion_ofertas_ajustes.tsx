@@ -15,6 +15,7 @@ import { useAppColors } from '../../utils/app_colors';
 import { log } from '../../utils/log';
 import { mensajeDelPermiso, type PermisoOfertas } from '../../utils/ofertas_recibidas';
 import { showSnackBar, useMounted } from '../../widgets/overlays';
+import { redibujarConDirectorio } from '../../widgets/redibujar_con_directorio';
 
 const MARCA = '#BA5B3C';
 
@@ -58,9 +59,7 @@ export function SeccionOfertasAjustes() {
 
   useEffect(() => {
     void _cargar();
-    void DirectorioEmpresas.cargar().then(() => {
-      if (mounted.current) redraw((n) => n + 1);
-    });
+    redibujarConDirectorio(mounted, () => redraw((n) => n + 1));
   }, [_cargar, mounted]);
 
   const _cambiar = async (permiso: PermisoOfertas, value: boolean) => {

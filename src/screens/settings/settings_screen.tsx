@@ -5,7 +5,6 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import DeleteForeverRounded from '@mui/icons-material/DeleteForeverRounded';
 import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import NotificationsRounded from '@mui/icons-material/NotificationsRounded';
 import PrivacyTipRounded from '@mui/icons-material/PrivacyTipRounded';
 import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
@@ -29,6 +28,7 @@ import type { TenantAnchor } from '../../utils/tenant_anchor';
 import { ThemeProvider } from '../../utils/theme_provider';
 import { APP_VERSION } from '../../utils/version';
 import { BarraDePagina } from '../../widgets/barra_de_pagina';
+import { BotonCerrarSesion } from '../../widgets/boton_cerrar_sesion';
 import { LogoQuelto } from '../../widgets/brand/logo_quelto';
 import { preguntar } from '../../widgets/dialogo_de_confirmacion';
 import { useKeyValueStore } from '../../widgets/key_value_store_token';
@@ -303,22 +303,7 @@ export function SettingsScreen() {
 
         <TituloDeSeccion>Sesión</TituloDeSeccion>
         <Box sx={{ display: 'grid', gap: '8px' }}>
-          <ButtonBase
-            onClick={() => void auth.signOut()}
-            sx={{
-              justifyContent: 'flex-start',
-              gap: '12px',
-              p: '16px',
-              borderRadius: '16px',
-              bgcolor: alpha(ROJO, 0.08),
-              color: ROJO,
-              fontWeight: 700,
-              fontSize: 15,
-            }}
-          >
-            <LogoutRounded />
-            Cerrar sesión
-          </ButtonBase>
+          <BotonCerrarSesion onTap={() => void auth.signOut()} />
           <Tarjeta
             icono={<DeleteForeverRounded sx={{ color: ROJO }} />}
             titulo="Eliminar mi cuenta"
