@@ -21,7 +21,8 @@ import type { Handler, HandlerEnv } from './project/handler';
 import { createProjectServer } from './project/project_server';
 import { RealtimeServer } from './realtime/realtime_server';
 import { loadSchema } from './schema';
-import { resolveStoredFileAddresses, resolveTimes, type SeedData } from './seed/seed_types';
+
+import { resolveAddresses, resolveTimes, type SeedData } from './seed/seed_types';
 import { loadNamedSeed } from './seed/seeds';
 import { CheckoutSessions } from './services/checkout';
 import type { SeedSpec } from './services/control_api';
@@ -58,6 +59,8 @@ export interface LocalBackend {
   outbox(): OutboxMessage[];
   /** Called with every message the platform would send, as it is sent. */
   onOutbox(fn: (m: OutboxMessage) => void): () => void;
+  /** The realtime topics joined right now, one entry per join held. */
+  realtimeJoins(): string[];
   stop(): Promise<void>;
 }
 
@@ -193,7 +196,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     outbox.clear();
     faults.clear();
     checkout.clear();
-    const data = resolveStoredFileAddresses(
+    const data = resolveAddresses(
       resolveTimes(typeof seed === 'string' ? await loadNamedSeed(seed) : seed),
       urls.projectB,
     );
@@ -273,11 +276,11 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     },
   });
 
+  // Seed addresses written "@B/..." point at project B, so its port must be known first.
   urls.projectB = await listen(serverB, opts.portB ?? 0, host);
+  await reset(opts.seed ?? 'demo');
   urls.projectA = await listen(serverA, opts.portA ?? 0, host);
   urls.services = await listen(services, opts.portServices ?? 0, host);
-  // After listening: seeded addresses of stored files name project B's own port.
-  await reset(opts.seed ?? 'demo');
   if (!opts.quiet)
     console.log(`[local-backend] project B ${urls.projectB}, project A ${urls.projectA}, services ${urls.services}`);
 
@@ -289,6 +292,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     control: new ControlClient(urls.services),
     outbox: () => outbox.list(),
     onOutbox: (fn) => outbox.onMessage(fn),
+    realtimeJoins: () => realtime.joinedTopics(),
     async stop() {
       if (stopped) return;
       stopped = true;

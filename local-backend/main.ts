@@ -3,7 +3,7 @@
 
 import { startLocalBackend } from './index';
 import type { OutboxMessage } from './outbox';
-import { DEMO_EMAILS } from './seed/demo_ids';
+import { DEMO_EMAILS, DEMO_OBRA_12_TOKEN } from './seed/demo_ids';
 import { readSettings } from './settings';
 
 function port(name: string, fallback: number): number {
@@ -41,6 +41,7 @@ if (!quiet) {
   console.log(`[local-backend] project A  ${backend.projectA.url}`);
   console.log(`[local-backend] services   ${backend.servicesUrl}  (map, checkout, Google, push, control)`);
   console.log(`[local-backend] demo sign-in: ${DEMO_EMAILS.demo} / ${readSettings().demoPassword}`);
+  console.log(`[local-backend] demo work live link: ${appUrl}/obra/${encodeURIComponent(DEMO_OBRA_12_TOKEN)}`);
   backend.onOutbox(print);
 }
 

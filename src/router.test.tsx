@@ -97,15 +97,20 @@ describe('AppRouter', () => {
     ['/ofertas', undefined, OfertasScreen, { envio: null }],
     ['/servicios?seccion=obras', undefined, MisServiciosScreen, { seccion: 'obras' }],
     ['/aparato/x9', undefined, FichaAparatoScreen, { id: 'x9' }],
-    ['/obras/w1', { id: 'w1', titulo: 'Baño' }, ObraClienteScreen, { id: 'w1', row: { id: 'w1', titulo: 'Baño' } }],
-    ['/obras/w1', 'w1', ObraClienteScreen, { id: 'w1', row: null }],
+    [
+      '/obras/w1',
+      { id: 'w1', titulo: 'Baño' },
+      ObraClienteScreen,
+      { obraId: 'w1', filaDeLista: { id: 'w1', titulo: 'Baño' } },
+    ],
+    ['/obras/w1', 'w1', ObraClienteScreen, { obraId: 'w1', filaDeLista: null }],
     ['/service/t1', undefined, ServiceDetailScreen, { ticketId: 't1', action: null }],
     ['/select-tenant?q=caldera', undefined, TenantSelectorScreen, { q: 'caldera' }],
     [
       '/pro/properties/a1',
       { id: 'a1', realm: 'pro' },
       PropertyDetailScreen,
-      { id: 'a1', row: { id: 'a1', realm: 'pro' } },
+      { id: 'a1', address: { id: 'a1', realm: 'pro' } },
     ],
     ['/maintenance/c1', undefined, MaintenanceDetailScreen, { id: 'c1', contract: null }],
   ])('signed in, %s builds its screen', (location, extra, type, props) => {

@@ -226,7 +226,7 @@ const shellRoutes: PageRoute[] = [
   page('/aparato/:id', (a) => <FichaAparatoScreen id={a.params.id} />, {
     pageKey: (a) => pageKeys.aparato(a.params.id),
   }),
-  page('/obras/:id', (a) => <ObraClienteScreen id={a.params.id} row={mapExtra(a.extra)} />, {
+  page('/obras/:id', (a) => <ObraClienteScreen obraId={a.params.id} filaDeLista={mapExtra(a.extra)} />, {
     pageKey: (a) => pageKeys.obra(a.params.id),
   }),
   page('/history', () => <HistoryScreen />, still),
@@ -241,7 +241,7 @@ const shellRoutes: PageRoute[] = [
   page('/addresses', () => <AddressesScreen />),
   page('/pro/invoices', () => <ProInvoicesScreen />),
   page('/pro/properties', () => <ProPropertiesScreen />, {
-    routes: [page(':id', (a) => <PropertyDetailScreen id={a.params.id} row={mapExtra(a.extra)} />)],
+    routes: [page(':id', (a) => <PropertyDetailScreen id={a.params.id} address={mapExtra(a.extra)} />)],
   }),
   page('/pro/guide', () => <ProGuideScreen />),
   page('/maintenance', () => <MaintenanceScreen />),

@@ -88,6 +88,11 @@ export interface TableDef {
    */
   compute?: (ctx: RuleContext) => Row[];
   read?: ReadRule;
+  /**
+   * Public exception for realtime: a binding whose filter is exactly `<this column>=eq.<value>` is told of every
+   * change of a matching row its caller may not read, with type, table and commit time only (no row data).
+   */
+  changeSignal?: string;
   insert?: InsertRule;
   update?: UpdateRule;
   delete?: (row: Row, ctx: RuleContext) => boolean;

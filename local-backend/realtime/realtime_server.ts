@@ -81,6 +81,11 @@ export class RealtimeServer {
     });
   }
 
+  /** The topics joined on every open socket, one entry per join held (benchmarks count them). */
+  joinedTopics(): string[] {
+    return [...this.connections].flatMap((c) => [...c.channels.keys()]);
+  }
+
   /** Closes every socket, as a lost network would; clients reconnect and join again. */
   dropAll(): void {
     for (const c of this.connections) c.ws.terminate();
@@ -176,10 +181,14 @@ export class RealtimeServer {
     if (!raw) return;
     for (const conn of this.connections) {
       for (const ch of conn.channels.values()) {
-        const ids = ch.bindings.filter((b) => this.matches(table, b, e, raw)).map((b) => b.id);
-        if (ids.length === 0) continue;
+        const matching = ch.bindings.filter((b) => this.matches(table, b, e, raw));
+        if (matching.length === 0) continue;
         const view = new Access(this.db, ch.caller).viewOf(table, raw);
-        if (!view) continue;
+        if (!view) {
+          this.signal(conn, ch, table, e, matching);
+          continue;
+        }
+        const ids = matching.map((b) => b.id);
         const columns = table.columnList
           .filter((c) => c.name in view)
           .map((c) => ({ name: c.name, type: REALTIME_TYPES[c.type] }));
@@ -205,6 +214,32 @@ export class RealtimeServer {
         ]);
       }
     }
+  }
+
+  /** A table's change signal: that something changed, to bindings keyed exactly on its column, and nothing more. */
+  private signal(conn: Connection, ch: Channel, table: ResolvedTable, e: ChangeEvent, matching: Binding[]): void {
+    const column = table.changeSignal;
+    if (!column) return;
+    const ids = matching.filter((b) => b.filter?.column === column && b.filter.op === 'eq').map((b) => b.id);
+    if (ids.length === 0) return;
+    this.send(conn, [
+      ch.joinRef,
+      null,
+      ch.topic,
+      'postgres_changes',
+      {
+        ids,
+        data: {
+          schema: 'public',
+          table: table.name,
+          commit_timestamp: e.at,
+          type: e.type,
+          record: {},
+          old_record: {},
+          errors: null,
+        },
+      },
+    ]);
   }
 
   private matches(table: ResolvedTable, b: Binding, e: ChangeEvent, raw: Row): boolean {

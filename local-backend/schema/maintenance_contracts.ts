@@ -1,8 +1,8 @@
 import { ownOrLinked } from '../db/owner_rules';
 import { defineTable, gen } from '../db/table_def';
 
-// Maintenance plans: a company's contract for periodic visits to one of the customer's appliances. Customers read
-// those of their own and linked client records; companies write them.
+// Maintenance plans: a company's contract for periodic visits to the customer's equipment. Customers read those of
+// their own and linked client records; companies write them.
 export default defineTable({
   name: 'maintenance_contracts',
   columns: {
@@ -11,15 +11,25 @@ export default defineTable({
     organization_id: 'uuid',
     appliance_id: 'uuid',
     title: 'text',
+    equipment_type: 'text',
+    equipment_brand: 'text',
+    equipment_model: 'text',
+    equipment_serial: 'text',
+    equipment_location: 'text',
+    equipment_install_date: 'date',
+    sector: 'text',
     status: { type: 'text', default: () => 'active' },
     periodicity: 'text',
-    fee: 'numeric',
+    payment_amount: 'numeric',
     payment_frequency: 'text',
-    next_visit: 'date',
-    start_date: 'date',
-    end_date: 'date',
+    next_service_date: 'date',
+    contract_start: 'date',
+    contract_end: 'date',
     auto_renew: { type: 'bool', default: () => false },
+    legal_document_url: 'text',
     description: 'text',
+    scope_included: 'text',
+    scope_excluded: 'text',
     created_at: { type: 'timestamptz', default: gen.now },
   },
   primaryKey: ['id'],

@@ -6,17 +6,23 @@ function contractReadable(row: Row, ctx: RuleContext): boolean {
   return c !== undefined && ctx.clientIds().includes(c.client_id as string);
 }
 
-// The visits of a maintenance plan, each with the ticket it became, its report and the technician's advice.
+// The visits of a maintenance plan, each with the ticket it became, its tasks, report and the technician's advice.
+// `workflow_progress`: the tasks, as a bare list or as {"steps": [...]}, each {name|label, done|completed}.
 export default defineTable({
   name: 'maintenance_tickets',
   columns: {
     id: { type: 'uuid', default: gen.uuid },
     contract_id: { type: 'uuid', notNull: true },
+    organization_id: 'uuid',
+    client_id: 'uuid',
     ticket_id: 'uuid',
-    visit_date: 'date',
+    status: { type: 'text', default: () => 'programado' },
+    scheduled_date: 'date',
     visit_time: 'text',
-    done: { type: 'bool', default: () => false },
-    report_pdf_url: 'text',
+    completed_at: 'timestamptz',
+    pdf_url: 'text',
+    notes: 'text',
+    workflow_progress: 'jsonb',
     recommendations: 'text',
   },
   primaryKey: ['id'],

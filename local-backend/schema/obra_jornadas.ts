@@ -1,9 +1,10 @@
 import { defineTable, gen } from '../db/table_def';
 
-// The planned days of a work. Internal, like the works.
+// The planned days of a work. Nobody reads them directly (no read rule): the customer through "cliente-obra", link
+// holders through "obra-public-view". Public exception: a realtime binding filtered exactly by `obra_id=eq.<id>` is
+// told that one of that work's days changed, without the row.
 export default defineTable({
   name: 'obra_jornadas',
-  exposed: false,
   columns: {
     id: { type: 'uuid', default: gen.uuid },
     obra_id: { type: 'uuid', notNull: true },
@@ -12,7 +13,11 @@ export default defineTable({
     scheduled_end: 'text',
     status: { type: 'text', default: () => 'planificada' },
     observations_public: 'text',
+    notes_internal: 'text',
+    updated_at: { type: 'timestamptz', default: gen.now },
   },
   primaryKey: ['id'],
+  touch: ['updated_at'],
   foreignKeys: [{ columns: ['obra_id'], table: 'obras', onDelete: 'cascade' }],
+  changeSignal: 'obra_id',
 });

@@ -1,8 +1,9 @@
+import { randomBytes } from 'node:crypto';
 import { defineTable, gen } from '../db/table_def';
 
 // Building works (installations, refurbishments): internal, read through "cliente_mis_obras", "cliente-obra" and
-// "cliente_mi_instalacion"; `public_token` opens the public live view. `source_ticket_id`: the ticket converted
-// into this work. Milestones, photos and payments are kept as lists.
+// "cliente_mi_instalacion"; `public_token` (192 random bits) opens the public live view. `source_ticket_id`: the
+// ticket converted into this work. Milestones and payments are kept as lists; days and photos have their tables.
 export default defineTable({
   name: 'obras',
   exposed: false,
@@ -17,16 +18,21 @@ export default defineTable({
     address: 'text',
     status: { type: 'text', default: () => 'planificada' },
     contract_signed_at: 'timestamptz',
-    public_token: 'text',
+    public_token: { type: 'text', default: () => randomBytes(24).toString('base64url') },
     equipo: 'text',
     equipo_estado: 'text',
     equipo_llega: 'date',
     hitos: { type: 'jsonb', default: () => [] },
-    fotos: { type: 'jsonb', default: () => [] },
+    estimated_start: 'date',
+    estimated_end: 'date',
+    total_budget: 'numeric',
+    notes_internal: 'text',
+    updated_at: { type: 'timestamptz', default: gen.now },
     pagos: { type: 'jsonb', default: () => [] },
-    progress_percent: { type: 'int', default: () => 0 },
+    progress_percent: { type: 'numeric', default: () => 0 },
   },
   primaryKey: ['id'],
+  touch: ['updated_at'],
   foreignKeys: [
     { columns: ['client_id'], table: 'profiles' },
     { columns: ['organization_id'], table: 'organizations' },

@@ -92,18 +92,11 @@ export function resolveTimes<T>(value: T, now = Date.now()): T {
   return value;
 }
 
-/** "@storage:<bucket>/<path>": the public address of a project B object, once its port is known. */
-export function resolveStoredFileAddresses<T>(value: T, projectBUrl: string): T {
-  if (typeof value === 'string')
-    return (
-      value.startsWith('@storage:')
-        ? `${projectBUrl}/storage/v1/object/public/${value.slice('@storage:'.length)}`
-        : value
-    ) as T;
-  if (Array.isArray(value)) return value.map((v) => resolveStoredFileAddresses(v, projectBUrl)) as T;
+/** Replaces "@B/path" texts anywhere inside a value by project B's address and the path. */
+export function resolveAddresses<T>(value: T, projectB: string): T {
+  if (typeof value === 'string') return (value.startsWith('@B/') ? `${projectB}${value.slice(2)}` : value) as T;
+  if (Array.isArray(value)) return value.map((v) => resolveAddresses(v, projectB)) as T;
   if (value && typeof value === 'object')
-    return Object.fromEntries(
-      Object.entries(value).map(([k, v]) => [k, resolveStoredFileAddresses(v, projectBUrl)]),
-    ) as T;
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, resolveAddresses(v, projectB)])) as T;
   return value;
 }

@@ -23,12 +23,19 @@ describe('plans and works', () => {
   it('lists the seeded plans with their visits and the works', async () => {
     await signIn();
     const planes = await MantenimientosYObras.misPlanes();
-    expect(planes.map((p) => p.titulo)).toEqual(['Revisión anual de caldera', 'Mantenimiento del aire del despacho']);
+    expect(planes.map((p) => p.titulo)).toEqual([
+      'Revisión anual de caldera',
+      'Mantenimiento del aire del despacho',
+      'Mantenimiento de la cámara frigorífica',
+      'Elevador de carga',
+    ]);
     expect((planes[1].visitas as unknown[]).length).toBe(2);
+    expect((planes[2].visitas as { hecha: boolean }[]).map((v) => v.hecha)).toEqual([true, true, false]);
     const obras = await MantenimientosYObras.misObras();
     expect(obras.map((o) => [o.numero, o.jornadas_total, o.jornadas_hechas])).toEqual([
       [2031, 3, 1],
       [2040, 1, 0],
+      [12, 12, 4],
     ]);
   });
 

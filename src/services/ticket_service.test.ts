@@ -340,11 +340,12 @@ describe('realtime channel', () => {
     await until(() => h.client.getChannels().length === 1 && h.client.getChannels()[0].state === 'joined');
     expect(h.client.getChannels().map((c) => c.topic)).toEqual([`realtime:client-tickets-${DEMO_USERS.demo}`]);
     await h.server.control.setTicketStatus(DEMO_TICKETS.nuevo, 'asignado');
+    // The poll may bring the row first on a busy machine; the channel's event must still arrive.
     await until(() => byId(DEMO_TICKETS.nuevo)?.status === 'asignado');
-    expect(lines).toContain('[TicketService] Realtime event: UPDATE');
+    await until(() => lines.includes('[TicketService] Realtime event: UPDATE'));
     store.stopRealtime();
     await until(() => h.client.getChannels().length === 0);
-  });
+  }, 30_000);
 });
 
 describe('status notification', () => {

@@ -1,5 +1,5 @@
 import type { HandlerContext } from '../../project/handler';
-import { jornadasDe, obrasDelCliente } from '../rpc/_obras';
+import { fotosDe, jornadasDe, obrasDelCliente, proximaJornada } from '../rpc/_obras';
 
 // GET ?obra=<id>: the full record of one of the caller's works; 401 without a session, 404 for any other work.
 export default function clienteObra(ctx: HandlerContext) {
@@ -8,8 +8,7 @@ export default function clienteObra(ctx: HandlerContext) {
   const o = obrasDelCliente(ctx).find((x) => x.id === id);
   if (!o) return ctx.reply(404, { error: 'obra_no_encontrada' });
   const jornadas = jornadasDe(ctx, o.id);
-  const today = new Date().toISOString().slice(0, 10);
-  const next = jornadas.find((j) => String(j.work_date) >= today && j.status !== 'completada');
+  const next = proximaJornada(jornadas);
   return {
     obra: {
       obra_number: o.obra_number,
@@ -27,7 +26,7 @@ export default function clienteObra(ctx: HandlerContext) {
       observations_public: j.observations_public ?? null,
     })),
     hitos: o.hitos ?? [],
-    fotos: o.fotos ?? [],
+    fotos: fotosDe(ctx, o.id).map((f) => ({ photo_url: f.photo_url, photo_type: f.photo_type ?? null })),
     pagos: o.pagos ?? [],
     next_jornada: next
       ? {

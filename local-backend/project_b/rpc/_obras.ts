@@ -1,12 +1,37 @@
-// Works and maintenance plans in the forms the customer procedures answer with.
+// Works and maintenance plans in the forms the customer procedures and functions answer with.
 import type { Row } from '../../db/table_def';
 import type { HandlerContext } from '../../project/handler';
+import { madridParts } from '../../seed/seed_types';
+
+/** Today's Madrid calendar day, "YYYY-MM-DD": the days of a work are Spanish days. */
+export function hoyEnMadrid(): string {
+  const p = madridParts(Date.now());
+  return `${p.y}-${String(p.m).padStart(2, '0')}-${String(p.d).padStart(2, '0')}`;
+}
 
 export function jornadasDe(ctx: HandlerContext, obraId: unknown): Row[] {
   return ctx.db
     .rows('obra_jornadas')
     .filter((j) => j.obra_id === obraId)
     .sort((a, b) => String(a.work_date).localeCompare(String(b.work_date)));
+}
+
+/** The work's photos, oldest first, with paths on this project made absolute. */
+export function fotosDe(ctx: HandlerContext, obraId: unknown): Row[] {
+  return ctx.db
+    .rows('obra_fotos')
+    .filter((f) => f.obra_id === obraId)
+    .sort((a, b) => String(a.created_at).localeCompare(String(b.created_at)))
+    .map((f) => {
+      const url = String(f.photo_url ?? '');
+      return { ...f, photo_url: url.startsWith('/') ? `${ctx.urls.projectB}${url}` : url };
+    });
+}
+
+/** The first day from today on that is not done. */
+export function proximaJornada(jornadas: Row[]): Row | undefined {
+  const today = hoyEnMadrid();
+  return jornadas.find((j) => String(j.work_date) >= today && j.status !== 'completada' && j.status !== 'cancelada');
 }
 
 export function obrasDelCliente(ctx: HandlerContext): Row[] {
@@ -16,8 +41,7 @@ export function obrasDelCliente(ctx: HandlerContext): Row[] {
 
 export function filaDeObra(ctx: HandlerContext, o: Row): Row {
   const jornadas = jornadasDe(ctx, o.id);
-  const today = new Date().toISOString().slice(0, 10);
-  const next = jornadas.find((j) => String(j.work_date) >= today && j.status !== 'completada');
+  const next = proximaJornada(jornadas);
   return {
     id: o.id,
     numero: o.obra_number,

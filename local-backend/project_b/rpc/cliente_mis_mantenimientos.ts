@@ -1,5 +1,7 @@
 import type { HandlerContext } from '../../project/handler';
 
+const HECHAS = new Set(['completado', 'completed', 'finalizado']);
+
 // The caller's maintenance plans with their visits: {"ok": true, "contratos": [...]}.
 export default function clienteMisMantenimientos(ctx: HandlerContext) {
   if (ctx.userId === null) return { ok: false, error: 'sin_sesion' };
@@ -13,14 +15,14 @@ export default function clienteMisMantenimientos(ctx: HandlerContext) {
       const visitas = ctx.db
         .rows('maintenance_tickets')
         .filter((v) => v.contract_id === c.id)
-        .sort((x, y) => String(x.visit_date).localeCompare(String(y.visit_date)))
+        .sort((x, y) => String(x.scheduled_date).localeCompare(String(y.scheduled_date)))
         .map((v) => ({
           id: v.id,
-          fecha: v.visit_date,
+          fecha: v.scheduled_date,
           hora: v.visit_time,
-          hecha: v.done === true,
+          hecha: HECHAS.has(String(v.status ?? '').toLowerCase()),
           parte: v.ticket_id,
-          informe_pdf: v.report_pdf_url,
+          informe_pdf: v.pdf_url,
           recomendaciones: v.recommendations,
         }));
       return {
@@ -29,16 +31,16 @@ export default function clienteMisMantenimientos(ctx: HandlerContext) {
         organization_id: c.organization_id,
         estado: c.status,
         titulo: c.title,
-        tipo: a.type ?? null,
-        marca: a.brand ?? null,
-        modelo: a.model ?? null,
-        ubicacion: a.location ?? null,
+        tipo: a.type ?? c.equipment_type ?? null,
+        marca: a.brand ?? c.equipment_brand ?? null,
+        modelo: a.model ?? c.equipment_model ?? null,
+        ubicacion: a.location ?? c.equipment_location ?? null,
         periodicidad: c.periodicity,
-        cuota: c.fee,
+        cuota: c.payment_amount,
         frecuencia_pago: c.payment_frequency,
-        proxima: c.next_visit,
-        inicio: c.start_date,
-        fin: c.end_date,
+        proxima: c.next_service_date,
+        inicio: c.contract_start,
+        fin: c.contract_end,
         renovacion_auto: c.auto_renew === true,
         descripcion: c.description,
         visitas,

@@ -12,4 +12,30 @@ export default [
   { obra_id: O.bano, work_date: '@date+5', scheduled_start: '08:00', scheduled_end: '15:00', status: 'planificada' },
   { obra_id: O.bano, work_date: '@date+6', scheduled_start: '08:00', scheduled_end: '15:00', status: 'planificada' },
   { obra_id: O.cocina, work_date: '@date+20', scheduled_start: '09:00', scheduled_end: '17:00', status: 'planificada' },
+  // Work 12: twelve days, four done, one cancelled, today on site.
+  ...(
+    [
+      [-8, 'completada', 'Caldera retirada y tomas tapadas.'],
+      [-7, 'completada', 'Bancada de la unidad exterior hecha.'],
+      [-6, 'cancelada', null],
+      [-3, 'completada', null],
+      [-1, 'completada', 'Tubería frigorífica tendida hasta el patio.'],
+      [0, 'en_obra', null],
+      [1, 'planificada', null],
+      [2, 'planificada', null],
+      [5, 'planificada', null],
+      [6, 'planificada', null],
+      [9, 'planificada', null],
+      [10, 'planificada', null],
+    ] as const
+  ).map(([day, status, note]) => ({
+    obra_id: O.aerotermia,
+    work_date: `@date${day < 0 ? day : `+${day}`}`,
+    scheduled_start: '08:30:00',
+    scheduled_end: day === 0 ? null : '14:00:00',
+    status,
+    observations_public: note,
+    notes_internal: 'Nota interna de la empresa',
+  })),
+  { obra_id: O.otroCliente, work_date: '@date+2', scheduled_start: '09:00', scheduled_end: '13:00' },
 ];

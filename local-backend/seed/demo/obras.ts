@@ -1,4 +1,12 @@
-import { DEMO_COMPANIES as C, DEMO_OBRA_TOKEN, DEMO_OBRAS as O, DEMO_TICKETS as T, DEMO_USERS as U } from '../demo_ids';
+import {
+  DEMO_COMPANIES as C,
+  DEMO_OBRA_12_TOKEN,
+  DEMO_OBRA_TOKEN,
+  DEMO_OBRAS as O,
+  OTHER_OBRA_TOKEN,
+  DEMO_TICKETS as T,
+  DEMO_USERS as U,
+} from '../demo_ids';
 
 export default [
   {
@@ -37,5 +45,50 @@ export default [
     obra_type: 'reforma',
     address: 'Calle de Alcalá 120, Madrid',
     status: 'planificada',
+  },
+  {
+    id: O.aerotermia,
+    obra_number: 12,
+    client_id: U.demo,
+    organization_id: C.obras,
+    name: 'Instalación de aerotermia',
+    obra_type: 'instalacion',
+    address: 'Calle de Alcalá 120, Madrid',
+    status: 'en_curso',
+    contract_signed_at: '@now-30d',
+    public_token: DEMO_OBRA_12_TOKEN,
+    estimated_start: '@date-10',
+    estimated_end: '@date+12',
+    total_budget: 12500,
+    notes_internal: 'Cliente exigente con los horarios; margen del 18 %.',
+    equipo: 'llega',
+    equipo_estado: 'pedido',
+    equipo_llega: '@date+4',
+    hitos: [
+      { name: 'Desmontaje de la caldera', due_date: '@date-8', status: 'completado', completed_at: '@now-8d' },
+      {
+        name: 'Instalación de la unidad exterior',
+        description: 'Bancada, soportes y conexión frigorífica',
+        due_date: '@date+1',
+        status: 'en_curso',
+      },
+      { name: 'Puesta en marcha', due_date: '@date+10', status: 'pendiente' },
+      { name: 'Legalización', due_date: '@date+12', status: 'pendiente' },
+    ],
+    pagos: [
+      { concept: 'Señal', due_date: '@date-30', amount: '1500', status: 'cobrado', paid_at: '@now-30d' },
+      { concept: 'Al terminar la instalación', due_date: '@date+12', amount: 11000, status: 'pendiente' },
+    ],
+    progress_percent: 42,
+  },
+  {
+    id: O.otroCliente,
+    obra_number: 13,
+    client_id: U.second,
+    organization_id: C.obras,
+    name: 'Obra de otro cliente',
+    address: 'Calle de Toledo 5, Madrid',
+    status: 'en_curso',
+    public_token: OTHER_OBRA_TOKEN,
   },
 ];

@@ -1,6 +1,14 @@
+import { PNG } from 'pngjs';
 import { CLIP_POR_QUE_REGISTRAR_MP4 } from '../assets/clip_por_que_registrar';
-import { DEMO_COMPANIES as C, DEMO_TICKETS as T, DEMO_USERS as U } from '../demo_ids';
+import { DEMO_COMPANIES as C, DEMO_OBRAS as O, DEMO_TICKETS as T, DEMO_USERS as U } from '../demo_ids';
 import type { SeedObject } from '../seed_types';
+
+/** A small plain picture in one colour, for photos the app must be able to show. */
+function picture(r: number, g: number, b: number): string {
+  const png = new PNG({ width: 96, height: 72 });
+  for (let i = 0; i < png.data.length; i += 4) png.data.set([r, g, b, 255], i);
+  return PNG.sync.write(png).toString('base64');
+}
 
 // One-page PDFs read through signed addresses: the invoice of the paid ticket, the work report of the finished one.
 const pdf = `%PDF-1.4
@@ -44,6 +52,13 @@ export default [
     contentType: 'application/pdf',
     text: pdf,
   },
+  // Invoice PDFs the companies publish; "no-existe.pdf" is left out on purpose.
+  ...['F-2024-15', 'F-7-a', 'F-7-b', 'servicio-4521', 'P-1', 'S-1'].map((name) => ({
+    bucket: 'facturas',
+    path: `${name}.pdf`,
+    contentType: 'application/pdf',
+    text: pdf.replace('Factura F-2024-0815', `Factura ${name}`),
+  })),
   // The picture of the account that is deleted: its folder goes with the account.
   { bucket: 'avatars', path: `${U.aBorrar}/avatar.jpg`, contentType: 'image/jpeg', text: 'jpeg' },
   {
@@ -52,6 +67,19 @@ export default [
     contentType: 'application/pdf',
     text: pdf.replace('Factura F-2024-0815', 'Parte de trabajo 1014'),
   },
+  // The photos of work 12.
+  ...(
+    [
+      ['antes.png', [148, 163, 184]],
+      ['bancada.png', [217, 119, 6]],
+      ['patio.png', [16, 185, 129]],
+    ] as const
+  ).map(([name, [r, g, b]]) => ({
+    bucket: 'obra-fotos',
+    path: `${O.aerotermia}/${name}`,
+    contentType: 'image/png',
+    base64: picture(r, g, b),
+  })),
   // The finished washer repair's photos: the technician's before and after, and the customer's own.
   ...['antes_1.jpg', 'despues_1.jpg', 'photo_1.jpg'].map((name) => ({
     bucket: 'ticket-photos',

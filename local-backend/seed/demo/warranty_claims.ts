@@ -11,7 +11,7 @@ export default [
     desde: '@date-17',
     hasta: '@date+70',
     // The signed claim, at the public address of the stand-in that serves it.
-    pdf_url: `@storage:ticket-photos/${C.electrodomesticos}/tickets/${T.finalizado}/garantia_${T.finalizado}.pdf`,
+    pdf_url: `@B/storage/v1/object/public/ticket-photos/${C.electrodomesticos}/tickets/${T.finalizado}/garantia_${T.finalizado}.pdf`,
     created_at: '@now-3d',
     signed_at: '@now-2d',
   },
