@@ -204,6 +204,15 @@ export const DEMO_SHORT_CODES = {
   caducado: 'viejo42x',
 } as const;
 
+/** Reports the professional customer's appliance stickers raised, newest first. */
+export const DEMO_REPORTS = {
+  coldRoom: id('90000000', 1),
+  noAppliance: id('90000000', 2),
+  notTheirs: id('90000000', 3),
+  discarded: id('90000000', 4),
+  otherCompany: id('90000000', 5),
+} as const;
+
 /** The warranty claim of the finished washer repair (ticket 1014). */
 export const DEMO_WARRANTY_CLAIMS = {
   finalizadoLabor: id('82000000', 1),
