@@ -7,6 +7,8 @@ const zoned = ['src/utils/**/*.test.ts', 'src/services/**/*.test.ts', 'src/data/
 export default defineConfig({
   plugins: [react()],
   test: {
+    // A generous ceiling, not a speed check: screen tests talk to a stand-in process on a machine that may be busy.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,

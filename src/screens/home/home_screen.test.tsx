@@ -220,14 +220,15 @@ describe('sticker reports', () => {
     await proDesk();
     const first = () => screen.getAllByTestId('pro_report_card')[0];
     fireEvent.click(within(first()).getByText('Descartar'));
-    fireEvent.click(await screen.findByRole('button', { name: 'Cancelar' }));
+    // The first dialog loads its code on demand: allow a busy machine time.
+    fireEvent.click(await screen.findByRole('button', { name: 'Cancelar' }, { timeout: 10_000 }));
     await waitFor(() => expect(screen.queryByText('¿Descartar este aviso?')).toBeNull());
     expect(screen.getAllByTestId('pro_report_card')).toHaveLength(3);
     const [row] = await h.server.control.rows('appliance_reports', { id: DEMO_REPORTS.coldRoom });
     expect(row.estado).toBe('pendiente');
 
     fireEvent.click(within(first()).getByText('Descartar'));
-    const dialog = await screen.findByRole('dialog');
+    const dialog = await screen.findByRole('dialog', {}, { timeout: 10_000 });
     fireEvent.click(within(dialog).getByRole('button', { name: 'Descartar' }));
     await waitFor(() => expect(screen.getAllByTestId('pro_report_card')).toHaveLength(2));
   });
