@@ -10,6 +10,11 @@ export default defineTable({
     client_id: { type: 'uuid', notNull: true },
     organization_id: 'uuid',
     appliance_id: 'uuid',
+    // The equipment in the plan's own words, for a plan whose appliance has no record.
+    equipment_type: 'text',
+    equipment_brand: 'text',
+    equipment_model: 'text',
+    equipment_location: 'text',
     title: 'text',
     status: { type: 'text', default: () => 'active' },
     periodicity: 'text',

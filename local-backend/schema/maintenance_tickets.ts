@@ -15,7 +15,8 @@ export default defineTable({
     ticket_id: 'uuid',
     visit_date: 'date',
     visit_time: 'text',
-    done: { type: 'bool', default: () => false },
+    /** When the visit was done; empty while it is pending. */
+    completed_at: 'timestamptz',
     report_pdf_url: 'text',
     recommendations: 'text',
   },

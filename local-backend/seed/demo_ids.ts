@@ -30,6 +30,10 @@ export const DEMO_EMAILS = {
 /** The client record Técnicos Alcalá keeps for the demo customer, linked to the account. */
 export const DEMO_LINKED_RECORD = id('10000000', 101);
 
+/** The record Electricidad Retiro keeps for the demo customer, linked by a phone match: its quotes are read, not
+ * accepted, from the account. */
+export const DEMO_PHONE_LINKED_RECORD = id('10000000', 104);
+
 /** A record Fontanería Chamberí keeps with the demo customer's phone, not yet linked to the account. */
 export const DEMO_UNLINKED_RECORD = id('10000000', 102);
 
@@ -124,6 +128,8 @@ export const DEMO_BUDGETS = {
   pending: id('60000000', 1),
   accepted: id('60000000', 2),
   secondPending: id('60000000', 3),
+  /** Pending, of the phone-linked record: the account may not accept it. */
+  phoneLinkedPending: id('60000000', 4),
 } as const;
 
 /** Offers sent to the demo customer, newest first. */
@@ -148,7 +154,16 @@ export const DEMO_OBRAS = {
 /** Token of the bathroom work's public live view. */
 export const DEMO_OBRA_TOKEN = 'obra-bano-demo-7f3k2q';
 
+/** The demo customer's two maintenance plans: Técnicos Alcalá's monthly one for the fridge, in force, and one of
+ * Clima Castellana that is not in force, for an air conditioner the customer has no record of. */
 export const DEMO_CONTRACTS = {
-  boiler: id('81000000', 1),
-  officeAc: id('81000000', 2),
+  fridge: id('81000000', 1),
+  climaPaused: id('81000000', 2),
+} as const;
+
+/** Visits of the fridge plan: done last year, done this year, and the next one with its ticket and report. */
+export const DEMO_VISITS = {
+  lastYear: id('82000000', 1),
+  thisYear: id('82000000', 2),
+  pending: id('82000000', 3),
 } as const;

@@ -38,12 +38,15 @@ describe('plans and works', () => {
   it('lists the seeded plans with their visits and the works', async () => {
     await signIn();
     const planes = await MantenimientosYObras.misPlanes();
-    expect(planes.map((p) => p.titulo)).toEqual(['Revisión anual de caldera', 'Mantenimiento del aire del despacho']);
-    expect((planes[1].visitas as unknown[]).length).toBe(2);
+    expect(planes.map((p) => p.titulo)).toEqual(['Mantenimiento del frigorífico', 'Mantenimiento del aire del salón']);
+    const visitas = planes[0].visitas as Record<string, unknown>[];
+    expect(visitas.map((v) => typeof v.hecha)).toEqual(['string', 'string', 'object']);
+    // a plan whose appliance has no record names its equipment itself
+    expect([planes[1].aparato_id, planes[1].tipo, planes[1].marca]).toEqual([null, 'Aire acondicionado', 'Mitsubishi']);
     const obras = await MantenimientosYObras.misObras();
     expect(obras.map((o) => [o.numero, o.jornadas_total, o.jornadas_hechas])).toEqual([
-      [2031, 3, 1],
-      [2040, 1, 0],
+      [2031, 8, 3],
+      [2040, 0, 0],
     ]);
   });
 
@@ -76,7 +79,7 @@ describe('obra', () => {
     await signIn();
     const obra = (await MantenimientosYObras.obra(DEMO_OBRAS.bano))!;
     expect((obra.obra as Record<string, unknown>).obra_number).toBe(2031);
-    expect((obra.jornadas as unknown[]).length).toBe(3);
+    expect((obra.jornadas as unknown[]).length).toBe(8);
   });
 
   it('sends the id as one query value and logs a refusal', async () => {

@@ -1,6 +1,7 @@
 import type { HandlerContext } from '../../project/handler';
 
-// The caller's maintenance plans with their visits: {"ok": true, "contratos": [...]}.
+// The caller's maintenance plans with their visits: {"ok": true, "contratos": [...]}. A visit's `hecha` is when it
+// was done, empty while pending; the equipment comes from the appliance record, else from the plan's own words.
 export default function clienteMisMantenimientos(ctx: HandlerContext) {
   if (ctx.userId === null) return { ok: false, error: 'sin_sesion' };
   const ids = ctx.clientIds();
@@ -18,7 +19,7 @@ export default function clienteMisMantenimientos(ctx: HandlerContext) {
           id: v.id,
           fecha: v.visit_date,
           hora: v.visit_time,
-          hecha: v.done === true,
+          hecha: v.completed_at ?? null,
           parte: v.ticket_id,
           informe_pdf: v.report_pdf_url,
           recomendaciones: v.recommendations,
@@ -29,10 +30,10 @@ export default function clienteMisMantenimientos(ctx: HandlerContext) {
         organization_id: c.organization_id,
         estado: c.status,
         titulo: c.title,
-        tipo: a.type ?? null,
-        marca: a.brand ?? null,
-        modelo: a.model ?? null,
-        ubicacion: a.location ?? null,
+        tipo: a.type ?? c.equipment_type ?? null,
+        marca: a.brand ?? c.equipment_brand ?? null,
+        modelo: a.model ?? c.equipment_model ?? null,
+        ubicacion: a.location ?? c.equipment_location ?? null,
         periodicidad: c.periodicity,
         cuota: c.fee,
         frecuencia_pago: c.payment_frequency,

@@ -36,6 +36,6 @@ export default [
     name: 'Cocina nueva',
     obra_type: 'reforma',
     address: 'Calle de Alcalá 120, Madrid',
-    status: 'planificada',
+    status: 'pendiente_firma',
   },
 ];

@@ -1,4 +1,4 @@
-import { DEMO_COMPANIES as C, DEMO_TICKETS as T, DEMO_USERS as U } from '../demo_ids';
+import { DEMO_COMPANIES as C, DEMO_TICKETS as T, DEMO_USERS as U, DEMO_VISITS as V } from '../demo_ids';
 import type { SeedObject } from '../seed_types';
 
 // One-page PDFs read through signed addresses: the invoice of the paid ticket, the work report of the finished one.
@@ -28,5 +28,17 @@ export default [
     path: `${C.electrodomesticos}/${T.finalizado}/parte_trabajo_${T.finalizado}.pdf`,
     contentType: 'application/pdf',
     text: pdf.replace('Factura F-2024-0815', 'Parte de trabajo 1014'),
+  },
+  {
+    bucket: 'service-reports',
+    path: `${C.clima}/presupuestos/presupuesto_101.pdf`,
+    contentType: 'application/pdf',
+    text: pdf.replace('Factura F-2024-0815', 'Presupuesto P-101'),
+  },
+  {
+    bucket: 'service-reports',
+    path: `${C.electrodomesticos}/visitas/informe_visita_${V.pending}.pdf`,
+    contentType: 'application/pdf',
+    text: pdf.replace('Factura F-2024-0815', 'Informe de visita'),
   },
 ] satisfies SeedObject[];
