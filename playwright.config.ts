@@ -1,7 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './scripts/chromium_path';
 
-const executablePath = chromiumPath();
+// scripts/test.ts resolves it once and hands it on through CHROMIUM_PATH; a direct `playwright test` finds it here.
+const executablePath = await chromiumPath();
 const APP_PORT = 4173;
 
 export default defineConfig({

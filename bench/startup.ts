@@ -1,9 +1,15 @@
 // Start-up cost of the built app in Chromium with a 4x slower CPU: the JS and CSS loaded before the first page is
 // shown (raw and gzip) and the time to that page. The app marks it with performance.mark('quelto:first-page');
-// later marks ('quelto:splash-paint', 'quelto:sign-in') are reported when present.
+// later marks ('quelto:splash-paint', 'quelto:sign-in') are reported when present. Next to them: the browser's first
+// contentful paint and whether any of the app's scripts had started by then, and Lighthouse's mobile preset
+// (performance score, FCP, LCP, TBT) on the same build. BENCH_DIST names an already built folder to measure instead.
 import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
+import lighthouse from 'lighthouse';
 import { startLocalBackend } from '../local-backend/index';
 import { chromiumPath } from '../scripts/chromium_path';
 import { run } from '../scripts/run';
@@ -11,30 +17,34 @@ import { waitFor } from '../scripts/wait_for';
 
 const PORT = 4174;
 
-export async function measureStartup(runs = 3): Promise<Record<string, string | number>[]> {
+type Row = Record<string, string | number>;
+
+export async function measureStartup(runs = 3): Promise<{ browser: Row[]; lighthouse: Row[] }> {
   const backend = await startLocalBackend({ portB: 55321, portA: 55322, portServices: 55323, quiet: true });
-  const built = await run('vite', [
-    'build',
-    '--mode',
-    'e2e',
-    '--outDir',
-    'dist-bench',
-    '--emptyOutDir',
-    '--logLevel',
-    'warn',
-  ]);
-  if (built !== 0) throw new Error('build failed');
-  const preview: ChildProcess = spawn(
-    'vite',
-    ['preview', '--outDir', 'dist-bench', '--port', String(PORT), '--strictPort'],
-    {
-      stdio: 'ignore',
-    },
-  );
-  const rows: Record<string, string | number>[] = [];
+  const dist = process.env.BENCH_DIST ?? 'dist-bench';
+  if (!process.env.BENCH_DIST) {
+    const built = await run('vite', [
+      'build',
+      '--mode',
+      'e2e',
+      '--outDir',
+      dist,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ]);
+    if (built !== 0) throw new Error('build failed');
+  }
+  const preview: ChildProcess = spawn('vite', ['preview', '--outDir', dist, '--port', String(PORT), '--strictPort'], {
+    stdio: 'ignore',
+  });
+  const rows: Row[] = [];
+  const audits: Row[] = [];
   try {
     await waitFor(`http://127.0.0.1:${PORT}/`);
-    const browser = await chromium.launch({ executablePath: chromiumPath() });
+    const executablePath = await chromiumPath();
+    if (!executablePath) throw new Error('no Chromium');
+    const browser = await chromium.launch({ executablePath });
     for (let i = 0; i < runs; i++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       // A returning customer without a session: the splash leads to the sign-in page.
@@ -42,6 +52,7 @@ export async function measureStartup(runs = 3): Promise<Record<string, string | 
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      const firstScript = watchFirstScript(cdp, `http://127.0.0.1:${PORT}/`);
       const assets: { url: string; type: string; bytes: Buffer; at: number }[] = [];
       page.on('response', async (res) => {
         const type = res.request().resourceType();
@@ -63,13 +74,17 @@ export async function measureStartup(runs = 3): Promise<Record<string, string | 
         return {
           first,
           splash: get('quelto:splash-paint'),
+          origin: performance.timeOrigin,
           scripts: performance.getEntriesByType('resource').filter((e) => e.startTime <= first).map((e) => e.name),
         };
-      })()`)) as { first: number | null; splash: number | null; scripts: string[] };
+      })()`)) as { first: number | null; splash: number | null; origin: number; scripts: string[] };
+      const scriptAt = (await firstScript) - marks.origin;
       await page.waitForTimeout(3500);
-      const signIn = (await page.evaluate("performance.getEntriesByName('quelto:sign-in')[0]?.startTime ?? null")) as
-        | number
-        | null;
+      const later = (await page.evaluate(`(() => {
+        const get = (n) => performance.getEntriesByName(n)[0]?.startTime ?? null;
+        return { signIn: get('quelto:sign-in'), fcp: get('first-contentful-paint') };
+      })()`)) as { signIn: number | null; fcp: number | null };
+      const { signIn, fcp } = later;
       const before = assets.filter((a) => marks.scripts.includes(a.url));
       const sum = (type: string, f: (b: Buffer) => number) =>
         before.filter((a) => a.type === type).reduce((n, a) => n + f(a.bytes), 0);
@@ -83,19 +98,103 @@ export async function measureStartup(runs = 3): Promise<Record<string, string | 
         'first page ms': Math.round(marks.first ?? -1),
         'splash paint ms': marks.splash === null ? '-' : Math.round(marks.splash),
         'sign-in ms': signIn === null ? '-' : Math.round(signIn),
+        'FCP ms': fcp === null ? '-' : Math.round(fcp),
+        'first script ms': Math.round(scriptAt),
+        'script before FCP': fcp !== null && fcp < scriptAt ? 'no' : 'yes',
       });
       await context.close();
     }
     await browser.close();
+    for (let i = 0; i < runs; i++) audits.push({ run: i + 1, ...(await lighthouseRun(executablePath)) });
   } finally {
     preview.kill('SIGTERM');
     await backend.stop();
   }
-  return rows;
+  return { browser: rows, lighthouse: audits };
+}
+
+/**
+ * The wall-clock time at which the first script of the app was about to run: the page pauses there for an instant
+ * (the probe resumes it at once), so only that one script starts a little later.
+ */
+function watchFirstScript(cdp: import('@playwright/test').CDPSession, origin: string): Promise<number> {
+  return new Promise((resolve) => {
+    let done = false;
+    let breakpoint: Promise<string> | undefined;
+    cdp.on('Debugger.paused', async (event) => {
+      const at = Date.now();
+      try {
+        const url = String((event.data as { url?: string } | undefined)?.url ?? event.callFrames[0]?.url ?? '');
+        if (done || !url.startsWith(origin)) return;
+        done = true;
+        resolve(at);
+        if (breakpoint) await cdp.send('Debugger.removeBreakpoint', { breakpointId: await breakpoint });
+      } finally {
+        await cdp.send('Debugger.resume').catch(() => undefined);
+      }
+    });
+    breakpoint = cdp
+      .send('Debugger.enable')
+      .then(() => cdp.send('Debugger.setInstrumentationBreakpoint', { instrumentation: 'beforeScriptExecution' }))
+      .then((r) => r.breakpointId);
+  });
+}
+
+/** One Lighthouse run of the first page, mobile preset (its default), in a browser of its own. */
+async function lighthouseRun(executablePath: string): Promise<Row> {
+  const profile = mkdtempSync(join(tmpdir(), 'quelto-lh-'));
+  const chrome = spawn(
+    executablePath,
+    [
+      '--headless=new',
+      '--remote-debugging-port=0',
+      `--user-data-dir=${profile}`,
+      '--no-first-run',
+      '--no-default-browser-check',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // Chromium refuses to start its sandbox as root (CI containers).
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      'about:blank',
+    ],
+    { stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  try {
+    const port = await new Promise<number>((resolve, reject) => {
+      let text = '';
+      chrome.stderr?.on('data', (d: Buffer) => {
+        text += d.toString();
+        const m = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(text);
+        if (m) resolve(Number(m[1]));
+      });
+      chrome.on('exit', () => reject(new Error(`Chromium exited: ${text.slice(-500)}`)));
+    });
+    const result = await lighthouse(`http://127.0.0.1:${PORT}/`, {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
+    });
+    if (!result) throw new Error('Lighthouse gave no result');
+    const { lhr } = result;
+    const ms = (id: string) => Math.round(lhr.audits[id]?.numericValue ?? Number.NaN);
+    return {
+      score: lhr.categories.performance?.score ?? '-',
+      'FCP ms': ms('first-contentful-paint'),
+      'LCP ms': ms('largest-contentful-paint'),
+      'TBT ms': ms('total-blocking-time'),
+    };
+  } finally {
+    chrome.kill('SIGTERM');
+    rmSync(profile, { recursive: true, force: true });
+  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const rows = await measureStartup();
+  const { browser, lighthouse: audits } = await measureStartup();
   console.log('\nStart-up in Chromium, CPU throttled 4x');
-  console.table(rows);
+  console.table(browser);
+  console.log('\nLighthouse, mobile preset (simulated slow 4G, CPU 4x), first page');
+  console.table(audits);
 }

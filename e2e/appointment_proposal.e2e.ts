@@ -40,6 +40,11 @@ test.beforeEach(async ({ page, context, baseURL }) => {
     window.__notes = [];
     const Real = window.Notification;
     class Recorded extends Real {
+      // The packaged headless Chromium answers "denied" here even with the permission granted to the context
+      // (its permissions API says "granted"); a phone's browser with the permission given says "granted".
+      static override get permission(): NotificationPermission {
+        return 'granted';
+      }
       constructor(title: string, options?: NotificationOptions) {
         window.__notes!.push({ title, body: options?.body, tag: options?.tag });
         super(title, options);

@@ -64,7 +64,7 @@ test('guest sign-in by e-mail code, from "Continuar sin cuenta"', async ({ page 
   expect(guests).toHaveLength(1);
 });
 
-test('guest sign-in by WhatsApp code, opened as the request wizard opens it; the parked request stays', async ({
+test('guest sign-in by WhatsApp code, opened as the request wizard opens it; the parked request comes back', async ({
   page,
 }) => {
   await page.goto('/auth/login');
@@ -110,7 +110,8 @@ test('guest sign-in by WhatsApp code, opened as the request wizard opens it; the
   await box(page, 5).focus();
   await page.keyboard.type(fresh.slice(5));
 
-  await expect(page).toHaveURL(/127\.0\.0\.1:4173\/$/);
+  // The parked request comes back in the request wizard, over the home page, and stays until it is sent.
+  await expect(page).toHaveURL(/127\.0\.0\.1:4173\/new-service$/);
   expect(await page.evaluate(() => window.__queltoTest!.leerClave('pending_guest_ticket'))).toBe(parked);
 
   // Another account on this device never sees it.

@@ -8,6 +8,8 @@ import '@fontsource/plus-jakarta-sans/800.css';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { backendSettled } from './backend/supabase_client';
+import { markFirstPage } from './first_page';
 import { syncWithBrowserHistory } from './navigation/history_sync';
 import { NavigatorView } from './navigation/navigator_view';
 import type { PageNavigator } from './navigation/page_navigator';
@@ -15,7 +17,7 @@ import { exitApp, onBackButton } from './platform/app_lifecycle';
 import type { KeyValueStore } from './platform/kv_store';
 import { systemBars, systemBrightnessIsDark } from './platform/system_ui';
 import { AppRouter } from './router';
-import { ONBOARDING_COMPLETED_KEY } from './screens/onboarding/onboarding_screen';
+import { ONBOARDING_COMPLETED_KEY } from './screens/onboarding/onboarding_key';
 import { AuthService } from './services/auth_service';
 import { ClaimService } from './services/claim_service';
 import { CodigoBienvenidaService } from './services/codigo_bienvenida_service';
@@ -29,19 +31,20 @@ import { handleSystemBack } from './system_back';
 import { ProvideAll, useWatch } from './utils/change_notifier';
 import { log } from './utils/log';
 import { ThemeProvider } from './utils/theme_provider';
-import { mostrarAvisoCodigoBienvenida } from './widgets/aviso_codigo_bienvenida';
 import { estiloDeLaBarraDeEstado } from './widgets/barra_de_estado_del_tema';
 import { KeyValueStoreToken } from './widgets/key_value_store_token';
 import { closeTopOverlay, OverlayHost, resetOverlays } from './widgets/overlays';
 
 export const APP_TITLE = 'QUELTO Cliente';
 
-/**
- * The guard needs to know whether a session was restored before it judges the first location (a signed-in customer
- * reopening a deep page must not be sent to the sign-in page). The backend client reports it as soon as it has read
- * its storage; this bounds the wait should it have to reach the network first.
- */
-const FIRST_SESSION_REPORT_LIMIT_MS = 3000;
+/** First locations the guard lets through whatever the session: the brand pages read the session themselves. */
+const OPEN_WHATEVER_THE_SESSION = new Set(['/splash', '/onboarding']);
+
+/** Whether the root can start before the backend client has told what session it restored. */
+export function startsWithoutSession(platformRoute?: string): boolean {
+  const [path] = AppRouter.startLocation(platformRoute).split('?');
+  return OPEN_WHATEVER_THE_SESSION.has(path ?? '');
+}
 
 /** The objects the root creates once and keeps for the life of the app. */
 class RootState {
@@ -66,10 +69,18 @@ class RootState {
       isMounted: () => !this.disposed,
       deepLinks: this.deepLinkService,
       tickets: this.ticketService,
-      mostrarAviso: mostrarAvisoCodigoBienvenida,
+      // Its dialog's code arrives when a code is first shown, not at start-up.
+      mostrarAviso: (codigo) =>
+        import('./widgets/aviso_codigo_bienvenida').then((m) => m.mostrarAvisoCodigoBienvenida(codigo)),
     });
     this.deepLinkService.attachRouter(this.router);
-    this.deepLinkService.init().catch((e) => log(`[ClientApp] deep links init: ${e}`));
+    // It follows the session from its start, so it starts once the client (loading beside the splash) is there;
+    // the splash counts the wait as link work in flight.
+    this.deepLinkService.seguir(
+      backendSettled()
+        .then(() => this.deepLinkService.init())
+        .catch((e) => log(`[ClientApp] deep links init: ${e}`)),
+    );
     PushService.instance.onMessageTap = (message) => this.deepLinkService.handleFcmMessage(message);
     // The splash waits for this as link work in flight; a failure still ends the wait.
     const referral = new InstallReferrerService(store, this.deepLinkService)
@@ -106,19 +117,16 @@ class RootState {
   }
 }
 
-/** Creates the authentication service at once and the rest of the root once it has told what session there is. */
-function startRoot(store: KeyValueStore, platformRoute: string | undefined): Promise<RootState> {
+/**
+ * Creates the authentication service at once. An ordinary launch starts on the splash, which the guard lets through
+ * whatever the session, so the root starts at once while the backend client still loads. Any other first location
+ * waits until the client has told what session it restored (bounded), since the guard judges that location by it
+ * (a signed-in customer reopening a deep page must not be sent to the sign-in page).
+ */
+async function startRoot(store: KeyValueStore, platformRoute: string | undefined): Promise<RootState> {
   const authService = new AuthService({ store });
-  return new Promise<RootState>((resolve) => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const go = () => {
-      authService.removeListener(go);
-      clearTimeout(timer);
-      resolve(new RootState(store, authService, platformRoute));
-    };
-    authService.addListener(go);
-    timer = setTimeout(go, FIRST_SESSION_REPORT_LIMIT_MS);
-  });
+  if (!startsWithoutSession(platformRoute)) await authService.whenRestored();
+  return new RootState(store, authService, platformRoute);
 }
 
 export function ClientApp({ store, platformRoute }: { store: KeyValueStore; platformRoute?: string }) {
@@ -204,7 +212,7 @@ function ThemedApp({ router }: { router: PageNavigator }) {
 
   useEffect(() => {
     document.title = APP_TITLE;
-    if (performance.getEntriesByName('quelto:first-page').length === 0) performance.mark('quelto:first-page');
+    markFirstPage();
   }, []);
 
   return (

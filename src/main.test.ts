@@ -17,7 +17,8 @@ describe('startPush', () => {
   it('starts the push service once the messaging platform is up, without waiting for it', async () => {
     const push = { init: vi.fn(() => new Promise<void>(() => {})) };
     await startPush(async () => {}, push);
-    expect(push.init).toHaveBeenCalledOnce();
+    // Once the backend client is there; without one on its way, at once.
+    await vi.waitFor(() => expect(push.init).toHaveBeenCalledOnce());
     expect(lines).toEqual([]);
   });
 

@@ -1,8 +1,11 @@
-// Start-up: the platform first (orientation, system bars), then the backend client (its session lives in the
-// key-value store, opened before the client restores it), push messaging with a time limit, then the root view.
+// Start-up: the platform first (orientation, system bars), push messaging with a time limit, then the root view.
+// The backend client (its session lives in the key-value store, opened before the client restores it) loads beside
+// the splash instead of before it: the splash holds for a fixed time anyway, and every reader of the session waits
+// for the client's first report (the splash, the sign-in pages through AuthService, the links handed to it).
 import { createRoot } from 'react-dom/client';
-import { handleAuthLink, initBackend } from './backend/supabase_client';
-import { ClientApp } from './client_app';
+import { backendSettled, handleAuthLink, initBackend } from './backend/supabase_client';
+import { ClientApp, startsWithoutSession } from './client_app';
+import { firstPageShown } from './first_page';
 import { getLaunchLink, onAppLink, takeWebLaunchLink } from './platform/app_links';
 import { KeyValueStore } from './platform/kv_store';
 import { sessionStorageFor } from './platform/session_storage';
@@ -46,7 +49,11 @@ export async function startPush(
 ): Promise<void> {
   try {
     await withTimeout(initPlatform(), limitMs);
-    push.init().catch((e) => log(`[main] PushService init failed silently: ${e}`));
+    // The push service follows the session from its start: it starts once the client is there, which loads
+    // beside the splash, so nothing here waits for it.
+    void backendSettled()
+      .then(() => push.init())
+      .catch((e) => log(`[main] PushService init failed silently: ${e}`));
   } catch (e) {
     log(`[main] Firebase init failed (push disabled): ${e}`);
   }
@@ -58,7 +65,9 @@ async function main(root: HTMLElement): Promise<void> {
   await lockPortrait();
   systemBars.setStyle({ dark: false, statusBarColor: 'transparent', navigationBarColor: '#ffffff' });
   const storeOpening = KeyValueStore.open();
-  initBackend(sessionStorageFor(storeOpening));
+  // On an ordinary launch the client loads once the splash is up; a launch on another page waits for its session.
+  const clientAfter = startsWithoutSession() ? firstPageShown() : Promise.resolve();
+  initBackend(sessionStorageFor(storeOpening), clientAfter).catch((e) => log(`[main] backend client not loaded: ${e}`));
   onAppLink(handOverAuthLink);
   getLaunchLink().then(handOverAuthLink, (e) => log(`[main] launch link: ${e}`));
   await startPush();

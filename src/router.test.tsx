@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { markFirstPage } from './first_page';
 import type { PageNavigator, ShellEntry } from './navigation/page_navigator';
-import { AppRouter } from './router';
+import { AppRouter, clasesDeExtraListas } from './router';
 import { FichaAparatoScreen } from './screens/appliances/ficha_aparato_screen';
 import { GuestEmailOtpScreen } from './screens/auth/guest_email_otp_screen';
 import { GuestOtpScreen } from './screens/auth/guest_otp_screen';
@@ -25,6 +26,12 @@ import { handleSystemBack } from './system_back';
 import { ChangeNotifier } from './utils/change_notifier';
 import { FamiliaDelAparato } from './utils/familia_del_aparato';
 import { GrupoDeServicios } from './utils/grupos_de_servicios';
+
+// The classes of the typed extras arrive once the first page is up.
+beforeAll(async () => {
+  markFirstPage();
+  await clasesDeExtraListas;
+});
 
 class FakeSession extends ChangeNotifier {
   isLoggedIn = false;

@@ -1,6 +1,7 @@
 // The app's one router: every route with the screen it builds and the arguments it passes, the shell that hosts the
 // signed-in pages, the first location of a launch and the guard, which runs again whenever the session changes.
 import { type ComponentType, lazy, type ReactNode } from 'react';
+import { firstPageShown } from './first_page';
 import { CargaDePantalla, MarcoDePagina } from './marco_de_pagina';
 import { browserLocation } from './navigation/history_sync';
 import { PageNavigator } from './navigation/page_navigator';
@@ -8,18 +9,17 @@ import type { PageRoute, RouteArgs, RouteDef } from './navigation/route_table';
 import { WEB_APP_LINK_PARAM } from './platform/app_links';
 import { initialLocation, mapExtra, pageKeys, readNewServiceExtra, textExtra } from './router_extra';
 import { redirectGuard } from './router_guard';
-import { LoginScreen } from './screens/auth/login_screen';
 import { ReclamacionDeGarantia } from './screens/new_service/warranty_claim';
-import { OnboardingScreen } from './screens/onboarding/onboarding_screen';
 import { BrandSplashScreen } from './screens/splash/brand_splash_screen';
+import { cargarLogin, cargarOnboarding } from './screens/splash/paginas_de_entrada';
 import type { AuthService } from './services/auth_service';
-import { PendingGuestTicket } from './services/pending_guest_ticket';
-import { GrupoDeServicios } from './utils/grupos_de_servicios';
+import type { PendingGuestTicket } from './services/pending_guest_ticket';
+import type { GrupoDeServicios } from './utils/grupos_de_servicios';
 import { CerrarTecladoAlTocarFuera } from './widgets/cerrar_teclado_al_tocar_fuera';
-import { PendingPaymentGate } from './widgets/pending_payment_gate';
 import { SubscriptionGuard } from './widgets/subscription_guard';
 
-// Screens load with their area when first shown, so start-up carries only the splash, onboarding and sign-in.
+// Screens load with their area when first shown, so start-up carries only the splash; the onboarding and the
+// sign-in page arrive while it shows.
 function pantalla<N extends string, P extends object>(
   name: N,
   load: () => Promise<Record<N, ComponentType<P>>>,
@@ -30,6 +30,8 @@ function pantalla<N extends string, P extends object>(
   return screen as unknown as ComponentType<P>;
 }
 
+const OnboardingScreen = pantalla('OnboardingScreen', cargarOnboarding);
+const LoginScreen = pantalla('LoginScreen', cargarLogin);
 const AddressesScreen = pantalla('AddressesScreen', () => import('./screens/addresses/addresses_screen'));
 const AppliancesScreen = pantalla('AppliancesScreen', () => import('./screens/appliances/appliances_screen'));
 const FichaAparatoScreen = pantalla('FichaAparatoScreen', () => import('./screens/appliances/ficha_aparato_screen'));
@@ -74,13 +76,43 @@ const ServiciosDelAparatoScreen = pantalla(
   () => import('./screens/servicios/servicios_del_aparato_screen'),
 );
 const SettingsScreen = pantalla('SettingsScreen', () => import('./screens/settings/settings_screen'));
-const ShellScreen = pantalla('ShellScreen', () => import('./screens/shell_screen'));
+const cargarGate = () => import('./widgets/pending_payment_gate');
+const PendingPaymentGate = pantalla('PendingPaymentGate', cargarGate);
+// The gate sits inside the shell: both arrive together rather than one after the other.
+const ShellScreen = pantalla(
+  'ShellScreen',
+  async () => (await Promise.all([import('./screens/shell_screen'), cargarGate()]))[0],
+);
 const TenantSelectorScreen = pantalla('TenantSelectorScreen', () => import('./screens/tenant/tenant_selector_screen'));
 
 /** What the guard reads of the session. */
 export type GuardedSession = Pick<AuthService, 'isLoggedIn' | 'passwordRecovery' | 'addListener' | 'removeListener'>;
 
 const REDIRECT_LIMIT = 5;
+
+// Two classes of navigation extras (a service group with the appliance tables under it, a parked guest request)
+// stay off the start-up code: they arrive once the first page is up, long before a page can hold an instance to
+// pass on (a reload or a link never carries one). Until then nothing can be an instance of them.
+let grupoDeServicios: typeof GrupoDeServicios | null = null;
+let pendingGuestTicket: typeof PendingGuestTicket | null = null;
+
+/** Resolves once both classes are there (tests wait for it). */
+export const clasesDeExtraListas: Promise<void> = firstPageShown().then(async () => {
+  const [grupos, invitado] = await Promise.all([
+    import('./utils/grupos_de_servicios'),
+    import('./services/pending_guest_ticket'),
+  ]);
+  grupoDeServicios = grupos.GrupoDeServicios;
+  pendingGuestTicket = invitado.PendingGuestTicket;
+});
+
+function esGrupoDeServicios(extra: unknown): boolean {
+  return grupoDeServicios !== null && extra instanceof grupoDeServicios;
+}
+
+function comoPendingGuestTicket(extra: unknown): PendingGuestTicket | null {
+  return pendingGuestTicket !== null && extra instanceof pendingGuestTicket ? extra : null;
+}
 
 /** A route whose page gets the frame every page gets. */
 function page(
@@ -156,7 +188,7 @@ function newServiceScreen(a: RouteArgs) {
       />
     );
   }
-  const pending = a.extra instanceof PendingGuestTicket ? a.extra : null;
+  const pending = comoPendingGuestTicket(a.extra);
   const extra = readNewServiceExtra(a.extra);
   return (
     <NewServiceScreen
@@ -186,7 +218,7 @@ const shellRoutes: PageRoute[] = [
     routes: [
       page('aparato', (a) => <ServiciosDelAparatoScreen grupo={a.extra as GrupoDeServicios} />, {
         // Reached by a link or after a restart the group is gone.
-        redirect: (a) => (a.extra instanceof GrupoDeServicios ? null : '/servicios'),
+        redirect: (a) => (esGrupoDeServicios(a.extra) ? null : '/servicios'),
       }),
       page('presupuestos', () => <PresupuestosScreen />),
     ],
@@ -264,7 +296,11 @@ export const AppRouter = {
    * app's web view that is "/"), with the web form of an app link already taken out or left for this to drop.
    */
   router(authService: GuardedSession, options: { platformRoute?: string } = {}): PageNavigator {
-    const start = initialLocation(options.platformRoute ?? browserLocation(), WEB_APP_LINK_PARAM);
-    return new AppNavigator(authService, start);
+    return new AppNavigator(authService, AppRouter.startLocation(options.platformRoute));
+  },
+
+  /** The first location of a launch; see `router`. */
+  startLocation(platformRoute?: string): string {
+    return initialLocation(platformRoute ?? browserLocation(), WEB_APP_LINK_PARAM);
   },
 };

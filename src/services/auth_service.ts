@@ -1,11 +1,11 @@
 // The app's one view of the customer's session on project B. None of its operations navigates: the router re-runs
 // its guard on every notification, and that moves the customer.
-import type { AuthChangeEvent, Session, Subscription, SupabaseClient } from '@supabase/supabase-js';
+import type { AuthChangeEvent, Session, SupabaseClient } from '@supabase/supabase-js';
 import { trackSession } from '../backend/current_session';
 import { BackendError } from '../backend/errors';
 import { requestJson } from '../backend/http_json';
-import { backend } from '../backend/supabase_client';
-import { type GoogleSignIn, googleSignIn } from '../platform/google_sign_in';
+import { backend, backendReady, hasBackend, onBackendAuthChange } from '../backend/supabase_client';
+import type { GoogleSignIn } from '../platform/google_sign_in';
 import type { KeyValueStore } from '../platform/kv_store';
 import { AppException } from '../utils/app_exception';
 import { ChangeNotifier } from '../utils/change_notifier';
@@ -13,7 +13,6 @@ import { log } from '../utils/log';
 import { withTimeout } from '../utils/with_timeout';
 import { ClaimService } from './claim_service';
 import { PushService } from './push_service';
-import { escribirPerfilProfesionalPendiente } from './registro_service';
 
 /** The 200 reply of the two code checks: "access_token" and "refresh_token" as texts, other keys as they come. */
 export type GuestSessionReply = Record<string, unknown>;
@@ -22,6 +21,11 @@ export type GuestSessionReply = Record<string, unknown>;
 export const PENDING_GUEST_TICKET_KEY = 'pending_guest_ticket';
 
 const GUEST_LIMIT_MS = 15_000;
+/**
+ * How long a reader of the first session waits for the client to report it (it loads beside the splash and reads
+ * its storage first); after that it reads what is known.
+ */
+export const FIRST_SESSION_REPORT_LIMIT_MS = 3000;
 const PUSH_UNREGISTER_LIMIT_MS = 5_000;
 
 export interface AuthServiceOptions {
@@ -46,30 +50,58 @@ export class AuthService extends ChangeNotifier {
   /** Set when a password-recovery link was opened, until `consumePasswordRecovery`. */
   passwordRecovery = false;
 
-  private readonly client: SupabaseClient;
+  private readonly given: SupabaseClient | undefined;
   private readonly store: KeyValueStore;
   private readonly google: GoogleSignIn;
   private readonly guestLimitMs: number;
   private readonly pushUnregisterLimitMs: number;
-  private readonly authSubscription: Subscription;
+  private readonly authSubscription: { unsubscribe(): void };
+  private reported: () => void = () => {};
+  private readonly firstReport = new Promise<void>((resolve) => {
+    this.reported = resolve;
+  });
 
   constructor(options: AuthServiceOptions) {
     super();
-    this.client = options.client ?? backend();
+    this.given = options.client;
     this.store = options.store;
-    this.google = options.google ?? googleSignIn();
+    this.google = options.google ?? googleAlPedirlo();
     this.guestLimitMs = options.guestLimitMs ?? GUEST_LIMIT_MS;
     this.pushUnregisterLimitMs = options.pushUnregisterLimitMs ?? PUSH_UNREGISTER_LIMIT_MS;
-    // The guard asks synchronously: the session the client last reported, followed from here on.
-    trackSession(this.client);
-    // Kept for the life of the app (the root never disposes this service).
-    this.authSubscription = this.client.auth.onAuthStateChange((event, session) =>
-      this.onAuthEvent(event, session),
-    ).data.subscription;
+    // Kept for the life of the app (the root never disposes this service). At start-up the client may still be
+    // loading: its events, the restored session first, follow from when it exists. The guard asks synchronously:
+    // the session the client last reported, followed from before this service hears of it.
+    this.authSubscription = onBackendAuthChange(
+      (event, session) => this.onAuthEvent(event, session),
+      options.client,
+      (client) => trackSession(client),
+    );
+  }
+
+  private get client(): SupabaseClient {
+    return this.given ?? backend();
+  }
+
+  /** The client, waiting for it when a customer acts while it is still loading. */
+  private ready(): Promise<SupabaseClient> {
+    return this.given ? Promise.resolve(this.given) : backendReady();
+  }
+
+  /**
+   * Resolves once the client has reported the session it restored (or had none), at most `limitMs` after the call:
+   * readers that decide by the session at start-up wait for this first.
+   */
+  whenRestored(limitMs = FIRST_SESSION_REPORT_LIMIT_MS): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, limitMs);
+    });
+    return Promise.race([this.firstReport, limit]).finally(() => clearTimeout(timer));
   }
 
   get currentSession(): Session | null {
-    return trackSession(this.client).session;
+    const client = this.given ?? (hasBackend() ? backend() : null);
+    return client ? trackSession(client).session : null;
   }
 
   get isLoggedIn(): boolean {
@@ -77,7 +109,10 @@ export class AuthService extends ChangeNotifier {
   }
 
   async signInWithEmail(email: string, password: string): Promise<void> {
-    const { data, error } = await this.client.auth.signInWithPassword({ email: normalizeEmail(email), password });
+    const { data, error } = await (await this.ready()).auth.signInWithPassword({
+      email: normalizeEmail(email),
+      password,
+    });
     if (error) throw error;
     if (!data.session) throw new AppException('No se pudo iniciar sesión');
     await ClaimService.asegurarFicha();
@@ -96,7 +131,7 @@ export class AuthService extends ChangeNotifier {
     const metadata: Record<string, string> = { full_name: fullName };
     if (phone) metadata.phone = phone;
     if (organizationId) metadata.organization_id = organizationId;
-    const { data, error } = await this.client.auth.signUp({
+    const { data, error } = await (await this.ready()).auth.signUp({
       email: normalizeEmail(email),
       password,
       options: { data: metadata },
@@ -114,7 +149,7 @@ export class AuthService extends ChangeNotifier {
     const account = await this.google.signIn();
     if (!account) return false;
     if (!account.idToken) throw new AppException('No se recibió el token de Google. Inténtalo de nuevo.');
-    const { data, error } = await this.client.auth.signInWithIdToken({
+    const { data, error } = await (await this.ready()).auth.signInWithIdToken({
       provider: 'google',
       token: account.idToken,
       access_token: account.accessToken ?? undefined,
@@ -152,7 +187,7 @@ export class AuthService extends ChangeNotifier {
 
   /** Turns the refresh token of a code check into the session (the client exchanges it for a new one). */
   async setGuestSession(refreshToken: string): Promise<void> {
-    const { data, error } = await this.client.auth.refreshSession({ refresh_token: refreshToken });
+    const { data, error } = await (await this.ready()).auth.refreshSession({ refresh_token: refreshToken });
     if (error) throw error;
     this.isGuest = true;
     await this.markHasApp(data.session?.user.id ?? data.user?.id);
@@ -173,7 +208,7 @@ export class AuthService extends ChangeNotifier {
     } catch (e) {
       log(`[AuthService] push token removal skipped: ${e}`);
     }
-    const { error } = await this.client.auth.signOut({ scope: 'local' });
+    const { error } = await (await this.ready()).auth.signOut({ scope: 'local' });
     if (error) throw error;
     this.notifyListeners();
   }
@@ -189,6 +224,7 @@ export class AuthService extends ChangeNotifier {
   }
 
   private onAuthEvent(event: AuthChangeEvent, _session: Session | null): void {
+    this.reported();
     if (event === 'PASSWORD_RECOVERY') this.passwordRecovery = true;
     if (event === 'SIGNED_OUT') this.isGuest = false;
     // A sign-in that came through a confirmation link still owes the professional row chosen at registration.
@@ -237,6 +273,25 @@ export class AuthService extends ChangeNotifier {
     if (reply.status === 0) throw reply.error ?? new BackendError('network', 'network error: no reply');
     return reply;
   }
+}
+
+/** Google sign-in whose code loads when the customer first asks for it, not at start-up. */
+function googleAlPedirlo(): GoogleSignIn {
+  let real: Promise<GoogleSignIn> | null = null;
+  const get = () => {
+    real ??= import('../platform/google_sign_in').then((m) => m.googleSignIn());
+    return real;
+  };
+  return {
+    signOut: async () => (await get()).signOut(),
+    signIn: async () => (await get()).signIn(),
+  };
+}
+
+/** The registration's pending professional row; its code loads with the first sign-in, not at start-up. */
+async function escribirPerfilProfesionalPendiente(store: KeyValueStore, client: SupabaseClient): Promise<void> {
+  const registro = await import('./registro_service');
+  await registro.escribirPerfilProfesionalPendiente(store, client);
 }
 
 function decodeJson(text: string): unknown {

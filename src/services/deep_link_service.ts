@@ -6,6 +6,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { currentUserId, onSessionEvent } from '../backend/current_session';
 import { backend, hasBackend } from '../backend/supabase_client';
+import { getLaunchLink, onAppLink } from '../platform/app_links';
 import type { KeyValueStore } from '../platform/kv_store';
 import { claveDeEntregaValida } from '../utils/anchor_token';
 import { anclaDesdeToken, leerEnlace, leerPushPayload, parseLink, rutaDelParte } from '../utils/enlaces';
@@ -170,7 +171,7 @@ export class DeepLinkService {
 
   async init(): Promise<void> {
     this.listenToSession();
-    const links = this.linksSource ?? (await import('../platform/app_links'));
+    const links = this.linksSource ?? { getLaunchLink, onAppLink };
     this.unsubscribeLinks?.();
     this.unsubscribeLinks = links.onAppLink((url) => this.handleLink(url));
     const launch = (async () => {

@@ -1,8 +1,8 @@
 // Which world, personal or pro, each of the customer's addresses belongs to; tickets and appliances follow the
 // world of their address.
-import type { Subscription, SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { errorText } from '../backend/errors';
-import { backend } from '../backend/supabase_client';
+import { backend, onBackendAuthChange } from '../backend/supabase_client';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { log } from '../utils/log';
 
@@ -18,15 +18,20 @@ export class RealmService extends ChangeNotifier {
   private lastUser: string | null = null;
   // The signed-in user as the client last reported it, so answers stay synchronous.
   private userId: string | null = null;
-  private readonly client: SupabaseClient;
-  private readonly authSubscription: Subscription;
+  private readonly given: SupabaseClient | undefined;
+  private readonly authSubscription: { unsubscribe(): void };
 
   constructor(options: RealmServiceOptions = {}) {
     super();
-    this.client = options.client ?? backend();
-    this.authSubscription = this.client.auth.onAuthStateChange((_event, session) => {
+    this.given = options.client;
+    // Created at start-up, possibly before the client has loaded.
+    this.authSubscription = onBackendAuthChange((_event, session) => {
       this.userId = session?.user.id ?? null;
-    }).data.subscription;
+    }, options.client);
+  }
+
+  private get client(): SupabaseClient {
+    return this.given ?? backend();
   }
 
   /** "personal" for a missing or empty id and for an id the map does not know. */

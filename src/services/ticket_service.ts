@@ -6,7 +6,7 @@
 // afterwards writes nothing. Between loads of the same user the last reply to arrive wins.
 import type { AuthChangeEvent, RealtimeChannel, Session } from '@supabase/supabase-js';
 import { errorText } from '../backend/errors';
-import { backend } from '../backend/supabase_client';
+import { backend, onBackendAuthChange } from '../backend/supabase_client';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { Direcciones } from '../utils/direcciones';
 import { isoLocalSinZona } from '../utils/local_time';
@@ -82,8 +82,8 @@ export class TicketService extends ChangeNotifier {
 
   constructor() {
     super();
-    const { data } = backend().auth.onAuthStateChange((event, session) => this.onAuthEvent(event, session));
-    this.authSubscription = data.subscription;
+    // The client may still be loading at start-up; the session events follow from when it exists.
+    this.authSubscription = onBackendAuthChange((event, session) => this.onAuthEvent(event, session));
   }
 
   // ---- read-only state ----

@@ -1,6 +1,6 @@
 // The view mode: the app as a private person ("particular") or as a business ("pro"), kept on the device.
-import type { Subscription, SupabaseClient } from '@supabase/supabase-js';
-import { backend } from '../backend/supabase_client';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { backend, onBackendAuthChange } from '../backend/supabase_client';
 import type { KeyValueStore } from '../platform/kv_store';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { log } from '../utils/log';
@@ -24,23 +24,28 @@ export class ViewModeService extends ChangeNotifier {
   // True while the mode comes from the profile and not from a stored choice.
   private seeded = false;
   private signOuts = 0;
-  private readonly client: SupabaseClient;
-  private readonly authSubscription: Subscription;
+  private readonly given: SupabaseClient | undefined;
+  private readonly authSubscription: { unsubscribe(): void };
 
   constructor(
     private readonly store: KeyValueStore,
     options: ViewModeServiceOptions = {},
   ) {
     super();
-    this.client = options.client ?? backend();
+    this.given = options.client;
     const stored = store.getString(VIEW_MODE_KEY);
     if (isViewMode(stored)) {
       this.current = stored;
       queueMicrotask(() => this.notifyListeners());
     }
-    this.authSubscription = this.client.auth.onAuthStateChange((event) => {
+    // Created at start-up, possibly before the client has loaded.
+    this.authSubscription = onBackendAuthChange((event) => {
       if (event === 'SIGNED_OUT') this.onSignedOut();
-    }).data.subscription;
+    }, options.client);
+  }
+
+  private get client(): SupabaseClient {
+    return this.given ?? backend();
   }
 
   get mode(): ViewMode {

@@ -1,7 +1,8 @@
 // Service tests run against the real stand-in backend, in process on free ports, through the real supabase-js client.
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { startLocalBackend } from '../../local-backend/index';
-import { createBackendClient, setBackend } from '../backend/supabase_client';
+import { createBackendClient } from '../backend/create_backend_client';
+import { setBackend } from '../backend/supabase_client';
 import { overrideConfig } from '../config';
 import { KeyValueStore } from '../platform/kv_store';
 import { sessionStorageFor } from '../platform/session_storage';

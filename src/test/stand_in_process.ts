@@ -3,7 +3,8 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { ControlClient } from '../../local-backend/control_client';
-import { createBackendClient, setBackend } from '../backend/supabase_client';
+import { createBackendClient } from '../backend/create_backend_client';
+import { setBackend } from '../backend/supabase_client';
 import { overrideConfig } from '../config';
 import { KeyValueStore } from '../platform/kv_store';
 import { sessionStorageFor } from '../platform/session_storage';

@@ -29,20 +29,23 @@ function DialogView({ entry }: { entry: OverlayEntry }) {
         if (reason === 'backdropClick' ? (o.dismissible ?? true) : (o.closeOnBack ?? true)) entry.close(undefined);
       }}
       maxWidth={false}
+      fullScreen={o.fullScreen ?? false}
       transitionDuration={{ enter: 150, exit: OVERLAY_EXIT_MS - 50 }}
       aria-labelledby={o.ariaLabelledBy}
       slotProps={{
         backdrop: { sx: { backgroundColor: SCRIM } },
         paper: {
           'aria-label': o.ariaLabel,
-          sx: {
-            bgcolor: o.background ?? 'background.paper',
-            backgroundImage: 'none',
-            borderRadius: px(o.borderRadius ?? 28),
-            m: '24px 40px',
-            minWidth: 280,
-            maxWidth: 'min(560px, calc(100% - 80px))',
-          },
+          sx: o.fullScreen
+            ? { bgcolor: o.background ?? 'background.paper', backgroundImage: 'none', borderRadius: 0, m: 0 }
+            : {
+                bgcolor: o.background ?? 'background.paper',
+                backgroundImage: 'none',
+                borderRadius: px(o.borderRadius ?? 28),
+                m: '24px 40px',
+                minWidth: 280,
+                maxWidth: 'min(560px, calc(100% - 80px))',
+              },
         },
       }}
     >

@@ -49,6 +49,8 @@ export interface AppDialogOptions {
   borderRadius?: number;
   ariaLabel?: string;
   ariaLabelledBy?: string;
+  /** Covers the whole screen, above any sheet (a player, a photo pager). */
+  fullScreen?: boolean;
 }
 
 export interface SnackBarOptions {

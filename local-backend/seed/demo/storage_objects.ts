@@ -1,3 +1,4 @@
+import { CLIP_POR_QUE_REGISTRAR_MP4 } from '../assets/clip_por_que_registrar';
 import { DEMO_COMPANIES as C, DEMO_TICKETS as T, DEMO_USERS as U, DEMO_VISITS as V } from '../demo_ids';
 import type { SeedObject } from '../seed_types';
 
@@ -41,4 +42,11 @@ export default [
     contentType: 'application/pdf',
     text: pdf.replace('Factura F-2024-0815', 'Informe de visita'),
   },
+  ...['por-que-registrar-aparatos-v1.mp4', 'por-que-registrar-aparatos-pro-v1.mp4'].map((path) => ({
+    project: 'A' as const,
+    bucket: 'videos-web',
+    path,
+    contentType: 'video/mp4',
+    base64: CLIP_POR_QUE_REGISTRAR_MP4,
+  })),
 ] satisfies SeedObject[];

@@ -1,6 +1,487 @@
-import { PantallaProvisional } from '../../widgets/pantalla_provisional';
+// "Mis Equipos": the customer's personal appliances, own and company-held, with finished repairs, spend, sector
+// filter, history, photos, and the add, edit and delete actions.
+import AddRounded from '@mui/icons-material/AddRounded';
+import AppsRounded from '@mui/icons-material/AppsRounded';
+import BuildRounded from '@mui/icons-material/BuildRounded';
+import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
+import EditRounded from '@mui/icons-material/EditRounded';
+import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import KitchenRounded from '@mui/icons-material/KitchenRounded';
+import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
+import PlaceRounded from '@mui/icons-material/PlaceRounded';
+import ShieldRounded from '@mui/icons-material/ShieldRounded';
+import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { backend, sessionUserId } from '../../backend/supabase_client';
+import { kSatWizardConfigs } from '../../data/sat_wizard_config';
+import { useNavigator } from '../../navigation/page_context';
+import { rutaNuevoServicioDelAparato } from '../../navigation/rutas';
+import {
+  ADDRESS_FORM_SELECT,
+  APPLIANCE_LIST_SELECT,
+  APPLIANCE_LIST_SELECT_SIN_DIRECCION,
+  type ApplianceRow,
+} from '../../services/appliance_columns';
+import { borrarAparato, mensajeDeBorradoFallido } from '../../services/appliance_form_service';
+import { cargarCatalogoDeTipos } from '../../services/catalogo_de_tipos_service';
+import { DirectorioEmpresas } from '../../services/directorio_empresas';
+import { MisFichas } from '../../services/mis_fichas';
+import { useAppColors } from '../../utils/app_colors';
+import { errorText } from '../../utils/app_exception';
+import { cssColor } from '../../utils/css_color';
+import { eurosEnteros } from '../../utils/gasto_del_aparato';
+import { log } from '../../utils/log';
+import { readMap, readText } from '../../utils/parse';
+import { shortLabel } from '../../utils/sector_del_aparato';
+import { mostrarApplianceForm } from '../../widgets/appliance_form';
+import { LogoQuelto } from '../../widgets/brand/logo_quelto';
+import { IconoConNombre } from '../../widgets/icono_con_nombre';
+import { showAppDialog, showSnackBar, useMounted } from '../../widgets/overlays';
+import { conGasto, filtrarPorSector, subtituloDeLista } from './appliances_rules';
+import { showGallery } from './galeria_del_aparato';
+import { showHistory } from './historial_del_aparato';
+import { IconoDelTipo } from './icono_del_tipo';
+import { MaintenanceBanner } from './maintenance_banner';
 
-/** The appliance list. */
+const MARCA = '#BA5B3C';
+const ROJO = '#EF4444';
+
+async function consultarAparatos(ids: readonly string[]): Promise<ApplianceRow[]> {
+  const query = (select: string) =>
+    backend()
+      .from('client_appliances')
+      .select(select)
+      .in('client_id', [...ids])
+      .eq('realm', 'personal')
+      .order('created_at', { ascending: false });
+  let r = await query(APPLIANCE_LIST_SELECT);
+  // Retried once without the address embed.
+  if (r.error) r = await query(APPLIANCE_LIST_SELECT_SIN_DIRECCION);
+  if (r.error) throw r.error;
+  return conGasto((r.data ?? []) as unknown as ApplianceRow[]);
+}
+
+async function contarServicios(id: string): Promise<number> {
+  try {
+    const { count, error } = await backend()
+      .from('tickets')
+      .select('id', { count: 'exact', head: true })
+      .eq('appliance_id', id);
+    if (error) throw error;
+    return count ?? 0;
+  } catch {
+    return 0;
+  }
+}
+
 export function AppliancesScreen() {
-  return <PantallaProvisional nombre="AppliancesScreen" titulo="Mis aparatos" />;
+  const colors = useAppColors();
+  const nav = useNavigator();
+  const mounted = useMounted();
+  const [appliances, setAppliances] = useState<ApplianceRow[]>([]);
+  const [catalogueTypes, setCatalogueTypes] = useState<string[]>([]);
+  const [addresses, setAddresses] = useState<ApplianceRow[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [fichas, setFichas] = useState<MisFichas>(MisFichas.nadie);
+  const [sectorKey, setSectorKey] = useState('all');
+  const [, redraw] = useState(0);
+
+  const fetchAll = useCallback(async () => {
+    setLoading(true);
+    const uid = await sessionUserId();
+    if (!uid) return;
+    try {
+      const f = await MisFichas.cargar();
+      if (!mounted.current) return;
+      setFichas(f);
+      if (f.tieneVinculadas)
+        void DirectorioEmpresas.cargar().then(() => {
+          if (mounted.current) redraw((n) => n + 1);
+        });
+      const rows = await consultarAparatos(f.ids);
+      if (!mounted.current) return;
+      setAppliances(rows);
+      const catalogue = await cargarCatalogoDeTipos();
+      if (!mounted.current) return;
+      setCatalogueTypes(catalogue);
+      const { data, error } = await backend()
+        .from('client_addresses')
+        .select(ADDRESS_FORM_SELECT)
+        .eq('client_id', uid)
+        .eq('realm', 'personal')
+        .order('label', { ascending: false, nullsFirst: false });
+      if (error) throw error;
+      if (mounted.current) setAddresses(((data ?? []) as ApplianceRow[]).map((r) => ({ ...r })));
+    } catch (e) {
+      log(`[Appliances] Error: ${errorText(e)}`);
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  }, [mounted]);
+
+  useEffect(() => {
+    void fetchAll();
+  }, [fetchAll]);
+
+  function openForm(existing?: ApplianceRow) {
+    const sheet = mostrarApplianceForm(
+      addresses,
+      () => {
+        sheet.close();
+        void fetchAll();
+      },
+      catalogueTypes,
+      { existing: existing ?? null, realm: 'personal' },
+    );
+  }
+
+  async function deleteAppliance(id: string) {
+    const count = await contarServicios(id);
+    if (!mounted.current) return;
+    if (count >= 1) {
+      await showAppDialog<void>((close) => <DialogoProtegido count={count} onClose={() => close()} />);
+      return;
+    }
+    const yes = await showAppDialog<boolean>((close) => <DialogoEliminar close={close} />);
+    if (yes !== true) return;
+    try {
+      await borrarAparato(id);
+      await fetchAll();
+    } catch (e) {
+      if (mounted.current) showSnackBar(mensajeDeBorradoFallido(e));
+    }
+  }
+
+  const filtered = filtrarPorSector(appliances, sectorKey);
+  const sector = kSatWizardConfigs.get(sectorKey);
+
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: colors.surfaceBg, px: 2, pt: 2, pb: 12 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <LogoQuelto height={22} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h1" sx={{ fontSize: 22, fontWeight: 800, color: colors.textPrimary }}>
+            Mis Equipos
+          </Typography>
+          <Typography sx={{ fontSize: 13, color: colors.textSecondary }} data-testid="appliances_subtitle">
+            {subtituloDeLista(appliances.length, filtered.length, sectorKey)}
+          </Typography>
+        </Box>
+        <Button
+          startIcon={<AddRounded />}
+          onClick={() => openForm()}
+          sx={{
+            bgcolor: MARCA,
+            color: '#FFFFFF',
+            borderRadius: '12px',
+            textTransform: 'none',
+            fontWeight: 700,
+            '&:hover': { bgcolor: MARCA },
+          }}
+        >
+          Añadir
+        </Button>
+      </Box>
+      <Box sx={{ mt: 2 }}>
+        <MaintenanceBanner />
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 1.5, scrollbarWidth: 'none' }}>
+        <SatChip
+          label="Todos"
+          icon={<AppsRounded fontSize="small" />}
+          tint={MARCA}
+          selected={sectorKey === 'all'}
+          onClick={() => setSectorKey('all')}
+        />
+        {[...kSatWizardConfigs].map(([key, c]) => (
+          <SatChip
+            key={key}
+            label={shortLabel(c.label)}
+            icon={<IconoConNombre nombre={c.icon} fontSize="small" />}
+            tint={cssColor(c.color)}
+            selected={sectorKey === key}
+            onClick={() => setSectorKey(key)}
+          />
+        ))}
+      </Box>
+      {loading ? (
+        <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
+          <CircularProgress sx={{ color: MARCA }} />
+        </Box>
+      ) : filtered.length > 0 ? (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          {filtered.map((row) => (
+            <ApplianceCard
+              key={String(row.id)}
+              row={row}
+              fichas={fichas}
+              onEdit={() => openForm(row)}
+              onDelete={() => void deleteAppliance(String(row.id))}
+              onRequest={() => nav.replace(rutaNuevoServicioDelAparato(String(row.id)))}
+            />
+          ))}
+        </Box>
+      ) : (
+        <Box sx={{ textAlign: 'center', py: 6, color: colors.textSecondary }}>
+          {sector ? (
+            <IconoConNombre nombre={sector.icon} sx={{ fontSize: 48 }} />
+          ) : (
+            <KitchenRounded sx={{ fontSize: 48 }} />
+          )}
+          <Typography sx={{ fontWeight: 800, color: colors.textPrimary, mt: 1 }}>
+            {sector ? `No tienes equipos de ${sector.label.toLowerCase()}` : 'No tienes equipos registrados'}
+          </Typography>
+          <Typography sx={{ fontSize: 13.5, mt: 0.5 }}>
+            {sector
+              ? 'Añade uno para llevar historial y solicitar servicio fácilmente'
+              : 'Añade tu primer equipo para gestionar reparaciones'}
+          </Typography>
+          <Button
+            onClick={() => openForm()}
+            sx={{
+              mt: 2,
+              bgcolor: MARCA,
+              color: '#FFFFFF',
+              borderRadius: '12px',
+              textTransform: 'none',
+              px: 3,
+              '&:hover': { bgcolor: MARCA },
+            }}
+          >
+            Añadir equipo
+          </Button>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function SatChip(props: { label: string; icon: ReactNode; tint: string; selected: boolean; onClick: () => void }) {
+  const colors = useAppColors();
+  return (
+    <ButtonBase
+      onClick={props.onClick}
+      aria-pressed={props.selected}
+      sx={{
+        flexShrink: 0,
+        gap: 0.75,
+        px: 1.5,
+        py: 0.75,
+        borderRadius: '20px',
+        fontSize: 13,
+        fontWeight: 600,
+        transition: 'background-color 150ms, color 150ms',
+        bgcolor: props.selected ? props.tint : colors.cardBg,
+        color: props.selected ? '#FFFFFF' : colors.textPrimary,
+        border: props.selected ? `1px solid ${props.tint}` : `1px solid ${colors.elevatedBg}`,
+        '& svg': { color: props.selected ? '#FFFFFF' : props.tint },
+      }}
+    >
+      {props.icon}
+      {props.label}
+    </ButtonBase>
+  );
+}
+
+function ApplianceCard(props: {
+  row: ApplianceRow;
+  fichas: MisFichas;
+  onEdit: () => void;
+  onDelete: () => void;
+  onRequest: () => void;
+}) {
+  const { row, fichas } = props;
+  const colors = useAppColors();
+  const vinculada = fichas.esVinculada(row);
+  const direccion = readMap(row.client_addresses);
+  const lugar = direccion
+    ? `${readText(direccion.label) ?? readText(direccion.address_line) ?? ''}${direccion.city != null ? `, ${readText(direccion.city)}` : ''}`
+    : null;
+  const modelo = readText(row.model);
+  return (
+    <Box
+      data-testid="appliance_card"
+      sx={{ p: 2, borderRadius: '16px', bgcolor: colors.cardBg, border: `1px solid ${colors.elevatedBg}` }}
+    >
+      <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
+        <Box
+          sx={{
+            width: 48,
+            height: 48,
+            borderRadius: '12px',
+            display: 'grid',
+            placeItems: 'center',
+            bgcolor: 'rgba(186,91,60,0.12)',
+          }}
+        >
+          <IconoDelTipo tipo={row.type} sx={{ color: MARCA }} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 800, color: colors.textPrimary }}>{readText(row.brand) ?? ''}</Typography>
+          <Typography sx={{ fontSize: 13, color: colors.textSecondary }}>{readText(row.type) ?? ''}</Typography>
+          {vinculada && (
+            <Box
+              sx={{
+                display: 'inline-flex',
+                alignItems: 'center',
+                gap: 0.5,
+                mt: 0.5,
+                fontSize: 11.5,
+                color: '#475569',
+                bgcolor: 'rgba(71,85,105,0.11)',
+                borderRadius: '8px',
+                px: 0.75,
+              }}
+            >
+              <StorefrontRounded sx={{ fontSize: 14 }} />
+              {fichas.rotulo(row)}
+            </Box>
+          )}
+        </Box>
+        {!vinculada && (
+          <IconButton aria-label="Editar" onClick={props.onEdit}>
+            <EditRounded sx={{ color: colors.textSecondary }} />
+          </IconButton>
+        )}
+      </Box>
+      <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
+        <StatBox caption="Reparaciones" value={String(row.repairCount ?? 0)} />
+        <StatBox caption="Gastado" value={eurosEnteros(row.totalSpent)} />
+      </Box>
+      <Box sx={{ mt: 1.25, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
+        <DetailRow caption="Modelo" value={modelo !== null && modelo !== '' ? modelo : '---'} />
+        {row.purchase_year != null && <DetailRow caption="Año" value={String(row.purchase_year)} />}
+        {lugar !== null && (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: colors.textSecondary, fontSize: 13 }}>
+            <PlaceRounded sx={{ fontSize: 16 }} />
+            <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+              {lugar}
+            </Box>
+          </Box>
+        )}
+      </Box>
+      <Button
+        fullWidth
+        startIcon={<BuildRounded />}
+        onClick={props.onRequest}
+        sx={{
+          mt: 1.5,
+          height: 44,
+          bgcolor: MARCA,
+          color: '#FFFFFF',
+          borderRadius: '12px',
+          textTransform: 'none',
+          fontWeight: 700,
+          '&:hover': { bgcolor: MARCA },
+        }}
+      >
+        Solicitar Servicio
+      </Button>
+      <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
+        <ActionBtn icon={<HistoryRounded />} label="Historial" onClick={() => showHistory(row)} />
+        <ActionBtn icon={<PhotoLibraryRounded />} label="Fotos" onClick={() => showGallery(row)} />
+        {!vinculada && (
+          <ActionBtn
+            icon={<DeleteOutlineRounded />}
+            label="Eliminar"
+            onClick={props.onDelete}
+            bgColor="#FEF2F2"
+            color={ROJO}
+          />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function StatBox({ caption, value }: { caption: string; value: string }) {
+  const colors = useAppColors();
+  return (
+    <Box sx={{ flex: 1, p: 1.25, borderRadius: '12px', bgcolor: colors.surfaceBg }}>
+      <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>{caption}</Typography>
+      <Typography sx={{ fontSize: 20, fontWeight: 800, color: colors.textPrimary }}>{value}</Typography>
+    </Box>
+  );
+}
+
+function DetailRow({ caption, value }: { caption: string; value: string }) {
+  const colors = useAppColors();
+  return (
+    <Box sx={{ display: 'flex', gap: 1, fontSize: 13 }}>
+      <Box component="span" sx={{ color: colors.textSecondary }}>
+        {caption}
+      </Box>
+      <Box component="span" sx={{ color: colors.textPrimary, fontWeight: 600 }}>
+        {value}
+      </Box>
+    </Box>
+  );
+}
+
+function ActionBtn(props: { icon: ReactNode; label: string; onClick: () => void; bgColor?: string; color?: string }) {
+  const bg = props.bgColor ?? '#F8FAFC';
+  const color = props.color ?? '#64748B';
+  return (
+    <ButtonBase
+      onClick={props.onClick}
+      aria-label={props.label}
+      sx={{
+        flex: 1,
+        flexDirection: 'column',
+        py: 0.75,
+        borderRadius: '10px',
+        bgcolor: bg,
+        color,
+        fontSize: 12,
+        border: props.bgColor ? `1px solid ${color}` : 'none',
+      }}
+    >
+      {props.icon}
+      {props.label}
+    </ButtonBase>
+  );
+}
+
+function DialogoProtegido({ count, onClose }: { count: number; onClose: () => void }) {
+  return (
+    <Box sx={{ p: 3 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
+        <ShieldRounded sx={{ color: '#3B82F6' }} />
+        <Typography sx={{ fontWeight: 800, fontSize: 18 }}>Aparato protegido</Typography>
+      </Box>
+      <Typography>{`Este aparato tiene ${count} ${count === 1 ? 'servicio anclado' : 'servicios anclados'} en tu historial.`}</Typography>
+      <Typography sx={{ mt: 1, fontSize: 14 }}>
+        No se puede eliminar para preservar las garantías y el historial de reparaciones. Si quieres modificar sus
+        datos, edítalo.
+      </Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 2 }}>
+        <Button onClick={onClose} sx={{ textTransform: 'none', fontWeight: 700 }}>
+          Entendido
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function DialogoEliminar({ close }: { close: (v?: boolean) => void }) {
+  return (
+    <Box sx={{ p: 3 }}>
+      <Typography sx={{ fontWeight: 800, fontSize: 18 }}>¿Eliminar equipo?</Typography>
+      <Typography sx={{ mt: 1 }}>Se borrarán también los datos asociados a este equipo.</Typography>
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
+        <Button onClick={() => close(false)} sx={{ textTransform: 'none' }}>
+          Cancelar
+        </Button>
+        <Button onClick={() => close(true)} sx={{ textTransform: 'none', color: ROJO, fontWeight: 700 }}>
+          Eliminar
+        </Button>
+      </Box>
+    </Box>
+  );
 }

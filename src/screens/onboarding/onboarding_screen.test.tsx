@@ -22,7 +22,7 @@ function start(signedIn = false) {
   render(
     <ProvideAll
       entries={[
-        [AuthService, { isLoggedIn: signedIn } as AuthService],
+        [AuthService, { isLoggedIn: signedIn, whenRestored: async () => {} } as unknown as AuthService],
         [KeyValueStoreToken, store],
       ]}
     >

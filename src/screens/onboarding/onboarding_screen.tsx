@@ -18,8 +18,9 @@ import { useRead } from '../../utils/change_notifier';
 import { log } from '../../utils/log';
 import { useKeyValueStore } from '../../widgets/key_value_store_token';
 import { useMounted } from '../../widgets/overlays';
+import { ONBOARDING_COMPLETED_KEY } from './onboarding_key';
 
-export const ONBOARDING_COMPLETED_KEY = 'onboarding_completed_v1';
+export { ONBOARDING_COMPLETED_KEY };
 
 const LAST_PAGE = 3;
 const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
@@ -91,6 +92,8 @@ export function OnboardingScreen() {
     } catch (e) {
       log(`[Onboarding] flag not stored: ${e}`);
     }
+    // Reached at launch the page may be up before the backend client has told what session it restored.
+    await auth.whenRestored();
     if (!mounted.current) return;
     navigator.go(auth.isLoggedIn ? '/' : '/auth/login');
   };

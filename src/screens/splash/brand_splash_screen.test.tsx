@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorView } from '../../navigation/navigator_view';
 import { PageNavigator } from '../../navigation/page_navigator';
 import { KeyValueStore } from '../../platform/kv_store';
@@ -10,20 +10,23 @@ import { ProvideAll } from '../../utils/change_notifier';
 import { KeyValueStoreToken } from '../../widgets/key_value_store_token';
 import { ONBOARDING_COMPLETED_KEY } from '../onboarding/onboarding_screen';
 import { BrandSplashScreen } from './brand_splash_screen';
+import { precargarPaginasDeEntrada } from './paginas_de_entrada';
 
 interface Setup {
+  /** The backend client's first report of the session; at once when not given. */
+  restored?: Promise<void>;
   onboarded?: boolean;
   signedIn?: boolean;
   pendingRoute?: string | null;
   linkWork?: Promise<unknown>;
 }
 
-function start({ onboarded = false, signedIn = false, pendingRoute = null, linkWork }: Setup = {}) {
+function start({ onboarded = false, signedIn = false, pendingRoute = null, linkWork, restored }: Setup = {}) {
   const store = KeyValueStore.memory(onboarded ? { [ONBOARDING_COMPLETED_KEY]: true } : {});
   const deepLinks = new DeepLinkService(store);
   vi.spyOn(deepLinks, 'pendingRoute', 'get').mockReturnValue(pendingRoute);
   if (linkWork) deepLinks.seguir(linkWork);
-  const auth = { isLoggedIn: signedIn } as AuthService;
+  const auth = { isLoggedIn: signedIn, whenRestored: () => restored ?? Promise.resolve() } as unknown as AuthService;
   const page = (path: string) => ({ path, build: () => <div>{`page ${path}`}</div> });
   const nav = new PageNavigator({
     routes: [
@@ -45,7 +48,7 @@ function start({ onboarded = false, signedIn = false, pendingRoute = null, linkW
       <NavigatorView navigator={nav} />
     </ProvideAll>,
   );
-  return { nav, store };
+  return { nav, store, auth };
 }
 
 async function advance(ms: number) {
@@ -58,6 +61,8 @@ async function advance(ms: number) {
 const FRAME = 20;
 
 describe('BrandSplashScreen', () => {
+  // The next pages' code arrives on real time; here it is in before the clock is faked.
+  beforeAll(() => precargarPaginasDeEntrada());
   beforeEach(() => {
     vi.useFakeTimers({
       toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'Date'],
@@ -119,6 +124,21 @@ describe('BrandSplashScreen', () => {
     await act(async () => finish());
     await advance(0);
     expect(nav.location).toBe('/auth/login');
+  });
+
+  it('waits for the session the backend client restores, which it reads then', async () => {
+    let report!: () => void;
+    const restored = new Promise<void>((r) => {
+      report = r;
+    });
+    const { nav, auth } = start({ onboarded: true, restored });
+    await advance(FRAME + 1900 + 500);
+    expect(nav.location).toBe('/splash');
+    // The restored session arrives with the report.
+    (auth as { isLoggedIn: boolean }).isLoggedIn = true;
+    await act(async () => report());
+    await advance(0);
+    expect(nav.location).toBe('/');
   });
 
   it('marks its first paint for the start-up benchmark', async () => {

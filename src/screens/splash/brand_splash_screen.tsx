@@ -10,7 +10,8 @@ import { log } from '../../utils/log';
 import { PantallaDeCarga } from '../../widgets/brand/pantalla_de_carga';
 import { useKeyValueStore } from '../../widgets/key_value_store_token';
 import { useMounted } from '../../widgets/overlays';
-import { ONBOARDING_COMPLETED_KEY } from '../onboarding/onboarding_screen';
+import { ONBOARDING_COMPLETED_KEY } from '../onboarding/onboarding_key';
+import { precargarPaginasDeEntrada } from './paginas_de_entrada';
 
 export const SPLASH_HOLD_MS = 1900;
 const FADE = { durationMs: 700, easing: 'cubic-bezier(0.33, 1, 0.68, 1)' };
@@ -31,6 +32,9 @@ export function BrandSplashScreen() {
   useEffect(() => {
     const goNext = async () => {
       await deepLinks.esperarEnlacesEnCurso();
+      // The backend client and the next pages load beside the splash; the session it restored decides where to go.
+      await auth.whenRestored();
+      await precargarPaginasDeEntrada();
       if (!mounted.current) return;
       const onboarded = store.getBool(ONBOARDING_COMPLETED_KEY) === true;
       const signedIn = auth.isLoggedIn;
@@ -53,6 +57,8 @@ export function BrandSplashScreen() {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const cancelFrame = afterFirstFrame(() => {
       if (performance.getEntriesByName('quelto:splash-paint').length === 0) performance.mark('quelto:splash-paint');
+      // From the first frame on, so the first page carries none of it.
+      void precargarPaginasDeEntrada();
       // StrictMode mounts twice; the wait starts once.
       if (started.current) return;
       started.current = true;

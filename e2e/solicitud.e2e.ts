@@ -1,0 +1,192 @@
+import type { Page } from '@playwright/test';
+import { PNG } from 'pngjs';
+import { ControlClient } from '../local-backend/control_client';
+import { DEMO_COMPANIES, DEMO_EMAILS, DEMO_TICKETS } from '../local-backend/seed/demo_ids';
+import { expect, test } from './fixtures';
+
+const control = new ControlClient('http://127.0.0.1:55323');
+const STORAGE = 'http://127.0.0.1:55321/storage/v1/object/public/ticket-photos';
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => localStorage.setItem('quelto.onboarding_completed_v1', 'true'));
+  // The seeded proposal would open its sheet over every page; these journeys are about the request.
+  await control.updateRows('tickets', { id: DEMO_TICKETS.solicitado }, { pro_proposal: null, proposed_slots: null });
+});
+
+async function signIn(page: Page) {
+  await page.goto('/auth/login');
+  await page.getByTestId('login_email').fill(DEMO_EMAILS.demo);
+  await page.getByTestId('login_contrasena').fill('demo1234');
+  await page.getByTestId('login_entrar').click();
+  await expect(page).toHaveURL(/:4173\/$/);
+}
+
+function picture(shade: number): Buffer {
+  const png = new PNG({ width: 1600, height: 900 });
+  png.data.fill(shade);
+  return PNG.sync.write(png);
+}
+
+const next = (page: Page) => page.getByRole('button', { name: 'Siguiente' });
+const send = (page: Page) => page.getByRole('button', { name: 'Enviar Solicitud' });
+const ticketsSaying = async (text: string) => control.rows('tickets', { description_failure: text });
+
+test('a sector request with two pictures: the company is picked, the ticket and its photos are stored', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.goto('/new-service?sat=electrodomesticos');
+  await expect(page.getByText('¿Qué aparato es?')).toBeVisible();
+  await page.getByRole('button', { name: 'Lavadora', exact: true }).click();
+  await next(page).click();
+  await page.getByRole('button', { name: 'Bosch', exact: true }).click();
+  await next(page).click();
+  await page.getByTestId('descripcion').fill('Pierde agua por abajo');
+  await page.getByRole('button', { name: 'Añadir foto' }).click();
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByText('Galería').click()]);
+  await chooser.setFiles([
+    { name: 'uno.png', mimeType: 'image/png', buffer: picture(40) },
+    { name: 'dos.png', mimeType: 'image/png', buffer: picture(200) },
+  ]);
+  await expect(page.getByTestId('foto')).toHaveCount(2);
+  await next(page).click();
+  await expect(page.getByText('¿Dónde es el servicio?')).toBeVisible();
+  await next(page).click();
+  await expect(page.getByText('2 adjuntas')).toBeVisible();
+  await send(page).click();
+  await expect(page.getByText('Elige tu Servicio Técnico')).toBeVisible();
+  await page.getByText('Técnicos Alcalá').click();
+  await expect(page.getByText(/✅ Solicitud enviada — Ref: #/)).toBeVisible({ timeout: 10_000 });
+  await expect(page).toHaveURL(/:4173\/$/);
+
+  const [ticket] = await ticketsSaying('Pierde agua por abajo');
+  expect(ticket).toMatchObject({ organization_id: DEMO_COMPANIES.electrodomesticos, status: 'solicitado' });
+  for (const i of [0, 1]) {
+    const res = await page.request.get(
+      `${STORAGE}/${DEMO_COMPANIES.electrodomesticos}/tickets/${ticket.id}/photo_${i}.jpg`,
+    );
+    expect(res.status()).toBe(200);
+    expect(res.headers()['content-type']).toBe('image/jpeg');
+  }
+});
+
+test('from the company search: one lead charge, and a repeated charge is refused', async ({ page }) => {
+  await signIn(page);
+  await page.goto('/new-service');
+  await page.waitForFunction(
+    () => 'abrirSolicitudDesdeBusqueda' in ((window as { __queltoTest?: object }).__queltoTest ?? {}),
+  );
+  await page.evaluate(
+    ([org]) =>
+      (
+        window as unknown as {
+          __queltoTest: { abrirSolicitudDesdeBusqueda(o: string, s: string, t: object): void };
+        }
+      ).__queltoTest.abrirSolicitudDesdeBusqueda(org, 'electrodomesticos', {
+        appliance: 'Lavadora',
+        description: 'Se para a mitad de programa',
+      }),
+    [DEMO_COMPANIES.electrodomesticos],
+  );
+  await expect(page.getByText('Detalles del problema')).toBeVisible();
+  await next(page).click();
+  await next(page).click();
+  await send(page).click();
+  await expect(page).toHaveURL(/:4173\/$/, { timeout: 10_000 });
+  const [ticket] = await ticketsSaying('Se para a mitad de programa');
+  expect(ticket.origin_source).toBe('pluvenda_ai_search');
+  await expect.poll(async () => (await control.rows('lead_charges', { ticket_id: ticket.id }, 'A')).length).toBe(1);
+  const again = await page.request.post('http://127.0.0.1:55322/functions/v1/pluvenda-charge-search', {
+    headers: { apikey: 'local-anon-key-a' },
+    data: { organization_id: DEMO_COMPANIES.electrodomesticos, ticket_id: ticket.id },
+  });
+  expect(again.status()).toBe(409);
+});
+
+test('a company without balance is explained with its phone; a lost reply and a second tap make one ticket', async ({
+  page,
+}) => {
+  await signIn(page);
+  await page.goto(`/new-service?org=${DEMO_COMPANIES.sinSaldo}`);
+  await page.getByLabel('Tipo de equipo o servicio').fill('Secadora');
+  await next(page).click();
+  await page.getByTestId('descripcion').fill('No calienta nada');
+  await next(page).click();
+  await next(page).click();
+  await send(page).click();
+  await expect(page.getByText('No hemos podido enviar tu solicitud')).toBeVisible();
+  await expect(page.getByText('Su teléfono: +34 911 222 333')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Llamar' })).toBeVisible();
+  await page.getByRole('button', { name: 'Entendido' }).click();
+  await expect(page.getByTestId('revision')).toContainText('Secadora');
+  await expect(page.getByTestId('revision')).toContainText('No calienta nada');
+
+  // This company has a catalogue: its service types replace the free field.
+  await page.goto(`/new-service?org=${DEMO_COMPANIES.electrodomesticos}`);
+  await page.getByRole('button', { name: /Reparación de lavadora/ }).click();
+  await next(page).click();
+  await page.getByTestId('descripcion').fill('No calienta nada');
+  await next(page).click();
+  await next(page).click();
+  // The insert lands and its reply is lost; the browser may resend a request whose connection dropped, so the
+  // second one is lost too.
+  await control.injectFault({ route: '/rest/v1/tickets', method: 'POST', dropReply: true, times: 2 });
+  await send(page).click();
+  // Whether the app saw the loss (an error, then a second tap) or a resend answered, one ticket and home.
+  await expect(page.getByText(/^Error: /).or(page.getByTestId('pantalla_HomeScreen'))).toBeVisible();
+  for (let tap = 0; tap < 2 && !/:4173\/$/.test(page.url()); tap++) {
+    await send(page).click();
+    await page.waitForURL(/:4173\/$/, { timeout: 5000 }).catch(() => {});
+  }
+  await expect(page).toHaveURL(/:4173\/$/);
+  expect(await ticketsSaying('No calienta nada')).toHaveLength(1);
+});
+
+test('a request parked before a guest sign-in comes back after it, through the registration', async ({ page }) => {
+  await page.goto('/auth/login');
+  await expect(page.getByTestId('login_entrar')).toBeVisible();
+  const parked = JSON.stringify({
+    service_type: 'Lavavajillas',
+    brand: 'Balay',
+    model: '',
+    description: 'No desagua',
+    urgency: '',
+    address_id: null,
+    org_id: DEMO_COMPANIES.electrodomesticos,
+    industrial_category: '',
+    industrial_sub_item: '',
+    sat: 'electrodomesticos',
+    org_fijo: true,
+  });
+  await page.evaluate(([org, request]) => window.__queltoTest!.abrirInvitadoPorWhatsApp(org, request), [
+    DEMO_COMPANIES.electrodomesticos,
+    parked,
+  ] as const);
+  await page.getByTestId('invitado_telefono').fill('622 33 44 55');
+  await page.getByRole('button', { name: 'Enviar código por WhatsApp' }).click();
+  await expect.poll(async () => (await control.lastOutboxTo('+34622334455'))?.otp ?? null).not.toBeNull();
+  const code = (await control.lastOutboxTo('+34622334455'))!.otp!;
+  await page.getByTestId('codigo_caja_0').focus();
+  await page.keyboard.type(code);
+
+  await expect(page).toHaveURL(/\/new-service\?sat=electrodomesticos&org=/);
+  await expect(page.getByText('Completa tu perfil para continuar')).toBeVisible();
+  await page.getByRole('button', { name: 'Completar mi registro' }).click();
+  await page.getByLabel('Nombre completo *').fill('Marta Ruiz');
+  await page.getByLabel('Teléfono *').fill('622334455');
+  await page.getByLabel('Nombre de la via *').fill('Gran Vía');
+  await page.getByLabel('Numero *').fill('12');
+  await page.getByLabel('Ciudad *').fill('Madrid');
+  await page.getByLabel('Provincia *').fill('Madrid');
+  await page.getByLabel('C. Postal *').fill('28013');
+  await page.getByRole('button', { name: 'Guardar y continuar' }).click();
+  await expect(page.getByText('Registro completado. Ya puedes continuar.')).toBeVisible();
+  await next(page).click();
+  await expect(page.getByTestId('revision')).toContainText('Lavavajillas');
+  await expect(page.getByTestId('revision')).toContainText('Balay');
+  await expect(page.getByTestId('revision')).toContainText('Calle Gran Vía 12');
+  await send(page).click();
+  await expect(page).toHaveURL(/:4173\/$/, { timeout: 10_000 });
+  expect(await ticketsSaying('No desagua')).toHaveLength(1);
+  expect(await page.evaluate(() => window.__queltoTest!.leerClave('pending_guest_ticket'))).toBeNull();
+});

@@ -1,0 +1,129 @@
+import { act, configure, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_EMAILS, DEMO_APPLIANCES as P } from '../../../local-backend/seed/demo_ids';
+import { readSettings } from '../../../local-backend/settings';
+import { NavigatorView } from '../../navigation/navigator_view';
+import { PageNavigator } from '../../navigation/page_navigator';
+import { KeyValueStore } from '../../platform/kv_store';
+import { DirectorioEmpresas } from '../../services/directorio_empresas';
+import { TicketService } from '../../services/ticket_service';
+import { type ProcessHarness, startProcessHarness } from '../../test/backend_process_harness';
+import { ProvideAll } from '../../utils/change_notifier';
+import { ThemeProvider } from '../../utils/theme_provider';
+import { OverlayHost, resetOverlays } from '../../widgets/overlays';
+import { AppliancesScreen } from './appliances_screen';
+import { FichaAparatoScreen } from './ficha_aparato_screen';
+
+// Every step crosses to the stand-in's process; a busy machine needs more than the default second.
+configure({ asyncUtilTimeout: 5000 });
+let h: ProcessHarness;
+let tickets: TicketService;
+beforeAll(async () => {
+  h = await startProcessHarness();
+});
+afterAll(() => h.stop());
+beforeEach(async () => {
+  await h.control.reset();
+  await h.signIn(DEMO_EMAILS.demo, readSettings().demoPassword);
+  DirectorioEmpresas.olvidarParaPruebas();
+  tickets = new TicketService();
+  await tickets.fetchAll();
+});
+afterEach(async () => {
+  act(() => resetOverlays());
+  await h.control.clearFaults();
+});
+
+function show(location: string) {
+  const routes = [
+    { path: '/appliances', build: () => <AppliancesScreen /> },
+    { path: '/aparato/:id', build: (a: { params: Record<string, string> }) => <FichaAparatoScreen id={a.params.id} /> },
+    { path: '/new-service', build: () => <div>asistente</div> },
+    { path: '/maintenance', build: () => <div>mantenimientos</div> },
+  ];
+  const nav = new PageNavigator({ routes, initialLocation: location });
+  const tree: ReactNode = (
+    <ProvideAll
+      entries={[
+        [TicketService, tickets],
+        [ThemeProvider, new ThemeProvider(KeyValueStore.memory(), () => false)],
+      ]}
+    >
+      <NavigatorView navigator={nav} />
+      <OverlayHost />
+    </ProvideAll>
+  );
+  render(tree);
+  return { nav, user: userEvent.setup() };
+}
+
+const cardOf = async (brand: string) =>
+  (await screen.findAllByTestId('appliance_card')).find((c) => within(c).queryByText(brand)) as HTMLElement;
+
+describe('AppliancesScreen', () => {
+  it('lists the personal appliances with repairs and spend; the Clima chip filters the subtitle', async () => {
+    const { user } = show('/appliances');
+    await cardOf('Bosch');
+    expect(screen.getByTestId('appliances_subtitle')).toHaveTextContent(/^\d+ en total$/);
+    await user.click(screen.getByRole('button', { name: /Clima/ }));
+    expect(screen.getByTestId('appliances_subtitle')).toHaveTextContent(/^1 de \d+ en clima \/ aerotermia$/);
+  });
+
+  it('an appliance with services is protected and nothing is deleted', async () => {
+    const { user } = show('/appliances');
+    await user.click(within(await cardOf('Bosch')).getByRole('button', { name: 'Eliminar' }));
+    expect(await screen.findByText('Aparato protegido')).toBeInTheDocument();
+    expect(screen.getByText(/servicios anclados en tu historial\.$/)).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Entendido' }));
+    expect(await h.control.rows('client_appliances', { id: P.demoWasher })).toHaveLength(1);
+  });
+
+  it('a free appliance: "Cancelar" keeps it, "Eliminar" deletes it', async () => {
+    const { user } = show('/appliances');
+    await user.click(within(await cardOf('Cecotec')).getByRole('button', { name: 'Eliminar' }));
+    await user.click(await screen.findByRole('button', { name: 'Cancelar' }));
+    expect(await h.control.rows('client_appliances', { id: P.demoMicrowave })).toHaveLength(1);
+    await user.click(await within(await cardOf('Cecotec')).findByRole('button', { name: 'Eliminar' }));
+    await user.click(await screen.findByRole('button', { name: 'Eliminar' }));
+    await waitFor(() => expect(screen.queryByText('Cecotec')).toBeNull());
+    expect(await h.control.rows('client_appliances', { id: P.demoMicrowave })).toHaveLength(0);
+  });
+
+  it('with the count failing, the backend refuses the washer and its assessments stay', async () => {
+    await h.control.injectFault({ route: '/rest/v1/tickets', method: 'HEAD', status: 500, body: {} });
+    await h.control.injectFault({ route: '/rest/v1/tickets', method: 'GET', status: 500, body: {} });
+    const { user } = show('/appliances');
+    await user.click(within(await cardOf('Bosch')).getByRole('button', { name: 'Eliminar' }));
+    await user.click(await screen.findByRole('button', { name: 'Eliminar' }));
+    expect(await screen.findByText('Este aparato tiene servicios anclados. No se puede eliminar.')).toBeInTheDocument();
+    expect(await h.control.rows('sendura_assessments', { appliance_id: P.demoWasher })).toHaveLength(2);
+  });
+});
+
+describe('FichaAparatoScreen', () => {
+  it.each([
+    ['an unknown id', '00000000-0000-4000-8000-000000000000'],
+    ['another customer’s appliance', P.secondDishwasher],
+  ])('%s is not found', async (_n, id) => {
+    show(`/aparato/${id}`);
+    expect(await screen.findByText('No encontramos este aparato. Puede que se haya borrado.')).toBeInTheDocument();
+  });
+
+  it('shows interventions and spend of an own appliance', async () => {
+    show(`/aparato/${P.demoWasher}`);
+    expect(await screen.findByText('Gastado en total')).toBeInTheDocument();
+    expect(screen.getByRole('tab', { name: /^Intervenciones [1-9]/ })).toBeInTheDocument();
+  });
+
+  it('a company-held appliance is read-only, named after its company, and can still be requested', async () => {
+    const { user } = show(`/aparato/${P.linkedDryer}`);
+    expect(await screen.findByText(/^Lo tiene /)).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Más' }));
+    const items = (await screen.findAllByRole('menuitem')).map((m) => m.textContent);
+    expect(items).toEqual(['Ver Mis equipos']);
+    await user.keyboard('{Escape}');
+    expect(await screen.findByRole('button', { name: 'Pedir técnico para este' })).toBeInTheDocument();
+  });
+});
