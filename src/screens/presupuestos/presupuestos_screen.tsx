@@ -10,6 +10,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useNavigator } from '../../navigation/page_context';
+import { rutaDeServicio } from '../../navigation/rutas';
 import { DirectorioEmpresas } from '../../services/directorio_empresas';
 import { PaymentService } from '../../services/payment_service';
 import { presupuestoPendiente } from '../../services/ticket_quotes';
@@ -17,7 +18,6 @@ import { type BudgetRow, TicketService } from '../../services/ticket_service';
 import { useAppColors } from '../../utils/app_colors';
 import { errorText } from '../../utils/app_exception';
 import { useRead, useWatch } from '../../utils/change_notifier';
-import { rutaDelParte } from '../../utils/enlaces';
 import { log } from '../../utils/log';
 import { readText } from '../../utils/parse';
 import { cssColor } from '../../utils/ticket_status';
@@ -114,7 +114,7 @@ export function PresupuestosScreen() {
       si: 'Ver el servicio',
       relleno: true,
     });
-    if (ver && mounted.current) void navigator.push(rutaDelParte(ticketId));
+    if (ver && mounted.current) void navigator.push(rutaDeServicio(ticketId));
   };
 
   const budgets = store.budgets;
@@ -154,7 +154,7 @@ export function PresupuestosScreen() {
                 algunaAceptando={acceptingId !== null}
                 onPdf={() => void _abrirPdf(b)}
                 onAceptar={() => void _aceptar(b)}
-                onVerServicio={(t) => void navigator.push(rutaDelParte(t))}
+                onVerServicio={(t) => void navigator.push(rutaDeServicio(t))}
               />
             );
           })}

@@ -13,10 +13,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useNavigator } from '../../navigation/page_context';
+import { rutaDeObra, rutaDeServicio, rutaNuevoServicioDelAparato } from '../../navigation/rutas';
 import { DirectorioEmpresas } from '../../services/directorio_empresas';
 import { useAppColors } from '../../utils/app_colors';
 import { cssColor } from '../../utils/css_color';
-import { rutaDelParte } from '../../utils/enlaces';
 import { estadoDeObra } from '../../utils/estado_de_obra';
 import { FamiliaDelAparato } from '../../utils/familia_del_aparato';
 import { diaYFechaMayuscula } from '../../utils/fechas_es';
@@ -77,10 +77,10 @@ export function MantenimientoSeccion({
 
   const abrir = async (plan: Fila) => {
     const parte = await verPlan(plan, colors.cardBg);
-    if (parte) void navigator.push(rutaDelParte(parte));
+    if (parte) void navigator.push(rutaDeServicio(parte));
   };
   const pedirPlan = (a: Fila) =>
-    void navigator.push(`/new-service?${new URLSearchParams({ from_appliance: texto(a.id) })}`, {
+    void navigator.push(rutaNuevoServicioDelAparato(texto(a.id)), {
       description: 'Quiero un plan de mantenimiento para este aparato.',
     });
 
@@ -252,11 +252,7 @@ export function ObrasSeccion({
   return (
     <Box data-testid="seccion_obras" sx={{ display: 'flex', flexDirection: 'column', gap: '10px', mt: '14px' }}>
       {mostradas.map((o, i) => (
-        <TarjetaObra
-          key={texto(o.id) || i}
-          obra={o}
-          onTap={() => void navigator.push(`/obras/${encodeURIComponent(texto(o.id))}`, o)}
-        />
+        <TarjetaObra key={texto(o.id) || i} obra={o} onTap={() => void navigator.push(rutaDeObra(texto(o.id)), o)} />
       ))}
     </Box>
   );

@@ -11,11 +11,11 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { memo, useMemo } from 'react';
 import { useNavigator } from '../../navigation/page_context';
+import { rutaDeServicio } from '../../navigation/rutas';
 import { DirectorioEmpresas } from '../../services/directorio_empresas';
 import type { TicketRow } from '../../services/ticket_service';
 import { useAppColors } from '../../utils/app_colors';
 import { cssColor } from '../../utils/css_color';
-import { rutaDelParte } from '../../utils/enlaces';
 import { FamiliaDelAparato, tipoDelParte } from '../../utils/familia_del_aparato';
 import { fechaCorta } from '../../utils/fechas_es';
 import { agruparPorAparato, type GrupoDeServicios } from '../../utils/grupos_de_servicios';
@@ -217,7 +217,7 @@ const TarjetaEnMarcha = memo(function TarjetaEnMarcha({
   return (
     <ButtonBase
       data-testid="tarjeta_en_marcha"
-      onClick={() => void navigator.push(rutaDelParte(texto(ticket.id)))}
+      onClick={() => void navigator.push(rutaDeServicio(texto(ticket.id)))}
       sx={{
         display: 'flex',
         alignItems: 'center',
