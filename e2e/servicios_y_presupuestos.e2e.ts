@@ -45,7 +45,7 @@ test('the services tab: repairs per appliance, plans with their sheet, works wit
   await repairs.getByRole('button', { name: 'Todos', exact: true }).click();
 
   const before = await page.getByTestId('tarjeta_en_marcha').count();
-  await page.getByRole('textbox', { name: 'Buscar aparato, avería o empresa' }).fill('lavadora');
+  await page.getByRole('searchbox', { name: 'Buscar aparato, avería o empresa' }).fill('lavadora');
   await expect(async () => {
     const now = await page.getByTestId('tarjeta_en_marcha').count();
     expect(now).toBeGreaterThan(0);

@@ -9,7 +9,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { memo, useMemo } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../../navigation/page_context';
 import { rutaDeServicio } from '../../navigation/rutas';
 import { DirectorioEmpresas } from '../../services/directorio_empresas';
@@ -105,14 +105,7 @@ export function ReparacionesSeccion(p: ReparacionesProps) {
       {grupos.length > 0 && (
         <>
           <EtiquetaDeSeccion texto={filtro === 'anulados' ? 'Anulados' : 'Por aparato'} />
-          <Box
-            data-testid="cuadrantes"
-            sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '10px' }}
-          >
-            {grupos.map((g) => (
-              <Cuadrante key={g.clave} grupo={g} onTap={() => void navigator.push('/servicios/aparato', g)} />
-            ))}
-          </Box>
+          <Cuadrantes grupos={grupos} onTap={(g) => void navigator.push('/servicios/aparato', g)} />
         </>
       )}
       {enMarcha.length === 0 && grupos.length === 0 && (
@@ -136,6 +129,45 @@ export function ReparacionesSeccion(p: ReparacionesProps) {
         </Button>
       </Box>
     </Box>
+  );
+}
+
+const TANDA = 12;
+
+/** The tiles two per row, drawn a batch at a time as the end of the drawn ones scrolls near. */
+function Cuadrantes({ grupos, onTap }: { grupos: GrupoDeServicios[]; onTap: (g: GrupoDeServicios) => void }) {
+  const [hasta, setHasta] = useState(TANDA);
+  const fin = useRef<HTMLDivElement>(null);
+  const quedan = grupos.length > hasta;
+  useEffect(() => {
+    const el = fin.current;
+    if (!quedan || !el) return;
+    // Without an observer (an old web view) every tile is drawn at once.
+    if (typeof IntersectionObserver === 'undefined') {
+      setHasta(Number.POSITIVE_INFINITY);
+      return;
+    }
+    const io = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setHasta((n) => n + TANDA);
+      },
+      { rootMargin: '600px 0px' },
+    );
+    io.observe(el);
+    return () => io.disconnect();
+  }, [quedan]);
+  return (
+    <>
+      <Box
+        data-testid="cuadrantes"
+        sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '10px' }}
+      >
+        {grupos.slice(0, hasta).map((g) => (
+          <Cuadrante key={g.clave} grupo={g} onTap={() => onTap(g)} />
+        ))}
+      </Box>
+      {quedan && <Box ref={fin} sx={{ height: 1 }} />}
+    </>
   );
 }
 
