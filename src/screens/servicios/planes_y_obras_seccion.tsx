@@ -267,17 +267,19 @@ function Anillo({ fraccion, porCiento }: { fraccion: number; porCiento: number }
     <Box sx={{ position: 'relative', width: 56, height: 56, flexShrink: 0 }}>
       <svg width="56" height="56" viewBox="0 0 56 56" aria-hidden="true">
         <circle cx="28" cy="28" r={r} fill="none" stroke={cssColor(0xffd97706, 0.15)} strokeWidth="5" />
-        <circle
-          cx="28"
-          cy="28"
-          r={r}
-          fill="none"
-          stroke={cssColor(0xffd97706)}
-          strokeWidth="5"
-          strokeLinecap="round"
-          strokeDasharray={`${c * lleno} ${c}`}
-          transform="rotate(-90 28 28)"
-        />
+        {lleno > 0 && (
+          <circle
+            cx="28"
+            cy="28"
+            r={r}
+            fill="none"
+            stroke={cssColor(0xffd97706)}
+            strokeWidth="5"
+            strokeLinecap="round"
+            strokeDasharray={`${c * lleno} ${c}`}
+            transform="rotate(-90 28 28)"
+          />
+        )}
       </svg>
       <Typography
         data-testid="porcentaje_obra"

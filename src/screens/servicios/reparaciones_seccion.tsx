@@ -320,6 +320,7 @@ const Cuadrante = memo(function Cuadrante({ grupo: g, onTap }: { grupo: GrupoDeS
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'stretch',
+        justifyContent: 'flex-start',
         textAlign: 'left',
         borderRadius: '16px',
         overflow: 'hidden',
