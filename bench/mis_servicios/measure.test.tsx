@@ -114,7 +114,7 @@ async function medir(n: number) {
   const taps: number[] = [];
   for (const name of ['En marcha', 'Anulados', 'Todos']) {
     const k0 = performance.now();
-    act(() => fireEvent.click(screen.getByRole('button', { name, exact: true })));
+    act(() => fireEvent.click(screen.getByRole('button', { name: new RegExp(`^${name}$`) })));
     taps.push(performance.now() - k0);
   }
   for (const id of ['segmento_mantenimiento', 'segmento_reparaciones']) {
@@ -144,7 +144,7 @@ it('measures the services page', async () => {
   vi.spyOn(DirectorioEmpresas, 'cargar').mockResolvedValue();
   vi.spyOn(DirectorioEmpresas, 'nombre').mockImplementation((id) => (id ? `Empresa ${id}` : null));
   await medir(100); // warm the modules and styles once
-  const rows = [];
+  const rows: (readonly [number, Awaited<ReturnType<typeof medir>>])[] = [];
   for (const n of [100, 1000]) rows.push([n, await medir(n)] as const);
   const line = (label: string, f: (r: Awaited<ReturnType<typeof medir>>) => string) =>
     `${label.padEnd(44)}${rows.map(([, r]) => f(r).padStart(10)).join('')}`;
