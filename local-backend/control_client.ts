@@ -104,6 +104,16 @@ export class ControlClient {
     return this.call('POST', `/tickets/${encodeURIComponent(ticketId)}/payment`, payment);
   }
 
+  /** The company accepts the transfer proof awaiting validation: booked as a card payment would be. */
+  acceptProof(ticketId: string): Promise<Row> {
+    return this.call('POST', `/tickets/${encodeURIComponent(ticketId)}/proof-accept`, {});
+  }
+
+  /** The company rejects it: the collection waits for payment again. */
+  rejectProof(ticketId: string): Promise<Row> {
+    return this.call('POST', `/tickets/${encodeURIComponent(ticketId)}/proof-reject`, {});
+  }
+
   /** Moves the technician along the route at `speed` km/h, writing the position every `intervalMs` (1000). */
   moveTechnician(
     techId: string,

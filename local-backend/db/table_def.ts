@@ -78,6 +78,8 @@ export interface TableDef {
   foreignKeys?: ForeignKey[];
   /** Columns set to the current time by every update that does not give them itself. */
   touch?: string[];
+  /** Columns the server itself sets on every caller's update, overriding what was sent (a trigger's work). */
+  serverStamped?: string[];
   /** false: internal data (procedures and foreign keys only), not reachable over REST or realtime. */
   exposed?: boolean;
   /**

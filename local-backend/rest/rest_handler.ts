@@ -169,6 +169,7 @@ export class RestHandler {
       const rule = table.update;
       if (!rule || Object.keys(patch).some((k) => table.column.has(k) && !rule.columns.includes(k)))
         throw pgErrors.permissionDenied(table.name, access.anonymous);
+      for (const c of table.serverStamped ?? []) delete (patch as Row)[c];
     }
     const targets = engine.matching(table, levels).map((v) => v.raw);
     const plan = this.db.planUpdate(table.name, targets, patch as Row);

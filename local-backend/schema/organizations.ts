@@ -26,6 +26,8 @@ export default defineTable({
     is_active: { type: 'bool', default: () => true },
     /** Without balance: the company cannot take requests through the app for now. */
     sin_saldo: { type: 'bool', default: () => false },
+    /** Card payments through the app; false: its checkout refuses with "charges_not_enabled". */
+    charges_enabled: { type: 'bool', default: () => true },
     /** Postal codes the company serves; none: only its own. */
     served_postal_codes: 'text[]',
     /** Its next day with a free slot; null when it has none. */

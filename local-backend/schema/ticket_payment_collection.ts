@@ -16,6 +16,8 @@ export default defineTable({
     collection_status: { type: 'text', notNull: true, default: () => 'pendiente_pago' },
     amount: 'numeric',
     payment_channel: 'text',
+    /** The transfer receipt awaiting validation, in "payment-proofs". */
+    proof_path: 'text',
     created_at: { type: 'timestamptz', default: gen.now },
     updated_at: { type: 'timestamptz', default: gen.now },
   },

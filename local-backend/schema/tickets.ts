@@ -76,6 +76,15 @@ function companyTakesRequests(row: Row, ctx: RuleContext): boolean {
   return true;
 }
 
+/** A checkout link is written only as an open session of that very ticket, paid by card through the app. */
+function paymentLinkAllowed(row: Row, old: Row, ctx: RuleContext): boolean {
+  if (row.payment_url === old.payment_url && row.payment_method === old.payment_method) return true;
+  if (row.payment_method !== 'STRIPE_CONNECT' || typeof row.payment_url !== 'string') return false;
+  return ctx.db
+    .rows('checkout_sessions')
+    .some((s) => s.url === row.payment_url && s.ticket_id === row.id && s.status === 'open');
+}
+
 function newTicketAllowed(row: Row, ctx: RuleContext): boolean {
   return (
     ownTicket(row, ctx) &&
@@ -161,6 +170,8 @@ export default defineTable({
     { columns: ['warranty_claim_of'], table: 'tickets' },
   ],
   touch: ['updated_at'],
+  // A customer's update is stamped by the server: the app sends a local time without zone.
+  serverStamped: ['updated_at'],
   read: ownOrLinked('client_id'),
   insert: {
     columns: customerTicketInsertColumns,
@@ -173,6 +184,7 @@ export default defineTable({
     check: (row, ctx, old) =>
       row.client_id === old.client_id &&
       statusChangeAllowed(row, old) &&
+      paymentLinkAllowed(row, old, ctx) &&
       (ownTicket(row, ctx)
         ? customerTicketChangeAllowed(row, old)
         : ownOrLinked('client_id')(row, ctx) && linkedTicketChangeAllowed(row, old)),

@@ -167,3 +167,8 @@ export const DEMO_VISITS = {
   thisYear: id('82000000', 2),
   pending: id('82000000', 3),
 } as const;
+
+/** The warranty claim of the finished washer repair (ticket 1014). */
+export const DEMO_WARRANTY_CLAIMS = {
+  finalizadoLabor: id('82000000', 1),
+} as const;

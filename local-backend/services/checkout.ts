@@ -7,7 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Database } from '../db/database';
 import { escapeHtml, redirect, sendHtml } from '../http/http_util';
 import { webFormOf } from '../outbox';
-import { settleCardPayment } from './company_actions';
+import { settlePayment } from './company_actions';
 
 export interface CheckoutSession {
   id: string;
@@ -65,6 +65,7 @@ export class CheckoutSessions {
       paidAt: null,
     };
     this.sessions.set(id, s);
+    this.dbB.insert('checkout_sessions', { id, url: s.url, ticket_id: n.ticketId, amount_cents: n.amountCents });
     return { ...s };
   }
 
@@ -90,8 +91,11 @@ export class CheckoutSessions {
       if (s.status === 'open' && action === 'pay') {
         s.status = 'paid';
         s.paidAt = new Date().toISOString();
-        settleCardPayment(this.dbB, s.ticketId, s.amountCents / 100, s.paidAt);
-      } else if (s.status === 'open') s.status = 'cancelled';
+        settlePayment(this.dbB, s.ticketId, s.amountCents / 100, s.paidAt, s.id);
+      } else if (s.status === 'open') {
+        s.status = 'cancelled';
+        this.dbB.update('checkout_sessions', { id: s.id }, { status: 'cancelled' });
+      }
       return redirect(req, res, this.back(s.status === 'paid' ? s.successLink : s.cancelLink));
     }
     const amount = (s.amountCents / 100).toFixed(2).replace('.', ',');

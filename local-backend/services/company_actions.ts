@@ -2,6 +2,7 @@
 
 import type { Database } from '../db/database';
 import type { Row } from '../db/table_def';
+import { pendingOf, totalOf } from '../schema/_payment_book';
 import type { CheckoutSessions } from './checkout';
 
 export const TICKET_STATUSES = [
@@ -53,6 +54,8 @@ export interface Quote {
 
 export interface PaymentRequest {
   amount?: number;
+  /** Only the collection: the ticket gets no link, the customer makes one from the app. */
+  withoutLink?: boolean;
   /** A link of the company's own; without one a checkout session of the stand-in is made. */
   paymentUrl?: string;
   status?: string;
@@ -158,7 +161,7 @@ export function requestPayment(
   const amount = p.amount ?? Number(t.final_price ?? t.diagnosis_price ?? 0);
   let url = p.paymentUrl ?? null;
   let sessionId: string | null = null;
-  if (!url) {
+  if (!url && !p.withoutLink) {
     const s = checkout.create({
       ticketId,
       organizationId: (t.organization_id as string | null) ?? null,
@@ -168,7 +171,7 @@ export function requestPayment(
     url = s.url;
     sessionId = s.id;
   }
-  const patch: Row = { payment_url: url, is_paid: false };
+  const patch: Row = url ? { payment_url: url, is_paid: false } : { is_paid: false };
   if (p.amount !== undefined) patch.final_price = p.amount;
   if (p.status) {
     patch.status = p.status;
@@ -176,7 +179,7 @@ export function requestPayment(
   }
   const updated = db.update('tickets', { id: ticketId }, patch)[0];
   openCollection(db, ticketId, amount);
-  return { ticket: updated, url, sessionId };
+  return { ticket: updated, url: url ?? '', sessionId };
 }
 
 /** The company waits for the customer's payment of the ticket. */
@@ -198,9 +201,56 @@ export function recordPayment(db: Database, ticketId: string, e: PaymentEntry): 
   return db.insert('ticket_payment_entries', { ticket_id: ticketId, concepto: e.concepto, importe: e.importe })[0];
 }
 
-/** A card payment arrived: the rest is recorded in the book, the collection closed and the ticket paid. */
-export function settleCardPayment(db: Database, ticketId: string, importe: number, paidAt: string): void {
-  recordPayment(db, ticketId, { concepto: 'resto', importe });
+/** What the customer still owes: the book's pending amount when there is a total, else the collection's amount. */
+export function amountDue(db: Database, ticketId: string): number {
+  const t = ticket(db, ticketId);
+  if (totalOf(t) > 0) return pendingOf(db.rows('ticket_payment_entries'), t);
+  const c = db.rows('ticket_payment_collection').find((r) => r.ticket_id === ticketId);
+  return Number(c?.amount ?? 0) || 0;
+}
+
+/**
+ * A payment arrived (a paid checkout session, or a transfer the company accepted): booked once, the collection
+ * closed, the ticket marked paid when nothing stays due and its spent link cleared. False when there was nothing
+ * to book (the session was booked already). The ticket row is written, so its channels bring the change.
+ */
+export function settlePayment(
+  db: Database,
+  ticketId: string,
+  importe: number,
+  paidAt: string,
+  sessionId: string | null = null,
+): boolean {
+  let sessionUrl: unknown = null;
+  if (sessionId !== null) {
+    const s = db.rows('checkout_sessions').find((r) => r.id === sessionId);
+    if (!s || s.settled === true) return false;
+    sessionUrl = s.url;
+    db.update('checkout_sessions', { id: sessionId }, { status: 'paid', settled: true });
+  }
+  if (importe > 0) recordPayment(db, ticketId, { concepto: 'resto', importe });
   db.update('ticket_payment_collection', { ticket_id: ticketId }, { collection_status: 'cobrado' });
-  db.update('tickets', { id: ticketId }, { is_paid: true, paid_at: paidAt });
+  const t = ticket(db, ticketId);
+  const patch: Row = { paid_at: paidAt };
+  const due = totalOf(t) > 0 ? pendingOf(db.rows('ticket_payment_entries'), t) : 0;
+  if (due <= 0.02) patch.is_paid = true;
+  if (t.payment_url && (t.payment_url === sessionUrl || patch.is_paid === true)) patch.payment_url = null;
+  db.update('tickets', { id: ticketId }, patch);
+  return true;
+}
+
+/** The company accepts the customer's transfer proof: the routine of a card payment, for what is due. */
+export function acceptProof(db: Database, ticketId: string): Row {
+  const c = db.rows('ticket_payment_collection').find((r) => r.ticket_id === ticketId);
+  if (c?.collection_status !== 'transferencia_subida') throw new Error(`no proof awaits validation on ${ticketId}`);
+  settlePayment(db, ticketId, amountDue(db, ticketId), new Date().toISOString());
+  return ticket(db, ticketId);
+}
+
+/** The company rejects the proof: the collection waits for payment again, and the ticket row is touched. */
+export function rejectProof(db: Database, ticketId: string): Row {
+  const c = db.rows('ticket_payment_collection').find((r) => r.ticket_id === ticketId);
+  if (c?.collection_status !== 'transferencia_subida') throw new Error(`no proof awaits validation on ${ticketId}`);
+  db.update('ticket_payment_collection', { ticket_id: ticketId }, { collection_status: 'pendiente_pago' });
+  return db.update('tickets', { id: ticketId }, { updated_at: new Date().toISOString() })[0];
 }

@@ -13,12 +13,14 @@ import type { RealtimeServer } from '../realtime/realtime_server';
 import type { SeedData } from '../seed/seed_types';
 import type { CheckoutSessions, NewCheckout } from './checkout';
 import {
+  acceptProof,
   type PaymentEntry,
   type PaymentRequest,
   type ProposalOptions,
   proposeSlots,
   type Quote,
   recordPayment,
+  rejectProof,
   requestExtraCost,
   requestPayment,
   type Slot,
@@ -88,7 +90,7 @@ export async function handleControl(
     if (method === 'GET' && path === '/outbox/last') return ok(t.outbox.lastTo(url.searchParams.get('to') ?? ''));
     m = /^\/tickets\/([^/]+)\/handover-key$/.exec(path);
     if (m && method === 'POST') return ok(issueHandoverKey(t.dbB, decodeURIComponent(m[1]), t.handoverKeyTtlSeconds));
-    m = /^\/tickets\/([^/]+)\/(status|proposal|quote|extra-cost|payment|book)$/.exec(path);
+    m = /^\/tickets\/([^/]+)\/(status|proposal|quote|extra-cost|payment|book|proof-accept|proof-reject)$/.exec(path);
     if (m && method === 'POST') {
       const id = decodeURIComponent(m[1]);
       switch (m[2]) {
@@ -110,6 +112,10 @@ export async function handleControl(
           return ok(requestPayment(t.dbB, t.checkout, id, await body<PaymentRequest>()));
         case 'book':
           return ok(recordPayment(t.dbB, id, await body<PaymentEntry>()));
+        case 'proof-accept':
+          return ok(acceptProof(t.dbB, id));
+        case 'proof-reject':
+          return ok(rejectProof(t.dbB, id));
       }
     }
     if (method === 'POST' && path === '/budgets') {

@@ -76,6 +76,15 @@ export class StorageService {
     return n;
   }
 
+  /** The objects under `folder/` of a bucket, oldest first (for handlers that answer with a ticket's files). */
+  objectsUnder(bucket: string, folder: string): StoredObject[] {
+    const prefix = `${bucket}/${folder.replace(/\/+$/, '')}/`;
+    return [...this.objects.entries()]
+      .filter(([key]) => key.startsWith(prefix))
+      .map(([, o]) => o)
+      .sort((a, b) => a.createdAt.localeCompare(b.createdAt));
+  }
+
   get(bucket: string, path: string): StoredObject | undefined {
     return this.objects.get(`${bucket}/${path}`);
   }

@@ -4,7 +4,7 @@
 import { centimosAbsolutos } from './amounts';
 import { parseFecha } from './parse';
 
-const MESES_CORTOS = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'];
+export const MESES_CORTOS = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'];
 export const MESES = [
   'enero',
   'febrero',
@@ -20,7 +20,7 @@ export const MESES = [
   'diciembre',
 ];
 // Indexed by Date.getDay(): Sunday first.
-const DIAS = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'];
+export const DIAS = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'];
 const DIAS_CORTOS = ['dom', 'lun', 'mar', 'mié', 'jue', 'vie', 'sáb'];
 
 /** A date-time as is; any other value through its text (a bare date is that local day at midnight). */

@@ -88,7 +88,8 @@ export function garantiaVivaDe(parte: FilaConClaves, ahora: Date = new Date()): 
   return fin && fin.getTime() > ahora.getTime() ? fin : null;
 }
 
-function lineas(value: unknown): unknown[] {
+/** A ticket's line list: a list, or the JSON text of one; anything else is empty. */
+export function lineas(value: unknown): unknown[] {
   const lista = readList(value);
   if (lista) return lista;
   if (typeof value === 'string' && value.trim() !== '') {

@@ -16,7 +16,7 @@ import type { ComponentType } from 'react';
 import { chipTextoYColor, type StatusIconName, statusIcon } from '../utils/ticket_status';
 import { PildoraDeColor } from './pildora_de_color';
 
-const ICONS: Record<StatusIconName, ComponentType<SvgIconProps>> = {
+export const ICONS: Record<StatusIconName, ComponentType<SvgIconProps>> = {
   send: SendRounded,
   help_outline: HelpOutlineRounded,
   person_pin_circle: PersonPinCircleRounded,

@@ -42,6 +42,19 @@ export default [
     contentType: 'application/pdf',
     text: pdf.replace('Factura F-2024-0815', 'Informe de visita'),
   },
+  // The finished washer repair's photos: the technician's before and after, and the customer's own.
+  ...['antes_1.jpg', 'despues_1.jpg', 'photo_1.jpg'].map((name) => ({
+    bucket: 'ticket-photos',
+    path: `${C.electrodomesticos}/tickets/${T.finalizado}/${name}`,
+    contentType: 'image/jpeg',
+    text: 'jpeg',
+  })),
+  {
+    bucket: 'ticket-photos',
+    path: `${C.electrodomesticos}/tickets/${T.finalizado}/garantia_${T.finalizado}.pdf`,
+    contentType: 'application/pdf',
+    text: pdf.replace('Factura F-2024-0815', 'Garantia 1014'),
+  },
   ...['por-que-registrar-aparatos-v1.mp4', 'por-que-registrar-aparatos-pro-v1.mp4'].map((path) => ({
     project: 'A' as const,
     bucket: 'videos-web',

@@ -1,0 +1,7 @@
+// The "Registro" tab of the service page: drawn from the page state.
+import Box from '@mui/material/Box';
+import type { ServiceDetailState } from './service_detail_state';
+
+export function PestanaRegistro({ state }: { state: ServiceDetailState }) {
+  return <Box data-testid="pestana_registro" data-ticket={state.ticketId} />;
+}

@@ -1,0 +1,7 @@
+// The "Resumen" tab of the service page: drawn from the page state.
+import Box from '@mui/material/Box';
+import type { ServiceDetailState } from './service_detail_state';
+
+export function PestanaResumen({ state }: { state: ServiceDetailState }) {
+  return <Box data-testid="pestana_resumen" data-ticket={state.ticketId} />;
+}
