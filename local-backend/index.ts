@@ -21,7 +21,7 @@ import type { Handler, HandlerEnv } from './project/handler';
 import { createProjectServer } from './project/project_server';
 import { RealtimeServer } from './realtime/realtime_server';
 import { loadSchema } from './schema';
-import { resolveTimes, type SeedData } from './seed/seed_types';
+import { resolveSignedUrls, resolveTimes, type SeedData } from './seed/seed_types';
 import { loadNamedSeed } from './seed/seeds';
 import { CheckoutSessions } from './services/checkout';
 import type { SeedSpec } from './services/control_api';
@@ -64,6 +64,9 @@ export interface LocalBackend {
 }
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
+
+/** How long the demo's signed addresses of private files stay valid. */
+const SIGNED_SEED_SECONDS = 30 * 24 * 3600;
 
 function listen(server: Server, port: number, host: string): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -195,7 +198,11 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     outbox.clear();
     faults.clear();
     checkout.clear();
-    const data = resolveTimes(typeof seed === 'string' ? await loadNamedSeed(seed) : seed);
+    const data = await resolveSignedUrls(
+      resolveTimes(typeof seed === 'string' ? await loadNamedSeed(seed) : seed),
+      async (bucket, path) =>
+        `${urls.projectB}/storage/v1${await storageB.signedDownloadPath(bucket, path, SIGNED_SEED_SECONDS)}`,
+    );
     for (const u of data.users ?? [])
       users.create({
         id: u.id,
@@ -272,10 +279,11 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     },
   });
 
-  await reset(opts.seed ?? 'demo');
   urls.projectB = await listen(serverB, opts.portB ?? 0, host);
   urls.projectA = await listen(serverA, opts.portA ?? 0, host);
   urls.services = await listen(services, opts.portServices ?? 0, host);
+  // Seeded addresses of private files name project B, so the seed loads once its address is known.
+  await reset(opts.seed ?? 'demo');
   if (!opts.quiet)
     console.log(`[local-backend] project B ${urls.projectB}, project A ${urls.projectA}, services ${urls.services}`);
 
