@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_EMAILS } from '../local-backend/seed/demo_ids';
+import { DEMO_COMPANIES, DEMO_EMAILS, DEMO_USERS } from '../local-backend/seed/demo_ids';
 import { expect, test } from './fixtures';
 
 const PASSWORD = 'demo1234';
@@ -9,7 +9,14 @@ const tabBar = (page: Page) => page.getByRole('navigation');
 const tab = (page: Page, name: string) => tabBar(page).getByRole('button', { name, exact: true });
 
 async function returningCustomer(page: Page) {
-  await page.addInitScript(() => localStorage.setItem('quelto.onboarding_completed_v1', 'true'));
+  await page.addInitScript(
+    ({ org, user }) => {
+      localStorage.setItem('quelto.onboarding_completed_v1', 'true');
+      // The second customer's welcome code was seen on an earlier start; the home would otherwise show it first.
+      localStorage.setItem(`quelto.codigo_bienvenida_visto_${org}_${user}`, 'true');
+    },
+    { org: DEMO_COMPANIES.electricidad, user: DEMO_USERS.second },
+  );
 }
 
 /** Signs in on the sign-in page; the guard then takes the customer home. */

@@ -21,7 +21,7 @@ import type { Handler, HandlerEnv } from './project/handler';
 import { createProjectServer } from './project/project_server';
 import { RealtimeServer } from './realtime/realtime_server';
 import { loadSchema } from './schema';
-import { resolveSignedUrls, resolveTimes, type SeedData } from './seed/seed_types';
+import { resolveAddresses, resolveSignedUrls, resolveTimes, type SeedData } from './seed/seed_types';
 import { loadNamedSeed } from './seed/seeds';
 import { CheckoutSessions } from './services/checkout';
 import type { SeedSpec } from './services/control_api';
@@ -199,7 +199,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     faults.clear();
     checkout.clear();
     const data = await resolveSignedUrls(
-      resolveTimes(typeof seed === 'string' ? await loadNamedSeed(seed) : seed),
+      resolveAddresses(resolveTimes(typeof seed === 'string' ? await loadNamedSeed(seed) : seed), urls.projectB),
       async (bucket, path) =>
         `${urls.projectB}/storage/v1${await storageB.signedDownloadPath(bucket, path, SIGNED_SEED_SECONDS)}`,
     );
@@ -279,11 +279,12 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     },
   });
 
+  // Seed addresses ("@B/..." and the signed ones of private files) point at project B, so its port must be known
+  // first.
   urls.projectB = await listen(serverB, opts.portB ?? 0, host);
+  await reset(opts.seed ?? 'demo');
   urls.projectA = await listen(serverA, opts.portA ?? 0, host);
   urls.services = await listen(services, opts.portServices ?? 0, host);
-  // Seeded addresses of private files name project B, so the seed loads once its address is known.
-  await reset(opts.seed ?? 'demo');
   if (!opts.quiet)
     console.log(`[local-backend] project B ${urls.projectB}, project A ${urls.projectA}, services ${urls.services}`);
 

@@ -110,7 +110,7 @@ describe('AppRouter', () => {
       '/pro/properties/a1',
       { id: 'a1', realm: 'pro' },
       PropertyDetailScreen,
-      { id: 'a1', row: { id: 'a1', realm: 'pro' } },
+      { id: 'a1', address: { id: 'a1', realm: 'pro' } },
     ],
     ['/maintenance/c1', undefined, MaintenanceDetailScreen, { id: 'c1', contract: null }],
   ])('signed in, %s builds its screen', (location, extra, type, props) => {

@@ -241,7 +241,7 @@ const shellRoutes: PageRoute[] = [
   page('/addresses', () => <AddressesScreen />),
   page('/pro/invoices', () => <ProInvoicesScreen />),
   page('/pro/properties', () => <ProPropertiesScreen />, {
-    routes: [page(':id', (a) => <PropertyDetailScreen id={a.params.id} row={mapExtra(a.extra)} />)],
+    routes: [page(':id', (a) => <PropertyDetailScreen id={a.params.id} address={mapExtra(a.extra)} />)],
   }),
   page('/pro/guide', () => <ProGuideScreen />),
   page('/maintenance', () => <MaintenanceScreen />),

@@ -6,8 +6,6 @@ import { madridOffsetMs, madridWallToUtcMs } from '../../src/utils/madrid_time';
 import type { Row } from '../db/table_def';
 import { stampMicros } from '../db/values';
 
-const TERMINAL = new Set(['finalizado', 'pagado', 'facturado', 'cancelado', 'convertido_en_obra']);
-
 /** Columns whose change only the proposal answers and the cancellation may make. */
 const GUARDED = ['status', 'technician_id', 'scheduled_at', 'appointment_status', 'pro_proposal'] as const;
 
@@ -130,6 +128,44 @@ function asksForOtherSlots(old: Json, next: Json): boolean {
   });
 }
 
+/** Statuses from which a customer may still cancel: the work has not begun. */
+const CANCELABLE = new Set(['solicitado', 'nuevo', 'asignado', 'presupuesto_pendiente']);
+const CANCEL_COLUMNS = new Set([
+  'status',
+  'appointment_status',
+  'client_feedback',
+  'cancellation_reason',
+  'updated_at',
+]);
+const REJECT_COLUMNS = new Set(['status', 'cancelled_reason', 'updated_at']);
+
+function changedColumns(row: Row, old: Row): string[] {
+  return Object.keys({ ...old, ...row }).filter((c) =>
+    c === 'scheduled_at' ? stampMicros(row[c]) !== stampMicros(old[c]) : !same(row[c], old[c]),
+  );
+}
+
+/**
+ * The customer's own cancellation, with its reason, while the work has not begun; or the rejection of a quote
+ * waiting for the customer. Nothing else may move an own ticket to "cancelado".
+ */
+function cancelsOrRejects(row: Row, old: Row): boolean {
+  const changed = changedColumns(row, old);
+  if (changed.every((c) => CANCEL_COLUMNS.has(c)) && changed.includes('cancellation_reason')) {
+    return (
+      CANCELABLE.has(String(old.status)) &&
+      row.appointment_status === 'rejected' &&
+      typeof row.cancellation_reason === 'string' &&
+      row.cancellation_reason.trim() !== ''
+    );
+  }
+  return (
+    changed.every((c) => REJECT_COLUMNS.has(c)) &&
+    QUOTE_STATUSES.has(String(old.status)) &&
+    isText(row.cancelled_reason)
+  );
+}
+
 /** Whether a customer's update of a ticket it may write makes only the changes the app's answers make. */
 export function customerTicketChangeAllowed(row: Row, old: Row): boolean {
   const changed = GUARDED.filter((c) =>
@@ -137,10 +173,7 @@ export function customerTicketChangeAllowed(row: Row, old: Row): boolean {
   );
   if (changed.length === 0) return true;
   if (changed.includes('status') || changed.includes('technician_id') || changed.includes('scheduled_at')) {
-    if (row.status === 'cancelado') {
-      // A cancellation (a rejected quote among them) changes the status and at most the appointment state.
-      return changed.every((c) => c === 'status' || c === 'appointment_status') && !TERMINAL.has(String(old.status));
-    }
+    if (row.status === 'cancelado') return cancelsOrRejects(row, old);
     return confirmsASlot(row, old);
   }
   if (changed.includes('appointment_status')) return confirmsASlot(row, old);

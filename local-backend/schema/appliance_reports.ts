@@ -31,10 +31,11 @@ export default defineTable({
   read: (row, ctx) => ctx.uid !== null && row.client_id === ctx.uid,
   update: {
     columns: ['estado', 'ticket_id'],
-    using: (row, ctx) => ctx.uid !== null && row.client_id === ctx.uid,
+    // Only a pending report moves, once: discarded as it is, or converted into one of the customer's own tickets.
+    using: (row, ctx) => ctx.uid !== null && row.client_id === ctx.uid && row.estado === 'pendiente',
     check: (row, ctx, old) =>
       row.client_id === old.client_id &&
-      (row.estado === 'descartado' || (row.estado === 'convertido' && row.ticket_id !== null)) &&
-      ownTicketOrNone(row, ctx),
+      ((row.estado === 'descartado' && (row.ticket_id ?? null) === (old.ticket_id ?? null)) ||
+        (row.estado === 'convertido' && row.ticket_id != null && ownTicketOrNone(row, ctx))),
   },
 });

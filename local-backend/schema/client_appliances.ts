@@ -1,5 +1,5 @@
 import { own, ownOrLinked } from '../db/owner_rules';
-import { defineTable, gen } from '../db/table_def';
+import { defineTable, gen, type Row, type RuleContext } from '../db/table_def';
 
 const editable = [
   'address_id',
@@ -20,6 +20,16 @@ const editable = [
   'photo_location',
   'photo_overview',
 ] as const;
+
+/** A customer may point an appliance at no address, or at one they may read (own or linked). */
+function direccionLegible(row: Row, ctx: RuleContext): boolean {
+  const id = row.address_id;
+  if (id === null || id === undefined) return true;
+  const address = ctx.db.rows('client_addresses').find((r) => r.id === id);
+  return address !== undefined && typeof address.client_id === 'string' && ctx.clientIds().includes(address.client_id);
+}
+
+const propiaConDireccion = (row: Row, ctx: RuleContext) => own('client_id')(row, ctx) && direccionLegible(row, ctx);
 
 export default defineTable({
   name: 'client_appliances',
@@ -56,8 +66,8 @@ export default defineTable({
   ],
   touch: ['updated_at'],
   read: ownOrLinked('client_id'),
-  insert: { columns: ['client_id', 'organization_id', ...editable], check: own('client_id') },
+  insert: { columns: ['client_id', 'organization_id', ...editable], check: propiaConDireccion },
   // The form writes the user's id on every edit; the row must stay the caller's own.
-  update: { columns: ['client_id', ...editable], using: own('client_id'), check: own('client_id') },
+  update: { columns: ['client_id', ...editable], using: own('client_id'), check: propiaConDireccion },
   delete: own('client_id'),
 });

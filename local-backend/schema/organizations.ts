@@ -23,6 +23,8 @@ export default defineTable({
     logo_url: 'text',
     avg_rating: 'numeric',
     total_reviews: { type: 'int', default: () => 0 },
+    /** Share of requests the company accepted, as a percentage. */
+    acceptance_rate: 'numeric',
     is_active: { type: 'bool', default: () => true },
     /** Without balance: the company cannot take requests through the app for now. */
     sin_saldo: { type: 'bool', default: () => false },

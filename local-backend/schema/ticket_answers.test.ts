@@ -336,3 +336,61 @@ describe('get_tenant_whatsapp_for_client', () => {
     expect((await ask(second, DEMO_COMPANIES.clima)).data).toEqual({ error: 'not_allowed' });
   });
 });
+
+describe('an own cancellation', () => {
+  const cancel = {
+    status: 'cancelado',
+    appointment_status: 'rejected',
+    client_feedback: 'Ya no',
+    cancellation_reason: 'Ya no',
+  };
+
+  it('is taken while the work has not begun, with a reason, and nothing more', async () => {
+    const blank = await demo
+      .from('tickets')
+      .update({ ...cancel, cancellation_reason: '  ' })
+      .eq('id', T);
+    expect(blank.error?.code).toBe('42501');
+    const more = await demo
+      .from('tickets')
+      .update({ ...cancel, payment_url: 'https://x.test' })
+      .eq('id', T);
+    expect(more.error?.code).toBe('42501');
+    expect((await demo.from('tickets').update(cancel).eq('id', T)).error).toBeNull();
+    expect(await ticket(T)).toMatchObject({ status: 'cancelado', cancellation_reason: 'Ya no' });
+  });
+
+  it('is refused once the technician is on the way', async () => {
+    await b.control.setTicketStatus(T, 'en_camino');
+    expect((await demo.from('tickets').update(cancel).eq('id', T)).error?.code).toBe('42501');
+    expect((await ticket(T)).status).toBe('en_camino');
+  });
+
+  it('a quote may be rejected only while it waits for the customer', async () => {
+    const reject = { status: 'cancelado', cancelled_reason: 'Presupuesto rechazado por el cliente' };
+    expect((await demo.from('tickets').update(reject).eq('id', T)).error?.code).toBe('42501');
+    const Q = DEMO_TICKETS.presupuesto_pendiente;
+    expect((await demo.from('tickets').update(reject).eq('id', Q)).error).toBeNull();
+  });
+});
+
+describe('the saved appliance of a ticket', () => {
+  it('links an own appliance to an own ticket that has none, once', async () => {
+    const t = DEMO_TICKETS.presupuesto_aceptado;
+    const own = (await b.control.rows('client_appliances', { client_id: DEMO_USERS.demo }))[0].id as string;
+    const other = (await b.control.rows('client_appliances', { client_id: DEMO_USERS.second }))[0]?.id as string;
+    if (other)
+      expect((await demo.from('tickets').update({ appliance_id: other }).eq('id', t)).error?.code).toBe('42501');
+    expect((await demo.from('tickets').update({ appliance_id: own }).eq('id', t)).error).toBeNull();
+    expect((await demo.from('tickets').update({ appliance_id: own }).eq('id', DEMO_TICKETS.nuevo)).error?.code).toBe(
+      '42501',
+    );
+  });
+});
+
+it('a rejected quote can be taken up again', async () => {
+  const Q = DEMO_TICKETS.presupuesto_rechazado;
+  const org = (await ticket(Q)).organization_id as string;
+  const { data } = await demo.rpc('ticket_aceptar_presupuesto', { p_org: org, p_ticket: Q, p_origen: 'pluvendae' });
+  expect(data).toMatchObject({ ok: true });
+});

@@ -76,6 +76,14 @@ function companyTakesRequests(row: Row, ctx: RuleContext): boolean {
   return true;
 }
 
+/** A saved appliance is linked once, to an own ticket that has none, and it must be one of the caller's own. */
+function applianceLinkAllowed(row: Row, ctx: RuleContext, old: Row): boolean {
+  if ((row.appliance_id ?? null) === (old.appliance_id ?? null)) return true;
+  if (old.appliance_id != null || row.appliance_id == null || !ownTicket(old, ctx)) return false;
+  const appliance = ctx.db.rows('client_appliances').find((a) => a.id === row.appliance_id);
+  return appliance !== undefined && appliance.client_id === ctx.uid;
+}
+
 /** A checkout link is written only as an open session of that very ticket, paid by card through the app. */
 function paymentLinkAllowed(row: Row, old: Row, ctx: RuleContext): boolean {
   if (row.payment_url === old.payment_url && row.payment_method === old.payment_method) return true;
@@ -184,6 +192,7 @@ export default defineTable({
     check: (row, ctx, old) =>
       row.client_id === old.client_id &&
       statusChangeAllowed(row, old) &&
+      applianceLinkAllowed(row, ctx, old) &&
       paymentLinkAllowed(row, old, ctx) &&
       (ownTicket(row, ctx)
         ? customerTicketChangeAllowed(row, old)

@@ -17,6 +17,8 @@ export const DEMO_USERS = {
   sinTelefono: id('10000000', 6),
   /** A customer who deletes the account, with a ticket the company keeps. */
   aBorrar: id('10000000', 7),
+  /** Technician of Antenas Madrid Sat, who hands its tickets' QR codes over. */
+  technicianTv: id('10000000', 8),
 } as const;
 
 export const DEMO_EMAILS = {
@@ -56,6 +58,11 @@ export const DEMO_COMPANIES = {
   electroPrado: id('20000000', 9),
   electroLleno: id('20000000', 10),
   electroFuera: id('20000000', 11),
+  /** More appliance companies for 28014, for the search cards: no reviews yet; 12 reviews at 4.26 with 87.6 %
+   * acceptance; a province and no city. All rank after Técnicos Alcalá. */
+  electroNuevo: id('20000000', 13),
+  electroDoce: id('20000000', 14),
+  electroProvincia: id('20000000', 15),
 } as const;
 
 export const DEMO_ADDRESSES = {
@@ -66,6 +73,8 @@ export const DEMO_ADDRESSES = {
   proRestaurant: id('30000000', 5),
   proWarehouse: id('30000000', 6),
   linkedHome: id('30000000', 7),
+  /** The business customer's own home, in the personal world. */
+  proHome: id('30000000', 9),
   aBorrarHome: id('30000000', 8),
 } as const;
 
@@ -80,6 +89,10 @@ export const DEMO_APPLIANCES = {
   linkedDryer: id('40000000', 8),
   /** An own appliance no ticket points at, so it can be deleted. */
   demoMicrowave: id('40000000', 9),
+  /** A pro appliance of the business customer with no property yet, and no sticker. */
+  proIceMaker: id('40000000', 10),
+  /** The warehouse's air conditioner, with a sticker nobody has scanned. */
+  proWarehouseAc: id('40000000', 11),
 } as const;
 
 /** Assessments of the demo washer. */
@@ -114,6 +127,14 @@ export const OTHER_TICKETS = {
   secondEnReparacion: id('50000000', 22),
   proAsignado: id('50000000', 31),
   proFinalizado: id('50000000', 32),
+  /** Invoices of the business customer: two sharing "F-7" at the warehouse, one with an empty number, one at the
+   * personal home, one without address, one whose PDF is missing. */
+  proFacturaF7a: id('50000000', 33),
+  proFacturaF7b: id('50000000', 34),
+  proFacturaSinNumero: id('50000000', 35),
+  proFacturaPersonal: id('50000000', 36),
+  proFacturaSinDireccion: id('50000000', 37),
+  proFactura404: id('50000000', 38),
   /** A ticket of the linked client record (readable by the demo customer, not writable). */
   linkedEnDiagnostico: id('50000000', 41),
   /** The finished ticket of the account that is deleted; the company keeps it. */
@@ -195,7 +216,30 @@ export const DEMO_INVENTORY = {
   junta: id('83000000', 3),
 } as const;
 
+/** Short codes of company QR stickers ("<web domain>/i/<code>"): Técnicos Alcalá's live one and an expired one. */
+export const DEMO_SHORT_CODES = {
+  alcala: 'alcala7q',
+  caducado: 'viejo42x',
+} as const;
+
+/** Reports the professional customer's appliance stickers raised, newest first. */
+export const DEMO_REPORTS = {
+  coldRoom: id('90000000', 1),
+  noAppliance: id('90000000', 2),
+  notTheirs: id('90000000', 3),
+  discarded: id('90000000', 4),
+  otherCompany: id('90000000', 5),
+} as const;
+
 /** The warranty claim of the finished washer repair (ticket 1014). */
 export const DEMO_WARRANTY_CLAIMS = {
   finalizadoLabor: id('82000000', 1),
+} as const;
+
+/** Stickers of the business customer: scanned 7 times, once, never; and a revoked one. */
+export const DEMO_STICKERS = {
+  coldRoom: 'CAMARA7SCAN7',
+  oven: 'HORNO2SCAN1Q',
+  warehouseAc: 'AIRE3SCAN0QZ',
+  ovenRevoked: 'HORNOREVOCAD',
 } as const;

@@ -93,6 +93,15 @@ export function resolveTimes<T>(value: T, now = Date.now()): T {
   return value;
 }
 
+/** Replaces "@B/path" texts anywhere inside a value by project B's address and the path. */
+export function resolveAddresses<T>(value: T, projectB: string): T {
+  if (typeof value === 'string') return (value.startsWith('@B/') ? `${projectB}${value.slice(2)}` : value) as T;
+  if (Array.isArray(value)) return value.map((v) => resolveAddresses(v, projectB)) as T;
+  if (value && typeof value === 'object')
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, resolveAddresses(v, projectB)])) as T;
+  return value;
+}
+
 const SIGNED = '@signed:';
 
 /** Replaces every "@signed:<bucket>/<path>" text inside a value by what `sign` gives for it. */

@@ -1,8 +1,10 @@
-// Locations that carry an id or a search text, each part encoded so an id can never change the path.
-const c = encodeURIComponent;
+// Locations that carry an id or a search text, built by the one location helper so an id can never change the path.
+import { locationWith } from './location';
 
-export const rutaDeAparato = (id: string) => `/aparato/${c(id)}`;
-export const rutaDeServicio = (id: string) => `/service/${c(id)}`;
-export const rutaNuevoServicioDelAparato = (id: string) => `/new-service?from_appliance=${c(id)}`;
-export const rutaDeObra = (id: string) => `/obras/${c(id)}`;
-export const rutaBuscarEmpresa = (q: string) => `/select-tenant?q=${c(q)}`;
+export const rutaDeAparato = (id: string) => locationWith('/aparato', { segments: [id] });
+export const rutaDeServicio = (id: string) => locationWith('/service', { segments: [id] });
+export const rutaDeObra = (id: string) => locationWith('/obras', { segments: [id] });
+export const rutaNuevoServicioDelAparato = (id: string) =>
+  locationWith('/new-service', { query: { from_appliance: id } });
+export const rutaNuevoServicioDelSector = (sat: string) => locationWith('/new-service', { query: { sat } });
+export const rutaBuscarEmpresa = (q: string) => locationWith('/select-tenant', { query: { q } });

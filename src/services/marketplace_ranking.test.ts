@@ -212,6 +212,13 @@ describe('against the stand-in', () => {
     expect(s.get(C.electroFuera)?.slot_status).toBe('fuera_de_zona');
     expect(s.get(C.electroPrado)).toMatchObject({ slot_status: 'ok', proximity_band: 1 });
     expect(s.get(C.electroLleno)?.proximity_band).toBe(0);
+    // The seed's free days are Madrid calendar days; read the label on the device's noon of Madrid's today, so a
+    // device zone on another date (New York late in the evening) still sees that day as tomorrow.
+    const [y, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Madrid' })
+      .format(Date.now())
+      .split('-')
+      .map(Number);
+    R.usarReloj(new FakeClock(local(y, m, d)));
     expect(R.slotLabel(s.get(C.electrodomesticos))).toBe('Cita mañana');
     const rows = [C.electroFuera, C.electroLleno, C.electroPrado, C.electrodomesticos].map((id) => ({
       organization_id: id,

@@ -18,6 +18,8 @@ export interface CachedNetworkImageProps {
   /** A number is in px. */
   borderRadius?: number | string;
   alt?: string;
+  /** Decodes a wider picture at this width, so a thumbnail does not hold the full picture in memory. */
+  decodeWidth?: number;
   'data-testid'?: string;
 }
 
@@ -32,6 +34,7 @@ export function CachedNetworkImage({
   errorView,
   borderRadius,
   alt = '',
+  decodeWidth,
   'data-testid': testId,
 }: CachedNetworkImageProps) {
   const cache = useContext(ImageCacheContext) ?? ImageCacheService.shared();
@@ -47,20 +50,23 @@ export function CachedNetworkImage({
     setPhase({ kind: 'loading' });
     let live = true;
     let objectUrl: string | null = null;
-    cache.load(src).then((result) => {
+    cache.load(src).then(async (result) => {
       if (!live) return;
       if (!result.ok) {
         setPhase({ kind: 'error' });
         return;
       }
-      objectUrl = URL.createObjectURL(new Blob([result.bytes as BlobPart], { type: result.contentType }));
+      const blob = new Blob([result.bytes as BlobPart], { type: result.contentType });
+      const shown = decodeWidth ? await reducida(blob, decodeWidth) : blob;
+      if (!live) return;
+      objectUrl = URL.createObjectURL(shown);
       setPhase({ kind: 'ready', url: objectUrl });
     });
     return () => {
       live = false;
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [src, cache]);
+  }, [src, cache, decodeWidth]);
 
   const failed = phase.kind === 'error';
   return (
@@ -124,4 +130,25 @@ function DefaultErrorView() {
       <BrokenImageRounded fontSize="small" />
     </Box>
   );
+}
+
+/** The picture scaled down to `width` when it is wider; the picture itself where the browser cannot scale it. */
+async function reducida(blob: Blob, width: number): Promise<Blob> {
+  if (typeof createImageBitmap !== 'function' || typeof OffscreenCanvas === 'undefined') return blob;
+  try {
+    const full = await createImageBitmap(blob);
+    if (full.width <= width) {
+      full.close();
+      return blob;
+    }
+    const height = Math.max(1, Math.round((full.height * width) / full.width));
+    full.close();
+    const small = await createImageBitmap(blob, { resizeWidth: width, resizeHeight: height, resizeQuality: 'medium' });
+    const canvas = new OffscreenCanvas(width, height);
+    canvas.getContext('2d')?.drawImage(small, 0, 0);
+    small.close();
+    return await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.85 });
+  } catch {
+    return blob;
+  }
 }

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
+import { createContext, useContext } from 'react';
 import { ViewModeService } from '../services/view_mode_service';
 import { useAppColors } from '../utils/app_colors';
 import { useWatch } from '../utils/change_notifier';
@@ -10,11 +11,18 @@ const MARCA = '#BA5B3C';
 const SEGMENT_W = 36;
 const SEGMENT_H = 28;
 
+/**
+ * A page that swaps its whole view on a switch (the home) hands its own toggle down: the pill that was tapped is gone
+ * by the time the guide should open, so the page, not the pill, must be the one still shown.
+ */
+export const ViewModeToggleContext = createContext<(() => Promise<void>) | null>(null);
+
 /** The personal / pro switch: the current view's segment is filled; a tap anywhere switches. */
 export function ViewModePill() {
   const viewMode = useWatch(ViewModeService);
   const colors = useAppColors();
-  const toggle = useHandleViewModeToggle();
+  const own = useHandleViewModeToggle();
+  const toggle = useContext(ViewModeToggleContext) ?? own;
   const pro = viewMode.isPro;
   return (
     <ButtonBase

@@ -5,7 +5,8 @@ import { historyWith, quoteAcceptClientIds } from './_quote_access';
 // ({"destino": "material", "piezas_texto"}); otherwise it becomes "presupuesto_aceptado".
 // Replies {"ok": true, ...} or {"ok": false, "error": code}.
 
-const ANSWERABLE = new Set(['presupuesto_pendiente', 'presupuesto_revision']);
+// A rejected quote may be taken up again ("Retomar y Aceptar").
+const ANSWERABLE = new Set(['presupuesto_pendiente', 'presupuesto_revision', 'presupuesto_rechazado']);
 
 export default function ticketAceptarPresupuesto(ctx: HandlerContext) {
   const uid = ctx.userId;

@@ -69,6 +69,15 @@ export default [
     created_at: '@now-300d',
   },
   {
+    id: U.technicianTv,
+    full_name: 'Jorge Navarro',
+    phone: '667890123',
+    email: 'jorge.navarro@antenasmadrid.local',
+    role: 'technician',
+    organization_id: C.tv,
+    created_at: '@now-200d',
+  },
+  {
     id: U.sinTelefono,
     full_name: 'Pablo Moreno',
     phone: null,

@@ -29,13 +29,42 @@ trailer<</Root 1 0 R>>
 %%EOF
 `;
 
+const documento = (titulo: string) => pdf.replace('Factura F-2024-0815', titulo);
+
 export default [
+  // The documents of the paid ticket; its material deposit is named but was never stored (a 404).
+  ...(
+    [
+      ['factura.pdf', 'Factura F-2024-0815'],
+      ['presupuesto.pdf', 'Presupuesto 1015'],
+      ['parte_trabajo.pdf', 'Parte de trabajo 1015'],
+      ['garantia.pdf', 'Garantia 1015'],
+    ] as const
+  ).map(([file, titulo]) => ({
+    bucket: 'ticket-documents',
+    path: `${T.pagado}/${file}`,
+    contentType: 'application/pdf',
+    text: documento(titulo),
+  })),
+  {
+    bucket: 'ticket-documents',
+    path: `${T.facturado}/comprobante.pdf`,
+    contentType: 'application/pdf',
+    text: documento('Comprobante 1016'),
+  },
   {
     bucket: 'service-reports',
     path: `${C.electrodomesticos}/${T.pagado}/invoice_${T.pagado}.pdf`,
     contentType: 'application/pdf',
     text: pdf,
   },
+  // Invoice PDFs the companies publish; "no-existe.pdf" is left out on purpose.
+  ...['F-2024-15', 'F-7-a', 'F-7-b', 'servicio-4521', 'P-1', 'S-1'].map((name) => ({
+    bucket: 'facturas',
+    path: `${name}.pdf`,
+    contentType: 'application/pdf',
+    text: pdf.replace('Factura F-2024-0815', `Factura ${name}`),
+  })),
   // The picture of the account that is deleted: its folder goes with the account.
   { bucket: 'avatars', path: `${U.aBorrar}/avatar.jpg`, contentType: 'image/jpeg', text: 'jpeg' },
   {

@@ -10,8 +10,8 @@ export default [
     estado: 'open',
     desde: '@date-17',
     hasta: '@date+70',
-    // The signed claim, at the public address `npm start` serves it from.
-    pdf_url: `http://127.0.0.1:54321/storage/v1/object/public/ticket-photos/${C.electrodomesticos}/tickets/${T.finalizado}/garantia_${T.finalizado}.pdf`,
+    // The signed claim, at the public address of the stand-in that serves it.
+    pdf_url: `@B/storage/v1/object/public/ticket-photos/${C.electrodomesticos}/tickets/${T.finalizado}/garantia_${T.finalizado}.pdf`,
     created_at: '@now-3d',
     signed_at: '@now-2d',
   },

@@ -1,6 +1,211 @@
-import { PantallaProvisional } from '../../widgets/pantalla_provisional';
+// The customer's ended services as a two-column grid. It follows the ticket store and the address worlds; the
+// company names come from the public directory, read once per process.
+import HistoryRounded from '@mui/icons-material/HistoryRounded';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import {
+  type ReactNode,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+} from 'react';
+import { useNavigator } from '../../navigation/page_context';
+import { rutaDeServicio } from '../../navigation/rutas';
+import { RealmService } from '../../services/realm_service';
+import { TicketService } from '../../services/ticket_service';
+import { useAppColors } from '../../utils/app_colors';
+import { useWatch } from '../../utils/change_notifier';
+import { readText } from '../../utils/parse';
+import { LogoQuelto } from '../../widgets/brand/logo_quelto';
+import { DeslizaParaRecargar } from '../../widgets/desliza_para_recargar';
+import { useMounted } from '../../widgets/overlays';
+import { mostrarReviewSheet } from '../../widgets/review_sheet';
+import { CARD_RATIO, HistoryCard } from './history_card';
+import { ensureOrgNames, nombreDeEmpresa } from './history_org_names';
+import { filasMontadas } from './history_rules';
 
-/** The completed services. */
+const MARCA = '#BA5B3C';
+const GAP = 12;
+const PADDING = 16;
+// jsdom lays nothing out; a phone's sizes stand in.
+const FALLBACK_WIDTH = 390;
+const FALLBACK_HEIGHT = 844;
+
+type Fila = Readonly<Record<string, unknown>>;
+
 export function HistoryScreen() {
-  return <PantallaProvisional nombre="HistoryScreen" titulo="Historial" />;
+  const store = useWatch(TicketService);
+  const realms = useWatch(RealmService);
+  const colors = useAppColors();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    void ensureOrgNames(() => {
+      if (mounted.current) rebuild();
+    });
+    // Opened straight after a restart, nothing has loaded the store yet; its spinner would never end.
+    if (store.loading && store.tickets.length === 0) void store.fetchAll();
+  }, [mounted, store]);
+
+  const tickets = store.historyTickets.filter((t) => !realms.ticketEsPro(t));
+
+  const onOpen = useCallback((row: Fila) => void navigator.push(rutaDeServicio(readText(row.id) ?? '')), [navigator]);
+  const onReview = useCallback(
+    (row: Fila, technicianId: string) =>
+      void mostrarReviewSheet(readText(row.id) ?? '', technicianId, () => store.fetchAll()),
+    [store],
+  );
+
+  let body: ReactNode;
+  if (store.loading) {
+    body = (
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
+        <CircularProgress aria-label="Cargando" sx={{ color: MARCA }} />
+      </Box>
+    );
+  } else if (tickets.length === 0) {
+    body = (
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: '8px',
+          color: colors.textSecondary,
+          textAlign: 'center',
+          px: '32px',
+        }}
+      >
+        <HistoryRounded sx={{ fontSize: 56 }} />
+        <Typography sx={{ fontSize: 17, fontWeight: 700, color: colors.textPrimary }}>Sin historial</Typography>
+        <Typography sx={{ fontSize: 14, color: colors.textSecondary }}>
+          Los servicios completados aparecerán aquí
+        </Typography>
+      </Box>
+    );
+  } else {
+    body = (
+      <DeslizaParaRecargar onRefresh={() => store.fetchAll()} color={MARCA}>
+        <LazyGrid
+          tickets={tickets}
+          render={(row) => (
+            <HistoryCard
+              key={readText(row.id) ?? ''}
+              row={row}
+              place={store.dondeDe(row as never)}
+              company={nombreDeEmpresa(row.organization_id)}
+              reviewed={store.reviewedTicketIds.has(readText(row.id) ?? '')}
+              onOpen={onOpen}
+              onReview={onReview}
+            />
+          )}
+        />
+      </DeslizaParaRecargar>
+    );
+  }
+
+  return (
+    <Box
+      data-testid="pantalla_HistoryScreen"
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: colors.surfaceBg }}
+    >
+      <AppBar position="static" elevation={0} sx={{ bgcolor: colors.surfaceBg, color: colors.textPrimary }}>
+        <Toolbar sx={{ minHeight: 56, justifyContent: 'center', gap: '8px' }}>
+          <LogoQuelto height={22} />
+          <Typography component="h1" sx={{ fontSize: 18, fontWeight: 700, color: colors.textPrimary }}>
+            Mis servicios
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      {body}
+    </Box>
+  );
+}
+
+/** Mounts only the grid rows within about a screen of what is visible; spacers keep the scroll height. */
+function LazyGrid({ tickets, render }: { tickets: readonly Fila[]; render: (row: Fila) => ReactNode }) {
+  const grid = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState({ width: 0, height: 0, scrollTop: 0, top: 0 });
+
+  useLayoutEffect(() => {
+    const el = grid.current;
+    const scroller = el?.closest<HTMLElement>('[data-testid="desliza_para_recargar"]') ?? null;
+    if (!el || !scroller) return;
+    let frame = 0;
+    const measure = () => {
+      frame = 0;
+      const next = {
+        width: el.clientWidth,
+        height: scroller.clientHeight,
+        scrollTop: scroller.scrollTop,
+        top: el.offsetTop - scroller.offsetTop,
+      };
+      // An interruptible render: cards that come into range mount between frames, never in one long task.
+      startTransition(() =>
+        setView((v) =>
+          v.width === next.width && v.height === next.height && v.scrollTop === next.scrollTop && v.top === next.top
+            ? v
+            : next,
+        ),
+      );
+    };
+    const schedule = () => {
+      if (frame === 0) frame = requestAnimationFrame(measure);
+    };
+    measure();
+    // For the benchmark: when the first grid of this screen was laid out.
+    performance.mark?.('history:grid');
+    scroller.addEventListener('scroll', schedule, { passive: true });
+    const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(schedule);
+    resize?.observe(scroller);
+    resize?.observe(el);
+    return () => {
+      if (frame !== 0) cancelAnimationFrame(frame);
+      scroller.removeEventListener('scroll', schedule);
+      resize?.disconnect();
+    };
+  }, []);
+
+  const width = view.width > 0 ? view.width : FALLBACK_WIDTH - 2 * PADDING;
+  const viewport = view.height > 0 ? view.height : FALLBACK_HEIGHT;
+  const cardWidth = (width - GAP) / 2;
+  const rowHeight = cardWidth / CARD_RATIO + GAP;
+  const rows = Math.ceil(tickets.length / 2);
+  const { desde, hasta } = filasMontadas(rows, view.scrollTop, viewport, rowHeight, view.top);
+  const shown = tickets.slice(desde * 2, hasta * 2);
+
+  return (
+    <Box sx={{ px: `${PADDING}px`, pt: '8px', pb: '24px' }}>
+      <Box
+        ref={grid}
+        data-testid="history_grid"
+        sx={{ position: 'relative', height: `${Math.max(0, rows * rowHeight - GAP)}px` }}
+      >
+        <Box
+          sx={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: `${desde * rowHeight}px`,
+            display: 'grid',
+            gridTemplateColumns: '1fr 1fr',
+            gap: `${GAP}px`,
+          }}
+        >
+          {shown.map(render)}
+        </Box>
+      </Box>
+    </Box>
+  );
 }

@@ -37,9 +37,12 @@ function afterFrame(fn: () => void): void {
   else setTimeout(fn, 0);
 }
 
-export function useHomeTicketWiring(): void {
+/** `onResumed` runs on each return to the foreground, after the tickets' reload and the channel's renewal start. */
+export function useHomeTicketWiring(onResumed?: () => void): void {
   const store = useRead(TicketService);
   const mounted = useMounted();
+  const resumed = useRef(onResumed);
+  resumed.current = onResumed;
   const armed = useRef(false);
   const created = useRef(false);
 
@@ -139,6 +142,7 @@ export function useHomeTicketWiring(): void {
       void store.fetchAll();
       store.stopRealtime();
       void store.startRealtime();
+      resumed.current?.();
     });
     return () => {
       store.removeListener(onTicketServiceChanged);

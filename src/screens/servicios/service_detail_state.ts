@@ -28,6 +28,7 @@ import {
   type MiPedido,
 } from '../../utils/pedido_cliente';
 import { withTimeout } from '../../utils/with_timeout';
+import { cargarMiResena } from './service_detail_resena';
 import {
   claveDelHistorial,
   codigoDelRechazo,
@@ -439,8 +440,8 @@ export class ServiceDetailState extends ChangeNotifier {
   }
 
   /** The customer's own review of this ticket; the review tab's reader. */
-  async _cargarMiResena(): Promise<void> {
-    this._miResenaCargada = true;
+  _cargarMiResena(): Promise<void> {
+    return cargarMiResena(this);
   }
 
   // -------------------------------------------------------------------------------------------------------------

@@ -9,7 +9,7 @@ describe('services of one appliance', () => {
   ])('%d → %s', (n, text) => expect(cuentaDeServicios(n)).toBe(text));
 
   it('encodes the search text and ids into the location', () => {
-    expect(rutaBuscarEmpresa('Grifo · Roca & Co')).toBe('/select-tenant?q=Grifo%20%C2%B7%20Roca%20%26%20Co');
+    expect(rutaBuscarEmpresa('Grifo · Roca & Co')).toBe('/select-tenant?q=Grifo+%C2%B7+Roca+%26+Co');
     expect(rutaDeAparato('a/b?c')).toBe('/aparato/a%2Fb%3Fc');
   });
 });

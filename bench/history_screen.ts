@@ -1,0 +1,128 @@
+// The completed-services grid with 50 and with 500 finished tickets, in Chromium at 390 × 844 with the CPU 4x
+// slower: the time from the last data reply to the first painted grid, then long tasks, frame times and the cards
+// mounted while scrolling to the end. Uses the journeys' fixed ports: run it under the journeys' lock.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { chromium } from '@playwright/test';
+import { startLocalBackend } from '../local-backend/index';
+import { DEMO_ADDRESSES, DEMO_COMPANIES, DEMO_EMAILS, DEMO_USERS } from '../local-backend/seed/demo_ids';
+import { loadNamedSeed } from '../local-backend/seed/seeds';
+import { chromiumPath } from '../scripts/chromium_path';
+import { run } from '../scripts/run';
+import { waitFor } from '../scripts/wait_for';
+
+const PORT = 4175;
+const TYPES = ['Lavadora', 'Frigorífico', 'Lavavajillas', 'Horno', 'Termo eléctrico', 'Aire acondicionado', 'Smart TV'];
+
+function extraTickets(n: number) {
+  return Array.from({ length: n }, (_, i) => ({
+    id: `5f000000-0000-4000-8000-${String(i + 1).padStart(12, '0')}`,
+    ticket_number: 90_000 + i,
+    client_id: DEMO_USERS.demo,
+    address_id: DEMO_ADDRESSES.demoHome,
+    organization_id: DEMO_COMPANIES.electrodomesticos,
+    status: i % 3 === 0 ? 'pagado' : 'finalizado',
+    is_paid: i % 3 === 0,
+    final_price: 40 + (i % 50),
+    technician_id: DEMO_USERS.technician,
+    appliance_info: { type: TYPES[i % TYPES.length], brand: 'Marca', model: '' },
+    warranty_until: i % 2 === 0 ? '@date+60' : null,
+    created_at: `@now-${100 + i}d`,
+    updated_at: `@now-${100 + i}d`,
+  }));
+}
+
+type Row = Record<string, string | number>;
+
+async function measure(
+  n: number,
+  page: import('@playwright/test').Page,
+  backend: Awaited<ReturnType<typeof startLocalBackend>>,
+) {
+  const seed = await loadNamedSeed('demo');
+  seed.tables = { ...seed.tables, tickets: [...(seed.tables?.tickets ?? []), ...extraTickets(n)] };
+  await backend.control.reset(seed);
+  await page.goto(`http://127.0.0.1:${PORT}/history`);
+  await page.waitForSelector('[data-testid="history_card"]', { timeout: 60_000 });
+  // The grid's first paint against the end of the last data reply before it, both on the page's clock.
+  const first = (await page.evaluate(`(() => new Promise((done) => {
+    requestAnimationFrame(() => setTimeout(() => {
+      const grid = performance.getEntriesByName('history:grid')[0]?.startTime ?? performance.now();
+      const replies = performance.getEntriesByType('resource')
+        .filter((e) => e.name.includes('/rest/v1/') && e.responseEnd <= grid);
+      done({ grid, data: Math.max(...replies.map((e) => e.responseEnd)) });
+    }, 0));
+  }))()`)) as { grid: number; data: number };
+  const scroll = (await page.evaluate(`(() => new Promise((done) => {
+    const el = document.querySelector('[data-testid="desliza_para_recargar"]');
+    const long = [];
+    const obs = new PerformanceObserver((l) => { for (const e of l.getEntries()) long.push(e.duration); });
+    obs.observe({ type: 'longtask', buffered: false });
+    const frames = [];
+    let last = performance.now();
+    let mounted = 0;
+    const step = () => {
+      const now = performance.now();
+      frames.push(now - last);
+      last = now;
+      mounted = Math.max(mounted, document.querySelectorAll('[data-testid="history_card"]').length);
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2) {
+        obs.disconnect();
+        frames.sort((a, b) => a - b);
+        done({ long, frames, mounted });
+        return;
+      }
+      el.scrollTop += 60;
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  }))()`)) as { long: number[]; frames: number[]; mounted: number };
+  const p = (q: number) => scroll.frames[Math.min(scroll.frames.length - 1, Math.floor(q * scroll.frames.length))];
+  return {
+    tickets: n,
+    'data → grid ms': Math.round(first.grid - first.data),
+    'long tasks > 50 ms': scroll.long.filter((d) => d > 50).length,
+    'longest task ms': Math.round(Math.max(0, ...scroll.long)),
+    'frame p50 ms': Math.round(p(0.5)),
+    'frame p95 ms': Math.round(p(0.95)),
+    'cards mounted at most': scroll.mounted,
+  } satisfies Row;
+}
+
+const backend = await startLocalBackend({ portB: 55321, portA: 55322, portServices: 55323, quiet: true });
+const dist = process.env.BENCH_DIST ?? 'dist-bench';
+if (!process.env.BENCH_DIST) {
+  const built = await run('vite', ['build', '--mode', 'e2e', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn']);
+  if (built !== 0) throw new Error('build failed');
+}
+const preview: ChildProcess = spawn('vite', ['preview', '--outDir', dist, '--port', String(PORT), '--strictPort'], {
+  stdio: 'ignore',
+});
+const rows: Row[] = [];
+try {
+  await waitFor(`http://127.0.0.1:${PORT}/`);
+  const executablePath = await chromiumPath();
+  if (!executablePath) throw new Error('no Chromium');
+  const browser = await chromium.launch({ executablePath });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript("localStorage.setItem('quelto.onboarding_completed_v1', 'true')");
+  const page = await context.newPage();
+  await page.goto(`http://127.0.0.1:${PORT}/`);
+  await page.getByTestId('login_email').fill(DEMO_EMAILS.demo);
+  await page.getByTestId('login_contrasena').fill('demo1234');
+  await page.getByTestId('login_entrar').click();
+  await page.getByTestId('pantalla_HomeScreen').waitFor({ timeout: 60_000 });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  // A first pass loads the screen's code and warms the caches; only the later ones are reported.
+  await measure(50, page, backend);
+  for (const n of [50, 500]) rows.push(await measure(n, page, backend));
+  await browser.close();
+} finally {
+  preview.kill('SIGTERM');
+  await backend.stop();
+}
+console.log('\nCompleted-services grid in Chromium at 390 × 844, CPU throttled 4x');
+console.log(
+  'Goals: data → grid under 300 ms at 500 and within 1.5 × the 50 figure; no long task over 50 ms; cards bounded by the viewport',
+);
+console.table(rows);

@@ -1,0 +1,110 @@
+// The web QR scanner in Chromium's fake camera with a 4x slower CPU: the main thread's time per decode attempt
+// (goal under 8 ms) over a camera that sees no code, and the time from the preview's first frame to "Procesando QR…"
+// (goal under 600 ms) with a code in view. The scanner marks 'quelto:qr-first-frame', each 'quelto:qr-attempt' and
+// 'quelto:qr-processing'.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { chromium } from '@playwright/test';
+import { y4m } from '../e2e/fake_camera';
+import { startLocalBackend } from '../local-backend/index';
+import { DEMO_COMPANIES } from '../local-backend/seed/demo_ids';
+import { chromiumPath } from '../scripts/chromium_path';
+import { run } from '../scripts/run';
+import { waitFor } from '../scripts/wait_for';
+import { encodeAnchorToken } from '../src/utils/anchor_token';
+
+const PORT = 4175;
+const RUNS = 3;
+
+async function open(clip: string) {
+  const browser = await chromium.launch({
+    executablePath: await chromiumPath(),
+    args: [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${clip}`,
+    ],
+  });
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, permissions: ['camera'] });
+  await context.addInitScript("localStorage.setItem('quelto.onboarding_completed_v1', 'true')");
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Performance.enable');
+  const taskSeconds = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  };
+  return { browser, page, taskSeconds };
+}
+
+const count = (name: string) => `performance.getEntriesByName('${name}').length`;
+
+async function decodeCost(): Promise<number> {
+  const { browser, page, taskSeconds } = await open(y4m(null));
+  try {
+    await page.goto(`http://127.0.0.1:${PORT}/qr-scan`);
+    await page.waitForFunction(`${count('quelto:qr-attempt')} >= 4`, null, { timeout: 60_000 });
+    const n0 = (await page.evaluate(count('quelto:qr-attempt'))) as number;
+    const t0 = await taskSeconds();
+    await page.waitForTimeout(5000);
+    const n1 = (await page.evaluate(count('quelto:qr-attempt'))) as number;
+    const t1 = await taskSeconds();
+    // Every main-thread task in the window, the video's own drawing included: an upper bound per attempt.
+    return ((t1 - t0) * 1000) / Math.max(1, n1 - n0);
+  } finally {
+    await browser.close();
+  }
+}
+
+async function timeToProcessing(): Promise<number> {
+  const token = encodeAnchorToken({ org_id: DEMO_COMPANIES.electrodomesticos, panel_name: 'Técnicos Alcalá' });
+  const { browser, page } = await open(y4m(token));
+  try {
+    await page.goto(`http://127.0.0.1:${PORT}/qr-scan`);
+    // The overlay may last only an instant: its mark is what counts.
+    await page.waitForFunction(`${count('quelto:qr-processing')} >= 1`, null, { timeout: 60_000 });
+    return (await page.evaluate(`(() => {
+      const at = (n) => performance.getEntriesByName(n)[0]?.startTime ?? NaN;
+      return at('quelto:qr-processing') - at('quelto:qr-first-frame');
+    })()`)) as number;
+  } finally {
+    await browser.close();
+  }
+}
+
+const backend = await startLocalBackend({ portB: 55321, portA: 55322, portServices: 55323, quiet: true });
+let preview: ChildProcess | null = null;
+try {
+  const built = await run('vite', [
+    'build',
+    '--mode',
+    'e2e',
+    '--outDir',
+    'dist-bench',
+    '--emptyOutDir',
+    '--logLevel',
+    'warn',
+  ]);
+  if (built !== 0) throw new Error('build failed');
+  preview = spawn('vite', ['preview', '--outDir', 'dist-bench', '--port', String(PORT), '--strictPort'], {
+    stdio: 'ignore',
+  });
+  await waitFor(`http://127.0.0.1:${PORT}/`);
+  const rows: Record<string, string | number>[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const perAttempt = await decodeCost();
+    const toProcessing = await timeToProcessing();
+    rows.push({
+      run: i + 1,
+      'main thread ms / attempt': Math.round(perAttempt * 10) / 10,
+      'goal < 8 ms': perAttempt < 8 ? 'yes' : 'no',
+      'first frame → Procesando ms': Math.round(toProcessing),
+      'goal < 600 ms': toProcessing < 600 ? 'yes' : 'no',
+    });
+  }
+  console.log('QR scanner (web, fake camera, CPU 4x slower)');
+  console.table(rows);
+} finally {
+  preview?.kill('SIGTERM');
+  await backend.stop();
+}

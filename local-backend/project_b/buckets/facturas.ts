@@ -1,0 +1,8 @@
+import { defineBucket } from '../../storage/bucket_def';
+
+// Invoice PDFs as the companies publish them: public addresses, written by the companies only.
+export default defineBucket({
+  name: 'facturas',
+  public: true,
+  read: () => true,
+});

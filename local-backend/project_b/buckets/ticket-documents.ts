@@ -1,0 +1,9 @@
+import { defineBucket } from '../../storage/bucket_def';
+
+// "<ticket id>/<document>.pdf": the documents a company attaches to a ticket, at public addresses. Only the
+// company writes here.
+export default defineBucket({
+  name: 'ticket-documents',
+  public: true,
+  write: () => false,
+});

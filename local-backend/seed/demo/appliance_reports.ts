@@ -1,0 +1,67 @@
+import {
+  DEMO_ADDRESSES as A,
+  DEMO_COMPANIES as C,
+  DEMO_APPLIANCES as P,
+  DEMO_REPORTS as R,
+  DEMO_USERS as U,
+} from '../demo_ids';
+
+// What the professional customer's stickers brought in: pending reports in the inbox, one already discarded, and
+// one of another company, which the inbox does not show.
+export default [
+  {
+    id: R.coldRoom,
+    client_id: U.pro,
+    organization_id: C.industrial,
+    appliance_id: P.proColdRoom,
+    address_id: A.proRestaurant,
+    reporter_nombre: 'Luis (camarero)',
+    descripcion: 'La cámara hace mucho ruido y no baja de 8 grados',
+    estado: 'pendiente',
+    created_at: '@now-2h',
+  },
+  {
+    id: R.noAppliance,
+    client_id: U.pro,
+    organization_id: C.industrial,
+    appliance_id: null,
+    address_id: A.proWarehouse,
+    reporter_nombre: null,
+    descripcion: 'Gotea agua junto a la puerta del almacén',
+    estado: 'pendiente',
+    created_at: '@now-1d',
+  },
+  {
+    id: R.notTheirs,
+    client_id: U.pro,
+    organization_id: C.industrial,
+    appliance_id: P.demoWasher,
+    address_id: null,
+    reporter_nombre: 'Ana',
+    descripcion: 'No centrifuga',
+    estado: 'pendiente',
+    created_at: '@now-3d',
+  },
+  {
+    id: R.discarded,
+    client_id: U.pro,
+    organization_id: C.industrial,
+    appliance_id: P.proOven,
+    address_id: A.proRestaurant,
+    reporter_nombre: 'Pedro',
+    descripcion: 'Ya arreglado',
+    estado: 'descartado',
+    created_at: '@now-5d',
+  },
+  {
+    id: R.otherCompany,
+    client_id: U.pro,
+    organization_id: C.clima,
+    appliance_id: P.proOven,
+    address_id: A.proRestaurant,
+    reporter_nombre: 'Marta',
+    descripcion: 'El aire del comedor no enfría',
+    estado: 'pendiente',
+    created_at: '@now-30m',
+  },
+];

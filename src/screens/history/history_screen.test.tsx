@@ -1,0 +1,148 @@
+import { act, configure, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_EMAILS, DEMO_TICKETS as T } from '../../../local-backend/seed/demo_ids';
+import { readSettings } from '../../../local-backend/settings';
+import { NavigatorView } from '../../navigation/navigator_view';
+import { PageNavigator } from '../../navigation/page_navigator';
+import { KeyValueStore } from '../../platform/kv_store';
+import { RealmService } from '../../services/realm_service';
+import { TicketService } from '../../services/ticket_service';
+import { type ProcessHarness, startProcessHarness } from '../../test/backend_process_harness';
+import { ProvideAll } from '../../utils/change_notifier';
+import { setLogSink } from '../../utils/log';
+import { ThemeProvider } from '../../utils/theme_provider';
+import { OverlayHost, resetOverlays } from '../../widgets/overlays';
+import { ensureOrgNames, nombreDeEmpresa, olvidarNombresParaPruebas } from './history_org_names';
+import { HistoryScreen } from './history_screen';
+
+configure({ asyncUtilTimeout: 5000 });
+let h: ProcessHarness;
+let tickets: TicketService;
+let realms: RealmService;
+let lines: string[] = [];
+let restoreLog = () => {};
+
+beforeAll(async () => {
+  h = await startProcessHarness();
+});
+afterAll(() => h.stop());
+beforeEach(async () => {
+  await h.control.reset();
+  await h.signIn(DEMO_EMAILS.demo, readSettings().demoPassword);
+  olvidarNombresParaPruebas();
+  tickets = new TicketService();
+  realms = new RealmService();
+  await Promise.all([tickets.fetchAll(), realms.recargar()]);
+  lines = [];
+  restoreLog = setLogSink((l) => lines.push(l));
+});
+afterEach(async () => {
+  act(() => resetOverlays());
+  restoreLog();
+  await h.control.clearFaults();
+});
+
+function show() {
+  const routes = [
+    { path: '/history', build: () => <HistoryScreen /> },
+    { path: '/service/:id', build: (a: { params: Record<string, string> }) => <div>servicio {a.params.id}</div> },
+  ];
+  const nav = new PageNavigator({ routes, initialLocation: '/history' });
+  render(
+    <ProvideAll
+      entries={[
+        [TicketService, tickets],
+        [RealmService, realms],
+        [ThemeProvider, new ThemeProvider(KeyValueStore.memory(), () => false)],
+      ]}
+    >
+      <NavigatorView navigator={nav} />
+      <OverlayHost />
+    </ProvideAll>,
+  );
+  return { nav, user: userEvent.setup() };
+}
+
+const card = async (id: string) => {
+  await screen.findAllByTestId('history_card');
+  return screen.getAllByTestId('history_card').find((c) => c.dataset.ticket === id) as HTMLElement | undefined;
+};
+
+describe('HistoryScreen', () => {
+  it('lists the ended personal services with their amounts and review buttons, not the pro office', async () => {
+    show();
+    const finished = await card(T.finalizado);
+    expect(finished).toBeDefined();
+    expect(within(finished!).getByText('🧺')).toBeInTheDocument();
+    expect(within(finished!).getByText('Pendiente')).toBeInTheDocument();
+    expect(within(finished!).getByRole('button', { name: '⭐ Dejar reseña' })).toBeInTheDocument();
+    const paid = (await card(T.pagado))!;
+    expect(within(paid).getByText(/ € · Pagado$|^Pagado$/)).toBeInTheDocument();
+    expect(within(paid).getByText('Reseña enviada ✓')).toBeInTheDocument();
+    expect(within((await card(T.cancelado))!).getByText('—')).toBeInTheDocument();
+    expect(within((await card(T.convertido_en_obra))!).getByText('Ver instalación')).toBeInTheDocument();
+    expect(await card(T.facturado)).toBeUndefined();
+    // The company names arrive after the directory read.
+    await waitFor(() => expect(within(finished!).getByText('Técnicos Alcalá')).toBeInTheDocument());
+  });
+
+  it('a tap on a card opens its service; a tap on its sent-review line does too', async () => {
+    const { user, nav } = show();
+    await user.click((await card(T.finalizado))!);
+    expect(nav.location).toBe(`/service/${T.finalizado}`);
+    await act(() => nav.pop());
+    await user.click(within((await card(T.pagado))!).getByText('Reseña enviada ✓'));
+    expect(nav.location).toBe(`/service/${T.pagado}`);
+  });
+
+  it('the review button opens the review sheet, not the service', async () => {
+    const { user, nav } = show();
+    await user.click(within((await card(T.finalizado))!).getByRole('button', { name: '⭐ Dejar reseña' }));
+    expect(await screen.findByRole('dialog', { name: 'Valora el servicio' })).toBeInTheDocument();
+    expect(nav.location).toBe('/history');
+  });
+
+  it('shows the empty state to a customer whose services are all active', async () => {
+    tickets = new TicketService();
+    await h.signIn(DEMO_EMAILS.second, readSettings().demoPassword);
+    await tickets.fetchAll();
+    expect(tickets.tickets.length).toBeGreaterThan(0);
+    show();
+    expect(await screen.findByText('Sin historial')).toBeInTheDocument();
+    expect(screen.getByText('Los servicios completados aparecerán aquí')).toBeInTheDocument();
+  });
+});
+
+describe('company names of the history', () => {
+  it('a 500 leaves the names empty, silently, and is retried; a complete read is never repeated', async () => {
+    await h.control.injectFault({ procedure: 'get_public_org_directory', status: 500, times: 1 });
+    let ended = 0;
+    await ensureOrgNames(() => ended++);
+    expect(ended).toBe(1);
+    expect(nombreDeEmpresa(tickets.historyTickets[0]?.organization_id)).toBeNull();
+    expect(lines.filter((l) => l.startsWith('[History]'))).toEqual([]);
+    await h.control.injectFault({
+      procedure: 'get_public_org_directory',
+      status: 200,
+      body: [
+        { id: 'a', name: ' Uno ' },
+        { id: 'b', name: '   ' },
+      ],
+      times: 1,
+    });
+    await ensureOrgNames(() => ended++);
+    expect(nombreDeEmpresa('a')).toBe('Uno');
+    expect(nombreDeEmpresa('b')).toBeNull();
+    await ensureOrgNames(() => ended++);
+    expect(ended).toBe(2);
+  });
+
+  it('logs a dropped connection and a reply that is not a list', async () => {
+    await h.control.injectFault({ procedure: 'get_public_org_directory', drop: true, times: 1 });
+    await ensureOrgNames(() => {});
+    await h.control.injectFault({ procedure: 'get_public_org_directory', status: 200, body: { x: 1 }, times: 1 });
+    await ensureOrgNames(() => {});
+    expect(lines.filter((l) => l.startsWith('[History] org directory load error: '))).toHaveLength(2);
+  });
+});

@@ -1,0 +1,383 @@
+// The action column of the service page (quote answer, cancellation, payment, warranty, receipt, review) and the
+// flows it starts. Every flow holds the page's busy flag while it runs, so the other actions wait.
+import CancelRounded from '@mui/icons-material/CancelRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
+import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import ShieldRounded from '@mui/icons-material/ShieldRounded';
+import StarRounded from '@mui/icons-material/StarRounded';
+import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import InputBase from '@mui/material/InputBase';
+import Typography from '@mui/material/Typography';
+import { Fragment, type ReactNode, useState } from 'react';
+import { errorText } from '../../backend/errors';
+import { backend } from '../../backend/supabase_client';
+import { useNavigator } from '../../navigation/page_context';
+import { textOf } from '../../services/ticket_columns';
+import { TicketService } from '../../services/ticket_service';
+import { useAppColors } from '../../utils/app_colors';
+import { useRead } from '../../utils/change_notifier';
+import { log } from '../../utils/log';
+import { preguntar } from '../../widgets/dialogo_de_confirmacion';
+import { type CloseOverlay, showBottomSheet, showSnackBar } from '../../widgets/overlays';
+import { mostrarReviewSheet } from '../../widgets/review_sheet';
+import { WarrantyBar } from '../../widgets/warranty_bar';
+import { abrirReclamacionDeGarantia } from '../new_service/warranty_claim';
+import type { ServiceDetailState } from './service_detail_state';
+import { _handlePDF } from './service_detail_tab_documentos';
+import {
+  type AccionDelServicio,
+  accionesDelServicio,
+  CANCELABLES,
+  mensajeDeAceptacion,
+  preguntaDeRespuesta,
+} from './service_detail_tabs_rules';
+
+const VERDE = '#22C55E';
+const ROJO = '#EF4444';
+const TAG = '[ServiceDetail]';
+
+type Acciones = Pick<TicketService, 'acceptQuote' | 'rejectQuote' | 'fetchAll'>;
+
+/** Sets the page's busy flag and redraws; nothing once the page is gone. */
+export function ocuparPagina(state: ServiceDetailState, busy: boolean): void {
+  if (!state.isMounted) return;
+  state._actionInProgress = busy;
+  state.notifyListeners();
+}
+
+function snack(state: ServiceDetailState, text: string, background?: string, durationMs?: number): void {
+  if (state.isMounted) showSnackBar(text, { background, durationMs });
+}
+
+export async function _handleAction(state: ServiceDetailState, store: Acciones, action: 'accept' | 'reject') {
+  const status = textOf(state._ticket?.status);
+  const [titulo, segunda] = preguntaDeRespuesta(action, status).split('\n');
+  const yes = await preguntar({
+    titulo,
+    contenido: segunda,
+    no: 'No',
+    si: action === 'accept' ? 'Aceptar' : 'Rechazar',
+    colorSi: action === 'accept' ? VERDE : ROJO,
+    negritaSi: true,
+  });
+  if (!yes || !state.isMounted) return;
+  ocuparPagina(state, true);
+  try {
+    let message: string;
+    if (action === 'accept') {
+      const company = textOf(state._ticket?.organization_id);
+      if (company === '') {
+        snack(state, 'No hemos podido identificar tu servicio. Vuelve a abrirlo e inténtalo de nuevo.', ROJO, 4000);
+        return;
+      }
+      const answer = mensajeDeAceptacion(await store.acceptQuote(state.ticketId, company));
+      if (!answer.ok) {
+        await state._loadTicket();
+        snack(state, answer.text, ROJO, 5000);
+        return;
+      }
+      message = answer.text;
+    } else {
+      await store.rejectQuote(state.ticketId);
+      message = 'Presupuesto rechazado';
+    }
+    await state._loadTicket();
+    snack(state, message, undefined, 5000);
+  } catch (e) {
+    snack(state, `Error: ${errorText(e)}`, ROJO);
+  } finally {
+    ocuparPagina(state, false);
+  }
+}
+
+export async function _showCancelModal(state: ServiceDetailState, store: Pick<TicketService, 'fetchAll'>) {
+  const reason = await showBottomSheet<string>((close) => <CancelSheet close={close} />, {
+    scrollControlled: true,
+    transparent: true,
+    riseWithKeyboard: true,
+    ariaLabel: 'Cancelar Cita Confirmada',
+  });
+  if (!reason || !state.isMounted) return;
+  ocuparPagina(state, true);
+  try {
+    // Only while the work has not begun: the company may have moved the ticket on while the sheet was open.
+    const { data, error } = await backend()
+      .from('tickets')
+      .update({
+        status: 'cancelado',
+        appointment_status: 'rejected',
+        client_feedback: reason,
+        cancellation_reason: reason,
+      })
+      .eq('id', state.ticketId)
+      .in('status', [...CANCELABLES])
+      .select('id');
+    const refused = error?.code === '42501';
+    if (error && !refused) throw error;
+    if (refused || !Array.isArray(data) || data.length === 0) {
+      log(`${TAG} cancelación sin fila: el servicio ya no se puede cancelar`);
+      await state._loadTicket();
+      snack(state, 'Este servicio ya no se puede cancelar.', ROJO);
+      return;
+    }
+    await store.fetchAll();
+    await state._loadTicket();
+    snack(state, 'Servicio cancelado correctamente', VERDE, 4000);
+  } catch (e) {
+    snack(state, `Error: ${errorText(e)}`, ROJO);
+  } finally {
+    ocuparPagina(state, false);
+  }
+}
+
+export function _launchWarrantyClaim(
+  state: ServiceDetailState,
+  navigator: { push(location: string, extra?: unknown): Promise<unknown> },
+): void {
+  const row = state._ticket;
+  if (!row) return;
+  void abrirReclamacionDeGarantia(navigator, { ...row, id: state.ticketId });
+}
+
+function CancelSheet({ close }: { close: CloseOverlay<string> }) {
+  const [reason, setReason] = useState('');
+  const trimmed = reason.trim();
+  return (
+    <Box
+      sx={{
+        bgcolor: '#1E293B',
+        borderRadius: '24px 24px 0 0',
+        p: '12px 20px calc(20px + env(safe-area-inset-bottom, 0px))',
+        color: '#FFFFFF',
+      }}
+    >
+      <Box
+        sx={{ width: 40, height: 4, borderRadius: '2px', bgcolor: 'rgba(255,255,255,0.25)', mx: 'auto', mb: '16px' }}
+      />
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mb: '10px' }}>
+        <Box
+          sx={{
+            width: 40,
+            height: 40,
+            borderRadius: '50%',
+            bgcolor: 'rgba(239, 68, 68, 0.15)',
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >
+          <WarningAmberRounded sx={{ color: ROJO }} />
+        </Box>
+        <Typography component="h2" sx={{ fontSize: 19, fontWeight: 800 }}>
+          Cancelar Cita Confirmada
+        </Typography>
+      </Box>
+      <Typography sx={{ fontSize: 14, color: '#CBD5E1', mb: '12px' }}>
+        Indica el motivo de la cancelación para gestionar tu solicitud correctamente:
+      </Typography>
+      <InputBase
+        multiline
+        minRows={3}
+        maxRows={3}
+        value={reason}
+        onChange={(e) => setReason(e.target.value)}
+        placeholder="Ej: Me ha surgido un imprevisto, ya no necesito la reparación..."
+        inputProps={{ 'aria-label': 'Motivo de la cancelación' }}
+        sx={{
+          width: '100%',
+          color: '#FFFFFF',
+          bgcolor: '#0F172A',
+          borderRadius: '12px',
+          p: '12px',
+          border: '1px solid #334155',
+          '&.Mui-focused': { borderColor: ROJO },
+        }}
+      />
+      {trimmed === '' && (
+        <Typography sx={{ mt: '6px', fontSize: 12, color: ROJO }}>* El motivo es obligatorio</Typography>
+      )}
+      <Box sx={{ display: 'flex', gap: '10px', mt: '18px' }}>
+        <Button
+          variant="outlined"
+          onClick={() => close()}
+          sx={{ flex: 1, textTransform: 'none', color: '#FFFFFF', borderColor: '#475569', borderRadius: '12px' }}
+        >
+          Volver
+        </Button>
+        <Button
+          variant="contained"
+          disabled={trimmed === ''}
+          onClick={() => close(trimmed)}
+          sx={{
+            flex: 1,
+            textTransform: 'none',
+            bgcolor: ROJO,
+            borderRadius: '12px',
+            fontWeight: 700,
+            boxShadow: 'none',
+            '&.Mui-disabled': { bgcolor: 'rgba(239, 68, 68, 0.35)', color: 'rgba(255,255,255,0.6)' },
+          }}
+        >
+          Confirmar Cancelación
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+/** The action column of the "Resumen" tab; nothing when no item applies. */
+export function ColumnaDeAcciones({ state }: { state: ServiceDetailState }) {
+  const colors = useAppColors();
+  const store = useRead(TicketService);
+  const navigator = useNavigator();
+  const row = state._ticket;
+  if (!row) return null;
+  const items = accionesDelServicio(row);
+  if (items.length === 0) return null;
+  const busy = state._actionInProgress;
+  const full = { width: '100%', textTransform: 'none', borderRadius: '12px', py: '11px', fontWeight: 700 } as const;
+
+  const item = (a: AccionDelServicio): ReactNode => {
+    switch (a) {
+      case 'aceptar':
+      case 'retomar':
+        return (
+          <Button
+            variant="contained"
+            disabled={busy}
+            startIcon={<CheckRounded />}
+            onClick={() => void _handleAction(state, store, 'accept')}
+            sx={{ ...full, bgcolor: VERDE, boxShadow: 'none' }}
+          >
+            {a === 'retomar' ? 'Retomar y Aceptar' : 'Aceptar Presupuesto'}
+          </Button>
+        );
+      case 'rechazar':
+        return (
+          <Button
+            variant="outlined"
+            disabled={busy}
+            startIcon={<CloseRounded />}
+            onClick={() => void _handleAction(state, store, 'reject')}
+            sx={{ ...full, mt: '8px', color: ROJO, borderColor: ROJO }}
+          >
+            Rechazar Presupuesto
+          </Button>
+        );
+      case 'cancelar':
+        return (
+          <Button
+            variant="text"
+            disabled={busy}
+            startIcon={<CancelRounded />}
+            onClick={() => void _showCancelModal(state, store)}
+            sx={{ ...full, color: ROJO }}
+          >
+            Cancelar Servicio
+          </Button>
+        );
+      case 'no_cancelable':
+        return (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', color: colors.textSecondary, px: '4px' }}>
+            <InfoOutlined fontSize="small" />
+            <Typography sx={{ fontSize: 13, fontStyle: 'italic', color: colors.textSecondary }}>
+              No es posible cancelar: el técnico ya está trabajando.
+            </Typography>
+          </Box>
+        );
+      case 'pagar':
+        return (
+          <Button
+            variant="contained"
+            disabled={busy}
+            startIcon={<CreditCardRounded />}
+            onClick={() => state._openPaymentDialog(textOf(row.payment_url))}
+            sx={{
+              ...full,
+              background: 'linear-gradient(90deg, #10B981, #059669)',
+              boxShadow: 'none',
+              color: '#FFFFFF',
+            }}
+          >
+            Pagar Servicio
+          </Button>
+        );
+      case 'enlace_mas_tarde':
+        return (
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: '8px',
+              bgcolor: '#1E293B',
+              borderRadius: '12px',
+              p: '12px',
+            }}
+          >
+            <HourglassTopRounded sx={{ color: '#94A3B8' }} fontSize="small" />
+            <Typography sx={{ fontSize: 13, color: '#94A3B8' }}>
+              Tu tecnico enviara el enlace de pago cuando termine el servicio.
+            </Typography>
+          </Box>
+        );
+      case 'garantia':
+        return <WarrantyBar row={row} title="Garantía del servicio" />;
+      case 'reclamar':
+        return (
+          <Button
+            variant="outlined"
+            disabled={busy}
+            startIcon={<ShieldRounded />}
+            onClick={() => _launchWarrantyClaim(state, navigator)}
+            sx={{ ...full, color: '#10B981', borderColor: '#10B981' }}
+          >
+            Reclamar garantía
+          </Button>
+        );
+      case 'comprobante':
+        return (
+          <Button
+            variant="outlined"
+            disabled={busy}
+            startIcon={<ReceiptLongRounded />}
+            onClick={() => void _handlePDF(state)}
+            sx={{ ...full, color: colors.textPrimary, borderColor: colors.bordeControl }}
+          >
+            Comprobante de Pago
+          </Button>
+        );
+      case 'resena':
+        return (
+          <Button
+            variant="outlined"
+            startIcon={<StarRounded sx={{ color: colors.dorado }} />}
+            onClick={() =>
+              void mostrarReviewSheet(state.ticketId, textOf(row.technician_id), () => state._loadTicket())
+            }
+            sx={{ ...full, color: colors.grafito, borderColor: colors.bordeControl }}
+          >
+            Dejar Reseña
+          </Button>
+        );
+    }
+  };
+
+  const GAP_BEFORE = new Set<AccionDelServicio>(['cancelar', 'no_cancelable', 'pagar', 'enlace_mas_tarde']);
+  const GAP_AFTER = new Set<AccionDelServicio>(['garantia', 'reclamar', 'comprobante', 'resena']);
+  return (
+    <Box data-testid="columna_de_acciones" sx={{ mt: '16px', display: 'flex', flexDirection: 'column' }}>
+      {items.map((a, i) => (
+        <Fragment key={a}>
+          {i > 0 && GAP_BEFORE.has(a) && <Box sx={{ height: 16 }} />}
+          {item(a)}
+          {GAP_AFTER.has(a) && <Box sx={{ height: 8 }} />}
+        </Fragment>
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,94 @@
+// Saving the serviced appliance from a ticket that only describes it: the appliance form, prefilled, and the link
+// of the new appliance to the ticket so that the service joins its history.
+import { errorText } from '../../backend/errors';
+import { backend } from '../../backend/supabase_client';
+import { ADDRESS_FORM_SELECT } from '../../services/appliance_columns';
+import { cargarCatalogoDeTipos } from '../../services/catalogo_de_tipos_service';
+import { textOf } from '../../services/ticket_columns';
+import { log } from '../../utils/log';
+import { readMap } from '../../utils/parse';
+import { mostrarApplianceForm } from '../../widgets/appliance_form';
+import { showSnackBar } from '../../widgets/overlays';
+import type { ServiceDetailState } from './service_detail_state';
+
+const TAG = '[ServiceDetail]';
+
+/** Links the appliance; true only when the ticket row came back with it. */
+async function anclar(ticketId: string, userId: string, applianceId: string): Promise<boolean> {
+  try {
+    const { data, error } = await backend()
+      .from('tickets')
+      .update({ appliance_id: applianceId })
+      .eq('id', ticketId)
+      .eq('client_id', userId)
+      .select('id');
+    if (error) throw error;
+    if (!Array.isArray(data) || data.length === 0) {
+      log(`${TAG} anclar aparato: sin fila`);
+      return false;
+    }
+    return true;
+  } catch (e) {
+    log(`${TAG} anclar aparato: ${errorText(e)}`);
+    return false;
+  }
+}
+
+export async function _guardarComoAparato(state: ServiceDetailState): Promise<void> {
+  const { data } = await backend().auth.getSession();
+  const userId = data.session?.user.id ?? null;
+  const row = state._ticket;
+  if (!userId || !row) return;
+  let catalogue: string[];
+  let addresses: Record<string, unknown>[];
+  try {
+    const [types, read] = await Promise.all([
+      cargarCatalogoDeTipos(),
+      backend()
+        .from('client_addresses')
+        .select(ADDRESS_FORM_SELECT)
+        .eq('client_id', userId)
+        .order('label', { ascending: false, nullsFirst: false }),
+    ]);
+    if (read.error) throw read.error;
+    catalogue = types;
+    addresses = ((read.data ?? []) as Record<string, unknown>[]).map((r) => ({ ...r }));
+  } catch (e) {
+    if (state.isMounted) showSnackBar(`No se pudo preparar el alta: ${errorText(e)}`);
+    return;
+  }
+  if (!state.isMounted) return;
+
+  const info = readMap(row.appliance_info) ?? {};
+  const ticketId = textOf(row.id);
+  // The link starts before the form reports the save; the confirmation waits for it.
+  let link: Promise<boolean> = Promise.resolve(false);
+  const sheet = mostrarApplianceForm(
+    addresses,
+    () => {
+      sheet.close();
+      void link.then((linked) => {
+        if (!state.isMounted) return;
+        showSnackBar(
+          linked ? 'Aparato guardado — este servicio ya forma parte de su historial.' : 'Aparato guardado.',
+          {
+            durationMs: 4000,
+          },
+        );
+      });
+    },
+    catalogue,
+    {
+      prefill: { type: textOf(info.type), brand: textOf(info.brand), model: textOf(info.model) },
+      initialAddressId: row.address_id == null ? null : textOf(row.address_id),
+      onSavedWithId: (id) => {
+        if (ticketId === '') return;
+        link = anclar(ticketId, userId, id).then((linked) => {
+          if (linked && state.isMounted) void state._loadTicket();
+          return linked;
+        });
+      },
+    },
+  );
+  await sheet;
+}

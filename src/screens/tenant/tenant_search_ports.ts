@@ -1,0 +1,87 @@
+// The company search's outside calls: project A with its public key only (never the customer's session token),
+// the customer's addresses through the backend client, the anchors, the ranking and the unanchor offer.
+import type { RefObject } from 'react';
+import { currentUserId } from '../../backend/current_session';
+import { BackendError } from '../../backend/errors';
+import { requestJson } from '../../backend/http_json';
+import { backend } from '../../backend/supabase_client';
+import type { KeyValueStore } from '../../platform/kv_store';
+import { searchSats } from '../../services/company_search_row';
+import type { DeepLinkService } from '../../services/deep_link_service';
+import { DireccionesService } from '../../services/direcciones_service';
+import { MarketplaceRanking } from '../../services/marketplace_ranking';
+import { OficiosEnZona } from '../../services/oficios_en_zona';
+import { ofrecerDesanclarSiToca } from '../../widgets/oferta_desanclar';
+import { showSnackBar } from '../../widgets/overlays';
+import type { Fila, RespuestaA, TenantSearchPorts } from './tenant_search_controller';
+
+const SAT_TYPES = '/rest/v1/sat_types?select=id,label,icon_name&is_active=eq.true&order=display_order.asc';
+const ADDRESS_COLUMNS = 'id, label, city, postal_code, province, is_primary, address_order, realm';
+const ENGINE_LIMIT_MS = 4000;
+
+export interface TenantSearchHost {
+  links: DeepLinkService;
+  store: KeyValueStore;
+  mounted: RefObject<boolean>;
+  isPro: () => boolean;
+  push: (location: string, extra: Record<string, unknown>) => void;
+}
+
+function nextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
+  else setTimeout(run, 0);
+}
+
+function hideKeyboard(): void {
+  const el = typeof document !== 'undefined' ? document.activeElement : null;
+  if (el instanceof HTMLElement) el.blur();
+}
+
+export function tenantSearchPorts(host: TenantSearchHost): TenantSearchPorts {
+  return {
+    satTypes: () => requestJson('GET', SAT_TYPES, { project: 'A', auth: 'anon' }),
+    interpret: async (query) => {
+      const r = await requestJson('POST', '/functions/v1/interpret-service-query', {
+        project: 'A',
+        auth: 'anon',
+        body: { query, exclude_generic: true },
+        timeoutMs: ENGINE_LIMIT_MS,
+      });
+      if (r.error) throw r.error;
+      return r;
+    },
+    searchSats: async (body): Promise<RespuestaA> => {
+      try {
+        return { status: 200, data: await searchSats(body) };
+      } catch (e) {
+        if (e instanceof BackendError && e.kind === 'http') return { status: e.status, data: null };
+        throw e;
+      }
+    },
+    userId: () => currentUserId(),
+    ownAddresses: async (userId) => {
+      const { data, error } = await backend()
+        .from('client_addresses')
+        .select(ADDRESS_COLUMNS)
+        .eq('client_id', userId)
+        .order('address_order', { ascending: true });
+      if (error) throw new Error(error.message);
+      return (data ?? []) as Fila[];
+    },
+    linkedAddresses: () => DireccionesService.deFichasVinculadas(),
+    realm: () => (host.isPro() ? 'pro' : 'personal'),
+    anchors: () => host.links.anchors,
+    removeAnchor: (org) => host.links.removeAnchor(org),
+    ancladasParaFijar: (cp, rows, trade) => MarketplaceRanking.ancladasParaFijar(host.links, cp, rows, trade),
+    fetchSignals: (ids, cp, applianceType) => MarketplaceRanking.fetchSignals(ids, cp, { applianceType }),
+    sort: (rows, signals) => MarketplaceRanking.sort(rows, signals),
+    soloLaAnclada: (anchored, sorted) => MarketplaceRanking.soloLaAnclada(anchored, sorted),
+    oficiosEnZona: (cp) => OficiosEnZona.cargar(cp),
+    ofrecerDesanclar: (name, org) => ofrecerDesanclarSiToca(host.mounted, host.store, name, org, { motivo: 'lleno' }),
+    isShown: () => host.mounted.current === true,
+    nextFrame,
+    hideKeyboard,
+    push: host.push,
+    snack: (text) => showSnackBar(text),
+  };
+}

@@ -1,0 +1,91 @@
+// The business customer's properties: pro addresses, their appliances, and moves of an address between worlds.
+import { readRpcReply } from '../backend/rpc_reply';
+import { backend } from '../backend/supabase_client';
+import { AppException } from '../utils/app_exception';
+
+type Fila = Record<string, unknown>;
+
+const COLUMNAS_PROPIEDAD =
+  'id, label, address_line, city, province, postal_code, is_primary, floor, apartment, housing_type, has_elevator, realm';
+export const COLUMNAS_DETALLE =
+  'id, client_id, organization_id, realm, label, address_line, floor, apartment, postal_code, city, province, latitude, longitude, is_primary, housing_type, has_elevator, address_order, created_at, updated_at';
+const COLUMNAS_APARATO = 'id, type, brand, model, address_id';
+const POR_ETIQUETA = { ascending: false, nullsFirst: false } as const;
+
+export const PropiedadesService = {
+  /** Pro addresses by label Z to A, the unlabelled last. */
+  async propiedades(uid: string): Promise<Fila[]> {
+    const { data, error } = await backend()
+      .from('client_addresses')
+      .select(COLUMNAS_PROPIEDAD)
+      .eq('client_id', uid)
+      .eq('realm', 'pro')
+      .order('label', POR_ETIQUETA);
+    if (error) throw error;
+    return (data ?? []) as Fila[];
+  },
+
+  /** Pro appliances, newest first. */
+  async aparatosPro(uid: string): Promise<Fila[]> {
+    const { data, error } = await backend()
+      .from('client_appliances')
+      .select(COLUMNAS_APARATO)
+      .eq('client_id', uid)
+      .eq('realm', 'pro')
+      .order('created_at', { ascending: false, nullsFirst: false });
+    if (error) throw error;
+    return (data ?? []) as Fila[];
+  },
+
+  async personales(uid: string): Promise<Fila[]> {
+    const { data, error } = await backend()
+      .from('client_addresses')
+      .select('id, label, address_line, city')
+      .eq('client_id', uid)
+      .eq('realm', 'personal')
+      .order('label', POR_ETIQUETA);
+    if (error) throw error;
+    return (data ?? []) as Fila[];
+  },
+
+  async asignar(uid: string, applianceId: string, propertyId: string): Promise<void> {
+    const { error } = await backend()
+      .from('client_appliances')
+      .update({ address_id: propertyId })
+      .eq('id', applianceId)
+      .eq('client_id', uid);
+    if (error) throw error;
+  },
+
+  /** The address and its appliances change world together, or nothing changes. */
+  async moverDireccion(addressId: string, realm: 'pro' | 'personal'): Promise<void> {
+    const { data, error } = await backend().rpc('cliente_mover_direccion', { p_direccion: addressId, p_realm: realm });
+    if (error) throw error;
+    const reply = readRpcReply(data);
+    if (!reply.ok) throw new AppException(reply.error ?? 'respuesta inesperada');
+  },
+
+  async direccion(uid: string, id: string): Promise<Fila | null> {
+    const { data, error } = await backend()
+      .from('client_addresses')
+      .select(COLUMNAS_DETALLE)
+      .eq('id', id)
+      .eq('client_id', uid)
+      .limit(1)
+      .maybeSingle();
+    if (error) throw error;
+    return data ? { ...(data as Fila) } : null;
+  },
+
+  /** Every appliance at the address, whatever its world, newest first. */
+  async aparatosEn(uid: string, addressId: string): Promise<Fila[]> {
+    const { data, error } = await backend()
+      .from('client_appliances')
+      .select(COLUMNAS_APARATO)
+      .eq('client_id', uid)
+      .eq('address_id', addressId)
+      .order('created_at', { ascending: false, nullsFirst: false });
+    if (error) throw error;
+    return (data ?? []) as Fila[];
+  },
+};
