@@ -33,8 +33,8 @@ test('the demo customer’s contracts, one contract’s visits and stock, and ba
   await signIn(page);
   await page.goto('/maintenance');
   const list = page.getByTestId('pantalla_mantenimientos');
-  await expect(list.getByText('2 contratos')).toBeVisible();
-  await expect(list.getByText('Próxima revisión en 3 días')).toBeVisible();
+  await expect(list.getByText('3 contratos')).toBeVisible();
+  await expect(list.getByTestId('tarjeta_contrato').first().getByText('Próxima revisión en 3 días')).toBeVisible();
 
   await list.getByTestId('tarjeta_contrato').first().click();
   const detail = page.getByTestId('pantalla_detalle_mantenimiento');
@@ -45,7 +45,7 @@ test('the demo customer’s contracts, one contract’s visits and stock, and ba
   await expect(detail.getByText('2,5 uds')).toBeVisible();
 
   await page.evaluate(() => window.__queltoApp?.back());
-  await expect(list.getByText('2 contratos')).toBeVisible();
+  await expect(list.getByText('3 contratos')).toBeVisible();
   await list.getByRole('button', { name: 'Atrás' }).click();
   await expect(page).toHaveURL(/\/appliances$/);
 });

@@ -21,7 +21,7 @@ import type { Handler, HandlerEnv } from './project/handler';
 import { createProjectServer } from './project/project_server';
 import { RealtimeServer } from './realtime/realtime_server';
 import { loadSchema } from './schema';
-import { resolveAddresses, resolveTimes, type SeedData } from './seed/seed_types';
+import { resolveAddresses, resolveSignedUrls, resolveTimes, type SeedData } from './seed/seed_types';
 import { loadNamedSeed } from './seed/seeds';
 import { CheckoutSessions } from './services/checkout';
 import type { SeedSpec } from './services/control_api';
@@ -64,6 +64,9 @@ export interface LocalBackend {
 }
 
 const here = (p: string) => fileURLToPath(new URL(p, import.meta.url));
+
+/** How long the demo's signed addresses of private files stay valid. */
+const SIGNED_SEED_SECONDS = 30 * 24 * 3600;
 
 function listen(server: Server, port: number, host: string): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -195,9 +198,10 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     outbox.clear();
     faults.clear();
     checkout.clear();
-    const data = resolveAddresses(
-      resolveTimes(typeof seed === 'string' ? await loadNamedSeed(seed) : seed),
-      urls.projectB,
+    const data = await resolveSignedUrls(
+      resolveAddresses(resolveTimes(typeof seed === 'string' ? await loadNamedSeed(seed) : seed), urls.projectB),
+      async (bucket, path) =>
+        `${urls.projectB}/storage/v1${await storageB.signedDownloadPath(bucket, path, SIGNED_SEED_SECONDS)}`,
     );
     for (const u of data.users ?? [])
       users.create({
@@ -275,7 +279,8 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     },
   });
 
-  // Seed addresses written "@B/..." point at project B, so its port must be known first.
+  // Seed addresses ("@B/..." and the signed ones of private files) point at project B, so its port must be known
+  // first.
   urls.projectB = await listen(serverB, opts.portB ?? 0, host);
   await reset(opts.seed ?? 'demo');
   urls.projectA = await listen(serverA, opts.portA ?? 0, host);

@@ -11,6 +11,7 @@ export default defineTable({
     organization_id: 'uuid',
     appliance_id: 'uuid',
     title: 'text',
+    // The equipment in the plan's own words, for a plan whose appliance has no record.
     equipment_type: 'text',
     equipment_brand: 'text',
     equipment_model: 'text',

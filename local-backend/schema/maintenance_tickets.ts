@@ -19,6 +19,7 @@ export default defineTable({
     status: { type: 'text', default: () => 'programado' },
     scheduled_date: 'date',
     visit_time: 'text',
+    /** When the visit was done; empty while it is pending. */
     completed_at: 'timestamptz',
     pdf_url: 'text',
     notes: 'text',

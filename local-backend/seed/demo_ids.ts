@@ -32,6 +32,10 @@ export const DEMO_EMAILS = {
 /** The client record Técnicos Alcalá keeps for the demo customer, linked to the account. */
 export const DEMO_LINKED_RECORD = id('10000000', 101);
 
+/** The record Electricidad Retiro keeps for the demo customer, linked by a phone match: its quotes are read, not
+ * accepted, from the account. */
+export const DEMO_PHONE_LINKED_RECORD = id('10000000', 104);
+
 /** A record Fontanería Chamberí keeps with the demo customer's phone, not yet linked to the account. */
 export const DEMO_UNLINKED_RECORD = id('10000000', 102);
 
@@ -145,6 +149,8 @@ export const DEMO_BUDGETS = {
   pending: id('60000000', 1),
   accepted: id('60000000', 2),
   secondPending: id('60000000', 3),
+  /** Pending, of the phone-linked record: the account may not accept it. */
+  phoneLinkedPending: id('60000000', 4),
 } as const;
 
 /** Offers sent to the demo customer, newest first. */
@@ -174,6 +180,7 @@ export const DEMO_OBRA_TOKEN = '83nYHvXfuFrZW5JwkFCQ6x1rS7NKYckg';
 export const DEMO_OBRA_12_TOKEN = 'M8xjhW7W4sev-jZMd-0X081OkoaaQ8qJ';
 export const OTHER_OBRA_TOKEN = 'RyoRmUd-xlyqPUosoXg10d5OParK4cbk';
 
+/** The demo customer's maintenance plans, and one of another customer. */
 export const DEMO_CONTRACTS = {
   boiler: id('81000000', 1),
   officeAc: id('81000000', 2),
@@ -182,6 +189,17 @@ export const DEMO_CONTRACTS = {
   ascensor: id('81000000', 4),
   /** Another customer's contract with the same company. */
   otroCliente: id('81000000', 5),
+  /** Técnicos Alcalá's monthly plan for the fridge, in force. */
+  fridge: id('81000000', 6),
+  /** Clima Castellana's plan, not in force, for an air conditioner the customer has no record of. */
+  climaPaused: id('81000000', 7),
+} as const;
+
+/** Visits of the fridge plan: done last year, done this year, and the next one with its ticket and report. */
+export const DEMO_VISITS = {
+  lastYear: id('84000000', 1),
+  thisYear: id('84000000', 2),
+  pending: id('84000000', 3),
 } as const;
 
 /** The places where Técnicos Alcalá keeps material at the demo customer's premises (one has no name). */

@@ -3,6 +3,7 @@
 //   "@now", "@now-3d", "@now+2h", "@now+15m"    an instant (ISO, UTC)
 //   "@date+1"                                   a Madrid calendar day, "YYYY-MM-DD"
 //   "@date+1@10:30"                             the instant of that Madrid wall-clock time
+// and a private file's signed download address, valid for 30 days, as "@signed:<bucket>/<path>".
 
 import type { Row } from '../db/table_def';
 
@@ -98,5 +99,27 @@ export function resolveAddresses<T>(value: T, projectB: string): T {
   if (Array.isArray(value)) return value.map((v) => resolveAddresses(v, projectB)) as T;
   if (value && typeof value === 'object')
     return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, resolveAddresses(v, projectB)])) as T;
+  return value;
+}
+
+const SIGNED = '@signed:';
+
+/** Replaces every "@signed:<bucket>/<path>" text inside a value by what `sign` gives for it. */
+export async function resolveSignedUrls<T>(
+  value: T,
+  sign: (bucket: string, path: string) => Promise<string>,
+): Promise<T> {
+  if (typeof value === 'string' && value.startsWith(SIGNED)) {
+    const rest = value.slice(SIGNED.length);
+    const slash = rest.indexOf('/');
+    return (await sign(rest.slice(0, slash), rest.slice(slash + 1))) as T;
+  }
+  if (Array.isArray(value)) return (await Promise.all(value.map((v) => resolveSignedUrls(v, sign)))) as T;
+  if (value && typeof value === 'object') {
+    const entries = await Promise.all(
+      Object.entries(value).map(async ([k, v]) => [k, await resolveSignedUrls(v, sign)] as const),
+    );
+    return Object.fromEntries(entries) as T;
+  }
   return value;
 }

@@ -242,6 +242,11 @@ export class StorageService {
     if (claims.url !== key) throw storageError(400, 'InvalidSignature', 'The url do not match the signature');
   }
 
+  /** A signed download path below `/storage/v1`, as the sign endpoint gives it; for seed data. */
+  signedDownloadPath(bucket: string, path: string, expiresIn: number): Promise<string> {
+    return this.signedPath(bucket, path, expiresIn);
+  }
+
   private async signedPath(bucket: string, path: string, expiresIn: number): Promise<string> {
     const token = await this.signKey.sign({ url: `${bucket}/${path}` }, expiresIn);
     return `/object/sign/${bucket}/${path}?token=${token}`;

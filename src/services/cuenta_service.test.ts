@@ -46,7 +46,7 @@ describe('deleting the account', () => {
 
     expect(await h.server.control.rows('device_tokens', { user_id: U.aBorrar })).toEqual([]);
     expect(await h.server.control.rows('client_account_links', { user_id: U.aBorrar })).toEqual([]);
-    expect(await h.server.control.rows('client_account_links', { user_id: U.demo })).toHaveLength(1);
+    expect(await h.server.control.rows('client_account_links', { user_id: U.demo })).toHaveLength(2);
     expect((await h.server.control.rows('profiles', { id: U.aBorrar }))[0].has_app).toBe(false);
     expect(await h.server.control.rows('tickets', { id: OTHER_TICKETS.aBorrarFinalizado })).toHaveLength(1);
     expect(await h.server.control.rows('client_addresses', { client_id: U.aBorrar })).toHaveLength(1);

@@ -1,7 +1,13 @@
 // The company directory, trades in zone and the client records against the stand-in, with injected faults.
 
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_COMPANIES, DEMO_EMAILS, DEMO_LINKED_RECORD, DEMO_USERS } from '../../local-backend/seed/demo_ids';
+import {
+  DEMO_COMPANIES,
+  DEMO_EMAILS,
+  DEMO_LINKED_RECORD,
+  DEMO_PHONE_LINKED_RECORD,
+  DEMO_USERS,
+} from '../../local-backend/seed/demo_ids';
 import { trackSession } from '../backend/current_session';
 import { type Harness, startHarness } from '../test/backend_harness';
 import { setLogSink } from '../utils/log';
@@ -157,7 +163,7 @@ describe('MisFichas', () => {
   it('reads the linked records of the account and labels their rows', async () => {
     await h.signIn(DEMO_EMAILS.demo, PASSWORD);
     const f = await MisFichas.cargar();
-    expect(f.ids).toEqual([DEMO_USERS.demo, DEMO_LINKED_RECORD]);
+    expect(f.ids).toEqual([DEMO_USERS.demo, DEMO_LINKED_RECORD, DEMO_PHONE_LINKED_RECORD]);
     expect(f.tieneVinculadas).toBe(true);
     const propia = { client_id: DEMO_USERS.demo };
     const vinculada = { client_id: DEMO_LINKED_RECORD };

@@ -24,7 +24,7 @@ describe('delay notice and installation', () => {
   it('reads the installation of the converted ticket', async () => {
     const i = (await InstalacionClienteService.miInstalacion(DEMO_TICKETS.convertido_en_obra))!;
     expect([i.numeroDeObra, i.estadoDelEquipo, i.token]).toEqual([2031, 'pedido', DEMO_OBRA_TOKEN]);
-    expect(i.diasPendientes).toHaveLength(2);
+    expect(i.diasPendientes).toHaveLength(5);
     expect(await InstalacionClienteService.miInstalacion(DEMO_TICKETS.finalizado)).toBeNull();
   });
 

@@ -28,13 +28,19 @@ describe('plans and works', () => {
       'Mantenimiento del aire del despacho',
       'Mantenimiento de la cámara frigorífica',
       'Elevador de carga',
+      'Mantenimiento del frigorífico',
+      'Mantenimiento del aire del salón',
     ]);
     expect((planes[1].visitas as unknown[]).length).toBe(2);
-    expect((planes[2].visitas as { hecha: boolean }[]).map((v) => v.hecha)).toEqual([true, true, false]);
+    expect((planes[2].visitas as { hecha: unknown }[]).map((v) => v.hecha !== null)).toEqual([true, true, false]);
+    const visitas = planes[4].visitas as Record<string, unknown>[];
+    expect(visitas.map((v) => typeof v.hecha)).toEqual(['string', 'string', 'object']);
+    // a plan whose appliance has no record names its equipment itself
+    expect([planes[5].aparato_id, planes[5].tipo, planes[5].marca]).toEqual([null, 'Aire acondicionado', 'Mitsubishi']);
     const obras = await MantenimientosYObras.misObras();
     expect(obras.map((o) => [o.numero, o.jornadas_total, o.jornadas_hechas])).toEqual([
-      [2031, 3, 1],
-      [2040, 1, 0],
+      [2031, 8, 3],
+      [2040, 0, 0],
       [12, 12, 4],
     ]);
   });
@@ -68,7 +74,7 @@ describe('obra', () => {
     await signIn();
     const obra = (await MantenimientosYObras.obra(DEMO_OBRAS.bano))!;
     expect((obra.obra as Record<string, unknown>).obra_number).toBe(2031);
-    expect((obra.jornadas as unknown[]).length).toBe(3);
+    expect((obra.jornadas as unknown[]).length).toBe(8);
   });
 
   it('sends the id as one query value and logs a refusal', async () => {

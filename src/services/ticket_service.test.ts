@@ -6,6 +6,7 @@ import {
   DEMO_BUDGETS,
   DEMO_EMAILS,
   DEMO_LINKED_RECORD,
+  DEMO_PHONE_LINKED_RECORD,
   DEMO_TICKETS,
   DEMO_USERS,
   OTHER_TICKETS,
@@ -96,7 +97,7 @@ describe('full reload', () => {
     expect(store.loading).toBe(false);
     expect(lines).toContain(`[TicketService] Fetching for user: ${DEMO_USERS.demo}`);
     expect(lines).toContain('[TicketService] 18 tickets loaded');
-    expect(store.linkedClientProfileIds).toEqual([DEMO_LINKED_RECORD]);
+    expect(store.linkedClientProfileIds).toEqual([DEMO_LINKED_RECORD, DEMO_PHONE_LINKED_RECORD]);
     expect([...store.quoteAcceptClientIds]).toEqual([DEMO_USERS.demo, DEMO_LINKED_RECORD]);
 
     const created = store.tickets.map((t) => Date.parse(String(t.created_at)));
@@ -106,7 +107,11 @@ describe('full reload', () => {
     expect(linked.technician).toEqual({ full_name: expect.any(String) });
     expect(byId(DEMO_TICKETS.nuevo)!.technician).toBeUndefined();
 
-    expect(store.budgets.map((b) => b.id)).toEqual([DEMO_BUDGETS.pending, DEMO_BUDGETS.accepted]);
+    expect(store.budgets.map((b) => b.id)).toEqual([
+      DEMO_BUDGETS.pending,
+      DEMO_BUDGETS.phoneLinkedPending,
+      DEMO_BUDGETS.accepted,
+    ]);
     expect([...store.reviewedTicketIds]).toEqual([DEMO_TICKETS.pagado]);
     expect(store.dondeDe(byId(DEMO_TICKETS.nuevo)!)).toEqual(expect.stringContaining('Calle'));
     expect(store.addressTextById.has(DEMO_ADDRESSES.linkedHome)).toBe(true);
@@ -161,7 +166,7 @@ describe('full reload', () => {
     expect(store.reviewedTicketIds.size).toBe(0);
     expect(lines.some((l) => l.startsWith('[TicketService] links query error (fail-soft): '))).toBe(true);
     expect(store.tickets).toHaveLength(18);
-    expect(await store.idsDeMisFichas()).toEqual([DEMO_USERS.demo, DEMO_LINKED_RECORD]);
+    expect(await store.idsDeMisFichas()).toEqual([DEMO_USERS.demo, DEMO_LINKED_RECORD, DEMO_PHONE_LINKED_RECORD]);
   });
 
   it('a names reply without "ok" keeps and re-attaches the previous names; a technician map is never replaced', async () => {

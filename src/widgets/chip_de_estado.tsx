@@ -11,11 +11,10 @@ import PersonPinCircleRounded from '@mui/icons-material/PersonPinCircleRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import SendRounded from '@mui/icons-material/SendRounded';
-import Box from '@mui/material/Box';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { useTheme } from '@mui/material/styles';
 import type { ComponentType } from 'react';
-import { chipTextoYColor, cssColor, mixTowardWhite, type StatusIconName, statusIcon } from '../utils/ticket_status';
+import { chipTextoYColor, type StatusIconName, statusIcon } from '../utils/ticket_status';
+import { PildoraDeColor } from './pildora_de_color';
 
 export const ICONS: Record<StatusIconName, ComponentType<SvgIconProps>> = {
   send: SendRounded,
@@ -47,32 +46,8 @@ export interface ChipDeEstadoProps {
 
 /** The small status pill of a ticket in the history and appliance screens. */
 export function ChipDeEstado({ ticket }: ChipDeEstadoProps) {
-  const dark = useTheme().palette.mode === 'dark';
   const { texto, color } = chipTextoYColor(ticket);
-  return (
-    <Box
-      component="span"
-      data-testid="chip_de_estado"
-      sx={{
-        display: 'inline-block',
-        maxWidth: '100%',
-        boxSizing: 'border-box',
-        borderRadius: '999px',
-        px: '7px',
-        py: '2.5px',
-        bgcolor: cssColor(color, dark ? 0.24 : 0.11),
-        color: cssColor(dark ? mixTowardWhite(color, 0.45) : color),
-        fontSize: 10,
-        fontWeight: 800,
-        lineHeight: 1.3,
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
-      }}
-    >
-      {texto}
-    </Box>
-  );
+  return <PildoraDeColor data-testid="chip_de_estado" texto={texto} color={color} />;
 }
 
 ChipDeEstado.textoYColor = chipTextoYColor;

@@ -1,8 +1,7 @@
 import type { HandlerContext } from '../../project/handler';
 
-const HECHAS = new Set(['completado', 'completed', 'finalizado']);
-
-// The caller's maintenance plans with their visits: {"ok": true, "contratos": [...]}.
+// The caller's maintenance plans with their visits: {"ok": true, "contratos": [...]}. A visit's `hecha` is when it
+// was done, empty while pending; the equipment comes from the appliance record, else from the plan's own words.
 export default function clienteMisMantenimientos(ctx: HandlerContext) {
   if (ctx.userId === null) return { ok: false, error: 'sin_sesion' };
   const ids = ctx.clientIds();
@@ -20,7 +19,7 @@ export default function clienteMisMantenimientos(ctx: HandlerContext) {
           id: v.id,
           fecha: v.scheduled_date,
           hora: v.visit_time,
-          hecha: HECHAS.has(String(v.status ?? '').toLowerCase()),
+          hecha: v.completed_at ?? null,
           parte: v.ticket_id,
           informe_pdf: v.pdf_url,
           recomendaciones: v.recommendations,

@@ -1,4 +1,13 @@
-import { DEMO_BUDGETS as B, DEMO_COMPANIES as C, DEMO_TICKETS as T, DEMO_USERS as U } from '../demo_ids';
+import {
+  DEMO_BUDGETS as B,
+  DEMO_COMPANIES as C,
+  DEMO_PHONE_LINKED_RECORD,
+  DEMO_TICKETS as T,
+  DEMO_USERS as U,
+} from '../demo_ids';
+
+// Quote PDFs hold personal data: they sit in a private bucket behind signed addresses that last the demo. P-98's
+// address names a file that is not there.
 
 export default [
   {
@@ -16,6 +25,7 @@ export default [
     deposit_amount: 1500,
     status: 'pending',
     valid_until: '@date+20',
+    pdf_url: `@signed:service-reports/${C.clima}/presupuestos/presupuesto_101.pdf`,
     created_at: '@now-2d',
   },
   {
@@ -34,7 +44,20 @@ export default [
     status: 'accepted',
     valid_until: '@date-5',
     converted_ticket_id: T.presupuesto_aceptado,
+    pdf_url: `@signed:service-reports/${C.clima}/presupuestos/presupuesto_98.pdf`,
     created_at: '@now-14d',
+  },
+  {
+    id: B.phoneLinkedPending,
+    organization_id: C.electricidad,
+    client_id: DEMO_PHONE_LINKED_RECORD,
+    budget_number: 103,
+    title: 'Revisión del cuadro eléctrico',
+    total_amount: 180,
+    tax_rate: 21,
+    status: 'pending',
+    valid_until: '@date+15',
+    created_at: '@now-5d',
   },
   {
     id: B.secondPending,

@@ -1,4 +1,10 @@
-import { DEMO_COMPANIES as C, DEMO_CONTRACTS as K, DEMO_TICKETS as T, DEMO_USERS as U } from '../demo_ids';
+import {
+  DEMO_COMPANIES as C,
+  DEMO_CONTRACTS as K,
+  DEMO_TICKETS as T,
+  DEMO_USERS as U,
+  DEMO_VISITS as V,
+} from '../demo_ids';
 
 export default [
   {
@@ -59,5 +65,40 @@ export default [
     client_id: U.demo,
     status: 'scheduled',
     scheduled_date: '@date+3',
+  },
+  // The fridge plan's visits: one a year and more ago, one done at the moment the seed loads (so always this
+  // year), and the next, already a ticket, with its report.
+  {
+    id: V.lastYear,
+    contract_id: K.fridge,
+    organization_id: C.electrodomesticos,
+    client_id: U.demo,
+    status: 'completado',
+    scheduled_date: '@date-370',
+    visit_time: '10:00',
+    completed_at: '@now-370d',
+    recommendations: 'Revisar la junta de la puerta en la próxima visita.',
+  },
+  {
+    id: V.thisYear,
+    contract_id: K.fridge,
+    organization_id: C.electrodomesticos,
+    client_id: U.demo,
+    ticket_id: T.pagado,
+    status: 'completado',
+    scheduled_date: '@date',
+    visit_time: '09:30',
+    completed_at: '@now',
+  },
+  {
+    id: V.pending,
+    contract_id: K.fridge,
+    organization_id: C.electrodomesticos,
+    client_id: U.demo,
+    ticket_id: T.asignado,
+    status: 'programado',
+    scheduled_date: '@date+3',
+    visit_time: '11:00',
+    pdf_url: `@signed:service-reports/${C.electrodomesticos}/visitas/informe_visita_${V.pending}.pdf`,
   },
 ];

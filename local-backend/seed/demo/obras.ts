@@ -44,7 +44,7 @@ export default [
     name: 'Cocina nueva',
     obra_type: 'reforma',
     address: 'Calle de Alcalá 120, Madrid',
-    status: 'planificada',
+    status: 'pendiente_firma',
   },
   {
     id: O.aerotermia,

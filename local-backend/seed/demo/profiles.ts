@@ -2,6 +2,7 @@ import {
   ACCOUNTLESS_RECORD,
   DEMO_COMPANIES as C,
   DEMO_LINKED_RECORD,
+  DEMO_PHONE_LINKED_RECORD,
   DEMO_UNLINKED_RECORD,
   DEMO_EMAILS as E,
   DEMO_USERS as U,
@@ -104,6 +105,16 @@ export default [
     has_app: false,
     organization_id: C.electrodomesticos,
     created_at: '@now-700d',
+  },
+  {
+    id: DEMO_PHONE_LINKED_RECORD,
+    full_name: 'Laura García',
+    phone: '612345678',
+    email: null,
+    role: 'client',
+    has_app: false,
+    organization_id: C.electricidad,
+    created_at: '@now-90d',
   },
   // The record Fontanería Chamberí keeps with the demo customer's phone, not linked yet: a ticket link claims it.
   {

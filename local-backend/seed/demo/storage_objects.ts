@@ -1,6 +1,12 @@
 import { PNG } from 'pngjs';
 import { CLIP_POR_QUE_REGISTRAR_MP4 } from '../assets/clip_por_que_registrar';
-import { DEMO_COMPANIES as C, DEMO_OBRAS as O, DEMO_TICKETS as T, DEMO_USERS as U } from '../demo_ids';
+import {
+  DEMO_COMPANIES as C,
+  DEMO_OBRAS as O,
+  DEMO_TICKETS as T,
+  DEMO_USERS as U,
+  DEMO_VISITS as V,
+} from '../demo_ids';
 import type { SeedObject } from '../seed_types';
 
 /** A small plain picture in one colour, for photos the app must be able to show. */
@@ -66,6 +72,18 @@ export default [
     path: `${C.electrodomesticos}/${T.finalizado}/parte_trabajo_${T.finalizado}.pdf`,
     contentType: 'application/pdf',
     text: pdf.replace('Factura F-2024-0815', 'Parte de trabajo 1014'),
+  },
+  {
+    bucket: 'service-reports',
+    path: `${C.clima}/presupuestos/presupuesto_101.pdf`,
+    contentType: 'application/pdf',
+    text: pdf.replace('Factura F-2024-0815', 'Presupuesto P-101'),
+  },
+  {
+    bucket: 'service-reports',
+    path: `${C.electrodomesticos}/visitas/informe_visita_${V.pending}.pdf`,
+    contentType: 'application/pdf',
+    text: pdf.replace('Factura F-2024-0815', 'Informe de visita'),
   },
   // The photos of work 12.
   ...(

@@ -46,7 +46,7 @@ describe('MaintenanceScreen', () => {
         <MaintenanceScreen />
       </WidgetFrame>,
     );
-    expect(await screen.findByText('2 contratos')).toBeInTheDocument();
+    expect(await screen.findByText('3 contratos')).toBeInTheDocument();
     const cards = screen.getAllByTestId('tarjeta_contrato');
     expect(within(cards[0]).getByText('Mantenimiento de la cámara frigorífica')).toBeInTheDocument();
     expect(within(cards[0]).getByText('Infrico · Cámara frigorífica · CF-2000')).toBeInTheDocument();
@@ -54,11 +54,12 @@ describe('MaintenanceScreen', () => {
     expect(within(cards[0]).getByText('Trimestral')).toBeInTheDocument();
     expect(within(cards[0]).getByText('45€/mes')).toBeInTheDocument();
     expect(within(cards[0]).getByTestId('icono_kitchen')).toBeInTheDocument();
-    expect(within(cards[1]).getByText('Pausado')).toBeInTheDocument();
-    expect(within(cards[1]).getByText('cada 2 meses')).toBeInTheDocument();
-    expect(within(cards[1]).queryByTestId('aviso_revision')).toBeNull();
-    expect(within(cards[1]).queryByText(/€\//)).toBeNull();
-    expect(within(cards[1]).getByTestId('icono_elevator')).toBeInTheDocument();
+    expect(within(cards[1]).getByText('Mantenimiento del frigorífico')).toBeInTheDocument();
+    expect(within(cards[2]).getByText('Pausado')).toBeInTheDocument();
+    expect(within(cards[2]).getByText('cada 2 meses')).toBeInTheDocument();
+    expect(within(cards[2]).queryByTestId('aviso_revision')).toBeNull();
+    expect(within(cards[2]).queryByText(/€\//)).toBeNull();
+    expect(within(cards[2]).getByTestId('icono_elevator')).toBeInTheDocument();
     await userEvent.click(cards[0]);
     expect(nav.pushed).toEqual([`/maintenance/${DEMO_CONTRACTS.camara}`]);
     await userEvent.click(screen.getByRole('button', { name: 'Atrás' }));
@@ -86,8 +87,8 @@ describe('MaintenanceScreen', () => {
     expect(await screen.findByText('Error al cargar')).toBeInTheDocument();
     expect(lines.some((l) => l.startsWith('[MaintenanceScreen] Error: '))).toBe(true);
     await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
-    expect(await screen.findByText('2 contratos')).toBeInTheDocument();
-    expect(screen.getAllByTestId('tarjeta_contrato')).toHaveLength(2);
+    expect(await screen.findByText('3 contratos')).toBeInTheDocument();
+    expect(screen.getAllByTestId('tarjeta_contrato')).toHaveLength(3);
   });
 });
 

@@ -1,6 +1,452 @@
-import { PantallaProvisional } from '../../widgets/pantalla_provisional';
+// The services tab: repairs per appliance, maintenance plans and works of the view mode's world, one section at a
+// time, under the quotes card, the search box and, with two or more companies, the company chips.
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
+import CloseRounded from '@mui/icons-material/CloseRounded';
+import RequestQuoteRounded from '@mui/icons-material/RequestQuoteRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Typography from '@mui/material/Typography';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { errorText } from '../../backend/errors';
+import { backend } from '../../backend/supabase_client';
+import { useNavigator } from '../../navigation/page_context';
+import { DirectorioEmpresas } from '../../services/directorio_empresas';
+import { MantenimientosYObras } from '../../services/mantenimientos_y_obras';
+import { RealmService } from '../../services/realm_service';
+import { presupuestoPendiente } from '../../services/ticket_quotes';
+import { TicketService } from '../../services/ticket_service';
+import { usuarioDeSesion } from '../../services/usuario_de_sesion';
+import { ViewModeService } from '../../services/view_mode_service';
+import { useAppColors } from '../../utils/app_colors';
+import { useRead, useWatch } from '../../utils/change_notifier';
+import { FamiliaDelAparato } from '../../utils/familia_del_aparato';
+import { log } from '../../utils/log';
+import { DeslizaParaRecargar } from '../../widgets/desliza_para_recargar';
+import { useMounted } from '../../widgets/overlays';
+import {
+  type Conteos,
+  chipsDeEmpresas,
+  conteos,
+  deLaEmpresa,
+  empresaActiva,
+  empresasDe,
+  etiquetaAccesibleDePresupuestos,
+  type Fila,
+  lineaDeLaTarjetaDePresupuestos,
+  partesDelMundo,
+  SECCIONES,
+  type Seccion,
+  seccionInicial,
+  tituloDeLaTarjetaDePresupuestos,
+} from './mis_servicios_reglas';
+import { MantenimientoSeccion, ObrasSeccion } from './planes_y_obras_seccion';
+import type { Filtro } from './reparaciones_reglas';
+import { ReparacionesSeccion } from './reparaciones_seccion';
 
-/** The customer's services: "mantenimiento" and "obras" open those sections, anything else the repairs. */
-export function MisServiciosScreen({ seccion }: { seccion: string | null }) {
-  return <PantallaProvisional nombre="MisServiciosScreen" titulo="Mis servicios" argumentos={{ seccion }} />;
+export const COLUMNAS_DE_APARATO =
+  'id, client_id, organization_id, address_id, realm, type, brand, model, serial_number, location, housing_type, floor_level, has_elevator, purchase_date, purchase_year, warranty_expiry, photo_url, photo_model, photo_location, photo_overview, created_at, updated_at';
+
+const nombreDeEmpresa = (id: string) => DirectorioEmpresas.nombre(id || null);
+
+async function aparatosDe(store: TicketService, realm: string): Promise<Fila[]> {
+  try {
+    const user = await usuarioDeSesion();
+    if (!user) return [];
+    const fichas = await store.idsDeMisFichas();
+    const ids = fichas.length > 0 ? fichas : [user.id];
+    const { data, error } = await backend()
+      .from('client_appliances')
+      .select(COLUMNAS_DE_APARATO)
+      .in('client_id', ids)
+      .eq('realm', realm)
+      .order('created_at', { ascending: false });
+    if (error) throw error;
+    return ((data ?? []) as unknown as Fila[]).map((r) => ({ ...r }));
+  } catch (e) {
+    log(`[MisServicios] aparatos: ${errorText(e)}`);
+    return [];
+  }
+}
+
+interface Listas {
+  aparatos: Fila[];
+  planes: Fila[];
+  obras: Fila[];
+  cargando: boolean;
+}
+
+export function MisServiciosScreen({ seccion: seccionPedida }: { seccion: string | null }) {
+  const colors = useAppColors();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const store = useWatch(TicketService);
+  const storeSinEscuchar = useRead(TicketService);
+  const viewMode = useWatch(ViewModeService);
+  const realms = useWatch(RealmService);
+
+  const [seccion, setSeccion] = useState<Seccion>(() => seccionInicial(seccionPedida));
+  const [filtro, setFiltro] = useState<Filtro>('todos');
+  const [anio, setAnio] = useState<number | null>(null);
+  const [empresa, setEmpresa] = useState<string | null>(null);
+  const [buscador, setBuscador] = useState('');
+  const [listas, setListas] = useState<Listas>({ aparatos: [], planes: [], obras: [], cargando: true });
+  const [versionDelDirectorio, setVersionDelDirectorio] = useState(0);
+  const realmRef = useRef<string | null>(null);
+  // Only the newest load applies its lists, so a slow load of the other world never lands last.
+  const generacion = useRef(0);
+
+  useEffect(() => {
+    void DirectorioEmpresas.cargar().then(() => {
+      if (mounted.current) setVersionDelDirectorio((n) => n + 1);
+    });
+  }, [mounted]);
+
+  const _cargar = useCallback(async () => {
+    const gen = ++generacion.current;
+    const realm = realmRef.current ?? 'personal';
+    const [aparatos, planes, obras] = await Promise.all([
+      aparatosDe(storeSinEscuchar, realm),
+      MantenimientosYObras.misPlanes(),
+      MantenimientosYObras.misObras(),
+    ]);
+    if (!mounted.current || gen !== generacion.current) return;
+    setListas({ aparatos, planes, obras, cargando: false });
+  }, [storeSinEscuchar, mounted]);
+
+  const modo = viewMode.mode;
+  useEffect(() => {
+    const realm = modo === 'pro' ? 'pro' : 'personal';
+    if (realm === realmRef.current) return;
+    realmRef.current = realm;
+    void _cargar();
+  }, [modo, _cargar]);
+
+  const _refrescar = () => Promise.all([_cargar(), storeSinEscuchar.fetchAll()]);
+
+  const tickets = store.tickets;
+  const realmVersion = realms.version;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the realms' version says when their answers change
+  const mundo = useMemo(
+    () => partesDelMundo(tickets, modo, (t) => realms.ticketEsPro(t)),
+    [tickets, modo, realms, realmVersion],
+  );
+  // biome-ignore lint/correctness/useExhaustiveDependencies: names come with the directory's version
+  const empresas = useMemo(
+    () => empresasDe(mundo, listas.planes, listas.obras, nombreDeEmpresa),
+    [mundo, listas.planes, listas.obras, versionDelDirectorio],
+  );
+  const activa = empresaActiva(empresa, empresas);
+  const partesDeLaSeccion = useMemo(() => mundo.filter((t) => deLaEmpresa(t, activa)), [mundo, activa]);
+  const cuentas = conteos(partesDeLaSeccion, listas.planes, listas.obras, activa);
+  const busqueda = FamiliaDelAparato.normalizar(useDeferredValue(buscador));
+
+  const budgets = store.budgets;
+  const pendientes = budgets.filter(presupuestoPendiente).length;
+  const pro = modo === 'pro';
+
+  return (
+    <Box
+      data-testid="pantalla_MisServiciosScreen"
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: colors.surfaceBg }}
+    >
+      <DeslizaParaRecargar onRefresh={_refrescar} color={colors.naranja}>
+        <Box sx={{ p: '16px 16px 32px', minHeight: 'calc(100% + 1px)', boxSizing: 'border-box' }}>
+          <Typography component="h1" sx={{ fontSize: 26, fontWeight: 800, color: colors.textPrimary, mb: '14px' }}>
+            {pro ? 'Servicios' : 'Mis servicios'}
+          </Typography>
+          {budgets.length > 0 && (
+            <TarjetaPresupuestos
+              total={budgets.length}
+              pendientes={pendientes}
+              onTap={() => void navigator.push('/servicios/presupuestos')}
+            />
+          )}
+          <Buscador valor={buscador} onCambio={setBuscador} />
+          <Segmentos seccion={seccion} cuentas={cuentas} onCambio={setSeccion} />
+          {empresas.length >= 2 && (
+            <ChipsEmpresas
+              empresas={empresas}
+              activa={activa}
+              onElegir={setEmpresa}
+              versionDelDirectorio={versionDelDirectorio}
+            />
+          )}
+          {seccion === 'reparaciones' && (
+            <ReparacionesSeccion
+              cargando={store.loading}
+              partes={partesDeLaSeccion}
+              aparatos={listas.aparatos}
+              revisados={store.reviewedTicketIds}
+              dondeDe={(t) => storeSinEscuchar.dondeDe(t)}
+              conEmpresa={activa !== null}
+              busqueda={busqueda}
+              filtro={filtro}
+              anio={anio}
+              onFiltro={setFiltro}
+              onAnio={setAnio}
+              versionDelDirectorio={versionDelDirectorio}
+            />
+          )}
+          {seccion === 'mantenimiento' && (
+            <MantenimientoSeccion
+              cargando={listas.cargando}
+              planes={listas.planes}
+              aparatos={listas.aparatos}
+              empresa={activa}
+              busqueda={busqueda}
+            />
+          )}
+          {seccion === 'obras' && (
+            <ObrasSeccion cargando={listas.cargando} obras={listas.obras} empresa={activa} busqueda={busqueda} />
+          )}
+        </Box>
+      </DeslizaParaRecargar>
+    </Box>
+  );
+}
+
+function TarjetaPresupuestos({ total, pendientes, onTap }: { total: number; pendientes: number; onTap: () => void }) {
+  const colors = useAppColors();
+  const resaltada = pendientes > 0;
+  return (
+    <ButtonBase
+      data-testid="tarjeta_presupuestos"
+      aria-label={etiquetaAccesibleDePresupuestos(total, pendientes)}
+      onClick={onTap}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        width: '100%',
+        textAlign: 'left',
+        p: '12px 14px',
+        mb: '12px',
+        borderRadius: '16px',
+        fontFamily: 'inherit',
+        bgcolor: resaltada ? colors.naranjaSuave : colors.cardBg,
+        border: `1px solid ${resaltada ? colors.naranja : colors.borderColor}`,
+      }}
+    >
+      <Box
+        sx={{
+          width: 40,
+          height: 40,
+          borderRadius: '12px',
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          bgcolor: resaltada ? colors.cardBg : colors.naranjaSuave,
+          color: colors.naranja,
+        }}
+      >
+        <RequestQuoteRounded />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }} aria-hidden>
+        <Typography sx={{ fontSize: 15, fontWeight: 800, color: colors.textPrimary }}>
+          {tituloDeLaTarjetaDePresupuestos(total)}
+        </Typography>
+        <Typography
+          sx={{
+            fontSize: 12.5,
+            fontWeight: resaltada ? 800 : 500,
+            color: resaltada ? colors.naranjaTexto : colors.textSecondary,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {lineaDeLaTarjetaDePresupuestos(pendientes)}
+        </Typography>
+      </Box>
+      {resaltada && (
+        <Box
+          data-testid="insignia_presupuestos"
+          aria-hidden
+          sx={{
+            minWidth: 22,
+            height: 22,
+            px: '6px',
+            boxSizing: 'border-box',
+            borderRadius: '11px',
+            bgcolor: '#BA5B3C',
+            color: '#FFFFFF',
+            fontSize: 12,
+            fontWeight: 800,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {pendientes}
+        </Box>
+      )}
+      <ChevronRightRounded sx={{ color: colors.textSecondary }} />
+    </ButtonBase>
+  );
+}
+
+function Buscador({ valor, onCambio }: { valor: string; onCambio: (v: string) => void }) {
+  const colors = useAppColors();
+  return (
+    <Box
+      component="form"
+      role="search"
+      onSubmit={(e) => {
+        e.preventDefault();
+        (document.activeElement as HTMLElement | null)?.blur();
+      }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '8px',
+        height: 46,
+        px: '12px',
+        mb: '12px',
+        borderRadius: '14px',
+        bgcolor: colors.cardBg,
+        border: `1px solid ${colors.borderColor}`,
+      }}
+    >
+      <SearchRounded sx={{ color: colors.textSecondary }} />
+      <InputBase
+        value={valor}
+        onChange={(e) => onCambio(e.target.value)}
+        placeholder="Buscar aparato, avería o empresa"
+        inputProps={{ 'aria-label': 'Buscar aparato, avería o empresa', enterKeyHint: 'search', type: 'search' }}
+        sx={{
+          flex: 1,
+          fontSize: 14.5,
+          color: colors.textPrimary,
+          '& input::-webkit-search-cancel-button': { display: 'none' },
+        }}
+      />
+      {valor !== '' && (
+        <IconButton size="small" aria-label="Borrar" title="Borrar" onClick={() => onCambio('')}>
+          <CloseRounded sx={{ fontSize: 18, color: colors.textSecondary }} />
+        </IconButton>
+      )}
+    </Box>
+  );
+}
+
+function Segmentos({
+  seccion,
+  cuentas,
+  onCambio,
+}: {
+  seccion: Seccion;
+  cuentas: Conteos;
+  onCambio: (s: Seccion) => void;
+}) {
+  const colors = useAppColors();
+  const cuenta: Record<Seccion, number> = {
+    reparaciones: cuentas.reparaciones,
+    mantenimiento: cuentas.mantenimiento,
+    obras: cuentas.obras,
+  };
+  return (
+    <Box
+      role="group"
+      sx={{ display: 'flex', p: '4px', gap: '4px', borderRadius: '14px', bgcolor: colors.elevatedBg, mb: '12px' }}
+    >
+      {SECCIONES.map(([s, label]) => {
+        const elegido = s === seccion;
+        const n = cuenta[s];
+        const naranja = s === 'reparaciones' && cuentas.activos > 0;
+        return (
+          <ButtonBase
+            key={s}
+            data-testid={`segmento_${s}`}
+            aria-pressed={elegido}
+            onClick={() => onCambio(s)}
+            sx={{
+              flex: '1 1 0',
+              minWidth: 0,
+              height: 38,
+              borderRadius: '10px',
+              fontFamily: 'inherit',
+              fontSize: 13,
+              fontWeight: elegido ? 800 : 600,
+              color: colors.textPrimary,
+              bgcolor: elegido ? colors.cardBg : 'transparent',
+              boxShadow: elegido ? '0 1px 3px rgba(0,0,0,0.12)' : 'none',
+              transition: 'background-color 180ms, box-shadow 180ms',
+              gap: '4px',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {label}
+            {n > 0 && (
+              <Box
+                component="span"
+                sx={{ fontWeight: 800, color: naranja ? colors.naranjaTexto : colors.textSecondary }}
+              >
+                {n}
+              </Box>
+            )}
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+function ChipsEmpresas({
+  empresas,
+  activa,
+  onElegir,
+}: {
+  empresas: readonly string[];
+  activa: string | null;
+  onElegir: (id: string | null) => void;
+  versionDelDirectorio: number;
+}) {
+  const colors = useAppColors();
+  const chip = (key: string, label: string, selected: boolean, onClick: () => void, icono: boolean) => (
+    <ButtonBase
+      key={key}
+      aria-pressed={selected}
+      onClick={onClick}
+      sx={{
+        flexShrink: 0,
+        gap: '5px',
+        borderRadius: '999px',
+        px: '12px',
+        height: 34,
+        fontFamily: 'inherit',
+        fontSize: 13,
+        fontWeight: selected ? 800 : 600,
+        bgcolor: selected ? colors.naranjaSuave : colors.cardBg,
+        color: selected ? colors.naranjaTexto : colors.textPrimary,
+        border: `1px solid ${selected ? colors.naranja : colors.borderColor}`,
+      }}
+    >
+      {icono && <StorefrontRounded sx={{ fontSize: 16 }} />}
+      {label}
+    </ButtonBase>
+  );
+  return (
+    <Box
+      data-testid="chips_empresas"
+      sx={{
+        display: 'flex',
+        gap: '8px',
+        overflowX: 'auto',
+        mb: '12px',
+        mx: '-16px',
+        px: '16px',
+        scrollbarWidth: 'none',
+      }}
+    >
+      {chip('todas', 'Todas', activa === null, () => onElegir(null), false)}
+      {chipsDeEmpresas(empresas, nombreDeEmpresa).map(({ id, label }) =>
+        chip(id, label, id === activa, () => onElegir(id === activa ? null : id), true),
+      )}
+    </Box>
+  );
 }

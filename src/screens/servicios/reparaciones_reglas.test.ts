@@ -1,0 +1,141 @@
+import { describe, expect, it } from 'vitest';
+import { agruparPorAparato } from '../../utils/grupos_de_servicios';
+import {
+  anioActivo,
+  aniosDe,
+  chipDelGrupo,
+  coincideBusqueda,
+  dividir,
+  pasaFiltro,
+  segundaLineaDelGrupo,
+  tituloSinServicios,
+} from './reparaciones_reglas';
+
+const ahora = new Date(2026, 5, 15, 12, 0);
+const nombre = (id: string) => (id === 'org1' ? 'Técnicos Alcalá' : null);
+
+describe('pasaFiltro', () => {
+  const revisados = new Set(['hecho']);
+  const t = {
+    cancelado: { id: 'c', status: 'cancelado' },
+    finalizado: { id: 'f', status: 'finalizado', technician_id: 'tec' },
+    sinTecnico: { id: 's', status: 'pagado' },
+    revisado: { id: 'hecho', status: 'facturado', technician_id: 'tec' },
+    enMarchaConGarantia: { id: 'g', status: 'en_reparacion', warranty_until: '2026-09-01' },
+    caducada: { id: 'v', status: 'finalizado', warranty_until: '2026-01-01' },
+    sinEstado: { id: 'n' },
+  };
+  it.each([
+    ['todos', ['finalizado', 'sinTecnico', 'revisado', 'enMarchaConGarantia', 'caducada', 'sinEstado']],
+    ['enMarcha', ['enMarchaConGarantia', 'sinEstado']],
+    ['garantia', ['enMarchaConGarantia']],
+    ['porValorar', ['finalizado']],
+    ['anulados', ['cancelado']],
+  ] as const)('%s', (filtro, esperados) => {
+    const pasan = Object.entries(t)
+      .filter(([, row]) => pasaFiltro(row, filtro, null, revisados, ahora))
+      .map(([k]) => k);
+    expect(pasan).toEqual(esperados);
+  });
+
+  it('keeps only the chosen year; a ticket without a readable date fails', () => {
+    const rows = [
+      { status: 'finalizado', created_at: '2025-12-31T22:30:00Z' },
+      { status: 'finalizado', created_at: '2024-06-01T10:00:00Z' },
+      { status: 'finalizado' },
+    ];
+    expect(rows.map((r) => pasaFiltro(r, 'todos', 2024, new Set(), ahora))).toEqual([false, true, false]);
+  });
+});
+
+describe('years', () => {
+  it('reads local years, newest first, once each', () => {
+    // 22:30 UTC on New Year's Eve is already the next year in Madrid
+    const anios = aniosDe([
+      { created_at: '2025-12-31T23:30:00Z' },
+      { created_at: '2024-03-01' },
+      { created_at: '2026-02-01T10:00:00Z' },
+      { created_at: 'x' },
+      {},
+    ]);
+    expect(anios).toEqual([2026, 2024]);
+  });
+
+  it('stops filtering by a year whose chip is gone, without forgetting it', () => {
+    expect(anioActivo(2024, [2026, 2024])).toBe(2024);
+    expect(anioActivo(2024, [2024])).toBeNull();
+    expect(anioActivo(2024, [2026, 2025])).toBeNull();
+  });
+});
+
+describe('coincideBusqueda', () => {
+  const nevera = {
+    appliance_type: 'Frigorífico',
+    appliance_brand: 'Samsung',
+    description_failure: 'No enfría',
+    ticket_number: 1015,
+    organization_id: 'org1',
+  };
+  it.each([
+    ['', true],
+    ['frigorifico', true],
+    ['samsung', true],
+    ['no enfria', true],
+    ['1015', true],
+    ['tecnicos alcala', true],
+    ['electrodomesticos', true],
+    ['lavadora', false],
+  ])('%j', (q, found) => {
+    expect(coincideBusqueda(nevera, q, nombre)).toBe(found);
+  });
+
+  it('sees a company name that arrives after the first search', () => {
+    const row = { appliance_type: 'Horno', organization_id: 'tarde' };
+    let n: string | null = null;
+    expect(coincideBusqueda(row, 'hornos del sur', () => n)).toBe(false);
+    n = 'Hornos del Sur';
+    expect(coincideBusqueda(row, 'hornos del sur', () => n)).toBe(true);
+  });
+});
+
+describe('split, tiles and empty titles', () => {
+  it('puts tickets in progress apart, in their order', () => {
+    const rows = [{ id: '1', status: 'en_camino' }, { id: '2', status: 'finalizado' }, { id: '3' }];
+    const { enMarcha, resto } = dividir(rows);
+    expect([enMarcha.map((r) => r.id), resto.map((r) => r.id)]).toEqual([['1', '3'], ['2']]);
+  });
+
+  it('writes the tile lines and its chip', () => {
+    const [solo] = agruparPorAparato([{ id: 'a', appliance_type: 'Horno', status: 'cancelado' }], []);
+    expect(segundaLineaDelGrupo(solo)).toBe('1 servicio');
+    expect(chipDelGrupo(solo, ahora)).toEqual({ tipo: 'anulado', texto: 'Anulado' });
+
+    const [dos] = agruparPorAparato(
+      [
+        {
+          id: 'b',
+          appliance_type: 'Horno',
+          appliance_brand: 'Teka',
+          status: 'cancelado',
+          warranty_until: '2026-08-15',
+        },
+        { id: 'c', appliance_type: 'Horno', appliance_brand: 'Teka', status: 'cancelado' },
+      ],
+      [],
+    );
+    expect(segundaLineaDelGrupo(dos)).toBe('Teka · 2 servicios');
+    expect(chipDelGrupo(dos, ahora)).toEqual({ tipo: 'garantia', texto: 'Garantía · 2 meses' });
+
+    const [mixto] = agruparPorAparato([{ appliance_type: 'Horno', status: 'finalizado' }], []);
+    expect(chipDelGrupo(mixto, ahora)).toBeNull();
+  });
+
+  it.each([
+    [{ busqueda: '', filtro: 'todos', anio: null, conEmpresa: false }, 'Aún no tienes servicios'],
+    [{ busqueda: ' x ', filtro: 'todos', anio: null, conEmpresa: false }, 'No hay servicios con ese filtro'],
+    [{ busqueda: '  ', filtro: 'todos', anio: null, conEmpresa: false }, 'Aún no tienes servicios'],
+    [{ busqueda: '', filtro: 'anulados', anio: null, conEmpresa: false }, 'No hay servicios con ese filtro'],
+    [{ busqueda: '', filtro: 'todos', anio: 2025, conEmpresa: false }, 'No hay servicios con ese filtro'],
+    [{ busqueda: '', filtro: 'todos', anio: null, conEmpresa: true }, 'No hay servicios con ese filtro'],
+  ] as const)('%j', (o, t) => expect(tituloSinServicios(o)).toBe(t));
+});

@@ -1,0 +1,134 @@
+// Repairs per appliance: the filter chips, the years, the search over a ticket's words, the split between tickets in
+// progress and the rest, and the texts of the tiles. Pure; each row's search text is normalised once.
+import { FamiliaDelAparato, marcaDelParte, tipoDelParte } from '../../utils/familia_del_aparato';
+import { loQueQueda } from '../../utils/fechas_es';
+import { fechaDe, type GrupoDeServicios, garantiaVivaDe, parteEnMarcha } from '../../utils/grupos_de_servicios';
+import { type Fila, type NombreDeEmpresa, texto } from './mis_servicios_reglas';
+
+export type Filtro = 'todos' | 'enMarcha' | 'garantia' | 'porValorar' | 'anulados';
+
+export const FILTROS: ReadonlyArray<readonly [Filtro, string]> = [
+  ['todos', 'Todos'],
+  ['enMarcha', 'En marcha'],
+  ['garantia', 'Con garantía'],
+  ['porValorar', 'Por valorar'],
+  ['anulados', 'Anulados'],
+];
+
+const COBRADOS = new Set(['finalizado', 'pagado', 'facturado']);
+
+function anioDe(t: Fila): number | null {
+  return fechaDe(t.created_at)?.getFullYear() ?? null;
+}
+
+/** The local years of the tickets' creation, newest first, once each. */
+export function aniosDe(tickets: readonly Fila[]): number[] {
+  const anios = new Set<number>();
+  for (const t of tickets) {
+    const a = anioDe(t);
+    if (a !== null) anios.add(a);
+  }
+  return [...anios].sort((a, b) => b - a);
+}
+
+/** The year that filters: the chosen one while its chip is shown (two or more years), else none. */
+export function anioActivo(elegido: number | null, anios: readonly number[]): number | null {
+  return elegido !== null && anios.length >= 2 && anios.includes(elegido) ? elegido : null;
+}
+
+export function pasaFiltro(
+  t: Fila,
+  filtro: Filtro,
+  anio: number | null,
+  revisados: ReadonlySet<string>,
+  ahora: Date = new Date(),
+): boolean {
+  if (anio !== null && anioDe(t) !== anio) return false;
+  const status = texto(t.status);
+  switch (filtro) {
+    case 'todos':
+      return status !== 'cancelado';
+    case 'enMarcha':
+      return parteEnMarcha(t);
+    case 'garantia':
+      return garantiaVivaDe(t, ahora) !== null;
+    case 'porValorar':
+      return COBRADOS.has(status) && texto(t.technician_id) !== '' && !revisados.has(texto(t.id));
+    case 'anulados':
+      return status === 'cancelado';
+  }
+}
+
+interface Palabras {
+  empresa: string | null;
+  palabras: string;
+}
+
+// Rows are replaced, never changed, when the store reloads; a company name arriving later renews the entry.
+const palabrasDe = new WeakMap<object, Palabras>();
+
+function palabras(t: Fila, nombre: NombreDeEmpresa): string {
+  const empresa = nombre(texto(t.organization_id));
+  const guardadas = palabrasDe.get(t);
+  if (guardadas && guardadas.empresa === empresa) return guardadas.palabras;
+  const p = [
+    tipoDelParte(t),
+    marcaDelParte(t),
+    texto(t.description_failure),
+    texto(t.ticket_number),
+    empresa ?? '',
+    FamiliaDelAparato.deParte(t).nombre,
+  ]
+    .map((v) => FamiliaDelAparato.normalizar(v))
+    .join('\n');
+  palabrasDe.set(t, { empresa, palabras: p });
+  return p;
+}
+
+/** `busqueda` already normalised; empty matches everything. */
+export function coincideBusqueda(t: Fila, busqueda: string, nombre: NombreDeEmpresa): boolean {
+  if (busqueda === '') return true;
+  return palabras(t, nombre).includes(busqueda);
+}
+
+/** In progress first, the rest after, each in the given order. */
+export function dividir<T extends Fila>(tickets: readonly T[]): { enMarcha: T[]; resto: T[] } {
+  const enMarcha: T[] = [];
+  const resto: T[] = [];
+  for (const t of tickets) (parteEnMarcha(t) ? enMarcha : resto).push(t);
+  return { enMarcha, resto };
+}
+
+export function tituloSinServicios(o: {
+  busqueda: string;
+  filtro: Filtro;
+  anio: number | null;
+  conEmpresa: boolean;
+}): string {
+  const filtrado = o.busqueda.trim() !== '' || o.filtro !== 'todos' || o.anio !== null || o.conEmpresa;
+  return filtrado ? 'No hay servicios con ese filtro' : 'Aún no tienes servicios';
+}
+
+export function nServicios(n: number): string {
+  return `${n} ${n === 1 ? 'servicio' : 'servicios'}`;
+}
+
+export function segundaLineaDelGrupo(g: GrupoDeServicios): string {
+  return [g.subtitulo, nServicios(g.partes.length)].filter((s) => s !== '').join(' · ');
+}
+
+export type ChipDelGrupo = { tipo: 'garantia'; texto: string } | { tipo: 'anulado'; texto: string } | null;
+
+/** A live warranty wins over "Anulado"; a group of only cancelled tickets is "Anulado". */
+export function chipDelGrupo(g: GrupoDeServicios, ahora: Date = new Date()): ChipDelGrupo {
+  const conGarantia = g.parteConGarantiaEn(ahora);
+  if (conGarantia) return { tipo: 'garantia', texto: `Garantía · ${loQueQueda(conGarantia.warranty_until, ahora)}` };
+  if (g.partes.length > 0 && g.partes.every((p) => texto(p.status) === 'cancelado'))
+    return { tipo: 'anulado', texto: 'Anulado' };
+  return null;
+}
+
+/** The in-progress card's second line: failure, company and address, the non-empty ones. */
+export function lineaDelParteEnMarcha(t: Fila, empresa: string | null, direccion: string | null): string {
+  return [texto(t.description_failure).trim(), empresa ?? '', direccion ?? ''].filter((s) => s !== '').join(' · ');
+}
