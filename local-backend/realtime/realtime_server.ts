@@ -31,6 +31,8 @@ interface Channel {
 interface Connection {
   ws: WebSocket;
   channels: Map<string, Channel>;
+  /** The newest join asked for per topic: a slower, older join finishing later must not replace it. */
+  latestJoin: Map<string, unknown>;
 }
 
 const FILTER_OPS = ['eq', 'neq', 'lt', 'lte', 'gt', 'gte', 'in'];
@@ -71,7 +73,7 @@ export class RealtimeServer {
       return;
     }
     this.wss.handleUpgrade(req, socket, head, (ws) => {
-      const conn: Connection = { ws, channels: new Map() };
+      const conn: Connection = { ws, channels: new Map(), latestJoin: new Map() };
       this.connections.add(conn);
       ws.on('message', (data) => {
         void this.onFrame(conn, data.toString()).catch((err) => console.error('[local-backend] realtime:', err));
@@ -118,6 +120,7 @@ export class RealtimeServer {
 
     if (topic === 'phoenix' && event === 'heartbeat') return replyOk();
     if (event === 'phx_join') {
+      conn.latestJoin.set(topic, joinRef);
       let caller: Caller;
       try {
         const token = typeof payload?.access_token === 'string' ? payload.access_token : null;
@@ -138,6 +141,8 @@ export class RealtimeServer {
           filter,
         });
       }
+      // Verifying the token is asynchronous, so joins can finish out of order; a superseded one just answers.
+      if (conn.latestJoin.get(topic) !== joinRef) return replyOk({});
       conn.channels.set(topic, { topic, joinRef, caller, bindings });
       replyOk(bindings.length > 0 ? { postgres_changes: bindings.map((b) => ({ ...b.echo, id: b.id })) } : {});
       if (bindings.length > 0)
@@ -156,7 +161,9 @@ export class RealtimeServer {
       return;
     }
     if (event === 'phx_leave') {
-      conn.channels.delete(topic);
+      // A late leave of an earlier join of the same topic leaves the newer subscription alone.
+      if (conn.channels.get(topic)?.joinRef === joinRef) conn.channels.delete(topic);
+      if (conn.latestJoin.get(topic) === joinRef) conn.latestJoin.delete(topic);
       return replyOk();
     }
     if (event === 'access_token') {
