@@ -7,6 +7,7 @@ import KitchenRounded from '@mui/icons-material/KitchenRounded';
 import LocalFireDepartmentRounded from '@mui/icons-material/LocalFireDepartmentRounded';
 import PlumbingRounded from '@mui/icons-material/PlumbingRounded';
 import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
+import Box from '@mui/material/Box';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType } from 'react';
 import type { IconoDeEquipo as Nombre } from './mantenimiento_rules';
@@ -25,4 +26,24 @@ const ICONOS: Record<Nombre, ComponentType<SvgIconProps>> = {
 export function IconoDeEquipo({ nombre, ...props }: { nombre: Nombre } & SvgIconProps) {
   const Icon = ICONOS[nombre];
   return <Icon data-testid={`icono_${nombre}`} {...props} />;
+}
+
+/** The equipment's icon on a 44 px tinted tile, as both maintenance screens show it. */
+export function TeselaDeEquipo({ nombre, color }: { nombre: Nombre; color: string }) {
+  return (
+    <Box
+      sx={{
+        width: 44,
+        height: 44,
+        flexShrink: 0,
+        borderRadius: '12px',
+        bgcolor: `${color}1F`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <IconoDeEquipo nombre={nombre} sx={{ color }} />
+    </Box>
+  );
 }

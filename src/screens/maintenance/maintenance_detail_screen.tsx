@@ -29,7 +29,7 @@ import { unidadesDeStock } from '../../utils/pedido_cliente';
 import { QueltoFLogo } from '../../widgets/brand/quelto_f_logo';
 import { DeslizaParaRecargar } from '../../widgets/desliza_para_recargar';
 import { useMounted } from '../../widgets/overlays';
-import { IconoDeEquipo } from './icono_de_equipo';
+import { TeselaDeEquipo } from './icono_de_equipo';
 import { leerContrato, leerStock, leerVisitas } from './lecturas_de_mantenimiento';
 import {
   diasHasta,
@@ -284,20 +284,7 @@ function EquipmentSection({ row, colors }: { row: Fila; colors: AppColors }) {
   return (
     <Card colors={colors}>
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
-        <Box
-          sx={{
-            width: 44,
-            height: 44,
-            flexShrink: 0,
-            borderRadius: '12px',
-            bgcolor: `${colors.naranja}1F`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <IconoDeEquipo nombre={iconoDeDetalle(row.equipment_type)} sx={{ color: colors.naranja }} />
-        </Box>
+        <TeselaDeEquipo nombre={iconoDeDetalle(row.equipment_type)} color={colors.naranja} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700, fontSize: 15, color: colors.textPrimary }}>{brand || type}</Typography>
           {brand !== '' && type !== '' && (

@@ -27,7 +27,7 @@ import { readText } from '../../utils/parse';
 import { QueltoFLogo } from '../../widgets/brand/quelto_f_logo';
 import { DeslizaParaRecargar } from '../../widgets/desliza_para_recargar';
 import { useMounted } from '../../widgets/overlays';
-import { IconoDeEquipo } from './icono_de_equipo';
+import { TeselaDeEquipo } from './icono_de_equipo';
 import { leerContratos } from './lecturas_de_mantenimiento';
 import {
   type AvisoDeRevision,
@@ -257,20 +257,7 @@ function ContractCard({ row, colors, onOpen }: { row: Fila; colors: AppColors; o
       }}
     >
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
-        <Box
-          sx={{
-            width: 44,
-            height: 44,
-            flexShrink: 0,
-            borderRadius: '12px',
-            bgcolor: `${colors.naranja}1F`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <IconoDeEquipo nombre={iconoDeLista(row.equipment_type)} sx={{ color: colors.naranja }} />
-        </Box>
+        <TeselaDeEquipo nombre={iconoDeLista(row.equipment_type)} color={colors.naranja} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
             sx={{
