@@ -24,7 +24,7 @@ async function signIn(page: Page, email: string) {
   await page.getByTestId('login_email').fill(email);
   await page.getByTestId('login_contrasena').fill(PASSWORD);
   await page.getByTestId('login_entrar').click();
-  await expect(page).toHaveURL(/:4173\/$/);
+  await expect(page).toHaveURL(/:\d+\/$/);
   await expect(page.getByTestId('pantalla_HomeScreen')).toBeVisible();
 }
 
@@ -76,7 +76,7 @@ test('a returning customer with a session lands in the shell with its four tabs'
   await page.goto('/');
   await expect(page).toHaveURL(/\/splash$/);
   await expect(page.getByTestId('pantalla_HomeScreen')).toBeVisible({ timeout: 10_000 });
-  await expect(page).toHaveURL(/:4173\/$/);
+  await expect(page).toHaveURL(/:\d+\/$/);
   await expect(tab(page, 'Inicio')).toHaveClass(/Mui-selected/);
 });
 
@@ -98,7 +98,7 @@ test('tabs replace the location; back on another tab goes home, on home it stays
   await expect(page).toHaveURL(/\/hogar$/);
 
   await page.evaluate(() => window.__queltoApp!.back());
-  await expect(page).toHaveURL(/:4173\/$/);
+  await expect(page).toHaveURL(/:\d+\/$/);
   await expect(page.getByTestId('pantalla_HomeScreen')).toBeVisible();
   await page.evaluate(() => window.__queltoApp!.back());
   await expect(page.getByTestId('pantalla_HomeScreen')).toBeVisible();
@@ -147,13 +147,13 @@ test('the pro switch: the company sheet the first time, the guide once, and back
   await tab(page, 'Inicio').click();
   await page.getByTestId('view_mode_pill').click();
   await expect(tab(page, 'Mi hogar')).toBeVisible();
-  await expect(page).toHaveURL(/:4173\/$/);
+  await expect(page).toHaveURL(/:\d+\/$/);
 
   // Now a business account with a company name: no sheet, and the guide was already seen.
   await page.getByTestId('view_mode_pill').click();
   await expect(tab(page, 'Propiedades')).toBeVisible();
   await expect(page.getByText('Tu perfil profesional 💼')).toHaveCount(0);
-  await expect(page).toHaveURL(/:4173\/$/);
+  await expect(page).toHaveURL(/:\d+\/$/);
 });
 
 test('a theme change keeps the page and its state', async ({ page }) => {

@@ -10,7 +10,7 @@ async function signIn(page: Page) {
   await page.getByTestId('login_email').fill(DEMO_EMAILS.demo);
   await page.getByTestId('login_contrasena').fill(PASSWORD);
   await page.getByTestId('login_entrar').click();
-  await expect(page).toHaveURL(/:4173\/$/);
+  await expect(page).toHaveURL(/:\d+\/$/);
 }
 
 /** A JPEG drawn by the browser itself, as a phone photo of a plate would arrive. */

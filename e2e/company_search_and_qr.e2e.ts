@@ -30,7 +30,7 @@ async function signIn(page: Page) {
   await page.getByTestId('login_email').fill(DEMO_EMAILS.demo);
   await page.getByTestId('login_contrasena').fill('demo1234');
   await page.getByTestId('login_entrar').click();
-  await expect(page).toHaveURL(/:4173\/$/);
+  await expect(page).toHaveURL(/:\d+\/$/);
 }
 
 const search = (q: string) => `/select-tenant?q=${encodeURIComponent(q)}`;
@@ -139,7 +139,7 @@ test('QR codes: the directory’s name over the printed one, a full anchored com
     await expect(cam.page.getByText('Apunta al QR que te muestra tu técnico o tu proveedor')).toBeVisible();
     await expect(cam.page.getByText('Procesando QR…')).toBeVisible({ timeout: 15_000 });
     await expect(cam.page.getByText('✓ Anclado a Técnicos Alcalá', { exact: true })).toBeVisible();
-    await expect(cam.page).toHaveURL(/:4173\/$/);
+    await expect(cam.page).toHaveURL(/:\d+\/$/);
 
     await cam.page.goto(search(NEVERA));
     const cards = cam.page.getByTestId('tenant_card');

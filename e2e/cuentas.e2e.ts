@@ -1,6 +1,6 @@
-import { type APIRequestContext, test as base, expect, type Page } from '@playwright/test';
+import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import { DEMO_ADDRESSES, DEMO_EMAILS, DEMO_OFFERS, DEMO_USERS } from '../local-backend/seed/demo_ids';
-import { CONTROL_URL as DEFAULT_CONTROL_URL } from './fixtures';
+import { test as base, CONTROL_URL as DEFAULT_CONTROL_URL } from './fixtures';
 
 // The stand-in's control address; a run on other ports names its own.
 const CONTROL_URL = process.env.E2E_CONTROL_URL ?? DEFAULT_CONTROL_URL;

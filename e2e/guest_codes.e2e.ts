@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { ControlClient } from '../local-backend/control_client';
 import { DEMO_COMPANIES } from '../local-backend/seed/demo_ids';
-import { expect, test } from './fixtures';
+import { expect, SERVICES_URL, test } from './fixtures';
 
-const control = new ControlClient('http://127.0.0.1:55323');
+const control = new ControlClient(SERVICES_URL);
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('quelto.onboarding_completed_v1', 'true'));
@@ -59,7 +59,7 @@ test('guest sign-in by e-mail code, from "Continuar sin cuenta"', async ({ page 
   await box(page, 0).focus();
   await page.keyboard.type(code);
   // Six digits verify by themselves and the guest lands home.
-  await expect(page).toHaveURL(/127\.0\.0\.1:4173\/$/);
+  await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
   const guests = await control.rows('profiles', { email });
   expect(guests).toHaveLength(1);
 });
@@ -111,7 +111,7 @@ test('guest sign-in by WhatsApp code, opened as the request wizard opens it; the
   await page.keyboard.type(fresh.slice(5));
 
   // The parked request comes back in the request wizard, over the home page, and stays until it is sent.
-  await expect(page).toHaveURL(/127\.0\.0\.1:4173\/new-service$/);
+  await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/new-service$/);
   expect(await page.evaluate(() => window.__queltoTest!.leerClave('pending_guest_ticket'))).toBe(parked);
 
   // Another account on this device never sees it.

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { ControlClient } from '../local-backend/control_client';
 import { DEMO_EMAILS } from '../local-backend/seed/demo_ids';
-import { expect, test } from './fixtures';
+import { expect, SERVICES_URL, test } from './fixtures';
 
-const control = new ControlClient('http://127.0.0.1:55323');
+const control = new ControlClient(SERVICES_URL);
 const NEUTRAL = 'Empezamos por aquí — un cliente = un teléfono';
 
 test.beforeEach(async ({ page }) => {
@@ -64,7 +64,7 @@ test('a new personal customer registers and lands home, after the form has told 
 
   await fillForm(page, { name: 'Pablo Ortega', email: `  ${email} `, password: 'una-clave-larga' });
   await page.getByLabel('Confirmar contraseña *').press('Enter');
-  await expect(page).toHaveURL(/127\.0\.0\.1:4173\/$/);
+  await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
 
   const [row] = await control.rows('profiles', { email });
   expect(row).toMatchObject({ full_name: 'Pablo Ortega', phone: '+34 699 12 34 56', role: 'client' });
@@ -88,7 +88,7 @@ test('a professional account gets its profile row even though the page has gone'
   const email = 'Gestora.Pisos@Correo.es';
   await fillForm(page, { name: 'Elena Ruiz', email, password: 'una-clave-larga' });
   await page.getByRole('button', { name: 'Crear Cuenta' }).click();
-  await expect(page).toHaveURL(/127\.0\.0\.1:4173\/$/);
+  await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
 
   await expect
     .poll(async () => (await control.rows('profiles', { full_name: 'Elena Ruiz' }))[0]?.client_type ?? null)

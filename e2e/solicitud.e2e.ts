@@ -2,10 +2,10 @@ import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { ControlClient } from '../local-backend/control_client';
 import { DEMO_COMPANIES, DEMO_EMAILS, DEMO_TICKETS } from '../local-backend/seed/demo_ids';
-import { expect, test } from './fixtures';
+import { expect, PROJECT_A_URL, PROJECT_B_URL, SERVICES_URL, test } from './fixtures';
 
-const control = new ControlClient('http://127.0.0.1:55323');
-const STORAGE = 'http://127.0.0.1:55321/storage/v1/object/public/ticket-photos';
+const control = new ControlClient(SERVICES_URL);
+const STORAGE = `${PROJECT_B_URL}/storage/v1/object/public/ticket-photos`;
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('quelto.onboarding_completed_v1', 'true'));
@@ -18,7 +18,7 @@ async function signIn(page: Page) {
   await page.getByTestId('login_email').fill(DEMO_EMAILS.demo);
   await page.getByTestId('login_contrasena').fill('demo1234');
   await page.getByTestId('login_entrar').click();
-  await expect(page).toHaveURL(/:4173\/$/);
+  await expect(page).toHaveURL(/:\d+\/$/);
 }
 
 function picture(shade: number): Buffer {
@@ -57,7 +57,7 @@ test('a sector request with two pictures: the company is picked, the ticket and 
   await expect(page.getByText('Elige tu Servicio Técnico')).toBeVisible();
   await page.getByText('Técnicos Alcalá').click();
   await expect(page.getByText(/✅ Solicitud enviada — Ref: #/)).toBeVisible({ timeout: 10_000 });
-  await expect(page).toHaveURL(/:4173\/$/);
+  await expect(page).toHaveURL(/:\d+\/$/);
 
   const [ticket] = await ticketsSaying('Pierde agua por abajo');
   expect(ticket).toMatchObject({ organization_id: DEMO_COMPANIES.electrodomesticos, status: 'solicitado' });
@@ -92,11 +92,11 @@ test('from the company search: one lead charge, and a repeated charge is refused
   await next(page).click();
   await next(page).click();
   await send(page).click();
-  await expect(page).toHaveURL(/:4173\/$/, { timeout: 10_000 });
+  await expect(page).toHaveURL(/:\d+\/$/, { timeout: 10_000 });
   const [ticket] = await ticketsSaying('Se para a mitad de programa');
   expect(ticket.origin_source).toBe('pluvenda_ai_search');
   await expect.poll(async () => (await control.rows('lead_charges', { ticket_id: ticket.id }, 'A')).length).toBe(1);
-  const again = await page.request.post('http://127.0.0.1:55322/functions/v1/pluvenda-charge-search', {
+  const again = await page.request.post(`${PROJECT_A_URL}/functions/v1/pluvenda-charge-search`, {
     headers: { apikey: 'local-anon-key-a' },
     data: { organization_id: DEMO_COMPANIES.electrodomesticos, ticket_id: ticket.id },
   });
@@ -134,11 +134,11 @@ test('a company without balance is explained with its phone; a lost reply and a 
   await send(page).click();
   // Whether the app saw the loss (an error, then a second tap) or a resend answered, one ticket and home.
   await expect(page.getByText(/^Error: /).or(page.getByTestId('pantalla_HomeScreen'))).toBeVisible();
-  for (let tap = 0; tap < 2 && !/:4173\/$/.test(page.url()); tap++) {
+  for (let tap = 0; tap < 2 && !/:\d+\/$/.test(page.url()); tap++) {
     await send(page).click();
-    await page.waitForURL(/:4173\/$/, { timeout: 5000 }).catch(() => {});
+    await page.waitForURL(/:\d+\/$/, { timeout: 5000 }).catch(() => {});
   }
-  await expect(page).toHaveURL(/:4173\/$/);
+  await expect(page).toHaveURL(/:\d+\/$/);
   expect(await ticketsSaying('No calienta nada')).toHaveLength(1);
 });
 
@@ -186,7 +186,7 @@ test('a request parked before a guest sign-in comes back after it, through the r
   await expect(page.getByTestId('revision')).toContainText('Balay');
   await expect(page.getByTestId('revision')).toContainText('Calle Gran Vía 12');
   await send(page).click();
-  await expect(page).toHaveURL(/:4173\/$/, { timeout: 10_000 });
+  await expect(page).toHaveURL(/:\d+\/$/, { timeout: 10_000 });
   expect(await ticketsSaying('No desagua')).toHaveLength(1);
   expect(await page.evaluate(() => window.__queltoTest!.leerClave('pending_guest_ticket'))).toBeNull();
 });

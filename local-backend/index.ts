@@ -47,6 +47,11 @@ export interface StartOptions {
   confirmEmail?: boolean;
   /** The app's address, for the web form of app links and as the default redirect. */
   appUrl?: string;
+  /**
+   * Where clients reach each server, when not where it listens (behind a proxy): the addresses the stand-in hands
+   * out (seed files, signed and verify links, checkout and Google pages, token issuer) use these.
+   */
+  publicUrls?: { projectB?: string; projectA?: string; services?: string };
   quiet?: boolean;
 }
 
@@ -54,6 +59,8 @@ export interface LocalBackend {
   projectB: { url: string; anonKey: string };
   projectA: { url: string; anonKey: string };
   servicesUrl: string;
+  /** Where the servers listen; the same as the addresses above unless `publicUrls` names others. */
+  listening: { projectB: string; projectA: string; services: string };
   control: ControlClient;
   outbox(): OutboxMessage[];
   /** Called with every message the platform would send, as it is sent. */
@@ -281,10 +288,15 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
 
   // Seed addresses ("@B/..." and the signed ones of private files) point at project B, so its port must be known
   // first.
-  urls.projectB = await listen(serverB, opts.portB ?? 0, host);
+  const publicUrl = (u: string | undefined) => u?.replace(/\/+$/, '');
+  const listening = { projectB: '', projectA: '', services: '' };
+  listening.projectB = await listen(serverB, opts.portB ?? 0, host);
+  urls.projectB = publicUrl(opts.publicUrls?.projectB) ?? listening.projectB;
   await reset(opts.seed ?? 'demo');
-  urls.projectA = await listen(serverA, opts.portA ?? 0, host);
-  urls.services = await listen(services, opts.portServices ?? 0, host);
+  listening.projectA = await listen(serverA, opts.portA ?? 0, host);
+  urls.projectA = publicUrl(opts.publicUrls?.projectA) ?? listening.projectA;
+  listening.services = await listen(services, opts.portServices ?? 0, host);
+  urls.services = publicUrl(opts.publicUrls?.services) ?? listening.services;
   if (!opts.quiet)
     console.log(`[local-backend] project B ${urls.projectB}, project A ${urls.projectA}, services ${urls.services}`);
 
@@ -293,7 +305,8 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     projectB: { url: urls.projectB, anonKey: settings.anonKeyB },
     projectA: { url: urls.projectA, anonKey: settings.anonKeyA },
     servicesUrl: urls.services,
-    control: new ControlClient(urls.services),
+    listening,
+    control: new ControlClient(listening.services),
     outbox: () => outbox.list(),
     onOutbox: (fn) => outbox.onMessage(fn),
     realtimeJoins: () => realtime.joinedTopics(),
