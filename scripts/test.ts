@@ -1,6 +1,7 @@
 // The whole test suite: unit, component and service tests (vitest), then the journeys (Playwright) in Chromium
-// (CHROMIUM_PATH, the system's or the packaged one) against the stand-in and a built app. Ends with one line
-// "N passed, N failed".
+// (CHROMIUM_PATH, the system's or the packaged one) against the very build they serve (dist-e2e: a production build
+// with the settings of .env.e2e), each worker with its own stand-in. `e2e` or `unit` as argument runs one half.
+// Ends with one line "N passed, N failed".
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromiumPath } from './chromium_path';
@@ -33,10 +34,13 @@ function vitestCounts(): Counts | null {
 function playwrightCounts(): Counts | null {
   if (!existsSync(playwrightJson)) return null;
   const s = JSON.parse(readFileSync(playwrightJson, 'utf8')).stats ?? {};
-  return { passed: (s.expected ?? 0) + (s.flaky ?? 0), failed: s.unexpected ?? 0, skipped: s.skipped ?? 0 };
+  // A journey that passed only on a second try failed: the run has no retries, and a flaky one is a fault.
+  return { passed: s.expected ?? 0, failed: (s.unexpected ?? 0) + (s.flaky ?? 0), skipped: s.skipped ?? 0 };
 }
 
 const only = process.argv[2];
+// After `e2e`, the rest goes to Playwright (journey files, --workers...).
+const playwrightArgs = only === 'e2e' ? process.argv.slice(3) : [];
 let failedSteps = 0;
 
 if (only !== 'e2e') {
@@ -64,7 +68,7 @@ if (only !== 'unit') {
     ]);
     if (built !== 0) failedSteps++;
     else {
-      const code = await run('playwright', ['test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightJson });
+      const code = await run('playwright', ['test', ...playwrightArgs], { PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightJson });
       if (code !== 0) failedSteps++;
     }
   }

@@ -103,8 +103,8 @@ export class CheckoutSessions {
       s.status === 'open'
         ? `<p class="what">${escapeHtml(s.description || 'Pago del servicio')}</p>
 <p class="amount" data-testid="checkout-amount">${amount} €</p>
-<form method="post" action="/checkout/${s.id}/pay"><button data-testid="checkout-pay" class="pay">Pagar</button></form>
-<form method="post" action="/checkout/${s.id}/cancel"><button data-testid="checkout-cancel" class="cancel">Cancelar</button></form>`
+<form method="post" action="${this.urls().services}/checkout/${s.id}/pay"><button data-testid="checkout-pay" class="pay">Pagar</button></form>
+<form method="post" action="${this.urls().services}/checkout/${s.id}/cancel"><button data-testid="checkout-cancel" class="cancel">Cancelar</button></form>`
         : `<p>Este pago ya está ${s.status === 'paid' ? 'completado' : 'cancelado'}.</p>
 <p><a href="${escapeHtml(this.back(s.status === 'paid' ? s.successLink : s.cancelLink))}">Volver a la app</a></p>`;
     sendHtml(req, res, 200, page('Pago con tarjeta', body));

@@ -87,7 +87,8 @@ export class GoogleSignIn {
         ),
       );
     }
-    const action = `/google/signin?${q.toString()}`;
+    // Relative, so the page also works behind a proxy that serves it under a path of its own.
+    const action = `signin?${q.toString()}`;
     const known = this.accounts()
       .map(
         (a) =>
