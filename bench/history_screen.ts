@@ -1,16 +1,17 @@
 // The completed-services grid with 50 and with 500 finished tickets, in Chromium at 390 × 844 with the CPU 4x
 // slower: the time from the last data reply to the first painted grid, then long tasks, frame times and the cards
-// mounted while scrolling to the end. Uses the journeys' fixed ports: run it under the journeys' lock.
-import { type ChildProcess, spawn } from 'node:child_process';
+// mounted while scrolling to the end. On free ports of its own.
 import { chromium } from '@playwright/test';
-import { startLocalBackend } from '../local-backend/index';
+import type { startLocalBackend } from '../local-backend/index';
 import { DEMO_ADDRESSES, DEMO_COMPANIES, DEMO_EMAILS, DEMO_USERS } from '../local-backend/seed/demo_ids';
 import { loadNamedSeed } from '../local-backend/seed/seeds';
 import { chromiumPath } from '../scripts/chromium_path';
+import { freePort } from '../scripts/free_port';
 import { run } from '../scripts/run';
+import { startStandInApp } from '../scripts/stand_in_app';
 import { waitFor } from '../scripts/wait_for';
 
-const PORT = 4175;
+const PORT = await freePort();
 const TYPES = ['Lavadora', 'Frigorífico', 'Lavavajillas', 'Horno', 'Termo eléctrico', 'Aire acondicionado', 'Smart TV'];
 
 function extraTickets(n: number) {
@@ -88,15 +89,13 @@ async function measure(
   } satisfies Row;
 }
 
-const backend = await startLocalBackend({ portB: 55321, portA: 55322, portServices: 55323, quiet: true });
 const dist = process.env.BENCH_DIST ?? 'dist-bench';
 if (!process.env.BENCH_DIST) {
   const built = await run('vite', ['build', '--mode', 'e2e', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn']);
   if (built !== 0) throw new Error('build failed');
 }
-const preview: ChildProcess = spawn('vite', ['preview', '--outDir', dist, '--port', String(PORT), '--strictPort'], {
-  stdio: 'ignore',
-});
+const app = await startStandInApp({ outDir: dist, port: PORT });
+const backend = app.backend;
 const rows: Row[] = [];
 try {
   await waitFor(`http://127.0.0.1:${PORT}/`);
@@ -118,8 +117,7 @@ try {
   for (const n of [50, 500]) rows.push(await measure(n, page, backend));
   await browser.close();
 } finally {
-  preview.kill('SIGTERM');
-  await backend.stop();
+  await app.stop();
 }
 console.log('\nCompleted-services grid in Chromium at 390 × 844, CPU throttled 4x');
 console.log(

@@ -1,27 +1,25 @@
 // Channel churn of the public live view of a work in Chromium: 100 changes of the demo work's days in bursts of 10.
 // Measures the view's requests and React commits per change, the channels the page holds and the joins the stand-in
 // holds at the end, and the page's heap after 100 changes against after 10. BENCH_DIST names a built folder to use.
-import { type ChildProcess, spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
-import { startLocalBackend } from '../local-backend/index';
 import { DEMO_OBRA_12_TOKEN, DEMO_OBRAS } from '../local-backend/seed/demo_ids';
 import { chromiumPath } from '../scripts/chromium_path';
+import { freePort } from '../scripts/free_port';
 import { run } from '../scripts/run';
+import { startStandInApp } from '../scripts/stand_in_app';
 import { waitFor } from '../scripts/wait_for';
 
-const PORT = 4175;
+const PORT = await freePort();
 const BURSTS = 10;
 const PER_BURST = 10;
 
-const backend = await startLocalBackend({ portB: 55321, portA: 55322, portServices: 55323, quiet: true });
 const dist = process.env.BENCH_DIST ?? 'dist-bench';
 if (!process.env.BENCH_DIST) {
   const built = await run('vite', ['build', '--mode', 'e2e', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn']);
   if (built !== 0) throw new Error('build failed');
 }
-const preview: ChildProcess = spawn('vite', ['preview', '--outDir', dist, '--port', String(PORT), '--strictPort'], {
-  stdio: 'ignore',
-});
+const app = await startStandInApp({ outDir: dist, port: PORT });
+const backend = app.backend;
 
 const rows: [string, string, string][] = [];
 const step = (s: string) => process.env.BENCH_TRACE && console.log('[bench]', s);
@@ -108,8 +106,7 @@ try {
   ]);
   await browser.close();
 } finally {
-  preview.kill('SIGTERM');
-  await backend.stop();
+  await app.stop();
 }
 
 console.log('\nLive view of a work: channel churn');

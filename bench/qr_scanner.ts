@@ -2,17 +2,17 @@
 // (goal under 8 ms) over a camera that sees no code, and the time from the preview's first frame to "Procesando QR…"
 // (goal under 600 ms) with a code in view. The scanner marks 'quelto:qr-first-frame', each 'quelto:qr-attempt' and
 // 'quelto:qr-processing'.
-import { type ChildProcess, spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
 import { y4m } from '../e2e/fake_camera';
-import { startLocalBackend } from '../local-backend/index';
 import { DEMO_COMPANIES } from '../local-backend/seed/demo_ids';
 import { chromiumPath } from '../scripts/chromium_path';
+import { freePort } from '../scripts/free_port';
 import { run } from '../scripts/run';
+import { type StandInApp, startStandInApp } from '../scripts/stand_in_app';
 import { waitFor } from '../scripts/wait_for';
 import { encodeAnchorToken } from '../src/utils/anchor_token';
 
-const PORT = 4175;
+const PORT = await freePort();
 const RUNS = 3;
 
 async function open(clip: string) {
@@ -72,8 +72,7 @@ async function timeToProcessing(): Promise<number> {
   }
 }
 
-const backend = await startLocalBackend({ portB: 55321, portA: 55322, portServices: 55323, quiet: true });
-let preview: ChildProcess | null = null;
+let app: StandInApp | null = null;
 try {
   const built = await run('vite', [
     'build',
@@ -86,9 +85,7 @@ try {
     'warn',
   ]);
   if (built !== 0) throw new Error('build failed');
-  preview = spawn('vite', ['preview', '--outDir', 'dist-bench', '--port', String(PORT), '--strictPort'], {
-    stdio: 'ignore',
-  });
+  app = await startStandInApp({ outDir: 'dist-bench', port: PORT });
   await waitFor(`http://127.0.0.1:${PORT}/`);
   const rows: Record<string, string | number>[] = [];
   for (let i = 0; i < RUNS; i++) {
@@ -105,6 +102,5 @@ try {
   console.log('QR scanner (web, fake camera, CPU 4x slower)');
   console.table(rows);
 } finally {
-  preview?.kill('SIGTERM');
-  await backend.stop();
+  await app?.stop();
 }

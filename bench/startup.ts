@@ -3,24 +3,24 @@
 // later marks ('quelto:splash-paint', 'quelto:sign-in') are reported when present. Next to them: the browser's first
 // contentful paint and whether any of the app's scripts had started by then, and Lighthouse's mobile preset
 // (performance score, FCP, LCP, TBT) on the same build. BENCH_DIST names an already built folder to measure instead.
-import { type ChildProcess, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
-import { startLocalBackend } from '../local-backend/index';
 import { chromiumPath } from '../scripts/chromium_path';
+import { freePort } from '../scripts/free_port';
 import { run } from '../scripts/run';
+import { startStandInApp } from '../scripts/stand_in_app';
 import { waitFor } from '../scripts/wait_for';
 
-const PORT = 4174;
+const PORT = await freePort();
 
 type Row = Record<string, string | number>;
 
 export async function measureStartup(runs = 3): Promise<{ browser: Row[]; lighthouse: Row[] }> {
-  const backend = await startLocalBackend({ portB: 55321, portA: 55322, portServices: 55323, quiet: true });
   const dist = process.env.BENCH_DIST ?? 'dist-bench';
   if (!process.env.BENCH_DIST) {
     const built = await run('vite', [
@@ -35,9 +35,7 @@ export async function measureStartup(runs = 3): Promise<{ browser: Row[]; lighth
     ]);
     if (built !== 0) throw new Error('build failed');
   }
-  const preview: ChildProcess = spawn('vite', ['preview', '--outDir', dist, '--port', String(PORT), '--strictPort'], {
-    stdio: 'ignore',
-  });
+  const app = await startStandInApp({ outDir: dist, port: PORT });
   const rows: Row[] = [];
   const audits: Row[] = [];
   try {
@@ -107,8 +105,7 @@ export async function measureStartup(runs = 3): Promise<{ browser: Row[]; lighth
     await browser.close();
     for (let i = 0; i < runs; i++) audits.push({ run: i + 1, ...(await lighthouseRun(executablePath)) });
   } finally {
-    preview.kill('SIGTERM');
-    await backend.stop();
+    await app.stop();
   }
   return { browser: rows, lighthouse: audits };
 }

@@ -1,19 +1,6 @@
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
 import { DEMO_ADDRESSES, DEMO_EMAILS, DEMO_OFFERS, DEMO_USERS } from '../local-backend/seed/demo_ids';
-import { test as base, CONTROL_URL as DEFAULT_CONTROL_URL } from './fixtures';
-
-// The stand-in's control address; a run on other ports names its own.
-const CONTROL_URL = process.env.E2E_CONTROL_URL ?? DEFAULT_CONTROL_URL;
-
-const test = base.extend<{ resetBackend: undefined }>({
-  resetBackend: [
-    async ({ request }, use) => {
-      await request.post(`${CONTROL_URL}/reset`, { data: {} });
-      await use(undefined);
-    },
-    { auto: true },
-  ],
-});
+import { CONTROL_URL, test } from './fixtures';
 
 const PASSWORD = 'demo1234';
 

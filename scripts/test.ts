@@ -68,7 +68,9 @@ if (only !== 'unit') {
     ]);
     if (built !== 0) failedSteps++;
     else {
-      const code = await run('playwright', ['test', ...playwrightArgs], { PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightJson });
+      const code = await run('playwright', ['test', ...playwrightArgs], {
+        PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightJson,
+      });
       if (code !== 0) failedSteps++;
     }
   }
