@@ -1,4 +1,4 @@
-// `npm start` (and the journeys' web server): the seeded stand-in on fixed loopback ports, printing its addresses,
+// `npm start`: the seeded stand-in on fixed loopback ports, printing its addresses,
 // the demo sign-in and every message the platform would send, each app link also in its web form.
 
 import { startLocalBackend } from './index';
