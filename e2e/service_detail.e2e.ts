@@ -1,11 +1,9 @@
 // The service page live: a requested payment made by card through the checkout page and back, or by a transfer
 // receipt the company validates; an extra cost authorised; the technician on the way brings the tracking mode.
 import type { Page } from '@playwright/test';
-import { ControlClient } from '../local-backend/control_client';
 import { DEMO_EMAILS, DEMO_TICKETS } from '../local-backend/seed/demo_ids';
-import { CONTROL_URL, expect, test } from './fixtures';
-
-const control = new ControlClient(CONTROL_URL.replace(/\/control$/, ''));
+import { expect, test } from './fixtures';
+import { control, settle } from './road';
 
 test.beforeEach(async ({ page }) => {
   await control.updateRows('tickets', { id: DEMO_TICKETS.solicitado }, { pro_proposal: null });
@@ -37,11 +35,20 @@ test('a finished service is paid by card through the checkout page and back', as
   await expect(dialog).toContainText('Pago del servicio');
   await expect(dialog.getByTestId('dialogo_de_pago_importe')).toHaveText('99,22 €');
   const tabPromise = context.waitForEvent('page');
+  // The page writes the checkout link to the ticket and reads the ticket again when told of its own write.
+  const reread = page.waitForResponse(async (r) => {
+    if (r.request().method() !== 'GET' || !r.url().includes('/rest/v1/tickets')) return false;
+    if (!r.url().includes(`id=eq.${T}`)) return false;
+    const body = await r.json().catch(() => null);
+    const row = (Array.isArray(body) ? body[0] : body) as { payment_url?: unknown } | null;
+    return typeof row?.payment_url === 'string' && row.payment_url !== '';
+  });
   await dialog.getByRole('button', { name: 'Pagar 99,22 €' }).click();
   const checkout = await tabPromise;
   await expect(checkout.getByTestId('checkout-amount')).toHaveText('99,22 €');
-  // Reloads caused by the page's own link write keep the dialog open.
-  await page.waitForTimeout(1000);
+  // That reload keeps the dialog open.
+  await reread;
+  await settle(page);
   await expect(dialog).toBeVisible();
 
   await checkout.getByTestId('checkout-pay').click();
