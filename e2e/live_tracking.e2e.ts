@@ -124,9 +124,11 @@ test('the car drives home on the live map; far glitches are ignored; call, chat 
   for (const dy of [20, 80, 160, 240])
     await sheetEl.dispatchEvent('pointermove', { ...at(sheet.y + 10 + dy), button: -1 });
   await sheetEl.dispatchEvent('pointerup', at(sheet.y + 250));
+  // Its lowest stop is a fifth of the tracking view.
+  const view = (await page.getByTestId('modo_seguimiento').boundingBox())!;
   await expect
     .poll(async () => (await page.getByTestId('tracking-bottom-sheet').boundingBox())?.height)
-    .toBeCloseTo(844 * 0.2, -1);
+    .toBeCloseTo(view.height * 0.2, -1);
   await page.getByTestId('tracking-recentre').click({ timeout: 10_000 });
   await expect(page.getByTestId('tracking-recentre')).toHaveCount(0);
 });

@@ -46,7 +46,11 @@ test('the type selector keeps a name that is not in the list, and opens on "Otro
   await expect(sheet).toHaveCount(0);
   await expect(field).toContainText('Cisterna doble');
 
-  // The customer's own name belongs to no family: the selector opens on "Otro".
+  // A name of the customer's own that belongs to no family: the selector then opens on "Otro".
+  await field.click();
+  await campo.fill('maqueta de tren');
+  await sheet.getByTestId('tipo_propio').click();
+  await expect(field).toContainText('Maqueta de tren');
   await field.click();
   await expect(sheet.getByTestId('familia_generico')).toHaveAttribute('aria-selected', 'true');
   await expect(sheet.getByTestId('familia_generico')).toHaveText('Otro');
