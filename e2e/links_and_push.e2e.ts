@@ -173,8 +173,6 @@ test('a push is shown and its click opens the payment; data-only shows nothing; 
   await received('solo-datos');
   expect(await pushNotes()).toEqual(['Pago pendiente']);
 
-  await page.evaluate(() => window.__queltoApp!.back());
-  await expect(page.getByTestId('pantalla_HomeScreen')).toBeVisible();
   await signOutFromProfile(page);
   await expect.poll(async () => (await control.rows('device_tokens', { user_id: DEMO_USERS.demo })).length).toBe(0);
   expect(await control.sendPush(DEMO_USERS.demo, { notification: { title: 'x', body: 'y' }, data: {} })).toBe(0);

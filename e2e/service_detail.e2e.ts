@@ -18,6 +18,26 @@ async function signIn(page: Page): Promise<void> {
   await expect(page.getByTestId('pantalla_HomeScreen')).toBeVisible();
 }
 
+/** Resolves once a poll step whose change check read rows matching `seen` has ended. */
+function pollStepAfter(page: Page, seen: (rows: Record<string, unknown>[]) => boolean): Promise<void> {
+  let checked: Promise<boolean> = Promise.resolve(false);
+  return new Promise((resolve) => {
+    page.on('response', (r) => {
+      if (r.request().method() !== 'GET' || !r.url().includes('/rest/v1/tickets?')) return;
+      const select = new URL(r.url()).searchParams.get('select') ?? '';
+      if (select.includes('is_paid') && !select.includes('ticket_number')) {
+        const before = checked;
+        checked = r
+          .json()
+          .then(async (rows) => (await before) || (Array.isArray(rows) && seen(rows)))
+          .catch(() => before);
+      } else if (select.includes('pro_proposal') && !select.includes('organization_id')) {
+        void checked.then((yes) => yes && resolve());
+      }
+    });
+  });
+}
+
 const title = (page: Page) => page.getByRole('heading', { level: 1 });
 
 test('a finished service is paid by card through the checkout page and back', async ({ page, context }) => {
@@ -35,14 +55,11 @@ test('a finished service is paid by card through the checkout page and back', as
   await expect(dialog).toContainText('Pago del servicio');
   await expect(dialog.getByTestId('dialogo_de_pago_importe')).toHaveText('99,22 €');
   const tabPromise = context.waitForEvent('page');
-  // The page writes the checkout link to the ticket and reads the ticket again when told of its own write.
-  const reread = page.waitForResponse(async (r) => {
-    if (r.request().method() !== 'GET' || !r.url().includes('/rest/v1/tickets')) return false;
-    if (!r.url().includes(`id=eq.${T}`)) return false;
-    const body = await r.json().catch(() => null);
-    const row = (Array.isArray(body) ? body[0] : body) as { payment_url?: unknown } | null;
-    return typeof row?.payment_url === 'string' && row.payment_url !== '';
-  });
+  // The page writes the checkout link to the ticket. The store's poll reads it back and reloads on the change; the
+  // proposal probe that ends the same poll step proves the reload, if any, is done.
+  const reread = pollStepAfter(page, (rows) =>
+    rows.some((t) => t.id === T && typeof t.payment_url === 'string' && t.payment_url !== ''),
+  );
   await dialog.getByRole('button', { name: 'Pagar 99,22 €' }).click();
   const checkout = await tabPromise;
   await expect(checkout.getByTestId('checkout-amount')).toHaveText('99,22 €');
