@@ -82,8 +82,7 @@ test('a proposal opens the selector at home; the chosen slot is confirmed; a tec
     if (r.request().method() !== 'GET' || !new URL(r.url()).pathname.endsWith('/rest/v1/tickets')) return false;
     const rows = (await r.json().catch(() => null)) as Record<string, unknown>[] | null;
     return (
-      Array.isArray(rows) &&
-      rows.some((t) => t.id === DEMO_TICKETS.solicitado && t.appointment_status === 'confirmed')
+      Array.isArray(rows) && rows.some((t) => t.id === DEMO_TICKETS.solicitado && t.appointment_status === 'confirmed')
     );
   });
   await selector.getByRole('button', { name: /Confirmar Cita/ }).click();

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_EMAILS, DEMO_TICKETS, DEMO_USERS } from '../local-backend/seed/demo_ids';
 import { expect, test } from './fixtures';
 import { control, recordAppLinks, watchSockets } from './road';
+
 const TECH = DEMO_USERS.technician;
 const HOME = { lat: 40.418683, lng: -3.694866 };
 const TICKET = DEMO_TICKETS.en_camino;

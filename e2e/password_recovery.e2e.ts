@@ -2,7 +2,6 @@ import { DEMO_EMAILS } from '../local-backend/seed/demo_ids';
 import { expect, test } from './fixtures';
 import { at, control, signOutFromProfile } from './road';
 
-
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('quelto.onboarding_completed_v1', 'true'));
 });

@@ -89,3 +89,22 @@ export function watchSockets(page: Page): (contains: string | string[], timeoutM
     await settle(page);
   };
 }
+
+/**
+ * Sends the request wizard when its session can no longer be renewed: the device was away for two hours and the
+ * renewal finds no connection. The wizard then parks the request and opens the WhatsApp guest page. The page's
+ * clock must have been installed (`page.clock.install()`) before it loaded.
+ */
+export async function sendWithoutSession(page: Page): Promise<void> {
+  await control.injectFault({ route: '/auth/v1/token', project: 'B', method: 'POST', drop: true });
+  await page.clock.fastForward('02:00:00');
+  await page.getByRole('button', { name: 'Enviar Solicitud' }).click();
+  // The renewal retries with growing waits for half a minute of the page's time before it gives up.
+  const phone = page.getByTestId('invitado_telefono');
+  for (let step = 0; step < 12 && !(await phone.isVisible()); step++) {
+    await page.clock.fastForward('00:05');
+    await phone.waitFor({ timeout: 1000 }).catch(() => {});
+  }
+  await expect(phone).toBeVisible();
+  await control.clearFaults();
+}

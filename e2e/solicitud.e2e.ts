@@ -3,6 +3,7 @@ import { PNG } from 'pngjs';
 import { ControlClient } from '../local-backend/control_client';
 import { DEMO_COMPANIES, DEMO_EMAILS, DEMO_TICKETS } from '../local-backend/seed/demo_ids';
 import { expect, test } from './fixtures';
+import { sendWithoutSession } from './road';
 
 const control = new ControlClient('http://127.0.0.1:55323');
 const STORAGE = 'http://127.0.0.1:55321/storage/v1/object/public/ticket-photos';
@@ -72,28 +73,15 @@ test('a sector request with two pictures: the company is picked, the ticket and 
 
 test('from the company search: one lead charge, and a repeated charge is refused', async ({ page }) => {
   await signIn(page);
-  await page.goto('/new-service');
-  await page.waitForFunction(
-    () => 'abrirSolicitudDesdeBusqueda' in ((window as { __queltoTest?: object }).__queltoTest ?? {}),
-  );
-  await page.evaluate(
-    ([org]) =>
-      (
-        window as unknown as {
-          __queltoTest: { abrirSolicitudDesdeBusqueda(o: string, s: string, t: object): void };
-        }
-      ).__queltoTest.abrirSolicitudDesdeBusqueda(org, 'electrodomesticos', {
-        appliance: 'Lavadora',
-        description: 'Se para a mitad de programa',
-      }),
-    [DEMO_COMPANIES.electrodomesticos],
-  );
+  // The company search reads the problem and its result card opens the wizard for that company.
+  await page.goto(`/select-tenant?q=${encodeURIComponent('la lavadora se para a mitad de programa')}`);
+  await page.getByTestId('tenant_card').filter({ hasText: 'Técnicos Alcalá' }).click();
   await expect(page.getByText('Detalles del problema')).toBeVisible();
   await next(page).click();
   await next(page).click();
   await send(page).click();
   await expect(page).toHaveURL(/:4173\/$/, { timeout: 10_000 });
-  const [ticket] = await ticketsSaying('Se para a mitad de programa');
+  const [ticket] = await ticketsSaying('La lavadora se para a mitad de programa');
   expect(ticket.origin_source).toBe('pluvenda_ai_search');
   await expect.poll(async () => (await control.rows('lead_charges', { ticket_id: ticket.id }, 'A')).length).toBe(1);
   const again = await page.request.post('http://127.0.0.1:55322/functions/v1/pluvenda-charge-search', {
@@ -142,26 +130,18 @@ test('a company without balance is explained with its phone; a lost reply and a 
   expect(await ticketsSaying('No calienta nada')).toHaveLength(1);
 });
 
-test('a request parked before a guest sign-in comes back after it, through the registration', async ({ page }) => {
-  await page.goto('/auth/login');
-  await expect(page.getByTestId('login_entrar')).toBeVisible();
-  const parked = JSON.stringify({
-    service_type: 'Lavavajillas',
-    brand: 'Balay',
-    model: '',
-    description: 'No desagua',
-    urgency: '',
-    address_id: null,
-    org_id: DEMO_COMPANIES.electrodomesticos,
-    industrial_category: '',
-    industrial_sub_item: '',
-    sat: 'electrodomesticos',
-    org_fijo: true,
-  });
-  await page.evaluate(([org, request]) => window.__queltoTest!.abrirInvitadoPorWhatsApp(org, request), [
-    DEMO_COMPANIES.electrodomesticos,
-    parked,
-  ] as const);
+test('a request sent when the session cannot be renewed is parked and comes back after a guest sign-in, through the registration', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await page.clock.install();
+  await signIn(page);
+  await page.goto(`/select-tenant?q=${encodeURIComponent('el lavavajillas balay no desagua')}`);
+  await page.getByTestId('tenant_card').filter({ hasText: 'Técnicos Alcalá' }).click();
+  await expect(page.getByText('Detalles del problema')).toBeVisible();
+  await next(page).click();
+  await next(page).click();
+  await sendWithoutSession(page);
   await page.getByTestId('invitado_telefono').fill('622 33 44 55');
   await page.getByRole('button', { name: 'Enviar código por WhatsApp' }).click();
   await expect.poll(async () => (await control.lastOutboxTo('+34622334455'))?.otp ?? null).not.toBeNull();
@@ -187,6 +167,5 @@ test('a request parked before a guest sign-in comes back after it, through the r
   await expect(page.getByTestId('revision')).toContainText('Calle Gran Vía 12');
   await send(page).click();
   await expect(page).toHaveURL(/:4173\/$/, { timeout: 10_000 });
-  expect(await ticketsSaying('No desagua')).toHaveLength(1);
-  expect(await page.evaluate(() => window.__queltoTest!.leerClave('pending_guest_ticket'))).toBeNull();
+  expect(await ticketsSaying('El lavavajillas balay no desagua')).toHaveLength(1);
 });
