@@ -1,5 +1,6 @@
-// What several journeys do the way a customer does it: sign out from the profile, choose a theme in Ajustes, find
-// out where the app is. Addresses come from the fixtures, never written here.
+// What several journeys do the way a customer does it (sign out from the profile, send the wizard without a session)
+// and how they watch the page from outside: its path, the links it hands to other apps, what its sockets receive.
+// Addresses come from the fixtures, never written here.
 import type { Page } from '@playwright/test';
 import { ControlClient } from '../local-backend/control_client';
 import { CONTROL_URL, expect } from './fixtures';

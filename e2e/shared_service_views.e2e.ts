@@ -1,11 +1,9 @@
 // The shared service views in the browser: a requested payment holds the customer on the red screen until it is
 // paid at the checkout; a finished service is rated once from its page; a paid ticket's receipt opens.
 import type { Page } from '@playwright/test';
-import { ControlClient } from '../local-backend/control_client';
 import { DEMO_COMPANIES, DEMO_EMAILS, DEMO_TICKETS, DEMO_USERS } from '../local-backend/seed/demo_ids';
-import { CONTROL_URL, expect, test } from './fixtures';
-
-const control = new ControlClient(CONTROL_URL.replace(/\/control$/, ''));
+import { expect, test } from './fixtures';
+import { control } from './road';
 
 test.beforeEach(async ({ page }) => {
   // No appointment selector opening over the home page.

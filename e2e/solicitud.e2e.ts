@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { ControlClient } from '../local-backend/control_client';
 import { DEMO_COMPANIES, DEMO_EMAILS, DEMO_TICKETS } from '../local-backend/seed/demo_ids';
 import { expect, test } from './fixtures';
-import { sendWithoutSession } from './road';
+import { at, control, pathOf, sendWithoutSession } from './road';
 
-const control = new ControlClient('http://127.0.0.1:55323');
 const STORAGE = 'http://127.0.0.1:55321/storage/v1/object/public/ticket-photos';
 
 test.beforeEach(async ({ page }) => {
@@ -19,7 +17,7 @@ async function signIn(page: Page) {
   await page.getByTestId('login_email').fill(DEMO_EMAILS.demo);
   await page.getByTestId('login_contrasena').fill('demo1234');
   await page.getByTestId('login_entrar').click();
-  await expect(page).toHaveURL(/:4173\/$/);
+  await expect(page).toHaveURL(at('/'));
 }
 
 function picture(shade: number): Buffer {
@@ -58,7 +56,7 @@ test('a sector request with two pictures: the company is picked, the ticket and 
   await expect(page.getByText('Elige tu Servicio Técnico')).toBeVisible();
   await page.getByText('Técnicos Alcalá').click();
   await expect(page.getByText(/✅ Solicitud enviada — Ref: #/)).toBeVisible({ timeout: 10_000 });
-  await expect(page).toHaveURL(/:4173\/$/);
+  await expect(page).toHaveURL(at('/'));
 
   const [ticket] = await ticketsSaying('Pierde agua por abajo');
   expect(ticket).toMatchObject({ organization_id: DEMO_COMPANIES.electrodomesticos, status: 'solicitado' });
@@ -80,7 +78,7 @@ test('from the company search: one lead charge, and a repeated charge is refused
   await next(page).click();
   await next(page).click();
   await send(page).click();
-  await expect(page).toHaveURL(/:4173\/$/, { timeout: 10_000 });
+  await expect(page).toHaveURL(at('/'), { timeout: 10_000 });
   const [ticket] = await ticketsSaying('La lavadora se para a mitad de programa');
   expect(ticket.origin_source).toBe('pluvenda_ai_search');
   await expect.poll(async () => (await control.rows('lead_charges', { ticket_id: ticket.id }, 'A')).length).toBe(1);
@@ -122,11 +120,11 @@ test('a company without balance is explained with its phone; a lost reply and a 
   await send(page).click();
   // Whether the app saw the loss (an error, then a second tap) or a resend answered, one ticket and home.
   await expect(page.getByText(/^Error: /).or(page.getByTestId('pantalla_HomeScreen'))).toBeVisible();
-  for (let tap = 0; tap < 2 && !/:4173\/$/.test(page.url()); tap++) {
+  for (let tap = 0; tap < 2 && pathOf(page) !== '/'; tap++) {
     await send(page).click();
-    await page.waitForURL(/:4173\/$/, { timeout: 5000 }).catch(() => {});
+    await page.waitForURL(at('/'), { timeout: 5000 }).catch(() => {});
   }
-  await expect(page).toHaveURL(/:4173\/$/);
+  await expect(page).toHaveURL(at('/'));
   expect(await ticketsSaying('No calienta nada')).toHaveLength(1);
 });
 
@@ -166,6 +164,6 @@ test('a request sent when the session cannot be renewed is parked and comes back
   await expect(page.getByTestId('revision')).toContainText('Balay');
   await expect(page.getByTestId('revision')).toContainText('Calle Gran Vía 12');
   await send(page).click();
-  await expect(page).toHaveURL(/:4173\/$/, { timeout: 10_000 });
+  await expect(page).toHaveURL(at('/'), { timeout: 10_000 });
   expect(await ticketsSaying('El lavavajillas balay no desagua')).toHaveLength(1);
 });
