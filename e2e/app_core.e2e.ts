@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_COMPANIES, DEMO_EMAILS, DEMO_USERS } from '../local-backend/seed/demo_ids';
 import { expect, test } from './fixtures';
+import { at, pathOf, signOutFromProfile } from './road';
 
 const PASSWORD = 'demo1234';
 const TABS = ['Inicio', 'Mi hogar', 'Mis servicios', 'Perfil'];
@@ -24,7 +25,7 @@ async function signIn(page: Page, email: string) {
   await page.getByTestId('login_email').fill(email);
   await page.getByTestId('login_contrasena').fill(PASSWORD);
   await page.getByTestId('login_entrar').click();
-  await expect(page).toHaveURL(/:\d+\/$/);
+  await expect(page).toHaveURL(at('/'));
   await expect(page.getByTestId('pantalla_HomeScreen')).toBeVisible();
 }
 
@@ -76,7 +77,7 @@ test('a returning customer with a session lands in the shell with its four tabs'
   await page.goto('/');
   await expect(page).toHaveURL(/\/splash$/);
   await expect(page.getByTestId('pantalla_HomeScreen')).toBeVisible({ timeout: 10_000 });
-  await expect(page).toHaveURL(/:\d+\/$/);
+  await expect(page).toHaveURL(at('/'));
   await expect(tab(page, 'Inicio')).toHaveClass(/Mui-selected/);
 });
 
@@ -98,11 +99,11 @@ test('tabs replace the location; back on another tab goes home, on home it stays
   await expect(page).toHaveURL(/\/hogar$/);
 
   await page.evaluate(() => window.__queltoApp!.back());
-  await expect(page).toHaveURL(/:\d+\/$/);
+  await expect(page).toHaveURL(at('/'));
   await expect(page.getByTestId('pantalla_HomeScreen')).toBeVisible();
   await page.evaluate(() => window.__queltoApp!.back());
   await expect(page.getByTestId('pantalla_HomeScreen')).toBeVisible();
-  expect(await page.evaluate(() => window.__queltoApp!.location())).toBe('/');
+  expect(pathOf(page)).toBe('/');
 
   // A page pushed inside the shell keeps the tab of its area.
   await page.goto('/settings');
@@ -121,8 +122,7 @@ test('a business account opens in the pro view: the second tab reads "Propiedade
   await expect(tab(page, 'Propiedades')).toHaveClass(/Mui-selected/);
 
   // The pro view came from that account's profile, not from a choice: the next account starts personal.
-  await page.evaluate(() => window.__queltoApp!.signOut());
-  await expect(page).toHaveURL(/\/auth\/login$/);
+  await signOutFromProfile(page);
   await signIn(page, DEMO_EMAILS.second);
   await expect(tab(page, 'Mi hogar')).toBeVisible();
   await expect(tab(page, 'Mis servicios')).toBeVisible();
@@ -147,21 +147,22 @@ test('the pro switch: the company sheet the first time, the guide once, and back
   await tab(page, 'Inicio').click();
   await page.getByTestId('view_mode_pill').click();
   await expect(tab(page, 'Mi hogar')).toBeVisible();
-  await expect(page).toHaveURL(/:\d+\/$/);
+  await expect(page).toHaveURL(at('/'));
 
   // Now a business account with a company name: no sheet, and the guide was already seen.
   await page.getByTestId('view_mode_pill').click();
   await expect(tab(page, 'Propiedades')).toBeVisible();
   await expect(page.getByText('Tu perfil profesional 💼')).toHaveCount(0);
-  await expect(page).toHaveURL(/:\d+\/$/);
+  await expect(page).toHaveURL(at('/'));
 });
 
 test('a theme change keeps the page and its state', async ({ page }) => {
   await returningCustomer(page);
   await page.goto('/auth/login');
   await signIn(page, DEMO_EMAILS.second);
-  await tab(page, 'Mis servicios').click();
-  const pageShown = page.getByTestId('pantalla_MisServiciosScreen');
+  await tab(page, 'Perfil').click();
+  await page.getByRole('button', { name: /^Ajustes/ }).click();
+  const pageShown = page.getByTestId('pantalla_SettingsScreen');
   await expect(pageShown).toBeVisible();
   await pageShown.evaluate((el) => {
     (el as HTMLElement & { marca?: string }).marca = 'antes';
@@ -169,11 +170,13 @@ test('a theme change keeps the page and its state', async ({ page }) => {
   const surface = () => pageShown.evaluate((el) => getComputedStyle(el).backgroundColor);
   expect(await surface()).toBe('rgb(246, 245, 242)');
 
-  await page.evaluate(() => window.__queltoApp!.setThemeMode('dark'));
+  const oscuro = page.getByRole('radiogroup', { name: 'Tema' }).getByRole('radio', { name: 'Oscuro' });
+  await oscuro.click();
   await expect.poll(surface).toBe('rgb(38, 37, 34)');
+  await expect(oscuro).toHaveAttribute('aria-checked', 'true');
   // The same element: nothing was built again.
   expect(await pageShown.evaluate((el) => (el as HTMLElement & { marca?: string }).marca)).toBe('antes');
-  await expect(page).toHaveURL(/\/servicios$/);
+  await expect(page).toHaveURL(at('/settings'));
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', 'transparent');
   expect(await page.evaluate(() => localStorage.getItem('quelto.client_theme_mode'))).toBe('"dark"');
 });
@@ -184,8 +187,7 @@ test('a sign-out lands on the sign-in page', async ({ page }) => {
   await signIn(page, DEMO_EMAILS.second);
   await tab(page, 'Perfil').click();
   await expect(page).toHaveURL(/\/profile$/);
-  await page.evaluate(() => window.__queltoApp!.signOut());
-  await expect(page).toHaveURL(/\/auth\/login$/);
+  await signOutFromProfile(page);
   await expect(page.getByTestId('login_email')).toBeVisible();
   await expect(tabBar(page)).toHaveCount(0);
 });

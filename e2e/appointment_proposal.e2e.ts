@@ -1,10 +1,9 @@
 // The company proposes appointment slots; the selector opens by itself on the home page and the customer confirms
 // one. Then the company sends a technician on the way and the status notification appears.
-import { ControlClient } from '../local-backend/control_client';
 import { DEMO_EMAILS, DEMO_TICKETS, DEMO_USERS, OTHER_TICKETS } from '../local-backend/seed/demo_ids';
-import { CONTROL_URL, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { control, settle } from './road';
 
-const control = new ControlClient(CONTROL_URL.replace(/\/control$/, ''));
 const PASSWORD = 'demo1234';
 
 declare global {
@@ -78,6 +77,14 @@ test('a proposal opens the selector at home; the chosen slot is confirmed; a tec
   await expect(selector.getByText('🔧 Lavadora Bosch')).toBeVisible();
   await expect(selector.getByRole('button', { name: /Confirmar Cita/ })).toBeDisabled();
   await selector.getByTestId('slot_tile_1').click();
+  // The store's next reading of the tickets that holds the confirmed row.
+  const reloaded = page.waitForResponse(async (r) => {
+    if (r.request().method() !== 'GET' || !new URL(r.url()).pathname.endsWith('/rest/v1/tickets')) return false;
+    const rows = (await r.json().catch(() => null)) as Record<string, unknown>[] | null;
+    return (
+      Array.isArray(rows) && rows.some((t) => t.id === DEMO_TICKETS.solicitado && t.appointment_status === 'confirmed')
+    );
+  });
   await selector.getByRole('button', { name: /Confirmar Cita/ }).click();
 
   await expect(page.getByText('✅ ¡Cita confirmada!')).toBeVisible();
@@ -93,8 +100,9 @@ test('a proposal opens the selector at home; the chosen slot is confirmed; a tec
   // 17:00 in Madrid is 15:00 or 16:00 UTC, depending on the season.
   expect([-2 * 3_600_000, -3_600_000]).toContain(offset);
 
-  // The store holds the confirmed row too: no selector comes back for it.
-  await page.waitForTimeout(3500);
+  // The store holds the confirmed row too: once it has read it, no selector comes back for it.
+  await reloaded;
+  await settle(page);
   await expect(selector).toHaveCount(0);
 
   await control.setTicketStatus(DEMO_TICKETS.nuevo, 'en_camino');

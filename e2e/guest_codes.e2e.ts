@@ -1,13 +1,20 @@
 import type { Page } from '@playwright/test';
-import { ControlClient } from '../local-backend/control_client';
-import { DEMO_COMPANIES } from '../local-backend/seed/demo_ids';
-import { expect, SERVICES_URL, test } from './fixtures';
-
-const control = new ControlClient(SERVICES_URL);
+import { DEMO_EMAILS, DEMO_TICKETS } from '../local-backend/seed/demo_ids';
+import { expect, test } from './fixtures';
+import { at, control, pathOf, sendWithoutSession, settle, signOutFromProfile } from './road';
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('quelto.onboarding_completed_v1', 'true'));
+  // The seeded proposal would open its sheet over every page.
+  await control.updateRows('tickets', { id: DEMO_TICKETS.solicitado }, { pro_proposal: null, proposed_slots: null });
 });
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByTestId('login_email').fill(DEMO_EMAILS.demo);
+  await page.getByTestId('login_contrasena').fill('demo1234');
+  await page.getByTestId('login_entrar').click();
+  await expect(page.getByTestId('pantalla_HomeScreen')).toBeVisible();
+}
 
 async function codeSentTo(address: string): Promise<string> {
   await expect.poll(async () => (await control.lastOutboxTo(address))?.otp ?? null).not.toBeNull();
@@ -59,25 +66,24 @@ test('guest sign-in by e-mail code, from "Continuar sin cuenta"', async ({ page 
   await box(page, 0).focus();
   await page.keyboard.type(code);
   // Six digits verify by themselves and the guest lands home.
-  await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+  await expect(page).toHaveURL(at('/'));
   const guests = await control.rows('profiles', { email });
   expect(guests).toHaveLength(1);
 });
 
-test('guest sign-in by WhatsApp code, opened as the request wizard opens it; the parked request comes back', async ({
+test('guest sign-in by WhatsApp code, opened by a request sent without a renewable session; the parked request comes back', async ({
   page,
 }) => {
+  test.setTimeout(120_000);
+  await page.clock.install();
   await page.goto('/auth/login');
-  await expect(page.getByTestId('login_entrar')).toBeVisible();
-  const parked = JSON.stringify({
-    service_type: 'Lavadora',
-    description: 'No centrifuga',
-    org_id: DEMO_COMPANIES.clima,
-  });
-  await page.evaluate(([org, request]) => window.__queltoTest!.abrirInvitadoPorWhatsApp(org, request), [
-    DEMO_COMPANIES.clima,
-    parked,
-  ] as const);
+  await signIn(page);
+  await page.goto(`/select-tenant?q=${encodeURIComponent('la lavadora no centrifuga')}`);
+  await page.getByTestId('tenant_card').filter({ hasText: 'Técnicos Alcalá' }).click();
+  await expect(page.getByText('Detalles del problema')).toBeVisible();
+  await page.getByRole('button', { name: 'Siguiente' }).click();
+  await page.getByRole('button', { name: 'Siguiente' }).click();
+  await sendWithoutSession(page);
   await expect(
     page.getByText('Te enviamos un código por WhatsApp para verificar tu número.', { exact: false }),
   ).toBeVisible();
@@ -110,14 +116,24 @@ test('guest sign-in by WhatsApp code, opened as the request wizard opens it; the
   await box(page, 5).focus();
   await page.keyboard.type(fresh.slice(5));
 
-  // The parked request comes back in the request wizard, over the home page, and stays until it is sent.
-  await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/new-service$/);
-  expect(await page.evaluate(() => window.__queltoTest!.leerClave('pending_guest_ticket'))).toBe(parked);
+  // The parked request comes back in the request wizard, over the home page.
+  await expect(page).toHaveURL(/\/new-service\?sat=electrodomesticos&org=/);
+  await expect(page.getByText('Completa tu perfil para continuar')).toBeVisible();
 
-  // Another account on this device never sees it.
-  await page.evaluate(() => window.__queltoTest!.cerrarSesion());
-  await expect(page).toHaveURL(/\/auth\/login$/);
-  expect(await page.evaluate(() => window.__queltoTest!.leerClave('pending_guest_ticket'))).toBeNull();
+  // Another account on this device never sees it: after the sign-out, a guest sign-in by e-mail lands home.
+  await page.evaluate(() => window.__queltoApp!.back());
+  await expect(page.getByTestId('pantalla_HomeScreen')).toBeVisible();
+  await signOutFromProfile(page);
+  await page.getByRole('button', { name: /Continuar sin cuenta/ }).click();
+  await page.getByTestId('invitado_email').fill('otra.persona@correo.es');
+  await page.getByRole('button', { name: 'Enviar código por email' }).click();
+  const other = await codeSentTo('otra.persona@correo.es');
+  await box(page, 0).focus();
+  await page.keyboard.type(other);
+  await expect(page.getByTestId('pantalla_HomeScreen')).toBeVisible();
+  await settle(page);
+  expect(pathOf(page)).toBe('/');
+  await expect(page.getByTestId('new_service_screen')).toHaveCount(0);
 });
 
 test('a refused resend shows the red snack bar; a refused first send the error box', async ({ page }) => {

@@ -1,6 +1,5 @@
 // Company links, hand-overs, push and the install referral, as a customer meets them.
 import type { Page } from '@playwright/test';
-import { ControlClient } from '../local-backend/control_client';
 import {
   DEMO_COMPANIES as C,
   DEMO_EMAILS,
@@ -9,9 +8,9 @@ import {
   OTHER_TICKETS,
 } from '../local-backend/seed/demo_ids';
 import { encodeAnchorToken } from '../src/utils/anchor_token';
-import { CONTROL_URL, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { control, settle, signOutFromProfile, watchSockets } from './road';
 
-const control = new ControlClient(CONTROL_URL.replace(/\/control$/, ''));
 const PASSWORD = 'demo1234';
 
 declare global {
@@ -79,9 +78,14 @@ test('a company link with a welcome code: the code once in a dialog, always in t
   await expect(card.getByText(legible)).toBeVisible();
   await expect.poll(accountAnchors).toContain(C.frigorista);
 
+  // The link again: the company is the newest anchor, so the search for a code to show starts with it; it asks the
+  // next company only once it has passed this one by without a dialog.
+  const nextCompanyAsked = page.waitForResponse(
+    (r) => r.url().includes('/rpc/mi_codigo_bienvenida') && !(r.request().postData() ?? '').includes(C.frigorista),
+  );
   await page.goto(link);
   await expect(page.getByTestId('pantalla_HomeScreen')).toBeVisible();
-  await page.waitForTimeout(1500);
+  await nextCompanyAsked;
   await expect(page.getByTestId('aviso_codigo_bienvenida')).toHaveCount(0);
 });
 
@@ -127,16 +131,21 @@ test('a ticket of my own record opens after signing in; another person’s opens
   const theirs = await fresh();
   await theirs.goto(linkPage(anchorLink({ org_id: C.tv, ticket_id: OTHER_TICKETS.accountlessAsignado })));
   await expect(theirs.getByTestId('login_email')).toBeVisible();
+  // The claim that would open it is answered, and the app stays home.
+  const claimed = theirs.waitForResponse((r) => r.url().includes('/rpc/pluvenda_claim_by_ticket'));
   await signIn(theirs);
   await expect(theirs.getByTestId('pantalla_HomeScreen')).toBeVisible();
-  await theirs.waitForTimeout(1500);
+  await claimed;
+  await settle(theirs);
   await expect(theirs).not.toHaveURL(/\/service\//);
+  await expect(theirs.getByTestId('pantalla_HomeScreen')).toBeVisible();
   await theirs.context().close();
 });
 
 test('a push is shown and its click opens the payment; data-only shows nothing; none after sign-out', async ({
   page,
 }) => {
+  const received = watchSockets(page);
   await page.goto('/');
   await signIn(page);
   await expect(page.getByTestId('pantalla_HomeScreen')).toBeVisible();
@@ -157,12 +166,14 @@ test('a push is shown and its click opens the payment; data-only shows nothing; 
   });
   await expect(page).toHaveURL(new RegExp(`/service/${DEMO_TICKETS.finalizado}\\?action=pay$`));
 
-  expect(await control.sendPush(DEMO_USERS.demo, { data: { ticket_id: DEMO_TICKETS.finalizado } })).toBe(1);
-  await page.waitForTimeout(500);
+  // A data-only message: once the page has it, still the one notice.
+  expect(
+    await control.sendPush(DEMO_USERS.demo, { data: { ticket_id: DEMO_TICKETS.finalizado, marca: 'solo-datos' } }),
+  ).toBe(1);
+  await received('solo-datos');
   expect(await pushNotes()).toEqual(['Pago pendiente']);
 
-  await page.evaluate(() => window.__queltoApp?.signOut());
-  await expect(page.getByTestId('login_email').last()).toBeVisible();
+  await signOutFromProfile(page);
   await expect.poll(async () => (await control.rows('device_tokens', { user_id: DEMO_USERS.demo })).length).toBe(0);
   expect(await control.sendPush(DEMO_USERS.demo, { notification: { title: 'x', body: 'y' }, data: {} })).toBe(0);
 });

@@ -1,14 +1,18 @@
 // The technician drives to the customer's door on the live map, with the estimate, distance and update time in the
 // sheet and the header; the customer recentres, calls, chats and reads the reviews; the home card follows the trip.
 import type { Page } from '@playwright/test';
-import { ControlClient } from '../local-backend/control_client';
 import { DEMO_EMAILS, DEMO_TICKETS, DEMO_USERS } from '../local-backend/seed/demo_ids';
-import { CONTROL_URL, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { control, recordAppLinks, watchSockets } from './road';
 
-const control = new ControlClient(CONTROL_URL.replace(/\/control$/, ''));
 const TECH = DEMO_USERS.technician;
 const HOME = { lat: 40.418683, lng: -3.694866 };
 const TICKET = DEMO_TICKETS.en_camino;
+
+test.beforeEach(async () => {
+  // No appointment selector opening over the pages.
+  await control.updateRows('tickets', { id: DEMO_TICKETS.solicitado }, { pro_proposal: null });
+});
 
 async function signIn(page: Page) {
   await page.addInitScript(() => localStorage.setItem('quelto.onboarding_completed_v1', 'true'));
@@ -22,12 +26,18 @@ async function signIn(page: Page) {
 const pill = (page: Page) => page.getByTestId('tracking-distance');
 const metresOf = (text: string) => (text.endsWith(' km') ? Number.parseFloat(text) * 1000 : Number.parseFloat(text));
 
-test('the car drives home on the live map; far glitches are ignored; call, chat and reviews', async ({ page }) => {
+test('the car drives home on the live map; far glitches are ignored; call, chat and reviews', async ({
+  page,
+  context,
+}) => {
   test.setTimeout(180_000);
+  const appLinks = await recordAppLinks(page);
+  const received = watchSockets(page);
   await signIn(page);
   // The technician's row answers late, so the map is first seen locating.
   await control.injectFault({ route: '/rest/v1/profiles', delayMs: 2500 });
-  await page.goto(`/prueba/seguimiento/${TICKET}`);
+  await page.goto(`/service/${TICKET}`);
+  await expect(page.getByTestId('modo_seguimiento')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText('Localizando técnico...')).toBeVisible();
   await control.clearFaults();
   await expect(page.getByText('Carlos Martín en camino')).toBeVisible({ timeout: 10_000 });
@@ -41,31 +51,25 @@ test('the car drives home on the live map; far glitches are ignored; call, chat 
   });
   expect((await subtitle.textContent())?.split('Actualizado: ')[1]?.slice(0, 2)).toBe(expected);
 
-  // Call and chat hand their links to other apps.
-  // The technician map the service page reads for the ticket.
-  await page.evaluate(
-    (id) =>
-      window.__queltoSeguimiento?.ponerTecnico({
-        id,
-        full_name: 'Carlos Martín',
-        phone: '645 678 901',
-        avg_rating: 4.7,
-        total_reviews: 3,
-      }),
-    TECH,
-  );
-  // The technician's card opens the public profile.
+  // The technician's card opens the public profile, with the reviews the technician has.
+  const reviews = (await control.rows('reviews', { technician_id: TECH })).length;
   await page.getByTestId('tracking-technician-card').click();
   await expect(page.getByText('DESTACA POR')).toBeVisible();
-  await expect(page.getByText('(3)')).toBeVisible();
+  await expect(page.getByText(`(${reviews})`)).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(page.getByText('DESTACA POR')).toHaveCount(0);
 
+  // Call and chat hand the technician's phone to other apps.
   await page.getByRole('button', { name: 'Llamar' }).click();
+  await expect.poll(appLinks).toEqual(['tel:+34645678901']);
+  const chat = context.waitForEvent('page');
+  await context.route(/^https:\/\/wa\.me\//, (route) => route.fulfill({ contentType: 'text/html', body: '' }));
   await page.getByRole('button', { name: 'WhatsApp' }).click();
-  const links = await page.evaluate(() => window.__queltoSeguimiento?.enlaces ?? []);
-  expect(links[0]).toBe('tel:+34645 678 901');
-  expect(links[1]).toMatch(/^https:\/\/wa\.me\/34645678901\?text=Hola%2C%20soy%20un%20cliente%20de%20QUELTO/);
+  const tab = await chat;
+  await tab.waitForURL(/^https:\/\/wa\.me\//);
+  expect(tab.url()).toMatch(/^https:\/\/wa\.me\/34645678901\?text=Hola%2C%20soy%20un%20cliente%20de%20QUELTO/);
+  await tab.close();
+  await page.bringToFront();
 
   // Drive home along the route; the pill shrinks and the sheet says the technician is arriving.
   await control.driveTechnician(TECH, HOME, 90, 1000);
@@ -85,11 +89,12 @@ test('the car drives home on the live map; far glitches are ignored; call, chat 
     current_lng: HOME.lng,
     last_location_update: new Date().toISOString(),
   });
-  await control.updateRows('profiles', { id: TECH }, far(0));
-  await page.waitForTimeout(1500);
-  expect(metresOf((await pill(page).textContent()) ?? '')).toBeCloseTo(settled, -1);
-  await control.updateRows('profiles', { id: TECH }, far(1));
-  await page.waitForTimeout(300);
+  // Each far fix is waited for as the message that brings it, then the pill is read.
+  for (const n of [0, 1]) {
+    await control.updateRows('profiles', { id: TECH }, far(n));
+    await received(String(far(n).current_lat));
+    expect(metresOf((await pill(page).textContent()) ?? '')).toBeCloseTo(settled, -1);
+  }
   await control.updateRows('profiles', { id: TECH }, far(2));
   await expect
     .poll(async () => metresOf((await pill(page).textContent()) ?? ''), { timeout: 10_000 })
@@ -120,9 +125,11 @@ test('the car drives home on the live map; far glitches are ignored; call, chat 
   for (const dy of [20, 80, 160, 240])
     await sheetEl.dispatchEvent('pointermove', { ...at(sheet.y + 10 + dy), button: -1 });
   await sheetEl.dispatchEvent('pointerup', at(sheet.y + 250));
+  // Its lowest stop is a fifth of the tracking view.
+  const view = (await page.getByTestId('modo_seguimiento').boundingBox())!;
   await expect
     .poll(async () => (await page.getByTestId('tracking-bottom-sheet').boundingBox())?.height)
-    .toBeCloseTo(844 * 0.2, -1);
+    .toBeCloseTo(view.height * 0.2, -1);
   await page.getByTestId('tracking-recentre').click({ timeout: 10_000 });
   await expect(page.getByTestId('tracking-recentre')).toHaveCount(0);
 });
@@ -130,7 +137,6 @@ test('the car drives home on the live map; far glitches are ignored; call, chat 
 test('the home card locates, then goes live, and opens the service', async ({ page }) => {
   await control.updateRows('profiles', { id: TECH }, { current_lat: null, current_lng: null });
   await signIn(page);
-  await page.goto(`/prueba/seguimiento/${TICKET}?vista=tarjeta`);
   const card = page.getByTestId('home-tracking-card');
   await expect(card.getByText('Localizando técnico…')).toBeVisible({ timeout: 10_000 });
   await control.updateRows('profiles', { id: TECH }, { current_lat: 40.4215, current_lng: -3.6895, heading: 200 });

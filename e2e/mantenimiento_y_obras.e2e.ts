@@ -2,11 +2,9 @@
 // stock; the customer's work page and a refresh that fails; the public live view, which follows new days by itself,
 // keeps its page through a server error and refuses a made-up link.
 import type { Page } from '@playwright/test';
-import { ControlClient } from '../local-backend/control_client';
 import { DEMO_EMAILS, DEMO_OBRA_12_TOKEN, DEMO_OBRAS, DEMO_TICKETS } from '../local-backend/seed/demo_ids';
-import { CONTROL_URL, expect, test } from './fixtures';
-
-const control = new ControlClient(CONTROL_URL.replace(/\/control$/, ''));
+import { expect, test } from './fixtures';
+import { control, settle, watchSockets } from './road';
 
 test.beforeEach(async ({ page }) => {
   await control.updateRows('tickets', { id: DEMO_TICKETS.solicitado }, { pro_proposal: null });
@@ -70,19 +68,23 @@ test('the live link without an account: new days appear, a server error keeps th
 }) => {
   const context = await browser.newContext();
   const page = await context.newPage();
+  const received = watchSockets(page);
   await page.goto(`/obra/${encodeURIComponent(DEMO_OBRA_12_TOKEN)}`);
   const live = page.getByTestId('pantalla_obra_en_vivo');
   await expect(live.getByText('O-12 · Instalación de aerotermia')).toBeVisible();
   await expect(live.getByText('JORNADAS PROGRAMADAS (12)')).toBeVisible();
 
   // The channel is joined once the first reply is in; a change before that is read by that reply anyway.
-  await page.waitForTimeout(1000);
+  await received(['phx_reply', `realtime:obra-live-${DEMO_OBRAS.aerotermia}`, '"ok"']);
   await control.insertRow('obra_jornadas', { obra_id: DEMO_OBRAS.aerotermia, work_date: '2030-01-02' });
   await expect(live.getByText('JORNADAS PROGRAMADAS (13)')).toBeVisible();
 
+  // The change is read again and the server fails: once that answer is in, the page is as it was.
   await control.injectFault({ function: 'obra-public-view', status: 500 });
+  const failed = page.waitForResponse((r) => r.url().includes('/functions/v1/obra-public-view') && r.status() === 500);
   await control.insertRow('obra_fotos', { obra_id: DEMO_OBRAS.aerotermia, photo_url: 'https://example.com/x.png' });
-  await page.waitForTimeout(1500);
+  await failed;
+  await settle(page);
   await expect(live.getByText('JORNADAS PROGRAMADAS (13)')).toBeVisible();
   await expect(live.getByText('FOTOS DEL PROGRESO (3)')).toBeVisible();
   await control.clearFaults();

@@ -1,8 +1,6 @@
-import { ControlClient } from '../local-backend/control_client';
 import { DEMO_EMAILS } from '../local-backend/seed/demo_ids';
-import { expect, SERVICES_URL, test } from './fixtures';
-
-const control = new ControlClient(SERVICES_URL);
+import { expect, test } from './fixtures';
+import { at, control, signOutFromProfile } from './road';
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('quelto.onboarding_completed_v1', 'true'));
@@ -58,17 +56,16 @@ test('from the mail link to the new password and home, then a sign-in with it', 
   await confirmar.press('Enter');
   await expect(page.getByText('¡Contraseña actualizada!')).toBeVisible();
   await expect(page.getByText('Te llevamos a tu cuenta…')).toBeVisible();
-  await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/, { timeout: 6000 });
+  await expect(page).toHaveURL(at('/'), { timeout: 6000 });
 
-  await page.evaluate(() => window.__queltoTest!.cerrarSesion());
-  await expect(page).toHaveURL(/\/auth\/login$/);
+  await signOutFromProfile(page);
   await page.getByTestId('login_email').fill(email);
   await page.getByTestId('login_contrasena').fill('mi frase nueva');
   await page.getByTestId('login_entrar').click();
   await expect(page.getByTestId('login_error')).toHaveText('Email o contraseña incorrectos');
   await page.getByTestId('login_contrasena').fill('mi frase nueva ');
   await page.getByTestId('login_entrar').click();
-  await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+  await expect(page).toHaveURL(at('/'));
 });
 
 test('too many requests keep the form with their own message', async ({ page }) => {

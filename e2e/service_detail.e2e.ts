@@ -1,11 +1,9 @@
 // The service page live: a requested payment made by card through the checkout page and back, or by a transfer
 // receipt the company validates; an extra cost authorised; the technician on the way brings the tracking mode.
 import type { Page } from '@playwright/test';
-import { ControlClient } from '../local-backend/control_client';
 import { DEMO_EMAILS, DEMO_TICKETS } from '../local-backend/seed/demo_ids';
-import { CONTROL_URL, expect, test } from './fixtures';
-
-const control = new ControlClient(CONTROL_URL.replace(/\/control$/, ''));
+import { expect, test } from './fixtures';
+import { control, settle } from './road';
 
 test.beforeEach(async ({ page }) => {
   await control.updateRows('tickets', { id: DEMO_TICKETS.solicitado }, { pro_proposal: null });
@@ -18,6 +16,26 @@ async function signIn(page: Page): Promise<void> {
   await page.getByTestId('login_contrasena').fill('demo1234');
   await page.getByTestId('login_entrar').click();
   await expect(page.getByTestId('pantalla_HomeScreen')).toBeVisible();
+}
+
+/** Resolves once a poll step whose change check read rows matching `seen` has ended. */
+function pollStepAfter(page: Page, seen: (rows: Record<string, unknown>[]) => boolean): Promise<void> {
+  let checked: Promise<boolean> = Promise.resolve(false);
+  return new Promise((resolve) => {
+    page.on('response', (r) => {
+      if (r.request().method() !== 'GET' || !r.url().includes('/rest/v1/tickets?')) return;
+      const select = new URL(r.url()).searchParams.get('select') ?? '';
+      if (select.includes('is_paid') && !select.includes('ticket_number')) {
+        const before = checked;
+        checked = r
+          .json()
+          .then(async (rows) => (await before) || (Array.isArray(rows) && seen(rows)))
+          .catch(() => before);
+      } else if (select.includes('pro_proposal') && !select.includes('organization_id')) {
+        void checked.then((yes) => yes && resolve());
+      }
+    });
+  });
 }
 
 const title = (page: Page) => page.getByRole('heading', { level: 1 });
@@ -37,11 +55,17 @@ test('a finished service is paid by card through the checkout page and back', as
   await expect(dialog).toContainText('Pago del servicio');
   await expect(dialog.getByTestId('dialogo_de_pago_importe')).toHaveText('99,22 €');
   const tabPromise = context.waitForEvent('page');
+  // The page writes the checkout link to the ticket. The store's poll reads it back and reloads on the change; the
+  // proposal probe that ends the same poll step proves the reload, if any, is done.
+  const reread = pollStepAfter(page, (rows) =>
+    rows.some((t) => t.id === T && typeof t.payment_url === 'string' && t.payment_url !== ''),
+  );
   await dialog.getByRole('button', { name: 'Pagar 99,22 €' }).click();
   const checkout = await tabPromise;
   await expect(checkout.getByTestId('checkout-amount')).toHaveText('99,22 €');
-  // Reloads caused by the page's own link write keep the dialog open.
-  await page.waitForTimeout(1000);
+  // That reload keeps the dialog open.
+  await reread;
+  await settle(page);
   await expect(dialog).toBeVisible();
 
   await checkout.getByTestId('checkout-pay').click();

@@ -1,11 +1,9 @@
 // The shared service views in the browser: a requested payment holds the customer on the red screen until it is
-// paid at the checkout; a finished service is rated once; a paid ticket's invoice opens.
+// paid at the checkout; a finished service is rated once from its page; a paid ticket's receipt opens.
 import type { Page } from '@playwright/test';
-import { ControlClient } from '../local-backend/control_client';
 import { DEMO_COMPANIES, DEMO_EMAILS, DEMO_TICKETS, DEMO_USERS } from '../local-backend/seed/demo_ids';
-import { CONTROL_URL, expect, test } from './fixtures';
-
-const control = new ControlClient(CONTROL_URL.replace(/\/control$/, ''));
+import { expect, test } from './fixtures';
+import { control } from './road';
 
 test.beforeEach(async ({ page }) => {
   // No appointment selector opening over the home page.
@@ -51,53 +49,65 @@ test('a requested payment holds the app until it is paid, yet the ticket’s pag
   await expect(block).toBeHidden({ timeout: 10_000 });
 });
 
+async function openService(page: Page, id: string): Promise<void> {
+  await page.goto(`/service/${id}`);
+  await expect(page.getByTestId('pestana_resumen')).toBeVisible({ timeout: 15_000 });
+}
+
+/** "Valorar" on the service page's rating tab: four stars, two badges, sent. */
+async function rate(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Valoración' }).click();
+  await page.getByTestId('pestana_valoracion').getByRole('button', { name: 'Valorar' }).click();
+  const sheet = page.getByTestId('review_sheet');
+  await expect(sheet.getByRole('button', { name: 'Selecciona estrellas' })).toBeDisabled();
+  await sheet.getByRole('button', { name: '4 estrellas' }).click();
+  await sheet.getByRole('button', { name: /Rápido/ }).click();
+  await sheet.getByRole('button', { name: /Puntual/ }).click();
+  await sheet.getByRole('button', { name: 'Enviar Valoración (4/5)' }).click();
+}
+
 test('a finished service is rated once; a refusal stores nothing', async ({ page }) => {
   await signIn(page);
-  const rate = async (ticketId: string, technicianId: string) => {
-    await page.evaluate(
-      ([t, tech]) =>
-        (window.__queltoTest as never as Record<string, (a: string, b: string) => void>).abrirValoracion(t, tech),
-      [ticketId, technicianId],
-    );
-    const sheet = page.getByTestId('review_sheet');
-    await expect(sheet.getByRole('button', { name: 'Selecciona estrellas' })).toBeDisabled();
-    await sheet.getByRole('button', { name: '4 estrellas' }).click();
-    await sheet.getByRole('button', { name: /Rápido/ }).click();
-    await sheet.getByRole('button', { name: /Puntual/ }).click();
-    await sheet.getByRole('button', { name: 'Enviar Valoración (4/5)' }).click();
-  };
-
-  await rate(DEMO_TICKETS.finalizado, DEMO_USERS.technician);
+  await openService(page, DEMO_TICKETS.finalizado);
+  await rate(page);
   await expect(page.getByText('✅ ¡Gracias por tu valoración!')).toBeVisible();
   await expect(page.getByTestId('review_sheet')).toBeHidden();
+  await expect(page.getByTestId('pestana_valoracion').getByText('Gracias por tu valoración')).toBeVisible();
   const [stored] = await control.rows('reviews', { ticket_id: DEMO_TICKETS.finalizado });
   expect(stored).toMatchObject({ rating: 4, badges: ['Puntual', 'Rápido'] });
 
-  await rate(DEMO_TICKETS.finalizado, DEMO_USERS.technician);
-  await expect(page.getByText('Este servicio ya estaba valorado. ¡Gracias!')).toBeVisible();
-
+  await openService(page, DEMO_TICKETS.facturado);
   await control.injectFault({ procedure: 'cliente_valorar_servicio', status: 200, body: { ok: false } });
-  await rate(DEMO_TICKETS.facturado, DEMO_USERS.technician2);
+  await rate(page);
   await expect(page.getByText('No se ha podido guardar la valoración.')).toBeVisible();
-  await expect(page.getByTestId('review_sheet')).toBeVisible();
+  const sheet = page.getByTestId('review_sheet');
+  await expect(sheet).toBeVisible();
   expect(await control.rows('reviews', { ticket_id: DEMO_TICKETS.facturado })).toEqual([]);
+
+  // Rated meanwhile on another device: the second send is told so.
+  await control.clearFaults();
+  await control.insertRow('reviews', {
+    ticket_id: DEMO_TICKETS.facturado,
+    technician_id: DEMO_USERS.technician2,
+    client_id: DEMO_USERS.demo,
+    organization_id: DEMO_COMPANIES.clima,
+    rating: 5,
+  });
+  await sheet.getByRole('button', { name: 'Enviar Valoración (4/5)' }).click();
+  await expect(page.getByText('Este servicio ya estaba valorado. ¡Gracias!')).toBeVisible();
+  expect(await control.rows('reviews', { ticket_id: DEMO_TICKETS.facturado })).toHaveLength(1);
 });
 
-test('the paid ticket’s invoice opens in a new tab or downloads', async ({ page, context }) => {
+test('the paid ticket’s receipt opens in a new tab or downloads', async ({ page, context }) => {
   await signIn(page);
+  await openService(page, DEMO_TICKETS.facturado);
   const tab = context.waitForEvent('page', { timeout: 8000 }).catch(() => null);
   const download = page.waitForEvent('download', { timeout: 8000 }).catch(() => null);
-  const result = await page.evaluate(
-    ([org, ticket]) =>
-      (window.__queltoTest as never as Record<string, (a: string, b: string) => Promise<string>>).abrirDocumento(
-        org,
-        ticket,
-      ),
-    [DEMO_COMPANIES.electrodomesticos, DEMO_TICKETS.pagado],
-  );
-  expect(result).toBe('ok');
+  await page.getByRole('button', { name: 'Comprobante de Pago' }).click();
   // Chromium shows the PDF in the new tab (or, headless, saves it from there); a refused tab downloads it here.
   const [opened, saved] = await Promise.all([tab, download]);
-  if (!opened) expect(saved?.suggestedFilename()).toBe(`invoice_${DEMO_TICKETS.pagado}.pdf`);
+  if (!opened) expect(saved?.suggestedFilename()).toBe(`invoice_${DEMO_TICKETS.facturado}.pdf`);
+  await page.bringToFront();
   await expect(page.getByText('PDF no disponible')).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Comprobante de Pago' })).toBeEnabled();
 });

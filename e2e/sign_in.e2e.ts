@@ -1,8 +1,7 @@
-import { ControlClient } from '../local-backend/control_client';
 import { DEMO_EMAILS } from '../local-backend/seed/demo_ids';
-import { expect, SERVICES_URL, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { at, control, signOutFromProfile } from './road';
 
-const control = new ControlClient(SERVICES_URL);
 const DEMO_PASSWORD = 'demo1234';
 
 test.beforeEach(async ({ page }) => {
@@ -38,15 +37,14 @@ test('the sign-in page: empty fields, a wrong password, then the right one, sign
   await page.getByTestId('login_email').fill(`  ${DEMO_EMAILS.second.toUpperCase()} `);
   await page.getByTestId('login_contrasena').fill(DEMO_PASSWORD);
   await page.getByTestId('login_contrasena').press('Enter');
-  await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+  await expect(page).toHaveURL(at('/'));
   await expect(page.getByTestId('login_entrar')).toHaveCount(0);
 
-  await page.evaluate(() => window.__queltoTest!.cerrarSesion());
-  await expect(page).toHaveURL(/\/auth\/login$/);
+  await signOutFromProfile(page);
   await page.getByTestId('login_email').fill(DEMO_EMAILS.second);
   await page.getByTestId('login_contrasena').fill(DEMO_PASSWORD);
   await page.getByTestId('login_entrar').click();
-  await expect(page).toHaveURL(/127\.0\.0\.1:\d+\/$/);
+  await expect(page).toHaveURL(at('/'));
 });
 
 test('no connection shows its own message', async ({ page }) => {

@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { ControlClient } from '../local-backend/control_client';
 import { DEMO_COMPANIES, DEMO_EMAILS, DEMO_TICKETS } from '../local-backend/seed/demo_ids';
-import { expect, PROJECT_A_URL, PROJECT_B_URL, SERVICES_URL, test } from './fixtures';
+import { expect, PROJECT_A_URL, PROJECT_B_URL, test } from './fixtures';
+import { at, control, pathOf, sendWithoutSession } from './road';
 
-const control = new ControlClient(SERVICES_URL);
 const STORAGE = `${PROJECT_B_URL}/storage/v1/object/public/ticket-photos`;
 
 test.beforeEach(async ({ page }) => {
@@ -18,7 +17,7 @@ async function signIn(page: Page) {
   await page.getByTestId('login_email').fill(DEMO_EMAILS.demo);
   await page.getByTestId('login_contrasena').fill('demo1234');
   await page.getByTestId('login_entrar').click();
-  await expect(page).toHaveURL(/:\d+\/$/);
+  await expect(page).toHaveURL(at('/'));
 }
 
 function picture(shade: number): Buffer {
@@ -57,7 +56,7 @@ test('a sector request with two pictures: the company is picked, the ticket and 
   await expect(page.getByText('Elige tu Servicio Técnico')).toBeVisible();
   await page.getByText('Técnicos Alcalá').click();
   await expect(page.getByText(/✅ Solicitud enviada — Ref: #/)).toBeVisible({ timeout: 10_000 });
-  await expect(page).toHaveURL(/:\d+\/$/);
+  await expect(page).toHaveURL(at('/'));
 
   const [ticket] = await ticketsSaying('Pierde agua por abajo');
   expect(ticket).toMatchObject({ organization_id: DEMO_COMPANIES.electrodomesticos, status: 'solicitado' });
@@ -72,28 +71,15 @@ test('a sector request with two pictures: the company is picked, the ticket and 
 
 test('from the company search: one lead charge, and a repeated charge is refused', async ({ page }) => {
   await signIn(page);
-  await page.goto('/new-service');
-  await page.waitForFunction(
-    () => 'abrirSolicitudDesdeBusqueda' in ((window as { __queltoTest?: object }).__queltoTest ?? {}),
-  );
-  await page.evaluate(
-    ([org]) =>
-      (
-        window as unknown as {
-          __queltoTest: { abrirSolicitudDesdeBusqueda(o: string, s: string, t: object): void };
-        }
-      ).__queltoTest.abrirSolicitudDesdeBusqueda(org, 'electrodomesticos', {
-        appliance: 'Lavadora',
-        description: 'Se para a mitad de programa',
-      }),
-    [DEMO_COMPANIES.electrodomesticos],
-  );
+  // The company search reads the problem and its result card opens the wizard for that company.
+  await page.goto(`/select-tenant?q=${encodeURIComponent('la lavadora se para a mitad de programa')}`);
+  await page.getByTestId('tenant_card').filter({ hasText: 'Técnicos Alcalá' }).click();
   await expect(page.getByText('Detalles del problema')).toBeVisible();
   await next(page).click();
   await next(page).click();
   await send(page).click();
-  await expect(page).toHaveURL(/:\d+\/$/, { timeout: 10_000 });
-  const [ticket] = await ticketsSaying('Se para a mitad de programa');
+  await expect(page).toHaveURL(at('/'), { timeout: 10_000 });
+  const [ticket] = await ticketsSaying('La lavadora se para a mitad de programa');
   expect(ticket.origin_source).toBe('pluvenda_ai_search');
   await expect.poll(async () => (await control.rows('lead_charges', { ticket_id: ticket.id }, 'A')).length).toBe(1);
   const again = await page.request.post(`${PROJECT_A_URL}/functions/v1/pluvenda-charge-search`, {
@@ -134,34 +120,26 @@ test('a company without balance is explained with its phone; a lost reply and a 
   await send(page).click();
   // Whether the app saw the loss (an error, then a second tap) or a resend answered, one ticket and home.
   await expect(page.getByText(/^Error: /).or(page.getByTestId('pantalla_HomeScreen'))).toBeVisible();
-  for (let tap = 0; tap < 2 && !/:\d+\/$/.test(page.url()); tap++) {
+  for (let tap = 0; tap < 2 && pathOf(page) !== '/'; tap++) {
     await send(page).click();
-    await page.waitForURL(/:\d+\/$/, { timeout: 5000 }).catch(() => {});
+    await page.waitForURL(at('/'), { timeout: 5000 }).catch(() => {});
   }
-  await expect(page).toHaveURL(/:\d+\/$/);
+  await expect(page).toHaveURL(at('/'));
   expect(await ticketsSaying('No calienta nada')).toHaveLength(1);
 });
 
-test('a request parked before a guest sign-in comes back after it, through the registration', async ({ page }) => {
-  await page.goto('/auth/login');
-  await expect(page.getByTestId('login_entrar')).toBeVisible();
-  const parked = JSON.stringify({
-    service_type: 'Lavavajillas',
-    brand: 'Balay',
-    model: '',
-    description: 'No desagua',
-    urgency: '',
-    address_id: null,
-    org_id: DEMO_COMPANIES.electrodomesticos,
-    industrial_category: '',
-    industrial_sub_item: '',
-    sat: 'electrodomesticos',
-    org_fijo: true,
-  });
-  await page.evaluate(([org, request]) => window.__queltoTest!.abrirInvitadoPorWhatsApp(org, request), [
-    DEMO_COMPANIES.electrodomesticos,
-    parked,
-  ] as const);
+test('a request sent when the session cannot be renewed is parked and comes back after a guest sign-in, through the registration', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await page.clock.install();
+  await signIn(page);
+  await page.goto(`/select-tenant?q=${encodeURIComponent('el lavavajillas balay no desagua')}`);
+  await page.getByTestId('tenant_card').filter({ hasText: 'Técnicos Alcalá' }).click();
+  await expect(page.getByText('Detalles del problema')).toBeVisible();
+  await next(page).click();
+  await next(page).click();
+  await sendWithoutSession(page);
   await page.getByTestId('invitado_telefono').fill('622 33 44 55');
   await page.getByRole('button', { name: 'Enviar código por WhatsApp' }).click();
   await expect.poll(async () => (await control.lastOutboxTo('+34622334455'))?.otp ?? null).not.toBeNull();
@@ -186,7 +164,6 @@ test('a request parked before a guest sign-in comes back after it, through the r
   await expect(page.getByTestId('revision')).toContainText('Balay');
   await expect(page.getByTestId('revision')).toContainText('Calle Gran Vía 12');
   await send(page).click();
-  await expect(page).toHaveURL(/:\d+\/$/, { timeout: 10_000 });
-  expect(await ticketsSaying('No desagua')).toHaveLength(1);
-  expect(await page.evaluate(() => window.__queltoTest!.leerClave('pending_guest_ticket'))).toBeNull();
+  await expect(page).toHaveURL(at('/'), { timeout: 10_000 });
+  expect(await ticketsSaying('El lavavajillas balay no desagua')).toHaveLength(1);
 });

@@ -265,23 +265,17 @@ function markSignInPage(router: PageNavigator): () => void {
 
 declare global {
   interface Window {
-    /** Only in the journey build: what the journeys do that has no page of its own yet. */
-    __queltoApp?: {
-      setThemeMode(mode: string): Promise<void>;
-      signOut(): Promise<void>;
-      back(): void;
-      location(): string;
-    };
+    /** Only in the journey build: the Android back button, which a browser has no way to press. */
+    __queltoApp?: { back(): void };
   }
 }
 
+// The one journey hook: Playwright has no system back button, so journeys press it here. Everything else a journey
+// does goes through the page.
 function installJourneyHooks(root: RootState): () => void {
   if (import.meta.env.MODE !== 'e2e') return () => {};
   window.__queltoApp = {
-    setThemeMode: (mode) => root.themeProvider.setMode(mode),
-    signOut: () => root.authService.signOut(),
     back: () => handleSystemBack(root.router, { closeTopOverlay, exitApp: () => undefined }),
-    location: () => root.router.location,
   };
   return () => {
     delete window.__queltoApp;

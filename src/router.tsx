@@ -133,17 +133,6 @@ const query = (args: RouteArgs, name: string) => args.query.get(name);
 /** The brand and sign-in pages stand before the theme matters: light bars whatever it is. */
 const clara = { barraClara: true };
 
-// The live tracking views before the service page hosts them; browser journeys only (other builds drop it whole).
-function e2eRoutes(): PageRoute[] {
-  if (import.meta.env.MODE !== 'e2e') return [];
-  const SeguimientoDePrueba = pantalla('SeguimientoDePrueba', () => import('./screens/e2e/seguimiento_de_prueba'));
-  return [
-    page('/prueba/seguimiento/:id', (a) => (
-      <SeguimientoDePrueba ticketId={a.params.id ?? ''} vista={query(a, 'vista')} />
-    )),
-  ];
-}
-
 const topLevelRoutes: PageRoute[] = [
   page('/splash', () => <BrandSplashScreen />, clara),
   page('/onboarding', () => <OnboardingScreen />, clara),
@@ -160,7 +149,6 @@ const topLevelRoutes: PageRoute[] = [
   page('/legal/terms', () => <TermsScreen />),
   page('/legal/privacy', () => <PrivacyScreen />),
   page('/ofertas', (a) => <OfertasScreen envio={query(a, 'envio')} />),
-  ...e2eRoutes(),
 ];
 
 const still = { noTransition: true };

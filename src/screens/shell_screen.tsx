@@ -28,7 +28,6 @@ import { log } from '../utils/log';
 import { mostrarAvisoCodigoBienvenida } from '../widgets/aviso_codigo_bienvenida';
 import { maybeShowCompleteProfileSheet } from '../widgets/complete_profile_sheet';
 import { setSnackBarBottomInset, showSnackBar, useMounted } from '../widgets/overlays';
-import { useGanchosDeAparatos } from './auth/ganchos_de_aparatos';
 import { selectedTab, type TabIndex, tabLabel, tabRoot } from './shell_tabs';
 
 const VERDE = '#22C55E';
@@ -69,7 +68,6 @@ export function ShellScreen({ children }: { children: ReactNode }) {
   const current = selectedTab(path);
 
   useSnackBarsAbove(bar, active);
-  useGanchosDeAparatos();
 
   const afterFirstFrameDone = useRef(false);
   useEffect(() => {

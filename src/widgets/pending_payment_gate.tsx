@@ -12,7 +12,6 @@ import { takeSystemBack } from '../system_back';
 import { useNotifier, useRead } from '../utils/change_notifier';
 import { euros } from '../utils/pedido_cliente';
 import { filaQueBloquea, type PendingRow } from '../utils/pending_payment';
-import { useGanchosDeServicio } from './ganchos_de_prueba_servicio';
 
 const ROJO = '#B91C1C';
 /** Takes the shell's page area as the pages themselves would. */
@@ -40,7 +39,6 @@ export function PendingPaymentGate({ children }: { children: ReactNode }) {
   useNotifier(gate);
   useNotifier(store);
   useNotifier(navigator);
-  useGanchosDeServicio();
 
   useEffect(() => {
     const refresh = () => void gate.refresh();

@@ -15,7 +15,6 @@ import {
   EtiquetaDeVersion,
   Mosaico,
 } from './auth_parts';
-import { useGanchosDePrueba } from './ganchos_de_prueba';
 
 export function MarcoDeInvitado({
   tinte,
@@ -33,7 +32,6 @@ export function MarcoDeInvitado({
   centrado?: boolean;
 }) {
   const colors = useAppColors();
-  useGanchosDePrueba();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.surfaceBg }}>
       <BarraSuperior titulo={<QueltoFLogo size={32} />} fondo={colors.surfaceBg} />

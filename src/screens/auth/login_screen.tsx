@@ -12,7 +12,6 @@ import { GoogleSignInButton, OrDivider } from '../../widgets/google_sign_in_butt
 import { useMounted } from '../../widgets/overlays';
 import { CampoDeContrasena, CampoDeEmail } from './auth_fields';
 import { BotonPrincipal, CajaDeError, CuerpoDesplazable, entrarConGoogle, MARCA } from './auth_parts';
-import { useGanchosDePrueba } from './ganchos_de_prueba';
 
 // The sign-in page keeps its light look whatever the app's theme.
 const BLANCO = '#FFFFFF';
@@ -31,7 +30,6 @@ export function LoginScreen() {
   const [hidden, setHidden] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const passwordRef = useRef<HTMLInputElement>(null);
-  useGanchosDePrueba();
 
   const marked = useRef(false);
   useEffect(() => {

@@ -22,7 +22,6 @@ import { useKeyValueStore } from '../../widgets/key_value_store_token';
 import { useMounted } from '../../widgets/overlays';
 import { AdornoInicial, alPulsarEnter, CampoDeEmail, ClaveNuevaConConfirmacion } from './auth_fields';
 import { CajaDeError, CuerpoDesplazable, entrarConGoogle, ROJO, VERDE } from './auth_parts';
-import { useGanchosDePrueba } from './ganchos_de_prueba';
 
 const DORADO_PRO = '#C9A24B';
 
@@ -35,7 +34,6 @@ export function RegisterScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const colors = useAppColors();
-  useGanchosDePrueba();
 
   const [telefono] = useState(() => new ComprobacionDeTelefono());
   useNotifier(telefono);

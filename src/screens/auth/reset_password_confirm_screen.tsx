@@ -11,7 +11,6 @@ import { delay } from '../../utils/with_timeout';
 import { useMounted } from '../../widgets/overlays';
 import { ClaveNuevaConConfirmacion } from './auth_fields';
 import { BotonPrincipal, CajaDeError, CirculoDeExito, MarcoDeRecuperacion, TituloDePaso } from './auth_parts';
-import { useGanchosDePrueba } from './ganchos_de_prueba';
 
 /** Takes the new password inside the recovery session, then moves on into the app. */
 export function ResetPasswordConfirmScreen() {
@@ -19,7 +18,6 @@ export function ResetPasswordConfirmScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const colors = useAppColors();
-  useGanchosDePrueba();
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
   const [saving, setSaving] = useState(false);

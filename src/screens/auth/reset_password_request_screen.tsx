@@ -10,7 +10,6 @@ import { mensajeDeEnvioDeRecuperacion, textoDeError } from '../../utils/auth_mes
 import { useMounted } from '../../widgets/overlays';
 import { CampoDeEmail } from './auth_fields';
 import { BotonPrincipal, CajaDeError, CirculoDeExito, MarcoDeRecuperacion, TituloDePaso } from './auth_parts';
-import { useGanchosDePrueba } from './ganchos_de_prueba';
 
 const AZUL = '#3B82F6';
 
@@ -19,7 +18,6 @@ export function ResetPasswordRequestScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const colors = useAppColors();
-  useGanchosDePrueba();
   const [email, setEmail] = useState('');
   const [sending, setSending] = useState(false);
   const [sent, setSent] = useState(false);

@@ -21,7 +21,6 @@ import { cssColor } from '../../utils/css_color';
 import { QueltoFLogo } from '../../widgets/brand/quelto_f_logo';
 import { useKeyValueStore } from '../../widgets/key_value_store_token';
 import { useMounted } from '../../widgets/overlays';
-import { useGanchosDeSolicitud } from './ganchos_de_prueba_solicitud';
 import { arrancar } from './wizard_loads';
 import { showError } from './wizard_messages';
 import { type WizardArgs, WizardModel } from './wizard_model';
@@ -48,7 +47,6 @@ export function NewServiceScreen(props: NewServiceScreenProps) {
   const store = useKeyValueStore();
   const guard = useRef(false);
   const started = useRef(false);
-  useGanchosDeSolicitud();
 
   const host: SubmitHost = {
     model,

@@ -1,0 +1,110 @@
+// What several journeys do the way a customer does it (sign out from the profile, send the wizard without a session)
+// and how they watch the page from outside: its path, the links it hands to other apps, what its sockets receive.
+// Addresses come from the fixtures, never written here.
+import type { Page } from '@playwright/test';
+import { control, expect } from './fixtures';
+
+export { control };
+
+/** The app's own path (and query), whatever host serves it. */
+export const pathOf = (page: Page): string => {
+  const u = new URL(page.url());
+  return u.pathname + u.search;
+};
+
+/** For `toHaveURL`: the app is at this path, whatever host serves it. */
+export const at =
+  (path: string) =>
+  (u: URL): boolean =>
+    u.pathname === path;
+
+/** Opens the profile from the bottom bar. */
+export async function openProfile(page: Page): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: 'Perfil', exact: true }).click();
+  await expect(page.getByTestId('pantalla_ProfileScreen')).toBeVisible();
+}
+
+/** "Cerrar sesión" at the foot of the profile, confirmed in its dialog; ends on the sign-in page. */
+export async function signOutFromProfile(page: Page): Promise<void> {
+  await openProfile(page);
+  await page.getByTestId('pantalla_ProfileScreen').getByRole('button', { name: 'Cerrar sesión' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Cerrar sesión' }).click();
+  await expect(page).toHaveURL(at('/auth/login'));
+}
+
+/**
+ * Records the links the app hands to other apps by scheme (tel:, whatsapp:, mailto:): the browser is stopped as it
+ * starts to leave for them. Web links open a new tab, which the journey waits for itself. Call before the page loads.
+ */
+export async function recordAppLinks(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __enlacesSalientes: string[] }).__enlacesSalientes = seen;
+    (window as unknown as { navigation?: EventTarget }).navigation?.addEventListener('navigate', (e) => {
+      const url = (e as unknown as { destination: { url: string } }).destination.url;
+      if (/^(https?|about|blob|data):/.test(url)) return;
+      seen.push(url);
+      e.preventDefault();
+    });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { __enlacesSalientes: string[] }).__enlacesSalientes]);
+}
+
+/** Lets the page finish what it is doing: one animation frame and the task after it. */
+export const settle = (page: Page): Promise<unknown> =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+
+/**
+ * Keeps what the page's sockets receive, so a journey can wait for the message that carried a change (one holding
+ * every given text), then lets the page handle it. Call before the page opens its sockets.
+ */
+export function watchSockets(page: Page): (contains: string | string[], timeoutMs?: number) => Promise<void> {
+  const received: string[] = [];
+  const waiting: { parts: string[]; done: () => void }[] = [];
+  const holds = (text: string, parts: string[]) => parts.every((p) => text.includes(p));
+  page.on('websocket', (ws) =>
+    ws.on('framereceived', ({ payload }) => {
+      const text = typeof payload === 'string' ? payload : payload.toString('utf8');
+      received.push(text);
+      for (const w of waiting.splice(0)) {
+        if (holds(text, w.parts)) w.done();
+        else waiting.push(w);
+      }
+    }),
+  );
+  return async (contains, timeoutMs = 10_000) => {
+    const parts = typeof contains === 'string' ? [contains] : contains;
+    if (!received.some((t) => holds(t, parts))) {
+      await new Promise<void>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no socket message with ${parts.join(', ')}`)), timeoutMs);
+        waiting.push({
+          parts,
+          done: () => {
+            clearTimeout(timer);
+            resolve();
+          },
+        });
+      });
+    }
+    await settle(page);
+  };
+}
+
+/**
+ * Sends the request wizard when its session can no longer be renewed: the device was away for two hours and the
+ * renewal finds no connection. The wizard then parks the request and opens the WhatsApp guest page. The page's
+ * clock must have been installed (`page.clock.install()`) before it loaded.
+ */
+export async function sendWithoutSession(page: Page): Promise<void> {
+  await control.injectFault({ route: '/auth/v1/token', project: 'B', method: 'POST', drop: true });
+  await page.clock.fastForward('02:00:00');
+  await page.getByRole('button', { name: 'Enviar Solicitud' }).click();
+  // The renewal retries with growing waits for half a minute of the page's time before it gives up.
+  const phone = page.getByTestId('invitado_telefono');
+  for (let step = 0; step < 12 && !(await phone.isVisible()); step++) {
+    await page.clock.fastForward('00:05');
+    await phone.waitFor({ timeout: 1000 }).catch(() => {});
+  }
+  await expect(phone).toBeVisible();
+  await control.clearFaults();
+}
