@@ -3,7 +3,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_EMAILS, DEMO_OBRAS } from '../../../local-backend/seed/demo_ids';
-import { DirectorioEmpresas } from '../../services/directorio_empresas';
 import { type StandIn, startStandIn, stopStandIn } from '../../test/stand_in_process';
 import { fakeNavigator, WidgetFrame } from '../../test/widget_harness';
 import { ObraClienteScreen } from './obra_cliente_screen';
@@ -21,7 +20,6 @@ afterAll(async () => {
 beforeEach(async () => {
   await h.client.auth.signOut({ scope: 'local' });
   await h.server.control.reset();
-  DirectorioEmpresas.olvidarParaPruebas();
 });
 afterEach(async () => {
   await h.server.control.clearFaults();
