@@ -66,7 +66,7 @@ export class PushService {
   private tokenAttemptMs = 10_000;
   private tokenRetryWaitMs = 2000;
 
-  /** The app uses `instance`; tests build their own with fakes. */
+  /** The app has one, `instance`; another takes its collaborators here instead of from the root. */
   constructor(deps: PushServiceDeps = {}) {
     this.configure(deps);
   }
