@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { removeStaticSplash, resetStaticSplashForTests } from './static_splash';
+import { removeStaticSplash } from './static_splash';
 
 /** The markup index.html paints before any script. */
 function loadIndexBody(): void {
@@ -11,7 +11,6 @@ function loadIndexBody(): void {
 describe('removeStaticSplash', () => {
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['requestAnimationFrame'] });
-    resetStaticSplashForTests();
     loadIndexBody();
   });
   afterEach(() => {
@@ -36,7 +35,6 @@ describe('removeStaticSplash', () => {
     vi.advanceTimersToNextFrame();
     vi.advanceTimersToNextFrame();
     expect(document.getElementById('portada')).toBeNull();
-    resetStaticSplashForTests();
     expect(() => removeStaticSplash()).not.toThrow();
   });
 });

@@ -14,7 +14,7 @@ beforeAll(async () => {
       res.writeHead(200, { 'Content-Type': 'image/png; charset=binary' });
       res.end(Buffer.from(PNG));
     } else if (req.url === '/slow') {
-      setTimeout(() => res.end('late'), 2000);
+      // Never answers: only the caller's cancel or time limit ends the wait (and the server's close, after all).
     } else {
       res.writeHead(404);
       res.end('missing');

@@ -16,9 +16,9 @@ const guard = (path: string) => (!session.loggedIn && !path.startsWith('/auth') 
 const shape = (stack: readonly StackEntry[]) =>
   stack.map((e) => (e.kind === 'shell' ? `shell[${e.children.map((c) => c.location).join(' ')}]` : e.location));
 
-/** Waits for the browser's popstate and lets the sync handle it. */
+/** Waits for the browser's popstate; the sync, listening since before, has handled it by then. */
 function popState(): Promise<void> {
-  return new Promise((resolve) => window.addEventListener('popstate', () => setTimeout(resolve, 0), { once: true }));
+  return new Promise((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
 }
 
 let nav: PageNavigator;

@@ -60,8 +60,3 @@ export function onAppLink(listener: LinkListener): () => void {
 export function deliverAppLink(url: string): void {
   for (const l of [...listeners]) l(url);
 }
-
-export function resetAppLinksForTests(): void {
-  webLaunchLink = undefined;
-  listeners.clear();
-}

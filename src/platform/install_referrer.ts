@@ -47,7 +47,3 @@ const web: InstallReferrerAdapter = {
 export function installReferrer(): InstallReferrerAdapter {
   return Capacitor.isNativePlatform() ? device : web;
 }
-
-export function resetInstallReferrerForTests(): void {
-  webReferrer = undefined;
-}

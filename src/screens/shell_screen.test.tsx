@@ -129,24 +129,26 @@ describe('ShellScreen', () => {
   });
 
   it('starts the work after a sign-in once per shell', async () => {
+    // A shell starts its work in the frame after it is drawn; this waits for that frame to have run.
+    const afterNextFrame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
     const refresh = vi.spyOn(PushService.instance, 'forceRefreshToken');
     const claims = vi.spyOn(ClaimService, 'runPostLoginClaims');
     const { nav, viewMode } = start('/');
     const seed = vi.spyOn(viewMode, 'sembrarDesdePerfil');
-    await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    await afterNextFrame();
     expect(refresh).toHaveBeenCalledOnce();
     expect(seed).toHaveBeenCalledOnce();
     expect(claims).toHaveBeenCalledOnce();
 
     // moving among shell pages keeps the shell
     act(() => nav.go('/profile'));
-    await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    await afterNextFrame();
     expect(refresh).toHaveBeenCalledOnce();
 
     // a top-level page in its place removes it; the next shell page builds a new one
     act(() => nav.go('/auth/login'));
     act(() => nav.go('/'));
-    await act(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+    await afterNextFrame();
     expect(refresh).toHaveBeenCalledTimes(2);
     expect(claims).toHaveBeenCalledTimes(2);
   });

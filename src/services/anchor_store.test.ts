@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_COMPANIES as C, DEMO_EMAILS, DEMO_USERS } from '../../local-backend/seed/demo_ids';
 import { KeyValueStore } from '../platform/kv_store';
 import { harnessForTests } from '../test/backend_harness';
@@ -89,16 +89,19 @@ describe('anchors and the account', () => {
     kv = KeyValueStore.memory();
     links = new DeepLinkService(kv, { client: () => h.client, rpcLimitMs: 300 });
   });
-  afterEach(() => h.server.control.clearFaults());
+  afterEach(async () => {
+    vi.restoreAllMocks();
+    await h.server.control.clearFaults();
+  });
 
   const signIn = (who: keyof typeof DEMO_EMAILS = 'demo') => h.signIn(DEMO_EMAILS[who], 'demo1234');
   const accountAnchors = async (uid: string = DEMO_USERS.demo) =>
     (await h.server.control.rows('client_anchors', { user_id: uid })).map((r) => `${r.org_id}/${r.sat_type_id}`);
+  // A call during a pass returns at once and asks for one more; the store is idle once that one ends too.
   const untilIdle = async () => {
-    await new Promise((r) => setTimeout(r, 0));
     await links.sincronizarAnclasDeLaCuenta();
-    for (let i = 0; i < 100 && (links as unknown as { anchorStore: AnchorStore }).anchorStore.isSyncing; i++)
-      await new Promise((r) => setTimeout(r, 10));
+    const store = (links as unknown as { anchorStore: AnchorStore }).anchorStore;
+    await vi.waitFor(() => expect(store.isSyncing).toBe(false), { timeout: 5000, interval: 10 });
   };
 
   it('adopts anchors made before sign-in and sends them to that account', async () => {
@@ -155,11 +158,21 @@ describe('anchors and the account', () => {
     await untilIdle();
     expect(await accountAnchors()).toHaveLength(2);
     await h.server.control.injectFault({ procedure: 'cliente_anclas_quitar', delayMs: 600, times: 2 });
+    const late: Promise<unknown>[] = [];
+    const realFetch = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      const answer = realFetch(input, init);
+      const url = String(input instanceof Request ? input.url : input);
+      if (url.endsWith('/rpc/cliente_anclas_quitar')) late.push(answer.catch(() => null));
+      return answer;
+    });
     await links.removeAnchor(C.tv);
     await links.removeAnchor(C.obras);
     await untilIdle();
     expect(JSON.parse(kv.getString(removalQueueKey(DEMO_USERS.demo)) ?? '[]')).toHaveLength(2);
-    await new Promise((r) => setTimeout(r, 700));
+    // The client gave up on both; their answers show the stand-in is done with them before the next pass.
+    expect(late).toHaveLength(2);
+    await Promise.all(late);
     await links.sincronizarAnclasDeLaCuenta();
     expect(kv.getString(removalQueueKey(DEMO_USERS.demo))).toBe('[]');
     expect(await accountAnchors()).toEqual([]);
@@ -202,8 +215,7 @@ describe('anchors and the account', () => {
     await links.init().catch(() => {});
     await kv.setString(ANON_ANCHORS_KEY, '[]');
     await h.client.auth.signOut({ scope: 'local' });
-    await new Promise((r) => setTimeout(r, 20));
-    expect(kv.containsKey(ANON_ANCHORS_KEY)).toBe(false);
+    await vi.waitFor(() => expect(kv.containsKey(ANON_ANCHORS_KEY)).toBe(false));
     expect(kv.containsKey(userAnchorsKey(DEMO_USERS.demo))).toBe(true);
     expect(links.anchors).toEqual([]);
     links.dispose();

@@ -73,7 +73,7 @@ describe('ApplianceQrService against the stand-in', () => {
 
   it('reads the newest active sticker per appliance, skips rows without appliance, and forgets revoked ones', async () => {
     const older = await ApplianceQrService.crearQr(P.demoWasher, null, 'aprobacion');
-    await new Promise((r) => setTimeout(r, 5));
+    await h.server.control.updateRows('appliance_qr_codes', { id: older.id }, { created_at: '2020-01-01T09:00:00Z' });
     const newer = await ApplianceQrService.crearQr(P.demoWasher, null, 'aprobacion');
     await h.server.control.insertRow('appliance_qr_codes', {
       id: 'SUELTO234567',

@@ -68,9 +68,8 @@ beforeEach(async () => {
   await h.client.auth.signOut({ scope: 'local' });
   await h.server.control.reset();
   google = fakeGoogle();
-  newAuth();
-  // Let the initial-session event of the new subscription arrive before counting.
-  await new Promise((r) => setTimeout(r, 20));
+  // The initial-session event of the new subscription arrives before counting starts.
+  await newAuth().whenRestored();
   notifications = 0;
   sent = [];
   const realFetch = globalThis.fetch;

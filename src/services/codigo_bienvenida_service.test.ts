@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_COMPANIES as C, DEMO_EMAILS } from '../../local-backend/seed/demo_ids';
 import { KeyValueStore } from '../platform/kv_store';
 import { harnessForTests } from '../test/backend_harness';
@@ -35,7 +35,6 @@ function context(orgs: string[], tickets: Tickets | null = null) {
     tickets,
     mostrarAviso: async (c) => {
       shown.push(c);
-      await new Promise((r) => setTimeout(r, 5));
     },
   };
   return { ctx, shown };
@@ -95,7 +94,9 @@ describe('showing a code once', () => {
     tickets.loading = true;
     const { ctx, shown } = context([], tickets);
     const run = service.mostrarSiToca(ctx);
-    await new Promise((r) => setTimeout(r, 50));
+    // It listens to the store, waiting, before the load ends.
+    await vi.waitFor(() => expect(tickets.hasListeners).toBe(true));
+    expect(shown).toEqual([]);
     tickets.tickets = [{ organization_id: C.frigorista }];
     tickets.loading = false;
     tickets.notifyListeners();

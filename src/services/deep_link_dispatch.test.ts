@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeyValueStore } from '../platform/kv_store';
 import { encodeAnchorToken } from '../utils/anchor_token';
 import type { AltaExpres } from './claim_service';
@@ -7,7 +7,14 @@ import { DeepLinkService } from './deep_link_service';
 const T = '50000000-0000-4000-8000-000000000042';
 const ORG = '20000000-0000-4000-8000-000000000006';
 const TICKET_ORG = '20000000-0000-4000-8000-000000000005';
-const tick = () => new Promise((r) => setTimeout(r, 5));
+// The dispatcher takes its steps in later tasks; running every timer of the fake clock runs them all.
+const tick = () => vi.runAllTimersAsync();
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 class FakeRouter {
   path = '/splash';

@@ -48,10 +48,4 @@ export class DirectorioEmpresas {
   static nombre(id: string | null | undefined): string | null {
     return id == null ? null : (nombres.get(id) ?? null);
   }
-
-  /** Tests start from an empty directory. */
-  static olvidarParaPruebas(): void {
-    nombres.clear();
-    enCurso = null;
-  }
 }

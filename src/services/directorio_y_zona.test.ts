@@ -10,6 +10,7 @@ import {
 } from '../../local-backend/seed/demo_ids';
 import { trackSession } from '../backend/current_session';
 import { type Harness, startHarness } from '../test/backend_harness';
+import { freshModule } from '../test/fresh_module';
 import { setLogSink } from '../utils/log';
 import { DirectorioEmpresas } from './directorio_empresas';
 import { MisFichas } from './mis_fichas';
@@ -43,7 +44,6 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await h.server.control.reset();
-  DirectorioEmpresas.olvidarParaPruebas();
   requests = [];
   lines = [];
   restoreLog = setLogSink((l) => lines.push(l));
@@ -53,40 +53,47 @@ beforeEach(async () => {
 afterEach(() => restoreLog());
 
 describe('DirectorioEmpresas', () => {
+  // Each test starts from a process that never read the directory.
+  let D: typeof DirectorioEmpresas;
+  beforeEach(async () => {
+    D = (await freshModule<typeof import('./directorio_empresas')>('services/directorio_empresas.ts'))
+      .DirectorioEmpresas;
+  });
+
   it('loads once after a success, with the anonymous key even when signed in', async () => {
     await h.signIn(DEMO_EMAILS.demo, PASSWORD);
-    expect(DirectorioEmpresas.nombre(DEMO_COMPANIES.electrodomesticos)).toBeNull();
-    await DirectorioEmpresas.cargar();
-    expect(DirectorioEmpresas.nombre(DEMO_COMPANIES.electrodomesticos)).toBe('Técnicos Alcalá');
-    expect(DirectorioEmpresas.nombre('desconocida')).toBeNull();
-    expect(DirectorioEmpresas.nombre(null)).toBeNull();
+    expect(D.nombre(DEMO_COMPANIES.electrodomesticos)).toBeNull();
+    await D.cargar();
+    expect(D.nombre(DEMO_COMPANIES.electrodomesticos)).toBe('Técnicos Alcalá');
+    expect(D.nombre('desconocida')).toBeNull();
+    expect(D.nombre(null)).toBeNull();
     await h.server.control.updateRows('organizations', { id: DEMO_COMPANIES.electrodomesticos }, { name: 'Otro' });
-    await DirectorioEmpresas.cargar();
+    await D.cargar();
     expect(requests).toHaveLength(1);
     expect(requests[0].url).toBe(`${h.server.projectA.url}/rest/v1/rpc/get_public_org_directory`);
     expect(requests[0].body).toBe('{}');
     expect(requests[0].headers.apikey).toBe(h.server.projectA.anonKey);
     expect(requests[0].headers.authorization).toBe(`Bearer ${h.server.projectA.anonKey}`);
-    expect(DirectorioEmpresas.nombre(DEMO_COMPANIES.electrodomesticos)).toBe('Técnicos Alcalá');
+    expect(D.nombre(DEMO_COMPANIES.electrodomesticos)).toBe('Técnicos Alcalá');
   });
 
   it('loads again after a failed or empty load', async () => {
     await h.server.control.injectFault({ procedure: 'get_public_org_directory', drop: true, times: 1 });
-    await DirectorioEmpresas.cargar();
+    await D.cargar();
     expect(lines.some((l) => l.startsWith('[DirectorioEmpresas] error: '))).toBe(true);
     await h.server.control.injectFault({ procedure: 'get_public_org_directory', status: 200, body: [], times: 1 });
-    await DirectorioEmpresas.cargar();
+    await D.cargar();
     await h.server.control.injectFault({ procedure: 'get_public_org_directory', status: 500, times: 1 });
-    await DirectorioEmpresas.cargar();
-    expect(DirectorioEmpresas.nombre(DEMO_COMPANIES.tv)).toBeNull();
-    await DirectorioEmpresas.cargar();
-    expect(DirectorioEmpresas.nombre(DEMO_COMPANIES.tv)).toBe('Antenas Madrid Sat');
+    await D.cargar();
+    expect(D.nombre(DEMO_COMPANIES.tv)).toBeNull();
+    await D.cargar();
+    expect(D.nombre(DEMO_COMPANIES.tv)).toBe('Antenas Madrid Sat');
     expect(requests).toHaveLength(4);
   });
 
   it('shares one load between overlapping calls', async () => {
     await h.server.control.injectFault({ procedure: 'get_public_org_directory', delayMs: 150, times: 1 });
-    await Promise.all([DirectorioEmpresas.cargar(), DirectorioEmpresas.cargar(), DirectorioEmpresas.cargar()]);
+    await Promise.all([D.cargar(), D.cargar(), D.cargar()]);
     expect(requests).toHaveLength(1);
   });
 
@@ -97,9 +104,9 @@ describe('DirectorioEmpresas', () => {
       body: [{ id: 'a', name: ' Uno ' }, { id: 'b', name: '  ' }, { id: 'a', name: 'Dos' }, 'x', { name: 'sin id' }],
       times: 1,
     });
-    await DirectorioEmpresas.cargar();
-    expect(DirectorioEmpresas.nombre('a')).toBe('Dos');
-    expect(DirectorioEmpresas.nombre('b')).toBeNull();
+    await D.cargar();
+    expect(D.nombre('a')).toBe('Dos');
+    expect(D.nombre('b')).toBeNull();
   });
 });
 
@@ -170,6 +177,7 @@ describe('MisFichas', () => {
     expect(f.esVinculada(propia)).toBe(false);
     expect(f.rotulo(propia)).toBeNull();
     expect(f.empresaDe(vinculada)).toBe(DEMO_COMPANIES.electrodomesticos);
+    // The only test here that loads the app's own directory.
     expect(f.rotulo(vinculada)).toBe('Lo tiene la empresa');
     await DirectorioEmpresas.cargar();
     expect(f.rotulo(vinculada)).toBe('Lo tiene Técnicos Alcalá');

@@ -77,9 +77,8 @@ describe('the install referral', () => {
     expect(store.getInt(LATE_KEY)).toBe(1);
     expect(store.getBool(PROCESSED_KEY)).toBeNull();
     answer(`quelto_org=${ORG}`);
-    await new Promise((r) => setTimeout(r, 10));
+    await vi.waitFor(() => expect(store.getBool(PROCESSED_KEY)).toBe(true));
     expect(added).toHaveLength(1);
-    expect(store.getBool(PROCESSED_KEY)).toBe(true);
   });
 
   it('after three late starts the fourth gives up without asking', async () => {

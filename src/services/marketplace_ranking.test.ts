@@ -5,10 +5,12 @@ import { DEMO_COMPANIES as C, DEMO_EMAILS } from '../../local-backend/seed/demo_
 import { trackSession } from '../backend/current_session';
 import { KeyValueStore } from '../platform/kv_store';
 import { type Harness, startHarness } from '../test/backend_harness';
+import { freshModule } from '../test/fresh_module';
 import { FakeClock } from '../utils/frame_ticker';
 import { setLogSink } from '../utils/log';
 import type { DeepLinkService } from './deep_link_service';
-import { type FuenteDeAnclas, fnv1a, MarketplaceRanking as R } from './marketplace_ranking';
+import type { FuenteDeAnclas, MarketplaceRanking } from './marketplace_ranking';
+import { fnv1a } from './marketplace_ranking';
 
 // The link service itself is what the screens pass.
 const _elServicioDeEnlaces: (s: DeepLinkService) => FuenteDeAnclas = (s) => s;
@@ -19,7 +21,11 @@ const local = (y: number, m: number, d: number, hh = 12, mm = 0) => new Date(y, 
 const ids = (rows: Record<string, unknown>[]) => rows.map((r) => r.organization_id);
 const signals = (entries: Record<string, Record<string, unknown>>) => new Map(Object.entries(entries));
 
-afterEach(() => R.olvidarParaPruebas());
+// Each test starts with an empty signal cache and the wall clock, as the app does.
+let R: typeof MarketplaceRanking;
+beforeEach(async () => {
+  R = (await freshModule<typeof import('./marketplace_ranking')>('services/marketplace_ranking.ts')).MarketplaceRanking;
+});
 
 describe('rotation', () => {
   it.each<[string, number]>([

@@ -83,11 +83,6 @@ export class MarketplaceRanking {
     clock = next;
   }
 
-  static olvidarParaPruebas(): void {
-    cache.clear();
-    clock = wallClock;
-  }
-
   /** Availability of up to 10 companies at a postal code; an empty map when nothing could be measured. */
   static async fetchSignals(
     ids: readonly string[],

@@ -40,7 +40,8 @@ const h = harnessForTests({ seed: 'demo' }, { trackSession: true });
 let kv: KeyValueStore;
 let messaging: FakeMessaging;
 let notes: MemoryLocalNotifications;
-const push = PushService.instance;
+let push: PushService;
+let finish = () => {};
 
 beforeEach(() => {
   kv = KeyValueStore.memory();
@@ -48,10 +49,23 @@ beforeEach(() => {
   messaging.tokens = ['tok-1'];
   notes = new MemoryLocalNotifications();
   setLocalNotifications(notes);
-  push.resetForTests();
-  push.configure({ messaging, client: () => h.client, store: () => kv, tokenAttemptMs: 50, tokenRetryWaitMs: 20 });
+  // A finished test's service stays subscribed to the shared client's sessions; it must not register there later.
+  let running = true;
+  finish = () => {
+    running = false;
+  };
+  push = new PushService({
+    messaging,
+    client: () => (running ? h.client : null),
+    store: () => kv,
+    tokenAttemptMs: 50,
+    tokenRetryWaitMs: 20,
+  });
 });
-afterEach(() => setLocalNotifications(null));
+afterEach(() => {
+  finish();
+  setLocalNotifications(null);
+});
 
 const rows = (uid: string = DEMO_USERS.demo) => h.server.control.rows('device_tokens', { user_id: uid });
 const signIn = (who: keyof typeof DEMO_EMAILS = 'demo') => h.signIn(DEMO_EMAILS[who], 'demo1234');

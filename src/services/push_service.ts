@@ -66,7 +66,10 @@ export class PushService {
   private tokenAttemptMs = 10_000;
   private tokenRetryWaitMs = 2000;
 
-  private constructor() {}
+  /** The app has one, `instance`; another takes its collaborators here instead of from the root. */
+  constructor(deps: PushServiceDeps = {}) {
+    this.configure(deps);
+  }
 
   /** The store of the switch and the pieces tests replace; set by the root. */
   configure(deps: PushServiceDeps): void {
@@ -75,15 +78,6 @@ export class PushService {
     if (deps.store) this.storeOf = deps.store;
     if (deps.tokenAttemptMs !== undefined) this.tokenAttemptMs = deps.tokenAttemptMs;
     if (deps.tokenRetryWaitMs !== undefined) this.tokenRetryWaitMs = deps.tokenRetryWaitMs;
-  }
-
-  /** Forgets the set-up (tests). */
-  resetForTests(): void {
-    this.setUpRun = false;
-    this.tapListener = null;
-    this.heldTap = null;
-    this.localInit = null;
-    this.messagingOverride = null;
   }
 
   private get messaging(): PushMessagingAdapter {

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_ADDRESSES, DEMO_EMAILS } from '../../local-backend/seed/demo_ids';
 import { type Harness, startHarness } from '../test/backend_harness';
 import { setLogSink } from '../utils/log';
@@ -93,10 +93,19 @@ describe('RealmService against the backend', () => {
   });
 
   it('does not keep telling its listeners while signed out', async () => {
+    // Each ask while signed out starts a load; waiting for the loads proves they ended without a word.
+    const loads: Promise<void>[] = [];
+    const load = realms.recargar.bind(realms);
+    vi.spyOn(realms, 'recargar').mockImplementation(() => {
+      const done = load();
+      loads.push(done);
+      return done;
+    });
     realms.realmDeDireccion('a');
-    await new Promise((r) => setTimeout(r, 50));
+    await Promise.all(loads);
     realms.realmDeDireccion('a');
-    await new Promise((r) => setTimeout(r, 50));
+    await Promise.all(loads);
+    expect(loads).toHaveLength(2);
     expect(notified).toBe(0);
   });
 });

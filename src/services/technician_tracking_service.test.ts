@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DEMO_ADDRESSES, DEMO_EMAILS, DEMO_USERS } from '../../local-backend/seed/demo_ids';
+import { backend } from '../backend/supabase_client';
 import { type Harness, startHarness } from '../test/backend_harness';
 import { type Row, TechnicianTrackingService as S } from './technician_tracking_service';
 
@@ -34,17 +35,30 @@ describe('TechnicianTrackingService', () => {
   });
 
   it('delivers the row updates of the named channel until unsubscribed', async () => {
+    const channel = (prefix: string) =>
+      backend()
+        .getChannels()
+        .find((c) => c.topic === `realtime:${prefix}${DEMO_USERS.technician}`);
+    const joined = (prefix: string) =>
+      vi.waitFor(() => expect(channel(prefix)?.state).toBe('joined'), { timeout: 8000, interval: 20 });
+    const move = (lat: number) =>
+      h.server.control.updateRows('profiles', { id: DEMO_USERS.technician }, { current_lat: lat });
     const rows: Row[] = [];
     const stop = S.subscribe('client-tech-tracking-', DEMO_USERS.technician, (r) => rows.push(r));
-    const until = Date.now() + 8000;
-    let lat = 40.42;
-    while (rows.length === 0 && Date.now() < until) {
-      lat += 0.0001;
-      await h.server.control.updateRows('profiles', { id: DEMO_USERS.technician }, { current_lat: lat });
-      await new Promise((r) => setTimeout(r, 150));
-    }
-    expect(typeof rows[0]?.current_lat).toBe('number');
+    await joined('client-tech-tracking-');
+    await move(40.4201);
+    await vi.waitFor(() => expect(rows.map((r) => r.current_lat)).toEqual([40.4201]));
+
     stop();
+    await vi.waitFor(() => expect(channel('client-tech-tracking-')).toBeUndefined());
+    // The next update reaches a channel still open, so it has been sent when that one hears it.
+    const later: Row[] = [];
+    const stopOther = S.subscribe('home-mini-tech-', DEMO_USERS.technician, (r) => later.push(r));
+    await joined('home-mini-tech-');
+    await move(40.4202);
+    await vi.waitFor(() => expect(later).toHaveLength(1));
+    stopOther();
+    expect(rows).toHaveLength(1);
   });
 
   it('gives the public reviews: badges most given first, newest reviews first, no reviewer', async () => {

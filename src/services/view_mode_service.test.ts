@@ -26,7 +26,8 @@ afterEach(() => {
   for (const s of services.splice(0)) s.dispose();
 });
 
-const flush = () => new Promise((r) => setTimeout(r, 0));
+// The stored mode is told in a microtask queued by the constructor; one queued after it runs after it.
+const flush = () => new Promise<void>((r) => queueMicrotask(r));
 
 describe('ViewModeService loading', () => {
   it.each([

@@ -80,8 +80,9 @@ describe('SerialQueue', () => {
   it('runs jobs in order, even after a failure', async () => {
     const q = new SerialQueue();
     const seen: number[] = [];
+    const g = gate();
     const a = q.run(async () => {
-      await new Promise((r) => setTimeout(r, 5));
+      await g.p;
       seen.push(1);
     });
     const b = q.run(async () => {
@@ -91,6 +92,10 @@ describe('SerialQueue', () => {
     const c = q.run(async () => {
       seen.push(3);
     });
+    // The later jobs wait behind the first until it ends.
+    await new Promise((r) => setImmediate(r));
+    expect(seen).toEqual([]);
+    g.open();
     await a;
     await expect(b).rejects.toThrow('x');
     await c;

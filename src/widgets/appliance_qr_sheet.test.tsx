@@ -1,4 +1,4 @@
-import { act, configure, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, configure, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_EMAILS, DEMO_APPLIANCES as P, DEMO_STICKERS as S } from '../../local-backend/seed/demo_ids';
@@ -131,6 +131,17 @@ describe('ApplianceQrSheet', () => {
       'No se pudo generar el QR: Tu cuenta aún no está vinculada a un servicio técnico. Escanea el QR de tu SAT o crea una solicitud primero.',
     );
     act(() => resetOverlays());
+    cleanup();
+
+    const { AppException } = await import('../utils/app_exception');
+    vi.spyOn(ApplianceQrService, 'cambiarModo').mockRejectedValue(new AppException('sin red'));
+    vi.spyOn(ApplianceQrService, 'revocar').mockRejectedValue(new AppException('sin permiso'));
+    open(coldRoom);
+    await userEvent.click(await screen.findByRole('button', { name: 'Con aprobación' }));
+    await screen.findByText('No se pudo cambiar el modo: Exception: sin red');
+    await userEvent.click(screen.getByRole('button', { name: 'Revocar QR' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Revocar' }));
+    await screen.findByText('No se pudo revocar: Exception: sin permiso');
   });
 
   it('keeps "Exception: " on a failed mode change', async () => {

@@ -8,7 +8,7 @@ import { useNavigator } from '../navigation/page_context';
 import { TechnicianTrackingService } from '../services/technician_tracking_service';
 import { isMap, type TicketRow, textOf } from '../services/ticket_columns';
 import { useAppColors } from '../utils/app_colors';
-import { BrowserFrameTicker, browserClock, type Clock, type FrameTicker } from '../utils/frame_ticker';
+import { BrowserFrameTicker, browserClock } from '../utils/frame_ticker';
 import { DeadZoneFollow, MINI_MAP_FOLLOW } from '../utils/map_follow';
 import { parseFecha } from '../utils/parse';
 import { type GeoPoint, VehicleAnimationEngine } from '../utils/vehicle_animation_engine';
@@ -18,16 +18,6 @@ import { loadMapFactory } from './map_loader';
 import { PasosDelServicio } from './pasos_del_servicio';
 import { ServiceCard } from './service_card';
 import { HOME_CARD_MARKER } from './vehicle_3d_marker';
-
-/** The card's time sources; tests use fake ones. */
-let timeSources: () => { clock: Clock; ticker: () => FrameTicker } = () => ({
-  clock: browserClock,
-  ticker: () => new BrowserFrameTicker(),
-});
-
-export function setHomeCardTimeForTests(next: (() => { clock: Clock; ticker: () => FrameTicker }) | null): void {
-  timeSources = next ?? (() => ({ clock: browserClock, ticker: () => new BrowserFrameTicker() }));
-}
 
 const text = (v: unknown): string => (v === null || v === undefined ? 'null' : String(v));
 
@@ -112,7 +102,6 @@ function EnCaminoCard({ ticket, technicianId }: { ticket: TicketRow; technicianI
   const addressId = textOf(ticket.address_id);
 
   useEffect(() => {
-    const { clock, ticker } = timeSources();
     const follow = new DeadZoneFollow(MINI_MAP_FOLLOW);
     const state = {
       gone: false,
@@ -125,14 +114,14 @@ function EnCaminoCard({ ticket, technicianId }: { ticket: TicketRow; technicianI
           if (!map.isReady()) return;
           const p = map.project(s);
           const { width, height } = map.size();
-          const next = follow.step({ ...p, width, height, centre: map.center(), point: s, nowMs: clock.now() });
+          const next = follow.step({ ...p, width, height, centre: map.center(), point: s, nowMs: browserClock.now() });
           if (next) map.move(next, map.zoom());
         } catch {
           // The mini map follows silently or not at all.
         }
-      }, clock),
+      }, browserClock),
     };
-    state.engine.tickerProvider = ticker;
+    state.engine.tickerProvider = () => new BrowserFrameTicker();
     live.current = state;
 
     void TechnicianTrackingService.readCardProfile(technicianId).then((read) => {

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { KeyValueStore } from '../platform/kv_store';
 import { MarketplaceRanking } from '../services/marketplace_ranking';
 import { ProvideAll } from '../utils/change_notifier';
-import { FakeClock } from '../utils/frame_ticker';
+import { FakeClock, wallClock } from '../utils/frame_ticker';
 import { ThemeProvider } from '../utils/theme_provider';
 import { ofrecerDesanclarSiToca } from './oferta_desanclar';
 import { OverlayHost, resetOverlays } from './overlays';
@@ -19,7 +19,7 @@ function host() {
 
 afterEach(() => {
   resetOverlays();
-  MarketplaceRanking.olvidarParaPruebas();
+  MarketplaceRanking.usarReloj(wallClock);
 });
 
 describe('ofrecerDesanclarSiToca', () => {

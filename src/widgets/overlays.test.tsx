@@ -102,11 +102,15 @@ describe('bottom sheets', () => {
     const settled = vi.fn();
     openChoiceSheet(options).then(settled);
     await screen.findByRole('dialog');
-    act_();
     if (closes) {
+      act_();
       await waitFor(() => expect(settled).toHaveBeenCalledWith(undefined));
     } else {
-      await new Promise((r) => setTimeout(r, OVERLAY_EXIT_MS));
+      // A fake clock runs past the exit animation: a sheet that had begun to close would be gone and settled.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      act_();
+      await act(() => vi.advanceTimersByTimeAsync(OVERLAY_EXIT_MS * 2));
+      vi.useRealTimers();
       expect(settled).not.toHaveBeenCalled();
       expect(screen.getByRole('dialog')).toBeInTheDocument();
     }
@@ -123,7 +127,7 @@ describe('bottom sheets', () => {
     openChoiceSheet(options).then(settled);
     const sheet = await screen.findByRole('dialog');
     // Only the clock is faked: the drag's speed is measured on it, 500 ms between moves except the last 50 ms.
-    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
     const [a, b, c] = path.map((d) => 300 + d);
     fireEvent.pointerDown(sheet, { pointerId: 1, button: 0, clientY: a });
     vi.advanceTimersByTime(500);
@@ -133,8 +137,9 @@ describe('bottom sheets', () => {
     vi.advanceTimersByTime(50);
     fireEvent.pointerMove(sheet, { pointerId: 1, clientY: c });
     fireEvent.pointerUp(sheet, { pointerId: 1, clientY: c });
+    // Past the spring back or the exit animation on the same clock.
+    await act(() => vi.advanceTimersByTimeAsync(OVERLAY_EXIT_MS * 2));
     vi.useRealTimers();
-    await new Promise((r) => setTimeout(r, 20));
     expect(settled).toHaveBeenCalledTimes(closes ? 1 : 0);
     if (!closes) expect(sheet).toBeInTheDocument();
   });

@@ -97,11 +97,11 @@ function rig(opts: { read?: RowRead; destination?: boolean; directions?: Directi
   });
   const map = new FakeMap();
   c.attachMap(map);
+  // Every port answers in a microtask: settling the promise chains and the queued after-frame work is enough.
   const flush = async () => {
-    for (let i = 0; i < 5; i++) {
+    for (let i = 0; i < 20; i++) {
       await Promise.resolve();
       while (after.length) after.shift()?.();
-      await new Promise((r) => setTimeout(r, 0));
     }
   };
   const push = (p: GeoPoint | { lat: number | null; lng: number | null }, extra: Row = {}) =>

@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Row, RowRead } from '../services/technician_tracking_service';
 import { WidgetFrame } from '../test/widget_harness';
 import { FakeClock, FakeFrameTicker } from '../utils/frame_ticker';
 import type { GeoPoint } from '../utils/vehicle_animation_engine';
 import type { MapHandle } from './leaflet_map';
-import { setMapFactoryForTests } from './map_loader';
-import { setTrackingPortsForTests, TechTrackingMap } from './tech_tracking_map';
+import { TechTrackingMap, type TrackingMapPorts } from './tech_tracking_map';
 
 const HOME = { lat: 40.42, lng: -3.7 };
 
@@ -15,7 +14,7 @@ function fakes(read: RowRead | Promise<RowRead>) {
   let listener: ((r: Row) => void) | null = null;
   const gestures: (() => void)[] = [];
   const created: { centre: GeoPoint; zoom: number }[] = [];
-  setTrackingPortsForTests(() => ({
+  const ports = (): TrackingMapPorts => ({
     readPosition: () => Promise.resolve(read),
     subscribe: (_id, onRow) => {
       listener = onRow;
@@ -31,26 +30,27 @@ function fakes(read: RowRead | Promise<RowRead>) {
     ticker: () => new FakeFrameTicker(clock),
     afterFrame: (cb) => queueMicrotask(cb),
     setInterval: () => () => {},
-  }));
-  setMapFactoryForTests((_el, opts) => {
-    created.push({ centre: opts.centre, zoom: opts.zoom });
-    const handle: MapHandle = {
-      isReady: () => true,
-      center: () => HOME,
-      zoom: () => 16,
-      size: () => ({ width: 400, height: 800 }),
-      project: () => ({ x: 200, y: 400 }),
-      move: () => {},
-      fitBounds: () => {},
-      setVehicle: () => {},
-      setRoute: () => {},
-      setDestination: () => {},
-      onGesture: (l) => gestures.push(l),
-      destroy: () => {},
-    };
-    return handle;
+    loadMap: async () => (_el, opts) => {
+      created.push({ centre: opts.centre, zoom: opts.zoom });
+      const handle: MapHandle = {
+        isReady: () => true,
+        center: () => HOME,
+        zoom: () => 16,
+        size: () => ({ width: 400, height: 800 }),
+        project: () => ({ x: 200, y: 400 }),
+        move: () => {},
+        fitBounds: () => {},
+        setVehicle: () => {},
+        setRoute: () => {},
+        setDestination: () => {},
+        onGesture: (l) => gestures.push(l),
+        destroy: () => {},
+      };
+      return handle;
+    },
   });
   return {
+    ports,
     push: (row: Row) => act(() => listener?.(row)),
     gesture: () =>
       act(() => {
@@ -59,11 +59,6 @@ function fakes(read: RowRead | Promise<RowRead>) {
     created,
   };
 }
-
-afterEach(() => {
-  setTrackingPortsForTests(null);
-  setMapFactoryForTests(null);
-});
 
 const props = {
   technicianId: 't1',
@@ -74,20 +69,20 @@ const props = {
 
 describe('TechTrackingMap', () => {
   it('shows "Localizando técnico..." while the first read runs', () => {
-    fakes(new Promise<RowRead>(() => {}));
+    const f = fakes(new Promise<RowRead>(() => {}));
     render(
       <WidgetFrame>
-        <TechTrackingMap {...props} destinationLat={null} destinationLng={null} />
+        <TechTrackingMap {...props} ports={f.ports} destinationLat={null} destinationLng={null} />
       </WidgetFrame>,
     );
     expect(screen.getByText('Localizando técnico...')).toBeTruthy();
   });
 
   it('without position or destination shows the panel', async () => {
-    fakes({ ok: true, row: null });
+    const f = fakes({ ok: true, row: null });
     render(
       <WidgetFrame>
-        <TechTrackingMap {...props} destinationLat={null} destinationLng={null} />
+        <TechTrackingMap {...props} ports={f.ports} destinationLat={null} destinationLng={null} />
       </WidgetFrame>,
     );
     expect(await screen.findByText('Carlos en camino')).toBeTruthy();
@@ -98,7 +93,7 @@ describe('TechTrackingMap', () => {
     const f = fakes({ ok: true, row: null });
     render(
       <WidgetFrame>
-        <TechTrackingMap {...props} destinationLat={HOME.lat} destinationLng={HOME.lng} />
+        <TechTrackingMap {...props} ports={f.ports} destinationLat={HOME.lat} destinationLng={HOME.lng} />
       </WidgetFrame>,
     );
     expect(await screen.findByTestId('tracking-subtitle')).toHaveProperty('textContent', 'Aún no tenemos su ubicación');
@@ -117,7 +112,7 @@ describe('TechTrackingMap', () => {
     const f = fakes({ ok: true, row: { current_lat: 40.41, current_lng: -3.7 } });
     render(
       <WidgetFrame>
-        <TechTrackingMap {...props} destinationLat={HOME.lat} destinationLng={HOME.lng} />
+        <TechTrackingMap {...props} ports={f.ports} destinationLat={HOME.lat} destinationLng={HOME.lng} />
       </WidgetFrame>,
     );
     await screen.findByText('LIVE');

@@ -16,7 +16,7 @@ import { useAppColors } from '../utils/app_colors';
 import { BrowserFrameTicker, browserClock } from '../utils/frame_ticker';
 import { formatLastUpdate } from '../utils/tracking_texts';
 import type { MapHandle } from './leaflet_map';
-import { loadMapFactory } from './map_loader';
+import { loadMapFactory, type MapFactory } from './map_loader';
 import { TechTrackingController, type TrackingPorts, type TrackingView } from './tech_tracking_controller';
 import { LIVE_MAP_MARKER } from './vehicle_3d_marker';
 
@@ -29,9 +29,16 @@ export interface TechTrackingMapProps {
   /** Always true where the map is used; the view is the full-height one either way. */
   fullScreen: boolean;
   onEtaUpdate?: ((minutes: number | null, metres: number | null) => void) | null;
+  /** Where the time, the positions and the map come from, taken once per mount; the real ones by default. */
+  ports?: () => TrackingMapPorts;
 }
 
-export const realTrackingPorts = (): TrackingPorts => ({
+/** The controller's ports and the map they drive. */
+export interface TrackingMapPorts extends TrackingPorts {
+  loadMap(): Promise<MapFactory>;
+}
+
+export const realTrackingPorts = (): TrackingMapPorts => ({
   readPosition: (id) => TechnicianTrackingService.readPosition(id),
   subscribe: (id, onRow) => TechnicianTrackingService.subscribe('client-tech-tracking-', id, onRow),
   directions: fetchDirections,
@@ -47,14 +54,8 @@ export const realTrackingPorts = (): TrackingPorts => ({
     const id = setInterval(cb, ms);
     return () => clearInterval(id);
   },
+  loadMap: loadMapFactory,
 });
-
-let portsFactory: () => TrackingPorts = realTrackingPorts;
-
-/** Tests drive the map with fake ports. */
-export function setTrackingPortsForTests(next: (() => TrackingPorts) | null): void {
-  portsFactory = next ?? realTrackingPorts;
-}
 
 /** The header's second line. */
 export function headerSubtitle(view: TrackingView): string {
@@ -63,18 +64,24 @@ export function headerSubtitle(view: TrackingView): string {
   return view.etaText !== null ? `ETA ${view.etaText} · ${update}` : update;
 }
 
-function useController(props: TechTrackingMapProps): TechTrackingController | null {
-  const [controller, setController] = useState<TechTrackingController | null>(null);
+interface Live {
+  controller: TechTrackingController;
+  loadMap: () => Promise<MapFactory>;
+}
+
+function useController(props: TechTrackingMapProps): Live | null {
+  const [live, setLive] = useState<Live | null>(null);
   const propsRef = useRef(props);
   propsRef.current = props;
   useEffect(() => {
-    const c = new TechTrackingController(propsRef.current, portsFactory());
+    const ports = (propsRef.current.ports ?? realTrackingPorts)();
+    const c = new TechTrackingController(propsRef.current, ports);
     c.start();
-    setController(c);
+    setLive({ controller: c, loadMap: ports.loadMap });
     return () => c.dispose();
   }, []);
-  controller?.setProps(props);
-  return controller;
+  live?.controller.setProps(props);
+  return live;
 }
 
 const noop = () => () => {};
@@ -92,10 +99,11 @@ function useView(c: TechTrackingController | null): TrackingView | null {
 }
 
 export function TechTrackingMap(props: TechTrackingMapProps) {
-  const controller = useController(props);
+  const live = useController(props);
+  const controller = live?.controller ?? null;
   const view = useView(controller);
   const colors = useAppColors();
-  if (!controller || !view || view.loading) {
+  if (!live || !controller || !view || view.loading) {
     return (
       <Box
         sx={{
@@ -140,16 +148,18 @@ export function TechTrackingMap(props: TechTrackingMapProps) {
       </Box>
     );
   }
-  return <LiveMap controller={controller} view={view} props={props} destination={destination} />;
+  return <LiveMap controller={controller} loadMap={live.loadMap} view={view} props={props} destination={destination} />;
 }
 
 function LiveMap({
   controller,
+  loadMap,
   view,
   props,
   destination,
 }: {
   controller: TechTrackingController;
+  loadMap: () => Promise<MapFactory>;
   view: TrackingView;
   props: TechTrackingMapProps;
   destination: { lat: number; lng: number } | null;
@@ -162,7 +172,7 @@ function LiveMap({
   useEffect(() => {
     let handle: MapHandle | null = null;
     let cancelled = false;
-    void loadMapFactory().then((create) => {
+    void loadMap().then((create) => {
       const centre = initial.current.centre;
       if (cancelled || !el.current || !centre) return;
       handle = create(el.current, {
@@ -185,7 +195,7 @@ function LiveMap({
       controller.attachMap(null);
       handle?.destroy();
     };
-  }, [controller]);
+  }, [controller, loadMap]);
 
   useEffect(() => {
     map?.setRoute(view.routePoints);

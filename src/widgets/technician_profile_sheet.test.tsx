@@ -41,14 +41,26 @@ describe('TechnicianProfileSheet', () => {
 
   it('drops an answer that arrives after closing', async () => {
     let answer: (v: Record<string, unknown>) => void = () => {};
-    vi.spyOn(TechnicianTrackingService, 'publicReviews').mockReturnValue(
-      new Promise((r) => {
-        answer = r;
-      }),
-    );
+    const reply = new Promise<Record<string, unknown>>((r) => {
+      answer = r;
+    });
+    vi.spyOn(TechnicianTrackingService, 'publicReviews').mockReturnValue(reply);
     const view = show({ id: 't1' });
     view.unmount();
-    answer({ badge_counts: [], reviews: [] });
-    await Promise.resolve();
+    // Applying the answer would read its lists; a dropped one is never looked at.
+    const read: string[] = [];
+    answer({
+      get badge_counts() {
+        read.push('badge_counts');
+        return [];
+      },
+      get reviews() {
+        read.push('reviews');
+        return [];
+      },
+    });
+    // The sheet's own handler was attached first, so it has run once this wait ends.
+    await reply;
+    expect(read).toEqual([]);
   });
 });

@@ -7,7 +7,6 @@ import { readSettings } from '../../../local-backend/settings';
 import { NavigatorView } from '../../navigation/navigator_view';
 import { PageNavigator } from '../../navigation/page_navigator';
 import { KeyValueStore } from '../../platform/kv_store';
-import { DirectorioEmpresas } from '../../services/directorio_empresas';
 import { TicketService } from '../../services/ticket_service';
 import { type ProcessHarness, startProcessHarness } from '../../test/backend_process_harness';
 import { ProvideAll } from '../../utils/change_notifier';
@@ -27,7 +26,6 @@ afterAll(() => h.stop());
 beforeEach(async () => {
   await h.control.reset();
   await h.signIn(DEMO_EMAILS.demo, readSettings().demoPassword);
-  DirectorioEmpresas.olvidarParaPruebas();
   tickets = new TicketService();
   await tickets.fetchAll();
 });

@@ -1,5 +1,5 @@
 // The sign-in pages against the real stand-in, in jsdom: what they send, what they show, where they go.
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_COMPANIES, DEMO_EMAILS } from '../../../local-backend/seed/demo_ids';
@@ -270,8 +270,16 @@ describe('RegisterScreen', () => {
   it('checks the phone only from the ninth digit, with the digits only', async () => {
     const { user } = show('/auth/register');
     const phone = screen.getByTestId('registro_telefono');
-    await user.type(phone, '+ 612-345-6');
-    await new Promise((r) => setTimeout(r, 700));
+    // A fake clock runs well past the field's wait: a check due for these seven digits would have started by then.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fireEvent.change(phone, { target: { value: '+ 612-345-6' } });
+      act(() => vi.advanceTimersByTime(5000));
+    } finally {
+      vi.useRealTimers();
+    }
+    // A check shows its spinner the moment it starts, before its request.
+    expect(screen.queryByLabelText('Comprobando')).toBeNull();
     expect(sentTo('/rest/v1/rpc/check_phone_exists')).toHaveLength(0);
     await user.click(screen.getByRole('button', { name: 'Crear Cuenta' }));
     expect(screen.getByTestId('registro_error')).toHaveTextContent('Verifica primero el teléfono');

@@ -38,10 +38,3 @@ export async function ensureOrgNames(alTerminar: () => void): Promise<void> {
     alTerminar();
   }
 }
-
-/** Tests start from a process that never read the directory. */
-export function olvidarNombresParaPruebas(): void {
-  orgNames.clear();
-  orgNamesLoaded = false;
-  orgNamesLoading = false;
-}

@@ -9,11 +9,11 @@ import { KeyValueStore } from '../../platform/kv_store';
 import { RealmService } from '../../services/realm_service';
 import { TicketService } from '../../services/ticket_service';
 import { type ProcessHarness, startProcessHarness } from '../../test/backend_process_harness';
+import { freshModule } from '../../test/fresh_module';
 import { ProvideAll } from '../../utils/change_notifier';
 import { setLogSink } from '../../utils/log';
 import { ThemeProvider } from '../../utils/theme_provider';
 import { OverlayHost, resetOverlays } from '../../widgets/overlays';
-import { ensureOrgNames, nombreDeEmpresa, olvidarNombresParaPruebas } from './history_org_names';
 import { HistoryScreen } from './history_screen';
 
 configure({ asyncUtilTimeout: 5000 });
@@ -30,7 +30,6 @@ afterAll(() => h.stop());
 beforeEach(async () => {
   await h.control.reset();
   await h.signIn(DEMO_EMAILS.demo, readSettings().demoPassword);
-  olvidarNombresParaPruebas();
   tickets = new TicketService();
   realms = new RealmService();
   await Promise.all([tickets.fetchAll(), realms.recargar()]);
@@ -115,6 +114,15 @@ describe('HistoryScreen', () => {
 });
 
 describe('company names of the history', () => {
+  // Each test starts from a process that never read the directory.
+  let ensureOrgNames: typeof import('./history_org_names').ensureOrgNames;
+  let nombreDeEmpresa: typeof import('./history_org_names').nombreDeEmpresa;
+  beforeEach(async () => {
+    ({ ensureOrgNames, nombreDeEmpresa } = await freshModule<typeof import('./history_org_names')>(
+      'screens/history/history_org_names.ts',
+    ));
+  });
+
   it('a 500 leaves the names empty, silently, and is retried; a complete read is never repeated', async () => {
     await h.control.injectFault({ procedure: 'get_public_org_directory', status: 500, times: 1 });
     let ended = 0;

@@ -6,7 +6,7 @@ import { memo, useEffect, useRef } from 'react';
 import { usePageActive } from '../../navigation/page_context';
 import { prefersReducedMotion } from '../../platform/system_ui';
 import { cssColor } from '../../utils/css_color';
-import { BrowserFrameTicker, type FrameTicker } from '../../utils/frame_ticker';
+import { BrowserFrameTicker } from '../../utils/frame_ticker';
 
 const LOOP_MS = 30_000;
 
@@ -47,13 +47,6 @@ function place(el: HTMLElement, glow: Glow, t: number): void {
   el.style.top = `calc(${(y + 1) / 2} * (100% - ${glow.size}px))`;
 }
 
-let tickerFactory: () => FrameTicker = () => new BrowserFrameTicker();
-
-/** Tests drive the frames by hand. */
-export function setAuroraTickerForTests(factory: (() => FrameTicker) | null): void {
-  tickerFactory = factory ?? (() => new BrowserFrameTicker());
-}
-
 export const AuroraBackground = memo(function AuroraBackground({ dark }: { dark: boolean }) {
   const glows = useRef<(HTMLDivElement | null)[]>([]);
   const active = usePageActive();
@@ -67,7 +60,7 @@ export const AuroraBackground = memo(function AuroraBackground({ dark }: { dark:
     };
     draw(0);
     if (!active || prefersReducedMotion()) return;
-    const ticker = tickerFactory();
+    const ticker = new BrowserFrameTicker();
     let offset = 0;
     let last = 0;
     const run = () =>

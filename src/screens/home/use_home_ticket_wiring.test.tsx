@@ -73,6 +73,9 @@ const proposalTicket = (id = 't1'): TicketRow => ({
 
 const selectorCount = () => screen.queryAllByTestId('appointment_selector').length;
 
+/** The selector opens in the frame after the notification; this waits for that frame to have run. */
+const afterNextFrame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+
 afterEach(() => {
   act(() => resetOverlays());
   vi.useRealTimers();
@@ -101,7 +104,7 @@ describe('useHomeTicketWiring', () => {
     store.offer(proposalTicket());
     expect(await screen.findByTestId('appointment_selector')).toBeInTheDocument();
     store.offer(proposalTicket());
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    await afterNextFrame();
     expect(selectorCount()).toBe(1);
     // the slots come sorted by start time
     expect(screen.getAllByTestId(/^slot_tile_/)[0]).toHaveTextContent('09:30');
@@ -181,7 +184,7 @@ describe('useHomeTicketWiring', () => {
     const store = new FakeStore();
     mount(store);
     store.offer({ id: 't2', pro_proposal: { status: 'waiting_selection', slots: ['x'] } });
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    await afterNextFrame();
     expect(selectorCount()).toBe(0);
   });
 });

@@ -2,7 +2,7 @@
 // views, the list's row shown at once, a contract that is not found, and stock that survives a failing location.
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_CONTRACTS, DEMO_EMAILS } from '../../../local-backend/seed/demo_ids';
 import { type StandIn, startStandIn, stopStandIn } from '../../test/stand_in_process';
 import { type FakeNavigator, fakeNavigator, WidgetFrame } from '../../test/widget_harness';
@@ -29,6 +29,7 @@ beforeEach(async () => {
   restore = setLogSink((l) => lines.push(l));
 });
 afterEach(async () => {
+  vi.restoreAllMocks();
   restore();
   await h.server.control.clearFaults();
 });
@@ -145,6 +146,15 @@ describe('MaintenanceDetailScreen', () => {
   it('one failing location leaves the other’s stock; no stock means no heading', async () => {
     await signIn();
     await h.server.control.injectFault({ route: '/rest/v1/stock_by_location', status: 500, times: 1 });
+    // The stock reads, one per location, each once its answer has arrived.
+    let stockReads: Promise<unknown>[] = [];
+    const realFetch = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      const answer = realFetch(input, init);
+      if (String(input instanceof Request ? input.url : input).includes('/rest/v1/stock_by_location'))
+        stockReads.push(answer.then((res) => res.clone().text()).catch(() => null));
+      return answer;
+    });
     const { unmount } = render(
       <WidgetFrame navigator={nav}>
         <MaintenanceDetailScreen id={DEMO_CONTRACTS.ascensor} contract={null} />
@@ -153,7 +163,10 @@ describe('MaintenanceDetailScreen', () => {
     expect(await screen.findByText('Material en tu local')).toBeInTheDocument();
     expect(screen.getAllByTestId('material').map((i) => i.textContent)).toEqual([expect.stringContaining('3 uds')]);
     expect(lines.some((l) => l.startsWith('[MaintenanceDetail] stock fetch for loc '))).toBe(true);
+    const locations = stockReads.length;
+    expect(locations).toBeGreaterThan(1);
     unmount();
+    stockReads = [];
 
     await h.server.control.updateRows('stock_by_location', {}, { quantity: 0 });
     render(
@@ -163,7 +176,10 @@ describe('MaintenanceDetailScreen', () => {
     );
     expect(await screen.findByText('Sin visitas registradas aún')).toBeInTheDocument();
     await waitFor(() => expect(screen.getByTestId('pildora_estado')).toHaveTextContent('Pausado'));
-    await new Promise((r) => setTimeout(r, 300));
+    // Every location has answered, and the page has had the task after the last answer to draw it.
+    await waitFor(() => expect(stockReads).toHaveLength(locations));
+    await Promise.all(stockReads);
+    await new Promise((r) => setTimeout(r, 0));
     expect(screen.queryByText('Material en tu local')).toBeNull();
   });
 });

@@ -1,9 +1,8 @@
 // The customer's work page against the stand-in, in jsdom: the demo work's sections, the header from the list row,
 // and a refresh that fails, which keeps the page until it answers and then shows the failure card.
 import { fireEvent, render, screen, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_EMAILS, DEMO_OBRAS } from '../../../local-backend/seed/demo_ids';
-import { DirectorioEmpresas } from '../../services/directorio_empresas';
 import { type StandIn, startStandIn, stopStandIn } from '../../test/stand_in_process';
 import { fakeNavigator, WidgetFrame } from '../../test/widget_harness';
 import { ObraClienteScreen } from './obra_cliente_screen';
@@ -21,9 +20,9 @@ afterAll(async () => {
 beforeEach(async () => {
   await h.client.auth.signOut({ scope: 'local' });
   await h.server.control.reset();
-  DirectorioEmpresas.olvidarParaPruebas();
 });
 afterEach(async () => {
+  vi.restoreAllMocks();
   await h.server.control.clearFaults();
 });
 
@@ -103,8 +102,15 @@ describe('ObraClienteScreen', () => {
     pull();
     expect(await screen.findByText('Obra 12 · Instalación de aerotermia', {}, { timeout: 5000 })).toBeInTheDocument();
     await h.server.control.injectFault({ function: 'cliente-obra', status: 500, delayMs: 300 });
+    const realFetch = globalThis.fetch;
+    let asked = 0;
+    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      if (String(input instanceof Request ? input.url : input).includes('/functions/v1/cliente-obra')) asked++;
+      return realFetch(input, init);
+    });
     pull();
-    await new Promise((r) => setTimeout(r, 100));
+    // While the reload's request waits for its answer, the page stays.
+    await vi.waitFor(() => expect(asked).toBe(1));
     expect(screen.getByText('42%')).toBeInTheDocument();
     expect(await screen.findByText('No hemos podido cargar tu obra ahora', {}, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Tu obra' })).toBeInTheDocument();

@@ -2,7 +2,7 @@
 // channel on the work's days and photos, and silent refreshes that fail in passing or for good.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { DEMO_OBRA_12_TOKEN, DEMO_OBRAS } from '../../../local-backend/seed/demo_ids';
 import { setBackend } from '../../backend/supabase_client';
@@ -36,6 +36,7 @@ beforeEach(async () => {
   restore = setLogSink((l) => lines.push(l));
 });
 afterEach(async () => {
+  vi.restoreAllMocks();
   restore();
   await live.removeAllChannels();
   await h.server.control.clearFaults();
@@ -50,6 +51,19 @@ const show = (token = DEMO_OBRA_12_TOKEN) =>
 
 const topics = () => live.getChannels().map((c) => c.topic);
 const LIVE = `realtime:obra-live-${DEMO_OBRAS.aerotermia}`;
+
+/** The answers to the page's reads of the work, each once its body has arrived. */
+function watchReads(): Promise<unknown>[] {
+  const answers: Promise<unknown>[] = [];
+  const realFetch = globalThis.fetch;
+  vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+    const answer = realFetch(input, init);
+    if (String(input instanceof Request ? input.url : input).includes('/functions/v1/obra-public-view'))
+      answers.push(answer.then((res) => res.clone().text()).catch(() => null));
+    return answer;
+  });
+  return answers;
+}
 
 async function subscribed() {
   await waitFor(() => expect(live.getChannels().find((c) => c.topic === LIVE)?.state).toBe('joined'), {
@@ -125,15 +139,19 @@ describe('ObraLiveScreen', () => {
     expect(screen.getByRole('heading', { name: 'O-5 ·' })).toBeInTheDocument();
     expect(screen.getByText('Aún no hay jornadas planificadas.')).toBeInTheDocument();
     expect(screen.getByText('Última actualización: —')).toBeInTheDocument();
-    await new Promise((r) => setTimeout(r, 200));
+    // A channel would be opened in the same step that shows the page.
     expect(topics()).toEqual([]);
   });
 
   it('closing the page while it loads applies nothing and subscribes nothing', async () => {
     await h.server.control.injectFault({ function: 'obra-public-view', delayMs: 400 });
+    const answers = watchReads();
     const { unmount } = show();
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
     unmount();
-    await new Promise((r) => setTimeout(r, 700));
+    // The late answer has arrived, and the page has had the task after it to apply it.
+    await answers[0];
+    await new Promise((r) => setTimeout(r, 0));
     expect(topics()).toEqual([]);
   });
 

@@ -29,9 +29,15 @@ import { ProInvoicesScreen } from './pro_invoices_screen';
 import { ProPropertiesScreen } from './pro_properties_screen';
 import { PropertyDetailScreen } from './property_detail_screen';
 
-const editor = vi.hoisted(() => ({ alGuardar: null as null | (() => Promise<boolean>) }));
+const editor = vi.hoisted(() => ({
+  alGuardar: null as null | (() => Promise<boolean>),
+  abierto: [] as unknown[],
+}));
 vi.mock('../../widgets/address_sheet', () => ({
-  mostrarAddressSheet: () => (editor.alGuardar ? editor.alGuardar() : Promise.resolve(false)),
+  mostrarAddressSheet: (opciones: unknown) => {
+    editor.abierto.push(opciones);
+    return editor.alGuardar ? editor.alGuardar() : Promise.resolve(false);
+  },
 }));
 
 configure({ asyncUtilTimeout: 5000 });
@@ -92,6 +98,7 @@ beforeEach(async () => {
   nav = fakeNav();
   archivos.length = 0;
   editor.alGuardar = null;
+  editor.abierto = [];
 });
 afterEach(() => {
   act(() => resetOverlays());
@@ -172,7 +179,14 @@ describe('ProPropertiesScreen', () => {
       return true;
     };
     await userEvent.click(await screen.findByRole('button', { name: 'Asignar' }));
-    await screen.findByText('¿En qué propiedad está máquina de hielo?');
+    const picker = await screen.findByRole('dialog', { name: 'Elegir propiedad' });
+    expect(editor.abierto).toEqual([{ oscuro: true, realm: 'pro' }]);
+    expect(within(picker).getByText('¿En qué propiedad está máquina de hielo?')).toBeInTheDocument();
+    await userEvent.click(within(picker).getByText('Bar nuevo'));
+    await screen.findByText('Aparato asignado a Bar nuevo');
+    expect((await h.control.rows('client_appliances', { id: P.proIceMaker }))[0].address_id).toBe(
+      '30000000-0000-4000-8000-000000000099',
+    );
   });
 
   it('"Todos los QR" without any sticker says so and builds nothing; with stickers prints one file', async () => {
