@@ -2,8 +2,8 @@
 // reads run side by side, each one at a time with its own loading flag and one rerun for a reload asked meanwhile.
 // A failed read keeps what was shown; a failure before anything was read is kept as that part's error.
 import { errorText } from '../utils/app_exception';
+import { CargaCompartida } from '../utils/carga_compartida';
 import { ChangeNotifier } from '../utils/change_notifier';
-import { SingleFlightWithRerun } from '../utils/concurrency';
 import { log } from '../utils/log';
 import { type Fila, leerContrato, leerStock, leerVisitas } from './contratos_de_mantenimiento';
 
@@ -17,10 +17,9 @@ export class DetalleDeContrato extends ChangeNotifier {
   private _contractError: unknown = null;
   private _visitsError: unknown = null;
   private visitsLeidas = false;
-  private started = false;
-  private readonly contrato = new SingleFlightWithRerun(() => this.pasoContrato());
-  private readonly visitas = new SingleFlightWithRerun(() => this.pasoVisitas());
-  private readonly material = new SingleFlightWithRerun(() => this.pasoStock());
+  private readonly contrato = new CargaCompartida(() => this.pasoContrato());
+  private readonly visitas = new CargaCompartida(() => this.pasoVisitas());
+  private readonly material = new CargaCompartida(() => this.pasoStock());
 
   /** `extra` is the list's row, shown at once and replaced by the fresh one. */
   constructor(
@@ -61,29 +60,21 @@ export class DetalleDeContrato extends ChangeNotifier {
 
   /** The first reader starts the three reads; later ones share them. */
   asegurar(): Promise<void> {
-    if (this.started) return this.enCurso();
-    this.started = true;
-    return this.todo();
+    return this.todas((c) => c.asegurar());
   }
 
   /** Pull-to-refresh and retry: the visits and material show their spinners again; ends when all three end. */
   recargar(): Promise<void> {
-    this.started = true;
     this._loadingVisits = true;
     this._loadingStock = true;
     this._contractError = null;
     this._visitsError = null;
     this.notifyListeners();
-    return this.todo();
+    return this.todas((c) => c.cargar());
   }
 
-  private async todo(): Promise<void> {
-    await Promise.all([this.contrato.run(), this.visitas.run(), this.material.run()]);
-  }
-
-  private async enCurso(): Promise<void> {
-    const flights = [this.contrato, this.visitas, this.material].filter((f) => f.isRunning);
-    await Promise.all(flights.map((f) => f.run()));
+  private async todas(paso: (c: CargaCompartida) => Promise<void>): Promise<void> {
+    await Promise.all([this.contrato, this.visitas, this.material].map(paso));
   }
 
   private cambio(): void {

@@ -3,8 +3,8 @@
 // for during a load runs once after it. A failed reload keeps what was shown.
 import { backend, sessionUserId } from '../backend/supabase_client';
 import { errorText } from '../utils/app_exception';
+import { CargaCompartida } from '../utils/carga_compartida';
 import { ChangeNotifier } from '../utils/change_notifier';
-import { SingleFlightWithRerun } from '../utils/concurrency';
 import { log } from '../utils/log';
 import { readMap, readText } from '../utils/parse';
 import { APPLIANCE_SELECT, type ApplianceRow } from './appliance_columns';
@@ -51,8 +51,7 @@ function filas(data: unknown): ApplianceRow[] {
 export class FichaDelAparato extends ChangeNotifier {
   private _datos: DatosDeLaFicha | null = null;
   private _error: unknown = null;
-  private started = false;
-  private readonly flight = new SingleFlightWithRerun(() => this.pass());
+  private readonly carga = new CargaCompartida(() => this.pass());
 
   constructor(readonly id: string) {
     super();
@@ -74,17 +73,15 @@ export class FichaDelAparato extends ChangeNotifier {
 
   /** The first reader starts the first load; later ones share it. */
   asegurar(): Promise<void> {
-    if (this.flight.isRunning) return this.flight.run();
-    return this.started ? Promise.resolve() : this.cargar();
+    return this.carga.asegurar();
   }
 
   cargar(): Promise<void> {
-    this.started = true;
     if (this._error !== null && this._datos === null) {
       this._error = null;
       this.notifyListeners();
     }
-    return this.flight.run();
+    return this.carga.cargar();
   }
 
   private async pass(): Promise<void> {

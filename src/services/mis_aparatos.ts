@@ -3,8 +3,8 @@
 // a load runs once after it. A failure ends the load early and keeps what was loaded before it.
 import { backend, sessionUserId } from '../backend/supabase_client';
 import { errorText } from '../utils/app_exception';
+import { CargaCompartida } from '../utils/carga_compartida';
 import { ChangeNotifier } from '../utils/change_notifier';
-import { SingleFlightWithRerun } from '../utils/concurrency';
 import { gastoDelAparato } from '../utils/gasto_del_aparato';
 import { log } from '../utils/log';
 import { APPLIANCE_LIST_SELECT, APPLIANCE_LIST_SELECT_SIN_DIRECCION, type ApplianceRow } from './appliance_columns';
@@ -21,8 +21,7 @@ export class MisAparatos extends ChangeNotifier {
   private _loading = true;
   private _error: unknown = null;
   private listaLeida = false;
-  private started = false;
-  private readonly flight = new SingleFlightWithRerun(() => this.pass());
+  private readonly carga = new CargaCompartida(() => this.pass());
 
   get appliances(): readonly ApplianceRow[] {
     return this._appliances;
@@ -46,13 +45,11 @@ export class MisAparatos extends ChangeNotifier {
 
   /** The first reader starts the first load; later ones share it. */
   asegurar(): Promise<void> {
-    if (this.flight.isRunning) return this.flight.run();
-    return this.started ? Promise.resolve() : this.cargar();
+    return this.carga.asegurar();
   }
 
   cargar(): Promise<void> {
-    this.started = true;
-    return this.flight.run();
+    return this.carga.cargar();
   }
 
   private async pass(): Promise<void> {

@@ -1,8 +1,8 @@
 // "Mis mantenimientos": the customer's contracts with the company that serves them. One load at a time; a reload
 // asked for during a load runs once after it. No session or no company is an empty list, not an error.
 import { errorText } from '../utils/app_exception';
+import { CargaCompartida } from '../utils/carga_compartida';
 import { ChangeNotifier } from '../utils/change_notifier';
-import { SingleFlightWithRerun } from '../utils/concurrency';
 import { log } from '../utils/log';
 import { type Fila, leerContratos } from './contratos_de_mantenimiento';
 
@@ -10,8 +10,7 @@ export class MisContratos extends ChangeNotifier {
   private _contracts: Fila[] = [];
   private _loading = true;
   private _error: string | null = null;
-  private started = false;
-  private readonly flight = new SingleFlightWithRerun(() => this.pass());
+  private readonly carga = new CargaCompartida(() => this.pass());
 
   get contracts(): readonly Fila[] {
     return this._contracts;
@@ -26,13 +25,11 @@ export class MisContratos extends ChangeNotifier {
 
   /** The first reader starts the first load; later ones share it. */
   asegurar(): Promise<void> {
-    if (this.flight.isRunning) return this.flight.run();
-    return this.started ? Promise.resolve() : this.cargar();
+    return this.carga.asegurar();
   }
 
   cargar(): Promise<void> {
-    this.started = true;
-    return this.flight.run();
+    return this.carga.cargar();
   }
 
   private async pass(): Promise<void> {

@@ -1,14 +1,14 @@
 // One of the customer's works as its page shows it: the full reply, read on first use. One read at a time; a refresh
 // asked for during a read runs once after it. The page keeps what it shows until the new reply arrives.
+
+import { CargaCompartida } from '../utils/carga_compartida';
 import { ChangeNotifier } from '../utils/change_notifier';
-import { SingleFlightWithRerun } from '../utils/concurrency';
 import { MantenimientosYObras, type ObraReply } from './mantenimientos_y_obras';
 
 export class ObraDelCliente extends ChangeNotifier {
   private _obra: ObraReply | null = null;
   private _cargando = true;
-  private started = false;
-  private readonly flight = new SingleFlightWithRerun(() => this.pass());
+  private readonly carga = new CargaCompartida(() => this.pass());
 
   constructor(readonly obraId: string) {
     super();
@@ -25,13 +25,11 @@ export class ObraDelCliente extends ChangeNotifier {
 
   /** The first reader starts the first read; later ones share it. */
   asegurar(): Promise<void> {
-    if (this.flight.isRunning) return this.flight.run();
-    return this.started ? Promise.resolve() : this.cargar();
+    return this.carga.asegurar();
   }
 
   cargar(): Promise<void> {
-    this.started = true;
-    return this.flight.run();
+    return this.carga.cargar();
   }
 
   private async pass(): Promise<void> {
