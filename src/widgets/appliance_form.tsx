@@ -10,7 +10,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
-import { sessionUserId } from '../backend/supabase_client';
 import { camera, type PickedImage } from '../platform/camera';
 import type { ApplianceRow } from '../services/appliance_columns';
 import {
@@ -22,6 +21,7 @@ import {
   mensajeDeBorradoFallido,
   subirFotoDeEtiqueta,
   subirFotoDeSlot,
+  usuarioDelFormulario,
 } from '../services/appliance_form_service';
 import { ApplianceQrService } from '../services/appliance_qr_service';
 import { useAppColors } from '../utils/app_colors';
@@ -123,7 +123,7 @@ export function ApplianceForm(props: ApplianceFormProps) {
   }
 
   async function leerLaEtiqueta() {
-    const uid = await sessionUserId();
+    const uid = await usuarioDelFormulario();
     if (!uid) return;
     const origen = await elegirOrigen();
     if (!origen) return;
@@ -157,7 +157,7 @@ export function ApplianceForm(props: ApplianceFormProps) {
     if (!s.validar()) return;
     s.ponerTarea('saving', true);
     try {
-      const uid = await sessionUserId();
+      const uid = await usuarioDelFormulario();
       if (!uid) return;
       const row = filaDelGuardado({
         userId: uid,
