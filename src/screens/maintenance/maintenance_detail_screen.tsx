@@ -15,15 +15,8 @@ import { readText } from '../../utils/parse';
 import { QueltoFLogo } from '../../widgets/brand/quelto_f_logo';
 import { DeslizaParaRecargar } from '../../widgets/desliza_para_recargar';
 import { ErrorAlCargar } from '../../widgets/error_al_cargar';
-import {
-  EquipmentSection,
-  Heading,
-  NextVisitSection,
-  StockItem,
-  text,
-  VisitCard,
-  VisitsEmptyState,
-} from './maintenance_detail_sections';
+import { EquipmentSection, Heading, NextVisitSection, text } from './maintenance_detail_sections';
+import { StockItem, VisitCard, VisitsEmptyState } from './maintenance_detail_visitas';
 import { diasHasta, type Fila, panelDeRevision } from './mantenimiento_rules';
 
 export function MaintenanceDetailScreen({ id, contract: extra }: { id: string; contract: Fila | null }) {

@@ -15,8 +15,9 @@ import { ThemeProvider } from '../../utils/theme_provider';
 import { BarraDePagina } from '../../widgets/barra_de_pagina';
 import { DeslizaParaRecargar } from '../../widgets/desliza_para_recargar';
 import { useMounted } from '../../widgets/overlays';
+import { Tarjeta } from './obra_cliente_piezas';
 import { type Fila, subtituloDeObra, tituloDeObra } from './obra_cliente_rules';
-import { Secciones, Tarjeta } from './obra_cliente_secciones';
+import { Secciones } from './obra_cliente_secciones';
 
 export function ObraClienteScreen({ obraId, filaDeLista }: { obraId: string; filaDeLista: Fila | null }) {
   const colors = useAppColors();

@@ -1,54 +1,35 @@
 // The sections of a customer's work page: progress and next step, what is happening now, the week, the photos and
 // the payments.
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
 import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
 import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
-import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
-import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { Fragment, type ReactNode, useState } from 'react';
+import { Fragment, useState } from 'react';
 import type { ObraReply } from '../../services/mantenimientos_y_obras';
 import type { AppColors } from '../../utils/app_colors';
 import { cssColor } from '../../utils/css_color';
 import { estadoDeObra } from '../../utils/estado_de_obra';
-import { diaCorto, diaYFechaMayuscula, fechaCorta, hora, importe } from '../../utils/fechas_es';
-import { readMap, readText } from '../../utils/parse';
+import { diaYFechaMayuscula, fechaCorta, importe } from '../../utils/fechas_es';
 import { mixTowardWhite } from '../../utils/ticket_status';
 import { showAppDialog } from '../../widgets/overlays';
 import { VisorConZoom } from '../../widgets/visor_con_zoom';
+import { AMBAR, Etiqueta, GRIS, GRIS_ARGB, Tarjeta, text, VERDE, VERDE_ARGB } from './obra_cliente_piezas';
+import { Ahora, CirculoYProxima, Semana } from './obra_cliente_progreso';
 import {
   diario,
   equipo,
-  etapaActual,
   etiquetaDeFoto,
   type Fila,
   fotosVisibles,
-  hoyLocal,
   importeDePago,
   lista,
   pagoHecho,
-  progreso,
-  semana,
 } from './obra_cliente_rules';
-
-const AMBAR = '#D97706';
-
-const VERDE = '#15803D';
-
-const GRIS = '#6B7280';
-
-const VERDE_ARGB = 0xff15803d;
-
-const GRIS_ARGB = 0xff6b7280;
-
-const text = (v: unknown) => readText(v) ?? '';
 
 /** The enlarged photo: black, pinch to zoom and drag, a close cross. */
 function verFoto(url: string): void {
@@ -67,30 +48,6 @@ function verFoto(url: string): void {
       </Box>
     ),
     { fullScreen: true, background: '#000', ariaLabel: 'Foto de la obra' },
-  );
-}
-
-export function Tarjeta({ colors, children, sx }: { colors: AppColors; children: ReactNode; sx?: object }) {
-  return (
-    <Box
-      sx={{
-        p: 2,
-        borderRadius: '16px',
-        bgcolor: colors.cardBg,
-        border: `1px solid ${colors.borderColor}`,
-        ...sx,
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
-function Etiqueta({ colors, color, children }: { colors: AppColors; color?: string; children: string }) {
-  return (
-    <Typography sx={{ fontSize: 11, fontWeight: 800, letterSpacing: 0.6, color: color ?? colors.textSecondary }}>
-      {children.toUpperCase()}
-    </Typography>
   );
 }
 
@@ -216,153 +173,6 @@ export function Secciones({ obra, work, fila, colors, dark, ambarTexto }: Seccio
         </Tarjeta>
       )}
     </>
-  );
-}
-
-function CirculoYProxima({
-  obra,
-  jornadas,
-  colors,
-  ambarTexto,
-}: {
-  obra: ObraReply;
-  jornadas: Fila[];
-  colors: AppColors;
-  ambarTexto: string;
-}) {
-  const p = progreso(jornadas, obra.progress_percent);
-  const next = readMap(obra.next_jornada);
-  const inicio = next ? hora(next.scheduled_start) : '';
-  const fin = next ? hora(next.scheduled_end) : '';
-  return (
-    <Tarjeta colors={colors} sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
-      <Box sx={{ position: 'relative', width: 96, height: 96, flexShrink: 0 }}>
-        <CircularProgress
-          variant="determinate"
-          value={100}
-          size={96}
-          thickness={4}
-          sx={{ color: `${AMBAR}2E`, position: 'absolute' }}
-        />
-        <CircularProgress
-          data-testid="anillo_obra"
-          variant="determinate"
-          value={p.relleno * 100}
-          size={96}
-          thickness={4}
-          sx={{ color: AMBAR, position: 'absolute' }}
-        />
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Typography sx={{ fontWeight: 800, fontSize: 20, color: colors.textPrimary }}>
-            {`${Math.round(p.porcentaje)}%`}
-          </Typography>
-          <Typography sx={{ fontSize: 11, color: colors.textSecondary }}>
-            {p.total > 0 ? `${p.hechas} de ${p.total} días` : 'sin jornadas'}
-          </Typography>
-        </Box>
-      </Box>
-      <Box sx={{ minWidth: 0 }}>
-        <Etiqueta colors={colors}>Próxima jornada</Etiqueta>
-        {next ? (
-          <>
-            <Typography sx={{ fontWeight: 800, fontSize: 18, color: colors.textPrimary }}>
-              {diaYFechaMayuscula(next.work_date)}
-            </Typography>
-            {inicio !== '' && (
-              <Typography sx={{ fontSize: 13, fontWeight: 600, color: ambarTexto }}>
-                {fin !== '' ? `${inicio} – ${fin}` : `Desde las ${inicio}`}
-              </Typography>
-            )}
-          </>
-        ) : (
-          <Typography sx={{ fontSize: 14, fontWeight: 600, color: colors.textPrimary }}>
-            {p.total > 0 && p.hechas === p.total ? 'Todas las jornadas hechas' : 'Sin fecha todavía'}
-          </Typography>
-        )}
-      </Box>
-    </Tarjeta>
-  );
-}
-
-function Ahora({ hitos, colors, ambarTexto }: { hitos: Fila[]; colors: AppColors; ambarTexto: string }) {
-  const etapa = etapaActual(hitos);
-  if (!etapa) return null;
-  if (etapa.todas)
-    return (
-      <Tarjeta colors={colors} sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
-        <CheckCircleRounded sx={{ color: VERDE }} />
-        <Typography sx={{ fontWeight: 700, color: colors.textPrimary }}>Todas las etapas terminadas</Typography>
-      </Tarjeta>
-    );
-  const { hito } = etapa;
-  const descripcion = text(hito.description).trim();
-  const prevista = hito.due_date;
-  return (
-    <Tarjeta colors={colors} sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-      <Etiqueta colors={colors} color={ambarTexto}>{`Ahora · etapa ${etapa.posicion} de ${etapa.de}`}</Etiqueta>
-      <Typography sx={{ fontWeight: 800, fontSize: 18, color: colors.textPrimary }}>{text(hito.name)}</Typography>
-      {descripcion !== '' && <Typography sx={{ fontSize: 13, color: colors.textSecondary }}>{descripcion}</Typography>}
-      {prevista !== null && prevista !== undefined && (
-        <Typography
-          sx={{ fontSize: 13, color: colors.textSecondary }}
-        >{`Prevista para el ${fechaCorta(prevista)}`}</Typography>
-      )}
-      {etapa.despues && (
-        <Typography sx={{ fontSize: 13, color: colors.textSecondary }}>{`Después: ${etapa.despues}`}</Typography>
-      )}
-    </Tarjeta>
-  );
-}
-
-function Semana({ jornadas, colors }: { jornadas: Fila[]; colors: AppColors }) {
-  const s = semana(jornadas, hoyLocal());
-  if (!s) return null;
-  return (
-    <Box data-testid="semana_obra" sx={{ display: 'flex', gap: 1 }}>
-      {s.dias.map((j, i) => {
-        const hecha = j.status === 'completada';
-        const actual = i === s.actual;
-        return (
-          <Box
-            // biome-ignore lint/suspicious/noArrayIndexKey: reply rows carry no ids and keep their order
-            key={`${text(j.work_date)}-${i}`}
-            data-testid={actual ? 'dia_actual' : 'dia'}
-            sx={{
-              flex: 1,
-              minWidth: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: 0.5,
-              py: 1,
-              borderRadius: '12px',
-              bgcolor: colors.cardBg,
-              border: actual ? `1.6px solid ${AMBAR}` : `1px solid ${colors.borderColor}`,
-            }}
-          >
-            <Typography noWrap sx={{ fontSize: 12, fontWeight: 600, color: colors.textPrimary }}>
-              {diaCorto(j.work_date)}
-            </Typography>
-            {hecha ? (
-              <CheckCircleRounded sx={{ fontSize: 18, color: VERDE }} />
-            ) : actual ? (
-              <ScheduleRounded sx={{ fontSize: 18, color: AMBAR }} />
-            ) : (
-              <RadioButtonUncheckedRounded sx={{ fontSize: 18, color: colors.textSecondary }} />
-            )}
-          </Box>
-        );
-      })}
-    </Box>
   );
 }
 
