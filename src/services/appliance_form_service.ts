@@ -1,7 +1,7 @@
 // The backend calls of the appliance form: photo uploads, the plate reader, the row's writes and the one-step
 // delete.
 import { FunctionsHttpError } from '@supabase/supabase-js';
-import { backend } from '../backend/supabase_client';
+import { backend, sessionUserId } from '../backend/supabase_client';
 import type { PickedImage } from '../platform/camera';
 import { AppException, errorText } from '../utils/app_exception';
 import { extensionDeFoto, type LecturaDeEtiqueta, leerLectura } from '../utils/appliance_form_rules';
@@ -9,6 +9,11 @@ import { log } from '../utils/log';
 import { readMap, readText } from '../utils/parse';
 
 const BUCKET = 'appliance-labels';
+
+/** The signed-in user the form writes for; null without a session. */
+export function usuarioDelFormulario(): Promise<string | null> {
+  return sessionUserId();
+}
 
 function publicUrl(path: string): string {
   return backend().storage.from(BUCKET).getPublicUrl(path).data.publicUrl;

@@ -5,6 +5,7 @@ import { backend } from '../backend/supabase_client';
 import { AppException } from '../utils/app_exception';
 import { Direcciones } from '../utils/direcciones';
 import { log } from '../utils/log';
+import { ADDRESS_FORM_SELECT } from './appliance_columns';
 import { usuarioDeSesion } from './usuario_de_sesion';
 
 export type Fila = Record<string, unknown>;
@@ -56,6 +57,29 @@ export class DireccionesService {
       log(`${TAG}codigoPostalDelCliente: ${errorText(e)}`);
       return null;
     }
+  }
+
+  /** The user's addresses of one world the appliance form offers, labels Z to A and unlabelled last. Throws. */
+  static async delFormularioDeAparato(userId: string, realm: string): Promise<Fila[]> {
+    const { data, error } = await backend()
+      .from('client_addresses')
+      .select(ADDRESS_FORM_SELECT)
+      .eq('client_id', userId)
+      .eq('realm', realm)
+      .order('label', { ascending: false, nullsFirst: false });
+    if (error) throw error;
+    return ((data ?? []) as Fila[]).map((r) => ({ ...r }));
+  }
+
+  /** The label and place of one address an appliance stands at, or null. Throws. */
+  static async resumenDeDireccion(addressId: string): Promise<Fila | null> {
+    const { data, error } = await backend()
+      .from('client_addresses')
+      .select('id, label, address_line, city')
+      .eq('id', addressId)
+      .maybeSingle();
+    if (error) throw error;
+    return data ? { ...(data as Fila) } : null;
   }
 
   /** Address rows of the company-held client records linked to the account, each marked `_de_ficha`. */

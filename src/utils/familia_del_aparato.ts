@@ -1,3 +1,4 @@
+import { type IdDeFamilia, kReglasDeFamilia, kTiposPorFamilia } from '../data/familias_del_aparato';
 import { readMap, readText } from './parse';
 
 // The nine appliance families every card, picture and group is drawn with, the keyword rules that put a free text,
@@ -19,7 +20,7 @@ export type FilaConClaves = Readonly<Record<string, unknown>>;
 
 export class FamiliaDelAparato {
   private constructor(
-    readonly id: string,
+    readonly id: IdDeFamilia,
     readonly nombre: string,
     /** ARGB. */
     readonly color: number,
@@ -131,9 +132,10 @@ export class FamiliaDelAparato {
     // Inner blanks stay as typed: the keyword "aire " needs its blank.
     const t = sinTildes((texto ?? '').toLowerCase().trim());
     if (t === '') return FamiliaDelAparato.generico;
-    for (const [familia, claves] of REGLAS) {
-      if (claves.some((k) => t.includes(k))) return familia;
-      if (familia === FamiliaDelAparato.clima_aerotermia && t === 'aire') return familia;
+    for (const [id, claves] of kReglasDeFamilia) {
+      if (claves.some((k) => t.includes(k)) || (id === 'clima_aerotermia' && t === 'aire')) {
+        return FamiliaDelAparato.deId(id);
+      }
     }
     return FamiliaDelAparato.generico;
   }
@@ -168,111 +170,6 @@ function sinTildes(texto: string): string {
   return texto.replace(/[áéíóúüñ]/g, (c) => TILDES[c]);
 }
 
-const REGLAS: readonly (readonly [FamiliaDelAparato, readonly string[]])[] = [
-  [
-    FamiliaDelAparato.frigorista,
-    [
-      'camara frigor',
-      'camara fria',
-      'frigorist',
-      'vitrina',
-      'maquina de hielo',
-      'productor de hielo',
-      'arcon',
-      'botellero',
-      'enfriador',
-    ],
-  ],
-  [
-    FamiliaDelAparato.industrial,
-    ['industrial', 'hosteleria', 'freidora', 'plancha de gas', 'fry-top', 'lavavasos', 'tren de lavado', 'hornilla'],
-  ],
-  [
-    FamiliaDelAparato.clima_aerotermia,
-    [
-      'aire acond',
-      'aire ',
-      'split',
-      'clima',
-      'aerotermia',
-      'bomba de calor',
-      'caldera',
-      'calentador',
-      'termo',
-      'a/c',
-      'radiador',
-      'calefaccion',
-      'suelo radiante',
-    ],
-  ],
-  [
-    FamiliaDelAparato.electricidad,
-    [
-      'luz',
-      'enchufe',
-      'cortocircuito',
-      'cuadro',
-      'automatico',
-      'diferencial',
-      'domotica',
-      'electric',
-      'lampara',
-      'interruptor',
-      'plomos',
-      'apagon',
-      'iluminacion',
-      'fotovoltaic',
-      'placas solares',
-      'portero',
-    ],
-  ],
-  [
-    FamiliaDelAparato.fontaneria,
-    [
-      'fuga',
-      'tuberia',
-      'grifo',
-      'griferia',
-      'cisterna',
-      'desague',
-      'atasco',
-      'fontaner',
-      'agua',
-      'inodoro',
-      'ducha',
-      'lavabo',
-      'fregadero',
-      'sanitario',
-      'descalcificador',
-      'grupo de presion',
-    ],
-  ],
-  [
-    FamiliaDelAparato.tv_satelite,
-    ['tv', 'televis', 'antena', 'satelite', 'tdt', 'decodificador', 'router', 'fibra optica'],
-  ],
-  [
-    FamiliaDelAparato.electrodomesticos,
-    [
-      'lavadora',
-      'lavavajillas',
-      'nevera',
-      'frigorifico',
-      'horno',
-      'microondas',
-      'secadora',
-      'vitro',
-      'induccion',
-      'campana',
-      'congelador',
-      'cafetera',
-      'placa',
-      'electrodomestico',
-    ],
-  ],
-];
-
-/** The eight appliance families in the order the type selector and the grouping by family show them. */
 export const kFamiliasDelSelector: readonly FamiliaDelAparato[] = [
   FamiliaDelAparato.electrodomesticos,
   FamiliaDelAparato.clima_aerotermia,
@@ -285,97 +182,9 @@ export const kFamiliasDelSelector: readonly FamiliaDelAparato[] = [
 ];
 
 /** The appliance type catalogue per family, in selector order. */
-export const kTiposDeAparato: ReadonlyMap<FamiliaDelAparato, readonly string[]> = new Map([
-  [
-    FamiliaDelAparato.electrodomesticos,
-    [
-      'Lavadora',
-      'Secadora',
-      'Lavavajillas',
-      'Frigorífico',
-      'Congelador',
-      'Horno',
-      'Microondas',
-      'Vitrocerámica',
-      'Placa de inducción',
-      'Campana extractora',
-    ],
-  ],
-  [
-    FamiliaDelAparato.clima_aerotermia,
-    [
-      'Aire acondicionado',
-      'Caldera de gas',
-      'Calentador de gas',
-      'Termo eléctrico',
-      'Aerotermia',
-      'Radiador',
-      'Suelo radiante',
-      'Termostato inteligente',
-    ],
-  ],
-  [
-    FamiliaDelAparato.fontaneria,
-    [
-      'Calentador de gas',
-      'Termo eléctrico',
-      'Grifería',
-      'Cisterna',
-      'Sanitario (WC, lavabo, bidé)',
-      'Desagüe',
-      'Depósito de agua',
-      'Descalcificador',
-      'Grupo de presión',
-      'Tubería',
-    ],
-  ],
-  [
-    FamiliaDelAparato.electricidad,
-    [
-      'Cuadro eléctrico',
-      'Enchufe',
-      'Punto de luz',
-      'Interruptor diferencial',
-      'Iluminación interior',
-      'Iluminación exterior / jardín',
-      'Punto de recarga vehículo eléctrico',
-      'Videoportero / portero automático',
-      'Placas solares fotovoltaicas',
-    ],
-  ],
-  [
-    FamiliaDelAparato.tv_satelite,
-    [
-      'Televisor',
-      'Antena TV terrestre (TDT)',
-      'Antena parabólica satélite',
-      'Decodificador TDT',
-      'Router / ONT fibra óptica',
-    ],
-  ],
-  [
-    FamiliaDelAparato.frigorista,
-    [
-      'Cámara frigorífica',
-      'Arcón congelador horizontal',
-      'Vitrina refrigerada (mostrador)',
-      'Productor de hielo (escamas/cubitos)',
-      'Botellero / enfriador',
-    ],
-  ],
-  [
-    FamiliaDelAparato.industrial,
-    [
-      'Lavavajillas industrial',
-      'Horno industrial / convección',
-      'Freidora industrial (eléctrica/gas)',
-      'Plancha / fry-top',
-      'Cocina industrial (fogones)',
-      'Cafetera industrial',
-    ],
-  ],
-  [FamiliaDelAparato.generico, ['Persiana', 'Puerta', 'Cerradura', 'Otro']],
-]);
+export const kTiposDeAparato: ReadonlyMap<FamiliaDelAparato, readonly string[]> = new Map(
+  kTiposPorFamilia.map(([id, tipos]) => [FamiliaDelAparato.deId(id), tipos] as const),
+);
 
 const CATALOGO: readonly string[] = [...kTiposDeAparato.values()].flat();
 

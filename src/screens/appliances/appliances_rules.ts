@@ -1,14 +1,8 @@
 // What the appliance list derives from its rows.
 import { kSatWizardConfigs } from '../../data/sat_wizard_config';
 import type { ApplianceRow } from '../../services/appliance_columns';
-import { gastoDelAparato } from '../../utils/gasto_del_aparato';
 import { readText } from '../../utils/parse';
 import { inferSatFromType } from '../../utils/sector_del_aparato';
-
-/** The list's rows with their repair count and spend. */
-export function conGasto(rows: readonly ApplianceRow[]): ApplianceRow[] {
-  return rows.map((r) => ({ ...r, ...gastoDelAparato(r) }));
-}
 
 export function filtrarPorSector(rows: readonly ApplianceRow[], sectorKey: string): readonly ApplianceRow[] {
   if (sectorKey === 'all') return rows;

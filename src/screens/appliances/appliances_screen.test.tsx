@@ -100,6 +100,27 @@ describe('AppliancesScreen', () => {
   });
 });
 
+describe('a failed first load', () => {
+  it('the list shows its error, not "No tienes equipos registrados", and "Reintentar" loads it', async () => {
+    // Both the list and its retry without the address embed fail.
+    await h.control.injectFault({ route: '/rest/v1/client_appliances', status: 500, times: 2 });
+    const { user } = show('/appliances');
+    expect(await screen.findByText('No se pudo cargar. Revisa tu conexión.')).toBeInTheDocument();
+    expect(screen.queryByText('No tienes equipos registrados')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Reintentar' }));
+    await cardOf('Bosch');
+  });
+
+  it('the record shows its error, not "No encontramos este aparato", and "Reintentar" loads it', async () => {
+    await h.control.injectFault({ route: '/rest/v1/client_appliances', status: 500, times: 1 });
+    const { user } = show(`/aparato/${P.demoWasher}`);
+    expect(await screen.findByText('No se pudo cargar. Revisa tu conexión.')).toBeInTheDocument();
+    expect(screen.queryByText('No encontramos este aparato. Puede que se haya borrado.')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText('Gastado en total')).toBeInTheDocument();
+  });
+});
+
 describe('FichaAparatoScreen', () => {
   it.each([
     ['an unknown id', '00000000-0000-4000-8000-000000000000'],

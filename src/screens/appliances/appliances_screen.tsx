@@ -17,33 +17,26 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
-import { backend, sessionUserId } from '../../backend/supabase_client';
+import { type ReactNode, useEffect, useState } from 'react';
 import { kSatWizardConfigs } from '../../data/sat_wizard_config';
 import { useNavigator } from '../../navigation/page_context';
 import { rutaNuevoServicioDelAparato } from '../../navigation/rutas';
-import {
-  ADDRESS_FORM_SELECT,
-  APPLIANCE_LIST_SELECT,
-  APPLIANCE_LIST_SELECT_SIN_DIRECCION,
-  type ApplianceRow,
-} from '../../services/appliance_columns';
+import type { ApplianceRow } from '../../services/appliance_columns';
 import { borrarAparato, mensajeDeBorradoFallido } from '../../services/appliance_form_service';
-import { cargarCatalogoDeTipos } from '../../services/catalogo_de_tipos_service';
-import { MisFichas } from '../../services/mis_fichas';
+import { MisAparatos } from '../../services/mis_aparatos';
+import type { MisFichas } from '../../services/mis_fichas';
 import { useAppColors } from '../../utils/app_colors';
-import { errorText } from '../../utils/app_exception';
+import { useNotifier } from '../../utils/change_notifier';
 import { cssColor } from '../../utils/css_color';
 import { eurosEnteros } from '../../utils/gasto_del_aparato';
-import { log } from '../../utils/log';
 import { readMap, readText } from '../../utils/parse';
 import { shortLabel } from '../../utils/sector_del_aparato';
 import { mostrarApplianceForm } from '../../widgets/appliance_form';
 import { LogoQuelto } from '../../widgets/brand/logo_quelto';
+import { ErrorAlCargar } from '../../widgets/error_al_cargar';
 import { IconoConNombre } from '../../widgets/icono_con_nombre';
 import { showAppDialog, showSnackBar, useMounted } from '../../widgets/overlays';
-import { redibujarConDirectorio } from '../../widgets/redibujar_con_directorio';
-import { conGasto, filtrarPorSector, subtituloDeLista } from './appliances_rules';
+import { filtrarPorSector, subtituloDeLista } from './appliances_rules';
 import { showGallery } from './galeria_del_aparato';
 import { showHistory } from './historial_del_aparato';
 import { IconoDelTipo } from './icono_del_tipo';
@@ -52,79 +45,19 @@ import { MaintenanceBanner } from './maintenance_banner';
 const MARCA = '#BA5B3C';
 const ROJO = '#EF4444';
 
-async function consultarAparatos(ids: readonly string[]): Promise<ApplianceRow[]> {
-  const query = (select: string) =>
-    backend()
-      .from('client_appliances')
-      .select(select)
-      .in('client_id', [...ids])
-      .eq('realm', 'personal')
-      .order('created_at', { ascending: false });
-  let r = await query(APPLIANCE_LIST_SELECT);
-  // Retried once without the address embed.
-  if (r.error) r = await query(APPLIANCE_LIST_SELECT_SIN_DIRECCION);
-  if (r.error) throw r.error;
-  return conGasto((r.data ?? []) as unknown as ApplianceRow[]);
-}
-
-async function contarServicios(id: string): Promise<number> {
-  try {
-    const { count, error } = await backend()
-      .from('tickets')
-      .select('id', { count: 'exact', head: true })
-      .eq('appliance_id', id);
-    if (error) throw error;
-    return count ?? 0;
-  } catch {
-    return 0;
-  }
-}
-
 export function AppliancesScreen() {
   const colors = useAppColors();
   const nav = useNavigator();
   const mounted = useMounted();
-  const [appliances, setAppliances] = useState<ApplianceRow[]>([]);
-  const [catalogueTypes, setCatalogueTypes] = useState<string[]>([]);
-  const [addresses, setAddresses] = useState<ApplianceRow[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [fichas, setFichas] = useState<MisFichas>(MisFichas.nadie);
+  const [store] = useState(() => new MisAparatos());
+  useNotifier(store);
+  const { appliances, catalogueTypes, addresses, loading, fichas } = store;
   const [sectorKey, setSectorKey] = useState('all');
-  const [, redraw] = useState(0);
-
-  const fetchAll = useCallback(async () => {
-    setLoading(true);
-    const uid = await sessionUserId();
-    if (!uid) return;
-    try {
-      const f = await MisFichas.cargar();
-      if (!mounted.current) return;
-      setFichas(f);
-      if (f.tieneVinculadas) redibujarConDirectorio(mounted, () => redraw((n) => n + 1));
-      const rows = await consultarAparatos(f.ids);
-      if (!mounted.current) return;
-      setAppliances(rows);
-      const catalogue = await cargarCatalogoDeTipos();
-      if (!mounted.current) return;
-      setCatalogueTypes(catalogue);
-      const { data, error } = await backend()
-        .from('client_addresses')
-        .select(ADDRESS_FORM_SELECT)
-        .eq('client_id', uid)
-        .eq('realm', 'personal')
-        .order('label', { ascending: false, nullsFirst: false });
-      if (error) throw error;
-      if (mounted.current) setAddresses(((data ?? []) as ApplianceRow[]).map((r) => ({ ...r })));
-    } catch (e) {
-      log(`[Appliances] Error: ${errorText(e)}`);
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
-  }, [mounted]);
 
   useEffect(() => {
-    void fetchAll();
-  }, [fetchAll]);
+    void store.asegurar();
+  }, [store]);
+  const fetchAll = () => store.cargar();
 
   function openForm(existing?: ApplianceRow) {
     const sheet = mostrarApplianceForm(
@@ -139,7 +72,7 @@ export function AppliancesScreen() {
   }
 
   async function deleteAppliance(id: string) {
-    const count = await contarServicios(id);
+    const count = await MisAparatos.contarServicios(id);
     if (!mounted.current) return;
     if (count >= 1) {
       await showAppDialog<void>((close) => <DialogoProtegido count={count} onClose={() => close()} />);
@@ -211,6 +144,8 @@ export function AppliancesScreen() {
         <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
           <CircularProgress sx={{ color: MARCA }} />
         </Box>
+      ) : store.error !== null ? (
+        <ErrorAlCargar onReintentar={() => void fetchAll()} />
       ) : filtered.length > 0 ? (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           {filtered.map((row) => (

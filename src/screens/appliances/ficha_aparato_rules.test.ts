@@ -29,9 +29,9 @@ describe('documentosDe', () => {
 
 describe('textoDeDireccion', () => {
   it.each([
-    [{ city: 'Madrid' }, 'Madrid'],
-    [{ label: 'Casa', address_line: 'Calle Mayor 1', city: 'Madrid' }, 'Casa, Calle Mayor 1, Madrid'],
-    [{ label: 'null' }, null],
+    [{ label: null, addressLine: ' ', city: 'Madrid' }, 'Madrid'],
+    [{ label: 'Casa', addressLine: 'Calle Mayor 1', city: 'Madrid' }, 'Casa, Calle Mayor 1, Madrid'],
+    [{ label: 'null', addressLine: null, city: null }, null],
     [null, null],
   ])('%j → %j', (d, text) => expect(textoDeDireccion(d)).toBe(text));
 });

@@ -1,4 +1,5 @@
 // What the appliance record derives from its row and its tickets.
+import type { ResumenDeDireccion } from '../../services/ficha_del_aparato';
 import { readText } from '../../utils/parse';
 
 type Fila = Readonly<Record<string, unknown>>;
@@ -40,8 +41,8 @@ export function valorVisible(value: unknown): string | null {
   return t === '' || t === 'null' ? null : t;
 }
 
-export function textoDeDireccion(d: Fila | null): string | null {
+export function textoDeDireccion(d: ResumenDeDireccion | null): string | null {
   if (!d) return null;
-  const parts = [d.label, d.address_line, d.city].map(valorVisible).filter((p): p is string => p !== null);
+  const parts = [d.label, d.addressLine, d.city].map(valorVisible).filter((p): p is string => p !== null);
   return parts.length ? parts.join(', ') : null;
 }

@@ -5,32 +5,14 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { backend, sessionUserId } from '../../backend/supabase_client';
 import { useNavigator } from '../../navigation/page_context';
+import { contarContratosActivos } from '../../services/contratos_de_mantenimiento';
 import { useAppColors } from '../../utils/app_colors';
 import { errorText } from '../../utils/app_exception';
 import { log } from '../../utils/log';
-import { readText } from '../../utils/parse';
 import { useMounted } from '../../widgets/overlays';
 
 const MARCA = '#BA5B3C';
-
-export async function contarContratosActivos(): Promise<number | null> {
-  const uid = await sessionUserId();
-  if (!uid) return null;
-  const { data, error } = await backend().from('profiles').select('organization_id').eq('id', uid).maybeSingle();
-  if (error) throw error;
-  const org = readText((data as Record<string, unknown> | null)?.organization_id)?.trim() ?? '';
-  if (org === '') return null;
-  const { count, error: e2 } = await backend()
-    .from('maintenance_contracts')
-    .select('id', { count: 'exact', head: true })
-    .eq('organization_id', org)
-    .eq('client_id', uid)
-    .eq('status', 'active');
-  if (e2) throw e2;
-  return count ?? 0;
-}
 
 export function subtituloDeContratos(count: number | null): string {
   if (count === null || count === 0) return 'Planes de mantenimiento preventivo';

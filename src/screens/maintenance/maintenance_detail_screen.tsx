@@ -2,115 +2,38 @@
 // reports, and the material the company keeps at the customer's site. Three reads run side by side, each with its
 // own loading flag; the list's row, when given, is shown at once and then replaced by the fresh one.
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import EventAvailableRounded from '@mui/icons-material/EventAvailableRounded';
-import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
-import LightbulbRounded from '@mui/icons-material/LightbulbRounded';
-import PictureAsPdfRounded from '@mui/icons-material/PictureAsPdfRounded';
-import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
-import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
-import TodayRounded from '@mui/icons-material/TodayRounded';
-import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../navigation/page_context';
-import { openExternal } from '../../platform/external_links';
-import { type AppColors, useAppColors } from '../../utils/app_colors';
-import { errorText } from '../../utils/app_exception';
-import { log } from '../../utils/log';
-import { readMap, readText } from '../../utils/parse';
-import { unidadesDeStock } from '../../utils/pedido_cliente';
+import { DetalleDeContrato } from '../../services/detalle_de_contrato';
+import { useAppColors } from '../../utils/app_colors';
+import { useNotifier } from '../../utils/change_notifier';
+import { readText } from '../../utils/parse';
 import { QueltoFLogo } from '../../widgets/brand/quelto_f_logo';
 import { DeslizaParaRecargar } from '../../widgets/desliza_para_recargar';
-import { useMounted } from '../../widgets/overlays';
-import { TeselaDeEquipo } from './icono_de_equipo';
-import { leerContrato, leerStock, leerVisitas } from './lecturas_de_mantenimiento';
-import {
-  diasHasta,
-  estadoDeVisita,
-  type Fila,
-  fechaConMes,
-  fechaNumerica,
-  fechaYHora,
-  iconoDeDetalle,
-  type PanelDeRevision,
-  panelDeRevision,
-  periodicidad,
-  pillDeEstado,
-  tareas,
-} from './mantenimiento_rules';
-
-const text = (v: unknown) => (readText(v) ?? '').trim();
-
-/** Company addresses are opened outside the app only when they are web addresses. */
-function abrirDocumento(url: unknown): void {
-  const u = text(url);
-  if (/^https?:\/\//i.test(u)) void openExternal(u);
-}
+import { ErrorAlCargar } from '../../widgets/error_al_cargar';
+import { EquipmentSection, Heading, NextVisitSection, text } from './maintenance_detail_sections';
+import { StockItem, VisitCard, VisitsEmptyState } from './maintenance_detail_visitas';
+import { diasHasta, type Fila, panelDeRevision } from './mantenimiento_rules';
 
 export function MaintenanceDetailScreen({ id, contract: extra }: { id: string; contract: Fila | null }) {
   const colors = useAppColors();
   const navigator = useNavigator();
-  const mounted = useMounted();
-  const [contract, setContract] = useState<Fila | null>(extra);
-  const [visits, setVisits] = useState<Fila[]>([]);
-  const [stock, setStock] = useState<Fila[]>([]);
-  const [loadingContract, setLoadingContract] = useState(extra === null);
-  const [loadingVisits, setLoadingVisits] = useState(true);
-  const [loadingStock, setLoadingStock] = useState(true);
-
-  const fetchContract = useCallback(async () => {
-    if (extra !== null) setLoadingContract(false);
-    try {
-      const row = await leerContrato(id);
-      if (!mounted.current) return;
-      if (row) setContract(row);
-    } catch (e) {
-      log(`[MaintenanceDetail] contract fetch error: ${errorText(e)}`);
-    }
-    if (mounted.current) setLoadingContract(false);
-  }, [id, extra, mounted]);
-
-  const fetchVisits = useCallback(async () => {
-    try {
-      const rows = await leerVisitas(id);
-      if (mounted.current && rows !== null) setVisits(rows);
-    } catch (e) {
-      log(`[MaintenanceDetail] visits fetch error: ${errorText(e)}`);
-    }
-    if (mounted.current) setLoadingVisits(false);
-  }, [id, mounted]);
-
-  const fetchStock = useCallback(async () => {
-    try {
-      const rows = await leerStock();
-      if (mounted.current && rows !== null) setStock(rows);
-    } catch (e) {
-      log(`[MaintenanceDetail] stock fetch error: ${errorText(e)}`);
-    }
-    if (mounted.current) setLoadingStock(false);
-  }, [mounted]);
+  const [detalle] = useState(() => new DetalleDeContrato(id, extra));
+  useNotifier(detalle);
+  const { contract, visits, stock, loadingContract, loadingVisits, loadingStock } = detalle;
 
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void fetchContract();
-    void fetchVisits();
-    void fetchStock();
-  }, [fetchContract, fetchVisits, fetchStock]);
+    void detalle.asegurar();
+  }, [detalle]);
 
-  const refresh = async () => {
-    setLoadingVisits(true);
-    setLoadingStock(true);
-    await Promise.all([fetchContract(), fetchVisits(), fetchStock()]);
-  };
+  const refresh = () => detalle.recargar();
 
   const titulo = text(contract?.title) || 'Detalle mantenimiento';
   const dias = contract ? diasHasta(contract.next_service_date) : null;
@@ -137,6 +60,8 @@ export function MaintenanceDetailScreen({ id, contract: extra }: { id: string; c
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress aria-label="Cargando" sx={{ color: colors.naranja }} />
         </Box>
+      ) : contract === null && detalle.contractError !== null ? (
+        <ErrorAlCargar onReintentar={() => void refresh()} />
       ) : (
         <DeslizaParaRecargar onRefresh={refresh} color={colors.naranja}>
           <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, minHeight: 'calc(100% + 1px)' }}>
@@ -149,6 +74,8 @@ export function MaintenanceDetailScreen({ id, contract: extra }: { id: string; c
               <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
                 <CircularProgress aria-label="Cargando visitas" size={24} sx={{ color: colors.naranja }} />
               </Box>
+            ) : detalle.visitsError !== null ? (
+              <ErrorAlCargar onReintentar={() => void refresh()} />
             ) : visits.length === 0 ? (
               <VisitsEmptyState colors={colors} />
             ) : (
@@ -180,389 +107,6 @@ export function MaintenanceDetailScreen({ id, contract: extra }: { id: string; c
           </Box>
         </DeslizaParaRecargar>
       )}
-    </Box>
-  );
-}
-
-function Heading({ colors, children }: { colors: AppColors; children: ReactNode }) {
-  return (
-    <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, color: colors.textPrimary }}>
-      {children}
-    </Typography>
-  );
-}
-
-function Card({ colors, children }: { colors: AppColors; children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        p: 2,
-        borderRadius: '16px',
-        bgcolor: colors.cardBg,
-        border: `1px solid ${colors.borderColor}`,
-        display: 'flex',
-        flexDirection: 'column',
-        gap: 1,
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
-function SectionLabel({ colors, children }: { colors: AppColors; children: string }) {
-  return (
-    <Typography sx={{ fontSize: 11, fontWeight: 800, letterSpacing: 0.6, color: colors.textSecondary }}>
-      {children.toUpperCase()}
-    </Typography>
-  );
-}
-
-function Line({ colors, label, value }: { colors: AppColors; label: string; value: string }) {
-  return (
-    <Box sx={{ display: 'flex', gap: 2, justifyContent: 'space-between' }}>
-      <Typography sx={{ fontSize: 13, color: colors.textSecondary, flexShrink: 0 }}>{label}</Typography>
-      <Typography
-        sx={{
-          fontSize: 13,
-          fontWeight: 600,
-          color: colors.textPrimary,
-          textAlign: 'right',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
-        {value}
-      </Typography>
-    </Box>
-  );
-}
-
-function PdfChip({ label, onClick }: { label: string; onClick: () => void }) {
-  return (
-    <ButtonBase
-      onClick={onClick}
-      sx={{
-        alignSelf: 'flex-start',
-        gap: 0.75,
-        px: 1.25,
-        py: 0.75,
-        borderRadius: '10px',
-        bgcolor: '#FEF2F2',
-        color: '#DC2626',
-        fontSize: 13,
-        fontWeight: 700,
-      }}
-    >
-      <PictureAsPdfRounded sx={{ fontSize: 18 }} />
-      {label}
-    </ButtonBase>
-  );
-}
-
-function EquipmentSection({ row, colors }: { row: Fila; colors: AppColors }) {
-  const brand = text(row.equipment_brand);
-  const type = text(row.equipment_type);
-  const pill = pillDeEstado(row.status);
-  const lines: [string, string][] = (
-    [
-      ['Modelo', text(row.equipment_model)],
-      ['N.º serie', text(row.equipment_serial)],
-      ['Ubicación', text(row.equipment_location)],
-      ['Fecha instalación', fechaNumerica(row.equipment_install_date)],
-      ['Sector', text(row.sector)],
-    ] as [string, string][]
-  ).filter(([, v]) => v !== '');
-  const inicio = fechaNumerica(row.contract_start);
-  const fin = fechaNumerica(row.contract_end);
-  const description = text(row.description);
-  const included = text(row.scope_included);
-  const excluded = text(row.scope_excluded);
-  const legal = text(row.legal_document_url);
-  return (
-    <Card colors={colors}>
-      <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
-        <TeselaDeEquipo nombre={iconoDeDetalle(row.equipment_type)} color={colors.naranja} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 15, color: colors.textPrimary }}>{brand || type}</Typography>
-          {brand !== '' && type !== '' && (
-            <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>{type}</Typography>
-          )}
-        </Box>
-        <Box
-          data-testid="pildora_estado"
-          sx={{
-            px: 1,
-            py: 0.25,
-            minWidth: 24,
-            minHeight: 20,
-            borderRadius: '8px',
-            bgcolor: pill.fondo,
-            color: pill.color,
-            fontSize: 11,
-            fontWeight: 700,
-          }}
-        >
-          {pill.label}
-        </Box>
-      </Box>
-      <Divider />
-      {lines.map(([l, v]) => (
-        <Line key={l} colors={colors} label={l} value={v} />
-      ))}
-      <Divider />
-      <SectionLabel colors={colors}>Contrato</SectionLabel>
-      <Line colors={colors} label="Periodicidad" value={periodicidad(row.periodicity)} />
-      {inicio !== '' && <Line colors={colors} label="Inicio" value={inicio} />}
-      {fin !== '' && <Line colors={colors} label="Fin" value={fin} />}
-      <Line colors={colors} label="Renovación automática" value={row.auto_renew === true ? 'Sí' : 'No'} />
-      {description !== '' && (
-        <>
-          <Divider />
-          <SectionLabel colors={colors}>Descripción del servicio</SectionLabel>
-          <Typography sx={{ fontSize: 13, color: colors.textPrimary }}>{description}</Typography>
-        </>
-      )}
-      {included !== '' && (
-        <>
-          <SectionLabel colors={colors}>Incluye</SectionLabel>
-          <Box
-            sx={{
-              p: 1.25,
-              borderRadius: '10px',
-              bgcolor: '#F0FDF4',
-              border: '1px solid #BBF7D0',
-              color: '#16A34A',
-              fontSize: 13,
-            }}
-          >
-            {included}
-          </Box>
-        </>
-      )}
-      {excluded !== '' && (
-        <>
-          <SectionLabel colors={colors}>No incluye</SectionLabel>
-          <Box
-            sx={{
-              p: 1.25,
-              borderRadius: '10px',
-              bgcolor: colors.surfaceBg,
-              border: `1px solid ${colors.borderColor}`,
-              color: '#64748B',
-              fontSize: 13,
-            }}
-          >
-            {excluded}
-          </Box>
-        </>
-      )}
-      {legal !== '' && <PdfChip label="Ver contrato" onClick={() => abrirDocumento(legal)} />}
-    </Card>
-  );
-}
-
-const PANEL_ICONOS: Record<PanelDeRevision['icono'], ReactNode> = {
-  warning: <WarningAmberRounded />,
-  today: <TodayRounded />,
-  clock: <ScheduleRounded />,
-  event_available: <EventAvailableRounded />,
-  check_circle: <CheckCircleRounded />,
-};
-
-function NextVisitSection({ panel }: { panel: PanelDeRevision }) {
-  return (
-    <Box
-      data-testid="proxima_visita"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        p: 2,
-        borderRadius: '16px',
-        background: `linear-gradient(135deg, ${panel.desde}, ${panel.hasta})`,
-        border: `1px solid ${panel.color}33`,
-        color: panel.color,
-      }}
-    >
-      {PANEL_ICONOS[panel.icono]}
-      <Box>
-        <Typography sx={{ fontWeight: 800, fontSize: 15, color: panel.color }}>{panel.titulo}</Typography>
-        <Typography sx={{ fontSize: 13, color: panel.color }}>{panel.linea}</Typography>
-      </Box>
-    </Box>
-  );
-}
-
-function VisitsEmptyState({ colors }: { colors: AppColors }) {
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.75, py: 3 }}>
-      <CalendarMonthRounded sx={{ fontSize: 40, color: colors.textSecondary }} />
-      <Typography sx={{ fontWeight: 700, color: colors.textPrimary }}>Sin visitas registradas aún</Typography>
-      <Typography sx={{ fontSize: 13, color: colors.textSecondary, textAlign: 'center' }}>
-        Las revisiones realizadas por tu servicio técnico aparecerán aquí.
-      </Typography>
-    </Box>
-  );
-}
-
-function VisitCard({ row, colors }: { row: Fila; colors: AppColors }) {
-  const estado = estadoDeVisita(row.status);
-  const fecha = fechaConMes(row.scheduled_date);
-  const realizada = fechaYHora(row.completed_at);
-  const tasks = tareas(row.workflow_progress);
-  const notes = text(row.notes);
-  const advice = text(row.recommendations);
-  const pdf = text(row.pdf_url);
-  return (
-    <Box data-testid="tarjeta_visita">
-      <Card colors={colors}>
-        <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
-          <Box
-            sx={{
-              width: 40,
-              height: 40,
-              flexShrink: 0,
-              borderRadius: '12px',
-              bgcolor: estado.fondo,
-              color: estado.color,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            {estado.hecha ? <CheckCircleRounded /> : <CalendarMonthRounded />}
-          </Box>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            {fecha !== '' && (
-              <Typography sx={{ fontWeight: 700, fontSize: 14, color: colors.textPrimary }}>{fecha}</Typography>
-            )}
-            {realizada !== '' && (
-              <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>{`Realizada: ${realizada}`}</Typography>
-            )}
-          </Box>
-          <Box
-            sx={{
-              px: 1,
-              py: 0.25,
-              borderRadius: '8px',
-              bgcolor: estado.fondo,
-              color: estado.color,
-              fontSize: 11,
-              fontWeight: 700,
-            }}
-          >
-            {estado.label}
-          </Box>
-        </Box>
-        {tasks.length > 0 && (
-          <>
-            <Divider />
-            <Typography sx={{ fontSize: 13, fontWeight: 700, color: colors.textPrimary }}>Tareas realizadas</Typography>
-            {tasks.map((t, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: a visit's tasks are a fixed list; names may repeat
-              <Box key={i} sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-                {t.hecha ? (
-                  <CheckCircleRounded data-testid="tarea_hecha" sx={{ fontSize: 18, color: '#16A34A' }} />
-                ) : (
-                  <RadioButtonUncheckedRounded
-                    data-testid="tarea_pendiente"
-                    sx={{ fontSize: 18, color: colors.textSecondary }}
-                  />
-                )}
-                <Typography sx={{ fontSize: 13, color: colors.textPrimary }}>{t.texto}</Typography>
-              </Box>
-            ))}
-          </>
-        )}
-        {notes !== '' && (
-          <>
-            <Divider />
-            <Typography sx={{ fontSize: 13, fontWeight: 700, color: colors.textPrimary }}>Notas del técnico</Typography>
-            <Typography sx={{ fontSize: 13, color: colors.textSecondary }}>{notes}</Typography>
-          </>
-        )}
-        {advice !== '' && (
-          <Box
-            sx={{
-              display: 'flex',
-              gap: 1,
-              p: 1.25,
-              borderRadius: '10px',
-              bgcolor: '#F0F9FF',
-              border: '1px solid rgba(147, 197, 253, 0.5)',
-            }}
-          >
-            <LightbulbRounded sx={{ fontSize: 18, color: '#3B82F6' }} />
-            <Typography sx={{ fontSize: 13, color: '#1E40AF' }}>{advice}</Typography>
-          </Box>
-        )}
-        {pdf !== '' && <PdfChip label="Ver informe de visita" onClick={() => abrirDocumento(pdf)} />}
-      </Card>
-    </Box>
-  );
-}
-
-function StockItem({ row, colors }: { row: Fila; colors: AppColors }) {
-  const item = readMap(row.inventory) ?? {};
-  const sku = text(item.sku);
-  const description = text(item.description);
-  return (
-    <Box
-      data-testid="material"
-      sx={{
-        display: 'flex',
-        gap: 1.5,
-        alignItems: 'center',
-        p: 1.5,
-        borderRadius: '14px',
-        bgcolor: colors.cardBg,
-        border: `1px solid ${colors.borderColor}`,
-      }}
-    >
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          flexShrink: 0,
-          borderRadius: '12px',
-          bgcolor: '#8B5CF61F',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <Inventory2Rounded sx={{ color: '#8B5CF6' }} />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 14, color: colors.textPrimary }}>
-          {text(item.name) || 'Material'}
-        </Typography>
-        {sku !== '' && <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>{`SKU: ${sku}`}</Typography>}
-        {description !== '' && (
-          <Typography noWrap sx={{ fontSize: 12, color: colors.textSecondary }}>
-            {description}
-          </Typography>
-        )}
-        <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>
-          {text(row._location_name) || 'Almacén'}
-        </Typography>
-      </Box>
-      <Box
-        sx={{
-          px: 1,
-          py: 0.25,
-          borderRadius: '8px',
-          bgcolor: '#8B5CF61F',
-          color: '#8B5CF6',
-          fontSize: 12,
-          fontWeight: 700,
-        }}
-      >
-        {unidadesDeStock(row.quantity)}
-      </Box>
     </Box>
   );
 }

@@ -17,18 +17,16 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { locationWith } from '../../navigation/location';
 import { useNavigator } from '../../navigation/page_context';
+import { MisContratos } from '../../services/mis_contratos';
 import { type AppColors, useAppColors } from '../../utils/app_colors';
-import { errorText } from '../../utils/app_exception';
-import { log } from '../../utils/log';
+import { useNotifier } from '../../utils/change_notifier';
 import { readText } from '../../utils/parse';
 import { QueltoFLogo } from '../../widgets/brand/quelto_f_logo';
 import { DeslizaParaRecargar } from '../../widgets/desliza_para_recargar';
-import { useMounted } from '../../widgets/overlays';
 import { TeselaDeEquipo } from './icono_de_equipo';
-import { leerContratos } from './lecturas_de_mantenimiento';
 import {
   type AvisoDeRevision,
   avisoDeLista,
@@ -47,30 +45,14 @@ const MARCA = '#BA5B3C';
 export function MaintenanceScreen() {
   const colors = useAppColors();
   const navigator = useNavigator();
-  const mounted = useMounted();
-  const [contracts, setContracts] = useState<Fila[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-
-  const fetch = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    try {
-      const rows = await leerContratos();
-      if (!mounted.current) return;
-      if (rows !== null) setContracts(rows);
-      setLoading(false);
-    } catch (e) {
-      log(`[MaintenanceScreen] Error: ${errorText(e)}`);
-      if (!mounted.current) return;
-      setError(errorText(e));
-      setLoading(false);
-    }
-  }, [mounted]);
+  const [store] = useState(() => new MisContratos());
+  useNotifier(store);
+  const { contracts, loading, error } = store;
+  const fetch = () => store.cargar();
 
   useEffect(() => {
-    void fetch();
-  }, [fetch]);
+    void store.asegurar();
+  }, [store]);
 
   let body: ReactNode;
   if (loading)

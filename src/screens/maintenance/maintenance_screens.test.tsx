@@ -182,4 +182,32 @@ describe('MaintenanceDetailScreen', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(screen.queryByText('Material en tu local')).toBeNull();
   });
+
+  it('failed visits are an error with "Reintentar", never "Sin visitas"', async () => {
+    await signIn();
+    await h.server.control.injectFault({ route: '/rest/v1/maintenance_tickets', status: 500, times: 1 });
+    render(
+      <WidgetFrame navigator={nav}>
+        <MaintenanceDetailScreen id={DEMO_CONTRACTS.fridge} contract={null} />
+      </WidgetFrame>,
+    );
+    expect(await screen.findByText('No se pudo cargar. Revisa tu conexión.')).toBeInTheDocument();
+    expect(screen.queryByText('Sin visitas registradas aún')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findAllByTestId('tarjeta_visita')).toHaveLength(3);
+    expect(screen.queryByText('No se pudo cargar. Revisa tu conexión.')).toBeNull();
+  });
+
+  it('a contract that cannot be read, with no row from the list, shows the error instead of a blank page', async () => {
+    await signIn();
+    await h.server.control.injectFault({ route: '/rest/v1/maintenance_contracts', status: 500, times: 1 });
+    render(
+      <WidgetFrame navigator={nav}>
+        <MaintenanceDetailScreen id={DEMO_CONTRACTS.fridge} contract={null} />
+      </WidgetFrame>,
+    );
+    expect(await screen.findByText('No se pudo cargar. Revisa tu conexión.')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'Reintentar' }));
+    expect(await screen.findByText('Mantenimiento del frigorífico')).toBeInTheDocument();
+  });
 });

@@ -1,104 +1,43 @@
 // The signed-in customer's page of one building work: status, progress ring and next day, the current milestone,
 // a strip of days, the equipment, photos, a diary of finished days, the payment plan and the signed contract.
 // Read-only; a refresh keeps the page as it is until its result arrives.
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import CloseRounded from '@mui/icons-material/CloseRounded';
-import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
-import Inventory2Rounded from '@mui/icons-material/Inventory2Rounded';
-import LocalShippingRounded from '@mui/icons-material/LocalShippingRounded';
-import RadioButtonUncheckedRounded from '@mui/icons-material/RadioButtonUncheckedRounded';
-import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { Fragment, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { DirectorioEmpresas } from '../../services/directorio_empresas';
-import { MantenimientosYObras, type ObraReply } from '../../services/mantenimientos_y_obras';
+import { ObraDelCliente } from '../../services/obra_del_cliente';
 import { type AppColors, useAppColors } from '../../utils/app_colors';
-import { useWatch } from '../../utils/change_notifier';
-import { cssColor } from '../../utils/css_color';
-import { estadoDeObra } from '../../utils/estado_de_obra';
-import { diaCorto, diaYFechaMayuscula, fechaCorta, hora, importe } from '../../utils/fechas_es';
-import { readMap, readText } from '../../utils/parse';
+import { useNotifier, useWatch } from '../../utils/change_notifier';
+import { readMap } from '../../utils/parse';
 import { ThemeProvider } from '../../utils/theme_provider';
-import { mixTowardWhite } from '../../utils/ticket_status';
 import { BarraDePagina } from '../../widgets/barra_de_pagina';
 import { DeslizaParaRecargar } from '../../widgets/desliza_para_recargar';
-import { showAppDialog, useMounted } from '../../widgets/overlays';
-import { VisorConZoom } from '../../widgets/visor_con_zoom';
-import {
-  diario,
-  equipo,
-  etapaActual,
-  etiquetaDeFoto,
-  type Fila,
-  fotosVisibles,
-  hoyLocal,
-  importeDePago,
-  lista,
-  pagoHecho,
-  progreso,
-  semana,
-  subtituloDeObra,
-  tituloDeObra,
-} from './obra_cliente_rules';
-
-const AMBAR = '#D97706';
-const VERDE = '#15803D';
-const GRIS = '#6B7280';
-const VERDE_ARGB = 0xff15803d;
-const GRIS_ARGB = 0xff6b7280;
-
-const text = (v: unknown) => readText(v) ?? '';
-
-/** The enlarged photo: black, pinch to zoom and drag, a close cross. */
-function verFoto(url: string): void {
-  void showAppDialog<void>(
-    (close) => (
-      <Box sx={{ position: 'fixed', inset: 0, bgcolor: '#000' }}>
-        <VisorConZoom url={url} alt="Foto de la obra" />
-        <IconButton
-          aria-label="Cerrar"
-          title="Cerrar"
-          onClick={() => close()}
-          sx={{ position: 'absolute', top: 'calc(env(safe-area-inset-top, 0px) + 8px)', right: 8, color: '#fff' }}
-        >
-          <CloseRounded />
-        </IconButton>
-      </Box>
-    ),
-    { fullScreen: true, background: '#000', ariaLabel: 'Foto de la obra' },
-  );
-}
+import { useMounted } from '../../widgets/overlays';
+import { Tarjeta } from './obra_cliente_piezas';
+import { type Fila, subtituloDeObra, tituloDeObra } from './obra_cliente_rules';
+import { Secciones } from './obra_cliente_secciones';
 
 export function ObraClienteScreen({ obraId, filaDeLista }: { obraId: string; filaDeLista: Fila | null }) {
   const colors = useAppColors();
   const dark = useWatch(ThemeProvider).isDark;
   const mounted = useMounted();
-  const [obra, setObra] = useState<ObraReply | null>(null);
-  const [cargando, setCargando] = useState(true);
+  const [store] = useState(() => new ObraDelCliente(obraId));
+  useNotifier(store);
+  const { obra, cargando } = store;
   const [, setDirectorio] = useState(0);
-
-  const cargar = useCallback(async () => {
-    const reply = await MantenimientosYObras.obra(obraId);
-    if (!mounted.current) return;
-    setObra(reply);
-    setCargando(false);
-  }, [obraId, mounted]);
+  const cargar = () => store.cargar();
 
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void cargar();
+    void store.asegurar();
     void DirectorioEmpresas.cargar().then(() => {
       if (mounted.current) setDirectorio((n) => n + 1);
     });
-  }, [cargar, mounted]);
+  }, [store, mounted]);
 
   const work = readMap(obra?.obra);
   const ambarTexto = dark ? '#F59E0B' : '#92400E';
@@ -154,30 +93,6 @@ function Subtitulo({ obra, fila, colors }: { obra: Fila | null; fila: Fila | nul
   );
 }
 
-function Tarjeta({ colors, children, sx }: { colors: AppColors; children: ReactNode; sx?: object }) {
-  return (
-    <Box
-      sx={{
-        p: 2,
-        borderRadius: '16px',
-        bgcolor: colors.cardBg,
-        border: `1px solid ${colors.borderColor}`,
-        ...sx,
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
-
-function Etiqueta({ colors, color, children }: { colors: AppColors; color?: string; children: string }) {
-  return (
-    <Typography sx={{ fontSize: 11, fontWeight: 800, letterSpacing: 0.6, color: color ?? colors.textSecondary }}>
-      {children.toUpperCase()}
-    </Typography>
-  );
-}
-
 function SinDatos({ colors }: { colors: AppColors }) {
   return (
     <Tarjeta colors={colors} sx={{ mt: 6, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
@@ -189,361 +104,5 @@ function SinDatos({ colors }: { colors: AppColors }) {
         Desliza hacia abajo para volver a intentarlo.
       </Typography>
     </Tarjeta>
-  );
-}
-
-interface SeccionesProps {
-  obra: ObraReply;
-  work: Fila | null;
-  fila: Fila | null;
-  colors: AppColors;
-  dark: boolean;
-  ambarTexto: string;
-}
-
-function Secciones({ obra, work, fila, colors, dark, ambarTexto }: SeccionesProps) {
-  const jornadas = lista(obra.jornadas);
-  const hitos = lista(obra.hitos);
-  const fotos = fotosVisibles(lista(obra.fotos));
-  const pagos = lista(obra.pagos);
-  const estado = work?.status ?? fila?.estado;
-  const eq = equipo(work?.instalacion);
-  const notas = diario(jornadas);
-  const firmado = work?.contract_signed_at;
-  return (
-    <>
-      {estado !== null && estado !== undefined && (
-        <Box
-          data-testid="estado_obra"
-          sx={{
-            alignSelf: 'flex-start',
-            px: 1.5,
-            py: 0.5,
-            borderRadius: '999px',
-            bgcolor: `${AMBAR}24`,
-            color: ambarTexto,
-            fontSize: 13,
-            fontWeight: 700,
-          }}
-        >
-          {estadoDeObra(estado)}
-        </Box>
-      )}
-      <CirculoYProxima obra={obra} jornadas={jornadas} colors={colors} ambarTexto={ambarTexto} />
-      <Ahora hitos={hitos} colors={colors} ambarTexto={ambarTexto} />
-      <Semana jornadas={jornadas} colors={colors} />
-      {eq && (
-        <Tarjeta colors={colors} sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
-          {eq.icono === 'listo' ? (
-            <Inventory2Rounded sx={{ color: AMBAR }} />
-          ) : (
-            <LocalShippingRounded sx={{ color: AMBAR }} />
-          )}
-          <Typography sx={{ fontSize: 14, color: colors.textPrimary }}>{eq.texto}</Typography>
-        </Tarjeta>
-      )}
-      {fotos.length > 0 && (
-        <Box>
-          <Etiqueta colors={colors}>Fotos</Etiqueta>
-          <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', mt: 1, pb: 0.5 }}>
-            {fotos.map((f, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: reply rows carry no ids and keep their order
-              <Miniatura key={`${text(f.photo_url)}-${i}`} foto={f} colors={colors} />
-            ))}
-          </Box>
-        </Box>
-      )}
-      {notas.length > 0 && (
-        <Box>
-          <Etiqueta colors={colors}>Lo que se ha hecho</Etiqueta>
-          <Tarjeta colors={colors} sx={{ mt: 1, p: 0 }}>
-            {notas.map((j, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: reply rows carry no ids and keep their order
-              <Fragment key={`${text(j.work_date)}-${i}`}>
-                {i > 0 && <Divider />}
-                <Box data-testid="entrada_diario" sx={{ p: 1.5 }}>
-                  <Typography sx={{ fontSize: 13, fontWeight: 700, color: colors.textPrimary }}>
-                    {diaYFechaMayuscula(j.work_date)}
-                  </Typography>
-                  <Typography sx={{ fontSize: 13, color: colors.textSecondary }}>
-                    {text(j.observations_public)}
-                  </Typography>
-                </Box>
-              </Fragment>
-            ))}
-          </Tarjeta>
-        </Box>
-      )}
-      {pagos.length > 0 && (
-        <Box>
-          <Etiqueta colors={colors}>Pagos</Etiqueta>
-          <Tarjeta colors={colors} sx={{ mt: 1, p: 0 }}>
-            {pagos.map((p, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: reply rows carry no ids and keep their order
-              <Fragment key={`${text(p.concept)}-${i}`}>
-                {i > 0 && <Divider />}
-                <Pago pago={p} colors={colors} dark={dark} />
-              </Fragment>
-            ))}
-          </Tarjeta>
-        </Box>
-      )}
-      {firmado !== null && firmado !== undefined && (
-        <Tarjeta colors={colors} sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
-          <Box
-            sx={{
-              width: 40,
-              height: 40,
-              borderRadius: '12px',
-              bgcolor: `${AMBAR}24`,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <DescriptionRounded sx={{ color: AMBAR }} />
-          </Box>
-          <Box>
-            <Typography sx={{ fontWeight: 700, fontSize: 14, color: colors.textPrimary }}>
-              Contrato y presupuesto
-            </Typography>
-            <Typography
-              sx={{ fontSize: 12, color: colors.textSecondary }}
-            >{`Firmado el ${fechaCorta(firmado)}`}</Typography>
-          </Box>
-        </Tarjeta>
-      )}
-    </>
-  );
-}
-
-function CirculoYProxima({
-  obra,
-  jornadas,
-  colors,
-  ambarTexto,
-}: {
-  obra: ObraReply;
-  jornadas: Fila[];
-  colors: AppColors;
-  ambarTexto: string;
-}) {
-  const p = progreso(jornadas, obra.progress_percent);
-  const next = readMap(obra.next_jornada);
-  const inicio = next ? hora(next.scheduled_start) : '';
-  const fin = next ? hora(next.scheduled_end) : '';
-  return (
-    <Tarjeta colors={colors} sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
-      <Box sx={{ position: 'relative', width: 96, height: 96, flexShrink: 0 }}>
-        <CircularProgress
-          variant="determinate"
-          value={100}
-          size={96}
-          thickness={4}
-          sx={{ color: `${AMBAR}2E`, position: 'absolute' }}
-        />
-        <CircularProgress
-          data-testid="anillo_obra"
-          variant="determinate"
-          value={p.relleno * 100}
-          size={96}
-          thickness={4}
-          sx={{ color: AMBAR, position: 'absolute' }}
-        />
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <Typography sx={{ fontWeight: 800, fontSize: 20, color: colors.textPrimary }}>
-            {`${Math.round(p.porcentaje)}%`}
-          </Typography>
-          <Typography sx={{ fontSize: 11, color: colors.textSecondary }}>
-            {p.total > 0 ? `${p.hechas} de ${p.total} días` : 'sin jornadas'}
-          </Typography>
-        </Box>
-      </Box>
-      <Box sx={{ minWidth: 0 }}>
-        <Etiqueta colors={colors}>Próxima jornada</Etiqueta>
-        {next ? (
-          <>
-            <Typography sx={{ fontWeight: 800, fontSize: 18, color: colors.textPrimary }}>
-              {diaYFechaMayuscula(next.work_date)}
-            </Typography>
-            {inicio !== '' && (
-              <Typography sx={{ fontSize: 13, fontWeight: 600, color: ambarTexto }}>
-                {fin !== '' ? `${inicio} – ${fin}` : `Desde las ${inicio}`}
-              </Typography>
-            )}
-          </>
-        ) : (
-          <Typography sx={{ fontSize: 14, fontWeight: 600, color: colors.textPrimary }}>
-            {p.total > 0 && p.hechas === p.total ? 'Todas las jornadas hechas' : 'Sin fecha todavía'}
-          </Typography>
-        )}
-      </Box>
-    </Tarjeta>
-  );
-}
-
-function Ahora({ hitos, colors, ambarTexto }: { hitos: Fila[]; colors: AppColors; ambarTexto: string }) {
-  const etapa = etapaActual(hitos);
-  if (!etapa) return null;
-  if (etapa.todas)
-    return (
-      <Tarjeta colors={colors} sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
-        <CheckCircleRounded sx={{ color: VERDE }} />
-        <Typography sx={{ fontWeight: 700, color: colors.textPrimary }}>Todas las etapas terminadas</Typography>
-      </Tarjeta>
-    );
-  const { hito } = etapa;
-  const descripcion = text(hito.description).trim();
-  const prevista = hito.due_date;
-  return (
-    <Tarjeta colors={colors} sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-      <Etiqueta colors={colors} color={ambarTexto}>{`Ahora · etapa ${etapa.posicion} de ${etapa.de}`}</Etiqueta>
-      <Typography sx={{ fontWeight: 800, fontSize: 18, color: colors.textPrimary }}>{text(hito.name)}</Typography>
-      {descripcion !== '' && <Typography sx={{ fontSize: 13, color: colors.textSecondary }}>{descripcion}</Typography>}
-      {prevista !== null && prevista !== undefined && (
-        <Typography
-          sx={{ fontSize: 13, color: colors.textSecondary }}
-        >{`Prevista para el ${fechaCorta(prevista)}`}</Typography>
-      )}
-      {etapa.despues && (
-        <Typography sx={{ fontSize: 13, color: colors.textSecondary }}>{`Después: ${etapa.despues}`}</Typography>
-      )}
-    </Tarjeta>
-  );
-}
-
-function Semana({ jornadas, colors }: { jornadas: Fila[]; colors: AppColors }) {
-  const s = semana(jornadas, hoyLocal());
-  if (!s) return null;
-  return (
-    <Box data-testid="semana_obra" sx={{ display: 'flex', gap: 1 }}>
-      {s.dias.map((j, i) => {
-        const hecha = j.status === 'completada';
-        const actual = i === s.actual;
-        return (
-          <Box
-            // biome-ignore lint/suspicious/noArrayIndexKey: reply rows carry no ids and keep their order
-            key={`${text(j.work_date)}-${i}`}
-            data-testid={actual ? 'dia_actual' : 'dia'}
-            sx={{
-              flex: 1,
-              minWidth: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              gap: 0.5,
-              py: 1,
-              borderRadius: '12px',
-              bgcolor: colors.cardBg,
-              border: actual ? `1.6px solid ${AMBAR}` : `1px solid ${colors.borderColor}`,
-            }}
-          >
-            <Typography noWrap sx={{ fontSize: 12, fontWeight: 600, color: colors.textPrimary }}>
-              {diaCorto(j.work_date)}
-            </Typography>
-            {hecha ? (
-              <CheckCircleRounded sx={{ fontSize: 18, color: VERDE }} />
-            ) : actual ? (
-              <ScheduleRounded sx={{ fontSize: 18, color: AMBAR }} />
-            ) : (
-              <RadioButtonUncheckedRounded sx={{ fontSize: 18, color: colors.textSecondary }} />
-            )}
-          </Box>
-        );
-      })}
-    </Box>
-  );
-}
-
-function Miniatura({ foto, colors }: { foto: Fila; colors: AppColors }) {
-  const [fallo, setFallo] = useState(false);
-  const url = text(foto.photo_url);
-  return (
-    <ButtonBase
-      aria-label={`Ver foto: ${etiquetaDeFoto(foto.photo_type)}`}
-      onClick={() => verFoto(url)}
-      sx={{
-        position: 'relative',
-        width: 120,
-        height: 96,
-        flexShrink: 0,
-        borderRadius: '12px',
-        overflow: 'hidden',
-        bgcolor: colors.borderColor,
-      }}
-    >
-      {!fallo && (
-        <Box
-          component="img"
-          src={url}
-          alt=""
-          onError={() => setFallo(true)}
-          sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
-      )}
-      <Box
-        sx={{
-          position: 'absolute',
-          left: 6,
-          bottom: 6,
-          px: 0.75,
-          borderRadius: '6px',
-          bgcolor: 'rgba(0, 0, 0, 0.55)',
-          color: '#fff',
-          fontSize: 11,
-          fontWeight: 700,
-        }}
-      >
-        {etiquetaDeFoto(foto.photo_type)}
-      </Box>
-    </ButtonBase>
-  );
-}
-
-function Pago({ pago, colors, dark }: { pago: Fila; colors: AppColors; dark: boolean }) {
-  const hecho = pagoHecho(pago);
-  const base = hecho ? VERDE : GRIS;
-  const color = dark ? cssColor(mixTowardWhite(hecho ? VERDE_ARGB : GRIS_ARGB, 0.45)) : base;
-  const vence = pago.due_date;
-  return (
-    <Box data-testid="pago_obra" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 600, color: colors.textPrimary }}>
-          {text(pago.concept) || 'Pago'}
-        </Typography>
-        {vence !== null && vence !== undefined && (
-          <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>{`Vence el ${fechaCorta(vence)}`}</Typography>
-        )}
-      </Box>
-      <Box sx={{ textAlign: 'right' }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 700, color: colors.textPrimary }}>
-          {importe(importeDePago(pago.amount))}
-        </Typography>
-        <Box
-          component="span"
-          sx={{
-            display: 'inline-block',
-            mt: 0.25,
-            px: 1,
-            borderRadius: '999px',
-            bgcolor: `${base}1F`,
-            color,
-            fontSize: 11,
-            fontWeight: 700,
-          }}
-        >
-          {hecho ? 'Pagado' : 'Pendiente'}
-        </Box>
-      </Box>
-    </Box>
   );
 }

@@ -1,11 +1,14 @@
-// The company search's outside calls: project A with its public key only (never the customer's session token),
-// the customer's addresses through the backend client, the anchors, the ranking and the unanchor offer.
+// The company search's outside calls, each through its service: project A's trades, answer engine and search, the
+// customer's addresses, the anchors, the ranking and the unanchor offer.
 import type { RefObject } from 'react';
 import { currentUserId } from '../../backend/current_session';
 import { BackendError } from '../../backend/errors';
-import { requestJson } from '../../backend/http_json';
-import { backend } from '../../backend/supabase_client';
 import type { KeyValueStore } from '../../platform/kv_store';
+import {
+  direccionesParaBuscar,
+  interpretarConsulta,
+  tiposDeServicio,
+} from '../../services/busqueda_de_servicio_tecnico';
 import { searchSats } from '../../services/company_search_row';
 import type { DeepLinkService } from '../../services/deep_link_service';
 import { DireccionesService } from '../../services/direcciones_service';
@@ -13,11 +16,7 @@ import { MarketplaceRanking } from '../../services/marketplace_ranking';
 import { OficiosEnZona } from '../../services/oficios_en_zona';
 import { ofrecerDesanclarSiToca } from '../../widgets/oferta_desanclar';
 import { showSnackBar } from '../../widgets/overlays';
-import type { Fila, RespuestaA, TenantSearchPorts } from './tenant_search_controller';
-
-const SAT_TYPES = '/rest/v1/sat_types?select=id,label,icon_name&is_active=eq.true&order=display_order.asc';
-const ADDRESS_COLUMNS = 'id, label, city, postal_code, province, is_primary, address_order, realm';
-const ENGINE_LIMIT_MS = 4000;
+import type { RespuestaA, TenantSearchPorts } from './tenant_search_controller';
 
 export interface TenantSearchHost {
   links: DeepLinkService;
@@ -39,17 +38,8 @@ function hideKeyboard(): void {
 
 export function tenantSearchPorts(host: TenantSearchHost): TenantSearchPorts {
   return {
-    satTypes: () => requestJson('GET', SAT_TYPES, { project: 'A', auth: 'anon' }),
-    interpret: async (query) => {
-      const r = await requestJson('POST', '/functions/v1/interpret-service-query', {
-        project: 'A',
-        auth: 'anon',
-        body: { query, exclude_generic: true },
-        timeoutMs: ENGINE_LIMIT_MS,
-      });
-      if (r.error) throw r.error;
-      return r;
-    },
+    satTypes: () => tiposDeServicio(),
+    interpret: (query) => interpretarConsulta(query),
     searchSats: async (body): Promise<RespuestaA> => {
       try {
         return { status: 200, data: await searchSats(body) };
@@ -59,15 +49,7 @@ export function tenantSearchPorts(host: TenantSearchHost): TenantSearchPorts {
       }
     },
     userId: () => currentUserId(),
-    ownAddresses: async (userId) => {
-      const { data, error } = await backend()
-        .from('client_addresses')
-        .select(ADDRESS_COLUMNS)
-        .eq('client_id', userId)
-        .order('address_order', { ascending: true });
-      if (error) throw new Error(error.message);
-      return (data ?? []) as Fila[];
-    },
+    ownAddresses: (userId) => direccionesParaBuscar(userId),
     linkedAddresses: () => DireccionesService.deFichasVinculadas(),
     realm: () => (host.isPro() ? 'pro' : 'personal'),
     anchors: () => host.links.anchors,

@@ -1,10 +1,12 @@
-// The reads of the maintenance screens, straight from the tables with the customer's session. Each one looks up the
-// customer's company itself; a missing session or company is "nothing to show", never an error.
-import { backend, sessionUserId } from '../../backend/supabase_client';
-import { errorText } from '../../utils/app_exception';
-import { log } from '../../utils/log';
-import { readMap, readText } from '../../utils/parse';
-import type { Fila } from './mantenimiento_rules';
+// The customer's maintenance contracts, their visits and the material kept at the customer's site: the only code
+// that reads these tables. Each read looks up the customer's company itself; a missing session or company is
+// "nothing to show", never an error. Rows stay string-keyed maps, copied once here.
+import { backend, sessionUserId } from '../backend/supabase_client';
+import { errorText } from '../utils/app_exception';
+import { log } from '../utils/log';
+import { readMap, readText } from '../utils/parse';
+
+export type Fila = Record<string, unknown>;
 
 export interface Inquilino {
   uid: string;
@@ -19,6 +21,24 @@ export async function inquilino(): Promise<Inquilino | null> {
   if (error) throw error;
   const org = readText(readMap(data)?.organization_id) ?? '';
   return org === '' ? null : { uid, org };
+}
+
+/** The customer's active contracts with their company; null without a session or company. */
+export async function contarContratosActivos(): Promise<number | null> {
+  const uid = await sessionUserId();
+  if (!uid) return null;
+  const { data, error } = await backend().from('profiles').select('organization_id').eq('id', uid).maybeSingle();
+  if (error) throw error;
+  const org = readText(readMap(data)?.organization_id)?.trim() ?? '';
+  if (org === '') return null;
+  const { count, error: e2 } = await backend()
+    .from('maintenance_contracts')
+    .select('id', { count: 'exact', head: true })
+    .eq('organization_id', org)
+    .eq('client_id', uid)
+    .eq('status', 'active');
+  if (e2) throw e2;
+  return count ?? 0;
 }
 
 const copias = (data: unknown): Fila[] =>

@@ -1,0 +1,161 @@
+// The wizard's last two pages: where the service is, and the review of every answer before sending.
+import AddLocationAltRounded from '@mui/icons-material/AddLocationAltRounded';
+import BrandingWatermarkRounded from '@mui/icons-material/BrandingWatermarkRounded';
+import CategoryRounded from '@mui/icons-material/CategoryRounded';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import DescriptionRounded from '@mui/icons-material/DescriptionRounded';
+import HomeRounded from '@mui/icons-material/HomeRounded';
+import InfoRounded from '@mui/icons-material/InfoRounded';
+import LocationOffRounded from '@mui/icons-material/LocationOffRounded';
+import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
+import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
+import PriorityHighRounded from '@mui/icons-material/PriorityHighRounded';
+import SellRounded from '@mui/icons-material/SellRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import type { ReactNode } from 'react';
+import { SolicitudService } from '../../services/solicitud_service';
+import { useAppColors } from '../../utils/app_colors';
+import { errorText } from '../../utils/app_exception';
+import { Direcciones } from '../../utils/direcciones';
+import { log } from '../../utils/log';
+import { mostrarAddressSheet } from '../../widgets/address_sheet';
+import { GuestRegistrationCard, openGuestRegistration } from './guest_registration_sheet';
+import { Title } from './wizard_campos';
+import type { WizardModel } from './wizard_model';
+import { addressTileTexts, photosLabel, type Row, reviewUrgency, selectedAddressLabel } from './wizard_steps';
+import type { SubmitHost } from './wizard_submit';
+
+export function AddressPage({ host }: { host: SubmitHost }) {
+  const m = host.model;
+  const colors = useAppColors();
+  const anadirDireccion = async () => {
+    const realm = host.realm();
+    const saved = await mostrarAddressSheet({ realm });
+    const uid = host.auth.currentSession?.user.id;
+    if (!saved || !host.isMounted() || !uid) return;
+    try {
+      const rows = await SolicitudService.direccionesDe(uid, realm);
+      if (rows.length === 0 || !host.isMounted()) return;
+      m.set({
+        addresses: rows,
+        favoriteAddressId: Direcciones.favoritaDelMundo(rows),
+        selectedAddressId: String(rows[rows.length - 1].id),
+      });
+    } catch (e) {
+      log(`[NewService] recargar direcciones: ${errorText(e)}`);
+    }
+  };
+  return (
+    <Box>
+      <Title title="¿Dónde es el servicio?" subtitle="Selecciona una dirección guardada" />
+      {m.addresses.length > 0 ? (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+          {m.addresses.map((row: Row) => {
+            const id = String(row.id);
+            const selected = id === m.selectedAddressId;
+            const t = addressTileTexts(row);
+            const Icon = row.is_primary === true ? HomeRounded : LocationOnRounded;
+            return (
+              <ButtonBase
+                key={id}
+                aria-pressed={selected}
+                onClick={() => m.set({ selectedAddressId: id })}
+                sx={{
+                  justifyContent: 'flex-start',
+                  textAlign: 'left',
+                  gap: '12px',
+                  p: '14px',
+                  borderRadius: '14px',
+                  bgcolor: selected ? 'rgba(207,110,78,0.10)' : colors.cardBg,
+                  border: selected ? `2px solid ${colors.naranja}` : `1px solid ${colors.elevatedBg}`,
+                }}
+              >
+                <Icon sx={{ color: selected ? colors.naranja : colors.textSecondary }} />
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Box sx={{ fontWeight: 700 }}>{t.title}</Box>
+                  {t.line !== null && <Box sx={{ fontSize: 12, color: colors.textSecondary }}>{t.line}</Box>}
+                  {t.extra !== null && <Box sx={{ fontSize: 12, color: colors.textSecondary }}>{t.extra}</Box>}
+                </Box>
+                {selected && <CheckCircleRounded sx={{ color: colors.naranja }} />}
+              </ButtonBase>
+            );
+          })}
+        </Box>
+      ) : m.needsRegistration ? (
+        <GuestRegistrationCard onOpen={() => openGuestRegistration(host)} />
+      ) : (
+        <Box sx={{ textAlign: 'center', p: '24px', borderRadius: '16px', bgcolor: colors.cardBg }}>
+          <LocationOffRounded sx={{ fontSize: 40, color: colors.textSecondary }} />
+          <Box sx={{ fontWeight: 700, mt: '6px' }}>No tienes direcciones guardadas</Box>
+          <Box sx={{ fontSize: 12, color: colors.textSecondary, mb: '12px' }}>Puedes continuar sin dirección</Box>
+          <Button
+            variant="contained"
+            startIcon={<AddLocationAltRounded />}
+            onClick={() => void anadirDireccion()}
+            sx={{ bgcolor: '#BA5B3C', textTransform: 'none', fontWeight: 700, borderRadius: '12px' }}
+          >
+            Añadir mi dirección
+          </Button>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function ReviewRow({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
+  const colors = useAppColors();
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '12px',
+        p: '12px 14px',
+        borderRadius: '12px',
+        bgcolor: colors.cardBg,
+      }}
+    >
+      <Box sx={{ color: colors.naranja, display: 'flex', '& svg': { fontSize: 18 } }}>{icon}</Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Box sx={{ fontSize: 11, color: colors.textSecondary }}>{label}</Box>
+        <Box sx={{ fontSize: 14, fontWeight: 600, overflowWrap: 'anywhere' }}>{value}</Box>
+      </Box>
+    </Box>
+  );
+}
+
+export function ReviewPage({ m }: { m: WizardModel }) {
+  return (
+    <Box data-testid="revision">
+      <Title title="Confirmar solicitud" />
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+        <ReviewRow icon={<CategoryRounded />} label="Aparato / Servicio" value={m.appliance || '—'} />
+        {m.brand !== '' && <ReviewRow icon={<BrandingWatermarkRounded />} label="Marca" value={m.brand} />}
+        {m.model !== '' && <ReviewRow icon={<SellRounded />} label="Modelo" value={m.model} />}
+        <ReviewRow icon={<DescriptionRounded />} label="Problema" value={m.description || '—'} />
+        {m.urgency !== '' && (
+          <ReviewRow icon={<PriorityHighRounded />} label="Urgencia" value={reviewUrgency(m.urgency)} />
+        )}
+        <ReviewRow icon={<LocationOnRounded />} label="Dirección" value={selectedAddressLabel(m)} />
+        <ReviewRow icon={<PhotoLibraryRounded />} label="Fotos" value={photosLabel(m.photos.length)} />
+      </Box>
+      <Box
+        sx={{
+          display: 'flex',
+          gap: '10px',
+          mt: '14px',
+          p: '12px',
+          borderRadius: '12px',
+          bgcolor: 'rgba(59,130,246,0.08)',
+          border: '1px solid rgba(59,130,246,0.20)',
+          fontSize: 13,
+        }}
+      >
+        <InfoRounded sx={{ color: '#3B82F6', fontSize: 20 }} />
+        Al enviar, el servicio técnico recibirá tu solicitud y te contactará para coordinar la cita.
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,133 @@
+// One appliance's record as its page shows it: the row (own or of a company-held client record), the address it
+// stands at and the user's other appliances (to group the tickets by appliance). One load at a time; a reload asked
+// for during a load runs once after it. A failed reload keeps what was shown.
+import { backend, sessionUserId } from '../backend/supabase_client';
+import { errorText } from '../utils/app_exception';
+import { CargaCompartida } from '../utils/carga_compartida';
+import { ChangeNotifier } from '../utils/change_notifier';
+import { log } from '../utils/log';
+import { readMap, readText } from '../utils/parse';
+import { APPLIANCE_SELECT, type ApplianceRow } from './appliance_columns';
+import { cargarCatalogoDeTipos } from './catalogo_de_tipos_service';
+import { DireccionesService } from './direcciones_service';
+import { MisFichas } from './mis_fichas';
+
+type Fila = Record<string, unknown>;
+
+/** The address line of the record: label, street and city, each as text (absent when not a scalar). */
+export interface ResumenDeDireccion {
+  label: string | null;
+  addressLine: string | null;
+  city: string | null;
+}
+
+export interface DatosDeLaFicha {
+  fichas: MisFichas;
+  /** Null when no row of the user's records has that id. */
+  aparato: ApplianceRow | null;
+  direccion: ResumenDeDireccion | null;
+  misAparatos: readonly ApplianceRow[];
+}
+
+/** The appliance form's catalogue and the user's addresses of the row's world. */
+export interface DatosDelFormulario {
+  catalogue: string[];
+  addresses: Fila[];
+}
+
+export function leerResumenDeDireccion(row: unknown): ResumenDeDireccion | null {
+  const m = readMap(row);
+  if (!m) return null;
+  return { label: readText(m.label), addressLine: readText(m.address_line), city: readText(m.city) };
+}
+
+function filas(data: unknown): ApplianceRow[] {
+  return (Array.isArray(data) ? data : []).flatMap((r) => {
+    const m = readMap(r);
+    return m ? [{ ...m }] : [];
+  });
+}
+
+export class FichaDelAparato extends ChangeNotifier {
+  private _datos: DatosDeLaFicha | null = null;
+  private _error: unknown = null;
+  private readonly carga = new CargaCompartida(() => this.pass());
+
+  constructor(readonly id: string) {
+    super();
+  }
+
+  get datos(): DatosDeLaFicha | null {
+    return this._datos;
+  }
+
+  /** The last load failed and nothing was loaded before it. */
+  get error(): unknown {
+    return this._datos === null ? this._error : null;
+  }
+
+  /** Before the first load has ended, or while one runs with nothing loaded yet. */
+  get loading(): boolean {
+    return this._datos === null && this._error === null;
+  }
+
+  /** The first reader starts the first load; later ones share it. */
+  asegurar(): Promise<void> {
+    return this.carga.asegurar();
+  }
+
+  cargar(): Promise<void> {
+    if (this._error !== null && this._datos === null) {
+      this._error = null;
+      this.notifyListeners();
+    }
+    return this.carga.cargar();
+  }
+
+  private async pass(): Promise<void> {
+    try {
+      const fichas = await MisFichas.cargar();
+      const { data, error } = await backend()
+        .from('client_appliances')
+        .select(APPLIANCE_SELECT)
+        .eq('id', this.id)
+        .in('client_id', [...fichas.ids])
+        .maybeSingle();
+      if (error) throw error;
+      const fila = readMap(data);
+      const aparato = fila ? { ...fila } : null;
+      const addressId = readText(aparato?.address_id) ?? '';
+      const direccion =
+        addressId === '' ? null : leerResumenDeDireccion(await DireccionesService.resumenDeDireccion(addressId));
+      let misAparatos: ApplianceRow[] = [];
+      if (await sessionUserId()) {
+        const r = await backend()
+          .from('client_appliances')
+          .select('id, type, brand')
+          .in('client_id', [...fichas.ids]);
+        if (r.error) throw r.error;
+        misAparatos = filas(r.data);
+      }
+      this._datos = { fichas, aparato, direccion, misAparatos };
+      this._error = null;
+    } catch (e) {
+      log(`[FichaAparato] ${errorText(e)}`);
+      this._error = e;
+    }
+    if (!this.isDisposed) this.notifyListeners();
+  }
+
+  /** What the form needs to edit the row; null without a session. A failed read leaves a list empty, logged. */
+  static async datosDelFormulario(realm: string): Promise<DatosDelFormulario | null> {
+    const uid = await sessionUserId();
+    if (!uid) return null;
+    const datos: DatosDelFormulario = { catalogue: [], addresses: [] };
+    try {
+      datos.catalogue = await cargarCatalogoDeTipos();
+      datos.addresses = await DireccionesService.delFormularioDeAparato(uid, realm);
+    } catch (e) {
+      log(`[FichaAparato] catálogo: ${errorText(e)}`);
+    }
+    return datos;
+  }
+}
