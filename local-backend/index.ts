@@ -158,6 +158,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
         userExists,
       }),
     settings.anonKeyB,
+    userExists,
   );
   const push = new PushHub(async (token) => (await auth.verifyUserToken(token)).sub);
   const mover = new TechnicianMover(dbB);
