@@ -40,7 +40,8 @@ export function parseBindings(
   if (list.length > MAX_BINDINGS) return 'too many postgres_changes bindings';
   const out: BindingSpec[] = [];
   for (const b of list) {
-    if (b === null || typeof b !== 'object' || Array.isArray(b)) return 'each postgres_changes binding must be an object';
+    if (b === null || typeof b !== 'object' || Array.isArray(b))
+      return 'each postgres_changes binding must be an object';
     const echo = b as Record<string, unknown>;
     const event = echo.event === undefined ? '*' : echo.event;
     if (typeof event !== 'string' || !EVENTS.includes(event.toUpperCase())) return `invalid event: ${String(event)}`;
@@ -54,7 +55,11 @@ export function parseBindings(
   return out;
 }
 
-function parseFilter(text: unknown, table: ResolvedTable | undefined, readable: Readable): BindingFilter | null | string {
+function parseFilter(
+  text: unknown,
+  table: ResolvedTable | undefined,
+  readable: Readable,
+): BindingFilter | null | string {
   if (text === undefined || text === null || text === '') return null;
   const invalid = `invalid filter: ${String(text).slice(0, 200)}`;
   if (typeof text !== 'string') return invalid;

@@ -6,6 +6,7 @@ import type { Change, Database } from '../db/database';
 import { PgError, pgErrors } from '../db/pg_error';
 import type { ResolvedTable, Row } from '../db/table_def';
 import { parseJson, readBody, send } from '../http/http_util';
+import { unstorableText, unstorableValue } from '../http/json_values';
 import { Access, type Caller } from './access';
 import { type Level, parseQuery } from './filter_parser';
 import { QueryEngine } from './query_engine';
@@ -33,6 +34,30 @@ export function parsePrefer(req: IncomingMessage): Prefer {
       out.resolution === 'merge-duplicates' ? 'merge' : out.resolution === 'ignore-duplicates' ? 'ignore' : undefined,
     missing: out.missing,
   };
+}
+
+/** REST and procedure bodies: larger ones are refused before they are read whole. */
+export const MAX_REST_BODY = 1024 * 1024;
+
+/** A REST or procedure body as JSON, refused when too large, broken, or holding a value no column can store. */
+export async function readRestJson(req: IncomingMessage): Promise<unknown> {
+  const raw = await readBody(
+    req,
+    MAX_REST_BODY,
+    () => new PgError(413, 'PGRST413', 'Payload Too Large', `The request body is larger than ${MAX_REST_BODY} bytes`),
+  );
+  const value = parseJson(raw, () => new PgError(400, 'PGRST102', 'Empty or invalid json'));
+  const bad = unstorableValue(value);
+  if (bad) throw new PgError(400, bad.code, bad.message);
+  return value;
+}
+
+/** Query texts go to the database too: NUL and unpaired surrogates are refused there as well. */
+export function checkQueryText(url: URL): void {
+  for (const [k, v] of url.searchParams) {
+    const bad = unstorableText(k) ?? unstorableText(v);
+    if (bad) throw new PgError(400, bad.code, bad.message);
+  }
 }
 
 export function wantsObject(req: IncomingMessage): boolean {
@@ -108,8 +133,8 @@ export class RestHandler {
     send(req, res, partial ? 206 : 200, rows, headers);
   }
 
-  private async body(req: IncomingMessage): Promise<unknown> {
-    return parseJson(await readBody(req), () => new PgError(400, 'PGRST102', 'Empty or invalid json'));
+  private body(req: IncomingMessage): Promise<unknown> {
+    return readRestJson(req);
   }
 
   private async insert(
