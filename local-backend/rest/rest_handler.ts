@@ -106,6 +106,7 @@ export class RestHandler {
 
   private read(req: IncomingMessage, res: ServerResponse, engine: QueryEngine, table: ResolvedTable, url: URL) {
     const { items, levels } = parseRequest(url);
+    engine.validate(table, items, levels);
     const top = levels.get('')!;
     const range = rangeHeader(req);
     if (range && top.offset === undefined && top.limit === undefined) {
@@ -146,6 +147,7 @@ export class RestHandler {
     url: URL,
   ): Promise<void> {
     const { items, levels } = parseRequest(url);
+    engine.validate(table, items, levels);
     const prefer = parsePrefer(req);
     const body = await this.body(req);
     if (body === undefined || body === null || typeof body !== 'object')
@@ -186,6 +188,7 @@ export class RestHandler {
     url: URL,
   ): Promise<void> {
     const { items, levels } = parseRequest(url);
+    engine.validate(table, items, levels);
     const prefer = parsePrefer(req);
     const patch = await this.body(req);
     if (!patch || typeof patch !== 'object' || Array.isArray(patch))
@@ -213,6 +216,7 @@ export class RestHandler {
     url: URL,
   ): Promise<void> {
     const { items, levels } = parseRequest(url);
+    engine.validate(table, items, levels);
     const prefer = parsePrefer(req);
     if (!access.isService && !table.delete) throw pgErrors.permissionDenied(table.name, access.anonymous);
     const targets = engine.matching(table, levels).map((v) => v.raw);
