@@ -58,6 +58,8 @@ export interface LocalBackend {
   outbox(): OutboxMessage[];
   /** Called with every message the platform would send, as it is sent. */
   onOutbox(fn: (m: OutboxMessage) => void): () => void;
+  /** What the stand-in holds in memory per kind, to check that a run's leftovers go once its work is gone. */
+  counts(): Record<string, number>;
   /** The realtime topics joined right now, one entry per join held. */
   realtimeJoins(): string[];
   stop(): Promise<void>;
@@ -298,6 +300,17 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     outbox: () => outbox.list(),
     onOutbox: (fn) => outbox.onMessage(fn),
     realtimeJoins: () => realtime.joinedTopics(),
+    counts: () => {
+      const rt = realtime.counts();
+      return {
+        ...users.counts(),
+        outbox: outbox.size,
+        realtimeSockets: rt.sockets,
+        realtimeChannels: rt.channels,
+        realtimeJoinStates: rt.pendingJoins,
+        pushSockets: push.size,
+      };
+    },
     async stop() {
       if (stopped) return;
       stopped = true;

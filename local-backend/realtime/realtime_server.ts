@@ -73,6 +73,17 @@ export class RealtimeServer {
     return [...this.connections].flatMap((c) => [...c.channels.keys()]);
   }
 
+  /** Open sockets, channels held and join states kept, to see them return to their start. */
+  counts(): { sockets: number; channels: number; pendingJoins: number } {
+    let channels = 0;
+    let pendingJoins = 0;
+    for (const c of this.connections) {
+      channels += c.channels.size;
+      pendingJoins += c.latestJoin.size;
+    }
+    return { sockets: this.connections.size, channels, pendingJoins };
+  }
+
   /** Closes every socket, as a lost network would; clients reconnect and join again. */
   dropAll(): void {
     for (const c of this.connections) c.ws.terminate();
