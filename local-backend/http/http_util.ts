@@ -121,8 +121,14 @@ export function redirect(req: IncomingMessage, res: ServerResponse, location: st
   send(req, res, status, undefined, { Location: location });
 }
 
+/** The request's address; a path starting with "//" stays a path, and one no parser takes answers 400. */
 export function requestUrl(req: IncomingMessage): URL {
-  return new URL(req.url ?? '/', 'http://local');
+  const target = req.url ?? '/';
+  try {
+    return target.startsWith('/') ? new URL(`http://local${target}`) : new URL(target, 'http://local');
+  } catch {
+    throw new HttpError(400, { message: 'Invalid request address' });
+  }
 }
 
 export function bearer(req: IncomingMessage): string | null {

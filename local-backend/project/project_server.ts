@@ -122,14 +122,14 @@ export function createProjectServer(o: ProjectOptions): Server {
   });
 
   server.on('upgrade', (req, socket, head) => {
-    const url = requestUrl(req);
     void (async () => {
+      const url = requestUrl(req);
       const fault = o.faults.take(o.name, 'GET', url.pathname);
       if (fault && (await o.faults.applyToUpgrade(fault, socket))) return;
       if (o.realtime && url.pathname === '/realtime/v1/websocket')
         return o.realtime.handleUpgrade(req, socket, head, url);
       socket.destroy();
-    })();
+    })().catch(() => socket.destroy());
   });
   return server;
 }

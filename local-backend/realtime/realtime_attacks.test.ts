@@ -5,7 +5,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { JwtKey } from '../auth/jwt';
 import type { LocalBackend } from '../index';
-import { DEMO_EMAILS, DEMO_TICKETS, DEMO_USERS } from '../seed/demo_ids';
+import { DEMO_EMAILS, DEMO_TICKETS, DEMO_USERS, OTHER_TICKETS } from '../seed/demo_ids';
 import { readSettings } from '../settings';
 import { signedIn, start } from '../test_helpers';
 import { type Frame, PhoenixSocket } from './phoenix_test_client';
@@ -127,7 +127,11 @@ describe('channels follow the account and the token', () => {
     await owner.join('mine', [{ event: '*', schema: 'public', table: 'tickets' }], await tokenOf(demo));
     const { error } = await gone.functions.invoke('delete-my-account', { method: 'POST' });
     expect(error).toBeNull();
-    await b.control.updateRows('tickets', { id: DEMO_TICKETS.aBorrarFinalizado }, { description_failure: 'tras baja' });
+    await b.control.updateRows(
+      'tickets',
+      { id: OTHER_TICKETS.aBorrarFinalizado },
+      { description_failure: 'tras baja' },
+    );
     await b.control.updateRows('tickets', { id: DEMO_TICKETS.nuevo }, { description_failure: 'del dueño' });
     await owner.next((f) => f[3] === 'postgres_changes');
     const close = await attacker.next((f) => f[2] === topic && f[3] === 'phx_close');
