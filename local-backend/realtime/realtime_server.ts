@@ -34,6 +34,8 @@ interface Connection {
 /** Channels one socket may hold, and the largest frame it may send. */
 const MAX_CHANNELS = 100;
 const MAX_FRAME_BYTES = 1024 * 1024;
+/** What may wait unsent on one socket. */
+const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
 
 export class RealtimeServer {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
@@ -97,7 +99,14 @@ export class RealtimeServer {
   }
 
   private send(conn: Connection, frame: Frame): void {
-    if (conn.ws.readyState === conn.ws.OPEN) conn.ws.send(JSON.stringify(frame));
+    if (conn.ws.readyState !== conn.ws.OPEN) return;
+    // A socket that stopped reading would hold every change sent to it: drop it, and it rejoins when it reads again.
+    if (conn.ws.bufferedAmount > MAX_BUFFERED_BYTES) {
+      conn.ws.terminate();
+      this.connections.delete(conn);
+      return;
+    }
+    conn.ws.send(JSON.stringify(frame));
   }
 
   private async onFrame(conn: Connection, text: string): Promise<void> {
