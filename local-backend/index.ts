@@ -65,6 +65,8 @@ export interface LocalBackend {
   outbox(): OutboxMessage[];
   /** Called with every message the platform would send, as it is sent. */
   onOutbox(fn: (m: OutboxMessage) => void): () => void;
+  /** What the stand-in holds in memory per kind, to check that a run's leftovers go once its work is gone. */
+  counts(): Record<string, number>;
   /** The realtime topics joined right now, one entry per join held. */
   realtimeJoins(): string[];
   stop(): Promise<void>;
@@ -165,6 +167,7 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
         userExists,
       }),
     settings.anonKeyB,
+    userExists,
   );
   const push = new PushHub(async (token) => (await auth.verifyUserToken(token)).sub);
   const mover = new TechnicianMover(dbB);
@@ -310,6 +313,17 @@ export async function startLocalBackend(opts: StartOptions = {}): Promise<LocalB
     outbox: () => outbox.list(),
     onOutbox: (fn) => outbox.onMessage(fn),
     realtimeJoins: () => realtime.joinedTopics(),
+    counts: () => {
+      const rt = realtime.counts();
+      return {
+        ...users.counts(),
+        outbox: outbox.size,
+        realtimeSockets: rt.sockets,
+        realtimeChannels: rt.channels,
+        realtimeJoinStates: rt.pendingJoins,
+        pushSockets: push.size,
+      };
+    },
     async stop() {
       if (stopped) return;
       stopped = true;

@@ -28,6 +28,9 @@ export function webFormOf(appUrl: string, link: string): string {
   return `${appUrl.replace(/\/+$/, '')}/?applink=${encodeURIComponent(link)}`;
 }
 
+/** The newest messages kept; a long run would otherwise hold every mail it ever sent. */
+const KEPT = 1000;
+
 export class Outbox {
   private messages: OutboxMessage[] = [];
   private nextId = 1;
@@ -43,6 +46,7 @@ export class Outbox {
       ...(m.appLink && !/^https?:/i.test(m.appLink) ? { webLink: webFormOf(this.appUrl, m.appLink) } : {}),
     };
     this.messages.push(message);
+    if (this.messages.length > KEPT) this.messages.splice(0, this.messages.length - KEPT);
     for (const fn of this.listeners) fn(message);
     return message;
   }
@@ -60,6 +64,16 @@ export class Outbox {
 
   clear(): void {
     this.messages = [];
+  }
+
+  /** Drops what was sent to an address (its account is gone, and its mail with it). */
+  forget(address: string): void {
+    const a = address.trim().toLowerCase();
+    this.messages = this.messages.filter((m) => m.to.toLowerCase() !== a);
+  }
+
+  get size(): number {
+    return this.messages.length;
   }
 
   onMessage(fn: (m: OutboxMessage) => void): () => void {

@@ -107,7 +107,9 @@ export class AuthService {
   }
 
   deleteUser(id: string): void {
+    const email = this.d.users.users.get(id)?.email;
     this.d.users.deleteUser(id);
+    if (email) this.d.outbox.forget(email);
   }
 
   /** A one-time token hash (and code) the user can verify with `verifyOtp`, as an admin-generated link carries. */

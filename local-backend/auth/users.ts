@@ -69,6 +69,8 @@ export interface FlowState {
 export const LINK_LIFETIME_MS = 60 * 60 * 1000;
 /** A refresh token used again within this window (two tabs refreshing at once) still works. */
 const REUSE_INTERVAL_MS = 10_000;
+/** Used refresh tokens a session remembers (to tell a replayed one); older ones are simply unknown. */
+const USED_TOKENS_KEPT = 4;
 
 export function hashPassword(password: string): string {
   const salt = randomBytes(16);
@@ -178,6 +180,26 @@ export class UserStore {
   deleteUser(id: string): void {
     this.users.delete(id);
     for (const s of [...this.sessions.values()]) if (s.userId === id) this.endSession(s.id);
+    this.otps = this.otps.filter((o) => o.userId !== id);
+    this.flows = this.flows.filter((f) => f.userId !== id);
+  }
+
+  /** How much the store holds, to see it return to its start once a run's accounts are gone. */
+  counts(): { users: number; sessions: number; refreshTokens: number; otps: number; flows: number } {
+    return {
+      users: this.users.size,
+      sessions: this.sessions.size,
+      refreshTokens: this.refresh.size,
+      otps: this.otps.length,
+      flows: this.flows.length,
+    };
+  }
+
+  /** Links that can no longer be followed (used, replaced or past their lifetime) are dropped. */
+  private prune(): void {
+    const alive = (x: { used: boolean; createdAt: number }) => !x.used && Date.now() - x.createdAt <= LINK_LIFETIME_MS;
+    this.otps = this.otps.filter(alive);
+    this.flows = this.flows.filter(alive);
   }
 
   startSession(userId: string, method: string): { session: Session; refreshToken: string } {
@@ -195,6 +217,8 @@ export class UserStore {
 
   private newRefreshToken(sessionId: string): string {
     const t = token(16);
+    const used = [...this.refresh.values()].filter((r) => r.sessionId === sessionId && r.usedAt !== null);
+    for (const r of used.slice(0, Math.max(0, used.length - USED_TOKENS_KEPT + 1))) this.refresh.delete(r.token);
     this.refresh.set(t, { token: t, sessionId, usedAt: null });
     return t;
   }
@@ -230,6 +254,7 @@ export class UserStore {
     };
     // A new link replaces the previous one of the same kind.
     for (const o of this.otps) if (o.userId === userId && o.type === type) o.used = true;
+    this.prune();
     this.otps.push(otp);
     return otp;
   }
@@ -252,6 +277,7 @@ export class UserStore {
       createdAt: Date.now(),
       used: false,
     };
+    this.prune();
     this.flows.push(flow);
     return flow;
   }

@@ -56,6 +56,7 @@ export class Faults {
       if (f.method && f.method.toUpperCase() !== method.toUpperCase()) continue;
       if (!matches(f, path)) continue;
       f.left--;
+      if (f.left <= 0) this.list = this.list.filter((x) => x !== f);
       return f;
     }
     return null;

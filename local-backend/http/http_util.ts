@@ -18,15 +18,44 @@ export class HttpError extends Error {
 
 const MAX_BODY = 50 * 1024 * 1024;
 
-export async function readBody(req: IncomingMessage): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += (chunk as Buffer).length;
-    if (size > MAX_BODY) throw new HttpError(413, { message: 'Payload too large' });
-    chunks.push(chunk as Buffer);
+/** The client went away before its request was read or answered: normal, and worth one short line only. */
+export class ClientClosed extends Error {
+  constructor() {
+    super('client closed');
   }
-  return Buffer.concat(chunks);
+}
+
+/** The whole body, refused (413, nothing kept) as soon as it is known to pass `limit` bytes. */
+export function readBody(
+  req: IncomingMessage,
+  limit = MAX_BODY,
+  tooLarge: () => Error = () => new HttpError(413, { message: 'Payload too large' }),
+): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (Number.isFinite(declared) && declared > limit) {
+      // The rest is read and dropped, so the refusal still reaches the client.
+      req.resume();
+      return reject(tooLarge());
+    }
+    let chunks: Buffer[] = [];
+    let size = 0;
+    let over = false;
+    req.on('data', (chunk: Buffer) => {
+      if (over) return;
+      size += chunk.length;
+      if (size > limit) {
+        over = true;
+        chunks = [];
+        reject(tooLarge());
+      } else chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (!over) resolve(Buffer.concat(chunks));
+    });
+    req.on('aborted', () => reject(new ClientClosed()));
+    req.on('error', () => reject(new ClientClosed()));
+  });
 }
 
 export function parseJson(buf: Buffer, onError: () => Error): unknown {
@@ -92,8 +121,14 @@ export function redirect(req: IncomingMessage, res: ServerResponse, location: st
   send(req, res, status, undefined, { Location: location });
 }
 
+/** The request's address; a path starting with "//" stays a path, and one no parser takes answers 400. */
 export function requestUrl(req: IncomingMessage): URL {
-  return new URL(req.url ?? '/', 'http://local');
+  const target = req.url ?? '/';
+  try {
+    return target.startsWith('/') ? new URL(`http://local${target}`) : new URL(target, 'http://local');
+  } catch {
+    throw new HttpError(400, { message: 'Invalid request address' });
+  }
 }
 
 export function bearer(req: IncomingMessage): string | null {

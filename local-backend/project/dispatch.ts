@@ -4,10 +4,14 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Database } from '../db/database';
 import { PgError, pgErrors } from '../db/pg_error';
-import { HttpError, parseJson, readBody, send } from '../http/http_util';
+import { HttpError, readBody, send } from '../http/http_util';
+import { unstorableValue } from '../http/json_values';
 import { Access, type Caller } from '../rest/access';
-import { wantsObject } from '../rest/rest_handler';
+import { checkQueryText, readRestJson, wantsObject } from '../rest/rest_handler';
 import { type Handler, type HandlerContext, type HandlerEnv, isReply, pgError, reply } from './handler';
+
+/** Edge functions take what a phone sends them (photos of a plate included), up to the hosted limit's order. */
+const MAX_FUNCTION_BODY = 20 * 1024 * 1024;
 
 export class Dispatch {
   constructor(
@@ -50,11 +54,12 @@ export class Dispatch {
     const handler = this.procedures.get(name);
     let args: unknown;
     if (req.method === 'GET' || req.method === 'HEAD') {
+      checkQueryText(url);
       const a: Record<string, string> = {};
       for (const [k, v] of url.searchParams) if (!['select', 'order', 'limit', 'offset'].includes(k)) a[k] = v;
       args = a;
     } else {
-      args = parseJson(await readBody(req), () => new PgError(400, 'PGRST102', 'Empty or invalid json')) ?? {};
+      args = (await readRestJson(req)) ?? {};
     }
     if (!handler) {
       const params =
@@ -85,7 +90,11 @@ export class Dispatch {
   async function(req: IncomingMessage, res: ServerResponse, name: string, url: URL, caller: Caller): Promise<void> {
     const handler = this.functions.get(name);
     if (!handler) throw new HttpError(404, { code: 'NOT_FOUND', message: 'Requested function was not found' });
-    const raw = await readBody(req);
+    const raw = await readBody(
+      req,
+      MAX_FUNCTION_BODY,
+      () => new HttpError(413, { code: 'PAYLOAD_TOO_LARGE', message: 'The request body is too large' }),
+    );
     let body: unknown;
     const text = raw.toString('utf8');
     if (text.trim() !== '') {
@@ -95,6 +104,8 @@ export class Dispatch {
         body = text;
       }
     }
+    const bad = unstorableValue(body);
+    if (bad) throw new HttpError(400, { code: 'BAD_REQUEST', message: bad.message });
     const ctx = this.context(
       name,
       req,

@@ -5,13 +5,13 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AuthService } from '../auth/auth_service';
 import type { JwtKey } from '../auth/jwt';
 import type { Database } from '../db/database';
-import { PgError } from '../db/pg_error';
+import { PgError, pgErrors } from '../db/pg_error';
 import { type CallerOptions, checkApikey, resolveCaller } from '../http/caller';
 import type { Faults } from '../http/faults';
-import { answerPreflight, HttpError, requestUrl, send } from '../http/http_util';
+import { answerPreflight, ClientClosed, HttpError, requestUrl, send } from '../http/http_util';
 import type { RealtimeServer } from '../realtime/realtime_server';
 import type { Caller } from '../rest/access';
-import { RestHandler } from '../rest/rest_handler';
+import { checkQueryText, RestHandler } from '../rest/rest_handler';
 import type { StorageService } from '../storage/storage_service';
 import type { Dispatch } from './dispatch';
 
@@ -45,6 +45,18 @@ export function createProjectServer(o: ProjectOptions): Server {
       callerOpts((reason) => new HttpError(401, { code: 'PGRST301', details: null, hint: null, message: reason })),
     );
 
+  /** A name from the path; a malformed percent escape is the caller's error, in the shape of the API asked. */
+  const pathName = (raw: string, bad: () => Error) => {
+    try {
+      return decodeURIComponent(raw);
+    } catch {
+      throw bad();
+    }
+  };
+  const badRestPath = () => pgErrors.parse('"failed to parse path: malformed percent escape"');
+  const badFunctionPath = () =>
+    new HttpError(400, { code: 'BAD_REQUEST', message: 'Malformed percent escape in the path' });
+
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (answerPreflight(req, res)) return;
     const url = requestUrl(req);
@@ -56,11 +68,13 @@ export function createProjectServer(o: ProjectOptions): Server {
     let m: RegExpExecArray | null;
     m = /^\/rest\/v1\/rpc\/([^/]+)\/?$/.exec(path);
     if (m) {
-      return o.dispatch.procedure(req, res, decodeURIComponent(m[1]), url, await restCaller(req));
+      return o.dispatch.procedure(req, res, pathName(m[1], badRestPath), url, await restCaller(req));
     }
     m = /^\/rest\/v1\/([^/]+)\/?$/.exec(path);
     if (m) {
-      return rest.handle(req, res, decodeURIComponent(m[1]), url, await restCaller(req));
+      const table = pathName(m[1], badRestPath);
+      checkQueryText(url);
+      return rest.handle(req, res, table, url, await restCaller(req));
     }
     m = /^\/functions\/v1\/([^/]+)\/?$/.exec(path);
     if (m) {
@@ -68,10 +82,11 @@ export function createProjectServer(o: ProjectOptions): Server {
         req,
         callerOpts(() => new HttpError(401, { code: 401, message: 'Invalid JWT' })),
       );
-      return o.dispatch.function(req, res, decodeURIComponent(m[1]), url, caller);
+      return o.dispatch.function(req, res, pathName(m[1], badFunctionPath), url, caller);
     }
-    m = /^\/storage\/v1(\/.*)$/.exec(path);
-    if (m) {
+    // Storage reads its object names from the path as sent, before a URL parser resolves "..".
+    m = /^\/storage\/v1(\/[^?#]*)/.exec(req.url ?? '');
+    if (m && path.startsWith('/storage/v1/')) {
       let caller: Caller | null = null;
       if (o.storage.needsKey(method, m[1]))
         caller = await resolveCaller(
@@ -90,6 +105,10 @@ export function createProjectServer(o: ProjectOptions): Server {
 
   const server = createServer((req, res) => {
     route(req, res).catch((e: unknown) => {
+      if (e instanceof ClientClosed || (e as { code?: unknown })?.code === 'ECONNRESET' || req.socket.destroyed) {
+        console.warn(`[local-backend] project ${o.name} ${req.method} ${req.url?.split('?')[0]}: client closed`);
+        return;
+      }
       if (e instanceof PgError) return send(req, res, e.status, e.body());
       if (e instanceof HttpError) return send(req, res, e.status, e.body, e.headers);
       console.error(`[local-backend] project ${o.name} ${req.method} ${req.url}:`, e);
@@ -103,14 +122,14 @@ export function createProjectServer(o: ProjectOptions): Server {
   });
 
   server.on('upgrade', (req, socket, head) => {
-    const url = requestUrl(req);
     void (async () => {
+      const url = requestUrl(req);
       const fault = o.faults.take(o.name, 'GET', url.pathname);
       if (fault && (await o.faults.applyToUpgrade(fault, socket))) return;
       if (o.realtime && url.pathname === '/realtime/v1/websocket')
         return o.realtime.handleUpgrade(req, socket, head, url);
       socket.destroy();
-    })();
+    })().catch(() => socket.destroy());
   });
   return server;
 }

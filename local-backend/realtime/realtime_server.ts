@@ -7,18 +7,14 @@ import type { Duplex } from 'node:stream';
 import { type WebSocket, WebSocketServer } from 'ws';
 import type { ChangeEvent, Database } from '../db/database';
 import type { ResolvedTable, Row } from '../db/table_def';
-import { coerceLiteral, REALTIME_TYPES, valuesEqual } from '../db/values';
+import { REALTIME_TYPES } from '../db/values';
 import { Access, type Caller } from '../rest/access';
+import { type BindingSpec, bindingTakes, filterMatches, parseBindings } from './realtime_filter';
 
 type Frame = [string | null, string | null, string, string, Record<string, unknown>];
 
-interface Binding {
+interface Binding extends BindingSpec {
   id: number;
-  /** The binding as the client sent it, echoed back unchanged. */
-  echo: Record<string, unknown>;
-  event: string;
-  table: string;
-  filter: { column: string; op: string; values: string[] } | null;
 }
 
 interface Channel {
@@ -35,25 +31,14 @@ interface Connection {
   latestJoin: Map<string, unknown>;
 }
 
-const FILTER_OPS = ['eq', 'neq', 'lt', 'lte', 'gt', 'gte', 'in'];
-
-function parseFilter(text: unknown): Binding['filter'] | 'invalid' {
-  if (text === undefined || text === null || text === '') return null;
-  if (typeof text !== 'string') return 'invalid';
-  const m = /^([A-Za-z_][A-Za-z0-9_]*)=([a-z]+)\.(.*)$/s.exec(text);
-  if (!m || !FILTER_OPS.includes(m[2])) return 'invalid';
-  const values =
-    m[2] === 'in'
-      ? m[3]
-          .replace(/^\(|\)$/g, '')
-          .split(',')
-          .map((v) => v.trim().replace(/^"|"$/g, ''))
-      : [m[3]];
-  return { column: m[1], op: m[2], values };
-}
+/** Channels one socket may hold, and the largest frame it may send. */
+const MAX_CHANNELS = 100;
+const MAX_FRAME_BYTES = 1024 * 1024;
+/** What may wait unsent on one socket. */
+const MAX_BUFFERED_BYTES = 16 * 1024 * 1024;
 
 export class RealtimeServer {
-  private readonly wss = new WebSocketServer({ noServer: true });
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   private readonly connections = new Set<Connection>();
   private nextBindingId = 30_000_000 + Math.floor(Math.random() * 1_000_000);
   private readonly unsubscribe: () => void;
@@ -62,6 +47,8 @@ export class RealtimeServer {
     private readonly db: Database,
     private readonly callerOf: (token: string | null) => Promise<Caller>,
     private readonly anonKey: string,
+    /** Whether an account still exists: a deleted account's channels close at their next delivery. */
+    private readonly userExists: (uid: string) => boolean = () => true,
   ) {
     this.unsubscribe = db.onChange((e) => this.deliver(e));
   }
@@ -88,6 +75,17 @@ export class RealtimeServer {
     return [...this.connections].flatMap((c) => [...c.channels.keys()]);
   }
 
+  /** Open sockets, channels held and join states kept, to see them return to their start. */
+  counts(): { sockets: number; channels: number; pendingJoins: number } {
+    let channels = 0;
+    let pendingJoins = 0;
+    for (const c of this.connections) {
+      channels += c.channels.size;
+      pendingJoins += c.latestJoin.size;
+    }
+    return { sockets: this.connections.size, channels, pendingJoins };
+  }
+
   /** Closes every socket, as a lost network would; clients reconnect and join again. */
   dropAll(): void {
     for (const c of this.connections) c.ws.terminate();
@@ -101,7 +99,14 @@ export class RealtimeServer {
   }
 
   private send(conn: Connection, frame: Frame): void {
-    if (conn.ws.readyState === conn.ws.OPEN) conn.ws.send(JSON.stringify(frame));
+    if (conn.ws.readyState !== conn.ws.OPEN) return;
+    // A socket that stopped reading would hold every change sent to it: drop it, and it rejoins when it reads again.
+    if (conn.ws.bufferedAmount > MAX_BUFFERED_BYTES) {
+      conn.ws.terminate();
+      this.connections.delete(conn);
+      return;
+    }
+    conn.ws.send(JSON.stringify(frame));
   }
 
   private async onFrame(conn: Connection, text: string): Promise<void> {
@@ -109,10 +114,14 @@ export class RealtimeServer {
     try {
       frame = JSON.parse(text) as Frame;
       if (!Array.isArray(frame) || frame.length !== 5) return;
+      if (typeof frame[2] !== 'string' || typeof frame[3] !== 'string') return;
+      if (frame[0] !== null && typeof frame[0] !== 'string') return;
+      if (frame[1] !== null && typeof frame[1] !== 'string') return;
     } catch {
       return;
     }
-    const [joinRef, ref, topic, event, payload] = frame;
+    const [joinRef, ref, topic, event] = frame;
+    const payload = (frame[4] !== null && typeof frame[4] === 'object' ? frame[4] : {}) as Record<string, unknown>;
     const replyOk = (response: Record<string, unknown> = {}) =>
       this.send(conn, [joinRef, ref, topic, 'phx_reply', { status: 'ok', response }]);
     const replyError = (reason: string) =>
@@ -121,26 +130,32 @@ export class RealtimeServer {
     if (topic === 'phoenix' && event === 'heartbeat') return replyOk();
     if (event === 'phx_join') {
       conn.latestJoin.set(topic, joinRef);
+      const refuse = (reason: string) => {
+        if (conn.latestJoin.get(topic) === joinRef && !conn.channels.has(topic)) conn.latestJoin.delete(topic);
+        replyError(reason);
+      };
       let caller: Caller;
       try {
-        const token = typeof payload?.access_token === 'string' ? payload.access_token : null;
+        const token = typeof payload.access_token === 'string' ? payload.access_token : null;
         caller = await this.callerOf(token);
       } catch {
-        return replyError('Invalid JWT');
+        return refuse('Invalid JWT');
       }
-      const config = (payload?.config ?? {}) as { postgres_changes?: Record<string, unknown>[] };
-      const bindings: Binding[] = [];
-      for (const b of config.postgres_changes ?? []) {
-        const filter = parseFilter(b.filter);
-        if (filter === 'invalid') return replyError(`invalid filter: ${String(b.filter)}`);
-        bindings.push({
-          id: this.nextBindingId++,
-          echo: b,
-          event: String(b.event ?? '*').toUpperCase(),
-          table: String(b.table ?? ''),
-          filter,
-        });
-      }
+      const config = payload.config;
+      if (config !== undefined && (config === null || typeof config !== 'object' || Array.isArray(config)))
+        return refuse('config must be an object');
+      const parsed = parseBindings(
+        (config as Record<string, unknown> | undefined)?.postgres_changes,
+        (name) => {
+          const t = this.db.table(name);
+          return t && t.exposed !== false ? t : undefined;
+        },
+        (table, column) => this.everReadable(caller, table, column),
+      );
+      if (typeof parsed === 'string') return refuse(parsed);
+      if (!conn.channels.has(topic) && conn.channels.size >= MAX_CHANNELS)
+        return refuse('too many channels on this connection');
+      const bindings: Binding[] = parsed.map((b) => ({ ...b, id: this.nextBindingId++ }));
       // Verifying the token is asynchronous, so joins can finish out of order; a superseded one just answers.
       if (conn.latestJoin.get(topic) !== joinRef) return replyOk({});
       conn.channels.set(topic, { topic, joinRef, caller, bindings });
@@ -168,17 +183,48 @@ export class RealtimeServer {
     }
     if (event === 'access_token') {
       const ch = conn.channels.get(topic);
-      if (ch && typeof payload?.access_token === 'string') {
+      if (ch && typeof payload.access_token === 'string') {
         try {
           ch.caller = await this.callerOf(payload.access_token);
         } catch {
-          conn.channels.delete(topic);
-          this.send(conn, [joinRef, null, topic, 'phx_close', {}]);
+          this.closeChannel(conn, ch, 'Invalid JWT');
         }
       }
       return;
     }
     if (ref !== null) replyOk();
+  }
+
+  /**
+   * Whether a filter on this column could ever match a row the subscriber is shown: every column of the tables a
+   * signed-in caller reads (their own rows show all), the change-signal column of tables nobody reads, and for the
+   * anonymous key what the rules show it of the rows there are.
+   */
+  private everReadable(caller: Caller, table: ResolvedTable, column: string): boolean {
+    if (caller.kind === 'service' || table.compute) return true;
+    if (!table.read) return column === table.changeSignal;
+    if (caller.kind === 'user') return true;
+    const access = new Access(this.db, caller);
+    return this.db.rows(table.name).some((r) => {
+      const verdict = table.read!(r, access.ctx);
+      return verdict === true || (Array.isArray(verdict) && verdict.includes(column));
+    });
+  }
+
+  /** The subscriber still holds a live token of an existing account; a channel failing this is closed. */
+  private stillValid(caller: Caller): boolean {
+    if (caller.kind !== 'user') return true;
+    const exp = caller.claims.exp;
+    if (typeof exp === 'number' && exp * 1000 <= Date.now()) return false;
+    return this.userExists(caller.uid);
+  }
+
+  private closeChannel(conn: Connection, ch: Channel, message: string): void {
+    conn.channels.delete(ch.topic);
+    if (conn.latestJoin.get(ch.topic) === ch.joinRef) conn.latestJoin.delete(ch.topic);
+    const channel = ch.topic.replace(/^realtime:/, '');
+    this.send(conn, [ch.joinRef, null, ch.topic, 'system', { message, status: 'error', extension: 'system', channel }]);
+    this.send(conn, [ch.joinRef, null, ch.topic, 'phx_close', {}]);
   }
 
   private deliver(e: ChangeEvent): void {
@@ -187,14 +233,21 @@ export class RealtimeServer {
     const raw = e.type === 'DELETE' ? e.old : e.new;
     if (!raw) return;
     for (const conn of this.connections) {
-      for (const ch of conn.channels.values()) {
-        const matching = ch.bindings.filter((b) => this.matches(table, b, e, raw));
-        if (matching.length === 0) continue;
-        const view = new Access(this.db, ch.caller).viewOf(table, raw);
-        if (!view) {
-          this.signal(conn, ch, table, e, matching);
+      for (const ch of [...conn.channels.values()]) {
+        const taking = ch.bindings.filter((b) => bindingTakes(b, table.name, e.type));
+        if (taking.length === 0) continue;
+        if (!this.stillValid(ch.caller)) {
+          this.closeChannel(conn, ch, 'Token has expired or the account no longer exists');
           continue;
         }
+        // Filters see the row as the subscriber may read it: a hidden column matches nothing.
+        const view = new Access(this.db, ch.caller).viewOf(table, raw);
+        if (!view) {
+          this.signal(conn, ch, table, e, raw, taking);
+          continue;
+        }
+        const matching = taking.filter((b) => filterMatches(table, b.filter, view));
+        if (matching.length === 0) continue;
         const ids = matching.map((b) => b.id);
         const columns = table.columnList
           .filter((c) => c.name in view)
@@ -224,10 +277,19 @@ export class RealtimeServer {
   }
 
   /** A table's change signal: that something changed, to bindings keyed exactly on its column, and nothing more. */
-  private signal(conn: Connection, ch: Channel, table: ResolvedTable, e: ChangeEvent, matching: Binding[]): void {
+  private signal(
+    conn: Connection,
+    ch: Channel,
+    table: ResolvedTable,
+    e: ChangeEvent,
+    raw: Row,
+    taking: Binding[],
+  ): void {
     const column = table.changeSignal;
     if (!column) return;
-    const ids = matching.filter((b) => b.filter?.column === column && b.filter.op === 'eq').map((b) => b.id);
+    const ids = taking
+      .filter((b) => b.filter?.column === column && b.filter.op === 'eq' && filterMatches(table, b.filter, raw))
+      .map((b) => b.id);
     if (ids.length === 0) return;
     this.send(conn, [
       ch.joinRef,
@@ -247,40 +309,5 @@ export class RealtimeServer {
         },
       },
     ]);
-  }
-
-  private matches(table: ResolvedTable, b: Binding, e: ChangeEvent, raw: Row): boolean {
-    if (b.table !== table.name) return false;
-    if (b.event !== '*' && b.event !== e.type) return false;
-    if (!b.filter) return true;
-    const col = table.column.get(b.filter.column);
-    if (!col) return false;
-    const v = raw[b.filter.column];
-    if (v === null || v === undefined) return false;
-    let lits: unknown[];
-    try {
-      lits = b.filter.values.map((x) => coerceLiteral(col.type, x));
-    } catch {
-      return false;
-    }
-    const c = (x: unknown) => (valuesEqual(col.type, v, x) ? 0 : String(v) < String(x) ? -1 : 1);
-    switch (b.filter.op) {
-      case 'eq':
-        return c(lits[0]) === 0;
-      case 'neq':
-        return c(lits[0]) !== 0;
-      case 'in':
-        return lits.some((x) => c(x) === 0);
-      case 'lt':
-        return typeof v === 'number' ? v < Number(lits[0]) : c(lits[0]) < 0;
-      case 'lte':
-        return typeof v === 'number' ? v <= Number(lits[0]) : c(lits[0]) <= 0;
-      case 'gt':
-        return typeof v === 'number' ? v > Number(lits[0]) : c(lits[0]) > 0;
-      case 'gte':
-        return typeof v === 'number' ? v >= Number(lits[0]) : c(lits[0]) >= 0;
-      default:
-        return false;
-    }
   }
 }

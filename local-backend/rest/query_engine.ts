@@ -223,6 +223,49 @@ export class QueryEngine {
     );
   }
 
+  /**
+   * The query checked against the schema before any row is looked at, as the database plans it: unknown columns in
+   * the select list, filters and order, unknown embeds and literals that do not fit their column are errors whatever
+   * rows the caller has.
+   */
+  validate(table: ResolvedTable, items: SelectItem[], levels: Map<string, Level>, path = ''): void {
+    const spec = levels.get(path);
+    for (const f of spec?.filters ?? []) this.checkFilter(table, f);
+    for (const t of spec?.order ?? [])
+      if (!table.column.has(t.column)) throw pgErrors.undefinedColumn(table.name, t.column);
+    for (const item of items) {
+      if (item.kind === 'column' && !table.column.has(item.column))
+        throw pgErrors.undefinedColumn(table.name, item.column);
+      if (item.kind === 'embed') {
+        const rel = this.relationship(table, item);
+        this.validate(rel.target, item.items, levels, this.childPath(levels, path, item));
+      }
+    }
+  }
+
+  private checkFilter(table: ResolvedTable, f: Filter): void {
+    if (f.kind !== 'cond') {
+      for (const c of f.children) this.checkFilter(table, c);
+      return;
+    }
+    if (!table.column.has(f.column)) throw pgErrors.undefinedColumn(table.name, f.column);
+    const type = valueType(table, f.column, f.path);
+    switch (f.op) {
+      case 'is':
+        if (!['null', 'not_null', 'true', 'false', 'unknown'].includes(String(f.value).toLowerCase()))
+          throw pgErrors.parse(`"failed to parse filter (is.${String(f.value)})"`);
+        return;
+      case 'like':
+      case 'ilike':
+        return;
+      case 'in':
+        for (const x of f.value as string[]) literal(type, x);
+        return;
+      default:
+        literal(type, f.value as string);
+    }
+  }
+
   // --- filters ---
 
   test(table: ResolvedTable, row: Row, f: Filter): boolean | null {

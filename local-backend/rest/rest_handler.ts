@@ -6,6 +6,7 @@ import type { Change, Database } from '../db/database';
 import { PgError, pgErrors } from '../db/pg_error';
 import type { ResolvedTable, Row } from '../db/table_def';
 import { parseJson, readBody, send } from '../http/http_util';
+import { unstorableText, unstorableValue } from '../http/json_values';
 import { Access, type Caller } from './access';
 import { type Level, parseQuery } from './filter_parser';
 import { QueryEngine } from './query_engine';
@@ -33,6 +34,30 @@ export function parsePrefer(req: IncomingMessage): Prefer {
       out.resolution === 'merge-duplicates' ? 'merge' : out.resolution === 'ignore-duplicates' ? 'ignore' : undefined,
     missing: out.missing,
   };
+}
+
+/** REST and procedure bodies: larger ones are refused before they are read whole. */
+export const MAX_REST_BODY = 1024 * 1024;
+
+/** A REST or procedure body as JSON, refused when too large, broken, or holding a value no column can store. */
+export async function readRestJson(req: IncomingMessage): Promise<unknown> {
+  const raw = await readBody(
+    req,
+    MAX_REST_BODY,
+    () => new PgError(413, 'PGRST413', 'Payload Too Large', `The request body is larger than ${MAX_REST_BODY} bytes`),
+  );
+  const value = parseJson(raw, () => new PgError(400, 'PGRST102', 'Empty or invalid json'));
+  const bad = unstorableValue(value);
+  if (bad) throw new PgError(400, bad.code, bad.message);
+  return value;
+}
+
+/** Query texts go to the database too: NUL and unpaired surrogates are refused there as well. */
+export function checkQueryText(url: URL): void {
+  for (const [k, v] of url.searchParams) {
+    const bad = unstorableText(k) ?? unstorableText(v);
+    if (bad) throw new PgError(400, bad.code, bad.message);
+  }
 }
 
 export function wantsObject(req: IncomingMessage): boolean {
@@ -81,6 +106,7 @@ export class RestHandler {
 
   private read(req: IncomingMessage, res: ServerResponse, engine: QueryEngine, table: ResolvedTable, url: URL) {
     const { items, levels } = parseRequest(url);
+    engine.validate(table, items, levels);
     const top = levels.get('')!;
     const range = rangeHeader(req);
     if (range && top.offset === undefined && top.limit === undefined) {
@@ -108,8 +134,8 @@ export class RestHandler {
     send(req, res, partial ? 206 : 200, rows, headers);
   }
 
-  private async body(req: IncomingMessage): Promise<unknown> {
-    return parseJson(await readBody(req), () => new PgError(400, 'PGRST102', 'Empty or invalid json'));
+  private body(req: IncomingMessage): Promise<unknown> {
+    return readRestJson(req);
   }
 
   private async insert(
@@ -121,6 +147,7 @@ export class RestHandler {
     url: URL,
   ): Promise<void> {
     const { items, levels } = parseRequest(url);
+    engine.validate(table, items, levels);
     const prefer = parsePrefer(req);
     const body = await this.body(req);
     if (body === undefined || body === null || typeof body !== 'object')
@@ -161,6 +188,7 @@ export class RestHandler {
     url: URL,
   ): Promise<void> {
     const { items, levels } = parseRequest(url);
+    engine.validate(table, items, levels);
     const prefer = parsePrefer(req);
     const patch = await this.body(req);
     if (!patch || typeof patch !== 'object' || Array.isArray(patch))
@@ -188,6 +216,7 @@ export class RestHandler {
     url: URL,
   ): Promise<void> {
     const { items, levels } = parseRequest(url);
+    engine.validate(table, items, levels);
     const prefer = parsePrefer(req);
     if (!access.isService && !table.delete) throw pgErrors.permissionDenied(table.name, access.anonymous);
     const targets = engine.matching(table, levels).map((v) => v.raw);

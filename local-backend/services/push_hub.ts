@@ -27,6 +27,11 @@ export class PushHub {
 
   constructor(private readonly verify: (accessToken: string) => Promise<string>) {}
 
+  /** Open push sockets. */
+  get size(): number {
+    return this.devices.size;
+  }
+
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     this.wss.handleUpgrade(req, socket, head, (ws) => {
       const device: Device = { ws, userId: null, token: '' };

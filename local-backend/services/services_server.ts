@@ -3,7 +3,7 @@
 import { createServer, type Server } from 'node:http';
 import { PgError } from '../db/pg_error';
 import type { Faults } from '../http/faults';
-import { answerPreflight, HttpError, requestUrl, send } from '../http/http_util';
+import { answerPreflight, ClientClosed, HttpError, requestUrl, send } from '../http/http_util';
 import type { CheckoutSessions } from './checkout';
 import { type ControlTarget, handleControl } from './control_api';
 import type { GoogleSignIn } from './google_signin';
@@ -38,6 +38,10 @@ export function createServicesServer(o: ServicesOptions): Server {
       if (m) return o.google.handle(req, res, m[1], url);
       send(req, res, 404, { message: 'Not Found' });
     })().catch((e: unknown) => {
+      if (e instanceof ClientClosed || req.socket.destroyed) {
+        console.warn(`[local-backend] services ${req.method} ${req.url?.split('?')[0]}: client closed`);
+        return;
+      }
       if (e instanceof HttpError) return send(req, res, e.status, e.body, e.headers);
       if (e instanceof PgError) return send(req, res, e.status, e.body());
       console.error(`[local-backend] services ${req.method} ${req.url}:`, e);
@@ -45,13 +49,13 @@ export function createServicesServer(o: ServicesOptions): Server {
     });
   });
   server.on('upgrade', (req, socket, head) => {
-    const url = requestUrl(req);
     void (async () => {
+      const url = requestUrl(req);
       const fault = o.faults.take('services', 'GET', url.pathname);
       if (fault && (await o.faults.applyToUpgrade(fault, socket))) return;
       if (url.pathname === '/push') return o.push.handleUpgrade(req, socket, head);
       socket.destroy();
-    })();
+    })().catch(() => socket.destroy());
   });
   return server;
 }

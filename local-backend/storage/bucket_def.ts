@@ -12,9 +12,15 @@ export interface BucketDef {
   /** New objects, and replacing existing ones (`exists` true) with upsert or update. */
   write?: (path: string, ctx: RuleContext, exists: boolean) => boolean;
   remove?: (path: string, ctx: RuleContext) => boolean;
-  /** Content types the bucket takes (lower case, without parameters); any when left out. */
-  accepts?: (contentType: string) => boolean;
+  /** Content types the bucket takes (lower case, without parameters); uploads of any other are refused. */
+  accepts: readonly string[];
+  /** Largest object in bytes (the hosted default, 50 MiB, when left out). */
+  fileSizeLimit?: number;
 }
+
+/** The picture types the app uploads (never SVG, which is a page that runs scripts). */
+export const IMAGE_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'image/heif', 'image/gif'] as const;
+export const PDF = 'application/pdf';
 
 export function defineBucket(def: BucketDef): BucketDef {
   return def;

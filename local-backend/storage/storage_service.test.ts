@@ -65,10 +65,15 @@ describe('storage', () => {
 
   it('lets a customer add photos only to an own ticket’s folder', async () => {
     const mine = `${DEMO_COMPANIES.electrodomesticos}/tickets/${DEMO_TICKETS.solicitado}/photo_0.jpg`;
-    expect((await demo.storage.from('ticket-photos').upload(mine, new Uint8Array([1]))).error).toBeNull();
     expect(
-      (await second.storage.from('ticket-photos').upload(mine.replace('photo_0', 'photo_1'), new Uint8Array([1])))
-        .error,
+      (await demo.storage.from('ticket-photos').upload(mine, new Uint8Array([1]), { contentType: 'image/jpeg' })).error,
+    ).toBeNull();
+    expect(
+      (
+        await second.storage
+          .from('ticket-photos')
+          .upload(mine.replace('photo_0', 'photo_1'), new Uint8Array([1]), { contentType: 'image/jpeg' })
+      ).error,
     ).not.toBeNull();
   });
 });

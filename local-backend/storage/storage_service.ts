@@ -5,9 +5,22 @@ import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { type Claims, isExpiredError, JwtKey } from '../auth/jwt';
 import type { Database } from '../db/database';
-import { HttpError, readBody, send } from '../http/http_util';
+import { readBody, send } from '../http/http_util';
 import { Access, type Caller } from '../rest/access';
 import type { BucketDef } from './bucket_def';
+import {
+  checkType,
+  DEFAULT_FILE_SIZE_LIMIT,
+  jsonBody,
+  MAX_SIGNED_SECONDS,
+  MULTIPART_OVERHEAD,
+  mimeOf,
+  mustName,
+  parseRoute,
+  servingPolicy,
+  storageError,
+  tooLarge,
+} from './storage_requests';
 
 export interface StoredObject {
   id: string;
@@ -19,10 +32,6 @@ export interface StoredObject {
   owner: string | null;
   createdAt: string;
   updatedAt: string;
-}
-
-function storageError(status: number, error: string, message: string): HttpError {
-  return new HttpError(status, { statusCode: String(status), error, message });
 }
 
 const notFound = () => storageError(404, 'not_found', 'Object not found');
@@ -95,45 +104,42 @@ export class StorageService {
     return true;
   }
 
+  /** `rawPath` is the request's path below `/storage/v1` as sent, before any URL parser resolved dot segments. */
   async handle(
     req: IncomingMessage,
     res: ServerResponse,
-    path: string,
+    rawPath: string,
     url: URL,
     caller: Caller | null,
   ): Promise<void> {
     const method = req.method ?? 'GET';
-    const parts = path.split('/').filter(Boolean).map(decodeURIComponent);
-    if (parts[0] !== 'object') throw storageError(404, 'not_found', 'Route not found');
-    const rest = parts.slice(1);
+    const route = parseRoute(rawPath);
     const access = caller ? new Access(this.db, caller, this.linksDb) : null;
+    const read = method === 'GET' || method === 'HEAD';
+    const { kind, bucket, name } = route;
 
-    if ((method === 'GET' || method === 'HEAD') && rest[0] === 'public') {
-      const [bucket, ...p] = rest.slice(1);
+    if (read && kind === 'public') {
       const def = this.bucket(bucket);
       if (!def.public) throw notFound();
-      return this.serve(req, res, this.mustGet(bucket, p.join('/')));
+      return this.serve(req, res, this.mustGet(bucket, mustName(name)));
     }
-    if ((method === 'GET' || method === 'HEAD') && rest[0] === 'sign') {
-      const [bucket, ...p] = rest.slice(1);
-      const objectPath = p.join('/');
+    if (read && kind === 'sign') {
+      const objectPath = mustName(name);
       await this.checkSignature(url.searchParams.get('token'), `${bucket}/${objectPath}`);
       return this.serve(req, res, this.mustGet(bucket, objectPath));
     }
     if (!access) throw storageError(400, 'Unauthorized', 'Missing key');
-    if (method === 'POST' && rest[0] === 'sign') return this.sign(req, res, rest.slice(1), access);
-    if (method === 'POST' && rest[0] === 'list') return this.list(req, res, rest[1], access);
-    if ((method === 'GET' || method === 'HEAD') && rest[0] === 'info') {
-      const [bucket, ...p] = rest.slice(1);
-      const obj = this.readable(bucket, p.join('/'), access);
+    if (method === 'POST' && kind === 'sign') return this.sign(req, res, bucket, name, access);
+    if (method === 'POST' && kind === 'list') return this.list(req, res, bucket, access);
+    if (read && kind === 'info') {
+      const obj = this.readable(bucket, mustName(name), access);
       return send(req, res, 200, this.info(obj));
     }
-    if (method === 'DELETE' && rest.length === 1) return this.remove(req, res, rest[0], access);
-    const offset = rest[0] === 'authenticated' ? 1 : 0;
-    const [bucket, ...p] = rest.slice(offset);
-    const objectPath = p.join('/');
-    if (!bucket || objectPath === '') throw storageError(400, 'invalid_key', 'Invalid key');
-    if (method === 'GET' || method === 'HEAD') return this.serve(req, res, this.readable(bucket, objectPath, access));
+    if (method === 'DELETE' && kind === null && name === '') return this.remove(req, res, bucket, access);
+    if (kind !== null && kind !== 'authenticated') throw storageError(405, 'method_not_allowed', 'Method not allowed');
+    if (!bucket) throw storageError(400, 'invalid_key', 'Invalid key');
+    const objectPath = mustName(name);
+    if (read) return this.serve(req, res, this.readable(bucket, objectPath, access));
     if (method === 'POST' || method === 'PUT')
       return this.upload(req, res, bucket, objectPath, access, method === 'PUT');
     throw storageError(405, 'method_not_allowed', 'Method not allowed');
@@ -172,28 +178,38 @@ export class StorageService {
     if (update && !exists) throw notFound();
     if (!access.isService && !def.write?.(path, access.ctx, exists)) throw refused();
     if (exists && !upsert) throw storageError(409, 'Duplicate', 'The resource already exists');
-    const raw = await readBody(req);
+    const headerType = String(req.headers['content-type'] ?? '');
+    const multipart = mimeOf(headerType) === 'multipart/form-data';
+    const limit = def.fileSizeLimit ?? DEFAULT_FILE_SIZE_LIMIT;
+    // A raw body's type is known before it is read: refuse it without taking the bytes.
+    if (!multipart) checkType(def, headerType);
+    const raw = await readBody(req, multipart ? limit + MULTIPART_OVERHEAD : limit, tooLarge);
     let body: Buffer = raw;
-    let contentType = String(req.headers['content-type'] ?? 'application/octet-stream');
+    let contentType = headerType;
     let cacheControl = String(req.headers['cache-control'] ?? 'max-age=3600');
-    if (contentType.startsWith('multipart/form-data')) {
-      const form = await new Request('http://local/upload', {
-        method: 'POST',
-        headers: { 'content-type': contentType },
-        body: new Uint8Array(raw),
-      }).formData();
+    if (multipart) {
+      let form: FormData;
+      try {
+        form = await new Request('http://local/upload', {
+          method: 'POST',
+          headers: { 'content-type': headerType },
+          body: new Uint8Array(raw),
+        }).formData();
+      } catch {
+        throw storageError(400, 'invalid_request', 'The body is not the multipart form its content type says');
+      }
       let file: File | null = null;
       for (const [name, value] of form) {
         if (typeof value !== 'string') file = value;
-        else if (name === 'cacheControl') cacheControl = `max-age=${value}`;
+        else if (name === 'cacheControl' && /^\d{1,9}$/.test(value)) cacheControl = `max-age=${value}`;
       }
       if (!file) throw storageError(400, 'invalid_request', 'No file in the upload');
+      contentType = file.type;
+      checkType(def, contentType);
       body = Buffer.from(await file.arrayBuffer());
-      contentType = file.type || 'application/octet-stream';
+      if (body.length > limit) throw tooLarge();
     }
-    if (def.accepts && !def.accepts(contentType.split(';')[0].trim().toLowerCase()))
-      throw storageError(415, 'invalid_mime_type', `mime type ${contentType} is not supported`);
-    const obj = this.put(bucket, path, body, contentType, cacheControl);
+    const obj = this.put(bucket, path, body, mimeOf(contentType), cacheControl);
     obj.owner = access.caller.uid;
     send(req, res, 200, { Id: obj.id, Key: `${bucket}/${path}` });
   }
@@ -205,8 +221,9 @@ export class StorageService {
       ETag: `"${obj.id}-${obj.updatedAt}"`,
       'Last-Modified': new Date(obj.updatedAt).toUTCString(),
       'Accept-Ranges': 'bytes',
-      // Stored files are served as the type they were given, never guessed into a page.
+      // Stored files are served as the type they were given, never guessed into a page, and never run as one.
       'X-Content-Type-Options': 'nosniff',
+      ...servingPolicy(obj.contentType),
     };
     const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''));
     const size = obj.body.length;
@@ -252,20 +269,34 @@ export class StorageService {
     return `/object/sign/${bucket}/${path}?token=${token}`;
   }
 
-  private async sign(req: IncomingMessage, res: ServerResponse, rest: string[], access: Access): Promise<void> {
-    const body = JSON.parse((await readBody(req)).toString('utf8') || '{}') as {
-      expiresIn?: number;
-      paths?: string[];
-    };
-    const expiresIn = Number(body.expiresIn);
-    if (!Number.isFinite(expiresIn) || expiresIn < 1)
-      throw storageError(400, 'invalid_request', 'body/expiresIn must be >= 1');
-    const [bucket, ...p] = rest;
-    if (p.length === 0 && Array.isArray(body.paths)) {
+  private async sign(
+    req: IncomingMessage,
+    res: ServerResponse,
+    bucket: string,
+    name: string,
+    access: Access,
+  ): Promise<void> {
+    const body = await jsonBody(req);
+    const expiresIn = body.expiresIn;
+    if (
+      typeof expiresIn !== 'number' ||
+      !Number.isInteger(expiresIn) ||
+      expiresIn < 1 ||
+      expiresIn > MAX_SIGNED_SECONDS
+    )
+      throw storageError(
+        400,
+        'invalid_request',
+        `body/expiresIn must be a whole number of seconds from 1 to ${MAX_SIGNED_SECONDS}`,
+      );
+    if (name === '' && body.paths !== undefined) {
+      const paths = body.paths;
+      if (!Array.isArray(paths) || paths.length > 1000 || paths.some((x) => typeof x !== 'string'))
+        throw storageError(400, 'invalid_request', 'body/paths must be a list of object names');
       const out = [];
-      for (const path of body.paths) {
+      for (const path of paths as string[]) {
         try {
-          this.readable(bucket, path, access);
+          this.readable(bucket, mustName(path), access);
           out.push({ error: null, path, signedURL: await this.signedPath(bucket, path, expiresIn) });
         } catch {
           out.push({
@@ -277,16 +308,20 @@ export class StorageService {
       }
       return send(req, res, 200, out);
     }
-    const path = p.join('/');
+    const path = mustName(name);
     this.readable(bucket, path, access);
     send(req, res, 200, { signedURL: await this.signedPath(bucket, path, expiresIn) });
   }
 
   private async remove(req: IncomingMessage, res: ServerResponse, bucket: string, access: Access): Promise<void> {
     const def = this.bucket(bucket);
-    const body = JSON.parse((await readBody(req)).toString('utf8') || '{}') as { prefixes?: string[] };
+    const body = await jsonBody(req);
+    const prefixes = body.prefixes;
+    if (!Array.isArray(prefixes) || prefixes.length > 1000 || prefixes.some((x) => typeof x !== 'string'))
+      throw storageError(400, 'invalid_request', 'body/prefixes must be a list of object names');
+    for (const path of prefixes as string[]) mustName(path);
     const removed = [];
-    for (const path of body.prefixes ?? []) {
+    for (const path of prefixes as string[]) {
       const obj = this.get(bucket, path);
       if (!obj) continue;
       if (!access.isService && !def.remove?.(path, access.ctx)) continue;
@@ -298,13 +333,25 @@ export class StorageService {
 
   private async list(req: IncomingMessage, res: ServerResponse, bucket: string, access: Access): Promise<void> {
     const def = this.bucket(bucket);
-    const body = JSON.parse((await readBody(req)).toString('utf8') || '{}') as {
-      prefix?: string;
-      limit?: number;
-      offset?: number;
-      search?: string;
+    const body = await jsonBody(req);
+    const text = (k: string) => {
+      const v = body[k];
+      if (v !== undefined && v !== null && typeof v !== 'string')
+        throw storageError(400, 'invalid_request', `body/${k} must be a text`);
+      return (v as string | null | undefined) ?? '';
     };
-    const prefix = (body.prefix ?? '').replace(/^\/+|\/+$/g, '');
+    const count = (k: string, fallback: number) => {
+      const v = body[k];
+      if (v === undefined || v === null) return fallback;
+      if (typeof v !== 'number' || !Number.isInteger(v) || v < 0)
+        throw storageError(400, 'invalid_request', `body/${k} must be a whole number`);
+      return v;
+    };
+    const prefix = text('prefix').replace(/^\/+|\/+$/g, '');
+    const search = text('search');
+    const offset = count('offset', 0);
+    const limit = count('limit', 100);
+    if (prefix !== '') mustName(prefix);
     const base = prefix === '' ? '' : `${prefix}/`;
     const entries = new Map<string, Record<string, unknown>>();
     for (const obj of this.objects.values()) {
@@ -326,9 +373,8 @@ export class StorageService {
       } else entries.set(rest, { ...this.info(obj), name: rest });
     }
     let out = [...entries.values()].sort((a, b) => String(a.name).localeCompare(String(b.name)));
-    if (body.search) out = out.filter((e) => String(e.name).includes(body.search!));
-    const offset = body.offset ?? 0;
-    send(req, res, 200, out.slice(offset, offset + (body.limit ?? 100)));
+    if (search) out = out.filter((e) => String(e.name).includes(search));
+    send(req, res, 200, out.slice(offset, offset + limit));
   }
 
   private info(obj: StoredObject): Record<string, unknown> {

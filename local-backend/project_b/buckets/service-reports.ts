@@ -1,10 +1,11 @@
-import { defineBucket, segments } from '../../storage/bucket_def';
+import { defineBucket, PDF, segments } from '../../storage/bucket_def';
 
 // "<company id>/<ticket id>/<document>.pdf", written by the companies; readable (signed addresses) by the customers
 // whose tickets they are, including tickets of linked client records.
 export default defineBucket({
   name: 'service-reports',
   public: false,
+  accepts: [PDF],
   read: (path, ctx) => {
     const [org, ticketId] = segments(path);
     if (ctx.uid === null) return false;
