@@ -5,6 +5,7 @@ import { backend } from '../backend/supabase_client';
 import { AppException } from '../utils/app_exception';
 import { Direcciones } from '../utils/direcciones';
 import { log } from '../utils/log';
+import { type Direccion, leerDirecciones } from './direccion';
 import { usuarioDeSesion } from './usuario_de_sesion';
 
 export type Fila = Record<string, unknown>;
@@ -29,6 +30,12 @@ function texto(value: unknown): string {
 
 function comparable(value: unknown): string {
   return texto(value).trim().toLowerCase();
+}
+
+/** The object rows of a reply, each copied; anything else in it is skipped. */
+function filas(data: unknown): Fila[] {
+  if (!Array.isArray(data)) return [];
+  return data.filter((r) => r !== null && typeof r === 'object' && !Array.isArray(r)).map((r) => ({ ...(r as Fila) }));
 }
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the operations are named and called as one service
@@ -203,6 +210,66 @@ export class DireccionesService {
       log(`${TAG}organizacionDelCliente: ${errorText(e)}`);
       return null;
     }
+  }
+
+  /** The personal addresses of the given client records, in the customer's order. Raises. */
+  static async personalesDe(clientIds: readonly string[]): Promise<Direccion[]> {
+    const { data, error } = await backend()
+      .from('client_addresses')
+      .select(COLUMNAS_DE_DIRECCION)
+      .in('client_id', [...clientIds])
+      .eq('realm', 'personal')
+      .order('address_order', { ascending: true, nullsFirst: false });
+    if (error) throw error;
+    return leerDirecciones(data);
+  }
+
+  /** The number of addresses of the given client records, in every world. Raises. */
+  static async contarDe(clientIds: readonly string[]): Promise<number> {
+    const { data, error } = await backend()
+      .from('client_addresses')
+      .select('id')
+      .in('client_id', [...clientIds]);
+    if (error) throw error;
+    return Array.isArray(data) ? data.length : 0;
+  }
+
+  /** The given columns of the user's own rows, in the customer's order. Raises. */
+  static async propias(userId: string, columnas: string): Promise<Fila[]> {
+    const { data, error } = await backend()
+      .from('client_addresses')
+      .select(columnas)
+      .eq('client_id', userId)
+      .order('address_order', { ascending: true });
+    if (error) throw error;
+    return filas(data);
+  }
+
+  /** The given columns of the user's own rows, unordered. Raises. */
+  static async todasLasPropias(userId: string, columnas: string): Promise<Fila[]> {
+    const { data, error } = await backend().from('client_addresses').select(columnas).eq('client_id', userId);
+    if (error) throw error;
+    return filas(data);
+  }
+
+  /** The given columns of the personal rows of the given client records, unordered. Raises. */
+  static async personalesSinOrden(clientIds: readonly string[], columnas: string): Promise<Fila[]> {
+    const { data, error } = await backend()
+      .from('client_addresses')
+      .select(columnas)
+      .in('client_id', [...clientIds])
+      .eq('realm', 'personal');
+    if (error) throw error;
+    return filas(data);
+  }
+
+  /** Deletes one of the user's own addresses. Raises the backend's refusal. */
+  static async borrar(addressId: string): Promise<void> {
+    const client = backend();
+    const user = await usuarioDeSesion(client);
+    if (!user) throw new AppException('Sin sesión iniciada');
+    const { error } = await client.from('client_addresses').delete().eq('id', addressId).eq('client_id', user.id);
+    if (error) throw error;
   }
 
   /** True for a row read from a company-held record. */
