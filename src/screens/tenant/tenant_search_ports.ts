@@ -2,9 +2,8 @@
 // the customer's addresses through the backend client, the anchors, the ranking and the unanchor offer.
 import type { RefObject } from 'react';
 import { currentUserId } from '../../backend/current_session';
-import { BackendError } from '../../backend/errors';
+import { BackendError, errorText } from '../../backend/errors';
 import { requestJson } from '../../backend/http_json';
-import { backend } from '../../backend/supabase_client';
 import type { KeyValueStore } from '../../platform/kv_store';
 import { searchSats } from '../../services/company_search_row';
 import type { DeepLinkService } from '../../services/deep_link_service';
@@ -13,7 +12,7 @@ import { MarketplaceRanking } from '../../services/marketplace_ranking';
 import { OficiosEnZona } from '../../services/oficios_en_zona';
 import { ofrecerDesanclarSiToca } from '../../widgets/oferta_desanclar';
 import { showSnackBar } from '../../widgets/overlays';
-import type { Fila, RespuestaA, TenantSearchPorts } from './tenant_search_controller';
+import type { RespuestaA, TenantSearchPorts } from './tenant_search_controller';
 
 const SAT_TYPES = '/rest/v1/sat_types?select=id,label,icon_name&is_active=eq.true&order=display_order.asc';
 const ADDRESS_COLUMNS = 'id, label, city, postal_code, province, is_primary, address_order, realm';
@@ -60,13 +59,11 @@ export function tenantSearchPorts(host: TenantSearchHost): TenantSearchPorts {
     },
     userId: () => currentUserId(),
     ownAddresses: async (userId) => {
-      const { data, error } = await backend()
-        .from('client_addresses')
-        .select(ADDRESS_COLUMNS)
-        .eq('client_id', userId)
-        .order('address_order', { ascending: true });
-      if (error) throw new Error(error.message);
-      return (data ?? []) as Fila[];
+      try {
+        return await DireccionesService.propias(userId, ADDRESS_COLUMNS);
+      } catch (e) {
+        throw new Error(e instanceof Error ? e.message : errorText(e));
+      }
     },
     linkedAddresses: () => DireccionesService.deFichasVinculadas(),
     realm: () => (host.isPro() ? 'pro' : 'personal'),
