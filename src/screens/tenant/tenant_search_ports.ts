@@ -1,11 +1,10 @@
 // The company search's outside calls: project A with its public key only (never the customer's session token),
-// the customer's addresses through the backend client, the anchors, the ranking and the unanchor offer.
+// the customer's addresses through their service, the anchors, the ranking and the unanchor offer.
 import type { RefObject } from 'react';
 import { currentUserId } from '../../backend/current_session';
 import { BackendError, errorText } from '../../backend/errors';
-import { requestJson } from '../../backend/http_json';
 import type { KeyValueStore } from '../../platform/kv_store';
-import { searchSats } from '../../services/company_search_row';
+import { interpretarConsulta, searchSats, tiposDeSat } from '../../services/company_search_row';
 import type { DeepLinkService } from '../../services/deep_link_service';
 import { DireccionesService } from '../../services/direcciones_service';
 import { MarketplaceRanking } from '../../services/marketplace_ranking';
@@ -14,9 +13,7 @@ import { ofrecerDesanclarSiToca } from '../../widgets/oferta_desanclar';
 import { showSnackBar } from '../../widgets/overlays';
 import type { RespuestaA, TenantSearchPorts } from './tenant_search_controller';
 
-const SAT_TYPES = '/rest/v1/sat_types?select=id,label,icon_name&is_active=eq.true&order=display_order.asc';
 const ADDRESS_COLUMNS = 'id, label, city, postal_code, province, is_primary, address_order, realm';
-const ENGINE_LIMIT_MS = 4000;
 
 export interface TenantSearchHost {
   links: DeepLinkService;
@@ -38,17 +35,8 @@ function hideKeyboard(): void {
 
 export function tenantSearchPorts(host: TenantSearchHost): TenantSearchPorts {
   return {
-    satTypes: () => requestJson('GET', SAT_TYPES, { project: 'A', auth: 'anon' }),
-    interpret: async (query) => {
-      const r = await requestJson('POST', '/functions/v1/interpret-service-query', {
-        project: 'A',
-        auth: 'anon',
-        body: { query, exclude_generic: true },
-        timeoutMs: ENGINE_LIMIT_MS,
-      });
-      if (r.error) throw r.error;
-      return r;
-    },
+    satTypes: () => tiposDeSat(),
+    interpret: (query) => interpretarConsulta(query),
     searchSats: async (body): Promise<RespuestaA> => {
       try {
         return { status: 200, data: await searchSats(body) };
