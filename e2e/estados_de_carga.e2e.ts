@@ -25,7 +25,7 @@ test('a failed address-book load shows its error, and "Reintentar" loads the add
   await openProfile(page);
   await expect(page.getByText('4 direcciones registradas')).toBeVisible();
 
-  await control.injectFault({ route: '/rest/v1/client_addresses', method: 'GET', status: 503, body: {} });
+  await control.injectFault({ route: '/rest/v1/client_addresses', method: 'GET', status: 500, body: {} });
   await page.getByRole('button', { name: /Mis Direcciones/ }).click();
   const error = page.getByRole('alert').filter({ hasText: 'No se pudo cargar. Revisa tu conexión.' });
   await expect(error).toBeVisible();

@@ -21,14 +21,22 @@ export function CargandoPantalla({ 'data-testid': testId }: { 'data-testid'?: st
 export function ErrorDeCarga({
   texto = NO_SE_PUDO_CARGAR,
   alReintentar,
+  colorTexto,
+  colorBoton,
+  colorTextoBoton = '#fff',
   'data-testid': testId = 'error_de_carga',
 }: {
   /** The screen's own failure text where it has one. */
   texto?: string;
   alReintentar: () => void;
+  /** For a page with its own palette (the dark professional pages). */
+  colorTexto?: string;
+  colorBoton?: string;
+  colorTextoBoton?: string;
   'data-testid'?: string;
 }) {
   const colors = useAppColors();
+  const boton = colorBoton ?? colors.naranja;
   return (
     <Box
       role="alert"
@@ -43,18 +51,20 @@ export function ErrorDeCarga({
         px: 3,
       }}
     >
-      <Typography sx={{ fontSize: 14.5, lineHeight: 1.45, color: colors.textSecondary }}>{texto}</Typography>
+      <Typography sx={{ fontSize: 14.5, lineHeight: 1.45, color: colorTexto ?? colors.textSecondary }}>
+        {texto}
+      </Typography>
       <Button
         onClick={alReintentar}
         startIcon={<RefreshRounded />}
         sx={{
-          bgcolor: colors.naranja,
-          color: '#fff',
+          bgcolor: boton,
+          color: colorTextoBoton,
           textTransform: 'none',
           fontWeight: 700,
           borderRadius: '12px',
           px: 2.5,
-          '&:hover': { bgcolor: colors.naranja },
+          '&:hover': { bgcolor: boton },
         }}
       >
         Reintentar

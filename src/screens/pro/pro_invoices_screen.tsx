@@ -19,7 +19,7 @@ import { parseFecha, readText } from '../../utils/parse';
 import { fechaDelPago } from '../../utils/pedido_cliente';
 import { DeslizaParaRecargar } from '../../widgets/desliza_para_recargar';
 import { showSnackBar, useMounted } from '../../widgets/overlays';
-import { Cargando, PaginaPro } from './pro_pieces';
+import { Cargando, ErrorDeCargaPro, PaginaPro } from './pro_pieces';
 import { etiquetaFactura, importeFactura, nombreDeFactura, nombreUnico, segundaLineaFactura } from './pro_rules';
 
 type Fila = Record<string, unknown>;
@@ -34,6 +34,9 @@ export function ProInvoicesScreen() {
   const mounted = useMounted();
   const [loading, setLoading] = useState(true);
   const [invoices, setInvoices] = useState<Fila[]>([]);
+  // Only a failed load before any good one is drawn as a failure; a failed refresh keeps the list.
+  const [leidas, setLeidas] = useState(false);
+  const [fallo, setFallo] = useState(false);
   const [openingIndex, setOpeningIndex] = useState<number | null>(null);
   const [zipping, setZipping] = useState(false);
   const [zipDone, setZipDone] = useState(0);
@@ -49,9 +52,13 @@ export function ProInvoicesScreen() {
         return;
       }
       const rows = await FacturasProService.facturas(uid);
-      if (mounted.current) setInvoices(rows);
+      if (mounted.current) {
+        setInvoices(rows);
+        setLeidas(true);
+      }
     } catch (e) {
       log(`${TAG} load error: ${errorText(e)}`);
+      if (mounted.current) setFallo(true);
     } finally {
       if (mounted.current) setLoading(false);
     }
@@ -119,6 +126,8 @@ export function ProInvoicesScreen() {
     <PaginaPro titulo="🧾 Facturas de tu empresa" acciones={boton}>
       {loading ? (
         <Cargando />
+      ) : fallo && !leidas ? (
+        <ErrorDeCargaPro alReintentar={() => void load()} />
       ) : invoices.length === 0 ? (
         <Box
           sx={{
