@@ -105,6 +105,36 @@ describe('DireccionesService reads and writes for the screens', () => {
     await expect(DireccionesService.propias(U.demo, 'id')).rejects.toBeTruthy();
   });
 
+  it('reads rows by world, by id and by label, and the ids of a world', async () => {
+    await h.signIn(DEMO_EMAILS.demo, password);
+    expect((await DireccionesService.delMundo(U.demo, 'personal')).map((f) => f.id)).toEqual([
+      A.demoHome,
+      A.demoParents,
+    ]);
+    expect((await DireccionesService.porId(A.demoOffice))?.label).toBe('Oficina');
+    expect(await DireccionesService.porId(A.secondHome)).toBeNull();
+    expect(await DireccionesService.propiaPorId(U.demo, A.demoHome, 'id, label')).toEqual({
+      id: A.demoHome,
+      label: 'Casa',
+    });
+    expect(await DireccionesService.propiaPorId(U.demo, A.secondHome, 'id')).toBeNull();
+    expect((await DireccionesService.delMundoPorEtiqueta(U.demo, 'personal', 'id, label')).map((f) => f.label)).toEqual(
+      ['Casa de mis padres', 'Casa'],
+    );
+    expect(await DireccionesService.idsDelMundo(U.demo, 'pro')).toEqual(new Set([A.demoOffice]));
+  });
+
+  it('counts, adds and changes own rows', async () => {
+    await h.signIn(DEMO_EMAILS.demo, password);
+    expect(await DireccionesService.contarDelCliente(U.demo)).toBe(3);
+    await DireccionesService.insertar({ client_id: U.demo, realm: 'personal', label: 'Garaje', address_line: 'x' });
+    expect(await DireccionesService.contarDelCliente(U.demo)).toBe(4);
+    await DireccionesService.actualizarPropia(A.demoParents, U.demo, { label: 'Casa de mamá' });
+    expect((await h.server.control.rows('client_addresses', { id: A.demoParents }))[0].label).toBe('Casa de mamá');
+    await DireccionesService.actualizarPropia(A.secondHome, U.demo, { label: 'No' });
+    expect((await h.server.control.rows('client_addresses', { id: A.secondHome }))[0].label).toBe('Casa');
+  });
+
   it('deletes only an own address, and refuses without a session', async () => {
     const [nueva] = await h.server.control.insertRow('client_addresses', {
       client_id: U.demo,
