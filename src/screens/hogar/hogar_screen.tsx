@@ -13,7 +13,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { sessionUserId } from '../../backend/supabase_client';
 import { useNavigator } from '../../navigation/page_context';
 import { rutaDeAparato } from '../../navigation/rutas';
@@ -28,6 +28,7 @@ import { TicketService } from '../../services/ticket_service';
 import { useAppColors } from '../../utils/app_colors';
 import { errorText } from '../../utils/app_exception';
 import { useWatch } from '../../utils/change_notifier';
+import { SingleFlightWithRerun } from '../../utils/concurrency';
 import {
   FamiliaDelAparato,
   gruposPorFamilia,
@@ -69,7 +70,7 @@ export function HogarScreen() {
   const [selectedHouseId, setSelectedHouseId] = useState<string | null>(null);
   const [directorio, setDirectorio] = useState(0);
 
-  const fetch = useCallback(async () => {
+  const leer = useCallback(async () => {
     const uid = await sessionUserId();
     if (!uid) {
       if (mounted.current) setLoading(false);
@@ -101,6 +102,11 @@ export function HogarScreen() {
     setPlans(p);
     setLoading(false);
   }, [mounted]);
+  // One read at a time: a save or a retry during a read asks for one more read after it.
+  const leerAhora = useRef(leer);
+  leerAhora.current = leer;
+  const [vuelo] = useState(() => new SingleFlightWithRerun(() => leerAhora.current()));
+  const fetch = useCallback(() => vuelo.run(), [vuelo]);
 
   useEffect(() => {
     void fetch();

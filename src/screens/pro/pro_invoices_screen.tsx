@@ -13,6 +13,7 @@ import { sessionUserId } from '../../backend/supabase_client';
 import { FacturasProService } from '../../services/facturas_pro_service';
 import { PaymentService } from '../../services/payment_service';
 import { errorText } from '../../utils/app_exception';
+import { SingleFlightWithRerun } from '../../utils/concurrency';
 import { log } from '../../utils/log';
 import { PALETA_PRO as P } from '../../utils/paleta_pro';
 import { parseFecha, readText } from '../../utils/parse';
@@ -43,7 +44,7 @@ export function ProInvoicesScreen() {
   const [zipTotal, setZipTotal] = useState(0);
   const zippingRef = useRef(false);
 
-  const load = async () => {
+  const leer = async () => {
     setLoading(true);
     try {
       const uid = await sessionUserId();
@@ -63,6 +64,12 @@ export function ProInvoicesScreen() {
       if (mounted.current) setLoading(false);
     }
   };
+
+  // One read at a time: a pull or a retry during a read asks for one more read after it.
+  const leerAhora = useRef(leer);
+  leerAhora.current = leer;
+  const [vuelo] = useState(() => new SingleFlightWithRerun(() => leerAhora.current()));
+  const load = () => vuelo.run();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first load only
   useEffect(() => {
