@@ -1,12 +1,14 @@
 // A failed load is drawn as a failure, never as an empty account, and "Reintentar" recovers it.
 import type { Page } from '@playwright/test';
 import { ControlClient } from '../local-backend/control_client';
-import { DEMO_EMAILS } from '../local-backend/seed/demo_ids';
+import { DEMO_EMAILS, DEMO_TICKETS } from '../local-backend/seed/demo_ids';
 import { CONTROL_URL, expect, test } from './fixtures';
 
 const control = new ControlClient(CONTROL_URL.replace(/\/control$/, ''));
 
 async function signIn(page: Page, email: string): Promise<void> {
+  // The seeded appointment proposal would open its dialog over the profile.
+  await control.updateRows('tickets', { id: DEMO_TICKETS.solicitado }, { pro_proposal: null });
   await page.addInitScript(() => localStorage.setItem('quelto.onboarding_completed_v1', 'true'));
   await page.goto('/auth/login');
   await page.getByTestId('login_email').fill(email);
