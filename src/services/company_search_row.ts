@@ -1,7 +1,7 @@
 // Project A's company search: one row per company of a zone that does a trade.
 
 import { BackendError } from '../backend/errors';
-import { requestJson } from '../backend/http_json';
+import { type JsonReply, requestJson } from '../backend/http_json';
 
 /** One company of the search, as the procedure gives it (other keys are kept). */
 export interface CompanySearchRow {
@@ -33,4 +33,24 @@ export async function searchSats(body: Record<string, unknown>, timeoutMs?: numb
   return reply.data
     .filter((r): r is Record<string, unknown> => r !== null && typeof r === 'object' && !Array.isArray(r))
     .map((r) => ({ ...r }) as CompanySearchRow);
+}
+
+const SAT_TYPES = '/rest/v1/sat_types?select=id,label,icon_name&is_active=eq.true&order=display_order.asc';
+const ENGINE_LIMIT_MS = 4000;
+
+/** Project A's active trades in display order, as the raw reply. */
+export function tiposDeSat(): Promise<JsonReply> {
+  return requestJson('GET', SAT_TYPES, { project: 'A', auth: 'anon' });
+}
+
+/** The answer engine's reading of a free-text request, as the raw reply. Raises a failed call. */
+export async function interpretarConsulta(query: string): Promise<JsonReply> {
+  const r = await requestJson('POST', '/functions/v1/interpret-service-query', {
+    project: 'A',
+    auth: 'anon',
+    body: { query, exclude_generic: true },
+    timeoutMs: ENGINE_LIMIT_MS,
+  });
+  if (r.error) throw r.error;
+  return r;
 }

@@ -143,12 +143,7 @@ export async function guardarPerfilCompleto(
 // Written into the personal book, and favourite only when the account has no address yet.
 async function insertarPrimeraDireccion(client: SupabaseClient, userId: string, linea: string, d: DatosDelPerfil) {
   try {
-    const { count, error } = await client
-      .from('client_addresses')
-      .select('id', { count: 'exact', head: true })
-      .eq('client_id', userId);
-    if (error) throw error;
-    const n = count ?? 0;
+    const n = await DireccionesService.contarDelCliente(userId, client);
     const org = await DireccionesService.organizacionDelCliente();
     const fila: Record<string, unknown> = {
       client_id: userId,
@@ -161,8 +156,7 @@ async function insertarPrimeraDireccion(client: SupabaseClient, userId: string, 
       realm: 'personal',
     };
     if (org) fila.organization_id = org;
-    const { error: insertError } = await client.from('client_addresses').insert(fila);
-    if (insertError) throw insertError;
+    await DireccionesService.insertar(fila, client);
   } catch (e) {
     log(`[CompleteProfile] first address not saved: ${errorText(e)}`);
   }

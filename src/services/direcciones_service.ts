@@ -1,11 +1,14 @@
 // Queries and writes on the signed-in user's address rows. Rows of client records that companies hold and linked to
 // the account are read (marked `_de_ficha`) and never written.
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { errorText } from '../backend/errors';
 import { backend } from '../backend/supabase_client';
 import { AppException } from '../utils/app_exception';
 import { Direcciones } from '../utils/direcciones';
 import { log } from '../utils/log';
+import { readText } from '../utils/parse';
 import { ADDRESS_FORM_SELECT } from './appliance_columns';
+import { type Direccion, leerDirecciones } from './direccion';
 import { usuarioDeSesion } from './usuario_de_sesion';
 
 export type Fila = Record<string, unknown>;
@@ -30,6 +33,12 @@ function texto(value: unknown): string {
 
 function comparable(value: unknown): string {
   return texto(value).trim().toLowerCase();
+}
+
+/** The object rows of a reply, each copied; anything else in it is skipped. */
+function filas(data: unknown): Fila[] {
+  if (!Array.isArray(data)) return [];
+  return data.filter((r) => r !== null && typeof r === 'object' && !Array.isArray(r)).map((r) => ({ ...(r as Fila) }));
 }
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the operations are named and called as one service
@@ -227,6 +236,148 @@ export class DireccionesService {
       log(`${TAG}organizacionDelCliente: ${errorText(e)}`);
       return null;
     }
+  }
+
+  /** The personal addresses of the given client records, in the customer's order. Raises. */
+  static async personalesDe(clientIds: readonly string[]): Promise<Direccion[]> {
+    const { data, error } = await backend()
+      .from('client_addresses')
+      .select(COLUMNAS_DE_DIRECCION)
+      .in('client_id', [...clientIds])
+      .eq('realm', 'personal')
+      .order('address_order', { ascending: true, nullsFirst: false });
+    if (error) throw error;
+    return leerDirecciones(data);
+  }
+
+  /** The number of addresses of the given client records, in every world. Raises. */
+  static async contarDe(clientIds: readonly string[]): Promise<number> {
+    const { data, error } = await backend()
+      .from('client_addresses')
+      .select('id')
+      .in('client_id', [...clientIds]);
+    if (error) throw error;
+    return Array.isArray(data) ? data.length : 0;
+  }
+
+  /** The given columns of the user's own rows, in the customer's order. Raises. */
+  static async propias(userId: string, columnas: string): Promise<Fila[]> {
+    const { data, error } = await backend()
+      .from('client_addresses')
+      .select(columnas)
+      .eq('client_id', userId)
+      .order('address_order', { ascending: true });
+    if (error) throw error;
+    return filas(data);
+  }
+
+  /** The given columns of the user's own rows, unordered. Raises. */
+  static async todasLasPropias(userId: string, columnas: string): Promise<Fila[]> {
+    const { data, error } = await backend().from('client_addresses').select(columnas).eq('client_id', userId);
+    if (error) throw error;
+    return filas(data);
+  }
+
+  /** The given columns of the personal rows of the given client records, unordered. Raises. */
+  static async personalesSinOrden(clientIds: readonly string[], columnas: string): Promise<Fila[]> {
+    const { data, error } = await backend()
+      .from('client_addresses')
+      .select(columnas)
+      .in('client_id', [...clientIds])
+      .eq('realm', 'personal');
+    if (error) throw error;
+    return filas(data);
+  }
+
+  /** Deletes one of the user's own addresses. Raises the backend's refusal. */
+  static async borrar(addressId: string): Promise<void> {
+    const client = backend();
+    const user = await usuarioDeSesion(client);
+    if (!user) throw new AppException('Sin sesión iniciada');
+    const { error } = await client.from('client_addresses').delete().eq('id', addressId).eq('client_id', user.id);
+    if (error) throw error;
+  }
+
+  /** How many rows the user has in every world. Raises. */
+  static async contarDelCliente(userId: string, client: SupabaseClient = backend()): Promise<number> {
+    const { count, error } = await client
+      .from('client_addresses')
+      .select('id', { count: 'exact', head: true })
+      .eq('client_id', userId);
+    if (error) throw error;
+    return count ?? 0;
+  }
+
+  /** Adds one row. Raises the backend's refusal. */
+  static async insertar(fila: Fila, client: SupabaseClient = backend()): Promise<void> {
+    const { error } = await client.from('client_addresses').insert(fila);
+    if (error) throw error;
+  }
+
+  /** Changes one of the user's own rows. Raises the backend's refusal. */
+  static async actualizarPropia(
+    id: string,
+    userId: string,
+    cambios: Fila,
+    client: SupabaseClient = backend(),
+  ): Promise<void> {
+    const { error } = await client.from('client_addresses').update(cambios).eq('id', id).eq('client_id', userId);
+    if (error) throw error;
+  }
+
+  /** The user's whole rows of one world, in the customer's order. Raises. */
+  static async delMundo(userId: string, mundo: string, client: SupabaseClient = backend()): Promise<Fila[]> {
+    const { data, error } = await client
+      .from('client_addresses')
+      .select(COLUMNAS_DE_DIRECCION)
+      .eq('client_id', userId)
+      .eq('realm', mundo)
+      .order('address_order', { ascending: true });
+    if (error) throw error;
+    return filas(data);
+  }
+
+  /** One whole row by id, whoever holds it (as the row-level rules let the user read it), or null. Raises. */
+  static async porId(id: string, client: SupabaseClient = backend()): Promise<Fila | null> {
+    const { data, error } = await client.from('client_addresses').select(COLUMNAS_DE_DIRECCION).eq('id', id).limit(1);
+    if (error) throw error;
+    return filas(data)[0] ?? null;
+  }
+
+  /** The given columns of one of the user's own rows, or null. Raises. */
+  static async propiaPorId(userId: string, id: string, columnas: string): Promise<Fila | null> {
+    const { data, error } = await backend()
+      .from('client_addresses')
+      .select(columnas)
+      .eq('id', id)
+      .eq('client_id', userId)
+      .limit(1)
+      .maybeSingle();
+    if (error) throw error;
+    return filas(data ? [data] : [])[0] ?? null;
+  }
+
+  /** The given columns of the user's rows of one world, by label Z to A, the unlabelled last. Raises. */
+  static async delMundoPorEtiqueta(userId: string, mundo: string, columnas: string): Promise<Fila[]> {
+    const { data, error } = await backend()
+      .from('client_addresses')
+      .select(columnas)
+      .eq('client_id', userId)
+      .eq('realm', mundo)
+      .order('label', { ascending: false, nullsFirst: false });
+    if (error) throw error;
+    return filas(data);
+  }
+
+  /** The ids of the user's rows of one world. Raises. */
+  static async idsDelMundo(userId: string, mundo: string): Promise<Set<string>> {
+    const { data, error } = await backend()
+      .from('client_addresses')
+      .select('id')
+      .eq('client_id', userId)
+      .eq('realm', mundo);
+    if (error) throw error;
+    return new Set(filas(data).map((d) => readText(d.id) ?? ''));
   }
 
   /** True for a row read from a company-held record. */

@@ -348,12 +348,7 @@ export class EditorDeDireccion extends ChangeNotifier {
           );
           this.vista.avisar(GUARDADA_COMO_NUEVA);
         } else {
-          const { error } = await client
-            .from('client_addresses')
-            .update(row)
-            .eq('id', texto(stored.id))
-            .eq('client_id', user.id);
-          if (error) throw error;
+          await DireccionesService.actualizarPropia(texto(stored.id), user.id, row, client);
         }
       }
       if (!this.shown) return;
@@ -368,17 +363,11 @@ export class EditorDeDireccion extends ChangeNotifier {
 
   // `_insertarDireccion`: favourite only for the first row of all, next in order, a name always.
   private async insertar(client: SupabaseClient, userId: string, row: Fila, mundo: Mundo, nombre?: string) {
-    const { count, error } = await client
-      .from('client_addresses')
-      .select('id', { count: 'exact', head: true })
-      .eq('client_id', userId);
-    if (error) throw error;
-    const n = count ?? 0;
+    const n = await DireccionesService.contarDelCliente(userId, client);
     const org = await DireccionesService.organizacionDelCliente();
     const label = (nombre ?? this.nombre).trim() || `Dirección ${n + 1}`;
     const fila: Fila = { client_id: userId, ...row, label, is_primary: n === 0, address_order: n + 1, realm: mundo };
     if (org) fila.organization_id = org;
-    const { error: insertError } = await client.from('client_addresses').insert(fila);
-    if (insertError) throw insertError;
+    await DireccionesService.insertar(fila, client);
   }
 }

@@ -5,6 +5,7 @@ import { backend } from '../backend/supabase_client';
 import { type OpenResult, tempFiles } from '../platform/temp_files';
 import { AppException } from '../utils/app_exception';
 import { readText } from '../utils/parse';
+import { DireccionesService } from './direcciones_service';
 import { descargaPermitida, nombreDeArchivo } from './payment_service';
 
 type Fila = Record<string, unknown>;
@@ -24,13 +25,7 @@ export interface ZipListo {
 export const FacturasProService = {
   /** Invoices with a PDF at one of the user's pro addresses, newest first; any status. */
   async facturas(uid: string): Promise<Fila[]> {
-    const { data: dirs, error: e1 } = await backend()
-      .from('client_addresses')
-      .select('id')
-      .eq('client_id', uid)
-      .eq('realm', 'pro');
-    if (e1) throw e1;
-    const pro = new Set(((dirs ?? []) as Fila[]).map((d) => readText(d.id) ?? ''));
+    const pro = await DireccionesService.idsDelMundo(uid, 'pro');
     const { data, error } = await backend()
       .from('tickets')
       .select(COLUMNAS)

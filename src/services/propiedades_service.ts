@@ -2,6 +2,7 @@
 import { readRpcReply } from '../backend/rpc_reply';
 import { backend } from '../backend/supabase_client';
 import { AppException } from '../utils/app_exception';
+import { DireccionesService } from './direcciones_service';
 
 type Fila = Record<string, unknown>;
 
@@ -10,19 +11,11 @@ const COLUMNAS_PROPIEDAD =
 export const COLUMNAS_DETALLE =
   'id, client_id, organization_id, realm, label, address_line, floor, apartment, postal_code, city, province, latitude, longitude, is_primary, housing_type, has_elevator, address_order, created_at, updated_at';
 const COLUMNAS_APARATO = 'id, type, brand, model, address_id';
-const POR_ETIQUETA = { ascending: false, nullsFirst: false } as const;
 
 export const PropiedadesService = {
   /** Pro addresses by label Z to A, the unlabelled last. */
   async propiedades(uid: string): Promise<Fila[]> {
-    const { data, error } = await backend()
-      .from('client_addresses')
-      .select(COLUMNAS_PROPIEDAD)
-      .eq('client_id', uid)
-      .eq('realm', 'pro')
-      .order('label', POR_ETIQUETA);
-    if (error) throw error;
-    return (data ?? []) as Fila[];
+    return DireccionesService.delMundoPorEtiqueta(uid, 'pro', COLUMNAS_PROPIEDAD);
   },
 
   /** Pro appliances, newest first. */
@@ -38,14 +31,7 @@ export const PropiedadesService = {
   },
 
   async personales(uid: string): Promise<Fila[]> {
-    const { data, error } = await backend()
-      .from('client_addresses')
-      .select('id, label, address_line, city')
-      .eq('client_id', uid)
-      .eq('realm', 'personal')
-      .order('label', POR_ETIQUETA);
-    if (error) throw error;
-    return (data ?? []) as Fila[];
+    return DireccionesService.delMundoPorEtiqueta(uid, 'personal', 'id, label, address_line, city');
   },
 
   async asignar(uid: string, applianceId: string, propertyId: string): Promise<void> {
@@ -66,15 +52,7 @@ export const PropiedadesService = {
   },
 
   async direccion(uid: string, id: string): Promise<Fila | null> {
-    const { data, error } = await backend()
-      .from('client_addresses')
-      .select(COLUMNAS_DETALLE)
-      .eq('id', id)
-      .eq('client_id', uid)
-      .limit(1)
-      .maybeSingle();
-    if (error) throw error;
-    return data ? { ...(data as Fila) } : null;
+    return DireccionesService.propiaPorId(uid, id, COLUMNAS_DETALLE);
   },
 
   /** Every appliance at the address, whatever its world, newest first. */

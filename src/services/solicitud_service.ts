@@ -5,7 +5,7 @@ import { requestJson } from '../backend/http_json';
 import { backend } from '../backend/supabase_client';
 import { errorText } from '../utils/app_exception';
 import { log } from '../utils/log';
-import { COLUMNAS_DE_DIRECCION } from './direcciones_service';
+import { DireccionesService } from './direcciones_service';
 
 export type Row = Record<string, unknown>;
 
@@ -51,25 +51,11 @@ export class SolicitudService {
   }
 
   static async direccionesDe(userId: string, realm: string, c?: SupabaseClient): Promise<Row[]> {
-    const { data, error } = await client(c)
-      .from('client_addresses')
-      .select(COLUMNAS_DE_DIRECCION)
-      .eq('client_id', userId)
-      .eq('realm', realm)
-      .order('address_order', { ascending: true });
-    if (error) throw error;
-    return (data ?? []) as unknown as Row[];
+    return DireccionesService.delMundo(userId, realm, client(c));
   }
 
   static async direccionPorId(id: string, c?: SupabaseClient): Promise<Row | null> {
-    const { data, error } = await client(c)
-      .from('client_addresses')
-      .select(COLUMNAS_DE_DIRECCION)
-      .eq('id', id)
-      .limit(1);
-    if (error) throw error;
-    const row = (data ?? [])[0] as unknown as Row | undefined;
-    return row ? { ...row } : null;
+    return DireccionesService.porId(id, client(c));
   }
 
   /** True/false from the profile row, null when no row came back; raises when it cannot be read. */

@@ -13,74 +13,43 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useState } from 'react';
-import { backend } from '../../backend/supabase_client';
-import { COLUMNAS_DE_DIRECCION, DireccionesService, type Fila } from '../../services/direcciones_service';
-import { MisFichas } from '../../services/mis_fichas';
-import { usuarioDeSesion } from '../../services/usuario_de_sesion';
+import { useEffect, useState } from 'react';
+import type { Direccion } from '../../services/direccion';
+import { DireccionesService } from '../../services/direcciones_service';
+import { MisDirecciones } from '../../services/mis_direcciones';
 import { useAppColors } from '../../utils/app_colors';
+import { useNotifier } from '../../utils/change_notifier';
 import { BorradoDireccion, Direcciones } from '../../utils/direcciones';
 import { mostrarAddressSheet } from '../../widgets/address_sheet';
 import { BarraDePagina } from '../../widgets/barra_de_pagina';
 import { DeslizaParaRecargar } from '../../widgets/desliza_para_recargar';
 import { avisarEnDialogo, preguntar } from '../../widgets/dialogo_de_confirmacion';
+import { ErrorDeCarga } from '../../widgets/estado_de_carga';
 import { showSnackBar, useMounted } from '../../widgets/overlays';
-import { redibujarConDirectorio } from '../../widgets/redibujar_con_directorio';
 
 const ROJO = '#EF4444';
 const AMBAR = '#F59E0B';
 const AZUL = '#3B82F6';
 
-function texto(value: unknown): string {
-  return value == null ? '' : String(value);
-}
-
 export function AddressesScreen() {
   const colors = useAppColors();
   const mounted = useMounted();
-  const [loading, setLoading] = useState(true);
-  const [rows, setRows] = useState<Fila[]>([]);
-  const [fichas, setFichas] = useState<MisFichas>(MisFichas.nadie);
-  const [, redraw] = useState(0);
-
-  const _loadAddresses = useCallback(async () => {
-    const user = await usuarioDeSesion();
-    if (!user) return;
-    try {
-      const mis = await MisFichas.cargar();
-      if (mis.tieneVinculadas) {
-        redibujarConDirectorio(mounted, () => redraw((n) => n + 1));
-      }
-      const { data, error } = await backend()
-        .from('client_addresses')
-        .select(COLUMNAS_DE_DIRECCION)
-        .in('client_id', mis.ids)
-        .eq('realm', 'personal')
-        .order('address_order', { ascending: true, nullsFirst: false });
-      if (error) throw error;
-      const all = (data ?? []) as unknown as Fila[];
-      const list = [...all.filter((r) => !mis.esVinculada(r)), ...all.filter((r) => mis.esVinculada(r))];
-      if (!mounted.current) return;
-      setFichas(mis);
-      setRows(list);
-      setLoading(false);
-    } catch {
-      if (mounted.current) setLoading(false);
-    }
-  }, [mounted]);
+  const [libreta] = useState(() => new MisDirecciones());
+  useNotifier(libreta);
 
   useEffect(() => {
-    void _loadAddresses();
-  }, [_loadAddresses]);
+    void libreta.asegurar();
+  }, [libreta]);
 
-  const propias = rows.filter((r) => !fichas.esVinculada(r));
-  const _numPropias = propias.length;
+  const _loadAddresses = () => libreta.recargar();
+  const rows = libreta.direcciones;
+  const _numPropias = libreta.propias.length;
 
   const _showAddModal = async () => {
     if (await mostrarAddressSheet()) await _loadAddresses();
   };
-  const _showEditModal = async (row: Fila) => {
-    if (await mostrarAddressSheet({ existing: row })) await _loadAddresses();
+  const _showEditModal = async (row: Direccion) => {
+    if (await mostrarAddressSheet({ existing: { ...row.fuente } })) await _loadAddresses();
   };
 
   const _setPrimary = async (id: string) => {
@@ -93,8 +62,6 @@ export function AddressesScreen() {
   };
 
   const _deleteAddress = async (id: string) => {
-    const user = await usuarioDeSesion();
-    if (!user) return;
     const { aparatos, servicios } = await DireccionesService.contarVinculos(id);
     if (!mounted.current) return;
     const caso = Direcciones.tipoDeBorrado(aparatos, servicios);
@@ -117,8 +84,7 @@ export function AddressesScreen() {
     });
     if (!yes) return;
     try {
-      const { error } = await backend().from('client_addresses').delete().eq('id', id).eq('client_id', user.id);
-      if (error) throw error;
+      await DireccionesService.borrar(id);
       await _loadAddresses();
     } catch (e) {
       showSnackBar(Direcciones.mensajeDeError(e, 'eliminar la dirección'), { background: ROJO });
@@ -138,10 +104,12 @@ export function AddressesScreen() {
           </IconButton>
         }
       />
-      {loading ? (
+      {libreta.loading ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress aria-label="Cargando" sx={{ color: colors.naranja }} />
         </Box>
+      ) : !libreta.cargada ? (
+        <ErrorDeCarga alReintentar={() => void _loadAddresses()} />
       ) : rows.length === 0 ? (
         <Box
           sx={{
@@ -180,18 +148,18 @@ export function AddressesScreen() {
             }}
           >
             {rows.map((row) => {
-              const linked = fichas.esVinculada(row);
+              const linked = libreta.esVinculada(row);
               return (
                 <TarjetaDeDireccion
-                  key={texto(row.id)}
+                  key={row.id}
                   row={row}
-                  favorita={!linked && row.is_primary === true}
-                  rotulo={linked ? fichas.rotulo(row) : null}
+                  favorita={!linked && row.isPrimary}
+                  rotulo={linked ? libreta.rotulo(row) : null}
                   acciones={!linked}
                   borrable={_numPropias > 1}
-                  onStar={() => void _setPrimary(texto(row.id))}
+                  onStar={() => void _setPrimary(row.id)}
                   onEdit={() => void _showEditModal(row)}
-                  onDelete={() => void _deleteAddress(texto(row.id))}
+                  onDelete={() => void _deleteAddress(row.id)}
                 />
               );
             })}
@@ -212,7 +180,7 @@ function TarjetaDeDireccion({
   onEdit,
   onDelete,
 }: {
-  row: Fila;
+  row: Direccion;
   favorita: boolean;
   rotulo: string | null;
   acciones: boolean;
@@ -222,7 +190,7 @@ function TarjetaDeDireccion({
   onDelete: () => void;
 }) {
   const colors = useAppColors();
-  const label = row.label == null ? 'Sin nombre' : texto(row.label);
+  const label = row.label ?? 'Sin nombre';
   return (
     <Box
       component="li"
@@ -294,7 +262,7 @@ function TarjetaDeDireccion({
             whiteSpace: 'nowrap',
           }}
         >
-          {texto(row.address_line)}
+          {row.addressLine}
         </Typography>
         {rotulo && (
           <Box

@@ -13,13 +13,14 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
-import { backend, sessionUserId } from '../../backend/supabase_client';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { sessionUserId } from '../../backend/supabase_client';
 import { useNavigator } from '../../navigation/page_context';
 import { rutaDeAparato } from '../../navigation/rutas';
 import { APPLIANCE_HOGAR_SELECT, type ApplianceRow } from '../../services/appliance_columns';
 import { cargarCatalogoDeTipos } from '../../services/catalogo_de_tipos_service';
 import { DirectorioEmpresas } from '../../services/directorio_empresas';
+import { HogarService } from '../../services/hogar_service';
 import { MantenimientosYObras } from '../../services/mantenimientos_y_obras';
 import { MisFichas } from '../../services/mis_fichas';
 import { RealmService } from '../../services/realm_service';
@@ -27,6 +28,7 @@ import { TicketService } from '../../services/ticket_service';
 import { useAppColors } from '../../utils/app_colors';
 import { errorText } from '../../utils/app_exception';
 import { useWatch } from '../../utils/change_notifier';
+import { SingleFlightWithRerun } from '../../utils/concurrency';
 import {
   FamiliaDelAparato,
   gruposPorFamilia,
@@ -40,6 +42,7 @@ import { log } from '../../utils/log';
 import { readText } from '../../utils/parse';
 import { ThemeProvider } from '../../utils/theme_provider';
 import { mostrarApplianceForm } from '../../widgets/appliance_form';
+import { ErrorDeCarga } from '../../widgets/estado_de_carga';
 import { ImagenDeAparato } from '../../widgets/imagen_de_aparato';
 import { useMounted } from '../../widgets/overlays';
 import { redibujarConDirectorio } from '../../widgets/redibujar_con_directorio';
@@ -47,8 +50,6 @@ import { aparatosConPlan, aparatosMostrados, chipsDeCasas, encontrados, garantia
 
 type Fila = Record<string, unknown>;
 const MARCA = '#BA5B3C';
-const ADDRESS_SELECT =
-  'id, client_id, organization_id, realm, label, address_line, floor, apartment, postal_code, city, province, latitude, longitude, is_primary, housing_type, has_elevator, address_order, created_at, updated_at';
 
 const aparatos = (n: number) => `${n} ${n === 1 ? 'aparato' : 'aparatos'}`;
 
@@ -62,11 +63,14 @@ export function HogarScreen() {
   const [houses, setHouses] = useState<ReadonlyMap<string, Fila>>(new Map());
   const [plans, setPlans] = useState<Fila[]>([]);
   const [loading, setLoading] = useState(true);
+  // A failed appliance read before any good one is drawn as a failure, not as an empty home.
+  const [aparatosLeidos, setAparatosLeidos] = useState(false);
+  const [fallo, setFallo] = useState(false);
   const [fichas, setFichas] = useState<MisFichas>(MisFichas.nadie);
   const [selectedHouseId, setSelectedHouseId] = useState<string | null>(null);
   const [directorio, setDirectorio] = useState(0);
 
-  const fetch = useCallback(async () => {
+  const leer = useCallback(async () => {
     const uid = await sessionUserId();
     if (!uid) {
       if (mounted.current) setLoading(false);
@@ -77,29 +81,18 @@ export function HogarScreen() {
     setFichas(f);
     if (f.tieneVinculadas) redibujarConDirectorio(mounted, () => setDirectorio((n) => n + 1));
     try {
-      const { data, error } = await backend()
-        .from('client_appliances')
-        .select(APPLIANCE_HOGAR_SELECT)
-        .in('client_id', f.ids)
-        .eq('realm', 'personal')
-        .order('created_at', { ascending: false });
-      if (error) throw error;
-      if (mounted.current) setAppliances(((data ?? []) as unknown as Fila[]).map((r) => ({ ...r })));
+      const rows = await HogarService.aparatosPersonales(f.ids, APPLIANCE_HOGAR_SELECT);
+      if (mounted.current) {
+        setAppliances(rows);
+        setAparatosLeidos(true);
+        setFallo(false);
+      }
     } catch (e) {
       log(`[Hogar] equipos error: ${errorText(e)}`);
+      if (mounted.current) setFallo(true);
     }
     try {
-      const { data, error } = await backend()
-        .from('client_addresses')
-        .select(ADDRESS_SELECT)
-        .in('client_id', f.ids)
-        .eq('realm', 'personal');
-      if (error) throw error;
-      const map = new Map<string, Fila>();
-      for (const r of (data ?? []) as unknown as Fila[]) {
-        const id = readText(r.id);
-        if (id !== null) map.set(id, { ...r });
-      }
+      const map = await HogarService.casasPersonales(f.ids);
       if (mounted.current) setHouses(map);
     } catch (e) {
       log(`[Hogar] direcciones error: ${errorText(e)}`);
@@ -109,6 +102,11 @@ export function HogarScreen() {
     setPlans(p);
     setLoading(false);
   }, [mounted]);
+  // One read at a time: a save or a retry during a read asks for one more read after it.
+  const leerAhora = useRef(leer);
+  leerAhora.current = leer;
+  const [vuelo] = useState(() => new SingleFlightWithRerun(() => leerAhora.current()));
+  const fetch = useCallback(() => vuelo.run(), [vuelo]);
 
   useEffect(() => {
     void fetch();
@@ -203,6 +201,13 @@ export function HogarScreen() {
         <Box sx={{ height: 160, display: 'grid', placeItems: 'center' }}>
           <CircularProgress sx={{ color: MARCA }} />
         </Box>
+      ) : fallo && !aparatosLeidos ? (
+        <ErrorDeCarga
+          alReintentar={() => {
+            setLoading(true);
+            void fetch();
+          }}
+        />
       ) : (
         <>
           <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>

@@ -191,7 +191,8 @@ describe('the personal page', () => {
     document.dispatchEvent(new Event('visibilitychange'));
     expect(fetch).toHaveBeenCalledTimes(1);
     expect(start).toHaveBeenCalledTimes(1);
-    await waitFor(() => expect(zone).toHaveBeenCalledTimes(1));
+    // The zone's read follows the postal-code read: two round trips on a busy machine.
+    await waitFor(() => expect(zone).toHaveBeenCalledTimes(1), { timeout: 5000 });
     expect(appliances).not.toHaveBeenCalled();
   });
 });

@@ -6,15 +6,17 @@ import Button from '@mui/material/Button';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { currentSession, currentUserId } from '../../backend/current_session';
 import { errorText } from '../../backend/errors';
-import { backend } from '../../backend/supabase_client';
 import { useNavigator } from '../../navigation/page_context';
 import { rutaNuevoServicioDelSector } from '../../navigation/rutas';
+import { AvisosDeAparatos } from '../../services/avisos_de_aparatos';
 import { CodigoBienvenidaService } from '../../services/codigo_bienvenida_service';
 import { DeepLinkService } from '../../services/deep_link_service';
 import { DireccionesService } from '../../services/direcciones_service';
+import { HogarService } from '../../services/hogar_service';
 import { type MaintenancePlanRow, MantenimientosYObras, type ObraRow } from '../../services/mantenimientos_y_obras';
 import { MisFichas } from '../../services/mis_fichas';
 import { OficiosEnZona } from '../../services/oficios_en_zona';
+import { leerPerfil } from '../../services/perfil_service';
 import { TicketService } from '../../services/ticket_service';
 import { ViewModeService } from '../../services/view_mode_service';
 import { sinPrefijo } from '../../utils/app_exception';
@@ -47,7 +49,6 @@ import { useHomeTicketWiring } from './use_home_ticket_wiring';
 const TYPING_TICK_MS = 28;
 const APPLIANCE_COLUMNS =
   'id, type, brand, model, location, photo_overview, photo_location, warranty_expiry, address_id';
-const REPORT_COLUMNS = 'id, organization_id, appliance_id, address_id, reporter_nombre, descripcion, created_at';
 
 type Fila = Record<string, unknown>;
 
@@ -148,14 +149,7 @@ export function HomeScreen() {
     let appliances: Fila[] | null = null;
     try {
       const ids = (await MisFichas.cargar()).ids;
-      const { data, error } = await backend()
-        .from('client_appliances')
-        .select(APPLIANCE_COLUMNS)
-        .in('client_id', ids)
-        .eq('realm', 'personal')
-        .order('created_at', { ascending: false });
-      if (error) throw error;
-      appliances = (data ?? []) as Fila[];
+      appliances = await HogarService.aparatosPersonales(ids, APPLIANCE_COLUMNS);
     } catch (e) {
       log(`[HomeScreen] aparatos: ${errorText(e)}`);
     }
@@ -172,26 +166,8 @@ export function HomeScreen() {
       return;
     }
     try {
-      const { data, error } = await backend()
-        .from('appliance_reports')
-        .select(REPORT_COLUMNS)
-        .eq('client_id', uid)
-        .eq('organization_id', org)
-        .eq('estado', 'pendiente')
-        .order('created_at', { ascending: false });
-      if (error) throw error;
-      const rows = (data ?? []) as Fila[];
-      const ids = [...new Set(rows.map((r) => readText(r.appliance_id) ?? '').filter((id) => id !== ''))];
-      let names = new Map<string, string>();
-      if (ids.length > 0) {
-        const ap = await backend()
-          .from('client_appliances')
-          .select('id, type, brand')
-          .eq('client_id', uid)
-          .in('id', ids);
-        if (ap.error) throw ap.error;
-        names = nombresDeAparatos((ap.data ?? []) as Fila[]);
-      }
+      const { rows, aparatos } = await AvisosDeAparatos.pendientes(uid, org);
+      const names = aparatos.length > 0 ? nombresDeAparatos(aparatos) : new Map<string, string>();
       if (mounted.current) setReports({ rows, names });
     } catch (e) {
       log(`[HomeScreen] avisos QR error: ${errorText(e)}`);
@@ -207,13 +183,7 @@ export function HomeScreen() {
     }
     let next = proRef.current;
     try {
-      const { data, error } = await backend()
-        .from('profiles')
-        .select('full_name, pro_company_name, organization_id')
-        .eq('id', uid)
-        .maybeSingle();
-      if (error) throw error;
-      const row = (data ?? {}) as Fila;
+      const row = (await leerPerfil(uid, 'full_name, pro_company_name, organization_id')) ?? {};
       next = {
         ...next,
         profileFullName: (readText(row.full_name) ?? '').trim(),
@@ -226,12 +196,8 @@ export function HomeScreen() {
     }
     void loadProReports();
     try {
-      const { data, error } = await backend()
-        .from('client_addresses')
-        .select('id, label, address_line')
-        .eq('client_id', uid);
-      if (error) throw error;
-      next = { ...proRef.current, addressLabels: etiquetasDeDirecciones((data ?? []) as Fila[]) };
+      const rows = await DireccionesService.todasLasPropias(uid, 'id, label, address_line');
+      next = { ...proRef.current, addressLabels: etiquetasDeDirecciones(rows) };
       proRef.current = next;
     } catch {
       // rows lack their address line
@@ -336,12 +302,7 @@ export function HomeScreen() {
         ariaLabel: '¿Descartar este aviso?',
       });
       if (yes !== true) return;
-      const { error } = await backend()
-        .from('appliance_reports')
-        .update({ estado: 'descartado' })
-        .eq('id', String(report.id ?? ''))
-        .eq('client_id', uid)
-        .eq('organization_id', String(report.organization_id ?? ''));
+      const error = await AvisosDeAparatos.descartar(report, uid);
       if (error) {
         if (mounted.current)
           showSnackBar(`No se pudo descartar el aviso: ${sinPrefijo(error)}`, { background: '#EF4444' });

@@ -13,13 +13,14 @@ import { sessionUserId } from '../../backend/supabase_client';
 import { FacturasProService } from '../../services/facturas_pro_service';
 import { PaymentService } from '../../services/payment_service';
 import { errorText } from '../../utils/app_exception';
+import { SingleFlightWithRerun } from '../../utils/concurrency';
 import { log } from '../../utils/log';
 import { PALETA_PRO as P } from '../../utils/paleta_pro';
 import { parseFecha, readText } from '../../utils/parse';
 import { fechaDelPago } from '../../utils/pedido_cliente';
 import { DeslizaParaRecargar } from '../../widgets/desliza_para_recargar';
 import { showSnackBar, useMounted } from '../../widgets/overlays';
-import { Cargando, PaginaPro } from './pro_pieces';
+import { Cargando, ErrorDeCargaPro, PaginaPro } from './pro_pieces';
 import { etiquetaFactura, importeFactura, nombreDeFactura, nombreUnico, segundaLineaFactura } from './pro_rules';
 
 type Fila = Record<string, unknown>;
@@ -34,13 +35,16 @@ export function ProInvoicesScreen() {
   const mounted = useMounted();
   const [loading, setLoading] = useState(true);
   const [invoices, setInvoices] = useState<Fila[]>([]);
+  // Only a failed load before any good one is drawn as a failure; a failed refresh keeps the list.
+  const [leidas, setLeidas] = useState(false);
+  const [fallo, setFallo] = useState(false);
   const [openingIndex, setOpeningIndex] = useState<number | null>(null);
   const [zipping, setZipping] = useState(false);
   const [zipDone, setZipDone] = useState(0);
   const [zipTotal, setZipTotal] = useState(0);
   const zippingRef = useRef(false);
 
-  const load = async () => {
+  const leer = async () => {
     setLoading(true);
     try {
       const uid = await sessionUserId();
@@ -49,13 +53,23 @@ export function ProInvoicesScreen() {
         return;
       }
       const rows = await FacturasProService.facturas(uid);
-      if (mounted.current) setInvoices(rows);
+      if (mounted.current) {
+        setInvoices(rows);
+        setLeidas(true);
+      }
     } catch (e) {
       log(`${TAG} load error: ${errorText(e)}`);
+      if (mounted.current) setFallo(true);
     } finally {
       if (mounted.current) setLoading(false);
     }
   };
+
+  // One read at a time: a pull or a retry during a read asks for one more read after it.
+  const leerAhora = useRef(leer);
+  leerAhora.current = leer;
+  const [vuelo] = useState(() => new SingleFlightWithRerun(() => leerAhora.current()));
+  const load = () => vuelo.run();
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the first load only
   useEffect(() => {
@@ -119,6 +133,8 @@ export function ProInvoicesScreen() {
     <PaginaPro titulo="🧾 Facturas de tu empresa" acciones={boton}>
       {loading ? (
         <Cargando />
+      ) : fallo && !leidas ? (
+        <ErrorDeCargaPro alReintentar={() => void load()} />
       ) : invoices.length === 0 ? (
         <Box
           sx={{

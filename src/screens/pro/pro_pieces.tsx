@@ -16,6 +16,7 @@ import type { ReactNode } from 'react';
 import { useNavigator } from '../../navigation/page_context';
 import { temaOscuro } from '../../utils/app_theme';
 import { PALETA_PRO as P } from '../../utils/paleta_pro';
+import { ErrorDeCarga } from '../../widgets/estado_de_carga';
 import { type IconoAparato, iconoAparato } from './pro_rules';
 
 const ICONOS: Record<IconoAparato, (p: SvgIconProps) => ReactNode> = {
@@ -134,6 +135,18 @@ export function InsigniaPrincipal() {
     >
       Principal
     </Box>
+  );
+}
+
+/** A failed first load on the professional pages' own palette. */
+export function ErrorDeCargaPro({ alReintentar }: { alReintentar: () => void }) {
+  return (
+    <ErrorDeCarga
+      alReintentar={alReintentar}
+      colorTexto={P.textoSecundario}
+      colorBoton={P.dorado}
+      colorTextoBoton={P.fondo}
+    />
   );
 }
 

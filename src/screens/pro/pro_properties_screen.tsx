@@ -28,7 +28,7 @@ import { mostrarAddressSheet } from '../../widgets/address_sheet';
 import { mostrarApplianceQrSheet } from '../../widgets/appliance_qr_sheet';
 import { DeslizaParaRecargar } from '../../widgets/desliza_para_recargar';
 import { type CloseOverlay, showBottomSheet, showSnackBar, useMounted } from '../../widgets/overlays';
-import { Cargando, IconoDeAparato, InsigniaPrincipal, PaginaPro, PildoraQr } from './pro_pieces';
+import { Cargando, ErrorDeCargaPro, IconoDeAparato, InsigniaPrincipal, PaginaPro, PildoraQr } from './pro_pieces';
 import {
   direccionCompleta,
   direccionParaPdf,
@@ -52,6 +52,9 @@ export function ProPropertiesScreen() {
   const [descargando, setDescargando] = useState(false);
   const descargandoRef = useRef(false);
   const [propiedades, setPropiedades] = useState<Fila[]>([]);
+  // Only a failed load before any good one is drawn as a failure; a failed refresh keeps the list.
+  const [leidas, setLeidas] = useState(false);
+  const [fallo, setFallo] = useState(false);
   const [aparatos, setAparatos] = useState<Fila[]>([]);
   const [qrs, setQrs] = useState<Map<string, ApplianceQrRow>>(new Map());
 
@@ -73,11 +76,15 @@ export function ProPropertiesScreen() {
       setPropiedades(p);
       setAparatos(a);
       setQrs(q);
+      setLeidas(true);
       setLoading(false);
       return p;
     } catch (e) {
       log(`${TAG} load error: ${errorText(e)}`);
-      if (mounted.current) setLoading(false);
+      if (mounted.current) {
+        setFallo(true);
+        setLoading(false);
+      }
     }
   };
 
@@ -281,6 +288,8 @@ export function ProPropertiesScreen() {
     <PaginaPro titulo="🏠 Propiedades" acciones={accionTodos} atras={false}>
       {loading ? (
         <Cargando />
+      ) : fallo && !leidas ? (
+        <ErrorDeCargaPro alReintentar={() => void load()} />
       ) : (
         <DeslizaParaRecargar onRefresh={load} color={P.dorado}>
           {hayAlgo ? (

@@ -317,6 +317,42 @@ describe('ProInvoicesScreen', () => {
   });
 });
 
+describe('a failed first load', () => {
+  const fallaUnaVez = (route: string) =>
+    h.control.injectFault({ route, method: 'GET', status: 500, body: {}, times: 1 });
+
+  it('of the invoices shows the error, not "Aún no hay facturas", and "Reintentar" lists them', async () => {
+    await signIn('pro');
+    await fallaUnaVez('/rest/v1/tickets');
+    mount(<ProInvoicesScreen />);
+    const alerta = await screen.findByRole('alert');
+    expect(alerta).toHaveTextContent('No se pudo cargar. Revisa tu conexión.');
+    expect(screen.queryByText('Aún no hay facturas')).toBeNull();
+    await userEvent.click(within(alerta).getByRole('button', { name: 'Reintentar' }));
+    await screen.findByText('Factura F-2024/15');
+  });
+
+  it('of the properties shows the error, not the empty view, and "Reintentar" lists them', async () => {
+    await signIn('pro');
+    await fallaUnaVez('/rest/v1/client_addresses');
+    mount(<ProPropertiesScreen />);
+    const alerta = await screen.findByRole('alert');
+    expect(screen.queryAllByTestId('tarjeta_propiedad')).toHaveLength(0);
+    await userEvent.click(within(alerta).getByRole('button', { name: 'Reintentar' }));
+    expect((await screen.findAllByTestId('tarjeta_propiedad')).length).toBeGreaterThan(0);
+  });
+
+  it('of a property opened without its row shows the error, and "Reintentar" draws it', async () => {
+    await signIn('pro');
+    await fallaUnaVez('/rest/v1/client_addresses');
+    mount(<PropertyDetailScreen id={A.proRestaurant} address={null} />);
+    const alerta = await screen.findByRole('alert');
+    await userEvent.click(within(alerta).getByRole('button', { name: 'Reintentar' }));
+    await screen.findByText(/Calle de Goya 25/);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
 describe('ProGuideScreen', () => {
   it('the button follows the view mode', async () => {
     await signIn('pro');

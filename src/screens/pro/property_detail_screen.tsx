@@ -31,7 +31,7 @@ import { mostrarApplianceQrSheet } from '../../widgets/appliance_qr_sheet';
 import { DeslizaParaRecargar } from '../../widgets/desliza_para_recargar';
 import { preguntar } from '../../widgets/dialogo_de_confirmacion';
 import { showSnackBar, useMounted } from '../../widgets/overlays';
-import { Cargando, IconoDeAparato, InsigniaPrincipal, PaginaPro, PildoraQr } from './pro_pieces';
+import { Cargando, ErrorDeCargaPro, IconoDeAparato, InsigniaPrincipal, PaginaPro, PildoraQr } from './pro_pieces';
 import { chipEstado, etiquetaDePropiedad, gastoDe, gastoTexto, type TonoDeChip, tituloAparato } from './pro_rules';
 
 type Fila = Record<string, unknown>;
@@ -54,6 +54,8 @@ export function PropertyDetailScreen({ id, address }: { id: string; address: Fil
   const [loading, setLoading] = useState(true);
   const [direccion, setDireccion] = useState<Fila | null>(address);
   const [aparatos, setAparatos] = useState<Fila[]>([]);
+  // The address could not be read and none came with the link: nothing to draw the page with.
+  const [sinDireccion, setSinDireccion] = useState(false);
   const [qrs, setQrs] = useState<Map<string, ApplianceQrRow>>(new Map());
   const tipos = useRef<string[]>([]);
   const [menu, setMenu] = useState<HTMLElement | null>(null);
@@ -70,7 +72,11 @@ export function PropertyDetailScreen({ id, address }: { id: string; address: Fil
     if (!mounted.current) return;
     if (addr.status === 'fulfilled') {
       if (addr.value) setDireccion(addr.value);
-    } else log(`${TAG} addr error: ${errorText(addr.reason)}`);
+      setSinDireccion(false);
+    } else {
+      log(`${TAG} addr error: ${errorText(addr.reason)}`);
+      setSinDireccion(true);
+    }
     if (apps.status === 'fulfilled') setAparatos(apps.value);
     else log(`${TAG} apps error: ${errorText(apps.reason)}`);
     if (q.status === 'fulfilled') setQrs(q.value);
@@ -175,6 +181,8 @@ export function PropertyDetailScreen({ id, address }: { id: string; address: Fil
     <PaginaPro titulo={etiqueta} acciones={acciones}>
       {loading && !direccion ? (
         <Cargando />
+      ) : sinDireccion && !direccion ? (
+        <ErrorDeCargaPro alReintentar={() => void load()} />
       ) : (
         <DeslizaParaRecargar onRefresh={refrescar} color={P.dorado}>
           <Box sx={{ p: '8px 16px 28px', display: 'flex', flexDirection: 'column', gap: '14px' }}>

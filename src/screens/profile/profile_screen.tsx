@@ -20,22 +20,23 @@ import { alpha } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
-import { backend } from '../../backend/supabase_client';
 import { useNavigator } from '../../navigation/page_context';
 import { camera, type ImageSource } from '../../platform/camera';
 import { AuthService } from '../../services/auth_service';
-import { MisFichas } from '../../services/mis_fichas';
-import { actualizarPerfil, leerPerfil, subirAvatar } from '../../services/perfil_service';
+import { cargarMiPerfil } from '../../services/mi_perfil';
+import { actualizarPerfil, subirAvatar } from '../../services/perfil_service';
 import { usuarioDeSesion } from '../../services/usuario_de_sesion';
 import { ViewModeService } from '../../services/view_mode_service';
 import { useAppColors } from '../../utils/app_colors';
 import { errorText } from '../../utils/app_exception';
-import { useRead, useWatch } from '../../utils/change_notifier';
+import { CargaDeRecurso } from '../../utils/carga_de_recurso';
+import { useNotifier, useRead, useWatch } from '../../utils/change_notifier';
 import { APP_VERSION } from '../../utils/version';
 import { BotonCerrarSesion } from '../../widgets/boton_cerrar_sesion';
 import { LogoQuelto } from '../../widgets/brand/logo_quelto';
 import { CampoDeTexto } from '../../widgets/campo_de_texto';
 import { preguntar } from '../../widgets/dialogo_de_confirmacion';
+import { ErrorDeCarga } from '../../widgets/estado_de_carga';
 import { showBottomSheet, showSnackBar, useMounted } from '../../widgets/overlays';
 import { DORADO_PRO, useHandleViewModeToggle } from '../../widgets/pro_onboarding_sheet';
 import { TarjetaCodigosBienvenida } from '../../widgets/tarjeta_codigos_bienvenida';
@@ -50,10 +51,6 @@ export function textoDeDirecciones(n: number): string {
   return n === 1 ? '1 dirección registrada' : `${n} direcciones registradas`;
 }
 
-function texto(value: unknown): string {
-  return value == null ? '' : String(value);
-}
-
 export function ProfileScreen() {
   const colors = useAppColors();
   const auth = useRead(AuthService);
@@ -65,34 +62,27 @@ export function ProfileScreen() {
   const [clientType, setClientType] = useState('particular');
   const [avatar, setAvatar] = useState<string | null>(null);
   const [direcciones, setDirecciones] = useState(0);
-  const [loading, setLoading] = useState(true);
   const [saving, setSaving] = useState(false);
   const [edited, setEdited] = useState(false);
   const [uploading, setUploading] = useState(false);
 
+  const [carga] = useState(() => new CargaDeRecurso(cargarMiPerfil, '[Perfil] carga'));
+  useNotifier(carga);
+  const perfil = carga.data;
+
   useEffect(() => {
-    const _loadProfile = async () => {
-      const user = await usuarioDeSesion();
-      if (!user) return;
-      if (mounted.current) setEmail(user.email ?? '');
-      try {
-        const row = await leerPerfil(user.id, 'full_name, phone, client_type, avatar_url');
-        const mis = await MisFichas.cargar();
-        const { data, error } = await backend().from('client_addresses').select('id').in('client_id', mis.ids);
-        if (error) throw error;
-        if (!mounted.current) return;
-        setNombre(texto(row?.full_name));
-        setTelefono(texto(row?.phone));
-        setClientType(row?.client_type == null ? 'particular' : texto(row.client_type));
-        setAvatar(row?.avatar_url == null ? null : texto(row.avatar_url));
-        setDirecciones((data ?? []).length);
-        setLoading(false);
-      } catch {
-        if (mounted.current) setLoading(false);
-      }
-    };
-    void _loadProfile();
-  }, [mounted]);
+    void carga.asegurar();
+  }, [carga]);
+
+  useEffect(() => {
+    if (!perfil) return;
+    setEmail(perfil.email);
+    setNombre(perfil.nombre);
+    setTelefono(perfil.telefono);
+    setClientType(perfil.tipoDeCliente);
+    setAvatar(perfil.avatar);
+    setDirecciones(perfil.direcciones);
+  }, [perfil]);
 
   const _save = async () => {
     setSaving(true);
@@ -185,10 +175,12 @@ export function ProfileScreen() {
           )}
         </Toolbar>
       </AppBar>
-      {loading ? (
+      {carga.loading ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress aria-label="Cargando" sx={{ color: MARCA }} />
         </Box>
+      ) : !perfil ? (
+        <ErrorDeCarga alReintentar={() => void carga.recargar()} />
       ) : (
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '16px 16px 32px' }}>
           <Box sx={{ display: 'flex', justifyContent: 'center', mb: '20px' }}>

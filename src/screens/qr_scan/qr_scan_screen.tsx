@@ -8,14 +8,13 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useRef, useState } from 'react';
 import { currentUserId } from '../../backend/current_session';
-import { requestJson } from '../../backend/http_json';
-import { backend } from '../../backend/supabase_client';
 import { config } from '../../config';
 import { useNavigator } from '../../navigation/page_context';
 import { createQrScanner, type QrScannerAdapter } from '../../platform/qr_scanner';
 import { ClaimService } from '../../services/claim_service';
 import { DeepLinkService } from '../../services/deep_link_service';
 import { DirectorioEmpresas } from '../../services/directorio_empresas';
+import { QrScanService } from '../../services/qr_scan_service';
 import { TicketService } from '../../services/ticket_service';
 import { useNotifier, useRead } from '../../utils/change_notifier';
 import { isoLocalSinZona } from '../../utils/local_time';
@@ -26,17 +25,6 @@ import { QrScanController, type QrScanPorts } from './qr_scan_controller';
 const ORANGE = '#CF6E4E';
 const GREEN = '#22C55E';
 const RED = '#EF4444';
-const SHORT_LINK_LIMIT_MS = 8000;
-
-function resolver(code: string) {
-  // The short code alone, with the public key and no Authorization at all.
-  return requestJson('GET', '/functions/v1/resolve-short-link', {
-    project: 'A',
-    auth: 'none',
-    query: { c: code },
-    timeoutMs: SHORT_LINK_LIMIT_MS,
-  });
-}
 
 /** Reads a company's or a ticket's QR code and anchors the customer to that company. */
 export function QrScanScreen() {
@@ -52,7 +40,11 @@ export function QrScanScreen() {
       scanner: { start: () => scanner.start((codes) => void controller.onDetect(codes)), stop: () => scanner.stop() },
       leerQr: (text) => {
         const s = config();
-        return leerQr(text, { domain: s.webDomain, appScheme: s.appLinkScheme, resolver });
+        return leerQr(text, {
+          domain: s.webDomain,
+          appScheme: s.appLinkScheme,
+          resolver: QrScanService.resolverEnlaceCorto,
+        });
       },
       links: {
         addAnchor: (a) => links.addAnchor(a),
@@ -62,10 +54,7 @@ export function QrScanScreen() {
       fetchTickets: () => tickets.fetchAll(),
       userId: () => currentUserId(),
       directorio: { cargar: () => DirectorioEmpresas.cargar(), nombre: (id) => DirectorioEmpresas.nombre(id) },
-      registerHandoff: async (params) => {
-        const { error } = await backend().rpc('register_pluvenda_handoff', params);
-        if (error) throw new Error(error.message);
-      },
+      registerHandoff: (params) => QrScanService.registrarTraspaso(params),
       isShown: () => mounted.current === true,
       snack: (text) => showSnackBar(text, { background: GREEN }),
       go: (location) => navigator.go(location),

@@ -1,15 +1,10 @@
-// The company search's outside calls, each through its service: project A's trades, answer engine and search, the
-// customer's addresses, the anchors, the ranking and the unanchor offer.
+// The company search's outside calls: project A with its public key only (never the customer's session token),
+// the customer's addresses through their service, the anchors, the ranking and the unanchor offer.
 import type { RefObject } from 'react';
 import { currentUserId } from '../../backend/current_session';
-import { BackendError } from '../../backend/errors';
+import { BackendError, errorText } from '../../backend/errors';
 import type { KeyValueStore } from '../../platform/kv_store';
-import {
-  direccionesParaBuscar,
-  interpretarConsulta,
-  tiposDeServicio,
-} from '../../services/busqueda_de_servicio_tecnico';
-import { searchSats } from '../../services/company_search_row';
+import { interpretarConsulta, searchSats, tiposDeSat } from '../../services/company_search_row';
 import type { DeepLinkService } from '../../services/deep_link_service';
 import { DireccionesService } from '../../services/direcciones_service';
 import { MarketplaceRanking } from '../../services/marketplace_ranking';
@@ -17,6 +12,8 @@ import { OficiosEnZona } from '../../services/oficios_en_zona';
 import { ofrecerDesanclarSiToca } from '../../widgets/oferta_desanclar';
 import { showSnackBar } from '../../widgets/overlays';
 import type { RespuestaA, TenantSearchPorts } from './tenant_search_controller';
+
+const ADDRESS_COLUMNS = 'id, label, city, postal_code, province, is_primary, address_order, realm';
 
 export interface TenantSearchHost {
   links: DeepLinkService;
@@ -38,7 +35,7 @@ function hideKeyboard(): void {
 
 export function tenantSearchPorts(host: TenantSearchHost): TenantSearchPorts {
   return {
-    satTypes: () => tiposDeServicio(),
+    satTypes: () => tiposDeSat(),
     interpret: (query) => interpretarConsulta(query),
     searchSats: async (body): Promise<RespuestaA> => {
       try {
@@ -49,7 +46,13 @@ export function tenantSearchPorts(host: TenantSearchHost): TenantSearchPorts {
       }
     },
     userId: () => currentUserId(),
-    ownAddresses: (userId) => direccionesParaBuscar(userId),
+    ownAddresses: async (userId) => {
+      try {
+        return await DireccionesService.propias(userId, ADDRESS_COLUMNS);
+      } catch (e) {
+        throw new Error(e instanceof Error ? e.message : errorText(e));
+      }
+    },
     linkedAddresses: () => DireccionesService.deFichasVinculadas(),
     realm: () => (host.isPro() ? 'pro' : 'personal'),
     anchors: () => host.links.anchors,
