@@ -60,7 +60,9 @@ beforeAll(async () => {
     const reply = realFetch(input, init);
     if (matching.length > 0) {
       // Answered once the whole body is in, as the client reads it.
-      const done = () => matching.forEach((w) => w.answered());
+      const done = () => {
+        for (const w of matching) w.answered();
+      };
       reply.then((r) => r.clone().text()).then(done, done);
     }
     return reply;
