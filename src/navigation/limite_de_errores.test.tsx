@@ -28,6 +28,10 @@ function Rota(): ReactNode {
 let downloads = 0;
 let failNext = 0;
 
+function Contenido() {
+  return <div data-testid="descargada">contenido</div>;
+}
+
 /** A screen of its own per test, so no earlier download is remembered. */
 function routesWithDownload(): RouteDef[] {
   const Descargada = pantalla('Descargada', async () => {
@@ -36,7 +40,7 @@ function routesWithDownload(): RouteDef[] {
       failNext--;
       throw new TypeError('Failed to fetch dynamically imported module');
     }
-    return { Descargada: () => <div data-testid="descargada">contenido</div> };
+    return { Descargada: Contenido };
   });
   return [
     { path: '/', build: () => <Home /> },
