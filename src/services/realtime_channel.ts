@@ -4,9 +4,10 @@
 import type { RealtimeChannel, SupabaseClient } from '@supabase/supabase-js';
 import { errorText } from '../backend/errors';
 import { backend } from '../backend/supabase_client';
+import type { EstadoDelCanal } from '../utils/en_vivo';
 import { log } from '../utils/log';
 
-export type EstadoDelCanal = 'connecting' | 'live' | 'failed';
+export type { EstadoDelCanal } from '../utils/en_vivo';
 
 /** Pauses before each new attempt; the last one repeats. */
 export const PAUSAS_DE_REINTENTO_MS: readonly number[] = [1000, 2000, 4000, 8000, 15000, 30000];

@@ -17,6 +17,7 @@ import { BrowserFrameTicker, browserClock } from '../utils/frame_ticker';
 import { formatLastUpdate } from '../utils/tracking_texts';
 import type { MapHandle } from './leaflet_map';
 import { loadMapFactory } from './map_loader';
+import { useEnVivo } from './reloj_en_vivo';
 import { TechTrackingController, type TrackingPorts, type TrackingView } from './tech_tracking_controller';
 import { LIVE_MAP_MARKER } from './vehicle_3d_marker';
 
@@ -33,7 +34,7 @@ export interface TechTrackingMapProps {
 
 export const realTrackingPorts = (): TrackingPorts => ({
   readPosition: (id) => TechnicianTrackingService.readPosition(id),
-  subscribe: (id, onRow) => TechnicianTrackingService.subscribe('client-tech-tracking-', id, onRow),
+  subscribe: (id, onRow, onStatus) => TechnicianTrackingService.subscribe('client-tech-tracking-', id, onRow, onStatus),
   directions: fetchDirections,
   notification: OngoingNotificationService.instance,
   onResume,
@@ -234,6 +235,7 @@ function LiveMap({
 }
 
 function Header({ name, view }: { name: string; view: TrackingView }) {
+  const enVivo = useEnVivo(view.channel, view.lastUpdateText);
   return (
     <Box
       sx={{
@@ -283,7 +285,7 @@ function Header({ name, view }: { name: string; view: TrackingView }) {
           {headerSubtitle(view)}
         </Box>
       </Box>
-      {view.hasVehicle && (
+      {view.hasVehicle && enVivo && (
         <Box
           sx={{
             display: 'flex',
