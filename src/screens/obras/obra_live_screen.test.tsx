@@ -49,6 +49,25 @@ const show = (token = DEMO_OBRA_12_TOKEN) =>
   );
 
 const topics = () => live.getChannels().map((c) => c.topic);
+
+/** One turn of the loop: the channel, if any, is opened in the same continuation that applies the reply. */
+const nextTurn = () => new Promise((r) => setTimeout(r, 0));
+
+/** Resolves once the next reply of the public view has been read whole. */
+function publicViewAnswered(): Promise<void> {
+  const realFetch = globalThis.fetch;
+  return new Promise((resolve) => {
+    globalThis.fetch = (input, init) => {
+      const reply = realFetch(input, init);
+      if (String(input instanceof Request ? input.url : input).includes('/functions/v1/obra-public-view')) {
+        globalThis.fetch = realFetch;
+        const done = () => void nextTurn().then(() => resolve());
+        reply.then((r) => r.clone().text()).then(done, done);
+      }
+      return reply;
+    };
+  });
+}
 const LIVE = `realtime:obra-live-${DEMO_OBRAS.aerotermia}`;
 
 async function subscribed() {
@@ -125,15 +144,16 @@ describe('ObraLiveScreen', () => {
     expect(screen.getByRole('heading', { name: 'O-5 ·' })).toBeInTheDocument();
     expect(screen.getByText('Aún no hay jornadas planificadas.')).toBeInTheDocument();
     expect(screen.getByText('Última actualización: —')).toBeInTheDocument();
-    await new Promise((r) => setTimeout(r, 200));
+    await nextTurn();
     expect(topics()).toEqual([]);
   });
 
   it('closing the page while it loads applies nothing and subscribes nothing', async () => {
     await h.server.control.injectFault({ function: 'obra-public-view', delayMs: 400 });
+    const answered = publicViewAnswered();
     const { unmount } = show();
     unmount();
-    await new Promise((r) => setTimeout(r, 700));
+    await answered;
     expect(topics()).toEqual([]);
   });
 
