@@ -65,6 +65,10 @@ describe('first use', () => {
     await loadedFor(s, DEMO_USERS.demo);
     expect(s.loading).toBe(false);
     expect(s.tickets.length).toBeGreaterThan(0);
+    // The typed records: one per row, read once, with the technician the load attached.
+    expect(s.registros.map((r) => r.id)).toEqual(s.tickets.map((t) => t.id));
+    expect(s.registros).toBe(s.registros);
+    expect(s.registros.some((r) => r.technician !== null)).toBe(true);
     s.asegurarCarga();
     expect(s.cargando).toBe(false);
     expect(ticketLoads).toBe(1);

@@ -26,6 +26,7 @@ import {
   textOf,
 } from './ticket_columns';
 import { findPendingProposal } from './ticket_proposals';
+import { leerRegistrosDeTickets, type TicketRecord } from './ticket_record';
 import { presupuestoPendiente, puedeAceptarPresupuesto, QUOTE_ACCEPT_METHODS } from './ticket_quotes';
 import { chooseTrackedTicket, trackingKey, trackingServiceTitle } from './ticket_tracking';
 import { TrackingNotificationService } from './tracking_notification_service';
@@ -67,6 +68,8 @@ export abstract class TicketStore extends ChangeNotifier {
   private _cargadoPara: string | null = null;
   /** A load of this generation found nobody signed in. */
   private foundNoUser = false;
+  private recordsOf: readonly TicketRow[] | null = null;
+  private records: readonly TicketRecord[] = [];
 
   constructor() {
     super();
@@ -78,6 +81,14 @@ export abstract class TicketStore extends ChangeNotifier {
 
   get tickets(): readonly TicketRow[] {
     return this._tickets;
+  }
+  /** The rows as typed records, read once per list of rows (and again when a technician's name is attached). */
+  get registros(): readonly TicketRecord[] {
+    if (this.recordsOf !== this._tickets) {
+      this.recordsOf = this._tickets;
+      this.records = leerRegistrosDeTickets(this._tickets);
+    }
+    return this.records;
   }
   get budgets(): readonly BudgetRow[] {
     return this._budgets;
@@ -380,6 +391,7 @@ export abstract class TicketStore extends ChangeNotifier {
       const entry = this._technicianByTicketId.get(textOf(row.id));
       if (entry) row.technician = { ...entry };
     }
+    this.recordsOf = null;
     return true;
   }
 
