@@ -45,7 +45,7 @@ const pages: { name: string; email?: string; path: string; content: (page: Page)
       await expect(page.getByText('GASTO TOTAL')).toBeVisible();
       // The figures of its services arrive: no "…" is left.
       await expect(page.getByText('…', { exact: true })).toHaveCount(0);
-      await expect(page.getByText(/^SERVICIOS?$/)).toBeVisible();
+      await expect(page.getByText(/^SERVICIOS?$/).first()).toBeVisible();
     },
   },
   {

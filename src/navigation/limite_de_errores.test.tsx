@@ -9,7 +9,7 @@ import { TEXTO_FALLO_DE_PANTALLA, TEXTO_PANTALLA_NO_CARGADA } from './limite_de_
 import { NavigatorView } from './navigator_view';
 import { useNavigator } from './page_context';
 import { PageNavigator } from './page_navigator';
-import { pantalla } from './pantalla_perezosa';
+import { direccionDelModulo, pantalla } from './pantalla_perezosa';
 import type { RouteDef } from './route_table';
 
 function Home() {
@@ -99,5 +99,19 @@ describe('LimiteDeErrores', () => {
     expect(await screen.findByTestId('descargada')).toBeTruthy();
     expect(downloads).toBe(total);
     expect(lines.filter((l) => l.startsWith('[Pagina] pantalla no cargada en /descargada'))).toHaveLength(failures);
+  });
+});
+
+describe('direccionDelModulo', () => {
+  it.each([
+    [
+      new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1:4173/assets/history_screen-DiK.js'),
+      'http://127.0.0.1:4173/assets/history_screen-DiK.js',
+    ],
+    [new TypeError('error loading dynamically imported module: https://x.es/a/b.mjs?v=2'), 'https://x.es/a/b.mjs'],
+    [new TypeError('Failed to fetch'), null],
+    ['no es un error', null],
+  ])('%s → %s', (error, url) => {
+    expect(direccionDelModulo(error)).toBe(url);
   });
 });

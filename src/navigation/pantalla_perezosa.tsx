@@ -18,17 +18,36 @@ export function esPantallaNoCargada(error: unknown): error is PantallaNoCargada 
   return error instanceof PantallaNoCargada;
 }
 
+/**
+ * The address of the module a failed dynamic import names ("Failed to fetch dynamically imported module: <url>"),
+ * or null. The browser remembers a failed module address for good, so a retry must ask for it under another one.
+ */
+export function direccionDelModulo(error: unknown): string | null {
+  const text = error instanceof Error ? error.message : String(error);
+  const m = /(https?:\/\/[^\s'"]+?\.m?js)(?:\?[^\s'"]*)?/.exec(text);
+  return m ? m[1] : null;
+}
+
 /** A screen loaded with its module when first rendered; `name` is the module's export. */
 export function pantalla<N extends string, P extends object>(
   name: N,
   load: () => Promise<Record<N, ComponentType<P>>>,
 ): ComponentType<P> {
+  let failedUrl: string | null = null;
+  let attempt = 0;
+  const download = (): Promise<Record<N, ComponentType<P>>> => {
+    if (failedUrl === null) return load();
+    // The same code under a new address: the failed one is never fetched again by the browser.
+    return import(/* @vite-ignore */ `${failedUrl}?reintento=${attempt}`);
+  };
   const fresh = () =>
     lazy(async () => {
       try {
-        return { default: (await load())[name] };
+        return { default: (await download())[name] };
       } catch (e) {
+        failedUrl = direccionDelModulo(e) ?? failedUrl;
         throw new PantallaNoCargada(name, e, () => {
+          attempt++;
           current = fresh();
         });
       }
