@@ -26,8 +26,8 @@ import {
   textOf,
 } from './ticket_columns';
 import { findPendingProposal } from './ticket_proposals';
-import { leerRegistrosDeTickets, type TicketRecord } from './ticket_record';
 import { presupuestoPendiente, puedeAceptarPresupuesto, QUOTE_ACCEPT_METHODS } from './ticket_quotes';
+import { leerRegistrosDeTickets, type TicketRecord } from './ticket_record';
 import { chooseTrackedTicket, trackingKey, trackingServiceTitle } from './ticket_tracking';
 import { TrackingNotificationService } from './tracking_notification_service';
 
