@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startPush } from './main';
+import { logUnhandledRejections, startPush } from './main';
 import { setLogSink } from './utils/log';
 
 describe('startPush', () => {
@@ -50,5 +50,23 @@ describe('startPush', () => {
       '[main] Firebase init failed (push disabled): Error: no google services',
       '[main] PushService init failed silently: Error: socket closed',
     ]);
+  });
+});
+
+describe('logUnhandledRejections', () => {
+  it.each([
+    ['an error', new TypeError('x is undefined'), 'TypeError: x is undefined'],
+    ['a text', 'sin red', 'sin red'],
+    ['a map', { code: 42 }, '{"code":42}'],
+  ])('logs %s with the page it happened on', (_name, reason, text) => {
+    const lines: string[] = [];
+    const restore = setLogSink((l) => lines.push(l));
+    const target = new EventTarget();
+    const remove = logUnhandledRejections(target as unknown as Window, () => '/servicios');
+    target.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason }));
+    remove();
+    target.dispatchEvent(Object.assign(new Event('unhandledrejection'), { reason }));
+    restore();
+    expect(lines).toEqual([`[main] promesa rechazada sin atender en /servicios: ${text}`]);
   });
 });

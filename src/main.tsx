@@ -59,7 +59,32 @@ export async function startPush(
   }
 }
 
+function describeReason(reason: unknown): string {
+  if (reason instanceof Error) return `${reason.name}: ${reason.message}`;
+  try {
+    return typeof reason === 'string' ? reason : JSON.stringify(reason);
+  } catch {
+    return String(reason);
+  }
+}
+
+/**
+ * A failed promise nobody waits for is logged with the page it happened on, instead of vanishing; the app goes on.
+ * Returns the removal.
+ */
+export function logUnhandledRejections(
+  target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
+  where: () => string = () => window.location.pathname,
+): () => void {
+  const onRejection = (event: PromiseRejectionEvent) => {
+    log(`[main] promesa rechazada sin atender en ${where()}: ${describeReason(event.reason)}`);
+  };
+  target.addEventListener('unhandledrejection', onRejection);
+  return () => target.removeEventListener('unhandledrejection', onRejection);
+}
+
 async function main(root: HTMLElement): Promise<void> {
+  logUnhandledRejections();
   // The web form of an app link leaves the address before the first location is worked out.
   takeWebLaunchLink();
   await lockPortrait();

@@ -1,10 +1,11 @@
 // The app's one router: every route with the screen it builds and the arguments it passes, the shell that hosts the
 // signed-in pages, the first location of a launch and the guard, which runs again whenever the session changes.
-import { type ComponentType, lazy, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { firstPageShown } from './first_page';
 import { CargaDePantalla, MarcoDePagina } from './marco_de_pagina';
 import { browserLocation } from './navigation/history_sync';
 import { PageNavigator } from './navigation/page_navigator';
+import { pantalla } from './navigation/pantalla_perezosa';
 import type { PageRoute, RouteArgs, RouteDef } from './navigation/route_table';
 import { WEB_APP_LINK_PARAM } from './platform/app_links';
 import { initialLocation, mapExtra, pageKeys, readNewServiceExtra, textExtra } from './router_extra';
@@ -20,16 +21,6 @@ import { SubscriptionGuard } from './widgets/subscription_guard';
 
 // Screens load with their area when first shown, so start-up carries only the splash; the onboarding and the
 // sign-in page arrive while it shows.
-function pantalla<N extends string, P extends object>(
-  name: N,
-  load: () => Promise<Record<N, ComponentType<P>>>,
-): ComponentType<P> {
-  const screen = lazy(async () => ({ default: (await load())[name] }));
-  // Named so a test can tell which screen a route builds without loading it.
-  Object.defineProperty(screen, 'screenName', { value: name });
-  return screen as unknown as ComponentType<P>;
-}
-
 const OnboardingScreen = pantalla('OnboardingScreen', cargarOnboarding);
 const LoginScreen = pantalla('LoginScreen', cargarLogin);
 const AddressesScreen = pantalla('AddressesScreen', () => import('./screens/addresses/addresses_screen'));

@@ -2,6 +2,7 @@ import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { prefersReducedMotion } from '../platform/system_ui';
 import { ErrorPage } from './error_page';
+import { LimiteDeErrores } from './limite_de_errores';
 import { PageActiveContext, RouteArgsContext } from './page_context';
 import type { PageEntry, StackEntry } from './page_navigator';
 import type { RouteArgs } from './route_table';
@@ -96,7 +97,9 @@ function PageHost({
       }}
     >
       <PageActiveContext.Provider value={pageActive}>
-        <RouteArgsContext.Provider value={args}>{content}</RouteArgsContext.Provider>
+        <RouteArgsContext.Provider value={args}>
+          <LimiteDeErrores location={args.location}>{content}</LimiteDeErrores>
+        </RouteArgsContext.Provider>
       </PageActiveContext.Provider>
     </div>
   );

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_ADDRESSES, DEMO_EMAILS } from '../../local-backend/seed/demo_ids';
-import { type Harness, startHarness } from '../test/backend_harness';
+import { type Harness, recordRequests, startHarness } from '../test/backend_harness';
 import { setLogSink } from '../utils/log';
 import { type Realm, RealmService } from './realm_service';
 
@@ -21,6 +21,8 @@ describe('RealmService.realmSegunMapa', () => {
 });
 
 describe('RealmService against the backend', () => {
+  const requests = recordRequests();
+  const realmLoads = () => requests.filter((u) => u.includes('/rest/v1/client_addresses')).length;
   let h: Harness;
   let realms: RealmService;
   let notified: number;
@@ -107,5 +109,39 @@ describe('RealmService against the backend', () => {
     await Promise.all(loads);
     expect(loads).toHaveLength(2);
     expect(notified).toBe(0);
+  });
+
+  describe('one load at a time', () => {
+    it.each([
+      ['ten callers during the first load', 0, 10, 1, 'pro'],
+      ['a failed load, then ten callers', 1, 10, 2, 'pro'],
+      ['every load failing: one load per round of callers', 99, 10, 2, 'personal'],
+    ])('%s', async (_name, failures, callers, expectedLoads, officeRealm) => {
+      await h.signIn(DEMO_EMAILS.demo, 'demo1234');
+      if (failures > 0) {
+        await h.server.control.injectFault({ route: '/rest/v1/client_addresses', status: 500, times: failures });
+      }
+      requests.length = 0;
+      // First round: every caller shares the one load.
+      for (let i = 0; i < callers; i++) realms.ticketEsPro({ address_id: DEMO_ADDRESSES.demoOffice });
+      await realms.esperarCarga();
+      // Second round: after a success nothing loads again; after a failure the first caller starts one new load.
+      for (let i = 0; i < callers; i++) realms.ticketEsPro({ address_id: DEMO_ADDRESSES.demoOffice });
+      await realms.esperarCarga();
+      expect(realmLoads()).toBe(expectedLoads);
+      expect(realms.realmDeDireccion(DEMO_ADDRESSES.demoOffice)).toBe(officeRealm);
+      await h.server.control.clearFaults();
+    });
+
+    it('a reload asked for during a load reads once more after it, and tells its listeners once', async () => {
+      await h.signIn(DEMO_EMAILS.demo, 'demo1234');
+      requests.length = 0;
+      const first = realms.recargar();
+      const second = realms.recargar();
+      const third = realms.recargar();
+      await Promise.all([first, second, third]);
+      expect(realmLoads()).toBe(2);
+      expect(notified).toBe(1);
+    });
   });
 });

@@ -12,9 +12,18 @@ export interface RealmServiceOptions {
   client?: SupabaseClient;
 }
 
+/** One load of the map; a reload asked for while it runs makes it go round once more. */
+interface Flight {
+  /** The user the pass reads for, once it has looked at the session. */
+  user: string | null | undefined;
+  again: boolean;
+  done: Promise<void>;
+}
+
 export class RealmService extends ChangeNotifier {
   private map: ReadonlyMap<string, Realm> = new Map();
   private loaded = false;
+  private flight: Flight | null = null;
   private lastUser: string | null = null;
   // The signed-in user as the client last reported it, so answers stay synchronous.
   private userId: string | null = null;
@@ -51,10 +60,46 @@ export class RealmService extends ChangeNotifier {
     return this.realmDeDireccion(id == null ? null : String(id)) === 'pro';
   }
 
-  async recargar(): Promise<void> {
+  /**
+   * Loads the map again. While a load runs it answers that load, which then goes round once more, so a change
+   * saved during it is read.
+   */
+  recargar(): Promise<void> {
+    const running = this.flight;
+    if (running) {
+      running.again = true;
+      return running.done;
+    }
+    return this.startFlight();
+  }
+
+  /** Ends when the load in flight, if any, has ended. */
+  esperarCarga(): Promise<void> {
+    return this.flight?.done ?? Promise.resolve();
+  }
+
+  private startFlight(): Promise<void> {
+    const flight: Flight = { user: undefined, again: false, done: Promise.resolve() };
+    this.flight = flight;
+    flight.done = (async () => {
+      try {
+        do {
+          flight.again = false;
+          flight.user = undefined;
+          await this.loadOnce(flight);
+        } while (flight.again && !this.isDisposed);
+      } finally {
+        if (this.flight === flight) this.flight = null;
+      }
+    })();
+    return flight.done;
+  }
+
+  private async loadOnce(flight: Flight): Promise<void> {
     try {
       const { data } = await this.client.auth.getSession();
       const userId = data.session?.user.id ?? null;
+      flight.user = userId;
       if (!userId) {
         // Only a real change is told: a listening view that asks while signed out would otherwise reload forever.
         const changed = this.map.size > 0 || this.lastUser !== null;
@@ -73,10 +118,12 @@ export class RealmService extends ChangeNotifier {
       for (const row of (rows ?? []) as Array<{ id: unknown; realm: unknown }>) {
         next.set(String(row.id), String(row.realm) === 'pro' ? 'pro' : 'personal');
       }
+      const changed = this.lastUser !== userId || !sameMap(this.map, next);
       this.map = next;
       this.loaded = true;
       this.lastUser = userId;
-      this.notifyListeners();
+      // An unchanged map redraws nothing: every list that filters by world listens.
+      if (changed) this.notifyListeners();
     } catch (e) {
       log(`[RealmService] recargar: ${errorText(e)}`);
     }
@@ -87,12 +134,23 @@ export class RealmService extends ChangeNotifier {
     super.dispose();
   }
 
-  // The flag is set before the load ends and the user only after it succeeds, so until a load succeeds each query
-  // with a session starts another one.
+  // At most one load runs; callers asking meanwhile share it. The map counts as loaded only once a load has
+  // succeeded for the user, so after a failure the next caller starts one new load.
   private asegurar(): void {
     const user = this.userId;
     if (this.loaded && (user === null || user === this.lastUser)) return;
-    this.loaded = true;
-    void this.recargar();
+    const running = this.flight;
+    if (running) {
+      // Another account signed in while the previous one's load ran: one more pass reads the new one.
+      if (running.user !== undefined && running.user !== user) running.again = true;
+      return;
+    }
+    void this.startFlight();
   }
+}
+
+function sameMap(a: ReadonlyMap<string, Realm>, b: ReadonlyMap<string, Realm>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [k, v] of a) if (b.get(k) !== v) return false;
+  return true;
 }

@@ -3,6 +3,8 @@
 
 import { errorText } from '../backend/errors';
 import { backend } from '../backend/supabase_client';
+import type { EstadoDelCanal } from '../utils/en_vivo';
+import { abrirCanal } from './realtime_channel';
 
 export type Row = Record<string, unknown>;
 
@@ -34,25 +36,28 @@ export const TechnicianTrackingService = {
 
   /**
    * Listens to updates of the technician's row on the named channel ("client-tech-tracking-" or "home-mini-tech-"
-   * and the id); returns the unsubscribe. No status callback: a lost channel is picked up again on resume.
+   * and the id), joining again after a lost link; `onStatus` hears whether the channel is live. Returns the
+   * unsubscribe.
    */
-  subscribe(channelPrefix: string, technicianId: string, onRow: (row: Row) => void): () => void {
-    let client: ReturnType<typeof backend>;
-    try {
-      client = backend();
-    } catch {
-      return () => {};
-    }
-    const channel = client
-      .channel(`${channelPrefix}${technicianId}`)
-      .on(
-        'postgres_changes',
-        { event: 'UPDATE', schema: 'public', table: 'profiles', filter: `id=eq.${technicianId}` },
-        (payload) => onRow((payload.new ?? {}) as Row),
-      )
-      .subscribe();
+  subscribe(
+    channelPrefix: string,
+    technicianId: string,
+    onRow: (row: Row) => void,
+    onStatus?: (estado: EstadoDelCanal) => void,
+  ): () => void {
+    const canal = abrirCanal({
+      name: `${channelPrefix}${technicianId}`,
+      tag: '[TechnicianTracking]',
+      listen: (ch) =>
+        ch.on(
+          'postgres_changes',
+          { event: 'UPDATE', schema: 'public', table: 'profiles', filter: `id=eq.${technicianId}` },
+          (payload) => onRow((payload.new ?? {}) as Row),
+        ),
+      onStatus,
+    });
     return () => {
-      void client.removeChannel(channel);
+      void canal.stop();
     };
   },
 

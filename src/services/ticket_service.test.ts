@@ -27,12 +27,45 @@ let notes: MemoryLocalNotifications;
 let requests: string[] = [];
 const realFetch = globalThis.fetch;
 
+/** A request the test waits for: when it leaves, and when its reply has been handled. */
+interface Watch {
+  pattern: string;
+  sent(): void;
+  answered(): void;
+}
+let watches: Watch[] = [];
+
+function watchRequest(pattern: string): { sent: Promise<void>; answered: Promise<void> } {
+  let sent = () => {};
+  let answered = () => {};
+  const s = new Promise<void>((r) => {
+    sent = r;
+  });
+  const a = new Promise<void>((r) => {
+    answered = r;
+  });
+  watches.push({ pattern, sent, answered });
+  // The reply's own continuations run before the test goes on.
+  return { sent: s, answered: a.then(() => new Promise((r) => setTimeout(r, 0))) };
+}
+
 beforeAll(async () => {
   h = await startHarness();
   globalThis.fetch = (input, init) => {
     const url = decodeURIComponent(String(input instanceof Request ? input.url : input));
     if (url.startsWith(h.server.projectB.url)) requests.push(`${init?.method ?? 'GET'} ${url}`);
-    return realFetch(input, init);
+    const matching = watches.filter((w) => url.includes(w.pattern));
+    watches = watches.filter((w) => !matching.includes(w));
+    for (const w of matching) w.sent();
+    const reply = realFetch(input, init);
+    if (matching.length > 0) {
+      // Answered once the whole body is in, as the client reads it.
+      const done = () => {
+        for (const w of matching) w.answered();
+      };
+      reply.then((r) => r.clone().text()).then(done, done);
+    }
+    return reply;
   };
 });
 
@@ -44,6 +77,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await h.server.control.reset();
   requests = [];
+  watches = [];
   lines = [];
   restoreLog = setLogSink((l) => lines.push(l));
   notes = new MemoryLocalNotifications();
@@ -210,8 +244,9 @@ describe('after a reset or a sign-out', () => {
   it('a load still running for the previous user writes nothing', async () => {
     await signedInStore();
     await h.server.control.injectFault({ route: '/rest/v1/tickets', delayMs: 400, times: 1 });
+    const ticketsQuery = watchRequest('/rest/v1/tickets?select=');
     const load = store.fetchAll();
-    await new Promise((r) => setTimeout(r, 100));
+    await ticketsQuery.sent;
     await h.client.auth.signOut({ scope: 'local' });
     await h.signIn(DEMO_EMAILS.second, PASSWORD);
     await load;
@@ -233,8 +268,9 @@ describe('after a reset or a sign-out', () => {
   it('a poll step finishing after the reset opens no proposal', async () => {
     await signedInStore();
     await h.server.control.injectFault({ route: '/rest/v1/tickets', delayMs: 300, times: 3 });
+    const signatures = watchRequest('/rest/v1/tickets?select=');
     const step = store.pollTick();
-    await new Promise((r) => setTimeout(r, 100));
+    await signatures.sent;
     store.reset();
     await step;
     expect(store.pendingProProposal).toBeNull();
@@ -245,10 +281,11 @@ describe('after a reset or a sign-out', () => {
   it('a notification check finishing after the reset shows nothing', async () => {
     await signedInStore();
     await h.server.control.injectFault({ route: '/rest/v1/profiles', delayMs: 400, times: 1 });
+    const name = watchRequest('/rest/v1/profiles?select=full_name');
     await store.fetchAll();
-    await new Promise((r) => setTimeout(r, 100));
+    await name.sent;
     store.reset();
-    await new Promise((r) => setTimeout(r, 600));
+    await name.answered;
     expect(notes.visible.has(TRACKING_NOTIFICATION_ID)).toBe(false);
     expect(notes.calls.filter((c) => c === 'show:8801')).toEqual([]);
   });

@@ -11,6 +11,11 @@ import { OverlayHost } from '../widgets/overlays';
 /** The part of the ticket store the cards read: address texts. */
 export class FakeTicketStore extends ChangeNotifier {
   addresses = new Map<string, string>();
+  /** How often a page asked for the first load. */
+  firstLoadAsks = 0;
+  asegurarCarga(): void {
+    this.firstLoadAsks++;
+  }
   dondeDe(row: Record<string, unknown>): string | null {
     const id = typeof row.address_id === 'string' ? row.address_id : '';
     return id === '' ? null : (this.addresses.get(id) ?? null);

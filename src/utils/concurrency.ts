@@ -32,6 +32,11 @@ export class SingleFlightWithRerun {
   get isRunning(): boolean {
     return this.running !== null;
   }
+
+  /** Ends when the passes running now (and the one more asked for) have ended; at once when idle. */
+  settled(): Promise<void> {
+    return this.running ?? Promise.resolve();
+  }
 }
 
 /** Runs `work` unless a run is already in progress, in which case the call is dropped. */

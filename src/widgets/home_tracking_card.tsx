@@ -8,6 +8,7 @@ import { useNavigator } from '../navigation/page_context';
 import { TechnicianTrackingService } from '../services/technician_tracking_service';
 import { isMap, type TicketRow, textOf } from '../services/ticket_columns';
 import { useAppColors } from '../utils/app_colors';
+import type { EstadoDelCanal } from '../utils/en_vivo';
 import { BrowserFrameTicker, browserClock } from '../utils/frame_ticker';
 import { DeadZoneFollow, MINI_MAP_FOLLOW } from '../utils/map_follow';
 import { parseFecha } from '../utils/parse';
@@ -16,6 +17,7 @@ import { EsperandoRepuestosPie } from './esperando_repuestos_pie';
 import type { MapHandle } from './leaflet_map';
 import { loadMapFactory } from './map_loader';
 import { PasosDelServicio } from './pasos_del_servicio';
+import { useEnVivo } from './reloj_en_vivo';
 import { ServiceCard } from './service_card';
 import { HOME_CARD_MARKER } from './vehicle_3d_marker';
 
@@ -98,6 +100,10 @@ function EnCaminoCard({ ticket, technicianId }: { ticket: TicketRow; technicianI
   const [firstPosition, setFirstPosition] = useState<GeoPoint | null>(null);
   const [technicianName, setTechnicianName] = useState<string | null>(null);
   const [destination, setDestination] = useState<GeoPoint | null>(null);
+  // What the "EN VIVO" pill needs: the channel's state and the time of the last position.
+  const [canal, setCanal] = useState<EstadoDelCanal | null>(null);
+  const [lastUpdate, setLastUpdate] = useState<string | null>(null);
+  const enVivo = useEnVivo(canal, lastUpdate);
   const live = useRef<{ engine: VehicleAnimationEngine; map: MapHandle | null; gone: boolean } | null>(null);
   const addressId = textOf(ticket.address_id);
 
@@ -135,16 +141,27 @@ function EnCaminoCard({ ticket, technicianId }: { ticket: TicketRow; technicianI
           immediate: true,
         });
       if (name !== null && name !== '') setTechnicianName(name);
-      if (lat !== null && lng !== null) setFirstPosition((p) => p ?? { lat, lng });
+      if (lat !== null && lng !== null) {
+        setFirstPosition((p) => p ?? { lat, lng });
+        setLastUpdate((t) => t ?? (textOf(row.last_location_update) || null));
+      }
     });
-    const unsubscribe = TechnicianTrackingService.subscribe('home-mini-tech-', technicianId, (row) => {
-      if (state.gone) return;
-      const lat = asDouble(row.current_lat);
-      const lng = asDouble(row.current_lng);
-      if (lat === null || lng === null) return;
-      state.engine.animateTo(lat, lng, parseFecha(textOf(row.last_location_update) || null), asDouble(row.heading));
-      setFirstPosition((p) => p ?? { lat, lng });
-    });
+    const unsubscribe = TechnicianTrackingService.subscribe(
+      'home-mini-tech-',
+      technicianId,
+      (row) => {
+        if (state.gone) return;
+        const lat = asDouble(row.current_lat);
+        const lng = asDouble(row.current_lng);
+        if (lat === null || lng === null) return;
+        state.engine.animateTo(lat, lng, parseFecha(textOf(row.last_location_update) || null), asDouble(row.heading));
+        setFirstPosition((p) => p ?? { lat, lng });
+        setLastUpdate(textOf(row.last_location_update) || null);
+      },
+      (estado) => {
+        if (!state.gone) setCanal(estado);
+      },
+    );
     return () => {
       state.gone = true;
       unsubscribe();
@@ -183,7 +200,7 @@ function EnCaminoCard({ ticket, technicianId }: { ticket: TicketRow; technicianI
       }}
     >
       {firstPosition !== null ? (
-        <MiniMap key="home-mini-tech" centre={firstPosition} live={live} />
+        <MiniMap key="home-mini-tech" centre={firstPosition} live={live} enVivo={enVivo} />
       ) : destination !== null ? (
         <LocatingMap key="home-mini-locating" centre={destination} />
       ) : null}
@@ -272,9 +289,12 @@ function useMiniMap(
 function MiniMap({
   centre,
   live,
+  enVivo,
 }: {
   centre: GeoPoint;
   live: React.RefObject<{ engine: VehicleAnimationEngine; map: MapHandle | null; gone: boolean } | null>;
+  /** The channel is live and the last position recent. */
+  enVivo: boolean;
 }) {
   const el = useMiniMap(
     centre,
@@ -295,10 +315,12 @@ function MiniMap({
   return (
     <Box sx={{ position: 'relative', height: 170 }}>
       <Box ref={el} data-testid="home-mini-tech" sx={{ position: 'absolute', inset: 0, bgcolor: '#E0E0E0' }} />
-      <Pill side="right">
-        <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: '#22C55E' }} />
-        <Box sx={{ color: '#16A34A', fontSize: 9, fontWeight: 900, letterSpacing: 0.8 }}>EN VIVO</Box>
-      </Pill>
+      {enVivo && (
+        <Pill side="right">
+          <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: '#22C55E' }} />
+          <Box sx={{ color: '#16A34A', fontSize: 9, fontWeight: 900, letterSpacing: 0.8 }}>EN VIVO</Box>
+        </Pill>
+      )}
     </Box>
   );
 }

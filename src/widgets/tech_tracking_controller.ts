@@ -5,6 +5,7 @@
 import type { DirectionsResult } from '../backend/map_service';
 import type { Row, RowRead } from '../services/technician_tracking_service';
 import { ChangeNotifier } from '../utils/change_notifier';
+import type { EstadoDelCanal } from '../utils/en_vivo';
 import type { Clock, FrameTicker } from '../utils/frame_ticker';
 import { GPSDataFilter } from '../utils/gps_data_filter';
 import { log } from '../utils/log';
@@ -33,7 +34,7 @@ export interface MapCameraPort {
 
 export interface TrackingPorts {
   readPosition(technicianId: string): Promise<RowRead>;
-  subscribe(technicianId: string, onRow: (row: Row) => void): () => void;
+  subscribe(technicianId: string, onRow: (row: Row) => void, onStatus?: (estado: EstadoDelCanal) => void): () => void;
   directions(from: GeoPoint, to: GeoPoint): Promise<DirectionsResult>;
   notification: {
     start(address: string, startDistance: number | null, technicianName: string): Promise<void>;
@@ -66,6 +67,8 @@ export interface TrackingView {
   readonly following: boolean;
   readonly hasVehicle: boolean;
   readonly lastUpdateText: string | null;
+  /** The position channel's state; null before it is opened. */
+  readonly channel: EstadoDelCanal | null;
   readonly etaText: string | null;
   readonly distanceM: number | null;
   readonly routePoints: readonly GeoPoint[];
@@ -101,6 +104,7 @@ export class TechTrackingController extends ChangeNotifier {
   private loading = true;
   private following = true;
   private lastUpdateText: string | null = null;
+  private channel: EstadoDelCanal | null = null;
   private vehiclePosition: GeoPoint | null = null;
   private lastFix: GeoPoint | null = null;
   private distanceM: number | null = null;
@@ -180,6 +184,7 @@ export class TechTrackingController extends ChangeNotifier {
       following: this.following,
       hasVehicle: this.vehiclePosition !== null,
       lastUpdateText: this.lastUpdateText,
+      channel: this.channel,
       etaText: this.route.etaText,
       distanceM: this.distanceM,
       routePoints: this.route.routePoints,
@@ -245,7 +250,15 @@ export class TechTrackingController extends ChangeNotifier {
   }
 
   private subscribeRealtime(): void {
-    this.unsubscribe = this.ports.subscribe(this.props.technicianId, (row) => this.onUpdate(row));
+    this.unsubscribe = this.ports.subscribe(
+      this.props.technicianId,
+      (row) => this.onUpdate(row),
+      (estado) => {
+        if (this.gone || estado === this.channel) return;
+        this.channel = estado;
+        this.redraw();
+      },
+    );
   }
 
   onUpdate(row: Row): void {

@@ -17,6 +17,7 @@ import { BrowserFrameTicker, browserClock } from '../utils/frame_ticker';
 import { formatLastUpdate } from '../utils/tracking_texts';
 import type { MapHandle } from './leaflet_map';
 import { loadMapFactory, type MapFactory } from './map_loader';
+import { useEnVivo } from './reloj_en_vivo';
 import { TechTrackingController, type TrackingPorts, type TrackingView } from './tech_tracking_controller';
 import { LIVE_MAP_MARKER } from './vehicle_3d_marker';
 
@@ -40,7 +41,7 @@ export interface TrackingMapPorts extends TrackingPorts {
 
 export const realTrackingPorts = (): TrackingMapPorts => ({
   readPosition: (id) => TechnicianTrackingService.readPosition(id),
-  subscribe: (id, onRow) => TechnicianTrackingService.subscribe('client-tech-tracking-', id, onRow),
+  subscribe: (id, onRow, onStatus) => TechnicianTrackingService.subscribe('client-tech-tracking-', id, onRow, onStatus),
   directions: fetchDirections,
   notification: OngoingNotificationService.instance,
   onResume,
@@ -244,6 +245,7 @@ function LiveMap({
 }
 
 function Header({ name, view }: { name: string; view: TrackingView }) {
+  const enVivo = useEnVivo(view.channel, view.lastUpdateText);
   return (
     <Box
       sx={{
@@ -293,7 +295,7 @@ function Header({ name, view }: { name: string; view: TrackingView }) {
           {headerSubtitle(view)}
         </Box>
       </Box>
-      {view.hasVehicle && (
+      {view.hasVehicle && enVivo && (
         <Box
           sx={{
             display: 'flex',

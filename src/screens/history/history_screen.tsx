@@ -52,8 +52,8 @@ export function HistoryScreen() {
     void ensureOrgNames(() => {
       if (mounted.current) rebuild();
     });
-    // Opened straight after a restart, nothing has loaded the store yet; its spinner would never end.
-    if (store.loading && store.tickets.length === 0) void store.fetchAll();
+    // Opened by its address the page may be the store's first reader.
+    store.asegurarCarga();
   }, [mounted, store]);
 
   const tickets = store.historyTickets.filter((t) => !realms.ticketEsPro(t));

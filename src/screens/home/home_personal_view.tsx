@@ -96,7 +96,8 @@ const PersonalList = memo(function PersonalList(p: PersonalViewProps) {
     terminados: terminadosPersonales(store.tickets, esPro),
     aparatos: p.appliances,
   });
-  const loaded = !store.loading;
+  // The signed-in customer's own rows: a load that began before the session and found nobody does not count.
+  const loaded = !store.loading && store.cargadoPara !== null;
 
   useEffect(() => {
     if (!loaded || performance.getEntriesByName('quelto:home-content').length > 0) return;

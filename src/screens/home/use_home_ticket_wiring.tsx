@@ -50,7 +50,9 @@ export function useHomeTicketWiring(onResumed?: () => void): void {
   useEffect(() => {
     if (created.current) return;
     created.current = true;
-    void store.fetchAll();
+    // A page opened before the home may have started the first load: the home shares it, else it reloads.
+    if (store.cargadoPara === null) store.asegurarCarga();
+    else void store.fetchAll();
     void store.startRealtime();
   }, [store]);
 

@@ -50,6 +50,10 @@ const show = (token = DEMO_OBRA_12_TOKEN) =>
   );
 
 const topics = () => live.getChannels().map((c) => c.topic);
+
+/** One turn of the loop: the channel, if any, is opened in the same continuation that applies the reply. */
+const nextTurn = () => new Promise((r) => setTimeout(r, 0));
+
 const LIVE = `realtime:obra-live-${DEMO_OBRAS.aerotermia}`;
 
 /** The answers to the page's reads of the work, each once its body has arrived. */
@@ -139,7 +143,7 @@ describe('ObraLiveScreen', () => {
     expect(screen.getByRole('heading', { name: 'O-5 ·' })).toBeInTheDocument();
     expect(screen.getByText('Aún no hay jornadas planificadas.')).toBeInTheDocument();
     expect(screen.getByText('Última actualización: —')).toBeInTheDocument();
-    // A channel would be opened in the same step that shows the page.
+    await nextTurn();
     expect(topics()).toEqual([]);
   });
 
@@ -151,7 +155,7 @@ describe('ObraLiveScreen', () => {
     unmount();
     // The late answer has arrived, and the page has had the task after it to apply it.
     await answers[0];
-    await new Promise((r) => setTimeout(r, 0));
+    await nextTurn();
     expect(topics()).toEqual([]);
   });
 

@@ -62,6 +62,9 @@ export function PresupuestosScreen() {
     });
   }, [mounted]);
 
+  // Opened by its address the page may be the store's first reader.
+  useEffect(() => storeSinEscuchar.asegurarCarga(), [storeSinEscuchar]);
+
   const _abrirPdf = async (b: BudgetRow) => {
     const url = texto(b.pdf_url);
     if (url === '') return;

@@ -52,6 +52,7 @@ class FakeStore extends ChangeNotifier {
     return this.tickets.filter((t) => isTerminalStatus(t.status));
   }
   fetchAll = vi.fn(async () => {});
+  asegurarCarga = vi.fn();
 }
 
 function fakeNav() {
@@ -238,6 +239,8 @@ describe('PropertyDetailScreen', () => {
     await signIn('pro');
     store.loading = true;
     mount(<PropertyDetailScreen id={A.proRestaurant} address={restaurante} />);
+    // Opened by its address it is the store's first reader.
+    expect(store.asegurarCarga).toHaveBeenCalled();
     expect(screen.getAllByText('Restaurante').length).toBeGreaterThan(0);
     expect(screen.getAllByText('…')).toHaveLength(2);
     expect(screen.getAllByText('SERVICIOS')).toHaveLength(2);

@@ -89,6 +89,9 @@ export function PropertyDetailScreen({ id, address }: { id: string; address: Fil
     void load();
   }, []);
 
+  // Opened by its address the page may be the ticket store's first reader; its figures wait for it.
+  useEffect(() => store.asegurarCarga(), [store]);
+
   const snack = (m: string) => {
     if (mounted.current) showSnackBar(m);
   };

@@ -105,6 +105,9 @@ export function MisServiciosScreen({ seccion: seccionPedida }: { seccion: string
     });
   }, [mounted]);
 
+  // Opened by its address the page may be the store's first reader.
+  useEffect(() => storeSinEscuchar.asegurarCarga(), [storeSinEscuchar]);
+
   const _cargar = useCallback(async () => {
     const gen = ++generacion.current;
     const realm = realmRef.current ?? 'personal';

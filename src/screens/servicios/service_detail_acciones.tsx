@@ -16,8 +16,8 @@ import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ReactNode, useState } from 'react';
 import { errorText } from '../../backend/errors';
-import { backend } from '../../backend/supabase_client';
 import { useNavigator } from '../../navigation/page_context';
+import { DetalleDelServicioService } from '../../services/detalle_del_servicio_service';
 import { textOf } from '../../services/ticket_columns';
 import { TicketService } from '../../services/ticket_service';
 import { useAppColors } from '../../utils/app_colors';
@@ -107,20 +107,8 @@ export async function _showCancelModal(state: ServiceDetailState, store: Pick<Ti
   ocuparPagina(state, true);
   try {
     // Only while the work has not begun: the company may have moved the ticket on while the sheet was open.
-    const { data, error } = await backend()
-      .from('tickets')
-      .update({
-        status: 'cancelado',
-        appointment_status: 'rejected',
-        client_feedback: reason,
-        cancellation_reason: reason,
-      })
-      .eq('id', state.ticketId)
-      .in('status', [...CANCELABLES])
-      .select('id');
-    const refused = error?.code === '42501';
-    if (error && !refused) throw error;
-    if (refused || !Array.isArray(data) || data.length === 0) {
+    const outcome = await DetalleDelServicioService.cancelar(state.ticketId, reason, [...CANCELABLES]);
+    if (outcome === 'refused') {
       log(`${TAG} cancelación sin fila: el servicio ya no se puede cancelar`);
       await state._loadTicket();
       snack(state, 'Este servicio ya no se puede cancelar.', ROJO);

@@ -1,9 +1,8 @@
 // Saving the serviced appliance from a ticket that only describes it: the appliance form, prefilled, and the link
 // of the new appliance to the ticket so that the service joins its history.
 import { errorText } from '../../backend/errors';
-import { backend } from '../../backend/supabase_client';
-import { ADDRESS_FORM_SELECT } from '../../services/appliance_columns';
 import { cargarCatalogoDeTipos } from '../../services/catalogo_de_tipos_service';
+import { DetalleDelServicioService } from '../../services/detalle_del_servicio_service';
 import { textOf } from '../../services/ticket_columns';
 import { log } from '../../utils/log';
 import { readMap } from '../../utils/parse';
@@ -16,14 +15,7 @@ const TAG = '[ServiceDetail]';
 /** Links the appliance; true only when the ticket row came back with it. */
 async function anclar(ticketId: string, userId: string, applianceId: string): Promise<boolean> {
   try {
-    const { data, error } = await backend()
-      .from('tickets')
-      .update({ appliance_id: applianceId })
-      .eq('id', ticketId)
-      .eq('client_id', userId)
-      .select('id');
-    if (error) throw error;
-    if (!Array.isArray(data) || data.length === 0) {
+    if (!(await DetalleDelServicioService.anclarAparato(ticketId, userId, applianceId))) {
       log(`${TAG} anclar aparato: sin fila`);
       return false;
     }
@@ -35,8 +27,7 @@ async function anclar(ticketId: string, userId: string, applianceId: string): Pr
 }
 
 export async function _guardarComoAparato(state: ServiceDetailState): Promise<void> {
-  const { data } = await backend().auth.getSession();
-  const userId = data.session?.user.id ?? null;
+  const userId = await DetalleDelServicioService.usuario();
   const row = state._ticket;
   if (!userId || !row) return;
   let catalogue: string[];
@@ -44,15 +35,10 @@ export async function _guardarComoAparato(state: ServiceDetailState): Promise<vo
   try {
     const [types, read] = await Promise.all([
       cargarCatalogoDeTipos(),
-      backend()
-        .from('client_addresses')
-        .select(ADDRESS_FORM_SELECT)
-        .eq('client_id', userId)
-        .order('label', { ascending: false, nullsFirst: false }),
+      DetalleDelServicioService.direccionesDelFormulario(userId),
     ]);
-    if (read.error) throw read.error;
     catalogue = types;
-    addresses = ((read.data ?? []) as Record<string, unknown>[]).map((r) => ({ ...r }));
+    addresses = read;
   } catch (e) {
     if (state.isMounted) showSnackBar(`No se pudo preparar el alta: ${errorText(e)}`);
     return;

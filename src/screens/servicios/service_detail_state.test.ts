@@ -25,6 +25,12 @@ interface Abierto {
   closed: boolean;
 }
 
+// The page's after-frame work, run by `frames()` or on the next turn of the loop, whichever comes first.
+const frameQueue: (() => void)[] = [];
+function runFrames(): void {
+  while (frameQueue.length > 0) frameQueue.shift()?.();
+}
+
 function fakeVistas() {
   const dialogs: Abierto[] = [];
   const snacks: string[] = [];
@@ -55,7 +61,10 @@ function fakeVistas() {
       opened.push(url);
       return true;
     },
-    despuesDelFrame: (fn) => setTimeout(fn, 0),
+    despuesDelFrame: (fn) => {
+      frameQueue.push(fn);
+      setTimeout(runFrames, 0);
+    },
   };
   return { vistas, dialogs, snacks, opened, open: () => dialogs.filter((d) => !d.closed) };
 }
@@ -103,7 +112,11 @@ function page(ticketId: string, opts: { verificacionMs?: number } = {}) {
   return { state, store, ...v };
 }
 
-const frames = () => new Promise((r) => setTimeout(r, 20));
+/** Runs the after-frame work the page has asked for so far (and any it asks for meanwhile). */
+async function frames(): Promise<void> {
+  await Promise.resolve();
+  runFrames();
+}
 const FIN = DEMO_TICKETS.finalizado;
 const REP = DEMO_TICKETS.en_reparacion;
 
@@ -159,7 +172,7 @@ describe('loading', () => {
   it('a company change on the channel reloads the page', async () => {
     const p = page(REP);
     await p.state.initState(null);
-    await frames();
+    await vi.waitFor(() => expect(p.state._ticketChannel?.estado).toBe('live'));
     await vi.waitFor(async () => {
       await h.server.control.setTicketStatus(REP, 'finalizado');
       expect(p.state._ticket?.status).toBe('finalizado');

@@ -1,0 +1,63 @@
+// Screens whose code loads when first shown. A download that fails is not kept: the page says so and offers to
+// fetch the code again, instead of the whole app going blank.
+import { type ComponentType, lazy } from 'react';
+
+export class PantallaNoCargada extends Error {
+  constructor(
+    readonly screen: string,
+    readonly cause: unknown,
+    /** Forgets the failed download, so the next render fetches the code again. */
+    readonly reintentar: () => void,
+  ) {
+    super(`No se pudo cargar ${screen}: ${cause instanceof Error ? cause.message : String(cause)}`);
+    this.name = 'PantallaNoCargada';
+  }
+}
+
+export function esPantallaNoCargada(error: unknown): error is PantallaNoCargada {
+  return error instanceof PantallaNoCargada;
+}
+
+/**
+ * The address of the module a failed dynamic import names ("Failed to fetch dynamically imported module: <url>"),
+ * or null. The browser remembers a failed module address for good, so a retry must ask for it under another one.
+ */
+export function direccionDelModulo(error: unknown): string | null {
+  const text = error instanceof Error ? error.message : String(error);
+  const m = /(https?:\/\/[^\s'"]+?\.m?js)(?:\?[^\s'"]*)?/.exec(text);
+  return m ? m[1] : null;
+}
+
+/** A screen loaded with its module when first rendered; `name` is the module's export. */
+export function pantalla<N extends string, P extends object>(
+  name: N,
+  load: () => Promise<Record<N, ComponentType<P>>>,
+): ComponentType<P> {
+  let failedUrl: string | null = null;
+  let attempt = 0;
+  const download = (): Promise<Record<N, ComponentType<P>>> => {
+    if (failedUrl === null) return load();
+    // The same code under a new address: the failed one is never fetched again by the browser.
+    return import(/* @vite-ignore */ `${failedUrl}?reintento=${attempt}`);
+  };
+  const fresh = () =>
+    lazy(async () => {
+      try {
+        return { default: (await download())[name] };
+      } catch (e) {
+        failedUrl = direccionDelModulo(e) ?? failedUrl;
+        throw new PantallaNoCargada(name, e, () => {
+          attempt++;
+          current = fresh();
+        });
+      }
+    });
+  let current = fresh();
+  const screen = (props: P) => {
+    const Current = current as unknown as ComponentType<P>;
+    return <Current {...props} />;
+  };
+  // Named so a test can tell which screen a route builds without loading it.
+  Object.defineProperty(screen, 'screenName', { value: name });
+  return screen;
+}

@@ -1,0 +1,131 @@
+// The ticket store's first load, started by whichever reader comes first and shared by all, and its one load at a
+// time: asks during a load give exactly one more pass.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_EMAILS, DEMO_USERS } from '../../local-backend/seed/demo_ids';
+import { MemoryLocalNotifications, setLocalNotifications } from '../platform/local_notifications';
+import { type Harness, startHarness } from '../test/backend_harness';
+import { TicketService } from './ticket_service';
+
+let h: Harness;
+let store: TicketService | null = null;
+let ticketLoads = 0;
+const realFetch = globalThis.fetch;
+
+beforeAll(async () => {
+  h = await startHarness();
+  globalThis.fetch = (input, init) => {
+    const url = decodeURIComponent(String(input instanceof Request ? input.url : input));
+    if (url.includes('/rest/v1/tickets?') && url.includes('warranty_pdf_url') && url.includes('order=')) ticketLoads++;
+    return realFetch(input, init);
+  };
+});
+
+afterAll(async () => {
+  globalThis.fetch = realFetch;
+  await h.stop();
+});
+
+beforeEach(async () => {
+  await h.server.control.reset();
+  setLocalNotifications(new MemoryLocalNotifications());
+  await h.client.auth.signOut({ scope: 'local' });
+  ticketLoads = 0;
+});
+
+afterEach(() => {
+  store?.dispose();
+  store = null;
+  setLocalNotifications(null);
+});
+
+/** Resolves once the store has applied a load for the user and no load is left running. */
+async function loadedFor(s: TicketService, user: string): Promise<void> {
+  await new Promise<void>((resolve) => {
+    const check = () => {
+      if (s.cargadoPara !== user) return;
+      s.removeListener(check);
+      resolve();
+    };
+    s.addListener(check);
+    check();
+  });
+  await s.esperarCarga();
+}
+
+describe('first use', () => {
+  it.each([
+    ['one reader', 1],
+    ['ten readers at once', 10],
+  ])('%s: one load, shared; later readers load nothing', async (_name, readers) => {
+    await h.signIn(DEMO_EMAILS.demo, 'demo1234');
+    const s = new TicketService();
+    store = s;
+    expect(s.loading).toBe(true);
+    for (let i = 0; i < readers; i++) s.asegurarCarga();
+    await loadedFor(s, DEMO_USERS.demo);
+    expect(s.loading).toBe(false);
+    expect(s.tickets.length).toBeGreaterThan(0);
+    // The typed records: one per row, read once, with the technician the load attached.
+    expect(s.registros.map((r) => r.id)).toEqual(s.tickets.map((t) => t.id));
+    expect(s.registros).toBe(s.registros);
+    expect(s.registros.some((r) => r.technician !== null)).toBe(true);
+    s.asegurarCarga();
+    expect(s.cargando).toBe(false);
+    expect(ticketLoads).toBe(1);
+  });
+
+  it('a reader before the session: the load finds nobody, and the sign-in loads the tickets by itself', async () => {
+    const s = new TicketService();
+    store = s;
+    s.asegurarCarga();
+    await s.fetchAll();
+    expect(s.cargadoPara).toBeNull();
+    expect(ticketLoads).toBe(0);
+    // Asked again while signed out: nothing to load for.
+    s.asegurarCarga();
+    expect(s.cargando).toBe(false);
+    await h.signIn(DEMO_EMAILS.demo, 'demo1234');
+    await loadedFor(s, DEMO_USERS.demo);
+    expect(s.tickets.length).toBeGreaterThan(0);
+    expect(ticketLoads).toBe(1);
+  });
+
+  it('without a reader the store loads nothing on a sign-in', async () => {
+    const s = new TicketService();
+    store = s;
+    await h.signIn(DEMO_EMAILS.demo, 'demo1234');
+    await s.fetchAll();
+    expect(ticketLoads).toBe(1);
+  });
+});
+
+describe('one load at a time', () => {
+  it.each([
+    ['nothing asked during the load', 0, 1],
+    ['one reload asked during the load', 1, 2],
+    ['five reloads asked during the load', 5, 2],
+  ])('%s: %i asks, %i loads', async (_name, asks, loads) => {
+    await h.signIn(DEMO_EMAILS.demo, 'demo1234');
+    const s = new TicketService();
+    store = s;
+    const first = s.fetchAll();
+    const others = Array.from({ length: asks }, () => s.fetchAll());
+    await Promise.all([first, ...others]);
+    expect(ticketLoads).toBe(loads);
+    expect(s.cargando).toBe(false);
+  });
+
+  it('a change written during a load is in the store once the ask made after it ends', async () => {
+    await h.signIn(DEMO_EMAILS.demo, 'demo1234');
+    const s = new TicketService();
+    store = s;
+    await s.fetchAll();
+    const id = String(s.tickets[0].id);
+    await h.server.control.injectFault({ route: '/rest/v1/tickets', delayMs: 200, times: 1 });
+    const running = s.fetchAll();
+    await h.server.control.updateRows('tickets', { id }, { description_failure: 'Cambiado durante la carga' });
+    await s.fetchAll();
+    await running;
+    expect(s.tickets.find((t) => t.id === id)?.description_failure).toBe('Cambiado durante la carga');
+  });
+});

@@ -1,0 +1,487 @@
+// The app-wide store of the signed-in customer's tickets, budgets, reviews, address texts and technician names: its
+// state and the full reload. The live channel, the poll and the answers are in `ticket_service.ts`.
+//
+// Every load, poll step and notification check remembers the user and the store's generation when it started;
+// `reset` (sign-out, or another account signing in) bumps the generation, so work of the previous user that lands
+// afterwards writes nothing. One load runs at a time: a reload asked for during one (a live event, a pull to
+// refresh, a screen after a change) makes it run exactly once more, so its reply is never older than the ask.
+// The first reader starts the first load (`asegurarCarga`), whichever screen it is; every later one shares it.
+import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
+import { errorText } from '../backend/errors';
+import { backend, onBackendAuthChange } from '../backend/supabase_client';
+import { ChangeNotifier } from '../utils/change_notifier';
+import { SingleFlightWithRerun } from '../utils/concurrency';
+import { Direcciones } from '../utils/direcciones';
+import { log } from '../utils/log';
+import { isTerminalStatus, type StatusIconName, statusColor, statusIcon, statusLabel } from '../utils/ticket_status';
+import {
+  ADDRESS_SELECT,
+  BUDGET_SELECT,
+  type BudgetRow,
+  isMap,
+  nonEmpty,
+  signatureMap,
+  TICKET_SELECT,
+  type TicketRow,
+  textOf,
+} from './ticket_columns';
+import { findPendingProposal } from './ticket_proposals';
+import { presupuestoPendiente, puedeAceptarPresupuesto, QUOTE_ACCEPT_METHODS } from './ticket_quotes';
+import { leerRegistrosDeTickets, type TicketRecord } from './ticket_record';
+import { chooseTrackedTicket, trackingKey, trackingServiceTitle } from './ticket_tracking';
+import { TrackingNotificationService } from './tracking_notification_service';
+
+export type { BudgetRow, TicketRow } from './ticket_columns';
+
+export const TAG = '[TicketService]';
+
+/** Who a piece of work runs for; it writes only while both still hold. */
+export interface Run {
+  gen: number;
+  uid: string | null;
+}
+
+export abstract class TicketStore extends ChangeNotifier {
+  protected _tickets: TicketRow[] = [];
+  protected _budgets: BudgetRow[] = [];
+  protected _reviewedTicketIds = new Set<string>();
+  protected _loading = true;
+  protected _pendingProProposal: TicketRow | null = null;
+  protected _skippedProposalTicketId: string | null = null;
+  protected _activeSignatures = new Map<string, string>();
+  protected _addressTextById = new Map<string, string>();
+  protected _technicianByTicketId = new Map<string, Record<string, string>>();
+  protected _quoteAcceptClientIds = new Set<string>();
+  private readonly authSubscription: { unsubscribe(): void };
+  protected _linkedClientProfileIds: string[] = [];
+  protected _lastTrackingKey: string | null = null;
+
+  protected generation = 0;
+  /** The user the backend client last reported; undefined until its first event. */
+  protected authUser: string | null | undefined = undefined;
+  private flight = new SingleFlightWithRerun(() => this.pass());
+  /** A reader has asked for the tickets: a sign-in from now on loads them. */
+  private wanted = false;
+  /** The user of the load running now, once it has looked at the session. */
+  private passUser: string | null | undefined = undefined;
+  /** The user whose load has been applied in this generation. */
+  private _cargadoPara: string | null = null;
+  /** A load of this generation found nobody signed in. */
+  private foundNoUser = false;
+  private recordsOf: readonly TicketRow[] | null = null;
+  private records: readonly TicketRecord[] = [];
+
+  constructor() {
+    super();
+    // The client may still be loading at start-up; the session events follow from when it exists.
+    this.authSubscription = onBackendAuthChange((event, session) => this.onAuthEvent(event, session));
+  }
+
+  // ---- read-only state ----
+
+  get tickets(): readonly TicketRow[] {
+    return this._tickets;
+  }
+  /** The rows as typed records, read once per list of rows (and again when a technician's name is attached). */
+  get registros(): readonly TicketRecord[] {
+    if (this.recordsOf !== this._tickets) {
+      this.recordsOf = this._tickets;
+      this.records = leerRegistrosDeTickets(this._tickets);
+    }
+    return this.records;
+  }
+  get budgets(): readonly BudgetRow[] {
+    return this._budgets;
+  }
+  get reviewedTicketIds(): ReadonlySet<string> {
+    return this._reviewedTicketIds;
+  }
+  get loading(): boolean {
+    return this._loading;
+  }
+  get pendingProProposal(): TicketRow | null {
+    return this._pendingProProposal;
+  }
+  get skippedProposalTicketId(): string | null {
+    return this._skippedProposalTicketId;
+  }
+  get activeSignatures(): ReadonlyMap<string, string> {
+    return this._activeSignatures;
+  }
+  get addressTextById(): ReadonlyMap<string, string> {
+    return this._addressTextById;
+  }
+  get technicianByTicketId(): ReadonlyMap<string, Readonly<Record<string, string>>> {
+    return this._technicianByTicketId;
+  }
+  get quoteAcceptClientIds(): ReadonlySet<string> {
+    return this._quoteAcceptClientIds;
+  }
+  get linkedClientProfileIds(): readonly string[] {
+    return this._linkedClientProfileIds;
+  }
+  get lastTrackingKey(): string | null {
+    return this._lastTrackingKey;
+  }
+  /** The signed-in user whose tickets the store holds (a load for them has ended); null before. */
+  get cargadoPara(): string | null {
+    return this._cargadoPara;
+  }
+  /** Whether a load is running. */
+  get cargando(): boolean {
+    return this.flight.isRunning;
+  }
+
+  get activeTickets(): TicketRow[] {
+    return this._tickets.filter((t) => !isTerminalStatus(t.status));
+  }
+
+  get historyTickets(): TicketRow[] {
+    return this._tickets.filter((t) => isTerminalStatus(t.status));
+  }
+
+  dondeDe(ticket: TicketRow): string | null {
+    const id = textOf(ticket.address_id);
+    return id === '' ? null : (this._addressTextById.get(id) ?? null);
+  }
+
+  static statusLabel(code: string | null | undefined): string {
+    return statusLabel(code);
+  }
+  static statusColor(code: string | null | undefined): number {
+    return statusColor(code);
+  }
+  static statusIcon(code: string | null | undefined): StatusIconName {
+    return statusIcon(code);
+  }
+  static presupuestoPendiente(budget: BudgetRow): boolean {
+    return presupuestoPendiente(budget);
+  }
+
+  puedeAceptarPresupuesto(budget: BudgetRow): boolean {
+    return puedeAceptarPresupuesto(budget, this._quoteAcceptClientIds);
+  }
+
+  // ---- session ----
+
+  private onAuthEvent(event: AuthChangeEvent, session: Session | null): void {
+    if (event === 'SIGNED_OUT') {
+      this.authUser = null;
+      this.reset();
+      return;
+    }
+    const uid = session?.user?.id ?? null;
+    // Another account signing in over this one must not see its data either.
+    if (uid !== null && this.authUser != null && this.authUser !== uid) this.reset();
+    this.authUser = uid;
+    // A reader asked before the session was there (or for the previous account): load for this one now.
+    if (uid === null || !this.wanted || this._cargadoPara === uid) return;
+    // A load that has not read the session yet will read this one.
+    if (this.cargando && (this.passUser === undefined || this.passUser === uid)) return;
+    void this.fetchAll();
+  }
+
+  /**
+   * The first reader's call (a screen opened, by its address too): starts the first load unless one runs or has
+   * run for the signed-in user. Cheap; screens call it when they appear.
+   */
+  asegurarCarga(): void {
+    this.wanted = true;
+    if (this.flight.isRunning) return;
+    const user = this.authUser;
+    if (this._cargadoPara !== null && (user === undefined || user === this._cargadoPara)) return;
+    // Nobody signed in: the sign-in event starts the load.
+    if (this.foundNoUser && user == null) return;
+    void this.fetchAll();
+  }
+
+  /** The signed-in user from the local session; no network call. */
+  protected async sessionUserId(): Promise<string | null> {
+    try {
+      const { data } = await backend().auth.getSession();
+      return data.session?.user?.id ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  protected isCurrent(run: Run): boolean {
+    if (this.isDisposed || run.gen !== this.generation) return false;
+    return run.uid === null || this.authUser === undefined || this.authUser === run.uid;
+  }
+
+  protected async begin(): Promise<Run> {
+    const gen = this.generation;
+    return { gen, uid: await this.sessionUserId() };
+  }
+
+  // ---- full reload ----
+
+  /** Reloads everything; ends once no load is left to run, so the rows are at least as new as the call. */
+  fetchAll(): Promise<void> {
+    return this.flight.run();
+  }
+
+  /** Ends when the load running now, if any, has ended; starts nothing. */
+  esperarCarga(): Promise<void> {
+    return this.flight.settled();
+  }
+
+  private async pass(): Promise<void> {
+    const gen = this.generation;
+    let run: Run = { gen, uid: null };
+    this.passUser = undefined;
+    try {
+      if (this._tickets.length === 0) this._loading = true;
+      this.notifyListeners();
+      run = { gen, uid: await this.sessionUserId() };
+      this.passUser = run.uid;
+      if (!this.isCurrent(run)) return;
+      if (run.uid === null) {
+        log(`${TAG} No user logged in`);
+        this.foundNoUser = true;
+        this.finishLoad(run);
+        return;
+      }
+      await this.load(run, run.uid);
+    } catch (e) {
+      log(`${TAG} fetchAll fatal error: ${errorText(e)}`);
+    }
+    this.finishLoad(run);
+  }
+
+  private finishLoad(run: Run): void {
+    if (!this.isCurrent(run)) return;
+    if (run.uid !== null) this._cargadoPara = run.uid;
+    this._loading = false;
+    this.notifyListeners();
+  }
+
+  private async load(run: Run, uid: string): Promise<void> {
+    log(`${TAG} Fetching for user: ${uid}`);
+    const ids = await this.resolveClientIds(run, uid);
+    if (!ids) return;
+
+    const tickets = await backend()
+      .from('tickets')
+      .select(TICKET_SELECT)
+      .in('client_id', ids)
+      .order('created_at', { ascending: false });
+    if (!this.isCurrent(run)) return;
+    if (tickets.error) {
+      log(`${TAG} tickets query error: ${errorText(tickets.error)}`);
+    } else {
+      this._tickets = (tickets.data ?? []) as unknown as TicketRow[];
+      log(`${TAG} ${this._tickets.length} tickets loaded`);
+    }
+
+    if (!(await this.loadAddressTexts(run, ids))) return;
+    if (!(await this.attachTechnicianNames(run))) return;
+
+    const budgets = await backend()
+      .from('budgets')
+      .select(BUDGET_SELECT)
+      .in('client_id', ids)
+      .order('created_at', { ascending: false });
+    if (!this.isCurrent(run)) return;
+    if (budgets.error) {
+      log(`${TAG} budgets query error: ${errorText(budgets.error)}`);
+      this._budgets = [];
+    } else {
+      this._budgets = (budgets.data ?? []) as unknown as BudgetRow[];
+    }
+
+    const reviews = await backend().from('reviews').select('ticket_id').eq('client_id', uid);
+    if (!this.isCurrent(run)) return;
+    if (reviews.error) {
+      log(`${TAG} reviews query error: ${errorText(reviews.error)}`);
+      this._reviewedTicketIds = new Set();
+    } else {
+      const set = new Set<string>();
+      for (const r of (reviews.data ?? []) as Record<string, unknown>[]) {
+        const id = nonEmpty(r.ticket_id);
+        if (id !== null) set.add(id);
+      }
+      this._reviewedTicketIds = set;
+    }
+
+    this.checkForProProposal();
+    this._activeSignatures = signatureMap(this._tickets);
+    void this.syncTrackingNotification(run);
+  }
+
+  /** The user's own id followed by the linked client records; null when the run went stale. */
+  protected async resolveClientIds(run: Run, uid: string): Promise<string[] | null> {
+    const { data, error } = await backend()
+      .from('client_account_links')
+      .select('client_profile_id, method')
+      .eq('user_id', uid);
+    if (!this.isCurrent(run)) return null;
+    if (error) {
+      log(`${TAG} links query error (fail-soft): ${errorText(error)}`);
+      if (this._quoteAcceptClientIds.size === 0) this._quoteAcceptClientIds = new Set([uid]);
+    } else {
+      const rows = (data ?? []) as Record<string, unknown>[];
+      const linked: string[] = [];
+      const accept = new Set<string>([uid]);
+      for (const row of rows) {
+        const id = nonEmpty(row.client_profile_id);
+        if (id === null) continue;
+        linked.push(id);
+        if (typeof row.method === 'string' && QUOTE_ACCEPT_METHODS.has(row.method)) accept.add(id);
+      }
+      this._linkedClientProfileIds = linked;
+      this._quoteAcceptClientIds = accept;
+    }
+    return [uid, ...this._linkedClientProfileIds];
+  }
+
+  private async loadAddressTexts(run: Run, ids: string[]): Promise<boolean> {
+    const addressIds = [...new Set(this._tickets.map((t) => textOf(t.address_id)).filter((id) => id !== ''))];
+    if (addressIds.length === 0) {
+      this._addressTextById = new Map();
+      return true;
+    }
+    const { data, error } = await backend()
+      .from('client_addresses')
+      .select(ADDRESS_SELECT)
+      .in('client_id', ids)
+      .in('id', addressIds);
+    if (!this.isCurrent(run)) return false;
+    if (error) {
+      log(`${TAG} direcciones de los partes (fail-soft): ${errorText(error)}`);
+      return true;
+    }
+    const map = new Map<string, string>();
+    for (const row of (data ?? []) as Record<string, unknown>[]) {
+      const text = Direcciones.textoDonde(row);
+      if (row.id != null && text !== null) map.set(String(row.id), text);
+    }
+    this._addressTextById = map;
+    return true;
+  }
+
+  private async attachTechnicianNames(run: Run): Promise<boolean> {
+    if (this._tickets.some((t) => nonEmpty(t.technician_id) !== null)) {
+      try {
+        const { data, error } = await backend().rpc('cliente_nombres_de_tecnicos');
+        if (!this.isCurrent(run)) return false;
+        if (error) {
+          log(`${TAG} nombres de los técnicos (fail-soft): ${errorText(error)}`);
+        } else if (isMap(data) && data.ok === true && isMap(data.tecnicos)) {
+          const next = new Map<string, Record<string, string>>();
+          for (const [ticketId, value] of Object.entries(data.tecnicos)) {
+            if (!isMap(value)) continue;
+            const nombre = textOf(value.nombre).trim();
+            if (nombre === '') continue;
+            const entry: Record<string, string> = { full_name: nombre };
+            const foto = textOf(value.foto).trim();
+            if (foto !== '') entry.avatar_url = foto;
+            next.set(ticketId, entry);
+          }
+          this._technicianByTicketId = next;
+        }
+      } catch (e) {
+        if (!this.isCurrent(run)) return false;
+        log(`${TAG} nombres de los técnicos (fail-soft): ${errorText(e)}`);
+      }
+    }
+    for (const row of this._tickets) {
+      if (isMap(row.technician) || nonEmpty(row.technician_id) === null) continue;
+      const entry = this._technicianByTicketId.get(textOf(row.id));
+      if (entry) row.technician = { ...entry };
+    }
+    this.recordsOf = null;
+    return true;
+  }
+
+  protected checkForProProposal(): void {
+    const found = findPendingProposal(this._tickets, this._skippedProposalTicketId, new Date());
+    if (found) log(`${TAG} Found PRO proposal for ticket #${found.ticket_number}`);
+    this._pendingProProposal = found;
+  }
+
+  // ---- status notification ----
+
+  private async syncTrackingNotification(run: Run): Promise<void> {
+    try {
+      const chosen = chooseTrackedTicket(this._tickets);
+      if (!chosen) {
+        if (this._lastTrackingKey !== null) {
+          this._lastTrackingKey = null;
+          await TrackingNotificationService.instance.cancel();
+        }
+        return;
+      }
+      const key = trackingKey(chosen);
+      if (key === this._lastTrackingKey) return;
+      this._lastTrackingKey = key;
+      const name = await this.technicianName(textOf(chosen.technician_id));
+      if (!this.isCurrent(run)) return;
+      await TrackingNotificationService.instance.showForStatus(
+        trackingServiceTitle(chosen),
+        textOf(chosen.status),
+        name,
+      );
+    } catch {
+      // The notification is a courtesy; the next reload tries again.
+    }
+  }
+
+  private async technicianName(technicianId: string): Promise<string> {
+    if (technicianId === '') return 'Tu técnico';
+    try {
+      const { data, error } = await backend().from('profiles').select('full_name').eq('id', technicianId).maybeSingle();
+      if (error || !isMap(data)) return 'Tu técnico';
+      const name = textOf(data.full_name).trim();
+      return name === '' ? 'Tu técnico' : name;
+    } catch {
+      return 'Tu técnico';
+    }
+  }
+
+  // ---- client records ----
+
+  async idsDeMisFichas(): Promise<string[]> {
+    const run = await this.begin();
+    if (run.uid === null || !this.isCurrent(run)) return [];
+    return (await this.resolveClientIds(run, run.uid)) ?? [];
+  }
+
+  // ---- lifecycle ----
+
+  /** Sign-out: stops the live updates and forgets everything, so the next user starts empty. */
+  reset(): void {
+    this.generation++;
+    // A load of the previous user still on its way must not hold up the next user's first load.
+    this.flight = new SingleFlightWithRerun(() => this.pass());
+    this._cargadoPara = null;
+    this.foundNoUser = false;
+    this.passUser = undefined;
+    this.stopRealtime();
+    this._tickets = [];
+    this._budgets = [];
+    this._reviewedTicketIds = new Set();
+    this._linkedClientProfileIds = [];
+    this._quoteAcceptClientIds = new Set();
+    this._technicianByTicketId = new Map();
+    this._activeSignatures = new Map();
+    this._addressTextById = new Map();
+    this._pendingProProposal = null;
+    this._skippedProposalTicketId = null;
+    this._lastTrackingKey = null;
+    this._loading = true;
+    void TrackingNotificationService.instance.cancel();
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.authSubscription.unsubscribe();
+    this.generation++;
+    this.stopRealtime();
+    super.dispose();
+  }
+
+  /** Stops the live channel and the poll. */
+  abstract stopRealtime(): void;
+}
