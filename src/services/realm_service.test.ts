@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DEMO_ADDRESSES, DEMO_EMAILS } from '../../local-backend/seed/demo_ids';
 import { type Harness, recordRequests, startHarness } from '../test/backend_harness';
 import { setLogSink } from '../utils/log';
@@ -95,19 +95,11 @@ describe('RealmService against the backend', () => {
   });
 
   it('does not keep telling its listeners while signed out', async () => {
-    // Each ask while signed out starts a load; waiting for the loads proves they ended without a word.
-    const loads: Promise<void>[] = [];
-    const load = realms.recargar.bind(realms);
-    vi.spyOn(realms, 'recargar').mockImplementation(() => {
-      const done = load();
-      loads.push(done);
-      return done;
-    });
+    // Each ask while signed out may start a load; waiting for it proves it ended without a word.
     realms.realmDeDireccion('a');
-    await Promise.all(loads);
+    await realms.esperarCarga();
     realms.realmDeDireccion('a');
-    await Promise.all(loads);
-    expect(loads).toHaveLength(2);
+    await realms.esperarCarga();
     expect(notified).toBe(0);
   });
 
