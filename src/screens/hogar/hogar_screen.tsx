@@ -37,6 +37,7 @@ import {
 import { fechaCorta, loQueQueda } from '../../utils/fechas_es';
 import { imagenDelAparato, imagenDelBanco } from '../../utils/imagen_del_aparato';
 import { log } from '../../utils/log';
+import { nombreConTextoVisible } from '../../utils/nombre_accesible';
 import { readText } from '../../utils/parse';
 import { ThemeProvider } from '../../utils/theme_provider';
 import { mostrarApplianceForm } from '../../widgets/appliance_form';
@@ -372,7 +373,15 @@ function TarjetaAparato(props: {
   const anioRaw = readText(row.purchase_year) ?? '';
   const anio = anioRaw === '' || anioRaw === 'null' ? '' : anioRaw;
   const subtitulo = [marca, anio].filter((s) => s !== '').join(' · ') || 'Toca para completar';
-  const label = `${tipo || 'Aparato'}${marca ? ` ${marca}` : ''}${props.rotulo ? `. ${props.rotulo}` : ''}`;
+  const anuncio = `${tipo || 'Aparato'}${marca ? ` ${marca}` : ''}${props.rotulo ? `. ${props.rotulo}` : ''}`;
+  const garantia = props.garantia ? `Garantía · ${loQueQueda(props.garantia)}` : '';
+  const label = nombreConTextoVisible(anuncio, [
+    tipo || 'Aparato',
+    subtitulo,
+    garantia,
+    props.plan ? 'Plan' : '',
+    props.rotulo ?? '',
+  ]);
   return (
     <ButtonBase
       aria-label={label}
@@ -400,7 +409,7 @@ function TarjetaAparato(props: {
             <Pastilla
               color="#15803D"
               icon={<VerifiedUserRounded />}
-            >{`Garantía · ${loQueQueda(props.garantia)}`}</Pastilla>
+            >{garantia}</Pastilla>
           )}
           {props.plan && (
             <Pastilla color="#0369A1" icon={<EventRepeatRounded />}>
