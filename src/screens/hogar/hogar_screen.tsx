@@ -406,10 +406,9 @@ function TarjetaAparato(props: {
         </Typography>
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
           {props.garantia && (
-            <Pastilla
-              color="#15803D"
-              icon={<VerifiedUserRounded />}
-            >{garantia}</Pastilla>
+            <Pastilla color="#15803D" icon={<VerifiedUserRounded />}>
+              {garantia}
+            </Pastilla>
           )}
           {props.plan && (
             <Pastilla color="#0369A1" icon={<EventRepeatRounded />}>
