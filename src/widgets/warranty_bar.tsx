@@ -65,6 +65,7 @@ export function WarrantyBar({ row, title, compact = false }: WarrantyBarProps) {
         >
           {title}
         </Box>
+        {/* Keeps the two texts apart in the text read out of the bar; the row draws no space. */}{' '}
         <Box
           data-testid="warranty_bar_left"
           sx={{ flexShrink: 0, whiteSpace: 'nowrap', fontSize: compact ? 11 : 13, fontWeight: 800, color }}

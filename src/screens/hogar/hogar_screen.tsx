@@ -401,20 +401,21 @@ function TarjetaAparato(props: {
         <Typography noWrap sx={{ fontWeight: 800, color: colors.textPrimary }}>
           {tipo || 'Aparato'}
         </Typography>
+        {/* Spaces keep the lines apart in the text read out of the card; a flex column draws none. */}{' '}
         <Typography noWrap sx={{ fontSize: 12.5, color: colors.textSecondary }}>
           {subtitulo}
-        </Typography>
+        </Typography>{' '}
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
           {props.garantia && (
             <Pastilla color="#15803D" icon={<VerifiedUserRounded />}>
               {garantia}
             </Pastilla>
-          )}
+          )}{' '}
           {props.plan && (
             <Pastilla color="#0369A1" icon={<EventRepeatRounded />}>
               Plan
             </Pastilla>
-          )}
+          )}{' '}
           {props.rotulo && (
             <Pastilla color="#475569" icon={<StorefrontRounded />}>
               {props.rotulo}

@@ -84,6 +84,7 @@ export function MisAparatos({
                 >
                   {tipo}
                 </Box>
+                {/* Keeps the two words apart in the text read out of the tile; a flex column draws no space. */}{' '}
                 <Box sx={{ fontSize: 12, fontWeight: 800, color: c.naranjaTexto, textAlign: 'left' }}>Pedir ›</Box>
               </ButtonBase>
             );
