@@ -32,6 +32,10 @@ export const PAREJAS_DE_LA_MARCA: readonly Pareja[] = [
   { fg: '#22c55e', bg: mezcla('#22c55e', 0.12), where: 'green countdown of the appointment selector on its tint' },
   { fg: '#ef4444', bg: '#1e293b', where: 'red of the cancel sheet on its dark panel' },
   { fg: '#ffffff', bg: '#ef4444', where: 'white on the red error box of the scanner' },
+  { fg: '#22c55e', bg: '#ffffff', where: '"… € · Pagado" on a history card' },
+  { fg: '#d97706', bg: '#ffffff', where: '"Ver instalación" on a history card' },
+  { fg: '#d97706', bg: mezcla('#d97706', 0.12), where: 'a status chip on its 12 % tint (converted to a work)' },
+  { fg: '#6b7280', bg: mezcla('#6b7280', 0.12), where: 'the grey status chip on its 12 % tint (cancelled)' },
   { fg: '#16a34a', bg: '#ffffff', where: '"EN VIVO" on the tracking card\'s white pill' },
   { fg: '#16a34a', bg: mezcla('#ffffff', 0.94, '#e0e0e0'), where: 'the same pill over the grey of the map' },
 ];

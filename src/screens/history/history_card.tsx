@@ -100,10 +100,13 @@ export const HistoryCard = memo(function HistoryCard({
         cursor: 'pointer',
         minWidth: 0,
         boxSizing: 'border-box',
+        // The lines lie above the card's button, so a tap on any of them is a tap on the card (it bubbles here).
+        '& > :not(.boton-de-la-tarjeta)': { position: 'relative', zIndex: 1 },
       }}
     >
-      {/* Its click reaches the card's handler above. */}
+      {/* For keyboards and screen readers; its click reaches the card's handler above. */}
       <ButtonBase
+        className="boton-de-la-tarjeta"
         data-testid="history_card_abrir"
         aria-labelledby={nombre}
         sx={{ position: 'absolute', inset: 0, borderRadius: '16px', zIndex: 0 }}
@@ -156,7 +159,7 @@ export const HistoryCard = memo(function HistoryCard({
       {place && <Linea icon={<PlaceRounded sx={{ fontSize: 12 }} />}>{place}</Linea>}
       {warranty !== '' && (
         // The bar opens its own details; the card must not open the service as well.
-        <Box onClick={(e) => e.stopPropagation()} sx={{ ...linea, position: 'relative', zIndex: 1, my: '1px' }}>
+        <Box onClick={(e) => e.stopPropagation()} sx={{ ...linea, my: '1px' }}>
           <WarrantyBar row={row} title="Garantía" compact />
         </Box>
       )}
@@ -200,8 +203,6 @@ export const HistoryCard = memo(function HistoryCard({
             }}
             sx={{
               ...linea,
-              position: 'relative',
-              zIndex: 1,
               mt: 'auto',
               width: '100%',
               py: '5px',
