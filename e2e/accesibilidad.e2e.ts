@@ -225,7 +225,7 @@ test('history sheets: the warranty detail and the review', async ({ page }) => {
   expect(found).toEqual([]);
 });
 
-test('service and appliance sheets: cancel, new appliance, delete', async ({ page }) => {
+test('service and appliance sheets: cancel, new appliance', async ({ page }) => {
   await preparar(page);
   await signIn(page);
   const found: string[] = [];
