@@ -36,6 +36,7 @@ export const PAREJAS_DE_LA_MARCA: readonly Pareja[] = [
   { fg: '#d97706', bg: '#ffffff', where: '"Ver instalación" on a history card' },
   { fg: '#d97706', bg: mezcla('#d97706', 0.12), where: 'a status chip on its 12 % tint (converted to a work)' },
   { fg: '#6b7280', bg: mezcla('#6b7280', 0.12), where: 'the grey status chip on its 12 % tint (cancelled)' },
+  { fg: '#b45309', bg: mezcla('#b45309', 0.12), where: 'the "Garantía" tag of a home reminder card on its tint' },
   { fg: '#16a34a', bg: '#ffffff', where: '"EN VIVO" on the tracking card\'s white pill' },
   { fg: '#16a34a', bg: mezcla('#ffffff', 0.94, '#e0e0e0'), where: 'the same pill over the grey of the map' },
 ];
