@@ -34,4 +34,13 @@ describe('demo seed', () => {
     expect(Object.keys(DEMO_TICKETS)).toEqual([...TICKET_STATUSES]);
     for (const [status, id] of Object.entries(DEMO_TICKETS)) expect(byId.get(id)).toBe(status);
   });
+
+  it('a ticket’s warranty runs to the later of its labour and parts cover', async () => {
+    const seed = await loadNamedSeed('demo');
+    const day = (v: unknown) => (typeof v === 'string' ? String(resolveTimes(v, NOW)).slice(0, 10) : null);
+    for (const t of seed.tables!.tickets) {
+      const ends = [day(t.warranty_labor_until), day(t.warranty_parts_until)].filter((d) => d !== null).sort();
+      if (ends.length > 0) expect([t.id, day(t.warranty_until)]).toEqual([t.id, ends.at(-1)]);
+    }
+  });
 });

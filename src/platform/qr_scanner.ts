@@ -2,7 +2,7 @@
 // report every 250 ms with the raw texts of the codes seen. On the device ML Kit's live scan draws its preview
 // beneath the web view (the page must stay transparent while it runs); on the web a full-screen <video> shows the
 // camera and qr-scanner decodes at most one frame every 250 ms off the main thread. A refused or missing camera
-// leaves a black preview and is only logged. `stop` never throws.
+// is logged and reported by `start`, so the screen can say so. `stop` never throws.
 
 import { Capacitor } from '@capacitor/core';
 import { BarcodeScanner, LensFacing } from '@capacitor-mlkit/barcode-scanning';
@@ -21,7 +21,8 @@ export interface QrScannerAdapter {
   readonly torchOn: boolean;
   /** Web: the element that shows the camera. */
   attachPreview(video: HTMLVideoElement | null): void;
-  start(listener: QrListener): Promise<void>;
+  /** False when the camera is refused or missing (an interrupted start is not a failure). */
+  start(listener: QrListener): Promise<boolean>;
   stop(): Promise<void>;
   toggleTorch(): Promise<void>;
 }
@@ -53,7 +54,7 @@ class WebQrScanner implements QrScannerAdapter {
     if (video && this.stream) video.srcObject = this.stream;
   }
 
-  async start(listener: QrListener): Promise<void> {
+  async start(listener: QrListener): Promise<boolean> {
     const run = ++this.run;
     this.torchOn = false;
     try {
@@ -64,7 +65,7 @@ class WebQrScanner implements QrScannerAdapter {
       });
       if (run !== this.run) {
         for (const t of stream.getTracks()) t.stop();
-        return;
+        return true;
       }
       this.stream = stream;
       const track = stream.getVideoTracks()[0] as MediaStreamTrack | undefined;
@@ -79,10 +80,10 @@ class WebQrScanner implements QrScannerAdapter {
       }
     } catch (e) {
       log(`[QrScanner] sin cámara: ${e instanceof Error ? e.name : e}`);
-      return;
+      return false;
     }
     const { default: QrScanner } = await import('qr-scanner');
-    if (run !== this.run) return;
+    if (run !== this.run) return true;
     this.engine ??= QrScanner.createQrEngine();
     this.canvas ??= document.createElement('canvas');
     const report = throttled(listener);
@@ -107,6 +108,7 @@ class WebQrScanner implements QrScannerAdapter {
       this.timer = setTimeout(tick, Math.max(0, REPORT_EVERY_MS - (performance.now() - started)));
     };
     this.timer = setTimeout(tick, 0);
+    return true;
   }
 
   async stop(): Promise<void> {
@@ -156,16 +158,16 @@ class DeviceQrScanner implements QrScannerAdapter {
 
   attachPreview(): void {}
 
-  async start(listener: QrListener): Promise<void> {
+  async start(listener: QrListener): Promise<boolean> {
     const run = ++this.run;
     this.torchOn = false;
     try {
       const permission = await BarcodeScanner.requestPermissions();
       if (permission.camera !== 'granted' && permission.camera !== 'limited') {
         log('[QrScanner] permiso de cámara denegado');
-        return;
+        return false;
       }
-      if (run !== this.run) return;
+      if (run !== this.run) return true;
       const report = throttled(listener);
       await BarcodeScanner.removeAllListeners();
       await BarcodeScanner.addListener('barcodesScanned', (event) => {
@@ -177,8 +179,10 @@ class DeviceQrScanner implements QrScannerAdapter {
       document.documentElement.classList.add(TRANSPARENT_CLASS);
       await BarcodeScanner.startScan({ lensFacing: LensFacing.Back });
       this.torchAvailable = (await BarcodeScanner.isTorchAvailable()).available;
+      return true;
     } catch (e) {
       log(`[QrScanner] sin cámara: ${e}`);
+      return false;
     }
   }
 

@@ -116,6 +116,7 @@ export function ShellScreen({ children }: { children: ReactNode }) {
               icon={tabIcon(i, pro, i === current)}
               // Always a replace, also on the selected tab: it returns to the tab's root page.
               onClick={() => navigator.go(tabRoot(i, pro))}
+              sx={TAB_SX}
             />
           ))}
         </BottomNavigation>
@@ -123,6 +124,19 @@ export function ShellScreen({ children }: { children: ReactNode }) {
     </Box>
   );
 }
+
+// Four labels share a 360-wide bar: one line each, the same size whether selected or not.
+const TAB_SX = {
+  minWidth: 0,
+  px: '2px',
+  '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
+    fontSize: 12,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    maxWidth: '100%',
+  },
+} as const;
 
 /** Snack bars float above the tab bar while the shell is on top; a bar over the tabs would block their taps. */
 function useSnackBarsAbove(bar: RefObject<HTMLDivElement | null>, active: boolean): void {

@@ -213,6 +213,8 @@ export function AppointmentSelectorModal(props: AppointmentSelectorModalProps) {
 
       <Box
         role="progressbar"
+        aria-label="Tiempo restante"
+        aria-valuetext={shownText}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(fraction * 100)}

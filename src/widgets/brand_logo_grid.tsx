@@ -118,7 +118,9 @@ function BrandCard({ brand, selected, onTap }: { brand: BrandChoice; selected: b
         transition: 'border 200ms, box-shadow 200ms',
       }}
     >
+      {/* The logo (or its letter) only pictures the name written below it. */}
       <Box
+        aria-hidden
         sx={{ flex: 1, minHeight: 0, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
       >
         <Logo
@@ -153,7 +155,7 @@ function BrandChip({ brand, selected, onTap }: { brand: BrandChoice; selected: b
   const colors = useAppColors();
   return (
     <PillButton selected={selected} onTap={onTap} label={brand.name}>
-      <Box sx={{ width: 22, height: 22, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Box aria-hidden sx={{ width: 22, height: 22, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Logo
           brand={brand}
           size={22}

@@ -2,7 +2,7 @@
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
-import { type RefObject, useEffect, useRef, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useId, useRef, useState } from 'react';
 import { OVERLAY_EXIT_MS, type OverlayEntry, px, SCRIM } from './overlays';
 import { useSheetDrag } from './sheet_drag';
 
@@ -22,6 +22,7 @@ export function OverlayViews({ entries }: { entries: readonly OverlayEntry[] }) 
 
 function DialogView({ entry }: { entry: OverlayEntry }) {
   const o = entry.dialog;
+  const { titleId, watchPaper } = useTitleLabel(entry.open && !o.ariaLabel && !o.ariaLabelledBy);
   return (
     <Dialog
       open={entry.open}
@@ -31,11 +32,13 @@ function DialogView({ entry }: { entry: OverlayEntry }) {
       maxWidth={false}
       fullScreen={o.fullScreen ?? false}
       transitionDuration={{ enter: 150, exit: OVERLAY_EXIT_MS - 50 }}
-      aria-labelledby={o.ariaLabelledBy}
       slotProps={{
         backdrop: { sx: { backgroundColor: SCRIM } },
         paper: {
+          ref: watchPaper,
           'aria-label': o.ariaLabel,
+          // Never an id nothing carries: the caller's, else the visible title's when there is no plain label.
+          'aria-labelledby': o.ariaLabelledBy ?? (o.ariaLabel ? undefined : titleId),
           sx: o.fullScreen
             ? { bgcolor: o.background ?? 'background.paper', backgroundImage: 'none', borderRadius: 0, m: 0 }
             : {
@@ -54,6 +57,52 @@ function DialogView({ entry }: { entry: OverlayEntry }) {
   );
 }
 
+/** Visible text that may name an overlay: not inside a control, not hidden from assistive technology. */
+function isTitleText(node: Node): boolean {
+  const parent = node.parentElement;
+  if (!parent || (node.textContent ?? '').trim() === '') return false;
+  return parent.closest('button, [role="button"], input, textarea, select, label, [aria-hidden="true"]') === null;
+}
+
+/** The element whose text names an overlay: a marked title, else the first heading, else the first line of text. */
+export function findOverlayTitle(root: HTMLElement): HTMLElement | null {
+  const marked = root.querySelector<HTMLElement>('[data-overlay-title], h1, h2, h3, h4, h5, h6, [role="heading"]');
+  if (marked) return marked;
+  const walker = root.ownerDocument.createTreeWalker(root, NodeFilter.SHOW_TEXT, {
+    acceptNode: (node) => (isTitleText(node) ? NodeFilter.FILTER_ACCEPT : NodeFilter.FILTER_SKIP),
+  });
+  return walker.nextNode()?.parentElement ?? null;
+}
+
+/**
+ * For an overlay opened without a label: an id given to its visible title, found once its content shows (it may
+ * arrive after a load) and found again if that title leaves.
+ */
+function useTitleLabel(enabled: boolean): {
+  titleId: string | undefined;
+  watchPaper: (el: HTMLElement | null) => void;
+} {
+  const id = `${useId()}titulo`;
+  // The paper mounts in a portal after the overlay's first render: followed through a ref callback.
+  const [paper, setPaper] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    if (!enabled || !paper) return;
+    let title: HTMLElement | null = null;
+    const label = () => {
+      if (title && paper.contains(title)) return;
+      title = findOverlayTitle(paper);
+      if (!title) return;
+      if (title.id === '') title.id = id;
+      else paper.setAttribute('aria-labelledby', title.id);
+    };
+    label();
+    const observer = new MutationObserver(label);
+    observer.observe(paper, { childList: true, subtree: true, characterData: true });
+    return () => observer.disconnect();
+  }, [paper, enabled, id]);
+  return { titleId: enabled ? id : undefined, watchPaper: setPaper };
+}
+
 function SheetView({ entry }: { entry: OverlayEntry }) {
   const o = entry.sheet;
   const enableDrag = o.enableDrag ?? true;
@@ -69,6 +118,14 @@ function SheetView({ entry }: { entry: OverlayEntry }) {
   });
   const { onPointerDown, onPointerMove, onPointerUp: onPointerEnd } = handlers;
   const scrollable = useScrollable(scrollRef);
+  const { titleId, watchPaper } = useTitleLabel(entry.open && !o.ariaLabel);
+  const setPaper = useCallback(
+    (el: HTMLDivElement | null) => {
+      paperRef.current = el;
+      watchPaper(el);
+    },
+    [watchPaper],
+  );
   const keyboard = useKeyboardInset(o.riseWithKeyboard ?? false);
 
   const transparent = o.transparent ?? false;
@@ -87,10 +144,11 @@ function SheetView({ entry }: { entry: OverlayEntry }) {
       slotProps={{
         backdrop: { sx: { backgroundColor: SCRIM } },
         paper: {
-          ref: paperRef,
+          ref: setPaper,
           role: 'dialog',
           'aria-modal': true,
           'aria-label': o.ariaLabel,
+          'aria-labelledby': titleId,
           onPointerDown,
           onPointerMove,
           onPointerUp: onPointerEnd,

@@ -1,7 +1,7 @@
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { RefObject } from 'react';
+import { type RefObject, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   closeTopOverlay,
@@ -220,6 +220,78 @@ describe('dialogs', () => {
     act(() => progress.close());
     await expect(progress).resolves.toBeUndefined();
     await waitFor(() => expect(screen.queryByRole('dialog', { name: 'Espera' })).toBeNull());
+  });
+});
+
+let setLoaded: (v: boolean) => void = () => {};
+
+/** Content whose text shows only once its opener says it has loaded. */
+function Later() {
+  const [loaded, set] = useState(false);
+  setLoaded = set;
+  return loaded ? <div>Servicios</div> : <span aria-hidden>…</span>;
+}
+
+describe('overlay names', () => {
+  /** Every id the dialog's aria-labelledby names exists in the page. */
+  function labelledByResolves(dialog: HTMLElement) {
+    const ids = (dialog.getAttribute('aria-labelledby') ?? '').split(' ').filter((x) => x !== '');
+    return ids.every((id) => document.getElementById(id) !== null);
+  }
+
+  it.each([
+    [
+      'a dialog',
+      () =>
+        showAppDialog(() => (
+          <div>
+            <div>¿Eliminar equipo?</div>
+            <button type="button">Eliminar</button>
+          </div>
+        )),
+    ],
+    [
+      'a sheet',
+      () =>
+        showBottomSheet(() => (
+          <div>
+            <button type="button">Cerrar</button>
+            <p>Detalle</p>
+          </div>
+        )),
+    ],
+    [
+      'a sheet with a heading',
+      () =>
+        showBottomSheet(() => (
+          <div>
+            <p>Texto</p>
+            <h2>Detalle</h2>
+          </div>
+        )),
+    ],
+  ])('%s opened without a label is named by its visible title', async (_, open) => {
+    mountHost();
+    act(() => void open());
+    const dialog = await screen.findByRole('dialog');
+    await waitFor(() => expect(dialog.getAttribute('aria-labelledby')).toBeTruthy());
+    expect(labelledByResolves(dialog)).toBe(true);
+    expect(dialog).toHaveAccessibleName(/^(¿Eliminar equipo\?|Detalle)$/);
+  });
+
+  it('a title that arrives after a load names the sheet then', async () => {
+    mountHost();
+    act(() => void showBottomSheet(() => <Later />));
+    const dialog = await screen.findByRole('dialog');
+    act(() => setLoaded(true));
+    await waitFor(() => expect(dialog).toHaveAccessibleName('Servicios'));
+  });
+
+  it('a plain label leaves no aria-labelledby behind', async () => {
+    mountHost();
+    act(() => void showAppDialog(() => <div>Cargando</div>, { ariaLabel: 'Espera' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Espera' });
+    expect(labelledByResolves(dialog)).toBe(true);
   });
 });
 

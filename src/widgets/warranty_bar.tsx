@@ -16,10 +16,12 @@ import { showBottomSheet } from './overlays';
 export interface WarrantyBarProps {
   row: Readonly<Record<string, unknown>>;
   title: string;
+  /** Smaller type and padding, for a small grid card. */
+  compact?: boolean;
 }
 
 /** A one-line warranty meter; nothing at all without a readable "warranty_until". A tap shows the dates. */
-export function WarrantyBar({ row, title }: WarrantyBarProps) {
+export function WarrantyBar({ row, title, compact = false }: WarrantyBarProps) {
   const colors = useAppColors();
   const m = medirGarantia(row);
   if (!m) return null;
@@ -33,26 +35,54 @@ export function WarrantyBar({ row, title }: WarrantyBarProps) {
       data-testid="warranty_bar"
       component="div"
       role="button"
+      aria-label={`${title}: ${m.texto}`}
       onClick={() => void mostrarDetalle(m, colors)}
       sx={{
         display: 'block',
         width: '100%',
         textAlign: 'left',
-        p: '12px 14px',
+        p: compact ? '6px 8px' : '12px 14px',
         boxSizing: 'border-box',
-        borderRadius: '14px',
+        borderRadius: compact ? '10px' : '14px',
         bgcolor: colors.cardBg,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Icon sx={{ fontSize: 20, color }} />
-        <Box sx={{ flex: 1, minWidth: 0, fontSize: 14, fontWeight: 700, color: colors.textPrimary }}>{title}</Box>
-        <Box data-testid="warranty_bar_left" sx={{ fontSize: 13, fontWeight: 800, color }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: compact ? '4px' : '8px' }}>
+        <Icon sx={{ fontSize: compact ? 15 : 20, color, flexShrink: 0 }} />
+        {/* The title gives way (ellipsis) so the time left always shows whole. */}
+        <Box
+          data-testid="warranty_bar_title"
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: compact ? 12 : 14,
+            fontWeight: 700,
+            color: colors.textPrimary,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          {title}
+        </Box>
+        {/* Keeps the two texts apart in the text read out of the bar; the row draws no space. */}{' '}
+        <Box
+          data-testid="warranty_bar_left"
+          sx={{ flexShrink: 0, whiteSpace: 'nowrap', fontSize: compact ? 11 : 13, fontWeight: 800, color }}
+        >
           {m.texto}
         </Box>
-        <ChevronRightRounded sx={{ fontSize: 18, color: colors.textMuted }} />
+        <ChevronRightRounded sx={{ flexShrink: 0, fontSize: compact ? 14 : 18, color: colors.textMuted }} />
       </Box>
-      <Box sx={{ mt: '8px', height: 6, borderRadius: '999px', bgcolor: colors.elevatedBg, overflow: 'hidden' }}>
+      <Box
+        sx={{
+          mt: compact ? '5px' : '8px',
+          height: compact ? 4 : 6,
+          borderRadius: '999px',
+          bgcolor: colors.elevatedBg,
+          overflow: 'hidden',
+        }}
+      >
         <Box
           data-testid="warranty_bar_fill"
           style={{ width: `${(anchoDeLaBarra(m) * 100).toFixed(2)}%` }}
@@ -88,7 +118,7 @@ function mostrarDetalle(m: MedidaDeGarantia, colors: AppColors) {
         </Box>
       </Box>
     ),
-    { showDragHandle: true, background: colors.cardBg },
+    { showDragHandle: true, background: colors.cardBg, ariaLabel: 'Detalle de la garantía' },
   );
 }
 

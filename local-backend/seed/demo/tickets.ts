@@ -315,7 +315,8 @@ export default [
     parts_list: [{ name: 'Resistencia', price: 32, qty: 1, deleted: false }],
     labor_list: [{ name: 'Mano de obra', price: 50, qty: 1, deleted: false }],
     is_paid: false,
-    warranty_until: '@date+70',
+    // The cover ends with the longer of the two: the parts, here.
+    warranty_until: '@date+160',
     warranty_labor_months: 3,
     warranty_parts_months: 6,
     warranty_labor_until: '@date+70',

@@ -95,6 +95,17 @@ describe('HistoryScreen', () => {
     expect(nav.location).toBe(`/service/${T.pagado}`);
   });
 
+  it('the card, its warranty and its review are sibling buttons, each with its own name', async () => {
+    show();
+    const finished = (await card(T.finalizado))!;
+    const buttons = within(finished).getAllByRole('button');
+    for (const b of buttons) expect(b.parentElement?.closest('button, [role="button"]') ?? null).toBeNull();
+    const own = within(finished).getByTestId('history_card_abrir');
+    expect(own).toHaveAccessibleName(/Finalizado.*Lavadora.*Pendiente/);
+    expect(within(finished).getByTestId('warranty_bar')).toHaveAccessibleName(/^Garantía: \d+ meses$/);
+    expect(within(finished).getByRole('button', { name: '⭐ Dejar reseña' })).toBeInTheDocument();
+  });
+
   it('the review button opens the review sheet, not the service', async () => {
     const { user, nav } = show();
     await user.click(within((await card(T.finalizado))!).getByRole('button', { name: '⭐ Dejar reseña' }));

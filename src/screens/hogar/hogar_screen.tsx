@@ -39,6 +39,7 @@ import {
 import { fechaCorta, loQueQueda } from '../../utils/fechas_es';
 import { imagenDelAparato, imagenDelBanco } from '../../utils/imagen_del_aparato';
 import { log } from '../../utils/log';
+import { nombreConTextoVisible } from '../../utils/nombre_accesible';
 import { readText } from '../../utils/parse';
 import { ThemeProvider } from '../../utils/theme_provider';
 import { mostrarApplianceForm } from '../../widgets/appliance_form';
@@ -377,7 +378,15 @@ function TarjetaAparato(props: {
   const anioRaw = readText(row.purchase_year) ?? '';
   const anio = anioRaw === '' || anioRaw === 'null' ? '' : anioRaw;
   const subtitulo = [marca, anio].filter((s) => s !== '').join(' · ') || 'Toca para completar';
-  const label = `${tipo || 'Aparato'}${marca ? ` ${marca}` : ''}${props.rotulo ? `. ${props.rotulo}` : ''}`;
+  const anuncio = `${tipo || 'Aparato'}${marca ? ` ${marca}` : ''}${props.rotulo ? `. ${props.rotulo}` : ''}`;
+  const garantia = props.garantia ? `Garantía · ${loQueQueda(props.garantia)}` : '';
+  const label = nombreConTextoVisible(anuncio, [
+    tipo || 'Aparato',
+    subtitulo,
+    garantia,
+    props.plan ? 'Plan' : '',
+    props.rotulo ?? '',
+  ]);
   return (
     <ButtonBase
       aria-label={label}
@@ -397,21 +406,21 @@ function TarjetaAparato(props: {
         <Typography noWrap sx={{ fontWeight: 800, color: colors.textPrimary }}>
           {tipo || 'Aparato'}
         </Typography>
+        {/* Spaces keep the lines apart in the text read out of the card; a flex column draws none. */}{' '}
         <Typography noWrap sx={{ fontSize: 12.5, color: colors.textSecondary }}>
           {subtitulo}
-        </Typography>
+        </Typography>{' '}
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
           {props.garantia && (
-            <Pastilla
-              color="#15803D"
-              icon={<VerifiedUserRounded />}
-            >{`Garantía · ${loQueQueda(props.garantia)}`}</Pastilla>
-          )}
+            <Pastilla color="#15803D" icon={<VerifiedUserRounded />}>
+              {garantia}
+            </Pastilla>
+          )}{' '}
           {props.plan && (
             <Pastilla color="#0369A1" icon={<EventRepeatRounded />}>
               Plan
             </Pastilla>
-          )}
+          )}{' '}
           {props.rotulo && (
             <Pastilla color="#475569" icon={<StorefrontRounded />}>
               {props.rotulo}

@@ -136,7 +136,7 @@ const PersonalList = memo(function PersonalList(p: PersonalViewProps) {
             </Box>
           </Box>
           {activos.length > 0 ? (
-            <ActiveHero activos={activos} />
+            <ActiveHero activos={activos} primary={primary} />
           ) : (
             <Box
               data-testid="big_question"
@@ -225,7 +225,7 @@ function TopBar({ night }: { night: boolean }) {
   );
 }
 
-function ActiveHero({ activos }: { activos: readonly Fila[] }) {
+function ActiveHero({ activos, primary }: { activos: readonly Fila[]; primary: string }) {
   const c = useAppColors();
   const nav = useNavigator();
   const ticket = ticketDelBloque(activos);
@@ -233,7 +233,9 @@ function ActiveHero({ activos }: { activos: readonly Fila[] }) {
     <Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', mb: '8px' }}>
         <BoltRounded sx={{ color: c.naranja, fontSize: 20 }} />
-        <Box sx={{ flex: 1, fontWeight: 800, fontSize: 15, color: c.textPrimary }}>Tu servicio</Box>
+        <Box data-testid="tu_servicio" sx={{ flex: 1, fontWeight: 800, fontSize: 15, color: primary }}>
+          Tu servicio
+        </Box>
         {activos.length >= 2 && (
           <ButtonBase
             onClick={() => void showActiveServicesSheet(nav, activos)}
@@ -318,41 +320,54 @@ function QueNecesitas({
 }
 
 function ProBanner({ onDismiss }: { onDismiss: (abrirGuia: boolean) => void }) {
+  // The close cross sits beside the banner's own button, never inside it: a button may not hold another.
   return (
     <Box
-      role="button"
-      tabIndex={0}
       data-testid="pro_banner"
-      onClick={() => onDismiss(true)}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') onDismiss(true);
-      }}
       sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-        p: '14px',
+        position: 'relative',
         borderRadius: '16px',
         bgcolor: '#1B1D22',
         border: `1px solid ${alpha('#C9A24B', 0.45)}`,
-        cursor: 'pointer',
       }}
     >
-      <Box sx={{ fontSize: 24 }}>💼</Box>
-      <Box sx={{ flex: 1 }}>
-        <Box sx={{ fontWeight: 800, fontSize: 14, color: '#ECECEE' }}>¿Gestionas pisos turísticos o propiedades?</Box>
-        <Box sx={{ fontSize: 12, color: alpha('#C9A24B', 0.9) }}>
-          Airbnb, inmobiliarias… descubre el modo profesional
+      <ButtonBase
+        data-testid="pro_banner_abrir"
+        onClick={() => onDismiss(true)}
+        sx={{
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-start',
+          textAlign: 'left',
+          gap: '12px',
+          p: '14px',
+          pr: '44px',
+          borderRadius: '16px',
+        }}
+      >
+        <Box aria-hidden sx={{ fontSize: 24 }}>
+          💼
         </Box>
-      </Box>
+        <Box sx={{ flex: 1 }}>
+          <Box sx={{ fontWeight: 800, fontSize: 14, color: '#ECECEE' }}>¿Gestionas pisos turísticos o propiedades?</Box>
+          <Box sx={{ fontSize: 12, color: alpha('#C9A24B', 0.9) }}>
+            Airbnb, inmobiliarias… descubre el modo profesional
+          </Box>
+        </Box>
+      </ButtonBase>
       <ButtonBase
         aria-label="Cerrar"
         data-testid="pro_banner_cerrar"
-        onClick={(e) => {
-          e.stopPropagation();
-          onDismiss(false);
+        onClick={() => onDismiss(false)}
+        sx={{
+          position: 'absolute',
+          top: '50%',
+          right: '10px',
+          transform: 'translateY(-50%)',
+          borderRadius: '50%',
+          p: '4px',
         }}
-        sx={{ borderRadius: '50%', p: '4px' }}
       >
         <CloseRounded sx={{ fontSize: 18, color: '#9A9AA2' }} />
       </ButtonBase>

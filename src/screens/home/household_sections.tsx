@@ -16,6 +16,7 @@ import { useWatch } from '../../utils/change_notifier';
 import { cssColor } from '../../utils/css_color';
 import { FamiliaDelAparato } from '../../utils/familia_del_aparato';
 import { imagenDelAparato } from '../../utils/imagen_del_aparato';
+import { nombreConTextoVisible } from '../../utils/nombre_accesible';
 import { ThemeProvider } from '../../utils/theme_provider';
 import { mixTowardWhite } from '../../utils/ticket_status';
 import { ImagenDeAparato } from '../../widgets/imagen_de_aparato';
@@ -57,7 +58,7 @@ export function MisAparatos({
             return (
               <ButtonBase
                 key={String(a.id)}
-                aria-label={`Pedir técnico para ${tipo}`}
+                aria-label={nombreConTextoVisible(`Pedir técnico para ${tipo}`, [tipo, 'Pedir ›'])}
                 onClick={() => void nav.push(rutaNuevoServicioDelAparato(String(a.id ?? '')))}
                 sx={{ width: 92, flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
               >
@@ -83,6 +84,7 @@ export function MisAparatos({
                 >
                   {tipo}
                 </Box>
+                {/* Keeps the two words apart in the text read out of the tile; a flex column draws no space. */}{' '}
                 <Box sx={{ fontSize: 12, fontWeight: 800, color: c.naranjaTexto, textAlign: 'left' }}>Pedir ›</Box>
               </ButtonBase>
             );

@@ -140,34 +140,33 @@ function SectorsPanel({
   );
 }
 
-function SectorPicture({ sector }: { sector: SatSector }) {
-  const [failed, setFailed] = useState(false);
+/** The packaged or web picture of a sector, or null when it has none. */
+function urlDelSector(sector: SatSector): string | null {
   const ref = sector.image;
-  const url = ref.startsWith('asset:') ? urlDeAsset(ref.slice('asset:'.length)) : ref.startsWith('http') ? ref : null;
-  if (url && !failed) {
-    return (
-      <img
-        src={url}
-        alt=""
-        onError={() => setFailed(true)}
-        style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-      />
-    );
-  }
+  return ref.startsWith('asset:') ? urlDeAsset(ref.slice('asset:'.length)) : ref.startsWith('http') ? ref : null;
+}
+
+function SectorPicture({ url, onFailed }: { url: string; onFailed: () => void }) {
+  return (
+    <img
+      src={url}
+      alt=""
+      onError={onFailed}
+      style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+    />
+  );
+}
+
+/** The tint behind a sector without a picture; its icon stands in the card's row, clear of the title. */
+function SectorTint({ sector }: { sector: SatSector }) {
   return (
     <Box
-      data-testid="sector_fallback"
       sx={{
         width: '100%',
         height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
         background: `linear-gradient(to bottom right, ${cssColor(sector.color, 0.2)}, ${cssColor(sector.color, 0.4)})`,
       }}
-    >
-      <SectorIcon name={sector.icon} sx={{ fontSize: 32, color: cssColor(sector.color) }} />
-    </Box>
+    />
   );
 }
 
@@ -184,6 +183,9 @@ export function SectorCard({
 }) {
   const grey = live ? undefined : { filter: GREYS, opacity: 0.55 };
   const color = cssColor(sector.color);
+  const [failed, setFailed] = useState(false);
+  const url = urlDelSector(sector);
+  const picture = url !== null && !failed;
   return (
     <ButtonBase
       onClick={live ? onTap : undefined}
@@ -205,7 +207,7 @@ export function SectorCard({
       }}
     >
       <Box sx={{ position: 'absolute', top: 0, bottom: 0, right: 0, left: '35vw', ...grey }}>
-        <SectorPicture sector={sector} />
+        {picture ? <SectorPicture url={url} onFailed={() => setFailed(true)} /> : <SectorTint sector={sector} />}
       </Box>
       <Box
         sx={{
@@ -243,6 +245,7 @@ export function SectorCard({
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box
+            data-testid="sector_titulo"
             sx={{
               fontSize: 14,
               fontWeight: 900,
@@ -258,6 +261,11 @@ export function SectorCard({
           </Box>
           {live && <Box sx={{ fontSize: 11, color: c.textMuted }}>Toca para solicitar servicio</Box>}
         </Box>
+        {!picture && (
+          <Box data-testid="sector_fallback" sx={{ display: 'flex', flexShrink: 0, ...grey }}>
+            <SectorIcon name={sector.icon} sx={{ fontSize: 32, color }} />
+          </Box>
+        )}
         {live ? (
           <ChevronRightRounded sx={{ color: alpha(c.textMuted, 0.6) }} />
         ) : (

@@ -3,13 +3,20 @@ import { useAppColors } from '../../utils/app_colors';
 import { BarraSuperior } from '../auth/auth_parts';
 import type { Bloque } from './textos_legales';
 
-/** A static legal text: the app bar, then the blocks in a scrolling list. Nothing on it is interactive. */
+/** A static legal text: the app bar, then the blocks in a scrolling list. Nothing on it is interactive but the list itself. */
 export function PaginaLegal({ titulo, bloques, pie }: { titulo: string; bloques: readonly Bloque[]; pie: string }) {
   const colors = useAppColors();
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.surfaceBg }}>
       <BarraSuperior titulo={titulo} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '16px 20px 40px' }}>
+      {/* Focusable, so the text can be scrolled from a keyboard. */}
+      <Box
+        data-testid="texto_legal"
+        tabIndex={0}
+        role="region"
+        aria-label={titulo}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '16px 20px 40px' }}
+      >
         {bloques.map((b, i) => {
           const key = `${i}`;
           switch (b.tipo) {

@@ -133,6 +133,24 @@ describe('NewServiceScreen', () => {
     expect(await screen.findByText(/✅ Solicitud enviada — Ref: #/, {}, { timeout: 9000 })).toBeInTheDocument();
   }, 30_000);
 
+  it('Enter in a one-line field goes on as "Siguiente"; in the description it is a new line', async () => {
+    await signIn();
+    const { user } = show('/new-service?sat=electrodomesticos');
+    await user.click(next());
+    await user.click(await screen.findByRole('button', { name: 'Lavadora' }));
+    await user.click(next());
+    await user.click(await screen.findByRole('button', { name: 'Bosch' }));
+    await user.click(next());
+    const description = await screen.findByTestId('descripcion');
+    await user.type(description, 'Hace un ruido{Enter}muy fuerte');
+    expect(screen.queryByText('¿Dónde es el servicio?')).toBeNull();
+    expect(screen.getByPlaceholderText('Describe qué le pasa: ruidos, fugas, síntomas…')).toHaveValue(
+      'Hace un ruido\nmuy fuerte',
+    );
+    await user.type(screen.getByPlaceholderText('Ej: WW90K5410UX'), 'WW90{Enter}');
+    expect(await screen.findByText('¿Dónde es el servicio?')).toBeInTheDocument();
+  }, 20_000);
+
   it('a company without balance: the notice with its phone, and every answer stays', async () => {
     await signIn();
     const { user } = show(`/new-service?org=${DEMO_COMPANIES.sinSaldo}`, {

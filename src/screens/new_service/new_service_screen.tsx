@@ -7,7 +7,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import { useEffect, useRef, useState } from 'react';
+import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import muneco from '../../assets/brand/quelto-muneco-blanco.png';
 import { getSatConfig } from '../../data/sat_wizard_config';
 import { useNavigator } from '../../navigation/page_context';
@@ -32,6 +32,9 @@ import { type SubmitHost, submitWizard } from './wizard_submit';
 export type NewServiceScreenProps = WizardArgs;
 
 const BRAND = '#BA5B3C';
+
+/** Input types where Enter has nothing else to do. */
+const CAMPOS_DE_UNA_LINEA = new Set(['text', 'search', 'tel', 'email', 'number', 'url']);
 
 /** The service-request wizard. */
 export function NewServiceScreen(props: NewServiceScreenProps) {
@@ -91,6 +94,15 @@ export function NewServiceScreen(props: NewServiceScreenProps) {
   const prevStep = () => {
     if (model.currentStep > 0) model.set({ currentStep: model.currentStep - 1 });
   };
+  // Enter in a one-line field of the page goes on, as "Siguiente" would; a multi-line field keeps its new line, a
+  // field that took the key itself (a list's choice) keeps it, and a sheet opened over the page is left alone.
+  const enterSigue = (e: KeyboardEvent<HTMLElement>) => {
+    if (e.key !== 'Enter' || e.defaultPrevented || e.nativeEvent.isComposing || e.shiftKey) return;
+    if (!(e.target instanceof HTMLInputElement) || !e.currentTarget.contains(e.target)) return;
+    if (!CAMPOS_DE_UNA_LINEA.has(e.target.type) || last || model.submitting) return;
+    e.preventDefault();
+    nextStep();
+  };
   const irAlPaso = (i: number) => {
     if (i < 0 || i >= total || i === model.currentStep) return;
     model.set({ currentStep: i });
@@ -141,6 +153,7 @@ export function NewServiceScreen(props: NewServiceScreenProps) {
         )}
         <LinearProgress
           variant="determinate"
+          aria-label={`Paso ${model.currentStep + 1} de ${total}`}
           value={((model.currentStep + 1) / total) * 100}
           sx={{
             height: 4,
@@ -168,6 +181,7 @@ export function NewServiceScreen(props: NewServiceScreenProps) {
         <Box
           key={model.step}
           data-testid={`paso_${model.step}`}
+          onKeyDown={enterSigue}
           sx={{
             p: '20px',
             animation: 'pasoEntra 300ms ease-in-out',

@@ -159,7 +159,7 @@ describe('QR fuzz', () => {
         let user: string | null = rnd() < 0.5 ? '10000000-0000-4000-8000-000000000001' : null;
         lines.length = 0;
         const c = new QrScanController({
-          scanner: { start: async () => {}, stop: async () => {} },
+          scanner: { start: async () => true, stop: async () => {} },
           leerQr: (t) => leerQr(t, DEPS),
           links: {
             addAnchor: async (a) => check(a.orgId),

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { encodeAnchorToken } from '../../utils/anchor_token';
 import type { TenantAnchor } from '../../utils/tenant_anchor';
 import { leerQr, MSG_NO_RECONOCIDO, MSG_SIN_ORG } from './qr_lectura';
-import { type HandoffParams, QrScanController, type QrScanPorts } from './qr_scan_controller';
+import { type HandoffParams, MSG_SIN_CAMARA, QrScanController, type QrScanPorts } from './qr_scan_controller';
 
 const ORG = '20000000-0000-4000-8000-000000000001';
 const OTHER = '20000000-0000-4000-8000-000000000005';
@@ -41,7 +41,10 @@ function fake(
   const names = over.names ?? { [ORG]: 'Técnicos Alcalá' };
   f.ports = {
     scanner: {
-      start: async () => void f.calls.push('start'),
+      start: async () => {
+        f.calls.push('start');
+        return true;
+      },
       stop: async () => void f.calls.push('stop'),
     },
     leerQr: (t) =>
@@ -73,6 +76,36 @@ function fake(
 }
 
 const tok = (m: Record<string, unknown>) => encodeAnchorToken(m);
+
+describe('QrScanController.startCamera', () => {
+  const camera = (start: () => Promise<boolean>) => ({ start, stop: async () => {} });
+
+  it.each([
+    ['runs', async () => true, null],
+    ['is refused or missing', async () => false, MSG_SIN_CAMARA],
+    ['throws', async (): Promise<boolean> => Promise.reject(new Error('NotReadableError')), MSG_SIN_CAMARA],
+  ])('a camera that %s', async (_, start, message) => {
+    const f = fake({ scanner: camera(start) });
+    const c = new QrScanController(f.ports);
+    await c.startCamera();
+    expect(c.scanError).toBe(message);
+  });
+
+  it('says nothing once the screen has left', async () => {
+    const f = fake({ scanner: camera(async () => false) });
+    f.shown.v = false;
+    const c = new QrScanController(f.ports);
+    await c.startCamera();
+    expect(c.scanError).toBeNull();
+  });
+
+  it('a camera lost while a bad code is read replaces its message', async () => {
+    const f = fake({ scanner: camera(async () => false) });
+    const c = new QrScanController(f.ports);
+    await c.onDetect([tok({})]);
+    expect(c.scanError).toBe(MSG_SIN_CAMARA);
+  });
+});
 
 describe('QrScanController.onDetect', () => {
   it('anchors under the directory’s name, not the code’s, and goes home', async () => {

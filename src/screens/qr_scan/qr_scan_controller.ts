@@ -15,6 +15,8 @@ import { MSG_SIN_ORG, QrFallo } from './qr_lectura';
 
 const DIRECTORIO_MS = 4000;
 
+export const MSG_SIN_CAMARA = 'No se puede usar la cámara. Revisa los permisos de la app.';
+
 export interface HandoffParams {
   p_ticket_id: string;
   p_technician_id: string;
@@ -25,7 +27,8 @@ export interface HandoffParams {
 }
 
 export interface QrScanPorts {
-  scanner: { start(): Promise<void>; stop(): Promise<void> };
+  /** `start` is false when the camera is refused or missing. */
+  scanner: { start(): Promise<boolean>; stop(): Promise<void> };
   leerQr(text: string): Promise<Record<string, unknown>>;
   links: {
     addAnchor(anchor: TenantAnchor): Promise<void>;
@@ -68,6 +71,21 @@ export class QrScanController extends ChangeNotifier {
     super();
   }
 
+  /** Starts the camera; a refused or missing one is said in the error box rather than left as a black frame. */
+  async startCamera(): Promise<boolean> {
+    let ok = false;
+    try {
+      ok = await this.ports.scanner.start();
+    } catch (err) {
+      log(`[QrScan] la cámara no arranca: ${err}`);
+    }
+    if (!ok && this.ports.isShown()) {
+      this.scanError = MSG_SIN_CAMARA;
+      this.notifyListeners();
+    }
+    return ok;
+  }
+
   /** Every detection of the scanner: the codes' raw texts, of which only the first is read. */
   async onDetect(codes: readonly (string | null | undefined)[]): Promise<void> {
     if (this.processing) return;
@@ -88,11 +106,8 @@ export class QrScanController extends ChangeNotifier {
       this.scanError = message;
       this.processing = false;
       this.notifyListeners();
-      try {
-        await this.ports.scanner.start();
-      } catch (err) {
-        log(`[QrScan] la cámara no arranca: ${err}`);
-      }
+      // A camera lost meanwhile replaces the reading's message with its own.
+      await this.startCamera();
     }
   }
 

@@ -68,11 +68,9 @@ export function QrScanScreen() {
   useEffect(() => {
     scanner.attachPreview(video.current);
     let live = true;
-    void scanner
-      .start((codes) => void c.onDetect(codes))
-      .then(() => {
-        if (live) setTorch((n) => n + 1);
-      });
+    void c.startCamera().then(() => {
+      if (live) setTorch((n) => n + 1);
+    });
     return () => {
       live = false;
       scanner.attachPreview(null);

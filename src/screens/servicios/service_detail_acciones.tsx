@@ -193,7 +193,15 @@ function CancelSheet({ close }: { close: CloseOverlay<string> }) {
         <Button
           variant="outlined"
           onClick={() => close()}
-          sx={{ flex: 1, textTransform: 'none', color: '#FFFFFF', borderColor: '#475569', borderRadius: '12px' }}
+          // Sized by its word, leaving the width to the longer label so both stay on one line at 360.
+          sx={{
+            flex: '0 0 auto',
+            px: '20px',
+            textTransform: 'none',
+            color: '#FFFFFF',
+            borderColor: '#475569',
+            borderRadius: '12px',
+          }}
         >
           Volver
         </Button>
@@ -203,6 +211,8 @@ function CancelSheet({ close }: { close: CloseOverlay<string> }) {
           onClick={() => close(trimmed)}
           sx={{
             flex: 1,
+            px: '12px',
+            whiteSpace: 'nowrap',
             textTransform: 'none',
             bgcolor: ROJO,
             borderRadius: '12px',
