@@ -152,7 +152,6 @@ const RUTAS: Ruta[] = [
     who: 'pro',
     path: `/pro/properties/${DEMO_ADDRESSES.proRestaurant}`,
     ready: texto('Añadir aparato'),
-    open: 'the "Cargando" spinner of its services never ends',
   },
   { who: 'pro', path: '/pro/invoices', ready: texto('Facturas de tu empresa') },
   { who: 'pro', path: '/pro/guide', ready: texto('Un mundo aparte para tus propiedades') },

@@ -200,7 +200,7 @@ export function HogarScreen() {
       )}
       {loading ? (
         <Box sx={{ height: 160, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress sx={{ color: MARCA }} />
+          <CircularProgress aria-label="Cargando" sx={{ color: MARCA }} />
         </Box>
       ) : fallo && !aparatosLeidos ? (
         <ErrorDeCarga
