@@ -40,6 +40,7 @@ import { log } from '../../utils/log';
 import { readText } from '../../utils/parse';
 import { ThemeProvider } from '../../utils/theme_provider';
 import { mostrarApplianceForm } from '../../widgets/appliance_form';
+import { DeslizaParaRecargar } from '../../widgets/desliza_para_recargar';
 import { ImagenDeAparato } from '../../widgets/imagen_de_aparato';
 import { useMounted } from '../../widgets/overlays';
 import { redibujarConDirectorio } from '../../widgets/redibujar_con_directorio';
@@ -171,7 +172,7 @@ export function HogarScreen() {
     void nuevoAparato(prefill);
   }
 
-  return (
+  const pagina = (
     <Box sx={{ minHeight: '100%', bgcolor: colors.surfaceBg, px: 2, pt: 2, pb: 12 }}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Typography component="h1" sx={{ flex: 1, fontSize: 26, fontWeight: 800, color: colors.textPrimary }}>
@@ -284,6 +285,18 @@ export function HogarScreen() {
         </>
       )}
     </Box>
+  );
+  // The page reloads first, then the ticket store.
+  return (
+    <DeslizaParaRecargar
+      onRefresh={async () => {
+        await fetch();
+        await ticketService.fetchAll();
+      }}
+      color={MARCA}
+    >
+      {pagina}
+    </DeslizaParaRecargar>
   );
 }
 
