@@ -170,7 +170,7 @@ export function FichaAparatoScreen({ id }: { id: string }) {
               ]}
         </Menu>
       </Box>
-      <DeslizaParaRecargar onRefresh={recargar} color={colors.naranja}>
+      <DeslizaParaRecargar onRefresh={recargar} color={NARANJA}>
         <Box sx={{ px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <TarjetaPrincipal aparato={aparato} familia={familia} vinculado={vinculado} rotulo={fichas.rotulo(aparato)} />
           <TarjetaGarantia aparato={aparato} parte={grupo?.parteConGarantia ?? null} gastado={grupo?.gastado ?? 0} />
