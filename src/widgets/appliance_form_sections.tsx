@@ -12,7 +12,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import { MARCAS_DE_APARATOS } from '../data/marcas_de_aparatos';
 import type { ImageSource } from '../platform/camera';
 import { useAppColors } from '../utils/app_colors';
@@ -218,9 +218,22 @@ export function CampoMarca({
   error?: string;
 }) {
   const [abierta, setAbierta] = useState(false);
+  const caja = useRef<HTMLDivElement>(null);
+  const sinAbrir = useRef(false);
   const sugeridas = marcasSugeridas(MARCAS_DE_APARATOS, value);
+  // The list closes once the focus has left both the field and the list: a Tab into the list keeps it, so the
+  // focused suggestion is never removed from under the keyboard (which would drop the focus out of the sheet).
+  const fuera = () => !caja.current?.contains(document.activeElement);
   return (
-    <Box sx={{ position: 'relative' }}>
+    <Box
+      ref={caja}
+      onBlur={() =>
+        setTimeout(() => {
+          if (fuera()) setAbierta(false);
+        }, 150)
+      }
+      sx={{ position: 'relative' }}
+    >
       <CampoDeTexto
         fullWidth
         value={value}
@@ -231,8 +244,16 @@ export function CampoMarca({
           onChange(e.target.value);
           setAbierta(true);
         }}
-        onBlur={() => setTimeout(() => setAbierta(false), 150)}
-        slotProps={{ htmlInput: { 'aria-label': 'Marca', autoCapitalize: 'words', onFocus: () => setAbierta(true) } }}
+        slotProps={{
+          htmlInput: {
+            'aria-label': 'Marca',
+            autoCapitalize: 'words',
+            onFocus: () => {
+              if (!sinAbrir.current) setAbierta(true);
+              sinAbrir.current = false;
+            },
+          },
+        }}
       />
       {abierta && sugeridas.length > 0 && (
         <Paper
@@ -255,9 +276,14 @@ export function CampoMarca({
               role="option"
               aria-selected={m === value}
               onMouseDown={(e) => e.preventDefault()}
-              onClick={() => {
+              onClick={(e) => {
                 onChange(m);
                 setAbierta(false);
+                // Picked from the keyboard: the focus goes back to the field rather than off the sheet.
+                if (e.currentTarget === document.activeElement) {
+                  sinAbrir.current = true;
+                  caja.current?.querySelector('input')?.focus();
+                }
               }}
               sx={{ display: 'block', width: '100%', textAlign: 'left', px: 2, py: 1.25, fontSize: 15 }}
             >

@@ -16,14 +16,27 @@ export function DeslizaParaRecargar({
 }) {
   const scroller = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
+  const pulled = useRef(0);
   const [pull, setPull] = useState(0);
   const [busy, setBusy] = useState(false);
 
-  const end = async () => {
-    const pulled = pull;
+  const begin = (y: number) => {
+    if ((scroller.current?.scrollTop ?? 0) <= 0) start.current = y;
+  };
+  const move = (y: number) => {
+    if (start.current === null) return;
+    pulled.current = Math.max(0, Math.min(120, y - start.current));
+    setPull(pulled.current);
+  };
+  const reset = () => {
     start.current = null;
+    pulled.current = 0;
     setPull(0);
-    if (pulled < PULL_PX || busy) return;
+  };
+  const end = async () => {
+    const distance = pulled.current;
+    reset();
+    if (distance < PULL_PX || busy) return;
     setBusy(true);
     try {
       await onRefresh();
@@ -31,23 +44,22 @@ export function DeslizaParaRecargar({
       setBusy(false);
     }
   };
+  // A finger is followed through touch events: once the browser takes the gesture for its own panning it cancels
+  // the pointer, but keeps sending touch moves.
+  const byPointer = (e: { pointerType: string }) => e.pointerType !== 'touch';
 
   return (
     <Box
       ref={scroller}
       data-testid="desliza_para_recargar"
-      onPointerDown={(e) => {
-        if ((scroller.current?.scrollTop ?? 0) <= 0) start.current = e.clientY;
-      }}
-      onPointerMove={(e) => {
-        if (start.current === null) return;
-        setPull(Math.max(0, Math.min(120, e.clientY - start.current)));
-      }}
-      onPointerUp={() => void end()}
-      onPointerCancel={() => {
-        start.current = null;
-        setPull(0);
-      }}
+      onPointerDown={(e) => byPointer(e) && begin(e.clientY)}
+      onPointerMove={(e) => byPointer(e) && move(e.clientY)}
+      onPointerUp={(e) => byPointer(e) && void end()}
+      onPointerCancel={(e) => byPointer(e) && reset()}
+      onTouchStart={(e) => (e.touches.length === 1 ? begin(e.touches[0].clientY) : reset())}
+      onTouchMove={(e) => e.touches.length === 1 && move(e.touches[0].clientY)}
+      onTouchEnd={() => void end()}
+      onTouchCancel={reset}
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative', touchAction: 'pan-y' }}
     >
       {(busy || pull > 0) && (

@@ -33,6 +33,7 @@ import { readMap, readText } from '../../utils/parse';
 import { shortLabel } from '../../utils/sector_del_aparato';
 import { mostrarApplianceForm } from '../../widgets/appliance_form';
 import { LogoQuelto } from '../../widgets/brand/logo_quelto';
+import { DeslizaParaRecargar } from '../../widgets/desliza_para_recargar';
 import { ErrorAlCargar } from '../../widgets/error_al_cargar';
 import { IconoConNombre } from '../../widgets/icono_con_nombre';
 import { showAppDialog, showSnackBar, useMounted } from '../../widgets/overlays';
@@ -92,104 +93,108 @@ export function AppliancesScreen() {
   const sector = kSatWizardConfigs.get(sectorKey);
 
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: colors.surfaceBg, px: 2, pt: 2, pb: 12 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <LogoQuelto height={22} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography component="h1" sx={{ fontSize: 22, fontWeight: 800, color: colors.textPrimary }}>
-            Mis Equipos
-          </Typography>
-          <Typography sx={{ fontSize: 13, color: colors.textSecondary }} data-testid="appliances_subtitle">
-            {subtituloDeLista(appliances.length, filtered.length, sectorKey)}
-          </Typography>
-        </Box>
-        <Button
-          startIcon={<AddRounded />}
-          onClick={() => openForm()}
-          sx={{
-            bgcolor: MARCA,
-            color: '#FFFFFF',
-            borderRadius: '12px',
-            textTransform: 'none',
-            fontWeight: 700,
-            '&:hover': { bgcolor: MARCA },
-          }}
-        >
-          Añadir
-        </Button>
-      </Box>
-      <Box sx={{ mt: 2 }}>
-        <MaintenanceBanner />
-      </Box>
-      <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 1.5, scrollbarWidth: 'none' }}>
-        <SatChip
-          label="Todos"
-          icon={<AppsRounded fontSize="small" />}
-          tint={MARCA}
-          selected={sectorKey === 'all'}
-          onClick={() => setSectorKey('all')}
-        />
-        {[...kSatWizardConfigs].map(([key, c]) => (
-          <SatChip
-            key={key}
-            label={shortLabel(c.label)}
-            icon={<IconoConNombre nombre={c.icon} fontSize="small" />}
-            tint={cssColor(c.color)}
-            selected={sectorKey === key}
-            onClick={() => setSectorKey(key)}
-          />
-        ))}
-      </Box>
-      {loading ? (
-        <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
-          <CircularProgress sx={{ color: MARCA }} />
-        </Box>
-      ) : store.error !== null ? (
-        <ErrorAlCargar onReintentar={() => void fetchAll()} />
-      ) : filtered.length > 0 ? (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          {filtered.map((row) => (
-            <ApplianceCard
-              key={String(row.id)}
-              row={row}
-              fichas={fichas}
-              onEdit={() => openForm(row)}
-              onDelete={() => void deleteAppliance(String(row.id))}
-              onRequest={() => nav.replace(rutaNuevoServicioDelAparato(String(row.id)))}
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: colors.surfaceBg }}>
+      <DeslizaParaRecargar onRefresh={fetchAll} color={MARCA}>
+        <Box sx={{ minHeight: '100%', px: 2, pt: 2, pb: 12 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+            <LogoQuelto height={22} />
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography component="h1" sx={{ fontSize: 22, fontWeight: 800, color: colors.textPrimary }}>
+                Mis Equipos
+              </Typography>
+              <Typography sx={{ fontSize: 13, color: colors.textSecondary }} data-testid="appliances_subtitle">
+                {subtituloDeLista(appliances.length, filtered.length, sectorKey)}
+              </Typography>
+            </Box>
+            <Button
+              startIcon={<AddRounded />}
+              onClick={() => openForm()}
+              sx={{
+                bgcolor: MARCA,
+                color: '#FFFFFF',
+                borderRadius: '12px',
+                textTransform: 'none',
+                fontWeight: 700,
+                '&:hover': { bgcolor: MARCA },
+              }}
+            >
+              Añadir
+            </Button>
+          </Box>
+          <Box sx={{ mt: 2 }}>
+            <MaintenanceBanner />
+          </Box>
+          <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 1.5, scrollbarWidth: 'none' }}>
+            <SatChip
+              label="Todos"
+              icon={<AppsRounded fontSize="small" />}
+              tint={MARCA}
+              selected={sectorKey === 'all'}
+              onClick={() => setSectorKey('all')}
             />
-          ))}
-        </Box>
-      ) : (
-        <Box sx={{ textAlign: 'center', py: 6, color: colors.textSecondary }}>
-          {sector ? (
-            <IconoConNombre nombre={sector.icon} sx={{ fontSize: 48 }} />
+            {[...kSatWizardConfigs].map(([key, c]) => (
+              <SatChip
+                key={key}
+                label={shortLabel(c.label)}
+                icon={<IconoConNombre nombre={c.icon} fontSize="small" />}
+                tint={cssColor(c.color)}
+                selected={sectorKey === key}
+                onClick={() => setSectorKey(key)}
+              />
+            ))}
+          </Box>
+          {loading ? (
+            <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
+              <CircularProgress sx={{ color: MARCA }} />
+            </Box>
+          ) : store.error !== null ? (
+            <ErrorAlCargar onReintentar={() => void fetchAll()} />
+          ) : filtered.length > 0 ? (
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+              {filtered.map((row) => (
+                <ApplianceCard
+                  key={String(row.id)}
+                  row={row}
+                  fichas={fichas}
+                  onEdit={() => openForm(row)}
+                  onDelete={() => void deleteAppliance(String(row.id))}
+                  onRequest={() => nav.replace(rutaNuevoServicioDelAparato(String(row.id)))}
+                />
+              ))}
+            </Box>
           ) : (
-            <KitchenRounded sx={{ fontSize: 48 }} />
+            <Box sx={{ textAlign: 'center', py: 6, color: colors.textSecondary }}>
+              {sector ? (
+                <IconoConNombre nombre={sector.icon} sx={{ fontSize: 48 }} />
+              ) : (
+                <KitchenRounded sx={{ fontSize: 48 }} />
+              )}
+              <Typography sx={{ fontWeight: 800, color: colors.textPrimary, mt: 1 }}>
+                {sector ? `No tienes equipos de ${sector.label.toLowerCase()}` : 'No tienes equipos registrados'}
+              </Typography>
+              <Typography sx={{ fontSize: 13.5, mt: 0.5 }}>
+                {sector
+                  ? 'Añade uno para llevar historial y solicitar servicio fácilmente'
+                  : 'Añade tu primer equipo para gestionar reparaciones'}
+              </Typography>
+              <Button
+                onClick={() => openForm()}
+                sx={{
+                  mt: 2,
+                  bgcolor: MARCA,
+                  color: '#FFFFFF',
+                  borderRadius: '12px',
+                  textTransform: 'none',
+                  px: 3,
+                  '&:hover': { bgcolor: MARCA },
+                }}
+              >
+                Añadir equipo
+              </Button>
+            </Box>
           )}
-          <Typography sx={{ fontWeight: 800, color: colors.textPrimary, mt: 1 }}>
-            {sector ? `No tienes equipos de ${sector.label.toLowerCase()}` : 'No tienes equipos registrados'}
-          </Typography>
-          <Typography sx={{ fontSize: 13.5, mt: 0.5 }}>
-            {sector
-              ? 'Añade uno para llevar historial y solicitar servicio fácilmente'
-              : 'Añade tu primer equipo para gestionar reparaciones'}
-          </Typography>
-          <Button
-            onClick={() => openForm()}
-            sx={{
-              mt: 2,
-              bgcolor: MARCA,
-              color: '#FFFFFF',
-              borderRadius: '12px',
-              textTransform: 'none',
-              px: 3,
-              '&:hover': { bgcolor: MARCA },
-            }}
-          >
-            Añadir equipo
-          </Button>
         </Box>
-      )}
+      </DeslizaParaRecargar>
     </Box>
   );
 }

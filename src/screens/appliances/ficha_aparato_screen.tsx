@@ -28,6 +28,7 @@ import { fechaCorta } from '../../utils/fechas_es';
 import { agruparPorAparato } from '../../utils/grupos_de_servicios';
 import { readText } from '../../utils/parse';
 import { mostrarApplianceForm } from '../../widgets/appliance_form';
+import { DeslizaParaRecargar } from '../../widgets/desliza_para_recargar';
 import { ErrorAlCargar } from '../../widgets/error_al_cargar';
 import { showSnackBar, useMounted } from '../../widgets/overlays';
 import { redibujarConDirectorio } from '../../widgets/redibujar_con_directorio';
@@ -89,6 +90,9 @@ export function FichaAparatoScreen({ id }: { id: string }) {
     );
   }
 
+  // The record and the ticket store reload side by side; the ring stays until both have ended.
+  const recargar = () => Promise.all([ficha.cargar(), tickets.fetchAll()]);
+
   async function abrirDocumento(doc: DocDelAparato) {
     try {
       await PaymentService.openPdfUrl(nombreDelDocumento(doc), doc.url);
@@ -120,8 +124,8 @@ export function FichaAparatoScreen({ id }: { id: string }) {
 
   const familia = FamiliaDelAparato.deAparato(aparato);
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: colors.surfaceBg, display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', height: 56, px: 1 }}>
+    <Box sx={{ flex: 1, minHeight: 0, bgcolor: colors.surfaceBg, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', height: 56, px: 1, flexShrink: 0 }}>
         <Box sx={{ width: 40 }} />
         <Typography sx={{ flex: 1, textAlign: 'center', fontWeight: 800, fontSize: 18, color: colors.textPrimary }}>
           {valorVisible(aparato.type) ?? 'Aparato'}
@@ -166,77 +170,79 @@ export function FichaAparatoScreen({ id }: { id: string }) {
               ]}
         </Menu>
       </Box>
-      <Box sx={{ flex: 1, px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <TarjetaPrincipal aparato={aparato} familia={familia} vinculado={vinculado} rotulo={fichas.rotulo(aparato)} />
-        <TarjetaGarantia aparato={aparato} parte={grupo?.parteConGarantia ?? null} gastado={grupo?.gastado ?? 0} />
-        <Pestanas
-          actual={pestana}
-          onChange={setPestana}
-          labels={['Datos', `Intervenciones ${intervenciones.length}`, `Documentos ${documentos.length}`]}
-        />
-        {pestana === 'datos' && (
-          <Datos
-            aparato={aparato}
-            direccion={datos?.direccion ?? null}
-            vinculado={vinculado}
-            onEditar={() => void editar()}
+      <DeslizaParaRecargar onRefresh={recargar} color={NARANJA}>
+        <Box sx={{ px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+          <TarjetaPrincipal aparato={aparato} familia={familia} vinculado={vinculado} rotulo={fichas.rotulo(aparato)} />
+          <TarjetaGarantia aparato={aparato} parte={grupo?.parteConGarantia ?? null} gastado={grupo?.gastado ?? 0} />
+          <Pestanas
+            actual={pestana}
+            onChange={setPestana}
+            labels={['Datos', `Intervenciones ${intervenciones.length}`, `Documentos ${documentos.length}`]}
           />
-        )}
-        {pestana === 'intervenciones' &&
-          (intervenciones.length === 0 ? (
-            <Vacio>Todavía no hay intervenciones en este aparato.</Vacio>
-          ) : (
-            <Box sx={{ borderRadius: '16px', bgcolor: colors.cardBg, overflow: 'hidden' }}>
-              {intervenciones.map((t, i) => (
-                <Box key={String(t.id)}>
-                  {i > 0 && <Divider />}
-                  <FilaIntervencion ticket={t} onOpen={() => void nav.push(rutaDeServicio(String(t.id)))} />
-                </Box>
-              ))}
-            </Box>
-          ))}
-        {pestana === 'documentos' &&
-          (documentos.length === 0 ? (
-            <Vacio>Las facturas, presupuestos y partes de este aparato saldrán aquí.</Vacio>
-          ) : (
-            documentos.map((d) => (
-              <ButtonBase
-                key={`${String(d.ticket.id)}-${d.titulo}`}
-                onClick={() => void abrirDocumento(d)}
-                sx={{
-                  justifyContent: 'flex-start',
-                  gap: 1.5,
-                  p: 1.5,
-                  borderRadius: '14px',
-                  bgcolor: colors.cardBg,
-                  textAlign: 'left',
-                }}
-              >
-                <Box
+          {pestana === 'datos' && (
+            <Datos
+              aparato={aparato}
+              direccion={datos?.direccion ?? null}
+              vinculado={vinculado}
+              onEditar={() => void editar()}
+            />
+          )}
+          {pestana === 'intervenciones' &&
+            (intervenciones.length === 0 ? (
+              <Vacio>Todavía no hay intervenciones en este aparato.</Vacio>
+            ) : (
+              <Box sx={{ borderRadius: '16px', bgcolor: colors.cardBg, overflow: 'hidden' }}>
+                {intervenciones.map((t, i) => (
+                  <Box key={String(t.id)}>
+                    {i > 0 && <Divider />}
+                    <FilaIntervencion ticket={t} onOpen={() => void nav.push(rutaDeServicio(String(t.id)))} />
+                  </Box>
+                ))}
+              </Box>
+            ))}
+          {pestana === 'documentos' &&
+            (documentos.length === 0 ? (
+              <Vacio>Las facturas, presupuestos y partes de este aparato saldrán aquí.</Vacio>
+            ) : (
+              documentos.map((d) => (
+                <ButtonBase
+                  key={`${String(d.ticket.id)}-${d.titulo}`}
+                  onClick={() => void abrirDocumento(d)}
                   sx={{
-                    width: 40,
-                    height: 40,
-                    borderRadius: '10px',
-                    display: 'grid',
-                    placeItems: 'center',
-                    bgcolor: colors.naranjaSuave,
-                    color: colors.naranja,
+                    justifyContent: 'flex-start',
+                    gap: 1.5,
+                    p: 1.5,
+                    borderRadius: '14px',
+                    bgcolor: colors.cardBg,
+                    textAlign: 'left',
                   }}
                 >
-                  <IconoDeDocumento icono={d.icono} />
-                </Box>
-                <Box sx={{ flex: 1 }}>
-                  <Typography sx={{ fontWeight: 700, color: colors.textPrimary }}>{d.titulo}</Typography>
-                  <Typography sx={{ fontSize: 12.5, color: colors.textSecondary }}>
-                    {fechaCorta(d.ticket.created_at)}
-                  </Typography>
-                </Box>
-                <DownloadRounded sx={{ color: colors.textSecondary }} />
-              </ButtonBase>
-            ))
-          ))}
-      </Box>
-      <Box sx={{ p: 2, position: 'sticky', bottom: 0, bgcolor: colors.surfaceBg }}>
+                  <Box
+                    sx={{
+                      width: 40,
+                      height: 40,
+                      borderRadius: '10px',
+                      display: 'grid',
+                      placeItems: 'center',
+                      bgcolor: colors.naranjaSuave,
+                      color: colors.naranja,
+                    }}
+                  >
+                    <IconoDeDocumento icono={d.icono} />
+                  </Box>
+                  <Box sx={{ flex: 1 }}>
+                    <Typography sx={{ fontWeight: 700, color: colors.textPrimary }}>{d.titulo}</Typography>
+                    <Typography sx={{ fontSize: 12.5, color: colors.textSecondary }}>
+                      {fechaCorta(d.ticket.created_at)}
+                    </Typography>
+                  </Box>
+                  <DownloadRounded sx={{ color: colors.textSecondary }} />
+                </ButtonBase>
+              ))
+            ))}
+        </Box>
+      </DeslizaParaRecargar>
+      <Box sx={{ p: 2, flexShrink: 0, bgcolor: colors.surfaceBg }}>
         <Button
           fullWidth
           startIcon={<BuildRounded />}

@@ -43,6 +43,7 @@ import { nombreConTextoVisible } from '../../utils/nombre_accesible';
 import { readText } from '../../utils/parse';
 import { ThemeProvider } from '../../utils/theme_provider';
 import { mostrarApplianceForm } from '../../widgets/appliance_form';
+import { DeslizaParaRecargar } from '../../widgets/desliza_para_recargar';
 import { ErrorDeCarga } from '../../widgets/estado_de_carga';
 import { ImagenDeAparato } from '../../widgets/imagen_de_aparato';
 import { useMounted } from '../../widgets/overlays';
@@ -170,7 +171,7 @@ export function HogarScreen() {
     void nuevoAparato(prefill);
   }
 
-  return (
+  const pagina = (
     <Box sx={{ minHeight: '100%', bgcolor: colors.surfaceBg, px: 2, pt: 2, pb: 12 }}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <Typography component="h1" sx={{ flex: 1, fontSize: 26, fontWeight: 800, color: colors.textPrimary }}>
@@ -290,6 +291,18 @@ export function HogarScreen() {
         </>
       )}
     </Box>
+  );
+  // The page reloads first, then the ticket store.
+  return (
+    <DeslizaParaRecargar
+      onRefresh={async () => {
+        await fetch();
+        await ticketService.fetchAll();
+      }}
+      color={MARCA}
+    >
+      {pagina}
+    </DeslizaParaRecargar>
   );
 }
 
