@@ -2,7 +2,7 @@
 // then the page stack; a shell page that could not pop goes home from another tab and stays put on home; any other
 // last page leaves the app.
 import type { PageNavigator } from './navigation/page_navigator';
-import { shellBackTarget } from './screens/shell_tabs';
+import { shellBackTarget } from './utils/shell_tabs';
 
 export interface BackHandlers {
   /** True when an overlay took the back (closed, or refused to close). */

@@ -7,7 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Database } from '../db/database';
 import { escapeHtml, redirect, sendHtml } from '../http/http_util';
 import { webFormOf } from '../outbox';
-import { settlePayment } from './company_actions';
+import { settlePayment } from './ticket_payments';
 
 export interface CheckoutSession {
   id: string;

@@ -2,8 +2,8 @@
 
 import type { Database } from '../db/database';
 import type { Row } from '../db/table_def';
-import { pendingOf, totalOf } from '../schema/_payment_book';
 import type { CheckoutSessions } from './checkout';
+import { openCollection, ticketRow } from './ticket_payments';
 
 export const TICKET_STATUSES = [
   'nuevo',
@@ -61,12 +61,6 @@ export interface PaymentRequest {
   status?: string;
 }
 
-function ticket(db: Database, id: string): Row {
-  const t = db.rows('tickets').find((r) => r.id === id);
-  if (!t) throw new Error(`no ticket ${id}`);
-  return t;
-}
-
 function history(t: Row, status: string, extra: Row = {}): unknown[] {
   const h = Array.isArray(t.status_history) ? [...t.status_history] : [];
   h.push({ status, timestamp: new Date().toISOString(), ...extra });
@@ -75,7 +69,7 @@ function history(t: Row, status: string, extra: Row = {}): unknown[] {
 
 export function setTicketStatus(db: Database, id: string, status: string, extra: Row = {}): Row {
   if (!(TICKET_STATUSES as readonly string[]).includes(status)) throw new Error(`unknown status ${status}`);
-  const t = ticket(db, id);
+  const t = ticketRow(db, id);
   const entry = status === 'convertido_en_obra' && extra.obra_number ? { obra_number: extra.obra_number } : {};
   const patch: Row = { ...extra, status, status_history: history(t, status, entry) };
   delete patch.obra_number;
@@ -95,7 +89,7 @@ export function setTicketStatus(db: Database, id: string, status: string, extra:
 }
 
 export function proposeSlots(db: Database, ticketId: string, slots: Slot[], opts: ProposalOptions = {}): Row {
-  const t = ticket(db, ticketId);
+  const t = ticketRow(db, ticketId);
   const names = new Map(db.rows('profiles').map((p) => [p.id, p.full_name]));
   const full = slots.map((s) => ({ ...s, technician_name: s.technician_name ?? names.get(s.technician_id) ?? null }));
   const prev = (t.pro_proposal && typeof t.pro_proposal === 'object' ? t.pro_proposal : {}) as Row;
@@ -119,7 +113,7 @@ export function proposeSlots(db: Database, ticketId: string, slots: Slot[], opts
 }
 
 export function sendQuote(db: Database, ticketId: string, q: Quote): Row {
-  const t = ticket(db, ticketId);
+  const t = ticketRow(db, ticketId);
   const status = q.status ?? 'presupuesto_pendiente';
   const patch: Row = { status, status_history: history(t, status) };
   if (q.parts) patch.parts_list = q.parts;
@@ -143,7 +137,7 @@ export function sendBudget(db: Database, clientId: string, budget: Row): Row {
 }
 
 export function requestExtraCost(db: Database, ticketId: string, amount: number): Row {
-  ticket(db, ticketId);
+  ticketRow(db, ticketId);
   return db.update(
     'tickets',
     { id: ticketId },
@@ -157,7 +151,7 @@ export function requestPayment(
   ticketId: string,
   p: PaymentRequest = {},
 ): { ticket: Row; url: string; sessionId: string | null } {
-  const t = ticket(db, ticketId);
+  const t = ticketRow(db, ticketId);
   const amount = p.amount ?? Number(t.final_price ?? t.diagnosis_price ?? 0);
   let url = p.paymentUrl ?? null;
   let sessionId: string | null = null;
@@ -180,77 +174,4 @@ export function requestPayment(
   const updated = db.update('tickets', { id: ticketId }, patch)[0];
   openCollection(db, ticketId, amount);
   return { ticket: updated, url: url ?? '', sessionId };
-}
-
-/** The company waits for the customer's payment of the ticket. */
-export function openCollection(db: Database, ticketId: string, amount: number, channel = 'stripe'): void {
-  const existing = db.rows('ticket_payment_collection').find((c) => c.ticket_id === ticketId);
-  const row = { collection_status: 'pendiente_pago', amount, payment_channel: channel };
-  if (existing) db.update('ticket_payment_collection', { ticket_id: ticketId }, row);
-  else db.insert('ticket_payment_collection', { ticket_id: ticketId, ...row });
-}
-
-export interface PaymentEntry {
-  concepto: string;
-  importe: number;
-}
-
-/** An entry of the ticket's payment book, as the company records a payment (or a refund). */
-export function recordPayment(db: Database, ticketId: string, e: PaymentEntry): Row {
-  ticket(db, ticketId);
-  return db.insert('ticket_payment_entries', { ticket_id: ticketId, concepto: e.concepto, importe: e.importe })[0];
-}
-
-/** What the customer still owes: the book's pending amount when there is a total, else the collection's amount. */
-export function amountDue(db: Database, ticketId: string): number {
-  const t = ticket(db, ticketId);
-  if (totalOf(t) > 0) return pendingOf(db.rows('ticket_payment_entries'), t);
-  const c = db.rows('ticket_payment_collection').find((r) => r.ticket_id === ticketId);
-  return Number(c?.amount ?? 0) || 0;
-}
-
-/**
- * A payment arrived (a paid checkout session, or a transfer the company accepted): booked once, the collection
- * closed, the ticket marked paid when nothing stays due and its spent link cleared. False when there was nothing
- * to book (the session was booked already). The ticket row is written, so its channels bring the change.
- */
-export function settlePayment(
-  db: Database,
-  ticketId: string,
-  importe: number,
-  paidAt: string,
-  sessionId: string | null = null,
-): boolean {
-  let sessionUrl: unknown = null;
-  if (sessionId !== null) {
-    const s = db.rows('checkout_sessions').find((r) => r.id === sessionId);
-    if (!s || s.settled === true) return false;
-    sessionUrl = s.url;
-    db.update('checkout_sessions', { id: sessionId }, { status: 'paid', settled: true });
-  }
-  if (importe > 0) recordPayment(db, ticketId, { concepto: 'resto', importe });
-  db.update('ticket_payment_collection', { ticket_id: ticketId }, { collection_status: 'cobrado' });
-  const t = ticket(db, ticketId);
-  const patch: Row = { paid_at: paidAt };
-  const due = totalOf(t) > 0 ? pendingOf(db.rows('ticket_payment_entries'), t) : 0;
-  if (due <= 0.02) patch.is_paid = true;
-  if (t.payment_url && (t.payment_url === sessionUrl || patch.is_paid === true)) patch.payment_url = null;
-  db.update('tickets', { id: ticketId }, patch);
-  return true;
-}
-
-/** The company accepts the customer's transfer proof: the routine of a card payment, for what is due. */
-export function acceptProof(db: Database, ticketId: string): Row {
-  const c = db.rows('ticket_payment_collection').find((r) => r.ticket_id === ticketId);
-  if (c?.collection_status !== 'transferencia_subida') throw new Error(`no proof awaits validation on ${ticketId}`);
-  settlePayment(db, ticketId, amountDue(db, ticketId), new Date().toISOString());
-  return ticket(db, ticketId);
-}
-
-/** The company rejects the proof: the collection waits for payment again, and the ticket row is touched. */
-export function rejectProof(db: Database, ticketId: string): Row {
-  const c = db.rows('ticket_payment_collection').find((r) => r.ticket_id === ticketId);
-  if (c?.collection_status !== 'transferencia_subida') throw new Error(`no proof awaits validation on ${ticketId}`);
-  db.update('ticket_payment_collection', { ticket_id: ticketId }, { collection_status: 'pendiente_pago' });
-  return db.update('tickets', { id: ticketId }, { updated_at: new Date().toISOString() })[0];
 }

@@ -13,14 +13,10 @@ import type { RealtimeServer } from '../realtime/realtime_server';
 import type { SeedData } from '../seed/seed_types';
 import type { CheckoutSessions, NewCheckout } from './checkout';
 import {
-  acceptProof,
-  type PaymentEntry,
   type PaymentRequest,
   type ProposalOptions,
   proposeSlots,
   type Quote,
-  recordPayment,
-  rejectProof,
   requestExtraCost,
   requestPayment,
   type Slot,
@@ -33,6 +29,7 @@ import { issueHandoverKey } from './handover_keys';
 import { route } from './map/directions';
 import type { PushHub, PushMessage } from './push_hub';
 import type { RoutePoint, TechnicianMover } from './technician_mover';
+import { acceptProof, type PaymentEntry, recordPayment, rejectProof } from './ticket_payments';
 
 export type SeedSpec = 'demo' | 'empty' | SeedData;
 

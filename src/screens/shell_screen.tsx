@@ -25,10 +25,10 @@ import { ViewModeService } from '../services/view_mode_service';
 import { useAppColors } from '../utils/app_colors';
 import { useRead, useWatch } from '../utils/change_notifier';
 import { log } from '../utils/log';
+import { selectedTab, type TabIndex, tabLabel, tabRoot } from '../utils/shell_tabs';
 import { mostrarAvisoCodigoBienvenida } from '../widgets/aviso_codigo_bienvenida';
 import { maybeShowCompleteProfileSheet } from '../widgets/complete_profile_sheet';
 import { setSnackBarBottomInset, showSnackBar, useMounted } from '../widgets/overlays';
-import { selectedTab, type TabIndex, tabLabel, tabRoot } from './shell_tabs';
 
 const VERDE = '#22C55E';
 

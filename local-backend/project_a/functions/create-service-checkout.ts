@@ -1,5 +1,5 @@
 import type { HandlerContext } from '../../project/handler';
-import { amountDue } from '../../services/company_actions';
+import { amountDue } from '../../services/ticket_payments';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 

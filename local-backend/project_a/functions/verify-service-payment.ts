@@ -1,5 +1,5 @@
 import type { HandlerContext } from '../../project/handler';
-import { settlePayment } from '../../services/company_actions';
+import { settlePayment } from '../../services/ticket_payments';
 
 // Checks the checkout sessions of an own ticket: a paid one not booked yet is booked now. {ok, paid}.
 export default function verifyServicePayment(ctx: HandlerContext) {

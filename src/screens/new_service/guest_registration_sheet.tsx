@@ -17,9 +17,9 @@ import { log } from '../../utils/log';
 import { CampoDeTexto } from '../../widgets/campo_de_texto';
 import { showBottomSheet, showSnackBar, useMounted } from '../../widgets/overlays';
 import { resolveWizardOrgId } from './company_decision';
+import type { SubmitHost } from './wizard_host';
 import { loadData } from './wizard_loads';
 import { GREEN, RED, showError } from './wizard_messages';
-import type { SubmitHost } from './wizard_submit';
 
 const BRAND = '#BA5B3C';
 const STREET_TYPES = ['Calle', 'Avenida', 'Plaza', 'Camino', 'Paseo', 'Otro'];

@@ -21,13 +21,14 @@ import { cssColor } from '../../utils/css_color';
 import { QueltoFLogo } from '../../widgets/brand/quelto_f_logo';
 import { useKeyValueStore } from '../../widgets/key_value_store_token';
 import { useMounted } from '../../widgets/overlays';
+import type { SubmitHost } from './wizard_host';
 import { arrancar } from './wizard_loads';
 import { showError } from './wizard_messages';
 import { type WizardArgs, WizardModel } from './wizard_model';
 import { StepPage } from './wizard_pages';
 import { anchorPortOf, wizardRanking } from './wizard_ports';
 import { checkStep, respuestaDe } from './wizard_steps';
-import { type SubmitHost, submitWizard } from './wizard_submit';
+import { submitWizard } from './wizard_submit';
 
 export type NewServiceScreenProps = WizardArgs;
 

@@ -29,10 +29,10 @@ import {
   ratingText,
   rowCompanyId,
 } from './tenant_picker_rules';
+import type { SubmitHost } from './wizard_host';
 import { showError } from './wizard_messages';
 import type { AnchorPort, RankingPort, SignalMap } from './wizard_ports';
 import { addressById } from './wizard_steps';
-import type { SubmitHost } from './wizard_submit';
 
 /** The search gets a limit of its own, so a dead connection ends in the retry message. */
 export const PICKER_SEARCH_LIMIT_MS = 20_000;

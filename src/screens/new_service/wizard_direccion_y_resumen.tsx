@@ -23,9 +23,9 @@ import { log } from '../../utils/log';
 import { mostrarAddressSheet } from '../../widgets/address_sheet';
 import { GuestRegistrationCard, openGuestRegistration } from './guest_registration_sheet';
 import { Title } from './wizard_campos';
+import type { SubmitHost } from './wizard_host';
 import type { WizardModel } from './wizard_model';
 import { addressTileTexts, photosLabel, type Row, reviewUrgency, selectedAddressLabel } from './wizard_steps';
-import type { SubmitHost } from './wizard_submit';
 
 export function AddressPage({ host }: { host: SubmitHost }) {
   const m = host.model;

@@ -5,8 +5,8 @@ import { SolicitudService } from '../../services/solicitud_service';
 import { errorText } from '../../utils/app_exception';
 import { Direcciones } from '../../utils/direcciones';
 import { log } from '../../utils/log';
+import type { SubmitHost } from './wizard_host';
 import { checkStep, WizardStep } from './wizard_steps';
-import type { SubmitHost } from './wizard_submit';
 
 function userIdOf(h: SubmitHost): string | null {
   return h.auth.currentSession?.user.id ?? null;

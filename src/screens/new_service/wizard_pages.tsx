@@ -15,9 +15,9 @@ import { UrgencySelector } from '../../widgets/urgency_selector';
 import { Title, WizardField } from './wizard_campos';
 import { AddressPage, ReviewPage } from './wizard_direccion_y_resumen';
 import { Photos } from './wizard_fotos';
+import type { SubmitHost } from './wizard_host';
 import type { WizardModel } from './wizard_model';
 import { WizardStep } from './wizard_steps';
-import type { SubmitHost } from './wizard_submit';
 
 export function StepPage({ host }: { host: SubmitHost }) {
   const m = host.model;

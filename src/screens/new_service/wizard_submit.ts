@@ -1,13 +1,9 @@
 // Sending the request: the last checks, parking it when there is no session, the company decision with the offer to
 // drop a full anchored company, and the ticket with its photos. One page creates at most one ticket.
-import type { RefObject } from 'react';
-import type { KeyValueStore } from '../../platform/kv_store';
-import type { AuthService } from '../../services/auth_service';
 import { DireccionesService } from '../../services/direcciones_service';
 import { PendingGuestTicket } from '../../services/pending_guest_ticket';
 import { asegurarFilaDePerfil } from '../../services/perfil_service';
 import { SolicitudService } from '../../services/solicitud_service';
-import type { TicketService } from '../../services/ticket_service';
 import { usuarioDeSesion } from '../../services/usuario_de_sesion';
 import { errorText, sinExcepciones } from '../../utils/app_exception';
 import { log } from '../../utils/log';
@@ -16,25 +12,10 @@ import { showSnackBar } from '../../widgets/overlays';
 import { cobraComoLead, decidirEmpresa, nombreDeLaAnclada } from './company_decision';
 import { showTenantPicker } from './tenant_picker_sheet';
 import { buildTicketRow, confirmationText, contentTypeOf, photoObjectName } from './ticket_row';
+import type { SubmitHost } from './wizard_host';
 import { GREEN, showError } from './wizard_messages';
 import type { WizardModel } from './wizard_model';
-import type { AnchorPort, RankingPort } from './wizard_ports';
 import { addressById } from './wizard_steps';
-
-export interface SubmitHost {
-  model: WizardModel;
-  auth: AuthService;
-  tickets: TicketService;
-  store: KeyValueStore;
-  anchors: AnchorPort;
-  ranking: RankingPort;
-  realm(): 'pro' | 'personal';
-  isMounted(): boolean;
-  go(location: string): void;
-  push(location: string): void;
-  /** Set before the first wait of a run, so a second tap (or a stale callback) cannot start another. */
-  guard: RefObject<boolean>;
-}
 
 function setSubmitting(h: SubmitHost, on: boolean): void {
   if (!on) h.guard.current = false;
