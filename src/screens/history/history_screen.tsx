@@ -4,6 +4,7 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { styled } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import {
@@ -12,6 +13,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useReducer,
   useRef,
   useState,
@@ -183,29 +185,27 @@ function LazyGrid({ tickets, render }: { tickets: readonly Fila[]; render: (row:
   const rowHeight = cardWidth / CARD_RATIO + GAP;
   const rows = Math.ceil(tickets.length / 2);
   const { desde, hasta } = filasMontadas(rows, view.scrollTop, viewport, rowHeight, view.top);
-  const shown = tickets.slice(desde * 2, hasta * 2);
+  // A scroll frame that keeps the same rows hands React the same elements: nothing below the window renders.
+  const cards = useMemo(() => tickets.slice(desde * 2, hasta * 2).map(render), [tickets, desde, hasta, render]);
 
   return (
-    <Box sx={{ px: `${PADDING}px`, pt: '8px', pb: '24px' }}>
-      <Box
-        ref={grid}
-        data-testid="history_grid"
-        sx={{ position: 'relative', height: `${Math.max(0, rows * rowHeight - GAP)}px` }}
-      >
-        <Box
-          sx={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: `${desde * rowHeight}px`,
-            display: 'grid',
-            gridTemplateColumns: '1fr 1fr',
-            gap: `${GAP}px`,
-          }}
-        >
-          {shown.map(render)}
-        </Box>
-      </Box>
-    </Box>
+    <GridPad>
+      <GridBox ref={grid} data-testid="history_grid" style={{ height: `${Math.max(0, rows * rowHeight - GAP)}px` }}>
+        <GridWindow style={{ top: `${desde * rowHeight}px` }}>{cards}</GridWindow>
+      </GridBox>
+    </GridPad>
   );
 }
+
+// Static rules: the height and the window's offset change while scrolling, so they go inline, never into a new
+// style rule per value.
+const GridPad = styled('div')({ padding: `8px ${PADDING}px 24px` });
+const GridBox = styled('div')({ position: 'relative' });
+const GridWindow = styled('div')({
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  display: 'grid',
+  gridTemplateColumns: '1fr 1fr',
+  gap: `${GAP}px`,
+});
