@@ -135,10 +135,29 @@ export function HistoryScreen() {
   );
 }
 
+interface Vista {
+  width: number;
+  height: number;
+  scrollTop: number;
+  top: number;
+}
+
+/** The grid's geometry for a view: the row height and the rows to mount. */
+function geometria(view: Vista, count: number) {
+  const width = view.width > 0 ? view.width : FALLBACK_WIDTH - 2 * PADDING;
+  const viewport = view.height > 0 ? view.height : FALLBACK_HEIGHT;
+  const cardWidth = (width - GAP) / 2;
+  const rowHeight = cardWidth / CARD_RATIO + GAP;
+  const rows = Math.ceil(count / 2);
+  return { rowHeight, rows, ...filasMontadas(rows, view.scrollTop, viewport, rowHeight, view.top) };
+}
+
 /** Mounts only the grid rows within about a screen of what is visible; spacers keep the scroll height. */
 function LazyGrid({ tickets, render }: { tickets: readonly Fila[]; render: (row: Fila) => ReactNode }) {
   const grid = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ width: 0, height: 0, scrollTop: 0, top: 0 });
+  const [view, setView] = useState<Vista>({ width: 0, height: 0, scrollTop: 0, top: 0 });
+  const count = useRef(tickets.length);
+  count.current = tickets.length;
 
   useLayoutEffect(() => {
     const el = grid.current;
@@ -153,14 +172,15 @@ function LazyGrid({ tickets, render }: { tickets: readonly Fila[]; render: (row:
         scrollTop: scroller.scrollTop,
         top: el.offsetTop - scroller.offsetTop,
       };
+      // A scroll that keeps the same rows mounted changes nothing drawn: no render for it.
+      const same = (v: Vista) => {
+        if (v.width !== next.width || v.height !== next.height || v.top !== next.top) return false;
+        const a = geometria(v, count.current);
+        const b = geometria(next, count.current);
+        return a.desde === b.desde && a.hasta === b.hasta;
+      };
       // An interruptible render: cards that come into range mount between frames, never in one long task.
-      startTransition(() =>
-        setView((v) =>
-          v.width === next.width && v.height === next.height && v.scrollTop === next.scrollTop && v.top === next.top
-            ? v
-            : next,
-        ),
-      );
+      startTransition(() => setView((v) => (same(v) ? v : next)));
     };
     const schedule = () => {
       if (frame === 0) frame = requestAnimationFrame(measure);
@@ -179,12 +199,7 @@ function LazyGrid({ tickets, render }: { tickets: readonly Fila[]; render: (row:
     };
   }, []);
 
-  const width = view.width > 0 ? view.width : FALLBACK_WIDTH - 2 * PADDING;
-  const viewport = view.height > 0 ? view.height : FALLBACK_HEIGHT;
-  const cardWidth = (width - GAP) / 2;
-  const rowHeight = cardWidth / CARD_RATIO + GAP;
-  const rows = Math.ceil(tickets.length / 2);
-  const { desde, hasta } = filasMontadas(rows, view.scrollTop, viewport, rowHeight, view.top);
+  const { rowHeight, rows, desde, hasta } = geometria(view, tickets.length);
   // A scroll frame that keeps the same rows hands React the same elements: nothing below the window renders.
   const cards = useMemo(() => tickets.slice(desde * 2, hasta * 2).map(render), [tickets, desde, hasta, render]);
 
