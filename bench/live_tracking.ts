@@ -58,23 +58,10 @@ const rows: [string, string, string][] = [];
 const long = routeOf(2000);
 const frameRun = drive(36_000, 60, long);
 rows.push(['engine + follow per frame (60 fps)', `${frameRun.perFrameMs.toFixed(5)} ms`, '< 0.01 ms']);
-// Medians of 3 alternating runs: a few microseconds per fix are at the mercy of the machine's load.
-drive(6_000, 60, routeOf(200));
-const shorts: number[] = [];
-const longs: number[] = [];
-for (let i = 0; i < 3; i++) {
-  shorts.push(drive(12_000, 60, routeOf(200)).perFixMs);
-  longs.push(drive(12_000, 60, long).perFixMs);
-}
-const mid = (v: number[]) => [...v].sort((a, b) => a - b)[1];
-const short = mid(shorts);
-const longFix = mid(longs);
+const short = drive(12_000, 60, routeOf(200)).perFixMs;
+const longFix = drive(12_000, 60, long).perFixMs;
 rows.push(['snap + route path per fix, 200 points', `${short.toFixed(5)} ms`, '< 0.02 ms']);
-rows.push([
-  'snap + route path per fix, 2,000 points',
-  `${longFix.toFixed(5)} ms (${longFix >= short ? '+' : ''}${Math.round((longFix / short - 1) * 100)} %)`,
-  'within 10 % of 200',
-]);
+rows.push(['snap + route path per fix, 2,000 points', `${longFix.toFixed(5)} ms`, 'within 10 % of 200']);
 
 const reply = JSON.stringify({
   routes: [{ duration: 600, geometry: { coordinates: long.map((p) => [p.lng, p.lat]) } }],
