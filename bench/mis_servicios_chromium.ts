@@ -12,7 +12,8 @@ import { startStandInApp } from '../scripts/stand_in_app';
 import { waitFor } from '../scripts/wait_for';
 
 const PORT = await freePort();
-const RUNS = 3;
+// BENCH_RUNS=1 for a quick look; figures are medians of 3 by default.
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 const TYPES = ['Lavadora', 'Frigorífico', 'Lavavajillas', 'Horno', 'Termo eléctrico', 'Aire acondicionado', 'Smart TV'];
 // Finished ones paid: an unpaid one would open the payment sheet over the home.
 const STATUSES = ['nuevo', 'asignado', 'en_camino', 'pagado', 'pagado', 'cancelado'];
@@ -84,8 +85,9 @@ async function measure(n: number, page: Page, cdp: CDPSession, reset: (n: number
     await reset(n);
     await page.goto(`http://127.0.0.1:${PORT}/`);
     await page.getByTestId('pantalla_HomeScreen').waitFor({ timeout: 60_000 });
+    // A big account fills the home late: the tab is tapped once it has.
     await page.waitForFunction(() => performance.getEntriesByName('quelto:home-content').length > 0, null, {
-      timeout: 60_000,
+      timeout: 180_000,
     });
     await page.waitForTimeout(1500);
     const s0 = await scriptSeconds(cdp);
