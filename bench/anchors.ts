@@ -1,4 +1,5 @@
 // Anchor reads and writes at 10, 100 and 1,000 anchors, and the token decoder; prints a table against the goals.
+import { loadavg } from 'node:os';
 import { KeyValueStore } from '../src/platform/kv_store';
 import { AnchorStore } from '../src/services/anchor_store';
 import { decodeAnchorToken, encodeAnchorToken } from '../src/utils/anchor_token';
@@ -59,3 +60,4 @@ console.log(
 );
 for (const r of rows) console.log(r.join(' | '));
 console.log(`decodeAnchorToken, 400 characters: ${decode.toFixed(2)} µs (goal <10)`);
+console.log(`load average ${loadavg()[0].toFixed(2)}`);

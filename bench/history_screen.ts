@@ -1,6 +1,7 @@
 // The completed-services grid with 50 and with 500 finished tickets, in Chromium at 390 × 844 with the CPU 4x
 // slower: the time from the last data reply to the first painted grid, then long tasks, frame times and the cards
 // mounted while scrolling to the end. On free ports of its own.
+import { loadavg } from 'node:os';
 import { chromium } from '@playwright/test';
 import type { startLocalBackend } from '../local-backend/index';
 import { DEMO_ADDRESSES, DEMO_COMPANIES, DEMO_EMAILS, DEMO_USERS } from '../local-backend/seed/demo_ids';
@@ -33,6 +34,17 @@ function extraTickets(n: number) {
 }
 
 type Row = Record<string, string | number>;
+const RUNS = 3;
+
+/** Each figure's median over the runs. */
+function median(runs: Row[]): Row {
+  const out: Row = {};
+  for (const k of Object.keys(runs[0])) {
+    const v = runs.map((r) => Number(r[k])).sort((a, b) => a - b);
+    out[k] = v[Math.floor(v.length / 2)];
+  }
+  return out;
+}
 
 async function measure(
   n: number,
@@ -114,13 +126,17 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   // A first pass loads the screen's code and warms the caches; only the later ones are reported.
   await measure(50, page, backend);
-  for (const n of [50, 500]) rows.push(await measure(n, page, backend));
+  for (const n of [50, 500]) {
+    const runs: Row[] = [];
+    for (let i = 0; i < RUNS; i++) runs.push(await measure(n, page, backend));
+    rows.push({ ...median(runs), 'load avg': loadavg()[0].toFixed(2) });
+  }
   await browser.close();
 } finally {
   await app.stop();
 }
-console.log('\nCompleted-services grid in Chromium at 390 × 844, CPU throttled 4x');
+console.log(`\nCompleted-services grid in Chromium at 390 × 844, CPU throttled 4x, medians of ${RUNS} runs (${dist})`);
 console.log(
-  'Goals: data → grid under 300 ms at 500 and within 1.5 × the 50 figure; no long task over 50 ms; cards bounded by the viewport',
+  'Goals: data → grid under 300 ms at 500 and within 1.5 × the 50 figure; 0 long tasks over 50 ms; frame p95 ≤ 20 ms; cards bounded by the viewport',
 );
 console.table(rows);

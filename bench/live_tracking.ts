@@ -1,6 +1,7 @@
 // Live tracking's steady costs in Node under a fake clock and map: engine + camera follow per frame, snapping and
 // the driven stretch per fix on short and long routes, reading a long directions reply, and the heap over a
 // 10-minute drive. Prints a table with the goals; never part of `npm test`.
+import { loadavg } from 'node:os';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { FakeClock, FakeFrameTicker } from '../src/utils/frame_ticker';
@@ -85,3 +86,4 @@ rows.push(['heap growth, minute 1 to 10 of a drive', `${((heap[10] - heap[1]) / 
 console.log('\nLive tracking (Node, fake clock and map)');
 console.log('| measure | value | goal |\n|---|---|---|');
 for (const [a, b, c] of rows) console.log(`| ${a} | ${b} | ${c} |`);
+console.log(`load average ${loadavg()[0].toFixed(2)}`);

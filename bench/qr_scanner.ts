@@ -2,6 +2,7 @@
 // (goal under 8 ms) over a camera that sees no code, and the time from the preview's first frame to "Procesando QR…"
 // (goal under 600 ms) with a code in view. The scanner marks 'quelto:qr-first-frame', each 'quelto:qr-attempt' and
 // 'quelto:qr-processing'.
+import { loadavg } from 'node:os';
 import { chromium } from '@playwright/test';
 import { y4m } from '../e2e/fake_camera';
 import { DEMO_COMPANIES } from '../local-backend/seed/demo_ids';
@@ -73,19 +74,23 @@ async function timeToProcessing(): Promise<number> {
 }
 
 let app: StandInApp | null = null;
+// BENCH_DIST names an already built folder to measure instead of a fresh build.
+const dist = process.env.BENCH_DIST ?? 'dist-bench';
 try {
-  const built = await run('vite', [
-    'build',
-    '--mode',
-    'e2e',
-    '--outDir',
-    'dist-bench',
-    '--emptyOutDir',
-    '--logLevel',
-    'warn',
-  ]);
-  if (built !== 0) throw new Error('build failed');
-  app = await startStandInApp({ outDir: 'dist-bench', port: PORT });
+  if (!process.env.BENCH_DIST) {
+    const built = await run('vite', [
+      'build',
+      '--mode',
+      'e2e',
+      '--outDir',
+      dist,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ]);
+    if (built !== 0) throw new Error('build failed');
+  }
+  app = await startStandInApp({ outDir: dist, port: PORT });
   await waitFor(`http://127.0.0.1:${PORT}/`);
   const rows: Record<string, string | number>[] = [];
   for (let i = 0; i < RUNS; i++) {
@@ -97,9 +102,10 @@ try {
       'goal < 8 ms': perAttempt < 8 ? 'yes' : 'no',
       'first frame → Procesando ms': Math.round(toProcessing),
       'goal < 600 ms': toProcessing < 600 ? 'yes' : 'no',
+      'load avg': loadavg()[0].toFixed(2),
     });
   }
-  console.log('QR scanner (web, fake camera, CPU 4x slower)');
+  console.log(`QR scanner (web, fake camera, CPU 4x slower) (${dist})`);
   console.table(rows);
 } finally {
   await app?.stop();

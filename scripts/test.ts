@@ -68,6 +68,9 @@ if (only !== 'unit') {
     ]);
     if (built !== 0) failedSteps++;
     else {
+      // The same production bundling as a release: on a whole run, its start-up JS must stay within budget.
+      if (playwrightArgs.length === 0 && (await run('tsx', ['scripts/bundle_budget.ts', 'dist-e2e'])) !== 0)
+        failedSteps++;
       const code = await run('playwright', ['test', ...playwrightArgs], {
         PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightJson,
       });

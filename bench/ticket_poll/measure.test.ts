@@ -10,6 +10,7 @@ import { afterAll, it } from 'vitest';
 import { ControlClient } from '../../local-backend/control_client';
 import { DEMO_EMAILS, DEMO_USERS } from '../../local-backend/seed/demo_ids';
 import { readSettings } from '../../local-backend/settings';
+import { freePort } from '../../scripts/free_port';
 import { waitFor } from '../../scripts/wait_for';
 import { createBackendClient } from '../../src/backend/create_backend_client';
 import { setBackend } from '../../src/backend/supabase_client';
@@ -20,9 +21,9 @@ import { sessionStorageFor } from '../../src/platform/session_storage';
 import { POLL_INTERVAL_MS, TicketService } from '../../src/services/ticket_service';
 import { setLogSink } from '../../src/utils/log';
 
-const PORT_B = 57521;
-const PORT_A = 57522;
-const PORT_S = 57523;
+const PORT_B = await freePort();
+const PORT_A = await freePort();
+const PORT_S = await freePort();
 const SIZES = [10, 100, 1000];
 const ACTIVE = 5;
 const TICKS = 1000;
@@ -42,7 +43,8 @@ afterAll(() => {
 
 it('measures the poll', async () => {
   server = spawn(join('node_modules', '.bin', 'tsx'), ['local-backend/main.ts'], {
-    stdio: 'ignore',
+    // Its own output stays visible: a server that does not come up says why.
+    stdio: ['ignore', 'inherit', 'inherit'],
     detached: true,
     env: {
       ...process.env,

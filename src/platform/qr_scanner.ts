@@ -8,6 +8,7 @@ import { Capacitor } from '@capacitor/core';
 import { BarcodeScanner, LensFacing } from '@capacitor-mlkit/barcode-scanning';
 import type QrScannerLib from 'qr-scanner';
 import { log } from '../utils/log';
+import { qrFrameDecoder } from './qr_frames';
 
 export const REPORT_EVERY_MS = 250;
 
@@ -82,17 +83,28 @@ class WebQrScanner implements QrScannerAdapter {
       log(`[QrScanner] sin cámara: ${e instanceof Error ? e.name : e}`);
       return false;
     }
-    const { default: QrScanner } = await import('qr-scanner');
+    const frames = qrFrameDecoder();
+    const QrScanner = frames ? null : (await import('qr-scanner')).default;
     if (run !== this.run) return true;
-    this.engine ??= QrScanner.createQrEngine();
-    this.canvas ??= document.createElement('canvas');
+    if (QrScanner) {
+      this.engine ??= QrScanner.createQrEngine();
+      this.canvas ??= document.createElement('canvas');
+    }
     const report = throttled(listener);
     const tick = async () => {
       if (run !== this.run) return;
       const started = performance.now();
       performance.mark('quelto:qr-attempt');
       const video = this.video;
-      if (video && video.readyState >= 2) {
+      if (video && video.readyState >= 2 && frames) {
+        // The frame goes to the worker as a bitmap: the page's thread neither draws nor reads pixels.
+        try {
+          const data = await frames.decode(await createImageBitmap(video));
+          if (run === this.run && data !== null && data !== '') report([data]);
+        } catch {
+          // A frame that could not be taken: the next attempt tries again.
+        }
+      } else if (QrScanner && video && video.readyState >= 2) {
         try {
           const result = await QrScanner.scanImage(video, {
             returnDetailedScanResult: true,

@@ -42,6 +42,7 @@ export class AnchorStore {
   private readonly rpcLimitMs: number;
   // Parsed lists by their stored text: an unchanged list is parsed once.
   private readonly parsed = new Map<string, readonly TenantAnchor[]>();
+  private readonly porOficio = new WeakMap<readonly TenantAnchor[], Map<string, TenantAnchor | null>>();
   private syncing = false;
   private again = false;
 
@@ -53,10 +54,7 @@ export class AnchorStore {
   // ---- reading ----
 
   get anchors(): TenantAnchor[] {
-    const uid = this.deps.userId();
-    if (uid === null) return [...this.readList(ANON_ANCHORS_KEY)];
-    this.adoptarSueltas(uid);
-    return [...this.readList(userAnchorsKey(uid))];
+    return [...this.lista()];
   }
 
   get fidelizedOrgId(): string | null {
@@ -65,7 +63,19 @@ export class AnchorStore {
 
   getAnchorForSector(sector: string | null | undefined): TenantAnchor | null {
     if (!sector) return null;
-    return elegirAnclaParaOficio(this.anchors, sector);
+    // Asked on every render of the trades; the answer per sector lasts as long as the parsed list does.
+    const list = this.lista();
+    let porOficio = this.porOficio.get(list);
+    if (!porOficio) {
+      porOficio = new Map();
+      this.porOficio.set(list, porOficio);
+    }
+    let found = porOficio.get(sector);
+    if (found === undefined) {
+      found = elegirAnclaParaOficio(list, sector);
+      porOficio.set(sector, found);
+    }
+    return found;
   }
 
   firmaQrDe(orgId: string): string | null {
@@ -246,6 +256,14 @@ export class AnchorStore {
 
   private async removeKeys(keys: readonly string[]): Promise<void> {
     for (const k of keys) if (this.store.containsKey(k)) await this.store.remove(k);
+  }
+
+  /** The current user's stored list (the device's own before sign-in), shared and frozen. */
+  private lista(): readonly TenantAnchor[] {
+    const uid = this.deps.userId();
+    if (uid === null) return this.readList(ANON_ANCHORS_KEY);
+    this.adoptarSueltas(uid);
+    return this.readList(userAnchorsKey(uid));
   }
 
   private readList(key: string): readonly TenantAnchor[] {

@@ -37,6 +37,25 @@ describe('rotation', () => {
     expect(fnv1a(text)).toBe(hash);
   });
 
+  it('hashes the UTF-8 bytes an encoder writes, lone surrogates included', () => {
+    const porBytes = (text: string) => {
+      let h = 0x811c9dc5;
+      for (const b of new TextEncoder().encode(text)) h = Math.imul(h ^ b, 16777619) >>> 0;
+      return h;
+    };
+    for (const text of [
+      '',
+      'ñandú|2026-1-9',
+      'Frío €',
+      '\u07ff\u0800\uffff',
+      '🔧 x',
+      'a\ud800',
+      '\udc00b',
+      '\ud83d\ud83d',
+    ])
+      expect(fnv1a(text), JSON.stringify(text)).toBe(porBytes(text));
+  });
+
   const iguales = [
     { organization_id: 'org-b', avg_rating: 4, total_reviews: 10 },
     { organization_id: 'org-a', avg_rating: 4, total_reviews: 10 },

@@ -70,3 +70,41 @@ describe('firmaQrDelToken and the hand-over key', () => {
     expect(claveDeEntregaValida(k) !== null).toBe(ok);
   });
 });
+
+describe('decodeAnchorToken against the plain atob reading', () => {
+  // The straightforward reading the decoder's fast path must agree with, whatever the input.
+  function porAtob(text: string): unknown {
+    try {
+      let b64 = text.trim().replace(/[ -]/g, '+').replace(/_/g, '/');
+      while (b64.length % 4 !== 0) b64 += '=';
+      const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+      let json: string;
+      try {
+        json = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+      } catch {
+        json = new TextDecoder('latin1').decode(bytes);
+      }
+      const value: unknown = JSON.parse(json);
+      return value === null || typeof value !== 'object' || Array.isArray(value) ? null : value;
+    } catch {
+      return null;
+    }
+  }
+
+  it('agrees on tokens cut, padded, spaced and mangled', () => {
+    const base = encodeAnchorToken({ org_id: ORG, panel_name: 'Frío ñ €', n: [1, 2], ok: true });
+    const alphabet = 'Aa0+/-_= \n\t%é';
+    let seed = 7;
+    const rnd = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed % n;
+    };
+    const cases = [base, ` ${base} `, `${base}=`, `${base}==`, btoa(' {"a":1} '), btoa('{"a":1}\u0000')];
+    for (let i = 0; i < 400; i++) {
+      const cut = base.slice(0, rnd(base.length + 1));
+      const at = rnd(cut.length + 1);
+      cases.push(cut, `${cut.slice(0, at)}${alphabet[rnd(alphabet.length)]}${cut.slice(at)}`);
+    }
+    for (const token of cases) expect(decodeAnchorToken(token), token).toEqual(porAtob(token));
+  });
+});

@@ -36,6 +36,34 @@ export interface CampoDeTextoProps {
   };
 }
 
+let tamanoPorContenido: boolean | undefined;
+
+/** Whether the browser sizes a text area to its text by itself (CSS `field-sizing`). */
+function creceSolo(): boolean {
+  tamanoPorContenido ??= typeof CSS !== 'undefined' && CSS.supports?.('field-sizing', 'content') === true;
+  return tamanoPorContenido;
+}
+
+/**
+ * A plain text area where the browser keeps its height: fixed rows, or sized to its text between the row limits.
+ * MUI's auto-sizing one measures a hidden copy on every keystroke, a forced layout each time.
+ */
+function areaSinMedir(minRows?: number, maxRows?: number): Partial<OutlinedInputProps> | null {
+  if (minRows !== undefined && minRows === maxRows) return { inputComponent: 'textarea', rows: minRows };
+  if (!creceSolo()) return null;
+  return {
+    inputComponent: 'textarea',
+    rows: minRows ?? 1,
+    inputProps: {
+      style: {
+        fieldSizing: 'content',
+        minHeight: `calc(${minRows ?? 1} * 1lh)`,
+        maxHeight: maxRows === undefined ? undefined : `calc(${maxRows} * 1lh)`,
+      },
+    },
+  };
+}
+
 export function CampoDeTexto({
   label,
   helperText,
@@ -46,11 +74,22 @@ export function CampoDeTexto({
   sx,
   id,
   slotProps,
+  multiline,
+  minRows,
+  maxRows,
   ...input
 }: CampoDeTextoProps) {
   const generated = useId();
   const inputId = id ?? generated;
   const helperId = helperText ? `${inputId}-ayuda` : undefined;
+  const area = multiline ? areaSinMedir(minRows, maxRows) : null;
+  const rowProps = area ? { rows: area.rows, inputComponent: area.inputComponent } : { minRows, maxRows };
+  const htmlInput = area?.inputProps
+    ? {
+        ...slotProps?.htmlInput,
+        style: { ...area.inputProps.style, ...(slotProps?.htmlInput?.style as object | undefined) },
+      }
+    : slotProps?.htmlInput;
   return (
     <FormControl variant="outlined" fullWidth={fullWidth} error={error} disabled={disabled} size={size} sx={sx}>
       {label !== undefined && (
@@ -65,7 +104,9 @@ export function CampoDeTexto({
         aria-describedby={helperId}
         {...slotProps?.input}
         {...input}
-        inputProps={slotProps?.htmlInput}
+        multiline={multiline}
+        {...rowProps}
+        inputProps={htmlInput}
       />
       {helperText && <FormHelperText id={helperId}>{helperText}</FormHelperText>}
     </FormControl>

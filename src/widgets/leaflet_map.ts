@@ -90,7 +90,17 @@ export function createMap(el: HTMLElement, opts: MapOptions): MapHandle {
     el.addEventListener('wheel', onWheel, { passive: true });
     el.addEventListener('touchstart', onTouch, { passive: true });
   }
-  const resize = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => map.invalidateSize());
+  // The box's size as last laid out: asked every frame, so kept by the observer instead of read (a forced layout).
+  let ancho = el.clientWidth;
+  let alto = el.clientHeight;
+  const resize =
+    typeof ResizeObserver === 'undefined'
+      ? null
+      : new ResizeObserver(() => {
+          ancho = el.clientWidth;
+          alto = el.clientHeight;
+          map.invalidateSize();
+        });
   resize?.observe(el);
 
   const icon = L.divIcon({
@@ -101,7 +111,7 @@ export function createMap(el: HTMLElement, opts: MapOptions): MapHandle {
   });
 
   return {
-    isReady: () => el.clientWidth > 0 && el.clientHeight > 0,
+    isReady: () => (resize ? ancho > 0 && alto > 0 : el.clientWidth > 0 && el.clientHeight > 0),
     center: () => {
       const c = map.getCenter();
       return { lat: c.lat, lng: c.lng };

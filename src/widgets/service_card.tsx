@@ -4,9 +4,9 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import HomeRepairServiceRounded from '@mui/icons-material/HomeRepairServiceRounded';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { isValidElement, memo, type ReactNode, useCallback, useSyncExternalStore } from 'react';
+import { styled } from '@mui/material/styles';
+import { type CSSProperties, isValidElement, memo, type ReactNode, useCallback, useSyncExternalStore } from 'react';
 import { useNavigator } from '../navigation/page_context';
 import { TicketService } from '../services/ticket_service';
 import { useAppColors } from '../utils/app_colors';
@@ -60,6 +60,84 @@ function sameCard(a: ServiceCardProps, b: ServiceCardProps): boolean {
   );
 }
 
+// Static rules: a card's own colours come in as CSS variables on its root, so a list of cards styles each kind of
+// element once instead of working out an `sx` object per element per card.
+const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+const muted = { fontSize: 12, color: 'var(--sc-muted)', lineHeight: 1.35 } as const;
+
+const Content = styled('div')({ width: '100%', textAlign: 'left', padding: '14px', boxSizing: 'border-box' });
+const Row = styled('div')({ display: 'flex', alignItems: 'center' });
+const Chip = styled('div')({
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: '4px',
+  padding: '3px 8px',
+  borderRadius: '999px',
+  backgroundColor: 'var(--sc-tono-12)',
+  color: 'var(--sc-tono)',
+  fontSize: 11,
+  fontWeight: 800,
+  minWidth: 0,
+});
+const OneLine = styled('span')(oneLine);
+const Spacer = styled('div')({ flex: 1 });
+const Age = styled('span')({ ...muted, flexShrink: 0 });
+const Badge = styled('div')({
+  width: 40,
+  height: 40,
+  borderRadius: '12px',
+  flexShrink: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  backgroundColor: 'var(--sc-tono-10)',
+  color: 'var(--sc-tono)',
+});
+const Texts = styled('div')({ flex: 1, minWidth: 0 });
+const Title = styled('div')({ fontSize: 15, fontWeight: 800, color: 'var(--sc-texto)', ...oneLine });
+const Line = styled('div')({ ...muted, ...oneLine });
+const Place = styled('div')({
+  ...muted,
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+});
+const Technician = styled('div')({
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: '6px',
+  marginTop: '10px',
+  padding: '4px 10px',
+  borderRadius: '999px',
+  backgroundColor: 'var(--sc-elevado)',
+});
+const TechnicianName = styled('span')({ fontSize: 12, fontWeight: 700, color: 'var(--sc-texto)' });
+const Banner = styled('div')({
+  display: 'flex',
+  alignItems: 'center',
+  gap: '10px',
+  marginTop: '12px',
+  padding: '10px 12px',
+  borderRadius: '12px',
+});
+const Muted = styled('div')(muted);
+const frameRules = {
+  display: 'block',
+  width: '100%',
+  borderRadius: '18px',
+  backgroundColor: 'var(--sc-fondo)',
+  border: '1px solid var(--sc-tono-20)',
+  overflow: 'hidden',
+} as const;
+const Frame = styled('div')(frameRules);
+const FrameButton = styled(ButtonBase)(frameRules) as typeof ButtonBase;
+
+const VERDE_TEXTO = cssColor(VERDE);
+const VERDE_FONDO = cssColor(VERDE, 0.1);
+const AMBAR_TEXTO = cssColor(AMBAR);
+const AMBAR_FONDO = cssColor(AMBAR, 0.1);
+
 /** The summary card of one ticket; a tap opens its service page. */
 export const ServiceCard = memo(function ServiceCard({ ticket, footer }: ServiceCardProps) {
   const colors = useAppColors();
@@ -72,172 +150,95 @@ export const ServiceCard = memo(function ServiceCard({ ticket, footer }: Service
   const referencia = referenciaDeTarjeta(ticket);
   const tecnico = readText(readMap(ticket.technician)?.full_name);
   const cita = citaDeTarjeta(ticket);
-  const muted = { fontSize: 12, color: colors.textMuted, lineHeight: 1.35 } as const;
-  const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+  const vars = {
+    '--sc-tono': cssColor(color),
+    '--sc-tono-10': cssColor(color, 0.1),
+    '--sc-tono-12': cssColor(color, 0.12),
+    '--sc-tono-20': cssColor(color, 0.2),
+    '--sc-muted': colors.textMuted,
+    '--sc-texto': colors.textPrimary,
+    '--sc-naranja': colors.naranja,
+    '--sc-elevado': colors.elevatedBg,
+    '--sc-fondo': colors.cardBg,
+  } as CSSProperties;
 
   const content = (
-    <Box sx={{ width: '100%', textAlign: 'left', p: '14px', boxSizing: 'border-box' }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <Box
-          data-testid="service_card_chip"
-          sx={{
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: '4px',
-            px: '8px',
-            py: '3px',
-            borderRadius: '999px',
-            bgcolor: cssColor(color, 0.12),
-            color: cssColor(color),
-            fontSize: 11,
-            fontWeight: 800,
-            minWidth: 0,
-          }}
-        >
-          <StatusIcon status={status} sx={{ fontSize: 14 }} />
-          <Box component="span" sx={oneLine}>
-            {statusLabel(status)}
-          </Box>
-        </Box>
-        <Box sx={{ flex: 1 }} />
-        <Box component="span" sx={{ ...muted, flexShrink: 0 }}>
-          {edadDelParte(ticket.created_at)}
-        </Box>
-      </Box>
+    <Content>
+      <Row style={{ gap: '8px' }}>
+        <Chip data-testid="service_card_chip">
+          <StatusIcon status={status} style={{ fontSize: 14 }} />
+          <OneLine>{statusLabel(status)}</OneLine>
+        </Chip>
+        <Spacer />
+        <Age>{edadDelParte(ticket.created_at)}</Age>
+      </Row>
 
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mt: '12px' }}>
-        <Box
-          sx={{
-            width: 40,
-            height: 40,
-            borderRadius: '12px',
-            flexShrink: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            bgcolor: cssColor(color, 0.1),
-            color: cssColor(color),
-          }}
-        >
-          <HomeRepairServiceRounded sx={{ fontSize: 22 }} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ fontSize: 15, fontWeight: 800, color: colors.textPrimary, ...oneLine }}>
-            {tituloDeTarjeta(ticket)}
-          </Box>
-          <Box sx={{ ...muted, ...oneLine, mt: '2px' }}>{fallo !== '' ? fallo : referencia}</Box>
-          {fallo !== '' && <Box sx={{ ...muted, ...oneLine, mt: '1px' }}>{referencia}</Box>}
-        </Box>
-        <ChevronRightRounded sx={{ color: colors.textMuted, flexShrink: 0 }} />
-      </Box>
+      <Row style={{ gap: '12px', marginTop: '12px' }}>
+        <Badge>
+          <HomeRepairServiceRounded style={{ fontSize: 22 }} />
+        </Badge>
+        <Texts>
+          <Title>{tituloDeTarjeta(ticket)}</Title>
+          <Line style={{ marginTop: '2px' }}>{fallo !== '' ? fallo : referencia}</Line>
+          {fallo !== '' && <Line style={{ marginTop: '1px' }}>{referencia}</Line>}
+        </Texts>
+        <ChevronRightRounded style={{ color: 'var(--sc-muted)', flexShrink: 0 }} />
+      </Row>
 
       {donde !== null && donde !== '' && (
-        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '6px', mt: '10px' }}>
-          <LocationOnRounded sx={{ fontSize: 16, color: colors.naranja, flexShrink: 0 }} />
-          <Box
-            sx={{
-              ...muted,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {donde}
-          </Box>
-        </Box>
+        <Row style={{ alignItems: 'flex-start', gap: '6px', marginTop: '10px' }}>
+          <LocationOnRounded style={{ fontSize: 16, color: 'var(--sc-naranja)', flexShrink: 0 }} />
+          <Place>{donde}</Place>
+        </Row>
       )}
 
       {tecnico != null && tecnico.trim() !== '' && (
-        <Box
-          sx={{
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: '6px',
-            mt: '10px',
-            px: '10px',
-            py: '4px',
-            borderRadius: '999px',
-            bgcolor: colors.elevatedBg,
-          }}
-        >
-          <PersonRounded sx={{ fontSize: 16, color: colors.naranja }} />
-          <Box component="span" sx={{ fontSize: 12, fontWeight: 700, color: colors.textPrimary }}>
-            {tecnico}
-          </Box>
-        </Box>
+        <Technician>
+          <PersonRounded style={{ fontSize: 16, color: 'var(--sc-naranja)' }} />
+          <TechnicianName>{tecnico}</TechnicianName>
+        </Technician>
       )}
 
       {cita?.tipo === 'confirmada' && (
-        <Box
-          data-testid="service_card_cita"
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: '10px',
-            mt: '12px',
-            p: '10px 12px',
-            borderRadius: '12px',
-            bgcolor: cssColor(VERDE, 0.1),
-          }}
-        >
-          <CheckCircleRounded sx={{ fontSize: 20, color: cssColor(VERDE) }} />
-          <Box>
-            <Box sx={{ fontSize: 13, fontWeight: 800, color: cssColor(VERDE) }}>Cita Confirmada</Box>
-            <Box sx={muted}>{cita.texto}</Box>
-          </Box>
-        </Box>
+        <Banner data-testid="service_card_cita" style={{ backgroundColor: VERDE_FONDO }}>
+          <CheckCircleRounded style={{ fontSize: 20, color: VERDE_TEXTO }} />
+          <div>
+            <div style={{ fontSize: 13, fontWeight: 800, color: VERDE_TEXTO }}>Cita Confirmada</div>
+            <Muted>{cita.texto}</Muted>
+          </div>
+        </Banner>
       )}
       {cita?.tipo === 'propuestas' && (
-        <Box
-          data-testid="service_card_propuestas"
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: '10px',
-            mt: '12px',
-            p: '10px 12px',
-            borderRadius: '12px',
-            bgcolor: cssColor(AMBAR, 0.1),
-            color: cssColor(AMBAR),
-          }}
-        >
-          <CalendarMonthRounded sx={{ fontSize: 20 }} />
-          <Box sx={{ flex: 1, fontSize: 13, fontWeight: 700 }}>{cita.cuantas} citas propuestas — toca para elegir</Box>
-          <ChevronRightRounded sx={{ fontSize: 20 }} />
-        </Box>
+        <Banner data-testid="service_card_propuestas" style={{ backgroundColor: AMBAR_FONDO, color: AMBAR_TEXTO }}>
+          <CalendarMonthRounded style={{ fontSize: 20 }} />
+          <div style={{ flex: 1, fontSize: 13, fontWeight: 700 }}>
+            {cita.cuantas} citas propuestas — toca para elegir
+          </div>
+          <ChevronRightRounded style={{ fontSize: 20 }} />
+        </Banner>
       )}
 
       {footer}
-    </Box>
+    </Content>
   );
-
-  const frame = {
-    display: 'block',
-    width: '100%',
-    borderRadius: '18px',
-    bgcolor: colors.cardBg,
-    border: `1px solid ${cssColor(color, 0.2)}`,
-    overflow: 'hidden',
-  } as const;
 
   // Without an id there is no page to open: "/service/" alone matches no route.
   if (id === '') {
     return (
-      <Box data-testid="service_card" sx={frame}>
+      <Frame data-testid="service_card" style={vars}>
         {content}
-      </Box>
+      </Frame>
     );
   }
   return (
-    <ButtonBase
+    <FrameButton
       data-testid="service_card"
       component="div"
       role="button"
-      sx={frame}
+      style={vars}
       onClick={() => navigator.go(`/service/${encodeURIComponent(id)}`)}
     >
       {content}
-    </ButtonBase>
+    </FrameButton>
   );
 }, sameCard);

@@ -4,6 +4,7 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { styled } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import {
@@ -12,6 +13,7 @@ import {
   useCallback,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useReducer,
   useRef,
   useState,
@@ -133,10 +135,29 @@ export function HistoryScreen() {
   );
 }
 
+interface Vista {
+  width: number;
+  height: number;
+  scrollTop: number;
+  top: number;
+}
+
+/** The grid's geometry for a view: the row height and the rows to mount. */
+function geometria(view: Vista, count: number) {
+  const width = view.width > 0 ? view.width : FALLBACK_WIDTH - 2 * PADDING;
+  const viewport = view.height > 0 ? view.height : FALLBACK_HEIGHT;
+  const cardWidth = (width - GAP) / 2;
+  const rowHeight = cardWidth / CARD_RATIO + GAP;
+  const rows = Math.ceil(count / 2);
+  return { rowHeight, rows, ...filasMontadas(rows, view.scrollTop, viewport, rowHeight, view.top) };
+}
+
 /** Mounts only the grid rows within about a screen of what is visible; spacers keep the scroll height. */
 function LazyGrid({ tickets, render }: { tickets: readonly Fila[]; render: (row: Fila) => ReactNode }) {
   const grid = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState({ width: 0, height: 0, scrollTop: 0, top: 0 });
+  const [view, setView] = useState<Vista>({ width: 0, height: 0, scrollTop: 0, top: 0 });
+  const count = useRef(tickets.length);
+  count.current = tickets.length;
 
   useLayoutEffect(() => {
     const el = grid.current;
@@ -151,14 +172,15 @@ function LazyGrid({ tickets, render }: { tickets: readonly Fila[]; render: (row:
         scrollTop: scroller.scrollTop,
         top: el.offsetTop - scroller.offsetTop,
       };
+      // A scroll that keeps the same rows mounted changes nothing drawn: no render for it.
+      const same = (v: Vista) => {
+        if (v.width !== next.width || v.height !== next.height || v.top !== next.top) return false;
+        const a = geometria(v, count.current);
+        const b = geometria(next, count.current);
+        return a.desde === b.desde && a.hasta === b.hasta;
+      };
       // An interruptible render: cards that come into range mount between frames, never in one long task.
-      startTransition(() =>
-        setView((v) =>
-          v.width === next.width && v.height === next.height && v.scrollTop === next.scrollTop && v.top === next.top
-            ? v
-            : next,
-        ),
-      );
+      startTransition(() => setView((v) => (same(v) ? v : next)));
     };
     const schedule = () => {
       if (frame === 0) frame = requestAnimationFrame(measure);
@@ -177,35 +199,28 @@ function LazyGrid({ tickets, render }: { tickets: readonly Fila[]; render: (row:
     };
   }, []);
 
-  const width = view.width > 0 ? view.width : FALLBACK_WIDTH - 2 * PADDING;
-  const viewport = view.height > 0 ? view.height : FALLBACK_HEIGHT;
-  const cardWidth = (width - GAP) / 2;
-  const rowHeight = cardWidth / CARD_RATIO + GAP;
-  const rows = Math.ceil(tickets.length / 2);
-  const { desde, hasta } = filasMontadas(rows, view.scrollTop, viewport, rowHeight, view.top);
-  const shown = tickets.slice(desde * 2, hasta * 2);
+  const { rowHeight, rows, desde, hasta } = geometria(view, tickets.length);
+  // A scroll frame that keeps the same rows hands React the same elements: nothing below the window renders.
+  const cards = useMemo(() => tickets.slice(desde * 2, hasta * 2).map(render), [tickets, desde, hasta, render]);
 
   return (
-    <Box sx={{ px: `${PADDING}px`, pt: '8px', pb: '24px' }}>
-      <Box
-        ref={grid}
-        data-testid="history_grid"
-        sx={{ position: 'relative', height: `${Math.max(0, rows * rowHeight - GAP)}px` }}
-      >
-        <Box
-          sx={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: `${desde * rowHeight}px`,
-            display: 'grid',
-            gridTemplateColumns: '1fr 1fr',
-            gap: `${GAP}px`,
-          }}
-        >
-          {shown.map(render)}
-        </Box>
-      </Box>
-    </Box>
+    <GridPad>
+      <GridBox ref={grid} data-testid="history_grid" style={{ height: `${Math.max(0, rows * rowHeight - GAP)}px` }}>
+        <GridWindow style={{ top: `${desde * rowHeight}px` }}>{cards}</GridWindow>
+      </GridBox>
+    </GridPad>
   );
 }
+
+// Static rules: the height and the window's offset change while scrolling, so they go inline, never into a new
+// style rule per value.
+const GridPad = styled('div')({ padding: `8px ${PADDING}px 24px` });
+const GridBox = styled('div')({ position: 'relative' });
+const GridWindow = styled('div')({
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  display: 'grid',
+  gridTemplateColumns: '1fr 1fr',
+  gap: `${GAP}px`,
+});

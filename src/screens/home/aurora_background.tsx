@@ -1,12 +1,11 @@
-// The personal view's slow glows. Each frame moves the three glows through their styles directly: React renders the
-// background once per look, never per frame. Still at t = 0 when the system asks for less motion; paused while the
-// home is covered or the app is hidden.
+// The personal view's slow glows, looped by the browser's animations on transforms alone: React renders the
+// background once per look, never per frame. Still at t = 0 when the system asks for less motion; stopped while the
+// home is covered, paused while the app is hidden.
 import Box from '@mui/material/Box';
 import { memo, useEffect, useRef } from 'react';
 import { usePageActive } from '../../navigation/page_context';
 import { prefersReducedMotion } from '../../platform/system_ui';
 import { cssColor } from '../../utils/css_color';
-import { BrowserFrameTicker } from '../../utils/frame_ticker';
 
 const LOOP_MS = 30_000;
 
@@ -40,44 +39,51 @@ export const GLOWS: readonly Glow[] = [
   },
 ];
 
-/** Where a glow's box goes for an alignment: -1 puts it at the start edge, 1 at the end edge. */
-function place(el: HTMLElement, glow: Glow, t: number): void {
+// A glow's box sits at `(x + 1) / 2 × (100% − size)` of the view: the outer layer (the view's size) moves by that
+// share of the view, the glow inside it back by the same share of its own size. Both are transforms, so the loop
+// runs on the compositor with no style or layout work per frame.
+const MUESTRAS = 120;
+
+function shares(glow: Glow, t: number): { x: number; y: number } {
   const { x, y } = glow.at(t * 2 * Math.PI);
-  el.style.left = `calc(${(x + 1) / 2} * (100% - ${glow.size}px))`;
-  el.style.top = `calc(${(y + 1) / 2} * (100% - ${glow.size}px))`;
+  return { x: (x + 1) / 2, y: (y + 1) / 2 };
+}
+
+const outerAt = (f: { x: number; y: number }) => `translate(${f.x * 100}%, ${f.y * 100}%)`;
+const innerAt = (glow: Glow, f: { x: number; y: number }) => `translate(${-f.x * glow.size}px, ${-f.y * glow.size}px)`;
+
+function keyframes(glow: Glow): { outer: Keyframe[]; inner: Keyframe[] } {
+  const outer: Keyframe[] = [];
+  const inner: Keyframe[] = [];
+  for (let i = 0; i <= MUESTRAS; i++) {
+    const f = shares(glow, i / MUESTRAS);
+    outer.push({ transform: outerAt(f) });
+    inner.push({ transform: innerAt(glow, f) });
+  }
+  return { outer, inner };
 }
 
 export const AuroraBackground = memo(function AuroraBackground({ dark }: { dark: boolean }) {
-  const glows = useRef<(HTMLDivElement | null)[]>([]);
+  const layers = useRef<{ outer: HTMLDivElement | null; inner: HTMLDivElement | null }[]>([]);
   const active = usePageActive();
 
   useEffect(() => {
-    const draw = (t: number) => {
-      GLOWS.forEach((g, i) => {
-        const el = glows.current[i];
-        if (el) place(el, g, t);
-      });
-    };
-    draw(0);
     if (!active || prefersReducedMotion()) return;
-    const ticker = new BrowserFrameTicker();
-    let offset = 0;
-    let last = 0;
-    const run = () =>
-      ticker.start((ms) => {
-        last = offset + ms;
-        draw((last % LOOP_MS) / LOOP_MS);
-      });
+    const running: Animation[] = [];
+    GLOWS.forEach((g, i) => {
+      const { outer, inner } = layers.current[i] ?? {};
+      if (!outer?.animate || !inner?.animate) return;
+      const frames = keyframes(g);
+      const timing: KeyframeAnimationOptions = { duration: LOOP_MS, iterations: Number.POSITIVE_INFINITY };
+      running.push(outer.animate(frames.outer, timing), inner.animate(frames.inner, timing));
+    });
+    // Hidden, the loop holds where it was and goes on from there.
     const onVisibility = () => {
-      if (document.visibilityState === 'hidden') {
-        ticker.stop();
-        offset = last;
-      } else if (!ticker.isActive) run();
+      for (const a of running) document.visibilityState === 'hidden' ? a.pause() : a.play();
     };
-    run();
     document.addEventListener('visibilitychange', onVisibility);
     return () => {
-      ticker.stop();
+      for (const a of running) a.cancel();
       document.removeEventListener('visibilitychange', onVisibility);
     };
   }, [active]);
@@ -96,22 +102,36 @@ export const AuroraBackground = memo(function AuroraBackground({ dark }: { dark:
         background: dark ? 'linear-gradient(#1C1B19, #262522)' : 'linear-gradient(#FFFFFF, #F6F5F2)',
       }}
     >
-      {GLOWS.map((g, i) => (
-        <div
-          key={g.size}
-          ref={(el) => {
-            glows.current[i] = el;
-          }}
-          style={{
-            position: 'absolute',
-            width: g.size,
-            height: g.size,
-            borderRadius: '50%',
-            willChange: 'left, top',
-            background: `radial-gradient(circle closest-side, ${cssColor(g.color(dark), g.alpha(dark))}, ${cssColor(g.color(dark), 0)})`,
-          }}
-        />
-      ))}
+      {GLOWS.map((g, i) => {
+        // Still, a glow rests where the loop starts.
+        const f = shares(g, 0);
+        return (
+          <div
+            key={g.size}
+            ref={(el) => {
+              layers.current[i] = { ...layers.current[i], outer: el };
+            }}
+            style={{ position: 'absolute', inset: 0, willChange: 'transform', transform: outerAt(f) }}
+          >
+            <div
+              ref={(el) => {
+                layers.current[i] = { ...layers.current[i], inner: el };
+              }}
+              style={{
+                position: 'absolute',
+                left: 0,
+                top: 0,
+                width: g.size,
+                height: g.size,
+                borderRadius: '50%',
+                willChange: 'transform',
+                transform: innerAt(g, f),
+                background: `radial-gradient(circle closest-side, ${cssColor(g.color(dark), g.alpha(dark))}, ${cssColor(g.color(dark), 0)})`,
+              }}
+            />
+          </div>
+        );
+      })}
     </Box>
   );
 });
