@@ -23,13 +23,12 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { useNavigator } from '../../navigation/page_context';
 import { camera, type ImageSource } from '../../platform/camera';
 import { AuthService } from '../../services/auth_service';
-import { cargarMiPerfil } from '../../services/mi_perfil';
+import { CargaDelPerfil } from '../../services/mi_perfil';
 import { actualizarPerfil, subirAvatar } from '../../services/perfil_service';
 import { usuarioDeSesion } from '../../services/usuario_de_sesion';
 import { ViewModeService } from '../../services/view_mode_service';
 import { useAppColors } from '../../utils/app_colors';
 import { errorText } from '../../utils/app_exception';
-import { CargaDeRecurso } from '../../utils/carga_de_recurso';
 import { useNotifier, useRead, useWatch } from '../../utils/change_notifier';
 import { APP_VERSION } from '../../utils/version';
 import { BotonCerrarSesion } from '../../widgets/boton_cerrar_sesion';
@@ -66,9 +65,9 @@ export function ProfileScreen() {
   const [edited, setEdited] = useState(false);
   const [uploading, setUploading] = useState(false);
 
-  const [carga] = useState(() => new CargaDeRecurso(cargarMiPerfil, '[Perfil] carga'));
+  const [carga] = useState(() => new CargaDelPerfil());
   useNotifier(carga);
-  const perfil = carga.data;
+  const perfil = carga.perfil;
 
   useEffect(() => {
     void carga.asegurar();
@@ -179,7 +178,7 @@ export function ProfileScreen() {
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress aria-label="Cargando" sx={{ color: MARCA }} />
         </Box>
-      ) : !perfil ? (
+      ) : carga.error !== null || !perfil ? (
         <ErrorDeCarga alReintentar={() => void carga.recargar()} />
       ) : (
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '16px 16px 32px' }}>
