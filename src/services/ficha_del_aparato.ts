@@ -1,12 +1,13 @@
 // One appliance's record as its page shows it: the row (own or of a company-held client record), the address it
 // stands at and the user's other appliances (to group the tickets by appliance). One load at a time; a reload asked
 // for during a load runs once after it. A failed reload keeps what was shown.
-import { backend, sessionUserId } from '../backend/supabase_client';
+import { sessionUserId } from '../backend/supabase_client';
 import { errorText } from '../utils/app_exception';
 import { CargaCompartida } from '../utils/carga_compartida';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { log } from '../utils/log';
 import { readMap, readText } from '../utils/parse';
+import { AparatosService } from './aparatos_service';
 import { APPLIANCE_SELECT, type ApplianceRow } from './appliance_columns';
 import { cargarCatalogoDeTipos } from './catalogo_de_tipos_service';
 import { DireccionesService } from './direcciones_service';
@@ -39,13 +40,6 @@ export function leerResumenDeDireccion(row: unknown): ResumenDeDireccion | null 
   const m = readMap(row);
   if (!m) return null;
   return { label: readText(m.label), addressLine: readText(m.address_line), city: readText(m.city) };
-}
-
-function filas(data: unknown): ApplianceRow[] {
-  return (Array.isArray(data) ? data : []).flatMap((r) => {
-    const m = readMap(r);
-    return m ? [{ ...m }] : [];
-  });
 }
 
 export class FichaDelAparato extends ChangeNotifier {
@@ -87,26 +81,13 @@ export class FichaDelAparato extends ChangeNotifier {
   private async pass(): Promise<void> {
     try {
       const fichas = await MisFichas.cargar();
-      const { data, error } = await backend()
-        .from('client_appliances')
-        .select(APPLIANCE_SELECT)
-        .eq('id', this.id)
-        .in('client_id', [...fichas.ids])
-        .maybeSingle();
-      if (error) throw error;
-      const fila = readMap(data);
-      const aparato = fila ? { ...fila } : null;
+      const aparato = await AparatosService.deLasFichasPorId(this.id, fichas.ids, APPLIANCE_SELECT);
       const addressId = readText(aparato?.address_id) ?? '';
       const direccion =
         addressId === '' ? null : leerResumenDeDireccion(await DireccionesService.resumenDeDireccion(addressId));
       let misAparatos: ApplianceRow[] = [];
       if (await sessionUserId()) {
-        const r = await backend()
-          .from('client_appliances')
-          .select('id, type, brand')
-          .in('client_id', [...fichas.ids]);
-        if (r.error) throw r.error;
-        misAparatos = filas(r.data);
+        misAparatos = await AparatosService.deLasFichas(fichas.ids, 'id, type, brand');
       }
       this._datos = { fichas, aparato, direccion, misAparatos };
       this._error = null;

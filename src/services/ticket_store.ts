@@ -1,11 +1,9 @@
 // The app-wide store of the signed-in customer's tickets, budgets, reviews, address texts and technician names: its
 // state and the full reload. The live channel, the poll and the answers are in `ticket_service.ts`.
 //
-// Every load, poll step and notification check remembers the user and the store's generation when it started;
-// `reset` (sign-out, or another account signing in) bumps the generation, so work of the previous user that lands
-// afterwards writes nothing. One load runs at a time: a reload asked for during one (a live event, a pull to
-// refresh, a screen after a change) makes it run exactly once more, so its reply is never older than the ask.
-// The first reader starts the first load (`asegurarCarga`), whichever screen it is; every later one shares it.
+// Work remembers the user and the generation it started for; `reset` (sign-out, another account) bumps the
+// generation, so work of the previous user landing afterwards writes nothing. One load at a time: a reload asked for
+// during one runs it exactly once more. The first reader starts the first load (`asegurarCarga`); later ones share it.
 import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
 import { errorText } from '../backend/errors';
 import { backend, onBackendAuthChange } from '../backend/supabase_client';
@@ -46,6 +44,9 @@ export abstract class TicketStore extends ChangeNotifier {
   protected _budgets: BudgetRow[] = [];
   protected _reviewedTicketIds = new Set<string>();
   protected _loading = true;
+  private _error: string | null = null;
+  /** The tickets have been read once for this user: a later failure keeps them and is not shown. */
+  private ticketsLeidos = false;
   protected _pendingProProposal: TicketRow | null = null;
   protected _skippedProposalTicketId: string | null = null;
   protected _activeSignatures = new Map<string, string>();
@@ -98,6 +99,10 @@ export abstract class TicketStore extends ChangeNotifier {
   }
   get loading(): boolean {
     return this._loading;
+  }
+  /** Why the tickets could not be read, while none ever were: the screens show it instead of an empty account. */
+  get error(): string | null {
+    return this.ticketsLeidos ? null : this._error;
   }
   get pendingProProposal(): TicketRow | null {
     return this._pendingProProposal;
@@ -246,6 +251,7 @@ export abstract class TicketStore extends ChangeNotifier {
       await this.load(run, run.uid);
     } catch (e) {
       log(`${TAG} fetchAll fatal error: ${errorText(e)}`);
+      if (this.isCurrent(run)) this._error = errorText(e);
     }
     this.finishLoad(run);
   }
@@ -270,7 +276,10 @@ export abstract class TicketStore extends ChangeNotifier {
     if (!this.isCurrent(run)) return;
     if (tickets.error) {
       log(`${TAG} tickets query error: ${errorText(tickets.error)}`);
+      this._error = errorText(tickets.error);
     } else {
+      this._error = null;
+      this.ticketsLeidos = true;
       this._tickets = (tickets.data ?? []) as unknown as TicketRow[];
       log(`${TAG} ${this._tickets.length} tickets loaded`);
     }
@@ -456,6 +465,8 @@ export abstract class TicketStore extends ChangeNotifier {
     // A load of the previous user still on its way must not hold up the next user's first load.
     this.flight = new SingleFlightWithRerun(() => this.pass());
     this._cargadoPara = null;
+    this._error = null;
+    this.ticketsLeidos = false;
     this.foundNoUser = false;
     this.passUser = undefined;
     this.stopRealtime();

@@ -12,8 +12,8 @@ import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { errorText } from '../../backend/errors';
-import { backend } from '../../backend/supabase_client';
 import { useNavigator } from '../../navigation/page_context';
+import { AparatosService } from '../../services/aparatos_service';
 import { DirectorioEmpresas } from '../../services/directorio_empresas';
 import { MantenimientosYObras } from '../../services/mantenimientos_y_obras';
 import { RealmService } from '../../services/realm_service';
@@ -47,9 +47,6 @@ import { MantenimientoSeccion, ObrasSeccion } from './planes_y_obras_seccion';
 import type { Filtro } from './reparaciones_reglas';
 import { ReparacionesSeccion } from './reparaciones_seccion';
 
-export const COLUMNAS_DE_APARATO =
-  'id, client_id, organization_id, address_id, realm, type, brand, model, serial_number, location, housing_type, floor_level, has_elevator, purchase_date, purchase_year, warranty_expiry, photo_url, photo_model, photo_location, photo_overview, created_at, updated_at';
-
 const nombreDeEmpresa = (id: string) => DirectorioEmpresas.nombre(id || null);
 
 async function aparatosDe(store: TicketService, realm: string): Promise<Fila[]> {
@@ -58,14 +55,7 @@ async function aparatosDe(store: TicketService, realm: string): Promise<Fila[]> 
     if (!user) return [];
     const fichas = await store.idsDeMisFichas();
     const ids = fichas.length > 0 ? fichas : [user.id];
-    const { data, error } = await backend()
-      .from('client_appliances')
-      .select(COLUMNAS_DE_APARATO)
-      .in('client_id', ids)
-      .eq('realm', realm)
-      .order('created_at', { ascending: false });
-    if (error) throw error;
-    return ((data ?? []) as unknown as Fila[]).map((r) => ({ ...r }));
+    return await AparatosService.delMundo(ids, realm);
   } catch (e) {
     log(`[MisServicios] aparatos: ${errorText(e)}`);
     return [];
@@ -181,6 +171,7 @@ export function MisServiciosScreen({ seccion: seccionPedida }: { seccion: string
           {seccion === 'reparaciones' && (
             <ReparacionesSeccion
               cargando={store.loading}
+              error={store.error === null ? null : { alReintentar: () => void storeSinEscuchar.fetchAll() }}
               partes={partesDeLaSeccion}
               aparatos={listas.aparatos}
               revisados={store.reviewedTicketIds}
