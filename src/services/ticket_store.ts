@@ -12,6 +12,7 @@ import { SingleFlightWithRerun } from '../utils/concurrency';
 import { Direcciones } from '../utils/direcciones';
 import { log } from '../utils/log';
 import { isTerminalStatus, type StatusIconName, statusColor, statusIcon, statusLabel } from '../utils/ticket_status';
+import { nombreDelTecnico } from './perfil_service';
 import {
   ADDRESS_SELECT,
   BUDGET_SELECT,
@@ -47,6 +48,8 @@ export abstract class TicketStore extends ChangeNotifier {
   private _error: string | null = null;
   /** The tickets have been read once for this user: a later failure keeps them and is not shown. */
   private ticketsLeidos = false;
+  private _budgetsError: string | null = null;
+  private budgetsLeidos = false;
   protected _pendingProProposal: TicketRow | null = null;
   protected _skippedProposalTicketId: string | null = null;
   protected _activeSignatures = new Map<string, string>();
@@ -103,6 +106,10 @@ export abstract class TicketStore extends ChangeNotifier {
   /** Why the tickets could not be read, while none ever were: the screens show it instead of an empty account. */
   get error(): string | null {
     return this.ticketsLeidos ? null : this._error;
+  }
+  /** Likewise for the budgets (a load that failed before reading them counts). */
+  get errorDePresupuestos(): string | null {
+    return this.budgetsLeidos ? null : (this._budgetsError ?? this._error);
   }
   get pendingProProposal(): TicketRow | null {
     return this._pendingProProposal;
@@ -296,7 +303,10 @@ export abstract class TicketStore extends ChangeNotifier {
     if (budgets.error) {
       log(`${TAG} budgets query error: ${errorText(budgets.error)}`);
       this._budgets = [];
+      this._budgetsError = errorText(budgets.error);
     } else {
+      this._budgetsError = null;
+      this.budgetsLeidos = true;
       this._budgets = (budgets.data ?? []) as unknown as BudgetRow[];
     }
 
@@ -425,7 +435,7 @@ export abstract class TicketStore extends ChangeNotifier {
       const key = trackingKey(chosen);
       if (key === this._lastTrackingKey) return;
       this._lastTrackingKey = key;
-      const name = await this.technicianName(textOf(chosen.technician_id));
+      const name = await nombreDelTecnico(textOf(chosen.technician_id));
       if (!this.isCurrent(run)) return;
       await TrackingNotificationService.instance.showForStatus(
         trackingServiceTitle(chosen),
@@ -434,18 +444,6 @@ export abstract class TicketStore extends ChangeNotifier {
       );
     } catch {
       // The notification is a courtesy; the next reload tries again.
-    }
-  }
-
-  private async technicianName(technicianId: string): Promise<string> {
-    if (technicianId === '') return 'Tu técnico';
-    try {
-      const { data, error } = await backend().from('profiles').select('full_name').eq('id', technicianId).maybeSingle();
-      if (error || !isMap(data)) return 'Tu técnico';
-      const name = textOf(data.full_name).trim();
-      return name === '' ? 'Tu técnico' : name;
-    } catch {
-      return 'Tu técnico';
     }
   }
 
@@ -467,6 +465,8 @@ export abstract class TicketStore extends ChangeNotifier {
     this._cargadoPara = null;
     this._error = null;
     this.ticketsLeidos = false;
+    this._budgetsError = null;
+    this.budgetsLeidos = false;
     this.foundNoUser = false;
     this.passUser = undefined;
     this.stopRealtime();

@@ -73,7 +73,7 @@ export function HistoryScreen() {
         <CircularProgress aria-label="Cargando" sx={{ color: MARCA }} />
       </Box>
     );
-  } else if (store.error !== null && tickets.length === 0) {
+  } else if (store.error != null && tickets.length === 0) {
     body = <ErrorDeCarga alReintentar={() => void store.fetchAll()} />;
   } else if (tickets.length === 0) {
     body = (

@@ -131,7 +131,7 @@ export function PresupuestosScreen() {
         <CircularProgress aria-label="Cargando" sx={{ color: colors.naranja }} />
       </Box>
     );
-  } else if (store.error !== null && budgets.length === 0) {
+  } else if (store.errorDePresupuestos != null && budgets.length === 0) {
     cuerpo = <ErrorDeCarga alReintentar={() => void store.fetchAll()} />;
   } else if (budgets.length > 0) {
     cuerpo = (

@@ -180,7 +180,7 @@ export function PropertyDetailScreen({ id, address }: { id: string; address: Fil
 
   const refrescar = () => Promise.all([load(), store.fetchAll()]);
   // A failed first load of the tickets is no figure at all, never a zero.
-  const sinServicios = store.error !== null && servicios.length === 0;
+  const sinServicios = store.error != null && servicios.length === 0;
   const cifra = (valor: () => string) => (store.loading ? '…' : sinServicios ? '—' : valor());
 
   return (

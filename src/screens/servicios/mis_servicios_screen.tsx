@@ -171,7 +171,7 @@ export function MisServiciosScreen({ seccion: seccionPedida }: { seccion: string
           {seccion === 'reparaciones' && (
             <ReparacionesSeccion
               cargando={store.loading}
-              error={store.error === null ? null : { alReintentar: () => void storeSinEscuchar.fetchAll() }}
+              error={store.error == null ? null : { alReintentar: () => void storeSinEscuchar.fetchAll() }}
               partes={partesDeLaSeccion}
               aparatos={listas.aparatos}
               revisados={store.reviewedTicketIds}
