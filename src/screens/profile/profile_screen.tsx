@@ -23,12 +23,13 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { useNavigator } from '../../navigation/page_context';
 import { camera, type ImageSource } from '../../platform/camera';
 import { AuthService } from '../../services/auth_service';
-import { CargaDelPerfil } from '../../services/mi_perfil';
+import { cargarMiPerfil } from '../../services/mi_perfil';
 import { actualizarPerfil, subirAvatar } from '../../services/perfil_service';
 import { usuarioDeSesion } from '../../services/usuario_de_sesion';
 import { ViewModeService } from '../../services/view_mode_service';
 import { useAppColors } from '../../utils/app_colors';
 import { errorText } from '../../utils/app_exception';
+import { RecursoCompartido } from '../../utils/carga_compartida';
 import { useNotifier, useRead, useWatch } from '../../utils/change_notifier';
 import { APP_VERSION } from '../../utils/version';
 import { BotonCerrarSesion } from '../../widgets/boton_cerrar_sesion';
@@ -65,9 +66,9 @@ export function ProfileScreen() {
   const [edited, setEdited] = useState(false);
   const [uploading, setUploading] = useState(false);
 
-  const [carga] = useState(() => new CargaDelPerfil());
+  const [carga] = useState(() => new RecursoCompartido(cargarMiPerfil, '[Perfil] carga: '));
   useNotifier(carga);
-  const perfil = carga.perfil;
+  const perfil = carga.data;
 
   useEffect(() => {
     void carga.asegurar();
@@ -179,7 +180,7 @@ export function ProfileScreen() {
           <CircularProgress aria-label="Cargando" sx={{ color: MARCA }} />
         </Box>
       ) : carga.error !== null || !perfil ? (
-        <ErrorDeCarga alReintentar={() => void carga.recargar()} />
+        <ErrorDeCarga alReintentar={() => void carga.cargar()} />
       ) : (
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '16px 16px 32px' }}>
           <Box sx={{ display: 'flex', justifyContent: 'center', mb: '20px' }}>
