@@ -132,17 +132,17 @@ describe('one load at a time', () => {
 
 describe('a failed load', () => {
   it.each([
-    ['the tickets', '/rest/v1/tickets', ['error', true], ['errorDePresupuestos', false]],
-    ['the budgets', '/rest/v1/budgets', ['error', false], ['errorDePresupuestos', true]],
-  ] as const)(
+    ['the tickets', '/rest/v1/tickets', [true, false]],
+    ['the budgets', '/rest/v1/budgets', [false, true]],
+  ])(
     'of %s before any was read is its error; a later failure keeps the rows and shows none',
-    async (_n, route, ...errors) => {
+    async (_n, route, failed) => {
       await h.signIn(DEMO_EMAILS.demo, 'demo1234');
       const s = new TicketService();
       store = s;
       await h.server.control.injectFault({ route, method: 'GET', status: 500, times: 1 });
       await s.fetchAll();
-      for (const [key, failed] of errors) expect(s[key] !== null).toBe(failed);
+      expect([s.error !== null, s.errorDePresupuestos !== null]).toEqual(failed);
       await s.fetchAll();
       expect([s.error, s.errorDePresupuestos]).toEqual([null, null]);
       const rows = s.tickets.length;
