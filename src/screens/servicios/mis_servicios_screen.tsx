@@ -67,6 +67,9 @@ interface Listas {
   planes: Fila[];
   obras: Fila[];
   cargando: boolean;
+  /** Read failed with nothing read before: the section shows the failure, not its empty state. */
+  planesFallidos: boolean;
+  obrasFallidas: boolean;
 }
 
 export function MisServiciosScreen({ seccion: seccionPedida }: { seccion: string | null }) {
@@ -83,7 +86,14 @@ export function MisServiciosScreen({ seccion: seccionPedida }: { seccion: string
   const [anio, setAnio] = useState<number | null>(null);
   const [empresa, setEmpresa] = useState<string | null>(null);
   const [buscador, setBuscador] = useState('');
-  const [listas, setListas] = useState<Listas>({ aparatos: [], planes: [], obras: [], cargando: true });
+  const [listas, setListas] = useState<Listas>({
+    aparatos: [],
+    planes: [],
+    obras: [],
+    cargando: true,
+    planesFallidos: false,
+    obrasFallidas: false,
+  });
   const [versionDelDirectorio, setVersionDelDirectorio] = useState(0);
   const realmRef = useRef<string | null>(null);
   // Only the newest load applies its lists, so a slow load of the other world never lands last.
@@ -103,11 +113,19 @@ export function MisServiciosScreen({ seccion: seccionPedida }: { seccion: string
     const realm = realmRef.current ?? 'personal';
     const [aparatos, planes, obras] = await Promise.all([
       aparatosDe(storeSinEscuchar, realm),
-      MantenimientosYObras.misPlanes(),
-      MantenimientosYObras.misObras(),
+      MantenimientosYObras.misPlanesOFallo(),
+      MantenimientosYObras.misObrasOFallo(),
     ]);
     if (!mounted.current || gen !== generacion.current) return;
-    setListas({ aparatos, planes, obras, cargando: false });
+    // A failed reload keeps the lists read before.
+    setListas((antes) => ({
+      aparatos,
+      planes: planes ?? antes.planes,
+      obras: obras ?? antes.obras,
+      cargando: false,
+      planesFallidos: planes === null && antes.planes.length === 0,
+      obrasFallidas: obras === null && antes.obras.length === 0,
+    }));
   }, [storeSinEscuchar, mounted]);
 
   const modo = viewMode.mode;
@@ -118,6 +136,10 @@ export function MisServiciosScreen({ seccion: seccionPedida }: { seccion: string
     void _cargar();
   }, [modo, _cargar]);
 
+  const _reintentar = () => {
+    setListas((l) => ({ ...l, cargando: true }));
+    void _cargar();
+  };
   const _refrescar = () => Promise.all([_cargar(), storeSinEscuchar.fetchAll()]);
 
   const tickets = store.tickets;
@@ -188,6 +210,7 @@ export function MisServiciosScreen({ seccion: seccionPedida }: { seccion: string
           {seccion === 'mantenimiento' && (
             <MantenimientoSeccion
               cargando={listas.cargando}
+              alReintentar={listas.planesFallidos ? _reintentar : null}
               planes={listas.planes}
               aparatos={listas.aparatos}
               empresa={activa}
@@ -195,7 +218,13 @@ export function MisServiciosScreen({ seccion: seccionPedida }: { seccion: string
             />
           )}
           {seccion === 'obras' && (
-            <ObrasSeccion cargando={listas.cargando} obras={listas.obras} empresa={activa} busqueda={busqueda} />
+            <ObrasSeccion
+              cargando={listas.cargando}
+              alReintentar={listas.obrasFallidas ? _reintentar : null}
+              obras={listas.obras}
+              empresa={activa}
+              busqueda={busqueda}
+            />
           )}
         </Box>
       </DeslizaParaRecargar>

@@ -1,4 +1,4 @@
-// The screens that list the tickets draw a failed first load of the ticket store as a failure with "Reintentar",
+// The screens that list the tickets, budgets, plans or works draw a failed first load as a failure with "Reintentar",
 // never as an empty account; the retry loads them. Real store against the stand-in, its tickets read made to fail.
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { act, configure, render, screen, waitFor, within } from '@testing-library/react';
@@ -70,7 +70,7 @@ function mount(page: ReactNode) {
 
 const restaurante = { id: A.proRestaurant, label: 'Restaurante', address_line: 'Calle de Goya 25', is_primary: true };
 
-describe('a failed first load of the tickets or budgets', () => {
+describe('a failed first load', () => {
   it.each([
     {
       page: '/servicios',
@@ -79,6 +79,22 @@ describe('a failed first load of the tickets or budgets', () => {
       build: () => <MisServiciosScreen seccion={null} />,
       empty: () => screen.queryByTestId('seccion_reparaciones'),
       loaded: () => screen.findByTestId('seccion_reparaciones'),
+    },
+    {
+      page: '/servicios?seccion=mantenimiento',
+      who: 'demo' as const,
+      route: '/rest/v1/rpc/cliente_mis_mantenimientos',
+      build: () => <MisServiciosScreen seccion="mantenimiento" />,
+      empty: () => screen.queryByTestId('seccion_mantenimiento'),
+      loaded: () => screen.findByTestId('seccion_mantenimiento'),
+    },
+    {
+      page: '/servicios?seccion=obras',
+      who: 'demo' as const,
+      route: '/rest/v1/rpc/cliente_mis_obras',
+      build: () => <MisServiciosScreen seccion="obras" />,
+      empty: () => screen.queryByTestId('seccion_obras'),
+      loaded: () => screen.findByTestId('seccion_obras'),
     },
     {
       page: '/servicios/presupuestos',
@@ -113,7 +129,7 @@ describe('a failed first load of the tickets or budgets', () => {
     '$page ($route failing) shows the failure with "Reintentar", not its empty state, and the retry loads',
     async (c) => {
       await h.signIn(DEMO_EMAILS[c.who], readSettings().demoPassword);
-      await h.control.injectFault({ route: c.route, method: 'GET', status: 500, body: {} });
+      await h.control.injectFault({ route: c.route, status: 500, body: {} });
       mount(c.build());
       const alerta = await screen.findByRole('alert');
       expect(alerta).toHaveTextContent('No se pudo cargar. Revisa tu conexión.');
