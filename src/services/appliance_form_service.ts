@@ -7,6 +7,7 @@ import { AppException, errorText } from '../utils/app_exception';
 import { extensionDeFoto, type LecturaDeEtiqueta, leerLectura } from '../utils/appliance_form_rules';
 import { log } from '../utils/log';
 import { readMap, readText } from '../utils/parse';
+import { AparatosService } from './aparatos_service';
 
 const BUCKET = 'appliance-labels';
 
@@ -61,16 +62,8 @@ export async function leerEtiqueta(ruta: string, aparatoId: string | null): Prom
   return { kind: 'limite', mensaje };
 }
 
-export async function insertarAparato(row: Record<string, unknown>): Promise<string | null> {
-  const { data, error } = await backend().from('client_appliances').insert(row).select('id').single();
-  if (error) throw error;
-  return readText((data as Record<string, unknown> | null)?.id);
-}
-
-export async function actualizarAparato(id: string, row: Record<string, unknown>): Promise<void> {
-  const { error } = await backend().from('client_appliances').update(row).eq('id', id);
-  if (error) throw error;
-}
+export const insertarAparato = AparatosService.insertar;
+export const actualizarAparato = AparatosService.actualizar;
 
 /** Records which appliance a plate reading was for; a failure is only logged. */
 export async function enlazarLectura(lecturaId: string, aparatoId: string): Promise<void> {

@@ -5,6 +5,7 @@ import { config } from '../config';
 import { AppException, errorText } from '../utils/app_exception';
 import { log } from '../utils/log';
 import { readText } from '../utils/parse';
+import { AparatosService } from './aparatos_service';
 
 export type ApplianceQrRow = Record<string, unknown>;
 export type ModoQr = 'aprobacion' | 'directo';
@@ -52,16 +53,10 @@ export const ApplianceQrService = {
     if (!org) throw new AppException(SIN_EMPRESA);
     let direccion = addressId;
     try {
-      const { data, error } = await backend()
-        .from('client_appliances')
-        .select('address_id')
-        .eq('id', applianceId)
-        .eq('client_id', uid)
-        .maybeSingle();
-      if (error) throw error;
+      const data = await AparatosService.propioPorId(uid, applianceId, 'address_id');
       // The appliance's own address wins, even when it has none.
       if (data) {
-        const actual = readText((data as Record<string, unknown>).address_id)?.trim() ?? '';
+        const actual = readText(data.address_id)?.trim() ?? '';
         direccion = actual === '' ? null : actual;
       }
     } catch (e) {

@@ -1,6 +1,7 @@
 // The reports people leave by scanning an appliance's sticker, as the business customer reads and dismisses them.
 import { backend } from '../backend/supabase_client';
 import { readText } from '../utils/parse';
+import { AparatosService } from './aparatos_service';
 
 type Fila = Record<string, unknown>;
 
@@ -32,13 +33,7 @@ export class AvisosDeAparatos {
     const rows = filas(data);
     const ids = [...new Set(rows.map((r) => readText(r.appliance_id) ?? '').filter((id) => id !== ''))];
     if (ids.length === 0) return { rows, aparatos: [] };
-    const ap = await backend()
-      .from('client_appliances')
-      .select('id, type, brand')
-      .eq('client_id', userId)
-      .in('id', ids);
-    if (ap.error) throw ap.error;
-    return { rows, aparatos: filas(ap.data) };
+    return { rows, aparatos: await AparatosService.propiosPorIds(userId, ids, 'id, type, brand') };
   }
 
   /** Marks one report as dismissed; gives the backend's refusal, or null. */

@@ -7,6 +7,7 @@ import { AppException } from '../utils/app_exception';
 import { Direcciones } from '../utils/direcciones';
 import { log } from '../utils/log';
 import { readText } from '../utils/parse';
+import { AparatosService } from './aparatos_service';
 import { ADDRESS_FORM_SELECT } from './appliance_columns';
 import { type Direccion, leerDirecciones } from './direccion';
 import { usuarioDeSesion } from './usuario_de_sesion';
@@ -128,13 +129,7 @@ export class DireccionesService {
     if (!user) return { aparatos: 0, servicios: 0 };
     let aparatos = 0;
     try {
-      const { count, error } = await client
-        .from('client_appliances')
-        .select('id', { count: 'exact', head: true })
-        .eq('client_id', user.id)
-        .eq('address_id', addressId);
-      if (error) throw error;
-      aparatos = count ?? 0;
+      aparatos = await AparatosService.contarEn(user.id, addressId, client);
       const servicios = await DireccionesService.contarPartes(addressId);
       return { aparatos, servicios };
     } catch (e) {

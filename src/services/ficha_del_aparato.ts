@@ -1,12 +1,12 @@
 // One appliance's record as its page shows it: the row (own or of a company-held client record), the address it
 // stands at and the user's other appliances (to group the tickets by appliance). One load at a time; a reload asked
 // for during a load runs once after it. A failed reload keeps what was shown.
-import { backend, sessionUserId } from '../backend/supabase_client';
+import { sessionUserId } from '../backend/supabase_client';
 import { errorText } from '../utils/app_exception';
-import { CargaCompartida } from '../utils/carga_compartida';
-import { ChangeNotifier } from '../utils/change_notifier';
+import { RecursoCompartido } from '../utils/carga_compartida';
 import { log } from '../utils/log';
 import { readMap, readText } from '../utils/parse';
+import { AparatosService } from './aparatos_service';
 import { APPLIANCE_SELECT, type ApplianceRow } from './appliance_columns';
 import { cargarCatalogoDeTipos } from './catalogo_de_tipos_service';
 import { DireccionesService } from './direcciones_service';
@@ -41,80 +41,24 @@ export function leerResumenDeDireccion(row: unknown): ResumenDeDireccion | null 
   return { label: readText(m.label), addressLine: readText(m.address_line), city: readText(m.city) };
 }
 
-function filas(data: unknown): ApplianceRow[] {
-  return (Array.isArray(data) ? data : []).flatMap((r) => {
-    const m = readMap(r);
-    return m ? [{ ...m }] : [];
-  });
+async function leerFicha(id: string): Promise<DatosDeLaFicha> {
+  const fichas = await MisFichas.cargar();
+  const aparato = await AparatosService.deLasFichasPorId(id, fichas.ids, APPLIANCE_SELECT);
+  const addressId = readText(aparato?.address_id) ?? '';
+  const direccion =
+    addressId === '' ? null : leerResumenDeDireccion(await DireccionesService.resumenDeDireccion(addressId));
+  let misAparatos: ApplianceRow[] = [];
+  if (await sessionUserId()) misAparatos = await AparatosService.deLasFichas(fichas.ids, 'id, type, brand');
+  return { fichas, aparato, direccion, misAparatos };
 }
 
-export class FichaDelAparato extends ChangeNotifier {
-  private _datos: DatosDeLaFicha | null = null;
-  private _error: unknown = null;
-  private readonly carga = new CargaCompartida(() => this.pass());
-
+export class FichaDelAparato extends RecursoCompartido<DatosDeLaFicha> {
   constructor(readonly id: string) {
-    super();
+    super(() => leerFicha(id), '[FichaAparato] ');
   }
 
   get datos(): DatosDeLaFicha | null {
-    return this._datos;
-  }
-
-  /** The last load failed and nothing was loaded before it. */
-  get error(): unknown {
-    return this._datos === null ? this._error : null;
-  }
-
-  /** Before the first load has ended, or while one runs with nothing loaded yet. */
-  get loading(): boolean {
-    return this._datos === null && this._error === null;
-  }
-
-  /** The first reader starts the first load; later ones share it. */
-  asegurar(): Promise<void> {
-    return this.carga.asegurar();
-  }
-
-  cargar(): Promise<void> {
-    if (this._error !== null && this._datos === null) {
-      this._error = null;
-      this.notifyListeners();
-    }
-    return this.carga.cargar();
-  }
-
-  private async pass(): Promise<void> {
-    try {
-      const fichas = await MisFichas.cargar();
-      const { data, error } = await backend()
-        .from('client_appliances')
-        .select(APPLIANCE_SELECT)
-        .eq('id', this.id)
-        .in('client_id', [...fichas.ids])
-        .maybeSingle();
-      if (error) throw error;
-      const fila = readMap(data);
-      const aparato = fila ? { ...fila } : null;
-      const addressId = readText(aparato?.address_id) ?? '';
-      const direccion =
-        addressId === '' ? null : leerResumenDeDireccion(await DireccionesService.resumenDeDireccion(addressId));
-      let misAparatos: ApplianceRow[] = [];
-      if (await sessionUserId()) {
-        const r = await backend()
-          .from('client_appliances')
-          .select('id, type, brand')
-          .in('client_id', [...fichas.ids]);
-        if (r.error) throw r.error;
-        misAparatos = filas(r.data);
-      }
-      this._datos = { fichas, aparato, direccion, misAparatos };
-      this._error = null;
-    } catch (e) {
-      log(`[FichaAparato] ${errorText(e)}`);
-      this._error = e;
-    }
-    if (!this.isDisposed) this.notifyListeners();
+    return this.data;
   }
 
   /** What the form needs to edit the row; null without a session. A failed read leaves a list empty, logged. */

@@ -1,5 +1,6 @@
 // The customer's maintenance plans and works, one work's full record, and the rating of a finished service.
-// The reads are fail-soft: an empty list or nothing, logged, never an error.
+// The reads are fail-soft: an empty list or nothing, logged, never an error; the lists' `…OFallo` forms give null
+// for a failed read, for a screen that must not draw it as an empty account.
 import { errorText, isNoConnection } from '../backend/errors';
 import { requestJson } from '../backend/http_json';
 import { backend, currentAccessToken } from '../backend/supabase_client';
@@ -27,14 +28,14 @@ function mapas(reply: unknown, key: string): Record<string, unknown>[] {
   });
 }
 
-async function lista(procedure: string, key: string, tag: string): Promise<Record<string, unknown>[]> {
+async function lista(procedure: string, key: string, tag: string): Promise<Record<string, unknown>[] | null> {
   try {
     const { data, error } = await backend().rpc(procedure);
     if (error) throw error;
     return mapas(data, key);
   } catch (e) {
     log(`${TAG} ${tag}: ${errorText(e)}`);
-    return [];
+    return null;
   }
 }
 
@@ -46,11 +47,19 @@ function noAlcanzado(error: unknown, status: number): boolean {
 }
 
 export const MantenimientosYObras = {
-  misPlanes(): Promise<MaintenancePlanRow[]> {
+  async misPlanes(): Promise<MaintenancePlanRow[]> {
+    return (await MantenimientosYObras.misPlanesOFallo()) ?? [];
+  },
+
+  async misObras(): Promise<ObraRow[]> {
+    return (await MantenimientosYObras.misObrasOFallo()) ?? [];
+  },
+
+  misPlanesOFallo(): Promise<MaintenancePlanRow[] | null> {
     return lista('cliente_mis_mantenimientos', 'contratos', 'planes');
   },
 
-  misObras(): Promise<ObraRow[]> {
+  misObrasOFallo(): Promise<ObraRow[] | null> {
     return lista('cliente_mis_obras', 'obras', 'obras');
   },
 

@@ -7,6 +7,7 @@ import { CargaCompartida } from '../utils/carga_compartida';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { gastoDelAparato } from '../utils/gasto_del_aparato';
 import { log } from '../utils/log';
+import { AparatosService } from './aparatos_service';
 import { APPLIANCE_LIST_SELECT, APPLIANCE_LIST_SELECT_SIN_DIRECCION, type ApplianceRow } from './appliance_columns';
 import { cargarCatalogoDeTipos } from './catalogo_de_tipos_service';
 import { DireccionesService } from './direcciones_service';
@@ -81,19 +82,15 @@ export class MisAparatos extends ChangeNotifier {
   }
 
   private static async consultar(ids: readonly string[]): Promise<ApplianceRow[]> {
-    const query = (select: string) =>
-      backend()
-        .from('client_appliances')
-        .select(select)
-        .in('client_id', [...ids])
-        .eq('realm', 'personal')
-        .order('created_at', { ascending: false });
-    let r = await query(APPLIANCE_LIST_SELECT);
-    // Retried once without the address embed.
-    if (r.error) r = await query(APPLIANCE_LIST_SELECT_SIN_DIRECCION);
-    if (r.error) throw r.error;
-    // Each row is copied and given its repair count and spend.
-    return ((r.data ?? []) as unknown as ApplianceRow[]).map((row) => ({ ...row, ...gastoDelAparato(row) }));
+    let rows: ApplianceRow[];
+    try {
+      rows = await AparatosService.delMundo(ids, 'personal', APPLIANCE_LIST_SELECT);
+    } catch {
+      // Retried once without the address embed.
+      rows = await AparatosService.delMundo(ids, 'personal', APPLIANCE_LIST_SELECT_SIN_DIRECCION);
+    }
+    // Each row is given its repair count and spend.
+    return rows.map((row) => ({ ...row, ...gastoDelAparato(row) }));
   }
 
   /** The tickets anchored to an appliance; 0 when the count cannot be read. */

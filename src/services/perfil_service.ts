@@ -2,6 +2,7 @@
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { backend } from '../backend/supabase_client';
 import { AppException } from '../utils/app_exception';
+import { readMap, readText } from '../utils/parse';
 import { type UsuarioDeSesion, usuarioDeSesion } from './usuario_de_sesion';
 
 export type FilaDePerfil = Record<string, unknown>;
@@ -71,4 +72,16 @@ export async function subirAvatar(
   const { error: updateError } = await client.from('profiles').update({ avatar_url: url }).eq('id', user.id);
   if (updateError) throw updateError;
   return url;
+}
+
+/** The notification's name of a ticket's technician; "Tu técnico" when it is unknown or cannot be read. */
+export async function nombreDelTecnico(technicianId: string): Promise<string> {
+  if (technicianId === '') return 'Tu técnico';
+  try {
+    const { data, error } = await backend().from('profiles').select('full_name').eq('id', technicianId).maybeSingle();
+    const name = error ? '' : (readText(readMap(data)?.full_name)?.trim() ?? '');
+    return name === '' ? 'Tu técnico' : name;
+  } catch {
+    return 'Tu técnico';
+  }
 }

@@ -2,6 +2,7 @@
 import { readRpcReply } from '../backend/rpc_reply';
 import { backend } from '../backend/supabase_client';
 import { AppException } from '../utils/app_exception';
+import { AparatosService } from './aparatos_service';
 import { DireccionesService } from './direcciones_service';
 
 type Fila = Record<string, unknown>;
@@ -20,14 +21,7 @@ export const PropiedadesService = {
 
   /** Pro appliances, newest first. */
   async aparatosPro(uid: string): Promise<Fila[]> {
-    const { data, error } = await backend()
-      .from('client_appliances')
-      .select(COLUMNAS_APARATO)
-      .eq('client_id', uid)
-      .eq('realm', 'pro')
-      .order('created_at', { ascending: false, nullsFirst: false });
-    if (error) throw error;
-    return (data ?? []) as Fila[];
+    return AparatosService.propiosDelMundo(uid, 'pro', COLUMNAS_APARATO);
   },
 
   async personales(uid: string): Promise<Fila[]> {
@@ -35,12 +29,7 @@ export const PropiedadesService = {
   },
 
   async asignar(uid: string, applianceId: string, propertyId: string): Promise<void> {
-    const { error } = await backend()
-      .from('client_appliances')
-      .update({ address_id: propertyId })
-      .eq('id', applianceId)
-      .eq('client_id', uid);
-    if (error) throw error;
+    await AparatosService.asignarDireccion(uid, applianceId, propertyId);
   },
 
   /** The address and its appliances change world together, or nothing changes. */
@@ -57,13 +46,6 @@ export const PropiedadesService = {
 
   /** Every appliance at the address, whatever its world, newest first. */
   async aparatosEn(uid: string, addressId: string): Promise<Fila[]> {
-    const { data, error } = await backend()
-      .from('client_appliances')
-      .select(COLUMNAS_APARATO)
-      .eq('client_id', uid)
-      .eq('address_id', addressId)
-      .order('created_at', { ascending: false, nullsFirst: false });
-    if (error) throw error;
-    return (data ?? []) as Fila[];
+    return AparatosService.propiosEn(uid, addressId, COLUMNAS_APARATO);
   },
 };

@@ -4,6 +4,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { errorText } from '../backend/errors';
 import { backend, onBackendAuthChange } from '../backend/supabase_client';
 import { ChangeNotifier } from '../utils/change_notifier';
+import { SingleFlightWithRerun } from '../utils/concurrency';
 import { log } from '../utils/log';
 
 export type Realm = 'pro' | 'personal';
@@ -12,18 +13,12 @@ export interface RealmServiceOptions {
   client?: SupabaseClient;
 }
 
-/** One load of the map; a reload asked for while it runs makes it go round once more. */
-interface Flight {
-  /** The user the pass reads for, once it has looked at the session. */
-  user: string | null | undefined;
-  again: boolean;
-  done: Promise<void>;
-}
-
 export class RealmService extends ChangeNotifier {
   private map: ReadonlyMap<string, Realm> = new Map();
   private loaded = false;
-  private flight: Flight | null = null;
+  private readonly flight = new SingleFlightWithRerun(() => this.loadOnce());
+  /** The user the running pass reads for, once it has looked at the session. */
+  private passUser: string | null | undefined = undefined;
   private lastUser: string | null = null;
   // The signed-in user as the client last reported it, so answers stay synchronous.
   private userId: string | null = null;
@@ -65,41 +60,21 @@ export class RealmService extends ChangeNotifier {
    * saved during it is read.
    */
   recargar(): Promise<void> {
-    const running = this.flight;
-    if (running) {
-      running.again = true;
-      return running.done;
-    }
-    return this.startFlight();
+    return this.flight.run();
   }
 
   /** Ends when the load in flight, if any, has ended. */
   esperarCarga(): Promise<void> {
-    return this.flight?.done ?? Promise.resolve();
+    return this.flight.settled();
   }
 
-  private startFlight(): Promise<void> {
-    const flight: Flight = { user: undefined, again: false, done: Promise.resolve() };
-    this.flight = flight;
-    flight.done = (async () => {
-      try {
-        do {
-          flight.again = false;
-          flight.user = undefined;
-          await this.loadOnce(flight);
-        } while (flight.again && !this.isDisposed);
-      } finally {
-        if (this.flight === flight) this.flight = null;
-      }
-    })();
-    return flight.done;
-  }
-
-  private async loadOnce(flight: Flight): Promise<void> {
+  private async loadOnce(): Promise<void> {
+    this.passUser = undefined;
+    if (this.isDisposed) return;
     try {
       const { data } = await this.client.auth.getSession();
       const userId = data.session?.user.id ?? null;
-      flight.user = userId;
+      this.passUser = userId;
       if (!userId) {
         // Only a real change is told: a listening view that asks while signed out would otherwise reload forever.
         const changed = this.map.size > 0 || this.lastUser !== null;
@@ -139,13 +114,12 @@ export class RealmService extends ChangeNotifier {
   private asegurar(): void {
     const user = this.userId;
     if (this.loaded && (user === null || user === this.lastUser)) return;
-    const running = this.flight;
-    if (running) {
+    if (this.flight.isRunning) {
       // Another account signed in while the previous one's load ran: one more pass reads the new one.
-      if (running.user !== undefined && running.user !== user) running.again = true;
+      if (this.passUser !== undefined && this.passUser !== user) void this.recargar();
       return;
     }
-    void this.startFlight();
+    void this.recargar();
   }
 }
 

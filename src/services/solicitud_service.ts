@@ -5,6 +5,7 @@ import { requestJson } from '../backend/http_json';
 import { backend } from '../backend/supabase_client';
 import { errorText } from '../utils/app_exception';
 import { log } from '../utils/log';
+import { AparatosService } from './aparatos_service';
 import { DireccionesService } from './direcciones_service';
 
 export type Row = Record<string, unknown>;
@@ -72,14 +73,8 @@ export class SolicitudService {
     return row.is_guest === true || blank(row.full_name) || blank(row.phone);
   }
 
-  static async aparato(id: string, c?: SupabaseClient): Promise<Row | null> {
-    const { data, error } = await client(c)
-      .from('client_appliances')
-      .select('type, brand, model, address_id')
-      .eq('id', id)
-      .limit(1);
-    if (error) throw error;
-    return ((data ?? [])[0] as Row | undefined) ?? null;
+  static aparato(id: string, c?: SupabaseClient): Promise<Row | null> {
+    return AparatosService.porId(id, 'type, brand, model, address_id', c);
   }
 
   /**

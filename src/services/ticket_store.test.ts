@@ -129,3 +129,38 @@ describe('one load at a time', () => {
     expect(s.tickets.find((t) => t.id === id)?.description_failure).toBe('Cambiado durante la carga');
   });
 });
+
+describe('a failed load', () => {
+  it.each([
+    ['the tickets', '/rest/v1/tickets', [true, false]],
+    ['the budgets', '/rest/v1/budgets', [false, true]],
+  ])(
+    'of %s before any was read is its error; a later failure keeps the rows and shows none',
+    async (_n, route, failed) => {
+      await h.signIn(DEMO_EMAILS.demo, 'demo1234');
+      const s = new TicketService();
+      store = s;
+      await h.server.control.injectFault({ route, method: 'GET', status: 500, times: 1 });
+      await s.fetchAll();
+      expect([s.error !== null, s.errorDePresupuestos !== null]).toEqual(failed);
+      await s.fetchAll();
+      expect([s.error, s.errorDePresupuestos]).toEqual([null, null]);
+      const rows = s.tickets.length;
+      expect(rows).toBeGreaterThan(0);
+      await h.server.control.injectFault({ route, method: 'GET', status: 500, times: 1 });
+      await s.fetchAll();
+      expect([s.error, s.errorDePresupuestos, s.tickets.length]).toEqual([null, null, rows]);
+    },
+  );
+
+  it('is forgotten on sign-out', async () => {
+    await h.signIn(DEMO_EMAILS.demo, 'demo1234');
+    const s = new TicketService();
+    store = s;
+    await h.server.control.injectFault({ route: '/rest/v1/tickets', method: 'GET', status: 500, times: 1 });
+    await s.fetchAll();
+    expect(s.error).not.toBeNull();
+    s.reset();
+    expect([s.error, s.errorDePresupuestos]).toEqual([null, null]);
+  });
+});

@@ -1,11 +1,9 @@
 // The app-wide store of the signed-in customer's tickets, budgets, reviews, address texts and technician names: its
 // state and the full reload. The live channel, the poll and the answers are in `ticket_service.ts`.
 //
-// Every load, poll step and notification check remembers the user and the store's generation when it started;
-// `reset` (sign-out, or another account signing in) bumps the generation, so work of the previous user that lands
-// afterwards writes nothing. One load runs at a time: a reload asked for during one (a live event, a pull to
-// refresh, a screen after a change) makes it run exactly once more, so its reply is never older than the ask.
-// The first reader starts the first load (`asegurarCarga`), whichever screen it is; every later one shares it.
+// Work remembers the user and the generation it started for; `reset` (sign-out, another account) bumps the
+// generation, so work of the previous user landing afterwards writes nothing. One load at a time: a reload asked for
+// during one runs it exactly once more. The first reader starts the first load (`asegurarCarga`); later ones share it.
 import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
 import { errorText } from '../backend/errors';
 import { backend, onBackendAuthChange } from '../backend/supabase_client';
@@ -14,6 +12,7 @@ import { SingleFlightWithRerun } from '../utils/concurrency';
 import { Direcciones } from '../utils/direcciones';
 import { log } from '../utils/log';
 import { isTerminalStatus, type StatusIconName, statusColor, statusIcon, statusLabel } from '../utils/ticket_status';
+import { nombreDelTecnico } from './perfil_service';
 import {
   ADDRESS_SELECT,
   BUDGET_SELECT,
@@ -46,6 +45,11 @@ export abstract class TicketStore extends ChangeNotifier {
   protected _budgets: BudgetRow[] = [];
   protected _reviewedTicketIds = new Set<string>();
   protected _loading = true;
+  private _error: string | null = null;
+  /** The tickets have been read once for this user: a later failure keeps them and is not shown. */
+  private ticketsLeidos = false;
+  private _budgetsError: string | null = null;
+  private budgetsLeidos = false;
   protected _pendingProProposal: TicketRow | null = null;
   protected _skippedProposalTicketId: string | null = null;
   protected _activeSignatures = new Map<string, string>();
@@ -98,6 +102,14 @@ export abstract class TicketStore extends ChangeNotifier {
   }
   get loading(): boolean {
     return this._loading;
+  }
+  /** Why the tickets could not be read, while none ever were: the screens show it instead of an empty account. */
+  get error(): string | null {
+    return this.ticketsLeidos ? null : this._error;
+  }
+  /** Likewise for the budgets (a load that failed before reading them counts). */
+  get errorDePresupuestos(): string | null {
+    return this.budgetsLeidos ? null : (this._budgetsError ?? this._error);
   }
   get pendingProProposal(): TicketRow | null {
     return this._pendingProProposal;
@@ -246,6 +258,7 @@ export abstract class TicketStore extends ChangeNotifier {
       await this.load(run, run.uid);
     } catch (e) {
       log(`${TAG} fetchAll fatal error: ${errorText(e)}`);
+      if (this.isCurrent(run)) this._error = errorText(e);
     }
     this.finishLoad(run);
   }
@@ -270,7 +283,10 @@ export abstract class TicketStore extends ChangeNotifier {
     if (!this.isCurrent(run)) return;
     if (tickets.error) {
       log(`${TAG} tickets query error: ${errorText(tickets.error)}`);
+      this._error = errorText(tickets.error);
     } else {
+      this._error = null;
+      this.ticketsLeidos = true;
       this._tickets = (tickets.data ?? []) as unknown as TicketRow[];
       log(`${TAG} ${this._tickets.length} tickets loaded`);
     }
@@ -287,7 +303,10 @@ export abstract class TicketStore extends ChangeNotifier {
     if (budgets.error) {
       log(`${TAG} budgets query error: ${errorText(budgets.error)}`);
       this._budgets = [];
+      this._budgetsError = errorText(budgets.error);
     } else {
+      this._budgetsError = null;
+      this.budgetsLeidos = true;
       this._budgets = (budgets.data ?? []) as unknown as BudgetRow[];
     }
 
@@ -416,7 +435,7 @@ export abstract class TicketStore extends ChangeNotifier {
       const key = trackingKey(chosen);
       if (key === this._lastTrackingKey) return;
       this._lastTrackingKey = key;
-      const name = await this.technicianName(textOf(chosen.technician_id));
+      const name = await nombreDelTecnico(textOf(chosen.technician_id));
       if (!this.isCurrent(run)) return;
       await TrackingNotificationService.instance.showForStatus(
         trackingServiceTitle(chosen),
@@ -425,18 +444,6 @@ export abstract class TicketStore extends ChangeNotifier {
       );
     } catch {
       // The notification is a courtesy; the next reload tries again.
-    }
-  }
-
-  private async technicianName(technicianId: string): Promise<string> {
-    if (technicianId === '') return 'Tu técnico';
-    try {
-      const { data, error } = await backend().from('profiles').select('full_name').eq('id', technicianId).maybeSingle();
-      if (error || !isMap(data)) return 'Tu técnico';
-      const name = textOf(data.full_name).trim();
-      return name === '' ? 'Tu técnico' : name;
-    } catch {
-      return 'Tu técnico';
     }
   }
 
@@ -456,6 +463,10 @@ export abstract class TicketStore extends ChangeNotifier {
     // A load of the previous user still on its way must not hold up the next user's first load.
     this.flight = new SingleFlightWithRerun(() => this.pass());
     this._cargadoPara = null;
+    this._error = null;
+    this.ticketsLeidos = false;
+    this._budgetsError = null;
+    this.budgetsLeidos = false;
     this.foundNoUser = false;
     this.passUser = undefined;
     this.stopRealtime();

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { CargaCompartida } from './carga_compartida';
+import { afterEach, describe, expect, it } from 'vitest';
+import { CargaCompartida, RecursoCompartido } from './carga_compartida';
+import { setLogSink } from './log';
 
 function contador(fallos = 0) {
   let pasadas = 0;
@@ -57,5 +58,56 @@ describe('CargaCompartida', () => {
     await liberar();
     await q;
     expect([pasadas(), carga.isRunning]).toEqual([2, false]);
+  });
+});
+
+describe('RecursoCompartido', () => {
+  /** A reader whose replies the test gives one by one. */
+  function lector() {
+    const pendientes: { resolve: (v: string | null) => void; reject: (e: unknown) => void }[] = [];
+    const leer = () => new Promise<string | null>((resolve, reject) => pendientes.push({ resolve, reject }));
+    return { leer, pendientes };
+  }
+  const tick = () => new Promise((r) => setTimeout(r, 0));
+  let restore: (() => void) | null = null;
+  afterEach(() => restore?.());
+
+  it('a failed first load is an error, not empty data; the retry shows the spinner and reads again', async () => {
+    const lines: string[] = [];
+    restore = setLogSink((line) => lines.push(line));
+    const l = lector();
+    const r = new RecursoCompartido(l.leer, '[Prueba] carga: ');
+    const p = Promise.all([r.asegurar(), r.asegurar()]);
+    await tick();
+    expect([l.pendientes.length, r.loading]).toEqual([1, true]);
+    l.pendientes[0].reject(new Error('sin red'));
+    await p;
+    expect([r.loading, r.data, String(r.error)]).toEqual([false, null, 'Error: sin red']);
+    expect(lines).toEqual(['[Prueba] carga: Error: sin red']);
+
+    const reintento = r.cargar();
+    expect([r.loading, r.error]).toEqual([true, null]);
+    await tick();
+    l.pendientes[1].resolve('hola');
+    await reintento;
+    expect([r.loading, r.error, r.data]).toEqual([false, null, 'hola']);
+  });
+
+  it.each([
+    ['a failed reload keeps what it had and shows no failure', () => Promise.reject(new Error('x')), 'hola'],
+    ['a reload that reads nothing is read, not loading', () => Promise.resolve(null), null],
+  ])('%s', async (_, segunda, esperado) => {
+    restore = setLogSink(() => {});
+    const l = lector();
+    const r = new RecursoCompartido(l.leer, '[Prueba] ');
+    const p = r.asegurar();
+    await tick();
+    l.pendientes[0].resolve('hola');
+    await p;
+    const q = r.cargar();
+    await tick();
+    segunda().then(l.pendientes[1].resolve, l.pendientes[1].reject);
+    await q;
+    expect([r.loading, r.error, r.data]).toEqual([false, null, esperado]);
   });
 });

@@ -34,7 +34,7 @@ import { shortLabel } from '../../utils/sector_del_aparato';
 import { mostrarApplianceForm } from '../../widgets/appliance_form';
 import { LogoQuelto } from '../../widgets/brand/logo_quelto';
 import { DeslizaParaRecargar } from '../../widgets/desliza_para_recargar';
-import { ErrorAlCargar } from '../../widgets/error_al_cargar';
+import { ErrorDeCarga } from '../../widgets/estado_de_carga';
 import { IconoConNombre } from '../../widgets/icono_con_nombre';
 import { showAppDialog, showSnackBar, useMounted } from '../../widgets/overlays';
 import { filtrarPorSector, subtituloDeLista } from './appliances_rules';
@@ -148,7 +148,7 @@ export function AppliancesScreen() {
               <CircularProgress sx={{ color: MARCA }} />
             </Box>
           ) : store.error !== null ? (
-            <ErrorAlCargar onReintentar={() => void fetchAll()} />
+            <ErrorDeCarga alReintentar={() => void fetchAll()} />
           ) : filtered.length > 0 ? (
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
               {filtered.map((row) => (

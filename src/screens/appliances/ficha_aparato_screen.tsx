@@ -29,7 +29,7 @@ import { agruparPorAparato } from '../../utils/grupos_de_servicios';
 import { readText } from '../../utils/parse';
 import { mostrarApplianceForm } from '../../widgets/appliance_form';
 import { DeslizaParaRecargar } from '../../widgets/desliza_para_recargar';
-import { ErrorAlCargar } from '../../widgets/error_al_cargar';
+import { ErrorDeCarga } from '../../widgets/estado_de_carga';
 import { showSnackBar, useMounted } from '../../widgets/overlays';
 import { redibujarConDirectorio } from '../../widgets/redibujar_con_directorio';
 import { type DocDelAparato, documentosDe, nombreDelDocumento, valorVisible } from './ficha_aparato_rules';
@@ -106,7 +106,7 @@ export function FichaAparatoScreen({ id }: { id: string }) {
       <Box sx={{ minHeight: '100%', bgcolor: colors.surfaceBg }}>
         <Box sx={{ height: 56 }} />
         {ficha.error !== null ? (
-          <ErrorAlCargar onReintentar={() => void ficha.cargar()} />
+          <ErrorDeCarga alReintentar={() => void ficha.cargar()} />
         ) : (
           <Box sx={{ display: 'grid', placeItems: 'center', pt: 10, px: 4, textAlign: 'center' }}>
             {ficha.loading ? (

@@ -27,6 +27,7 @@ import { useWatch } from '../../utils/change_notifier';
 import { readText } from '../../utils/parse';
 import { LogoQuelto } from '../../widgets/brand/logo_quelto';
 import { DeslizaParaRecargar } from '../../widgets/desliza_para_recargar';
+import { ErrorDeCarga } from '../../widgets/estado_de_carga';
 import { useMounted } from '../../widgets/overlays';
 import { mostrarReviewSheet } from '../../widgets/review_sheet';
 import { CARD_RATIO, HistoryCard } from './history_card';
@@ -74,6 +75,8 @@ export function HistoryScreen() {
         <CircularProgress aria-label="Cargando" sx={{ color: MARCA }} />
       </Box>
     );
+  } else if (store.error != null && tickets.length === 0) {
+    body = <ErrorDeCarga alReintentar={() => void store.fetchAll()} />;
   } else if (tickets.length === 0) {
     body = (
       <Box

@@ -14,7 +14,7 @@ import { useNotifier } from '../../utils/change_notifier';
 import { readText } from '../../utils/parse';
 import { QueltoFLogo } from '../../widgets/brand/quelto_f_logo';
 import { DeslizaParaRecargar } from '../../widgets/desliza_para_recargar';
-import { ErrorAlCargar } from '../../widgets/error_al_cargar';
+import { ErrorDeCarga } from '../../widgets/estado_de_carga';
 import { EquipmentSection, Heading, NextVisitSection, text } from './maintenance_detail_sections';
 import { StockItem, VisitCard, VisitsEmptyState } from './maintenance_detail_visitas';
 import { diasHasta, type Fila, panelDeRevision } from './mantenimiento_rules';
@@ -61,7 +61,7 @@ export function MaintenanceDetailScreen({ id, contract: extra }: { id: string; c
           <CircularProgress aria-label="Cargando" sx={{ color: colors.naranja }} />
         </Box>
       ) : contract === null && detalle.contractError !== null ? (
-        <ErrorAlCargar onReintentar={() => void refresh()} />
+        <ErrorDeCarga alReintentar={() => void refresh()} />
       ) : (
         <DeslizaParaRecargar onRefresh={refresh} color={colors.naranja}>
           <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, minHeight: 'calc(100% + 1px)' }}>
@@ -75,7 +75,7 @@ export function MaintenanceDetailScreen({ id, contract: extra }: { id: string; c
                 <CircularProgress aria-label="Cargando visitas" size={24} sx={{ color: colors.naranja }} />
               </Box>
             ) : detalle.visitsError !== null ? (
-              <ErrorAlCargar onReintentar={() => void refresh()} />
+              <ErrorDeCarga alReintentar={() => void refresh()} />
             ) : visits.length === 0 ? (
               <VisitsEmptyState colors={colors} />
             ) : (

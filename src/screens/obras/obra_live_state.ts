@@ -1,14 +1,12 @@
 // The state of a work's public live page: the one read of the public view, refetched silently on every change of
 // the work's days and photos over one realtime channel that keeps itself joined. A passing failure of such a
 // refetch keeps the page; only an answer that the link is not valid turns it into the error.
-import type { SupabaseClient } from '@supabase/supabase-js';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { backend } from '../../backend/supabase_client';
-import { abrirCanal, type CanalEnVivo } from '../../services/realtime_channel';
+import { canalDeLaObra, leerVistaPublica } from '../../services/obra_publica';
+import type { CanalEnVivo } from '../../services/realtime_channel';
 import { log } from '../../utils/log';
 import { readMap, readText } from '../../utils/parse';
 import { useMounted } from '../../widgets/overlays';
-import { leerVistaPublica } from './vista_publica_de_obra';
 
 type Fila = Record<string, unknown>;
 
@@ -20,26 +18,8 @@ export interface ObraEnVivo {
   recargar(): Promise<void>;
 }
 
-function canalDeLaObra(client: SupabaseClient, id: string, onChange: () => void): CanalEnVivo {
-  return abrirCanal({
-    name: `obra-live-${id}`,
-    client,
-    tag: '[ObraLive]',
-    listen: (ch) => {
-      for (const table of ['obra_jornadas', 'obra_fotos'])
-        ch.on(
-          'postgres_changes' as never,
-          { event: '*', schema: 'public', table, filter: `obra_id=eq.${id}` } as never,
-          () => onChange(),
-        );
-      return ch;
-    },
-  });
-}
-
 export function useObraEnVivo(token: string): ObraEnVivo {
   const mounted = useMounted();
-  const [client] = useState<SupabaseClient>(() => backend());
   const [data, setData] = useState<Fila | null>(null);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
@@ -53,9 +33,9 @@ export function useObraEnVivo(token: string): ObraEnVivo {
       if (id === null || canalDe.current === id || !mounted.current) return;
       canalDe.current = id;
       void canal.current?.stop();
-      canal.current = canalDeLaObra(client, id, () => void fetchRef.current(true));
+      canal.current = canalDeLaObra(id, () => void fetchRef.current(true));
     },
-    [client, mounted],
+    [mounted],
   );
 
   const fetch = useCallback(

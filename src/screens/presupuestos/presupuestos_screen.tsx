@@ -24,6 +24,7 @@ import { cssColor } from '../../utils/ticket_status';
 import { BarraDePagina } from '../../widgets/barra_de_pagina';
 import { DeslizaParaRecargar } from '../../widgets/desliza_para_recargar';
 import { avisarEnDialogo, preguntar } from '../../widgets/dialogo_de_confirmacion';
+import { ErrorDeCarga } from '../../widgets/estado_de_carga';
 import { showSnackBar, useMounted } from '../../widgets/overlays';
 import { PildoraDeColor } from '../../widgets/pildora_de_color';
 import { TarjetaVacia } from '../../widgets/tarjeta_vacia';
@@ -130,6 +131,8 @@ export function PresupuestosScreen() {
         <CircularProgress aria-label="Cargando" sx={{ color: colors.naranja }} />
       </Box>
     );
+  } else if (store.errorDePresupuestos != null && budgets.length === 0) {
+    cuerpo = <ErrorDeCarga alReintentar={() => void store.fetchAll()} />;
   } else if (budgets.length > 0) {
     cuerpo = (
       <>

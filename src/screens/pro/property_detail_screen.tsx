@@ -179,6 +179,9 @@ export function PropertyDetailScreen({ id, address }: { id: string; address: Fil
   );
 
   const refrescar = () => Promise.all([load(), store.fetchAll()]);
+  // A failed first load of the tickets is no figure at all, never a zero.
+  const sinServicios = store.error != null && servicios.length === 0;
+  const cifra = (valor: () => string) => (store.loading ? '…' : sinServicios ? '—' : valor());
 
   return (
     <PaginaPro titulo={etiqueta} acciones={acciones}>
@@ -193,10 +196,10 @@ export function PropertyDetailScreen({ id, address }: { id: string; address: Fil
             <Box sx={{ display: 'flex', gap: '10px' }}>
               <Cifra valor={String(aparatos.length)} leyenda={aparatos.length === 1 ? 'APARATO' : 'APARATOS'} />
               <Cifra
-                valor={store.loading ? '…' : String(servicios.length)}
+                valor={cifra(() => String(servicios.length))}
                 leyenda={!store.loading && servicios.length === 1 ? 'SERVICIO' : 'SERVICIOS'}
               />
-              <Cifra valor={store.loading ? '…' : gastoTexto(gasto)} leyenda="GASTO TOTAL" />
+              <Cifra valor={cifra(() => gastoTexto(gasto))} leyenda="GASTO TOTAL" />
             </Box>
             <TituloSeccion>APARATOS</TituloSeccion>
             {aparatos.length === 0 && (
@@ -257,6 +260,8 @@ export function PropertyDetailScreen({ id, address }: { id: string; address: Fil
                 sx={{ color: P.dorado, alignSelf: 'center' }}
                 aria-label="Cargando servicios"
               />
+            ) : sinServicios ? (
+              <ErrorDeCargaPro alReintentar={() => void store.fetchAll()} />
             ) : servicios.length === 0 ? (
               <Typography sx={{ fontSize: 14, color: P.textoSecundario }}>
                 Aún no hay servicios en esta propiedad.

@@ -29,7 +29,7 @@ import { usuarioDeSesion } from '../../services/usuario_de_sesion';
 import { ViewModeService } from '../../services/view_mode_service';
 import { useAppColors } from '../../utils/app_colors';
 import { errorText } from '../../utils/app_exception';
-import { CargaDeRecurso } from '../../utils/carga_de_recurso';
+import { RecursoCompartido } from '../../utils/carga_compartida';
 import { useNotifier, useRead, useWatch } from '../../utils/change_notifier';
 import { APP_VERSION } from '../../utils/version';
 import { BotonCerrarSesion } from '../../widgets/boton_cerrar_sesion';
@@ -66,7 +66,7 @@ export function ProfileScreen() {
   const [edited, setEdited] = useState(false);
   const [uploading, setUploading] = useState(false);
 
-  const [carga] = useState(() => new CargaDeRecurso(cargarMiPerfil, '[Perfil] carga'));
+  const [carga] = useState(() => new RecursoCompartido(cargarMiPerfil, '[Perfil] carga: '));
   useNotifier(carga);
   const perfil = carga.data;
 
@@ -179,8 +179,8 @@ export function ProfileScreen() {
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress aria-label="Cargando" sx={{ color: MARCA }} />
         </Box>
-      ) : !perfil ? (
-        <ErrorDeCarga alReintentar={() => void carga.recargar()} />
+      ) : carga.error !== null || !perfil ? (
+        <ErrorDeCarga alReintentar={() => void carga.cargar()} />
       ) : (
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '16px 16px 32px' }}>
           <Box sx={{ display: 'flex', justifyContent: 'center', mb: '20px' }}>

@@ -12,8 +12,8 @@ import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { errorText } from '../../backend/errors';
-import { backend } from '../../backend/supabase_client';
 import { useNavigator } from '../../navigation/page_context';
+import { AparatosService } from '../../services/aparatos_service';
 import { DirectorioEmpresas } from '../../services/directorio_empresas';
 import { MantenimientosYObras } from '../../services/mantenimientos_y_obras';
 import { RealmService } from '../../services/realm_service';
@@ -47,9 +47,6 @@ import { MantenimientoSeccion, ObrasSeccion } from './planes_y_obras_seccion';
 import type { Filtro } from './reparaciones_reglas';
 import { ReparacionesSeccion } from './reparaciones_seccion';
 
-export const COLUMNAS_DE_APARATO =
-  'id, client_id, organization_id, address_id, realm, type, brand, model, serial_number, location, housing_type, floor_level, has_elevator, purchase_date, purchase_year, warranty_expiry, photo_url, photo_model, photo_location, photo_overview, created_at, updated_at';
-
 const nombreDeEmpresa = (id: string) => DirectorioEmpresas.nombre(id || null);
 
 async function aparatosDe(store: TicketService, realm: string): Promise<Fila[]> {
@@ -58,14 +55,7 @@ async function aparatosDe(store: TicketService, realm: string): Promise<Fila[]> 
     if (!user) return [];
     const fichas = await store.idsDeMisFichas();
     const ids = fichas.length > 0 ? fichas : [user.id];
-    const { data, error } = await backend()
-      .from('client_appliances')
-      .select(COLUMNAS_DE_APARATO)
-      .in('client_id', ids)
-      .eq('realm', realm)
-      .order('created_at', { ascending: false });
-    if (error) throw error;
-    return ((data ?? []) as unknown as Fila[]).map((r) => ({ ...r }));
+    return await AparatosService.delMundo(ids, realm);
   } catch (e) {
     log(`[MisServicios] aparatos: ${errorText(e)}`);
     return [];
@@ -77,6 +67,9 @@ interface Listas {
   planes: Fila[];
   obras: Fila[];
   cargando: boolean;
+  /** Read failed with nothing read before: the section shows the failure, not its empty state. */
+  planesFallidos: boolean;
+  obrasFallidas: boolean;
 }
 
 export function MisServiciosScreen({ seccion: seccionPedida }: { seccion: string | null }) {
@@ -93,7 +86,14 @@ export function MisServiciosScreen({ seccion: seccionPedida }: { seccion: string
   const [anio, setAnio] = useState<number | null>(null);
   const [empresa, setEmpresa] = useState<string | null>(null);
   const [buscador, setBuscador] = useState('');
-  const [listas, setListas] = useState<Listas>({ aparatos: [], planes: [], obras: [], cargando: true });
+  const [listas, setListas] = useState<Listas>({
+    aparatos: [],
+    planes: [],
+    obras: [],
+    cargando: true,
+    planesFallidos: false,
+    obrasFallidas: false,
+  });
   const [versionDelDirectorio, setVersionDelDirectorio] = useState(0);
   const realmRef = useRef<string | null>(null);
   // Only the newest load applies its lists, so a slow load of the other world never lands last.
@@ -113,11 +113,19 @@ export function MisServiciosScreen({ seccion: seccionPedida }: { seccion: string
     const realm = realmRef.current ?? 'personal';
     const [aparatos, planes, obras] = await Promise.all([
       aparatosDe(storeSinEscuchar, realm),
-      MantenimientosYObras.misPlanes(),
-      MantenimientosYObras.misObras(),
+      MantenimientosYObras.misPlanesOFallo(),
+      MantenimientosYObras.misObrasOFallo(),
     ]);
     if (!mounted.current || gen !== generacion.current) return;
-    setListas({ aparatos, planes, obras, cargando: false });
+    // A failed reload keeps the lists read before.
+    setListas((antes) => ({
+      aparatos,
+      planes: planes ?? antes.planes,
+      obras: obras ?? antes.obras,
+      cargando: false,
+      planesFallidos: planes === null && antes.planes.length === 0,
+      obrasFallidas: obras === null && antes.obras.length === 0,
+    }));
   }, [storeSinEscuchar, mounted]);
 
   const modo = viewMode.mode;
@@ -128,6 +136,10 @@ export function MisServiciosScreen({ seccion: seccionPedida }: { seccion: string
     void _cargar();
   }, [modo, _cargar]);
 
+  const _reintentar = () => {
+    setListas((l) => ({ ...l, cargando: true }));
+    void _cargar();
+  };
   const _refrescar = () => Promise.all([_cargar(), storeSinEscuchar.fetchAll()]);
 
   const tickets = store.tickets;
@@ -181,6 +193,7 @@ export function MisServiciosScreen({ seccion: seccionPedida }: { seccion: string
           {seccion === 'reparaciones' && (
             <ReparacionesSeccion
               cargando={store.loading}
+              error={store.error == null ? null : { alReintentar: () => void storeSinEscuchar.fetchAll() }}
               partes={partesDeLaSeccion}
               aparatos={listas.aparatos}
               revisados={store.reviewedTicketIds}
@@ -197,6 +210,7 @@ export function MisServiciosScreen({ seccion: seccionPedida }: { seccion: string
           {seccion === 'mantenimiento' && (
             <MantenimientoSeccion
               cargando={listas.cargando}
+              alReintentar={listas.planesFallidos ? _reintentar : null}
               planes={listas.planes}
               aparatos={listas.aparatos}
               empresa={activa}
@@ -204,7 +218,13 @@ export function MisServiciosScreen({ seccion: seccionPedida }: { seccion: string
             />
           )}
           {seccion === 'obras' && (
-            <ObrasSeccion cargando={listas.cargando} obras={listas.obras} empresa={activa} busqueda={busqueda} />
+            <ObrasSeccion
+              cargando={listas.cargando}
+              alReintentar={listas.obrasFallidas ? _reintentar : null}
+              obras={listas.obras}
+              empresa={activa}
+              busqueda={busqueda}
+            />
           )}
         </Box>
       </DeslizaParaRecargar>

@@ -21,6 +21,7 @@ import { estadoDeObra } from '../../utils/estado_de_obra';
 import { FamiliaDelAparato } from '../../utils/familia_del_aparato';
 import { diaYFechaMayuscula } from '../../utils/fechas_es';
 import { imagenDelAparato, imagenDelBanco } from '../../utils/imagen_del_aparato';
+import { ErrorDeCarga } from '../../widgets/estado_de_carga';
 import { ImagenDeAparato } from '../../widgets/imagen_de_aparato';
 import { PildoraDeColor } from '../../widgets/pildora_de_color';
 import { TarjetaVacia } from '../../widgets/tarjeta_vacia';
@@ -57,12 +58,15 @@ function Cargando() {
 
 export function MantenimientoSeccion({
   cargando,
+  alReintentar,
   planes,
   aparatos,
   empresa,
   busqueda,
 }: {
   cargando: boolean;
+  /** The plans could not be read: their retry. */
+  alReintentar: (() => void) | null;
   planes: readonly Fila[];
   aparatos: readonly Fila[];
   empresa: string | null;
@@ -72,6 +76,7 @@ export function MantenimientoSeccion({
   const colors = useAppColors();
   const navigator = useNavigator();
   if (cargando) return <Cargando />;
+  if (alReintentar) return <ErrorDeCarga alReintentar={alReintentar} />;
   const mostrados = planesMostrados(planes, empresa, busqueda, nombreDeEmpresa);
   const sinPlan = aparatosSinPlan(aparatos, planes, empresa, busqueda);
 
@@ -226,17 +231,21 @@ function TarjetaSinPlan({ aparato, onPedir }: { aparato: Fila; onPedir: () => vo
 
 export function ObrasSeccion({
   cargando,
+  alReintentar,
   obras,
   empresa,
   busqueda,
 }: {
   cargando: boolean;
+  /** The works could not be read: their retry. */
+  alReintentar: (() => void) | null;
   obras: readonly Fila[];
   empresa: string | null;
   busqueda: string;
 }) {
   const navigator = useNavigator();
   if (cargando) return <Cargando />;
+  if (alReintentar) return <ErrorDeCarga alReintentar={alReintentar} />;
   const mostradas = obrasMostradas(obras, empresa, busqueda, nombreDeEmpresa);
   if (mostradas.length === 0) {
     return (

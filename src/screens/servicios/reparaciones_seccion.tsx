@@ -21,6 +21,7 @@ import { fechaCorta } from '../../utils/fechas_es';
 import { agruparPorAparato, type GrupoDeServicios } from '../../utils/grupos_de_servicios';
 import { imagenDelBanco } from '../../utils/imagen_del_aparato';
 import { ChipDeEstado } from '../../widgets/chip_de_estado';
+import { ErrorDeCarga } from '../../widgets/estado_de_carga';
 import { IconoConNombre } from '../../widgets/icono_con_nombre';
 import { ImagenDeAparato } from '../../widgets/imagen_de_aparato';
 import { PildoraDeColor } from '../../widgets/pildora_de_color';
@@ -46,6 +47,8 @@ const nombreDeEmpresa = (id: string) => DirectorioEmpresas.nombre(id || null);
 
 export interface ReparacionesProps {
   cargando: boolean;
+  /** The tickets' first load failed: its retry. */
+  error: { alReintentar: () => void } | null;
   partes: readonly TicketRow[];
   aparatos: readonly Fila[];
   revisados: ReadonlySet<string>;
@@ -83,6 +86,8 @@ export function ReparacionesSeccion(p: ReparacionesProps) {
       </Box>
     );
   }
+
+  if (p.error && partes.length === 0) return <ErrorDeCarga alReintentar={p.error.alReintentar} />;
 
   return (
     <Box data-testid="seccion_reparaciones">

@@ -13,6 +13,7 @@ import { PedidoClienteService } from '../../services/pedido_cliente_service';
 import type { CanalEnVivo } from '../../services/realtime_channel';
 import { type TicketRow, textOf } from '../../services/ticket_columns';
 import { ChangeNotifier } from '../../utils/change_notifier';
+import { SingleFlightWithRerun } from '../../utils/concurrency';
 import { Direcciones } from '../../utils/direcciones';
 import type { FotoDelServicio, GarantiaDelServicio } from '../../utils/historial_del_servicio';
 import { type AvisoRetrasoCliente, esConvertidoEnObra, type InstalacionDelCliente } from '../../utils/instalacion';
@@ -123,6 +124,7 @@ export abstract class PaginaDelServicio extends ChangeNotifier {
   _destLabel: string | null = null;
   _paymentDialogContext: DialogoDeLaPagina | null = null;
   _verifyingPayment = false;
+  private readonly cargas = new SingleFlightWithRerun(() => this.pasoDeCarga());
   _overLimitDialogContext: DialogoDeLaPagina | null = null;
 
   protected mounted = true;
@@ -207,8 +209,15 @@ export abstract class PaginaDelServicio extends ChangeNotifier {
   // -------------------------------------------------------------------------------------------------------------
   // Loading
 
-  /** Reloads the row and every side load; settles once the payment status is in and the dialogs are synced. */
-  async _loadTicket(): Promise<void> {
+  /**
+   * Reloads the row and every side load; settles once the payment status is in and the dialogs are synced. One pass
+   * at a time, so an older reply never lands over a newer one; a reload asked for during a pass runs it once more.
+   */
+  _loadTicket(): Promise<void> {
+    return this.mounted ? this.cargas.run() : Promise.resolve();
+  }
+
+  private async pasoDeCarga(): Promise<void> {
     if (!this.mounted) return;
     this._loading = true;
     this.redraw();

@@ -238,6 +238,8 @@ describe('card payment', () => {
     p.state.didUpdateAction(null, 'pay');
     await vi.waitFor(() => expect(p.state._ticket?.is_paid).toBe(true));
     expect(verifications).toBeGreaterThanOrEqual(1);
+    // The dialogs follow the row once its pass has ended, not when the row lands: wait for the pass.
+    await p.state._loadTicket();
     await frames();
     expect(p.open()).toHaveLength(0);
   });

@@ -1,8 +1,11 @@
-// The one read of the public live view: "obra-public-view" with the link's token, the anonymous key and no
+// A work's public live view (the page behind its link). The one read of the view: "obra-public-view" with the link's token, the anonymous key and no
 // Authorization, no time limit. A failure says whether it was passing (no connection, a server error, an unreadable
 // body) or an answer that the link is not valid (a 4xx).
-import { requestJson } from '../../backend/http_json';
-import { readMap, readText } from '../../utils/parse';
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { requestJson } from '../backend/http_json';
+import { backend } from '../backend/supabase_client';
+import { readMap, readText } from '../utils/parse';
+import { abrirCanal, type CanalEnVivo } from './realtime_channel';
 
 export type VistaPublica =
   { ok: true; data: Record<string, unknown> } | { ok: false; error: string; pasajero: boolean; causa: string };
@@ -26,4 +29,22 @@ export async function leerVistaPublica(token: string): Promise<VistaPublica> {
   const data = reply.ok ? readMap(reply.data) : null;
   if (!data) return { ok: false, error: ILEGIBLE, pasajero: true, causa: 'respuesta ilegible' };
   return { ok: true, data };
+}
+
+/** The work's live channel: it carries no rows, only that the work's days or photos changed. */
+export function canalDeLaObra(id: string, onChange: () => void, client: SupabaseClient = backend()): CanalEnVivo {
+  return abrirCanal({
+    name: `obra-live-${id}`,
+    client,
+    tag: '[ObraLive]',
+    listen: (ch) => {
+      for (const table of ['obra_jornadas', 'obra_fotos'])
+        ch.on(
+          'postgres_changes' as never,
+          { event: '*', schema: 'public', table, filter: `obra_id=eq.${id}` } as never,
+          () => onChange(),
+        );
+      return ch;
+    },
+  });
 }
