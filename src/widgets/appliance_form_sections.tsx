@@ -12,7 +12,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
 import Select from '@mui/material/Select';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { MARCAS_DE_APARATOS } from '../data/marcas_de_aparatos';
 import type { ImageSource } from '../platform/camera';
 import { useAppColors } from '../utils/app_colors';
@@ -224,14 +224,24 @@ export function CampoMarca({
   // The list closes once the focus has left both the field and the list: a Tab into the list keeps it, so the
   // focused suggestion is never removed from under the keyboard (which would drop the focus out of the sheet).
   const fuera = () => !caja.current?.contains(document.activeElement);
+  const cierre = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // A blur just before the sheet closes must not touch the field after it is gone.
+  useEffect(
+    () => () => {
+      if (cierre.current !== null) clearTimeout(cierre.current);
+    },
+    [],
+  );
   return (
     <Box
       ref={caja}
-      onBlur={() =>
-        setTimeout(() => {
+      onBlur={() => {
+        if (cierre.current !== null) clearTimeout(cierre.current);
+        cierre.current = setTimeout(() => {
+          cierre.current = null;
           if (fuera()) setAbierta(false);
-        }, 150)
-      }
+        }, 150);
+      }}
       sx={{ position: 'relative' }}
     >
       <CampoDeTexto
