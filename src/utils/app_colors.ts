@@ -55,6 +55,9 @@ export class AppColors {
   get naranjaTexto(): string {
     return this.marca.naranjaTexto;
   }
+  get naranjaSobreTinte(): string {
+    return this.marca.naranjaSobreTinte;
+  }
   get naranjaSuave(): string {
     return this.marca.naranjaSuave;
   }

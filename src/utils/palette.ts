@@ -8,6 +8,8 @@ export const Paleta = {
   negro: '#000000',
   // Brand, light set.
   marca: '#BA5B3C',
+  /** The brand colour for text on its own light tint. */
+  marcaSobreTinte: '#A34D31',
   naranja: '#CF6E4E',
   naranjaNoche: '#E08563',
   naranjaSuave: '#FBEEE9',
@@ -75,6 +77,7 @@ export const Paleta = {
   verde: '#22C55E',
   verde600: '#16A34A',
   verde700: '#15803D',
+  verde800: '#166534',
   azul50: '#EFF6FF',
   azul200: '#BFDBFE',
   azul400: '#60A5FA',
@@ -153,6 +156,7 @@ export const Argb = {
   naranjaVivo700: 0xffc2410c,
   esmeralda: 0xff10b981,
   esmeralda700: 0xff047857,
+  esmeralda800: 0xff065f46,
   pizarra400: 0xff94a3b8,
   pizarra: 0xff64748b,
   pizarra800: 0xff1e293b,

@@ -210,7 +210,7 @@ const ARGB_DE_ENTREGA: Record<ColorDeEntrega, number> = {
 /** Chip text on each delivery colour. */
 const TEXTO_DE_ENTREGA: Record<ColorDeEntrega, number> = {
   ambar: Argb.ambar800,
-  verde: Argb.esmeralda700,
+  verde: Argb.esmeralda800,
   morado: Argb.violeta700,
 };
 

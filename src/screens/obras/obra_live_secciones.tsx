@@ -135,6 +135,7 @@ export function Vista({ data, onRefresh }: { data: Fila; onRefresh: () => Promis
             </Box>
             <LinearProgress
               data-testid="barra_progreso"
+              aria-label={`${pct} % completado`}
               variant="determinate"
               value={Math.min(100, Math.max(0, pct))}
               sx={{

@@ -283,14 +283,18 @@ export function TenantCard({ row, position, c, colors }: Props & { row: Fila; po
         </Box>
         {satLabel !== '' && (
           <Box>
-            <MiniChip text={satLabel} color={colors.naranja} textColor={colors.naranjaTexto} />
+            <MiniChip text={satLabel} color={colors.naranja} textColor={colors.naranjaSobreTinte} />
           </Box>
         )}
         {(anchored || slot !== null || texto(signal?.proximity_band) === '0') && (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px' }}>
             {anchored && <MiniChip text="Tu empresa" color={colors.naranja} textColor={colors.textPrimary} />}
             {slot !== null && (
-              <MiniChip text={slot} color={texto(signal?.slot_status) === 'lleno' ? RED : Paleta.verde600} />
+              <MiniChip
+                text={slot}
+                color={texto(signal?.slot_status) === 'lleno' ? RED : Paleta.verde600}
+                textColor={texto(signal?.slot_status) === 'lleno' ? RED : Paleta.verde800}
+              />
             )}
             {texto(signal?.proximity_band) === '0' && <MiniChip text="Cerca de ti" color={Paleta.azul} />}
           </Box>

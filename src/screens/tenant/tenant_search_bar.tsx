@@ -85,7 +85,7 @@ export function SearchBar({ c, colors }: Props) {
               gap: '6px',
               maxWidth: '100%',
               bgcolor: colors.naranjaSuave,
-              color: colors.naranjaTexto,
+              color: colors.naranjaSobreTinte,
               borderRadius: '999px',
               pl: '10px',
               pr: '4px',
@@ -99,7 +99,7 @@ export function SearchBar({ c, colors }: Props) {
               {`Detectamos: ${c.detectionSummary}`}
             </Box>
             <IconButton aria-label="Quitar la detección" size="small" onClick={() => c.clearDetected()}>
-              <CloseRounded sx={{ fontSize: 14, color: colors.naranjaTexto }} />
+              <CloseRounded sx={{ fontSize: 14, color: colors.naranjaSobreTinte }} />
             </IconButton>
           </Box>
           <Box sx={{ mt: '4px', fontSize: 12, color: colors.textSecondary }}>
