@@ -6,10 +6,9 @@ export const Paleta = {
   // Plain.
   blanco: '#FFFFFF',
   negro: '#000000',
-  // Brand, light set.
+  // Brand: the light set, with the night value beside a colour that differs (the theme's copy is TonosDeMarca;
+  // these serve the places that keep one look in both themes).
   marca: '#BA5B3C',
-  /** The brand colour for text on its own light tint. */
-  marcaSobreTinte: '#A34D31',
   naranja: '#CF6E4E',
   naranjaNoche: '#E08563',
   naranjaSuave: '#FBEEE9',
@@ -25,7 +24,7 @@ export const Paleta = {
   textSecondary: '#6B6B66',
   borde: '#CFCFCA',
   bordeControl: '#8F8E88',
-  // Brand, night set.
+  // Brand surfaces, borders and texts of the night set.
   fondoProfundoNoche: '#1C1B19',
   surfaceBgNoche: '#262522',
   cardBgNoche: '#2E2D2A',

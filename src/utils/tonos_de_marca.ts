@@ -87,7 +87,7 @@ export class TonosDeMarca {
     colorDeMarca: 0xffba5b3c,
     naranjaTexto: 0xffe08563,
     naranjaSuave: 0xff3a2a24,
-    naranjaSobreTinte: 0xffe08563,
+    naranjaSobreTinte: 0xffe8916f,
     grafito: 0xffd6d4cc,
     dorado: 0xffd9ad45,
     fondoProfundo: 0xff1c1b19,
