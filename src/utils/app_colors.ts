@@ -58,6 +58,9 @@ export class AppColors {
   get naranjaSobreTinte(): string {
     return this.marca.naranjaSobreTinte;
   }
+  get rojoTexto(): string {
+    return this.marca.rojoTexto;
+  }
   get naranjaSuave(): string {
     return this.marca.naranjaSuave;
   }

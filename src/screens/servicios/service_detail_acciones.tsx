@@ -279,7 +279,7 @@ export function ColumnaDeAcciones({ state }: { state: ServiceDetailState }) {
             disabled={busy}
             startIcon={<CancelRounded />}
             onClick={() => void _showCancelModal(state, store)}
-            sx={{ ...full, color: Paleta.rojo700 }}
+            sx={{ ...full, color: colors.rojoTexto }}
           >
             Cancelar Servicio
           </Button>

@@ -12,6 +12,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
+import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { MarketplaceRanking } from '../../services/marketplace_ranking';
 import type { AppColors } from '../../utils/app_colors';
@@ -226,6 +227,8 @@ export function MiniChip({ text, color, textColor }: { text: string; color: stri
 }
 
 export function TenantCard({ row, position, c, colors }: Props & { row: Fila; position: number }) {
+  // The free-slot green darkens on the light tint only; on a dark card the main shade reads.
+  const verdeDelHueco = useTheme().palette.mode === 'dark' ? Paleta.verde600 : Paleta.verde800;
   const anchored = row._anchored === true;
   const name = texto(row.panel_label) || texto(row.name) || 'Servicio Técnico';
   const satLabel = texto(row.sat_label);
@@ -293,7 +296,7 @@ export function TenantCard({ row, position, c, colors }: Props & { row: Fila; po
               <MiniChip
                 text={slot}
                 color={texto(signal?.slot_status) === 'lleno' ? RED : Paleta.verde600}
-                textColor={texto(signal?.slot_status) === 'lleno' ? RED : Paleta.verde800}
+                textColor={texto(signal?.slot_status) === 'lleno' ? RED : verdeDelHueco}
               />
             )}
             {texto(signal?.proximity_band) === '0' && <MiniChip text="Cerca de ti" color={Paleta.azul} />}
