@@ -39,6 +39,18 @@ export const PAREJAS_DE_LA_MARCA: readonly Pareja[] = [
   { fg: '#b45309', bg: mezcla('#b45309', 0.12), where: 'the "Garantía" tag of a home reminder card on its tint' },
   { fg: '#16a34a', bg: '#ffffff', where: '"EN VIVO" on the tracking card\'s white pill' },
   { fg: '#16a34a', bg: mezcla('#ffffff', 0.94, '#e0e0e0'), where: 'the same pill over the grey of the map' },
+  { fg: '#8b5cf6', bg: '#f6f5f2', where: 'the active step of a service in violet while its parts are awaited' },
+  { fg: '#ffffff', bg: '#3b82f6', where: "white on the request wizard's main button in the blue of its sector" },
+  {
+    fg: '#ffffff',
+    bg: mezcla('#ffffff', 0.25, '#f59e0b'),
+    where: "the status on its see-through pill in a work's amber bar",
+  },
+  { fg: '#3b82f6', bg: '#eff6ff', where: 'blue status badges on pale blue (a scheduled visit, a pending contract)' },
+  { fg: '#dc2626', bg: '#fef2f2', where: 'the red contract and report chips, and cancelled badges, on pale red' },
+  { fg: '#ea580c', bg: '#fff7ed', where: 'orange badges and the coming-review notice of a contract on pale orange' },
+  { fg: '#3b82f6', bg: mezcla('#3b82f6', 0x14 / 255), where: "a contract card's periodicity chip on its tint" },
+  { fg: '#10b981', bg: mezcla('#10b981', 0x14 / 255), where: "a contract card's fee chip on its tint" },
 ];
 
 /** Same colour within a rounding step of a blend. */

@@ -1,6 +1,7 @@
 // What the request wizard asks in each trade: badge, first question with its picture and text choices, the brand
 // step, the urgency step and the hospitality equipment picker. Constant data; icons are names of rounded material
 // icons, drawn by the widgets.
+import { Argb } from '../utils/palette';
 
 export type SectorIconName =
   | 'local_laundry_service'
@@ -106,7 +107,7 @@ export const kSatWizardConfigs: ReadonlyMap<string, SatWizardConfig> = new Map<s
     'electrodomesticos',
     {
       label: 'ELECTRODOMÉSTICOS',
-      color: 0xff3b82f6,
+      color: Argb.azul,
       icon: 'local_laundry_service',
       stepTitle: '¿Qué aparato es?',
       stepSubtitle: 'Selecciona el electrodoméstico',
@@ -164,7 +165,7 @@ export const kSatWizardConfigs: ReadonlyMap<string, SatWizardConfig> = new Map<s
     'electricidad',
     {
       label: 'ELECTRICIDAD',
-      color: 0xfff59e0b,
+      color: Argb.ambar,
       icon: 'electrical_services',
       stepTitle: '¿Cuál es el problema?',
       stepSubtitle: 'Selecciona el tipo de avería',
@@ -197,7 +198,7 @@ export const kSatWizardConfigs: ReadonlyMap<string, SatWizardConfig> = new Map<s
     'fontaneria',
     {
       label: 'FONTANERÍA',
-      color: 0xff06b6d4,
+      color: Argb.cian,
       icon: 'plumbing',
       stepTitle: '¿Qué te pasa?',
       stepSubtitle: 'Selecciona el problema',
@@ -231,7 +232,7 @@ export const kSatWizardConfigs: ReadonlyMap<string, SatWizardConfig> = new Map<s
     'clima_aerotermia',
     {
       label: 'CLIMA / AEROTERMIA',
-      color: 0xff0ea5e9,
+      color: Argb.celeste,
       icon: 'ac_unit',
       stepTitle: '¿Qué equipo es?',
       stepSubtitle: 'Selecciona el tipo de instalación',
@@ -285,7 +286,7 @@ export const kSatWizardConfigs: ReadonlyMap<string, SatWizardConfig> = new Map<s
     'tv_satelite',
     {
       label: 'TV / SATÉLITE',
-      color: 0xff8b5cf6,
+      color: Argb.violeta,
       icon: 'tv',
       stepTitle: '¿Qué te pasa?',
       stepSubtitle: 'Selecciona el problema',
@@ -322,7 +323,7 @@ export const kSatWizardConfigs: ReadonlyMap<string, SatWizardConfig> = new Map<s
     'frigorista',
     {
       label: 'FRIGORISTA',
-      color: 0xff14b8a6,
+      color: Argb.turquesa,
       icon: 'kitchen',
       stepTitle: '¿Qué equipo es?',
       stepSubtitle: 'Equipos refrigerados de hostelería',
@@ -352,7 +353,7 @@ export const kSatWizardConfigs: ReadonlyMap<string, SatWizardConfig> = new Map<s
     'industrial',
     {
       label: 'INDUSTRIAL — HOSTELERÍA',
-      color: 0xff64748b,
+      color: Argb.pizarra,
       icon: 'factory',
       stepTitle: '¿Qué tipo de equipo?',
       stepSubtitle: 'Selecciona la categoría — luego el modelo concreto',
@@ -422,7 +423,7 @@ export const kSatWizardConfigs: ReadonlyMap<string, SatWizardConfig> = new Map<s
     'generico',
     {
       label: 'MANITAS / GENÉRICO',
-      color: 0xffef4444,
+      color: Argb.rojo,
       icon: 'handyman',
       stepTitle: '¿Qué necesitas?',
       stepSubtitle: 'Selecciona el tipo de trabajo',

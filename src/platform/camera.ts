@@ -4,6 +4,7 @@
 import { Camera } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { log } from '../utils/log';
+import { Paleta } from '../utils/palette';
 
 export type ImageSource = 'camera' | 'gallery';
 
@@ -128,7 +129,7 @@ export async function reduceToJpeg(file: Blob, { quality, maxWidth }: PickOption
     const g = canvas.getContext('2d');
     if (!g) return null;
     // JPEG has no transparency: a transparent PNG would otherwise turn black.
-    g.fillStyle = '#ffffff';
+    g.fillStyle = Paleta.blanco;
     g.fillRect(0, 0, width, height);
     g.drawImage(bitmap, 0, 0, width, height);
     const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', clampQuality(quality) / 100));

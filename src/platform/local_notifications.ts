@@ -4,6 +4,7 @@
 import { Capacitor } from '@capacitor/core';
 import { LocalNotifications as DevicePlugin } from '@capacitor/local-notifications';
 import { log } from '../utils/log';
+import { Argb } from '../utils/palette';
 
 export interface NotificationChannel {
   id: string;
@@ -57,7 +58,7 @@ export interface LocalNotificationsAdapter {
 }
 
 export const DEFAULT_ICON = '@drawable/ic_stat_notif';
-export const DEFAULT_TINT = 0xffcf6e4e;
+export const DEFAULT_TINT = Argb.naranja;
 
 function hexColor(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0').toUpperCase()}`;

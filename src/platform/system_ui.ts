@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { log } from '../utils/log';
+import { Paleta } from '../utils/palette';
 
 export interface SystemBarStyle {
   /** true: light icons for a dark background; false: dark icons on light bars. */
@@ -41,7 +42,7 @@ class SystemBars {
         meta.name = 'theme-color';
         document.head.appendChild(meta);
       }
-      meta.content = style.statusBarColor ?? (style.dark ? '#1C1B19' : '#FFFFFF');
+      meta.content = style.statusBarColor ?? (style.dark ? Paleta.fondoProfundoNoche : Paleta.blanco);
     }
   }
 

@@ -25,12 +25,11 @@ import { ViewModeService } from '../services/view_mode_service';
 import { useAppColors } from '../utils/app_colors';
 import { useRead, useWatch } from '../utils/change_notifier';
 import { log } from '../utils/log';
+import { Paleta } from '../utils/palette';
 import { selectedTab, type TabIndex, tabLabel, tabRoot } from '../utils/shell_tabs';
 import { mostrarAvisoCodigoBienvenida } from '../widgets/aviso_codigo_bienvenida';
 import { maybeShowCompleteProfileSheet } from '../widgets/complete_profile_sheet';
 import { setSnackBarBottomInset, showSnackBar, useMounted } from '../widgets/overlays';
-
-const VERDE = '#22C55E';
 
 /** What the views opened after a sign-in need of the shell (the welcome dialog among them). */
 export interface ShellContext extends ContextoAviso {
@@ -188,7 +187,7 @@ export async function runClaims({
       reload = null;
     }
     showSnackBar('Hemos encontrado tu historial de servicios y ya está en tu app', {
-      background: VERDE,
+      background: Paleta.verde,
       durationMs: 4000,
     });
     codigos.olvidarSinCodigo();

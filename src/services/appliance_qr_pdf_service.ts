@@ -2,6 +2,7 @@
 // jspdf is loaded on first use, off the start-up path.
 import { tempFiles } from '../platform/temp_files';
 import { AppException } from '../utils/app_exception';
+import { Paleta } from '../utils/palette';
 import { simboloQr } from '../utils/qr_rectangulos';
 import { ApplianceQrService } from './appliance_qr_service';
 import { nombreDeArchivo } from './payment_service';
@@ -23,9 +24,6 @@ const PAGINA = { ancho: 595.28, alto: 841.89 };
 const MARGEN = 48;
 const RELLENO = 32;
 const QR_PT = 320;
-const TINTA = '#141519';
-const GRIS = '#64748B';
-const DORADO = '#C9A24B';
 const INTERLINEA = 1.15;
 
 const LLAMADA = 'Escanea para reportar una avería';
@@ -70,7 +68,7 @@ function lineasDe(doc: Doc, l: Omit<Linea, 'texto'> & { texto: string }, ancho: 
 
 function pagina(doc: Doc, a: AparatoQrPdf): void {
   const caja = { x: MARGEN, y: MARGEN, w: PAGINA.ancho - 2 * MARGEN, h: PAGINA.alto - 2 * MARGEN };
-  doc.setDrawColor(DORADO);
+  doc.setDrawColor(Paleta.proDorado);
   doc.setLineWidth(2);
   doc.roundedRect(caja.x, caja.y, caja.w, caja.h, 16, 16, 'S');
 
@@ -83,20 +81,29 @@ function pagina(doc: Doc, a: AparatoQrPdf): void {
   const arriba: Linea[] = [
     lineasDe(
       doc,
-      { texto: nombreDelAparatoQr(a) || 'Aparato', size: 26, bold: true, color: TINTA, gapAntes: 0 },
+      { texto: nombreDelAparatoQr(a) || 'Aparato', size: 26, bold: true, color: Paleta.proFondo, gapAntes: 0 },
       ancho,
       true,
     ),
   ];
   if (model !== '')
-    arriba.push(lineasDe(doc, { texto: model, size: 13, bold: false, color: GRIS, gapAntes: 4 }, ancho, false));
+    arriba.push(
+      lineasDe(doc, { texto: model, size: 13, bold: false, color: Paleta.pizarra, gapAntes: 4 }, ancho, false),
+    );
   if (address !== '')
-    arriba.push(lineasDe(doc, { texto: address, size: 14, bold: false, color: GRIS, gapAntes: 8 }, ancho, true));
+    arriba.push(
+      lineasDe(doc, { texto: address, size: 14, bold: false, color: Paleta.pizarra, gapAntes: 8 }, ancho, true),
+    );
   const abajo: Linea[] = [
-    lineasDe(doc, { texto: LLAMADA, size: 20, bold: true, color: TINTA, gapAntes: 36 }, ancho, false),
-    lineasDe(doc, { texto: EXPLICACION, size: 11, bold: false, color: GRIS, gapAntes: 6 }, ancho, true),
-    lineasDe(doc, { texto: a.code, size: 14, bold: true, color: TINTA, gapAntes: 28, espaciado: 3 }, ancho, false),
-    lineasDe(doc, { texto: url, size: 9, bold: false, color: GRIS, gapAntes: 2 }, ancho, false),
+    lineasDe(doc, { texto: LLAMADA, size: 20, bold: true, color: Paleta.proFondo, gapAntes: 36 }, ancho, false),
+    lineasDe(doc, { texto: EXPLICACION, size: 11, bold: false, color: Paleta.pizarra, gapAntes: 6 }, ancho, true),
+    lineasDe(
+      doc,
+      { texto: a.code, size: 14, bold: true, color: Paleta.proFondo, gapAntes: 28, espaciado: 3 },
+      ancho,
+      false,
+    ),
+    lineasDe(doc, { texto: url, size: 9, bold: false, color: Paleta.pizarra, gapAntes: 2 }, ancho, false),
   ];
   const alto = (ls: Linea[]) => ls.reduce((s, l) => s + l.gapAntes + l.texto.length * l.size * INTERLINEA, 0);
   const total = alto(arriba) + 36 + QR_PT + alto(abajo);
@@ -122,7 +129,7 @@ function pagina(doc: Doc, a: AparatoQrPdf): void {
   const simbolo = simboloQr(url);
   const modulo = QR_PT / simbolo.lado;
   const x0 = centro - QR_PT / 2;
-  doc.setFillColor(TINTA);
+  doc.setFillColor(Paleta.proFondo);
   for (const r of simbolo.rectangulos) doc.rect(x0 + r.x * modulo, y + r.y * modulo, r.ancho * modulo, modulo, 'F');
   y += QR_PT;
   escribir(abajo);

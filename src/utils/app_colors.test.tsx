@@ -93,3 +93,26 @@ describe('AppColors', () => {
     expect(AppColors.de(true, false)).not.toBe(AppColors.de(false, false));
   });
 });
+
+describe('brand text on its own tint', () => {
+  const canales = (hex: string) => [1, 3, 5].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
+  const luz = (rgb: number[]) => {
+    const [r, g, b] = rgb.map((v) => {
+      const c = v / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const contraste = (a: number[], b: number[]) => {
+    const [x, y] = [luz(a), luz(b)].sort((p, q) => q - p);
+    return (x + 0.05) / (y + 0.05);
+  };
+  const mezcla = (over: string, alpha: number, base: string) =>
+    canales(over).map((v, i) => Math.round(v * alpha + canales(base)[i] * (1 - alpha)));
+
+  it.each([false, true])('reads at 4.5:1 on naranjaSuave and on naranja at 10 %% (dark %s)', (dark) => {
+    const c = AppColors.de(dark, dark);
+    expect(contraste(canales(c.naranjaSobreTinte), canales(c.naranjaSuave))).toBeGreaterThanOrEqual(4.5);
+    expect(contraste(canales(c.naranjaSobreTinte), mezcla(c.naranja, 0.1, c.cardBg))).toBeGreaterThanOrEqual(4.5);
+  });
+});

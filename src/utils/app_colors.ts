@@ -55,6 +55,12 @@ export class AppColors {
   get naranjaTexto(): string {
     return this.marca.naranjaTexto;
   }
+  get naranjaSobreTinte(): string {
+    return this.marca.naranjaSobreTinte;
+  }
+  get rojoTexto(): string {
+    return this.marca.rojoTexto;
+  }
   get naranjaSuave(): string {
     return this.marca.naranjaSuave;
   }

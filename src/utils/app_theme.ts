@@ -97,7 +97,7 @@ function esquemaDe(p: TonosDeMarca, dark: boolean): EsquemaDeColor {
 export function crearTema(p: TonosDeMarca, dark: boolean): Theme {
   const esquema = esquemaDe(p, dark);
   const barra = dark ? p.surfaceBg : p.cardBg;
-  const textoDeError = dark ? '#f87171' : '#b91c1c';
+  const textoDeError = p.rojoTexto;
   const botonPadding = '14px 24px';
   // The outline is drawn inside a Flutter-style button's padding, but adds to a CSS box.
   const botonConBordePadding = '13px 23px';

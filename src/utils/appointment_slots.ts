@@ -1,4 +1,5 @@
 import { MESES } from './fechas_es';
+import { Argb } from './palette';
 // The slot selector's pure rules: the balanced choice of at most four slots, the Spanish slot dates, and the
 // countdown's seconds, progress, text and colour.
 
@@ -82,9 +83,9 @@ export function timerText(left: number, expired: boolean): string {
   return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
 }
 
-export const TIME_RED = 0xffef4444;
-export const TIME_AMBER = 0xfff59e0b;
-export const TIME_GREEN = 0xff22c55e;
+export const TIME_RED = Argb.rojo;
+export const TIME_AMBER = Argb.ambar;
+export const TIME_GREEN = Argb.verde;
 
 export function timeColor(left: number, expired: boolean): number {
   if (expired || left < 60) return TIME_RED;

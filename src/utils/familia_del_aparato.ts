@@ -1,4 +1,5 @@
 import { type IdDeFamilia, kReglasDeFamilia, kTiposPorFamilia } from '../data/familias_del_aparato';
+import { Argb } from './palette';
 import { readMap, readText } from './parse';
 
 // The nine appliance families every card, picture and group is drawn with, the keyword rules that put a free text,
@@ -34,74 +35,74 @@ export class FamiliaDelAparato {
   static readonly electrodomesticos = new FamiliaDelAparato(
     'electrodomesticos',
     'Electrodomésticos',
-    0xff3b82f6,
+    Argb.azul,
     'local_laundry_service',
     'asset:assets/sectors/electrodomesticos/lavavajillas.webp',
-    0xff1d4ed8,
+    Argb.azul700,
   );
   static readonly electricidad = new FamiliaDelAparato(
     'electricidad',
     'Luz',
-    0xfff59e0b,
+    Argb.ambar,
     'bolt',
     'asset:assets/sectors/electricidad.webp',
-    0xff92400e,
+    Argb.ambar800,
   );
   static readonly fontaneria = new FamiliaDelAparato(
     'fontaneria',
     'Agua',
-    0xff06b6d4,
+    Argb.cian,
     'water_drop',
     'asset:assets/sectors/fontaneria.webp',
-    0xff0e7490,
+    Argb.cian700,
   );
   static readonly clima_aerotermia = new FamiliaDelAparato(
     'clima_aerotermia',
     'Clima',
-    0xff0ea5e9,
+    Argb.celeste,
     'ac_unit',
     'asset:assets/sectors/clima_aerotermia.webp',
-    0xff0369a1,
+    Argb.celeste700,
   );
   static readonly tv_satelite = new FamiliaDelAparato(
     'tv_satelite',
     'TV y antena',
-    0xff8b5cf6,
+    Argb.violeta,
     'tv',
     'asset:assets/sectors/tv_satelite.webp',
-    0xff6d28d9,
+    Argb.violeta700,
   );
   static readonly frigorista = new FamiliaDelAparato(
     'frigorista',
     'Frío',
-    0xff14b8a6,
+    Argb.turquesa,
     'kitchen',
     'asset:assets/sectors/frigorista.webp',
-    0xff0f766e,
+    Argb.turquesa700,
   );
   static readonly industrial = new FamiliaDelAparato(
     'industrial',
     'Hostelería',
-    0xff64748b,
+    Argb.pizarra,
     'factory',
     'asset:assets/sectors/industrial.webp',
-    0xff4b4b47,
+    Argb.grafito,
   );
   static readonly generico = new FamiliaDelAparato(
     'generico',
     'Casa',
-    0xff6b6b66,
+    Argb.textSecondary,
     'handyman',
     'asset:assets/sectors/generico.webp',
-    0xff4b4b47,
+    Argb.grafito,
   );
   static readonly obra = new FamiliaDelAparato(
     'obra',
     'Obra',
-    0xffd97706,
+    Argb.ambar600,
     'construction',
     'asset:assets/sectors/obra.webp',
-    0xff92400e,
+    Argb.ambar800,
   );
 
   /** Every family, in the order `deId` looks them up. */

@@ -2,6 +2,7 @@
 // calendar days between local dates, so a clock change in between does not cost a day.
 
 import { diasDeCalendario } from './fechas_es';
+import { Argb } from './palette';
 import { parseFecha, readInt } from './parse';
 
 export interface MedidaDeGarantia {
@@ -57,7 +58,7 @@ export function medirGarantia(
   const diasRestantes = diasDeCalendario(ahora, fin);
   const vencida = diasRestantes < 1;
   const fraccion = vencida ? 0 : diasTotales <= 0 ? 1 : Math.min(1, Math.max(0, diasRestantes / diasTotales));
-  const color = vencida ? 0xff9ca3af : fraccion > 0.5 ? 0xff10b981 : fraccion > 0.2 ? 0xfff59e0b : 0xffef4444;
+  const color = vencida ? Argb.gris400 : fraccion > 0.5 ? Argb.esmeralda : fraccion > 0.2 ? Argb.ambar : Argb.rojo;
   return {
     fin,
     inicio,

@@ -1,11 +1,13 @@
 // The fixed dark look of the pro screens and the sticker sheet; it does not follow the app's theme.
+import { Paleta } from './palette';
+
 export const PALETA_PRO = {
-  fondo: '#141519',
-  tarjeta: '#1B1D22',
-  tarjetaAlt: '#1C1D23',
-  borde: '#2A2C33',
-  texto: '#ECECEE',
-  textoSecundario: '#9A9AA2',
-  dorado: '#C9A24B',
-  rojo: '#EF4444',
+  fondo: Paleta.proFondo,
+  tarjeta: Paleta.proTarjetaAlt,
+  tarjetaAlt: Paleta.proTarjeta,
+  borde: Paleta.proBorde,
+  texto: Paleta.proTexto,
+  textoSecundario: Paleta.proTextoSecundario,
+  dorado: Paleta.proDorado,
+  rojo: Paleta.rojo,
 } as const;

@@ -3,6 +3,7 @@
 // services/pedido_cliente_service.ts.
 
 import { redondear } from './amounts';
+import { Argb } from './palette';
 import { parseFecha, readDoubleComma, readList, readMap, readText } from './parse';
 
 // ---------------------------------------------------------------------------------------------------------------
@@ -171,7 +172,7 @@ export function estadoDePieza(estado: string): string {
 
 /** Colour of a part's label on the order card. */
 export function colorDePieza(estado: string): number {
-  return PIEZA_LLEGADA.has(estado) ? 0xff047857 : 0xff92400e;
+  return PIEZA_LLEGADA.has(estado) ? Argb.esmeralda700 : Argb.ambar800;
 }
 
 /** Shortest decimal form with a comma. */
@@ -201,12 +202,16 @@ export class PiezaDelPedido {
 
 export type ColorDeEntrega = 'ambar' | 'verde' | 'morado';
 
-const ARGB_DE_ENTREGA: Record<ColorDeEntrega, number> = { ambar: 0xfff59e0b, verde: 0xff10b981, morado: 0xff8b5cf6 };
+const ARGB_DE_ENTREGA: Record<ColorDeEntrega, number> = {
+  ambar: Argb.ambar,
+  verde: Argb.esmeralda,
+  morado: Argb.violeta,
+};
 /** Chip text on each delivery colour. */
 const TEXTO_DE_ENTREGA: Record<ColorDeEntrega, number> = {
-  ambar: 0xff92400e,
-  verde: 0xff047857,
-  morado: 0xff6d28d9,
+  ambar: Argb.ambar800,
+  verde: Argb.esmeralda800,
+  morado: Argb.violeta700,
 };
 
 export class EntregaDelPedido {

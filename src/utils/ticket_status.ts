@@ -1,4 +1,5 @@
 import { cssColor } from './css_color';
+import { Argb } from './palette';
 
 export { cssColor };
 
@@ -27,28 +28,26 @@ interface StatusEntry {
 }
 
 const VOCABULARY = new Map<string, StatusEntry>([
-  ['nuevo', { label: 'Pendiente', color: 0xff3b82f6, icon: 'send' }],
-  ['solicitado', { label: 'Solicitud Enviada', color: 0xff3b82f6, icon: 'send' }],
-  ['cita_rechazada', { label: 'Cita Rechazada', color: 0xff1e293b, icon: 'help_outline' }],
-  ['asignado', { label: 'Técnico Asignado', color: 0xfff59e0b, icon: 'person_pin_circle' }],
-  ['en_camino', { label: 'Técnico en Camino', color: 0xfff59e0b, icon: 'directions_car' }],
-  ['en_diagnostico', { label: 'En Diagnóstico', color: 0xfff97316, icon: 'search' }],
-  ['presupuesto_pendiente', { label: 'Presupuesto Pte.', color: 0xffef4444, icon: 'receipt_long' }],
-  ['presupuesto_revision', { label: 'Presupuesto Pte. de Respuesta', color: 0xffef4444, icon: 'receipt_long' }],
-  ['presupuesto_rechazado', { label: 'Presupuesto Cerrado', color: 0xffef4444, icon: 'receipt_long' }],
-  ['presupuesto_aceptado', { label: 'Presupuesto Aceptado', color: 0xff8b5cf6, icon: 'check_circle_outline' }],
-  ['pendiente_material', { label: 'Esperando Repuestos', color: 0xff8b5cf6, icon: 'inventory_2' }],
-  ['convertido_en_obra', { label: 'Convertido en instalación', color: 0xffd97706, icon: 'construction' }],
-  ['en_reparacion', { label: 'En Reparación', color: 0xfff97316, icon: 'build' }],
-  ['finalizado', { label: 'Finalizado', color: 0xff22c55e, icon: 'done_all' }],
-  ['pagado', { label: 'Completado', color: 0xff22c55e, icon: 'paid' }],
-  ['facturado', { label: 'Completado', color: 0xff22c55e, icon: 'paid' }],
-  ['cancelado', { label: 'Cancelado', color: 0xff6b7280, icon: 'cancel' }],
+  ['nuevo', { label: 'Pendiente', color: Argb.azul, icon: 'send' }],
+  ['solicitado', { label: 'Solicitud Enviada', color: Argb.azul, icon: 'send' }],
+  ['cita_rechazada', { label: 'Cita Rechazada', color: Argb.pizarra800, icon: 'help_outline' }],
+  ['asignado', { label: 'Técnico Asignado', color: Argb.ambar, icon: 'person_pin_circle' }],
+  ['en_camino', { label: 'Técnico en Camino', color: Argb.ambar, icon: 'directions_car' }],
+  ['en_diagnostico', { label: 'En Diagnóstico', color: Argb.naranjaVivo, icon: 'search' }],
+  ['presupuesto_pendiente', { label: 'Presupuesto Pte.', color: Argb.rojo, icon: 'receipt_long' }],
+  ['presupuesto_revision', { label: 'Presupuesto Pte. de Respuesta', color: Argb.rojo, icon: 'receipt_long' }],
+  ['presupuesto_rechazado', { label: 'Presupuesto Cerrado', color: Argb.rojo, icon: 'receipt_long' }],
+  ['presupuesto_aceptado', { label: 'Presupuesto Aceptado', color: Argb.violeta, icon: 'check_circle_outline' }],
+  ['pendiente_material', { label: 'Esperando Repuestos', color: Argb.violeta, icon: 'inventory_2' }],
+  ['convertido_en_obra', { label: 'Convertido en instalación', color: Argb.ambar600, icon: 'construction' }],
+  ['en_reparacion', { label: 'En Reparación', color: Argb.naranjaVivo, icon: 'build' }],
+  ['finalizado', { label: 'Finalizado', color: Argb.verde, icon: 'done_all' }],
+  ['pagado', { label: 'Completado', color: Argb.verde, icon: 'paid' }],
+  ['facturado', { label: 'Completado', color: Argb.verde, icon: 'paid' }],
+  ['cancelado', { label: 'Cancelado', color: Argb.gris, icon: 'cancel' }],
 ]);
 
 export const STATUS_CODES: readonly string[] = [...VOCABULARY.keys()];
-
-const FALLBACK_COLOR = 0xff94a3b8;
 
 export const TERMINAL_STATUSES: ReadonlySet<string> = new Set([
   'finalizado',
@@ -69,8 +68,8 @@ export function statusLabel(code: string | null | undefined): string {
 }
 
 export function statusColor(code: string | null | undefined): number {
-  if (code == null) return FALLBACK_COLOR;
-  return VOCABULARY.get(code)?.color ?? FALLBACK_COLOR;
+  if (code == null) return Argb.pizarra400;
+  return VOCABULARY.get(code)?.color ?? Argb.pizarra400;
 }
 
 export function statusIcon(code: string | null | undefined): StatusIconName {
@@ -80,12 +79,12 @@ export function statusIcon(code: string | null | undefined): StatusIconName {
 
 // The chip darkens the bright status colours so the text stays legible on its pale pill.
 const CHIP_DARKER = new Map<number, number>([
-  [0xff22c55e, 0xff15803d],
-  [0xfff59e0b, 0xffb45309],
-  [0xfff97316, 0xffc2410c],
-  [0xffef4444, 0xffb91c1c],
-  [0xff3b82f6, 0xff1d4ed8],
-  [0xffd97706, 0xff92400e],
+  [Argb.verde, Argb.verde700],
+  [Argb.ambar, Argb.ambar700],
+  [Argb.naranjaVivo, Argb.naranjaVivo700],
+  [Argb.rojo, Argb.rojo700],
+  [Argb.azul, Argb.azul700],
+  [Argb.ambar600, Argb.ambar800],
 ]);
 
 const PAID_STATUSES = new Set(['finalizado', 'pagado', 'facturado']);
@@ -94,9 +93,9 @@ const PAID_STATUSES = new Set(['finalizado', 'pagado', 'facturado']);
 export function chipTextoYColor(ticket: Record<string, unknown>): { texto: string; color: number } {
   const raw = ticket.status;
   const status = raw == null ? null : String(raw);
-  if (status === 'cancelado') return { texto: 'Anulado', color: 0xff6b7280 };
+  if (status === 'cancelado') return { texto: 'Anulado', color: Argb.gris };
   if (ticket.is_paid === true && status !== null && PAID_STATUSES.has(status)) {
-    return { texto: 'Pagado', color: 0xff15803d };
+    return { texto: 'Pagado', color: Argb.verde700 };
   }
   const base = statusColor(status);
   return { texto: statusLabel(status), color: CHIP_DARKER.get(base) ?? base };

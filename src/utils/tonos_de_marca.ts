@@ -8,6 +8,8 @@ type Campo =
   | 'colorDeMarca'
   | 'naranjaTexto'
   | 'naranjaSuave'
+  | 'naranjaSobreTinte'
+  | 'rojoTexto'
   | 'grafito'
   | 'dorado'
   | 'fondoProfundo'
@@ -27,6 +29,10 @@ export class TonosDeMarca {
   /** Orange for texts and selected items. */
   readonly naranjaTexto: string;
   readonly naranjaSuave: string;
+  /** Orange for texts on its own light tint (naranjaSuave, or naranja at 10 %). */
+  readonly naranjaSobreTinte: string;
+  /** Red for error and cancel texts on the page and on cards. */
+  readonly rojoTexto: string;
   readonly grafito: string;
   readonly dorado: string;
   /** Deepest background. */
@@ -48,6 +54,8 @@ export class TonosDeMarca {
     this.colorDeMarca = cssColor(argb.colorDeMarca);
     this.naranjaTexto = cssColor(argb.naranjaTexto);
     this.naranjaSuave = cssColor(argb.naranjaSuave);
+    this.naranjaSobreTinte = cssColor(argb.naranjaSobreTinte);
+    this.rojoTexto = cssColor(argb.rojoTexto);
     this.grafito = cssColor(argb.grafito);
     this.dorado = cssColor(argb.dorado);
     this.fondoProfundo = cssColor(argb.fondoProfundo);
@@ -65,6 +73,8 @@ export class TonosDeMarca {
     colorDeMarca: 0xffba5b3c,
     naranjaTexto: 0xffba5b3c,
     naranjaSuave: 0xfffbeee9,
+    naranjaSobreTinte: 0xffa34d31,
+    rojoTexto: 0xffb91c1c,
     grafito: 0xff4b4b47,
     dorado: 0xffbd9127,
     fondoProfundo: 0xffffffff,
@@ -82,6 +92,8 @@ export class TonosDeMarca {
     colorDeMarca: 0xffba5b3c,
     naranjaTexto: 0xffe08563,
     naranjaSuave: 0xff3a2a24,
+    naranjaSobreTinte: 0xffe8916f,
+    rojoTexto: 0xfff87171,
     grafito: 0xffd6d4cc,
     dorado: 0xffd9ad45,
     fondoProfundo: 0xff1c1b19,

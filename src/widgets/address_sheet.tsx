@@ -28,6 +28,7 @@ import {
 import { RealmService } from '../services/realm_service';
 import { useAppColors } from '../utils/app_colors';
 import { useNotifier, useRead } from '../utils/change_notifier';
+import { Paleta } from '../utils/palette';
 import { CampoDeTexto } from './campo_de_texto';
 import { preguntar } from './dialogo_de_confirmacion';
 import { type CloseOverlay, showBottomSheet, showSnackBar } from './overlays';
@@ -40,9 +41,6 @@ export interface AddressSheetArgs {
   /** World of a new row. */
   realm?: Mundo;
 }
-
-const PIZARRA = '#1E293B';
-const VERDE = '#22C55E';
 
 /** True only when the sheet saved an address; "Cancelar", a swipe down or back give false. */
 export async function mostrarAddressSheet(
@@ -77,23 +75,21 @@ interface Aspecto {
   botonApagado: string;
 }
 
-const DORADO = '#C9A24B';
-
 function useAspecto(oscuro: boolean): Aspecto {
   const c = useAppColors();
   if (oscuro) {
     return {
-      fondo: '#141519',
-      campo: '#1B1D22',
-      borde: '#2A2C33',
-      texto: '#ECECEE',
-      apagado: '#9A9AA2',
-      acento: DORADO,
-      acentoTexto: DORADO,
-      interruptor: DORADO,
-      botonFondo: DORADO,
-      botonTexto: '#141519',
-      botonApagado: alpha(DORADO, 0.35),
+      fondo: Paleta.proFondo,
+      campo: Paleta.proTarjetaAlt,
+      borde: Paleta.proBorde,
+      texto: Paleta.proTexto,
+      apagado: Paleta.proTextoSecundario,
+      acento: Paleta.proDorado,
+      acentoTexto: Paleta.proDorado,
+      interruptor: Paleta.proDorado,
+      botonFondo: Paleta.proDorado,
+      botonTexto: Paleta.proFondo,
+      botonApagado: alpha(Paleta.proDorado, 0.35),
     };
   }
   return {
@@ -104,9 +100,9 @@ function useAspecto(oscuro: boolean): Aspecto {
     apagado: c.textSecondary,
     acento: c.naranja,
     acentoTexto: c.naranjaTexto,
-    interruptor: '#BA5B3C',
+    interruptor: Paleta.marca,
     botonFondo: c.naranja,
-    botonTexto: '#FFFFFF',
+    botonTexto: Paleta.blanco,
     botonApagado: alpha(c.naranja, 0.4),
   };
 }
@@ -146,7 +142,7 @@ export function AddressSheet({
       new EditorDeDireccion(
         args,
         {
-          avisar: (t) => showSnackBar(t, { background: PIZARRA }),
+          avisar: (t) => showSnackBar(t, { background: Paleta.pizarra800 }),
           preguntarGuardarComoNueva: preguntarGuardarComoNueva,
           cerrar: (g) => close(g),
           recargarMundos: () => realms.recargar(),
@@ -265,9 +261,9 @@ export function AddressSheet({
       )}
 
       {e.cpDetectado !== '' && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', color: VERDE }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', color: Paleta.verde }}>
           <CheckCircleRounded sx={{ fontSize: 18 }} />
-          <Typography sx={{ fontSize: 14, fontWeight: 600, color: VERDE }}>
+          <Typography sx={{ fontSize: 14, fontWeight: 600, color: Paleta.verde }}>
             {`CP: ${e.cpDetectado} · ${e.elegido?.city ?? ''}`}
           </Typography>
         </Box>

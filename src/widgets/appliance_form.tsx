@@ -29,6 +29,7 @@ import { errorText } from '../utils/app_exception';
 import { direccionElegida, direccionesOfrecidas, filaDelGuardado } from '../utils/appliance_form_rules';
 import { useNotifier } from '../utils/change_notifier';
 import { tipoPersonalizado } from '../utils/familia_del_aparato';
+import { Paleta } from '../utils/palette';
 import { readText } from '../utils/parse';
 import {
   BotonDeEtiqueta,
@@ -47,7 +48,6 @@ import { elegirTipoDeAparato } from './selector_tipo_aparato';
 import { TarjetaVideoPorQueRegistrar } from './video_por_que_registrar';
 
 type Fila = Readonly<Record<string, unknown>>;
-const NARANJA_BOTON = '#BA5B3C';
 
 export interface ApplianceFormOptions {
   existing?: ApplianceRow | null;
@@ -282,16 +282,16 @@ export function ApplianceForm(props: ApplianceFormProps) {
           mt: 1.5,
           height: 50,
           borderRadius: '14px',
-          bgcolor: NARANJA_BOTON,
-          color: '#FFFFFF',
+          bgcolor: Paleta.marca,
+          color: Paleta.blanco,
           fontWeight: 700,
           textTransform: 'none',
-          '&:hover': { bgcolor: NARANJA_BOTON },
-          '&.Mui-disabled': { bgcolor: NARANJA_BOTON, color: '#FFFFFF', opacity: 0.6 },
+          '&:hover': { bgcolor: Paleta.marca },
+          '&.Mui-disabled': { bgcolor: Paleta.marca, color: Paleta.blanco, opacity: 0.6 },
         }}
       >
         {saving ? (
-          <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-label="Guardando" />
+          <CircularProgress size={20} sx={{ color: Paleta.blanco }} aria-label="Guardando" />
         ) : uploading ? (
           'Subiendo fotos...'
         ) : editando ? (

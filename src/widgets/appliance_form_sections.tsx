@@ -20,13 +20,14 @@ import { marcasSugeridas, nombreDeDireccion } from '../utils/appliance_form_rule
 import { cssColor } from '../utils/css_color';
 import { FamiliaDelAparato } from '../utils/familia_del_aparato';
 import { imagenDelBanco } from '../utils/imagen_del_aparato';
+import { Paleta } from '../utils/palette';
 import { readText } from '../utils/parse';
 import { CampoDeTexto } from './campo_de_texto';
 import { ImagenDeAparato } from './imagen_de_aparato';
 import { showBottomSheet } from './overlays';
 
 type Fila = Readonly<Record<string, unknown>>;
-export const ROJO = '#EF4444';
+export const ROJO = Paleta.rojo;
 
 export async function elegirOrigen(): Promise<ImageSource | undefined> {
   return showBottomSheet<ImageSource>((close) => (
@@ -85,9 +86,9 @@ export function BotonDeEtiqueta({
         }}
       >
         {leyendo ? (
-          <CircularProgress size={20} sx={{ color: '#FFFFFF' }} />
+          <CircularProgress size={20} sx={{ color: Paleta.blanco }} />
         ) : (
-          <DocumentScannerRounded sx={{ color: '#FFFFFF' }} />
+          <DocumentScannerRounded sx={{ color: Paleta.blanco }} />
         )}
       </Box>
       <Box>
@@ -363,7 +364,7 @@ export function SlotDeFoto(props: {
               right: 0,
               bottom: 0,
               bgcolor: 'rgba(0,0,0,0.55)',
-              color: '#FFFFFF',
+              color: Paleta.blanco,
               fontSize: 11,
               fontWeight: 700,
               py: 0.25,

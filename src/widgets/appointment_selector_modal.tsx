@@ -32,6 +32,7 @@ import {
   whatsAppAgentLink,
 } from '../utils/appointment_slots';
 import { log } from '../utils/log';
+import { Argb, Paleta } from '../utils/palette';
 import { parseFecha } from '../utils/parse';
 import { cssColor } from '../utils/ticket_status';
 import { showNoneFitsSheet } from './none_fits_sheet';
@@ -48,10 +49,7 @@ export interface AppointmentSelectorModalProps {
   onRequestMoreSlots: () => void;
 }
 
-const BRAND = '#BA5B3C';
-const ACCENT = 0xffcf6e4e;
-const INK = '#0F172A';
-const GREY = '#64748B';
+const BRAND = Paleta.marca;
 
 function toast(text: string): void {
   showSnackBar(text, { background: BRAND });
@@ -176,17 +174,17 @@ export function AppointmentSelectorModal(props: AppointmentSelectorModalProps) {
     <Box
       data-testid="appointment_selector"
       sx={{
-        bgcolor: '#FFFFFF',
+        bgcolor: Paleta.blanco,
         borderTopLeftRadius: '24px',
         borderTopRightRadius: '24px',
         p: '12px 20px 20px',
-        color: INK,
+        color: Paleta.pizarra900,
       }}
     >
-      <Box sx={{ width: 40, height: 4, borderRadius: '2px', bgcolor: '#CBD5E1', mx: 'auto', mb: '14px' }} />
+      <Box sx={{ width: 40, height: 4, borderRadius: '2px', bgcolor: Paleta.pizarra300, mx: 'auto', mb: '14px' }} />
 
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-        <CalendarMonthRounded sx={{ color: cssColor(ACCENT), fontSize: 26 }} />
+        <CalendarMonthRounded sx={{ color: cssColor(Argb.naranja), fontSize: 26 }} />
         <Box component="h2" sx={{ m: 0, flex: 1, fontSize: 20, fontWeight: 800 }}>
           Elige tu Cita
         </Box>
@@ -218,7 +216,7 @@ export function AppointmentSelectorModal(props: AppointmentSelectorModalProps) {
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(fraction * 100)}
-        sx={{ mt: '14px', height: 8, borderRadius: '999px', bgcolor: '#E2E8F0', overflow: 'hidden' }}
+        sx={{ mt: '14px', height: 8, borderRadius: '999px', bgcolor: Paleta.pizarra200, overflow: 'hidden' }}
       >
         <Box
           sx={{
@@ -231,11 +229,11 @@ export function AppointmentSelectorModal(props: AppointmentSelectorModalProps) {
         />
       </Box>
 
-      <Box sx={{ mt: '8px', fontSize: 13, fontWeight: 600, color: expired ? '#EF4444' : GREY }}>
+      <Box sx={{ mt: '8px', fontSize: 13, fontWeight: 600, color: expired ? Paleta.rojo : Paleta.pizarra }}>
         {expired ? '⌛ Se acabó el tiempo para elegir' : `⏳ ${shownText} para elegir`}
       </Box>
 
-      <Box sx={{ mt: '14px', p: '14px 16px', borderRadius: '16px', bgcolor: '#1E293B', color: '#FFFFFF' }}>
+      <Box sx={{ mt: '14px', p: '14px 16px', borderRadius: '16px', bgcolor: Paleta.pizarra800, color: Paleta.blanco }}>
         <Box sx={{ fontSize: 15, fontWeight: 800 }}>{serviceCardTitle(ticket)}</Box>
         <Box sx={{ fontSize: 12, opacity: 0.65, mt: '2px' }}>{ticketReference(ticket)}</Box>
       </Box>
@@ -255,12 +253,20 @@ export function AppointmentSelectorModal(props: AppointmentSelectorModalProps) {
       </Box>
 
       {expired ? (
-        <Box sx={{ mt: '16px', p: '14px', borderRadius: '16px', bgcolor: '#FEF2F2', border: '1px solid #FECACA' }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', color: '#B91C1C', fontWeight: 800 }}>
+        <Box
+          sx={{
+            mt: '16px',
+            p: '14px',
+            borderRadius: '16px',
+            bgcolor: Paleta.rojo50,
+            border: `1px solid ${Paleta.rojo200}`,
+          }}
+        >
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', color: Paleta.rojo700, fontWeight: 800 }}>
             <TimerOffRounded sx={{ fontSize: 20 }} />
             Los huecos han caducado
           </Box>
-          <Box sx={{ mt: '6px', fontSize: 13, color: '#7F1D1D', lineHeight: 1.45 }}>
+          <Box sx={{ mt: '6px', fontSize: 13, color: Paleta.rojo900, lineHeight: 1.45 }}>
             Estaban reservados un rato y ya se han liberado. Pídenos horarios nuevos y te los buscamos ahora mismo.
           </Box>
           <Button
@@ -268,7 +274,7 @@ export function AppointmentSelectorModal(props: AppointmentSelectorModalProps) {
             variant="contained"
             disabled={asking}
             onClick={requestMoreSlots}
-            startIcon={asking ? <CircularProgress size={16} sx={{ color: '#FFFFFF' }} /> : <RefreshRounded />}
+            startIcon={asking ? <CircularProgress size={16} sx={{ color: Paleta.blanco }} /> : <RefreshRounded />}
             sx={{
               mt: '12px',
               height: 48,
@@ -276,7 +282,7 @@ export function AppointmentSelectorModal(props: AppointmentSelectorModalProps) {
               bgcolor: BRAND,
               textTransform: 'none',
               fontWeight: 800,
-              '&.Mui-disabled': { bgcolor: BRAND, color: '#FFFFFF', opacity: 0.7 },
+              '&.Mui-disabled': { bgcolor: BRAND, color: Paleta.blanco, opacity: 0.7 },
             }}
           >
             {asking ? 'Buscando…' : 'Pedir horarios nuevos'}
@@ -285,7 +291,7 @@ export function AppointmentSelectorModal(props: AppointmentSelectorModalProps) {
             fullWidth
             disabled={asking}
             onClick={props.onCallMe}
-            sx={{ mt: '6px', color: '#7F1D1D', textTransform: 'none', fontWeight: 700 }}
+            sx={{ mt: '6px', color: Paleta.rojo900, textTransform: 'none', fontWeight: 700 }}
           >
             Prefiero que me llamen
           </Button>
@@ -303,11 +309,11 @@ export function AppointmentSelectorModal(props: AppointmentSelectorModalProps) {
             sx={{
               height: 52,
               borderRadius: '14px',
-              bgcolor: '#22C55E',
+              bgcolor: Paleta.verde,
               textTransform: 'none',
               fontWeight: 800,
               fontSize: 16,
-              '&:hover': { bgcolor: '#16A34A' },
+              '&:hover': { bgcolor: Paleta.verde600 },
             }}
           >
             Confirmar Cita
@@ -322,13 +328,13 @@ export function AppointmentSelectorModal(props: AppointmentSelectorModalProps) {
               borderRadius: '14px',
               textTransform: 'none',
               fontWeight: 700,
-              color: INK,
-              borderColor: '#CBD5E1',
+              color: Paleta.pizarra900,
+              borderColor: Paleta.pizarra300,
             }}
           >
             Ninguna me viene bien
           </Button>
-          <Box sx={{ mt: '10px', textAlign: 'center', fontSize: 12, color: GREY }}>
+          <Box sx={{ mt: '10px', textAlign: 'center', fontSize: 12, color: Paleta.pizarra }}>
             Si no eliges, te llamaremos para coordinar
           </Box>
         </Box>
@@ -347,8 +353,8 @@ function SlotTile(props: {
   const { slot, selected } = props;
   const morning = isMorningSlot(slot);
   const Icon = morning ? WbSunnyRounded : DarkModeRounded;
-  const badgeBg = selected ? BRAND : morning ? '#FEF3C7' : '#E0E7FF';
-  const iconColor = selected ? '#FFFFFF' : morning ? '#D97706' : '#4F46E5';
+  const badgeBg = selected ? BRAND : morning ? Paleta.ambar100 : Paleta.indigo100;
+  const iconColor = selected ? Paleta.blanco : morning ? Paleta.ambar600 : Paleta.indigo600;
   const technician = slot.technician_name == null ? '' : String(slot.technician_name);
   return (
     <ButtonBase
@@ -364,8 +370,8 @@ function SlotTile(props: {
         textAlign: 'left',
         p: '12px',
         borderRadius: '16px',
-        border: selected ? `2px solid ${cssColor(ACCENT)}` : '1px solid #E2E8F0',
-        bgcolor: selected ? cssColor(ACCENT, 0.06) : '#FFFFFF',
+        border: selected ? `2px solid ${cssColor(Argb.naranja)}` : `1px solid ${Paleta.pizarra200}`,
+        bgcolor: selected ? cssColor(Argb.naranja, 0.06) : Paleta.blanco,
         boxShadow: selected ? '0 4px 14px rgba(207, 110, 78, 0.18)' : 'none',
       }}
     >
@@ -384,13 +390,15 @@ function SlotTile(props: {
         <Icon data-testid={morning ? 'slot_morning' : 'slot_afternoon'} sx={{ fontSize: 18, color: iconColor }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontWeight: 800, fontSize: 15, color: INK }}>{formatSlotDate(slot.date)}</Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', mt: '2px', fontSize: 13, color: GREY }}>
+        <Box sx={{ fontWeight: 800, fontSize: 15, color: Paleta.pizarra900 }}>{formatSlotDate(slot.date)}</Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', mt: '2px', fontSize: 13, color: Paleta.pizarra }}>
           <AccessTimeRounded sx={{ fontSize: 14 }} />
           {`${slot.time_start == null ? '' : String(slot.time_start)} h · ${morning ? 'Mañana' : 'Tarde'}`}
         </Box>
         {technician !== '' && (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', mt: '2px', fontSize: 13, color: GREY }}>
+          <Box
+            sx={{ display: 'flex', alignItems: 'center', gap: '4px', mt: '2px', fontSize: 13, color: Paleta.pizarra }}
+          >
             <PersonRounded sx={{ fontSize: 14 }} />
             {technician}
           </Box>
@@ -402,14 +410,14 @@ function SlotTile(props: {
           width: 22,
           height: 22,
           borderRadius: '50%',
-          border: `2px solid ${selected ? cssColor(ACCENT) : '#CBD5E1'}`,
+          border: `2px solid ${selected ? cssColor(Argb.naranja) : Paleta.pizarra300}`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
           flexShrink: 0,
         }}
       >
-        {selected && <Box sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: cssColor(ACCENT) }} />}
+        {selected && <Box sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: cssColor(Argb.naranja) }} />}
       </Box>
     </ButtonBase>
   );

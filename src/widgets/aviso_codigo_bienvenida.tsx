@@ -6,9 +6,8 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { CodigoBienvenida } from '../services/codigo_bienvenida_service';
 import { useAppColors } from '../utils/app_colors';
+import { Paleta } from '../utils/palette';
 import { showAppDialog } from './overlays';
-
-const MARCA = '#BA5B3C';
 
 /** "Díselo a tu técnico de X y te hará un 10 % de descuento en tu reparación." */
 export function textoDelAviso(codigo: CodigoBienvenida): string {
@@ -71,12 +70,12 @@ export function AvisoCodigoBienvenida({ codigo, onClose }: { codigo: CodigoBienv
         sx={{
           mt: '18px',
           height: 48,
-          bgcolor: MARCA,
-          color: '#FFFFFF',
+          bgcolor: Paleta.marca,
+          color: Paleta.blanco,
           fontWeight: 700,
           textTransform: 'none',
           borderRadius: '14px',
-          '&:hover': { bgcolor: MARCA },
+          '&:hover': { bgcolor: Paleta.marca },
         }}
       >
         Entendido

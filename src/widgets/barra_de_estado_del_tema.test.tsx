@@ -36,7 +36,7 @@ describe('BarraDeEstadoDelTema', () => {
 
   it.each([
     [true, { dark: true, statusBarColor: 'transparent', navigationBarColor: '#262522' }],
-    [false, { dark: false, statusBarColor: 'transparent', navigationBarColor: '#ffffff' }],
+    [false, { dark: false, statusBarColor: 'transparent', navigationBarColor: '#FFFFFF' }],
   ])('style for dark %s', (isDark, style) => {
     expect(estiloDeLaBarraDeEstado(isDark)).toEqual(style);
   });

@@ -4,13 +4,14 @@
 import { type ReactNode, useEffect } from 'react';
 import { usePageActive } from '../navigation/page_context';
 import { type SystemBarStyle, systemBars } from '../platform/system_ui';
+import { Paleta } from '../utils/palette';
 
 /** Transparent status bar; light icons and a dark navigation bar on a dark theme, the reverse on a light one. */
 export function estiloDeLaBarraDeEstado(isDark: boolean): SystemBarStyle {
   return {
     dark: isDark,
     statusBarColor: 'transparent',
-    navigationBarColor: isDark ? '#262522' : '#ffffff',
+    navigationBarColor: isDark ? Paleta.surfaceBgNoche : Paleta.blanco,
   };
 }
 

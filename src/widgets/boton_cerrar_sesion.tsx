@@ -2,8 +2,7 @@
 import LogoutRounded from '@mui/icons-material/LogoutRounded';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
-
-const ROJO = '#EF4444';
+import { Paleta } from '../utils/palette';
 
 export function BotonCerrarSesion({ onTap }: { onTap: () => void }) {
   return (
@@ -14,8 +13,8 @@ export function BotonCerrarSesion({ onTap }: { onTap: () => void }) {
         gap: '12px',
         p: '16px',
         borderRadius: '16px',
-        bgcolor: alpha(ROJO, 0.08),
-        color: ROJO,
+        bgcolor: alpha(Paleta.rojo, 0.08),
+        color: Paleta.rojo,
         fontWeight: 700,
         fontSize: 15,
       }}

@@ -8,6 +8,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useState } from 'react';
 import type { BrandChoice } from '../data/sat_wizard_config';
 import { useAppColors } from '../utils/app_colors';
+import { Paleta } from '../utils/palette';
 import { OtherAnswerField, PickerTitle, SeeAllButton, useChoiceWithOther } from './choice_with_other';
 import { packagedPictureUrl } from './packaged_picture';
 
@@ -19,8 +20,6 @@ export interface BrandLogoGridProps {
   value: string;
   onChanged: (brand: string) => void;
 }
-
-const BRAND = '#BA5B3C';
 
 export function BrandLogoGrid({ title, subtitle, topBrands, allBrands, value, onChanged }: BrandLogoGridProps) {
   const colors = useAppColors();
@@ -65,7 +64,7 @@ export function BrandLogoGrid({ title, subtitle, topBrands, allBrands, value, on
               <BrandChip key={b.name} brand={b} selected={pick.chosen(b.name)} onTap={() => pick.select(b.name)} />
             ))}
           <PillButton selected={pick.otherMode} onTap={pick.enableOther} other>
-            <EditRounded sx={{ fontSize: 14, color: pick.otherMode ? '#FFFFFF' : colors.naranja }} />
+            <EditRounded sx={{ fontSize: 14, color: pick.otherMode ? Paleta.blanco : colors.naranja }} />
             Otra marca
           </PillButton>
         </Box>
@@ -160,7 +159,7 @@ function BrandChip({ brand, selected, onTap }: { brand: BrandChoice; selected: b
           brand={brand}
           size={22}
           letter={
-            <Box sx={{ fontSize: 14, fontWeight: 900, color: selected ? '#FFFFFF' : colors.textSecondary }}>
+            <Box sx={{ fontSize: 14, fontWeight: 900, color: selected ? Paleta.blanco : colors.textSecondary }}>
               {brand.name.charAt(0).toUpperCase()}
             </Box>
           }
@@ -201,7 +200,7 @@ function PillButton({
         fontWeight: 800,
         transition: 'all 150ms',
         ...(selected
-          ? { bgcolor: BRAND, border: `1.5px solid ${BRAND}`, color: '#FFFFFF' }
+          ? { bgcolor: Paleta.marca, border: `1.5px solid ${Paleta.marca}`, color: Paleta.blanco }
           : {
               bgcolor: colors.cardBg,
               border: `0.8px solid ${other ? 'rgba(207,110,78,0.4)' : colors.elevatedBg}`,

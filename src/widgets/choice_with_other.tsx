@@ -6,6 +6,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import InputAdornment from '@mui/material/InputAdornment';
 import { type ReactNode, useState } from 'react';
 import { type AppColors, useAppColors } from '../utils/app_colors';
+import { Paleta } from '../utils/palette';
 import { CampoDeTexto } from './campo_de_texto';
 
 /** The open state of a picker with featured answers, the full list and a free answer. */
@@ -145,7 +146,7 @@ export function PictureLabel({ children, fontSize = 14 }: { children: ReactNode;
         left: 10,
         right: 10,
         bottom: 10,
-        color: '#FFFFFF',
+        color: Paleta.blanco,
         fontSize,
         fontWeight: 800,
         letterSpacing: '-0.2px',

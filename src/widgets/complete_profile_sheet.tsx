@@ -27,12 +27,9 @@ import { useAppColors } from '../utils/app_colors';
 import { errorText } from '../utils/app_exception';
 import { useRead } from '../utils/change_notifier';
 import { log } from '../utils/log';
+import { Paleta } from '../utils/palette';
 import { CampoDeTexto } from './campo_de_texto';
 import { type CloseOverlay, showBottomSheet, useMounted } from './overlays';
-
-const MARCA = '#BA5B3C';
-const DORADO = '#C9A24B';
-const ROJO = '#EF4444';
 
 /** Asks for a missing name and phone once per account; the shell calls it after its first frame. */
 export function maybeShowCompleteProfileSheet(context: { isMounted(): boolean }): Promise<void> {
@@ -114,7 +111,7 @@ export function CompleteProfileSheet({ perfil, close }: { perfil: PerfilAPedir; 
     >
       <Box sx={{ width: 40, height: 4, borderRadius: '2px', bgcolor: colors.elevatedBg, alignSelf: 'center' }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-        <BadgeRounded sx={{ color: MARCA, fontSize: 28 }} />
+        <BadgeRounded sx={{ color: Paleta.marca, fontSize: 28 }} />
         <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800 }}>
           Completa tu perfil
         </Typography>
@@ -247,12 +244,12 @@ export function CompleteProfileSheet({ perfil, close }: { perfil: PerfilAPedir; 
             gap: '8px',
             p: '10px 12px',
             borderRadius: '12px',
-            bgcolor: alpha(ROJO, 0.1),
-            color: ROJO,
+            bgcolor: alpha(Paleta.rojo, 0.1),
+            color: Paleta.rojo,
           }}
         >
           <ErrorOutlineRounded sx={{ fontSize: 20 }} />
-          <Typography sx={{ fontSize: 14, color: ROJO }}>{error}</Typography>
+          <Typography sx={{ fontSize: 14, color: Paleta.rojo }}>{error}</Typography>
         </Box>
       )}
       <Button
@@ -263,16 +260,16 @@ export function CompleteProfileSheet({ perfil, close }: { perfil: PerfilAPedir; 
         sx={{
           height: 52,
           borderRadius: '14px',
-          bgcolor: MARCA,
-          color: '#FFFFFF',
+          bgcolor: Paleta.marca,
+          color: Paleta.blanco,
           fontWeight: 800,
           boxShadow: 'none',
-          '&:hover': { bgcolor: MARCA },
-          '&.Mui-disabled': { bgcolor: alpha(MARCA, 0.6), color: '#FFFFFF' },
+          '&:hover': { bgcolor: Paleta.marca },
+          '&.Mui-disabled': { bgcolor: alpha(Paleta.marca, 0.6), color: Paleta.blanco },
         }}
       >
         {saving ? (
-          <CircularProgress aria-label="Guardando" size={22} thickness={5} sx={{ color: '#FFFFFF' }} />
+          <CircularProgress aria-label="Guardando" size={22} thickness={5} sx={{ color: Paleta.blanco }} />
         ) : (
           'Guardar y continuar'
         )}
@@ -307,8 +304,8 @@ function TarjetaDeTipo({
         gap: '2px',
         p: '12px 8px',
         borderRadius: '14px',
-        border: elegida ? `1.6px solid ${DORADO}` : `1px solid ${colors.borderColor}`,
-        bgcolor: elegida ? alpha(DORADO, 0.12) : colors.cardBg,
+        border: elegida ? `1.6px solid ${Paleta.proDorado}` : `1px solid ${colors.borderColor}`,
+        bgcolor: elegida ? alpha(Paleta.proDorado, 0.12) : colors.cardBg,
       }}
     >
       <Typography sx={{ fontSize: 22 }}>{emoji}</Typography>

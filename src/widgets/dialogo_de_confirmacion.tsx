@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useAppColors } from '../utils/app_colors';
+import { Paleta } from '../utils/palette';
 import { type CloseOverlay, showAppDialog } from './overlays';
 
 export interface Pregunta {
@@ -68,7 +69,7 @@ function VistaPregunta({ p, close }: { p: Pregunta; close: CloseOverlay<boolean>
         <Button
           variant="contained"
           onClick={() => close(true)}
-          sx={{ bgcolor: p.colorSi ?? colors.naranja, color: '#FFFFFF', fontWeight: 700, boxShadow: 'none' }}
+          sx={{ bgcolor: p.colorSi ?? colors.naranja, color: Paleta.blanco, fontWeight: 700, boxShadow: 'none' }}
         >
           {p.si}
         </Button>

@@ -11,6 +11,7 @@ import { useAppColors } from '../utils/app_colors';
 import type { EstadoDelCanal } from '../utils/en_vivo';
 import { BrowserFrameTicker, browserClock } from '../utils/frame_ticker';
 import { DeadZoneFollow, MINI_MAP_FOLLOW } from '../utils/map_follow';
+import { Paleta } from '../utils/palette';
 import { parseFecha } from '../utils/parse';
 import { type GeoPoint, VehicleAnimationEngine } from '../utils/vehicle_animation_engine';
 import { EsperandoRepuestosPie } from './esperando_repuestos_pie';
@@ -210,8 +211,8 @@ function EnCaminoCard({ ticket, technicianId }: { ticket: TicketRow; technicianI
             width: 42,
             height: 42,
             borderRadius: '12px',
-            bgcolor: '#BA5B3C',
-            color: '#FFFFFF',
+            bgcolor: Paleta.marca,
+            color: Paleta.blanco,
             fontWeight: 700,
             fontSize: 18,
             display: 'flex',
@@ -227,7 +228,7 @@ function EnCaminoCard({ ticket, technicianId }: { ticket: TicketRow; technicianI
             <Box component="span" sx={{ fontWeight: 900, color: colors.textPrimary }}>
               {name}
             </Box>
-            <Box component="span" sx={{ fontWeight: 600, color: '#F59E0B' }}>
+            <Box component="span" sx={{ fontWeight: 600, color: Paleta.ambar }}>
               {statusPhrase(status)}
             </Box>
           </Box>
@@ -314,11 +315,11 @@ function MiniMap({
   );
   return (
     <Box sx={{ position: 'relative', height: 170 }}>
-      <Box ref={el} data-testid="home-mini-tech" sx={{ position: 'absolute', inset: 0, bgcolor: '#E0E0E0' }} />
+      <Box ref={el} data-testid="home-mini-tech" sx={{ position: 'absolute', inset: 0, bgcolor: Paleta.mapaGris }} />
       {enVivo && (
         <Pill side="right">
-          <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: '#22C55E' }} />
-          <Box sx={{ color: '#16A34A', fontSize: 9, fontWeight: 900, letterSpacing: 0.8 }}>EN VIVO</Box>
+          <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: Paleta.verde }} />
+          <Box sx={{ color: Paleta.verde600, fontSize: 9, fontWeight: 900, letterSpacing: 0.8 }}>EN VIVO</Box>
         </Pill>
       )}
     </Box>
@@ -329,10 +330,16 @@ function LocatingMap({ centre }: { centre: GeoPoint }) {
   const el = useMiniMap(centre, true);
   return (
     <Box sx={{ position: 'relative', height: 170 }}>
-      <Box ref={el} data-testid="home-mini-locating" sx={{ position: 'absolute', inset: 0, bgcolor: '#E0E0E0' }} />
+      <Box
+        ref={el}
+        data-testid="home-mini-locating"
+        sx={{ position: 'absolute', inset: 0, bgcolor: Paleta.mapaGris }}
+      />
       <Pill side="left">
-        <CircularProgress size={12} thickness={6} sx={{ color: '#F59E0B' }} />
-        <Box sx={{ color: '#64748B', fontSize: 10, fontWeight: 700, letterSpacing: 0.2 }}>Localizando técnico…</Box>
+        <CircularProgress size={12} thickness={6} sx={{ color: Paleta.ambar }} />
+        <Box sx={{ color: Paleta.pizarra, fontSize: 10, fontWeight: 700, letterSpacing: 0.2 }}>
+          Localizando técnico…
+        </Box>
       </Pill>
     </Box>
   );

@@ -7,6 +7,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { type ReactNode, useState } from 'react';
 import type { IndustrialCategory, SectorChoice, SectorIconName } from '../data/sat_wizard_config';
 import { useAppColors } from '../utils/app_colors';
+import { Paleta } from '../utils/palette';
 import { ChoicePicture } from './choice_picture';
 import { PickerTitle, PictureLabel, PictureShade, pictureCardSx } from './choice_with_other';
 import { choicePictureUrl } from './packaged_picture';
@@ -120,9 +121,9 @@ function PictureCard({
   const none = choicePictureUrl(image) === null;
   const gradient = small
     ? selected
-      ? 'linear-gradient(135deg, #BA5B3C, #BA5B3C, #CF6E4E)'
-      : 'linear-gradient(135deg, #CF6E4E, #BA5B3C, #BA5B3C)'
-    : 'linear-gradient(135deg, #CF6E4E, #BA5B3C, #BA5B3C)';
+      ? `linear-gradient(135deg, ${Paleta.marca}, ${Paleta.marca}, ${Paleta.naranja})`
+      : `linear-gradient(135deg, ${Paleta.naranja}, ${Paleta.marca}, ${Paleta.marca})`
+    : `linear-gradient(135deg, ${Paleta.naranja}, ${Paleta.marca}, ${Paleta.marca})`;
   return (
     <ButtonBase onClick={onTap} aria-pressed={selected} aria-label={label} sx={pictureCardSx(colors, selected)}>
       {none ? (
@@ -161,7 +162,7 @@ function PictureCard({
             justifyContent: 'center',
           }}
         >
-          <ArrowForwardRounded sx={{ fontSize: 14, color: '#FFFFFF' }} />
+          <ArrowForwardRounded sx={{ fontSize: 14, color: Paleta.blanco }} />
         </Box>
       )}
       {selected && <CheckBadge inverted />}

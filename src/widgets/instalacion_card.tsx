@@ -9,8 +9,7 @@ import type { ReactNode } from 'react';
 import { useAppColors } from '../utils/app_colors';
 import { cssColor } from '../utils/css_color';
 import { fraseDeLasJornadas, fraseDelEquipo, type InstalacionDelCliente } from '../utils/instalacion';
-
-const OBRA = 0xffd97706;
+import { Argb, Paleta } from '../utils/palette';
 
 export interface InstalacionCardProps {
   /** The work number of the ticket's history, used when the installation has none. */
@@ -34,8 +33,8 @@ export function InstalacionCard({ numeroDeObra, instalacion, onSeguir }: Instala
       sx={{
         p: '16px',
         borderRadius: '18px',
-        bgcolor: cssColor(OBRA, dark ? 0.16 : 0.08),
-        border: `1px solid ${cssColor(OBRA, 0.25)}`,
+        bgcolor: cssColor(Argb.ambar600, dark ? 0.16 : 0.08),
+        border: `1px solid ${cssColor(Argb.ambar600, 0.25)}`,
       }}
     >
       <Box
@@ -46,7 +45,7 @@ export function InstalacionCard({ numeroDeObra, instalacion, onSeguir }: Instala
           fontSize: 12,
           fontWeight: 800,
           letterSpacing: '0.8px',
-          color: dark ? '#F59E0B' : '#92400E',
+          color: dark ? Paleta.ambar : Paleta.ambar800,
         }}
       >
         <ConstructionRounded sx={{ fontSize: 18 }} />
@@ -68,11 +67,11 @@ export function InstalacionCard({ numeroDeObra, instalacion, onSeguir }: Instala
             mt: '14px',
             height: 46,
             borderRadius: '14px',
-            bgcolor: cssColor(OBRA),
-            color: '#FFFFFF',
+            bgcolor: cssColor(Argb.ambar600),
+            color: Paleta.blanco,
             textTransform: 'none',
             fontWeight: 800,
-            '&:hover': { bgcolor: cssColor(OBRA) },
+            '&:hover': { bgcolor: cssColor(Argb.ambar600) },
           }}
         >
           Seguir mi instalación
@@ -85,7 +84,7 @@ export function InstalacionCard({ numeroDeObra, instalacion, onSeguir }: Instala
 function Linea({ icon, text, color }: { icon: ReactNode; text: string; color: string }) {
   return (
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px', mt: '10px', fontSize: 13, color }}>
-      <Box sx={{ display: 'flex', color: cssColor(OBRA), '& svg': { fontSize: 18 } }}>{icon}</Box>
+      <Box sx={{ display: 'flex', color: cssColor(Argb.ambar600), '& svg': { fontSize: 18 } }}>{icon}</Box>
       <Box sx={{ lineHeight: 1.4 }}>{text}</Box>
     </Box>
   );

@@ -4,6 +4,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useNavigator } from '../navigation/page_context';
 import { type AppColors, useAppColors } from '../utils/app_colors';
 import { cssColor } from '../utils/css_color';
+import { Argb } from '../utils/palette';
 import {
   type AjustesPedido,
   colorDePieza,
@@ -143,7 +144,9 @@ function Entrega(props: Omit<MiPedidoCardProps, 'pedido'> & { entrega: EntregaDe
           </Box>
         ))}
       {linea?.cita && (
-        <Box sx={{ mt: '8px', p: '8px 10px', borderRadius: '10px', bgcolor: cssColor(0xff8b5cf6, 0.12), fontSize: 13 }}>
+        <Box
+          sx={{ mt: '8px', p: '8px 10px', borderRadius: '10px', bgcolor: cssColor(Argb.violeta, 0.12), fontSize: 13 }}
+        >
           Cita: <b>{linea.texto}</b>
           {linea.con}
         </Box>

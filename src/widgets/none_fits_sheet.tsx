@@ -4,12 +4,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
+import { Paleta } from '../utils/palette';
 import { showBottomSheet } from './overlays';
 
 export type NoneFitsAnswer = 'reschedule' | 'agent';
-
-const INK = '#0F172A';
-const MUTED = '#64748B';
 
 /** Asks how to go on when no proposed slot fits; answers undefined on "Volver" or when dismissed. */
 export function showNoneFitsSheet(agentOnly: boolean, skipCount: number): Promise<NoneFitsAnswer | undefined> {
@@ -31,22 +29,22 @@ export function NoneFitsSheet({
   return (
     <Box
       data-testid="none_fits_sheet"
-      sx={{ bgcolor: '#FFFFFF', borderTopLeftRadius: '22px', borderTopRightRadius: '22px', p: '20px 20px 16px' }}
+      sx={{ bgcolor: Paleta.blanco, borderTopLeftRadius: '22px', borderTopRightRadius: '22px', p: '20px 20px 16px' }}
     >
-      <Box sx={{ width: 40, height: 4, borderRadius: '2px', bgcolor: '#CBD5E1', mx: 'auto', mb: '16px' }} />
-      <Box component="h2" sx={{ m: 0, fontSize: 19, fontWeight: 800, color: INK }}>
+      <Box sx={{ width: 40, height: 4, borderRadius: '2px', bgcolor: Paleta.pizarra300, mx: 'auto', mb: '16px' }} />
+      <Box component="h2" sx={{ m: 0, fontSize: 19, fontWeight: 800, color: Paleta.pizarra900 }}>
         {agentOnly ? 'Hablemos directamente' : '¿Cómo te ayudamos?'}
       </Box>
-      <Box component="p" sx={{ m: '6px 0 16px', fontSize: 14, color: MUTED, lineHeight: 1.45 }}>
+      <Box component="p" sx={{ m: '6px 0 16px', fontSize: 14, color: Paleta.pizarra, lineHeight: 1.45 }}>
         {agentOnly
           ? 'Ya te propusimos varias opciones que no encajaron. Te ponemos en contacto con un agente que coordinará tu cita personalmente.'
           : 'Cuéntanos qué prefieres y lo gestionamos en un momento.'}
       </Box>
       {!agentOnly && (
         <Opcion
-          badge="#BA5B3C"
+          badge={Paleta.marca}
           fondo="rgba(186, 91, 60, 0.08)"
-          icono={<EventRepeatRounded sx={{ fontSize: 20, color: '#FFFFFF' }} />}
+          icono={<EventRepeatRounded sx={{ fontSize: 20, color: Paleta.blanco }} />}
           titulo={skipCount === 0 ? 'Proponme otros huecos' : 'Probar con otros días más'}
           texto={
             skipCount === 0
@@ -58,9 +56,9 @@ export function NoneFitsSheet({
         />
       )}
       <Opcion
-        badge="#25D366"
+        badge={Paleta.whatsapp}
         fondo="rgba(37, 211, 102, 0.10)"
-        icono={<ChatRounded sx={{ fontSize: 20, color: '#FFFFFF' }} />}
+        icono={<ChatRounded sx={{ fontSize: 20, color: Paleta.blanco }} />}
         titulo="Hablar con un agente"
         texto="Te abrimos un chat por WhatsApp para coordinar tu cita al detalle."
         onClick={() => onAnswer('agent')}
@@ -68,7 +66,7 @@ export function NoneFitsSheet({
       <Button
         fullWidth
         onClick={() => onAnswer()}
-        sx={{ mt: '4px', color: MUTED, textTransform: 'none', fontWeight: 700 }}
+        sx={{ mt: '4px', color: Paleta.pizarra, textTransform: 'none', fontWeight: 700 }}
       >
         Volver
       </Button>
@@ -115,9 +113,11 @@ function Opcion(props: {
         {props.icono}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontSize: 15, fontWeight: 800, color: INK }}>{props.titulo}</Box>
-        <Box sx={{ fontSize: 13, color: MUTED, mt: '2px', lineHeight: 1.4 }}>{props.texto}</Box>
-        {props.aviso && <Box sx={{ fontSize: 12, fontWeight: 700, color: '#B45309', mt: '6px' }}>{props.aviso}</Box>}
+        <Box sx={{ fontSize: 15, fontWeight: 800, color: Paleta.pizarra900 }}>{props.titulo}</Box>
+        <Box sx={{ fontSize: 13, color: Paleta.pizarra, mt: '2px', lineHeight: 1.4 }}>{props.texto}</Box>
+        {props.aviso && (
+          <Box sx={{ fontSize: 12, fontWeight: 700, color: Paleta.ambar700, mt: '6px' }}>{props.aviso}</Box>
+        )}
       </Box>
     </ButtonBase>
   );

@@ -4,14 +4,13 @@ import type { RefObject } from 'react';
 import type { KeyValueStore } from '../platform/kv_store';
 import { MarketplaceRanking } from '../services/marketplace_ranking';
 import { useAppColors } from '../utils/app_colors';
+import { Paleta } from '../utils/palette';
 import { showAppDialog } from './overlays';
 
 // The offer to drop an anchored company that is full this week or does not work at the address, made at most
 // once a day per company. It only asks: the caller removes the anchor when the answer is true.
 
 export type MotivoDesanclar = 'lleno' | 'fuera_de_zona';
-
-const ROJO = '#EF4444';
 
 /** True only when the customer chose "Desanclar y buscar otras"; false when it was offered today or dismissed. */
 export async function ofrecerDesanclarSiToca(
@@ -65,7 +64,7 @@ function OfertaDesanclar({
         <Button onClick={() => onAnswer(false)} sx={{ textTransform: 'none', fontWeight: 700, color: colors.naranja }}>
           {`Seguir con ${nombre}`}
         </Button>
-        <Button onClick={() => onAnswer(true)} sx={{ textTransform: 'none', fontWeight: 800, color: ROJO }}>
+        <Button onClick={() => onAnswer(true)} sx={{ textTransform: 'none', fontWeight: 800, color: Paleta.rojo }}>
           Desanclar y buscar otras
         </Button>
       </Box>

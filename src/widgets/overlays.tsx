@@ -5,6 +5,7 @@ import Portal from '@mui/material/Portal';
 import { useTheme } from '@mui/material/styles';
 import { lazy, type ReactNode, type RefObject, Suspense, useEffect, useRef } from 'react';
 import { ChangeNotifier, useNotifier } from '../utils/change_notifier';
+import { Paleta } from '../utils/palette';
 
 // Modal sheets, dialogs and snack bars, all drawn by the one OverlayHost the root mounts under its theme. A sheet or
 // a dialog is a promise of the value its content passes to `close`; closed any other way it gives undefined.
@@ -296,7 +297,7 @@ function SnackBarView() {
   const snack = snackBars.current;
   if (!snack) return null;
   const { background, color, spinner } = snack.options;
-  const textColor = color ?? (background ? '#FFFFFF' : theme.palette.text.primary);
+  const textColor = color ?? (background ? Paleta.blanco : theme.palette.text.primary);
   return (
     <Portal>
       <Box

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useAppColors } from '../utils/app_colors';
 import { cssColor } from '../utils/css_color';
+import { Argb } from '../utils/palette';
 import { pasoActivo, pasosDelServicio } from '../utils/pedido_cliente';
 
 /** The three-step progress strip of a ticket: where it stands between confirmation and repair. */
@@ -8,7 +9,7 @@ export function PasosDelServicio({ status }: { status: string | null | undefined
   const colors = useAppColors();
   const pasos = pasosDelServicio(status);
   const activo = pasoActivo(status);
-  const acento = cssColor(status === 'pendiente_material' ? 0xff8b5cf6 : 0xfff59e0b);
+  const acento = cssColor(status === 'pendiente_material' ? Argb.violeta : Argb.ambar);
   const neutro = colors.elevatedBg;
   return (
     <Box data-testid="pasos_del_servicio" sx={{ display: 'flex', width: '100%' }}>

@@ -13,12 +13,12 @@ import { useNavigator } from '../navigation/page_context';
 import { guardarPerfilPro, handleViewModeToggle, ViewModeService } from '../services/view_mode_service';
 import { useAppColors } from '../utils/app_colors';
 import { useRead } from '../utils/change_notifier';
+import { Paleta } from '../utils/palette';
 import { CampoDeTexto } from './campo_de_texto';
 import { useKeyValueStore } from './key_value_store_token';
 import { type CloseOverlay, showBottomSheet, showSnackBar, useMounted } from './overlays';
 
-export const DORADO_PRO = '#C9A24B';
-const ROJO = '#EF4444';
+export const DORADO_PRO = Paleta.proDorado;
 
 /** Runs the pro switch for the calling view: back to personal, or to pro (through the sheet the first time). */
 export function useHandleViewModeToggle(): () => Promise<void> {
@@ -75,7 +75,7 @@ export function ProOnboardingSheet({
     } catch (e) {
       savingRef.current = false;
       if (mounted.current) setSaving(false);
-      showSnackBar(`No se pudo crear el perfil PRO: ${errorText(e)}`, { background: ROJO });
+      showSnackBar(`No se pudo crear el perfil PRO: ${errorText(e)}`, { background: Paleta.rojo });
     }
   };
 
@@ -134,12 +134,12 @@ export function ProOnboardingSheet({
         sx={{
           mt: '20px',
           bgcolor: DORADO_PRO,
-          color: '#FFFFFF',
+          color: Paleta.blanco,
           '&:hover': { bgcolor: DORADO_PRO },
-          '&.Mui-disabled': { bgcolor: alpha(DORADO_PRO, 0.4), color: '#FFFFFF' },
+          '&.Mui-disabled': { bgcolor: alpha(DORADO_PRO, 0.4), color: Paleta.blanco },
         }}
       >
-        {saving ? <CircularProgress size={20} thickness={5} sx={{ color: '#FFFFFF' }} /> : 'Crear perfil PRO'}
+        {saving ? <CircularProgress size={20} thickness={5} sx={{ color: Paleta.blanco }} /> : 'Crear perfil PRO'}
       </Button>
       {fullName !== '' && (
         <Button

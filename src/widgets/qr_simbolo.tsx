@@ -1,11 +1,20 @@
 // A QR symbol as SVG on a white tile: `size` px in all, a 10 px white margin included.
 import Box from '@mui/material/Box';
 import { useMemo } from 'react';
+import { Paleta } from '../utils/palette';
 import { simboloQr } from '../utils/qr_rectangulos';
 
 const MARGEN = 10;
 
-export function QrSimbolo({ texto, size = 210, color = '#141519' }: { texto: string; size?: number; color?: string }) {
+export function QrSimbolo({
+  texto,
+  size = 210,
+  color = Paleta.proFondo,
+}: {
+  texto: string;
+  size?: number;
+  color?: string;
+}) {
   const { lado, rectangulos } = useMemo(() => simboloQr(texto), [texto]);
   return (
     <Box
@@ -15,7 +24,7 @@ export function QrSimbolo({ texto, size = 210, color = '#141519' }: { texto: str
         width: size,
         height: size,
         p: `${MARGEN}px`,
-        bgcolor: '#FFFFFF',
+        bgcolor: Paleta.blanco,
         borderRadius: '16px',
         boxSizing: 'border-box',
       }}

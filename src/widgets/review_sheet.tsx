@@ -12,6 +12,7 @@ import { guardarValoracionDirecta, usuarioActual } from '../services/valoracion_
 import { useAppColors } from '../utils/app_colors';
 import { sinPrefijo } from '../utils/app_exception';
 import { cssColor } from '../utils/css_color';
+import { Argb, Paleta } from '../utils/palette';
 import { type CloseOverlay, showBottomSheet, showSnackBar, useMounted } from './overlays';
 
 export const BADGES = [
@@ -22,10 +23,7 @@ export const BADGES = [
   { id: 'rapido', label: 'Rápido', icon: '⚡' },
 ] as const;
 
-const ROJO = '#EF4444';
-const VERDE = '#22C55E';
-const MARCA = '#BA5B3C';
-const GRIS = '#E2E8F0';
+const GRIS = Paleta.pizarra200;
 
 const REFUSALS: Record<string, string> = {
   sin_terminar: 'Podrás valorarlo cuando el servicio esté terminado.',
@@ -86,7 +84,7 @@ export function ReviewSheet({ ticketId, technicianId, onReviewed, close, isShown
   const thank = (text: string) => {
     if (!stillShown()) return;
     close?.();
-    showSnackBar(text, { background: VERDE, durationMs: 4000 });
+    showSnackBar(text, { background: Paleta.verde, durationMs: 4000 });
   };
 
   const submit = async () => {
@@ -95,7 +93,7 @@ export function ReviewSheet({ ticketId, technicianId, onReviewed, close, isShown
     setSending(true);
     try {
       if ((await usuarioActual()) === null) {
-        if (stillShown()) showSnackBar('Error: No autenticado', { background: ROJO, durationMs: 4000 });
+        if (stillShown()) showSnackBar('Error: No autenticado', { background: Paleta.rojo, durationMs: 4000 });
         return;
       }
       const badges = BADGES.filter((b) => chosen.has(b.id)).map((b) => b.label);
@@ -109,12 +107,12 @@ export function ReviewSheet({ ticketId, technicianId, onReviewed, close, isShown
         thank('✅ ¡Gracias por tu valoración!');
       } else if (stillShown()) {
         showSnackBar(REFUSALS[result] ?? 'No se ha podido guardar la valoración.', {
-          background: ROJO,
+          background: Paleta.rojo,
           durationMs: 4000,
         });
       }
     } catch (e) {
-      if (stillShown()) showSnackBar(`Error: ${sinPrefijo(e)}`, { background: ROJO, durationMs: 4000 });
+      if (stillShown()) showSnackBar(`Error: ${sinPrefijo(e)}`, { background: Paleta.rojo, durationMs: 4000 });
     } finally {
       sendingRef.current = false;
       if (mounted.current) setSending(false);
@@ -172,8 +170,8 @@ export function ReviewSheet({ ticketId, technicianId, onReviewed, close, isShown
                 px: '12px',
                 py: '8px',
                 borderRadius: '999px',
-                border: `1px solid ${on ? cssColor(0xffba5b3c, 0.3) : colors.elevatedBg}`,
-                bgcolor: on ? cssColor(0xffba5b3c, 0.1) : colors.cardBg,
+                border: `1px solid ${on ? cssColor(Argb.marca, 0.3) : colors.elevatedBg}`,
+                bgcolor: on ? cssColor(Argb.marca, 0.1) : colors.cardBg,
                 fontSize: 13,
                 fontWeight: 600,
                 color: on ? colors.textPrimary : colors.textMuted,
@@ -221,14 +219,17 @@ export function ReviewSheet({ ticketId, technicianId, onReviewed, close, isShown
           textTransform: 'none',
           fontSize: 16,
           fontWeight: 800,
-          bgcolor: rating === 0 ? GRIS : MARCA,
-          color: '#FFFFFF',
-          '&:hover': { bgcolor: rating === 0 ? GRIS : MARCA },
-          '&.Mui-disabled': { bgcolor: rating === 0 ? GRIS : MARCA, color: rating === 0 ? '#94A3B8' : '#FFFFFF' },
+          bgcolor: rating === 0 ? GRIS : Paleta.marca,
+          color: Paleta.blanco,
+          '&:hover': { bgcolor: rating === 0 ? GRIS : Paleta.marca },
+          '&.Mui-disabled': {
+            bgcolor: rating === 0 ? GRIS : Paleta.marca,
+            color: rating === 0 ? Paleta.pizarra400 : Paleta.blanco,
+          },
         }}
       >
         {sending ? (
-          <CircularProgress size={20} thickness={5} sx={{ color: '#FFFFFF' }} />
+          <CircularProgress size={20} thickness={5} sx={{ color: Paleta.blanco }} />
         ) : rating === 0 ? (
           'Selecciona estrellas'
         ) : (

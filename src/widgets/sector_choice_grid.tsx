@@ -6,6 +6,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { SectorChoice } from '../data/sat_wizard_config';
 import { useAppColors } from '../utils/app_colors';
+import { Paleta } from '../utils/palette';
 import { ChoicePicture } from './choice_picture';
 import {
   OtherAnswerField,
@@ -27,7 +28,7 @@ export interface SectorChoiceGridProps {
   onChanged: (value: string) => void;
 }
 
-const BRAND = '#BA5B3C';
+const BRAND = Paleta.marca;
 
 export function SectorChoiceGrid({ title, subtitle, choices, chips, value, onChanged }: SectorChoiceGridProps) {
   const colors = useAppColors();
@@ -108,13 +109,13 @@ export function CheckBadge({ inverted = false }: { inverted?: boolean }) {
         width: 24,
         height: 24,
         borderRadius: '50%',
-        bgcolor: inverted ? '#FFFFFF' : BRAND,
+        bgcolor: inverted ? Paleta.blanco : BRAND,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      <CheckRounded sx={{ fontSize: 16, color: inverted ? BRAND : '#FFFFFF' }} />
+      <CheckRounded sx={{ fontSize: 16, color: inverted ? BRAND : Paleta.blanco }} />
     </Box>
   );
 }
@@ -143,7 +144,7 @@ function Chip({
         fontSize: 13,
         transition: 'all 150ms',
         ...(selected
-          ? { bgcolor: BRAND, border: `1.5px solid ${BRAND}`, color: '#FFFFFF', fontWeight: 800 }
+          ? { bgcolor: BRAND, border: `1.5px solid ${BRAND}`, color: Paleta.blanco, fontWeight: 800 }
           : {
               bgcolor: colors.cardBg,
               border: `0.8px solid ${isOther ? 'rgba(207, 110, 78, 0.4)' : colors.elevatedBg}`,
@@ -152,7 +153,7 @@ function Chip({
             }),
       }}
     >
-      {isOther && <EditRounded sx={{ fontSize: 14, color: selected ? '#FFFFFF' : colors.naranja }} />}
+      {isOther && <EditRounded sx={{ fontSize: 14, color: selected ? Paleta.blanco : colors.naranja }} />}
       {label}
     </ButtonBase>
   );

@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useAppColors } from '../utils/app_colors';
+import { Paleta } from '../utils/palette';
 
 export function TarjetaVacia({
   icono,
@@ -63,7 +64,7 @@ export function TarjetaVacia({
           sx={{
             mt: '8px',
             bgcolor: colors.naranja,
-            color: '#FFFFFF',
+            color: Paleta.blanco,
             borderRadius: '12px',
             fontWeight: 700,
             textTransform: 'none',

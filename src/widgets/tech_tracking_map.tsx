@@ -14,6 +14,7 @@ import { distanceText, OngoingNotificationService } from '../services/ongoing_no
 import { TechnicianTrackingService } from '../services/technician_tracking_service';
 import { useAppColors } from '../utils/app_colors';
 import { BrowserFrameTicker, browserClock } from '../utils/frame_ticker';
+import { Paleta } from '../utils/palette';
 import { formatLastUpdate } from '../utils/tracking_texts';
 import type { MapHandle } from './leaflet_map';
 import { loadMapFactory, type MapFactory } from './map_loader';
@@ -210,7 +211,7 @@ function LiveMap({
 
   return (
     <Box sx={{ position: 'relative', height: '100%', minHeight: 240, overflow: 'hidden' }}>
-      <Box ref={el} data-testid="tech-tracking-map" sx={{ position: 'absolute', inset: 0, bgcolor: '#E0E0E0' }} />
+      <Box ref={el} data-testid="tech-tracking-map" sx={{ position: 'absolute', inset: 0, bgcolor: Paleta.mapaGris }} />
       <Header name={props.technicianName} view={view} />
       {view.distanceM !== null && <DistancePill metres={view.distanceM} />}
       {!view.following && (
@@ -228,7 +229,7 @@ function LiveMap({
             height: 44,
             borderRadius: '50%',
             border: 'none',
-            bgcolor: '#FFFFFF',
+            bgcolor: Paleta.blanco,
             boxShadow: '0 2px 6px rgba(0,0,0,0.2)',
             display: 'flex',
             alignItems: 'center',
@@ -237,7 +238,7 @@ function LiveMap({
             cursor: 'pointer',
           }}
         >
-          <MyLocationRounded sx={{ color: '#1F1F1C' }} />
+          <MyLocationRounded sx={{ color: Paleta.textPrimary }} />
         </Box>
       )}
     </Box>
@@ -255,7 +256,7 @@ function Header({ name, view }: { name: string; view: TrackingView }) {
         right: 8,
         zIndex: 500,
         bgcolor: 'rgba(255,255,255,0.92)',
-        border: '1px solid #E5E7EB',
+        border: `1px solid ${Paleta.gris200}`,
         borderRadius: '12px',
         boxShadow: '0 1px 4px rgba(0,0,0,0.06)',
         display: 'flex',
@@ -269,21 +270,21 @@ function Header({ name, view }: { name: string; view: TrackingView }) {
           width: 36,
           height: 36,
           borderRadius: '10px',
-          bgcolor: '#DCFCE7',
+          bgcolor: Paleta.verde100,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
           flexShrink: 0,
         }}
       >
-        <NavigationRounded sx={{ color: '#16A34A', fontSize: 20 }} />
+        <NavigationRounded sx={{ color: Paleta.verde600, fontSize: 20 }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box
           sx={{
             fontWeight: 700,
             fontSize: 14,
-            color: '#1F1F1C',
+            color: Paleta.textPrimary,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
@@ -291,7 +292,7 @@ function Header({ name, view }: { name: string; view: TrackingView }) {
         >
           {`${name} en camino`}
         </Box>
-        <Box data-testid="tracking-subtitle" sx={{ fontSize: 12, color: '#6B6B66' }}>
+        <Box data-testid="tracking-subtitle" sx={{ fontSize: 12, color: Paleta.textSecondary }}>
           {headerSubtitle(view)}
         </Box>
       </Box>
@@ -301,14 +302,14 @@ function Header({ name, view }: { name: string; view: TrackingView }) {
             display: 'flex',
             alignItems: 'center',
             gap: 0.75,
-            bgcolor: '#DCFCE7',
+            bgcolor: Paleta.verde100,
             borderRadius: '10px',
             px: 1,
             py: 0.5,
           }}
         >
           <PulsingDot />
-          <Box sx={{ color: '#16A34A', fontWeight: 800, fontSize: 11, letterSpacing: 0.5 }}>LIVE</Box>
+          <Box sx={{ color: Paleta.verde600, fontWeight: 800, fontSize: 11, letterSpacing: 0.5 }}>LIVE</Box>
         </Box>
       )}
     </Box>
@@ -344,7 +345,7 @@ function DistancePill({ metres }: { metres: number }) {
         left: 12,
         bottom: 12,
         zIndex: 500,
-        bgcolor: '#FFFFFF',
+        bgcolor: Paleta.blanco,
         borderRadius: '20px',
         boxShadow: '0 2px 6px rgba(0,0,0,0.15)',
         display: 'flex',
@@ -354,10 +355,10 @@ function DistancePill({ metres }: { metres: number }) {
         py: 0.75,
         fontWeight: 700,
         fontSize: 13,
-        color: '#1F1F1C',
+        color: Paleta.textPrimary,
       }}
     >
-      <StraightenRounded sx={{ fontSize: 16, color: '#2563EB' }} />
+      <StraightenRounded sx={{ fontSize: 16, color: Paleta.azul600 }} />
       {distanceText(metres)}
     </Box>
   );

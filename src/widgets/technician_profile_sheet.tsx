@@ -8,6 +8,7 @@ import { alpha } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { TechnicianTrackingService } from '../services/technician_tracking_service';
 import { useAppColors } from '../utils/app_colors';
+import { Paleta } from '../utils/palette';
 import {
   badgeEmoji,
   filledStars,
@@ -47,7 +48,7 @@ export function Stars({ count, size }: { count: number; size: number }) {
         i < count ? (
           <StarRounded key={i} sx={{ fontSize: size, color: colors.dorado }} />
         ) : (
-          <StarOutlineRounded key={i} sx={{ fontSize: size, color: '#E2E8F0' }} />
+          <StarOutlineRounded key={i} sx={{ fontSize: size, color: Paleta.pizarra200 }} />
         ),
       )}
     </Box>

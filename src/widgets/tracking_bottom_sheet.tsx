@@ -15,6 +15,7 @@ import { openExternal } from '../platform/external_links';
 import { distanceText } from '../services/ongoing_notification_service';
 import { useAppColors } from '../utils/app_colors';
 import { whatsAppChatLink } from '../utils/appointment_slots';
+import { Paleta } from '../utils/palette';
 import {
   applianceEmoji,
   applianceName,
@@ -36,8 +37,7 @@ export interface TrackingBottomSheetProps {
 }
 
 const SNAP = { initial: 0.3, min: 0.2, max: 0.6, sizes: [0.3] };
-const GREEN = '#16A34A';
-const BLUE = '#2563EB';
+const GREEN = Paleta.verde600;
 
 export function formatDistance(metres: number | null | undefined): string {
   return metres === null || metres === undefined ? '' : distanceText(metres);
@@ -105,7 +105,7 @@ export function TrackingBottomSheet(props: TrackingBottomSheetProps) {
             textColor={colors.textPrimary}
             onTap={call}
           />
-          <ActionButton icon={<ChatRounded />} label="WhatsApp" color="#25D366" onTap={chat} />
+          <ActionButton icon={<ChatRounded />} label="WhatsApp" color={Paleta.whatsapp} onTap={chat} />
         </Box>
         <Box sx={{ height: 24 }} />
       </Box>
@@ -116,7 +116,7 @@ export function TrackingBottomSheet(props: TrackingBottomSheetProps) {
 function EtaHeader({ minutes, metres }: { minutes: number | null; metres: number | null }) {
   const colors = useAppColors();
   const arriving = metres !== null && metres < 400;
-  const accent = arriving ? GREEN : BLUE;
+  const accent = arriving ? GREEN : Paleta.azul600;
   const dist = formatDistance(metres);
   const first = arriving
     ? '¡Tu técnico está llegando!'
@@ -164,10 +164,10 @@ function EtaHeader({ minutes, metres }: { minutes: number | null; metres: number
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          color: '#FFFFFF',
+          color: Paleta.blanco,
           background: arriving
-            ? 'linear-gradient(135deg, #22C55E, #16A34A)'
-            : 'linear-gradient(135deg, #2563EB, #1D4ED8)',
+            ? `linear-gradient(135deg, ${Paleta.verde}, ${Paleta.verde600})`
+            : `linear-gradient(135deg, ${Paleta.azul600}, ${Paleta.azul700})`,
           boxShadow: `0 4px 12px ${arriving ? 'rgba(22,163,74,0.3)' : 'rgba(37,99,235,0.3)'}`,
         }}
       >
@@ -206,7 +206,7 @@ function TechnicianCard({ technician }: { technician: Record<string, unknown> })
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <TechnicianName name={name} fontSize={16} />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 13, color: colors.textSecondary }}>
-          <StarRounded sx={{ fontSize: 16, color: '#F59E0B' }} />
+          <StarRounded sx={{ fontSize: 16, color: Paleta.ambar }} />
           <span>{ratingText(average)}</span>
           {reviews >= 1 && <span>{`(${reviews} reseñas)`}</span>}
         </Box>

@@ -1,5 +1,6 @@
 // How soon the customer needs the technician: the three answers of the urgency step, shown by the selector, the
 // wizard's header and its review.
+import { Argb } from '../utils/palette';
 
 export interface UrgencyOption {
   key: string;
@@ -16,14 +17,14 @@ export const kUrgencyOptions: readonly UrgencyOption[] = [
     title: 'Necesito ahora',
     emoji: '\u{1F198}',
     subtitle: 'Hoy mismo — emergencia activa',
-    color: 0xffef4444,
+    color: Argb.rojo,
   },
-  { key: 'this_week', title: 'Esta semana', emoji: '\u23F1', subtitle: 'En los próximos 2-3 días', color: 0xfff59e0b },
+  { key: 'this_week', title: 'Esta semana', emoji: '\u23F1', subtitle: 'En los próximos 2-3 días', color: Argb.ambar },
   {
     key: 'flexible',
     title: 'Cuando podáis',
     emoji: '\u{1F4C5}',
     subtitle: 'Flexible — coordinamos según disponibilidad',
-    color: 0xff14b8a6,
+    color: Argb.turquesa,
   },
 ];

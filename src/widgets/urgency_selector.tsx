@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useAppColors } from '../utils/app_colors';
 import { cssColor } from '../utils/css_color';
+import { Paleta } from '../utils/palette';
 import { PickerTitle } from './choice_with_other';
 import { kUrgencyOptions, type UrgencyOption } from './urgency_options';
 
@@ -80,7 +81,7 @@ function UrgencyCard({ option, selected, onTap }: { option: UrgencyOption; selec
           justifyContent: 'center',
         }}
       >
-        {selected && <CheckRounded sx={{ fontSize: 16, color: '#FFFFFF' }} />}
+        {selected && <CheckRounded sx={{ fontSize: 16, color: Paleta.blanco }} />}
       </Box>
     </ButtonBase>
   );

@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { config } from '../config';
 import { useAppColors } from '../utils/app_colors';
+import { Paleta } from '../utils/palette';
 import { showAppDialog } from './overlays';
 
 export const TITULO_VIDEO = '¿Por qué registrar tus aparatos?';
@@ -24,7 +25,7 @@ export function urlVideoPorQueRegistrar(pro: boolean): string {
 export function abrirPantallaVideo(url: string) {
   return showAppDialog<void>((close) => <PantallaVideo url={url} onClose={() => close()} />, {
     fullScreen: true,
-    background: '#000000',
+    background: Paleta.negro,
     ariaLabel: TITULO_VIDEO,
   });
 }
@@ -55,10 +56,10 @@ export function TarjetaVideoPorQueRegistrar({ pro }: { pro: boolean }) {
           display: 'grid',
           placeItems: 'center',
           // A warm stock backdrop under a dark veil.
-          background: `linear-gradient(rgba(0,0,0,0.45), rgba(0,0,0,0.45)), linear-gradient(135deg, #BA5B3C, #6B4B3E)`,
+          background: `linear-gradient(rgba(0,0,0,0.45), rgba(0,0,0,0.45)), linear-gradient(135deg, ${Paleta.marca}, ${Paleta.marronMarca})`,
         }}
       >
-        <PlayArrowRounded sx={{ color: '#FFFFFF' }} />
+        <PlayArrowRounded sx={{ color: Paleta.blanco }} />
       </Box>
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 14, color: colors.textPrimary }}>{TITULO_VIDEO}</Typography>
@@ -91,9 +92,9 @@ export function PantallaVideo({ url, onClose }: { url: string; onClose: () => vo
   }, []);
 
   return (
-    <Box sx={{ bgcolor: '#000000', color: '#FFFFFF', height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ bgcolor: Paleta.negro, color: Paleta.blanco, height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, height: 56, flexShrink: 0 }}>
-        <IconButton aria-label="Atrás" onClick={onClose} sx={{ color: '#FFFFFF' }}>
+        <IconButton aria-label="Atrás" onClick={onClose} sx={{ color: Paleta.blanco }}>
           <ArrowBackRounded />
         </IconButton>
         <Typography sx={{ fontWeight: 600, fontSize: 18 }}>{TITULO_VIDEO}</Typography>
@@ -102,7 +103,7 @@ export function PantallaVideo({ url, onClose }: { url: string; onClose: () => vo
         {error && (
           <Typography sx={{ color: 'rgba(255,255,255,0.7)', textAlign: 'center', px: 4 }}>{ERROR_VIDEO}</Typography>
         )}
-        {!error && !listo && <CircularProgress sx={{ color: '#FFFFFF' }} />}
+        {!error && !listo && <CircularProgress sx={{ color: Paleta.blanco }} />}
         <Box sx={{ width: '100%', display: !error && listo ? 'block' : 'none' }}>
           <Box
             sx={{ position: 'relative', width: '100%', aspectRatio: String(aspect) }}
@@ -157,7 +158,7 @@ export function PantallaVideo({ url, onClose }: { url: string; onClose: () => vo
               const v = ref.current;
               if (v && typeof value === 'number') v.currentTime = value;
             }}
-            sx={{ color: '#FFFFFF', mx: 2, width: 'calc(100% - 32px)' }}
+            sx={{ color: Paleta.blanco, mx: 2, width: 'calc(100% - 32px)' }}
           />
         </Box>
       </Box>

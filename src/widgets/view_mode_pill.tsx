@@ -5,9 +5,9 @@ import { createContext, useContext } from 'react';
 import { ViewModeService } from '../services/view_mode_service';
 import { useAppColors } from '../utils/app_colors';
 import { useWatch } from '../utils/change_notifier';
+import { Paleta } from '../utils/palette';
 import { DORADO_PRO, useHandleViewModeToggle } from './pro_onboarding_sheet';
 
-const MARCA = '#BA5B3C';
 const SEGMENT_W = 36;
 const SEGMENT_H = 28;
 
@@ -49,7 +49,7 @@ export function ViewModePill() {
           width: SEGMENT_W,
           height: SEGMENT_H,
           borderRadius: '18px',
-          bgcolor: pro ? DORADO_PRO : MARCA,
+          bgcolor: pro ? DORADO_PRO : Paleta.marca,
           transform: `translateX(${pro ? SEGMENT_W : 0}px)`,
           transition: 'transform 180ms, background-color 180ms',
         }}

@@ -4,6 +4,7 @@ import BrokenImageRounded from '@mui/icons-material/BrokenImageRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type PointerEvent, useRef, useState } from 'react';
+import { Paleta } from '../utils/palette';
 
 const MAX_ZOOM = 4;
 
@@ -66,8 +67,8 @@ export function VisorConZoom({ url, alt }: { url: string; alt: string }) {
         touchAction: zoom > 1 ? 'none' : 'pan-x',
       }}
     >
-      {estado === 'cargando' && <CircularProgress sx={{ color: '#FFFFFF', position: 'absolute' }} />}
-      {estado === 'fallo' && <BrokenImageRounded sx={{ color: '#FFFFFF', fontSize: 48 }} />}
+      {estado === 'cargando' && <CircularProgress sx={{ color: Paleta.blanco, position: 'absolute' }} />}
+      {estado === 'fallo' && <BrokenImageRounded sx={{ color: Paleta.blanco, fontSize: 48 }} />}
       <Box
         component="img"
         src={url}

@@ -10,6 +10,7 @@ import type { ReactNode } from 'react';
 import { type AppColors, useAppColors } from '../utils/app_colors';
 import { cssColor } from '../utils/css_color';
 import { anchoDeLaBarra, type MedidaDeGarantia, medirGarantia } from '../utils/garantia';
+import { Argb, Paleta } from '../utils/palette';
 import { fechaDdMmAaaa } from '../utils/tarjeta_de_servicio';
 import { showBottomSheet } from './overlays';
 
@@ -28,7 +29,7 @@ export function WarrantyBar({ row, title, compact = false }: WarrantyBarProps) {
   const color = cssColor(m.color);
   const Icon = m.vencida ? GppMaybeOutlined : VerifiedUserRounded;
   const fill = m.vencida
-    ? 'linear-gradient(90deg, #D1D5DB, #9CA3AF)'
+    ? `linear-gradient(90deg, ${Paleta.gris300}, ${Paleta.gris400})`
     : `linear-gradient(90deg, ${cssColor(m.color, 0.65)}, ${color})`;
   return (
     <ButtonBase
@@ -124,7 +125,7 @@ function mostrarDetalle(m: MedidaDeGarantia, colors: AppColors) {
 
 function Fila(props: { icon: ReactNode; label: string; value: string; colors: AppColors; verde?: boolean }) {
   const { icon, label, value, colors, verde } = props;
-  const green = cssColor(0xff10b981);
+  const green = cssColor(Argb.esmeralda);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', py: '8px' }}>
       <Box sx={{ display: 'flex', color: verde ? green : colors.textMuted, '& svg': { fontSize: 20 } }}>{icon}</Box>

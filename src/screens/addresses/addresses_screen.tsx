@@ -20,6 +20,7 @@ import { MisDirecciones } from '../../services/mis_direcciones';
 import { useAppColors } from '../../utils/app_colors';
 import { useNotifier } from '../../utils/change_notifier';
 import { BorradoDireccion, Direcciones } from '../../utils/direcciones';
+import { Paleta } from '../../utils/palette';
 import { mostrarAddressSheet } from '../../widgets/address_sheet';
 import { BarraDePagina } from '../../widgets/barra_de_pagina';
 import { DeslizaParaRecargar } from '../../widgets/desliza_para_recargar';
@@ -27,9 +28,7 @@ import { avisarEnDialogo, preguntar } from '../../widgets/dialogo_de_confirmacio
 import { ErrorDeCarga } from '../../widgets/estado_de_carga';
 import { showSnackBar, useMounted } from '../../widgets/overlays';
 
-const ROJO = '#EF4444';
-const AMBAR = '#F59E0B';
-const AZUL = '#3B82F6';
+const AMBAR = Paleta.ambar;
 
 export function AddressesScreen() {
   const colors = useAppColors();
@@ -57,7 +56,7 @@ export function AddressesScreen() {
       await DireccionesService.ponerFavorita(id);
       await _loadAddresses();
     } catch (e) {
-      showSnackBar(Direcciones.mensajeDeError(e, 'cambiar tu dirección favorita'), { background: ROJO });
+      showSnackBar(Direcciones.mensajeDeError(e, 'cambiar tu dirección favorita'), { background: Paleta.rojo });
     }
   };
 
@@ -69,7 +68,7 @@ export function AddressesScreen() {
     if (caso === BorradoDireccion.conServicios) {
       await avisarEnDialogo({
         titulo: 'Dirección protegida',
-        icono: <ShieldRounded sx={{ color: AZUL }} />,
+        icono: <ShieldRounded sx={{ color: Paleta.azul }} />,
         contenido: explicacion,
         boton: 'Entendido',
       });
@@ -80,14 +79,14 @@ export function AddressesScreen() {
       contenido: explicacion === '' ? undefined : explicacion,
       no: 'No',
       si: 'Eliminar',
-      colorSi: ROJO,
+      colorSi: Paleta.rojo,
     });
     if (!yes) return;
     try {
       await DireccionesService.borrar(id);
       await _loadAddresses();
     } catch (e) {
-      showSnackBar(Direcciones.mensajeDeError(e, 'eliminar la dirección'), { background: ROJO });
+      showSnackBar(Direcciones.mensajeDeError(e, 'eliminar la dirección'), { background: Paleta.rojo });
     }
   };
 
@@ -129,7 +128,7 @@ export function AddressesScreen() {
             variant="contained"
             startIcon={<AddRounded />}
             onClick={() => void _showAddModal()}
-            sx={{ mt: '12px', bgcolor: colors.naranja, color: '#FFFFFF', borderRadius: '12px', fontWeight: 700 }}
+            sx={{ mt: '12px', bgcolor: colors.naranja, color: Paleta.blanco, borderRadius: '12px', fontWeight: 700 }}
           >
             Añadir Dirección
           </Button>
@@ -203,8 +202,8 @@ function TarjetaDeDireccion({
         minWidth: 0,
         p: '12px',
         borderRadius: '16px',
-        bgcolor: favorita ? '#FFFBEB' : colors.cardBg,
-        border: favorita ? '1.5px solid #FBBF24' : `1px solid ${colors.borderColor}`,
+        bgcolor: favorita ? Paleta.ambar50 : colors.cardBg,
+        border: favorita ? `1.5px solid ${Paleta.ambar400}` : `1px solid ${colors.borderColor}`,
       }}
     >
       <Box
@@ -219,7 +218,7 @@ function TarjetaDeDireccion({
           bgcolor: favorita ? AMBAR : colors.elevatedBg,
         }}
       >
-        <LocationOnRounded sx={{ color: favorita ? '#FFFFFF' : colors.textSecondary }} />
+        <LocationOnRounded sx={{ color: favorita ? Paleta.blanco : colors.textSecondary }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
@@ -227,7 +226,7 @@ function TarjetaDeDireccion({
             sx={{
               fontWeight: 700,
               fontSize: 15,
-              color: favorita ? '#1C1B1F' : colors.textPrimary,
+              color: favorita ? Paleta.fondoMaterialOscuro : colors.textPrimary,
               overflow: 'hidden',
               textOverflow: 'ellipsis',
               whiteSpace: 'nowrap',
@@ -241,7 +240,7 @@ function TarjetaDeDireccion({
               sx={{
                 flexShrink: 0,
                 bgcolor: AMBAR,
-                color: '#FFFFFF',
+                color: Paleta.blanco,
                 fontSize: 11,
                 fontWeight: 700,
                 px: '6px',
@@ -256,7 +255,7 @@ function TarjetaDeDireccion({
         <Typography
           sx={{
             fontSize: 13,
-            color: favorita ? '#57534E' : colors.textSecondary,
+            color: favorita ? Paleta.piedra600 : colors.textSecondary,
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',
@@ -297,7 +296,7 @@ function TarjetaDeDireccion({
           </IconButton>
           {borrable && (
             <IconButton aria-label="Eliminar" onClick={onDelete} size="small">
-              <DeleteOutlineRounded sx={{ color: ROJO }} />
+              <DeleteOutlineRounded sx={{ color: Paleta.rojo }} />
             </IconButton>
           )}
         </Box>

@@ -29,6 +29,7 @@ import { useAppColors } from '../../utils/app_colors';
 import { useNotifier } from '../../utils/change_notifier';
 import { cssColor } from '../../utils/css_color';
 import { eurosEnteros } from '../../utils/gasto_del_aparato';
+import { Paleta } from '../../utils/palette';
 import { readMap, readText } from '../../utils/parse';
 import { shortLabel } from '../../utils/sector_del_aparato';
 import { mostrarApplianceForm } from '../../widgets/appliance_form';
@@ -42,9 +43,6 @@ import { showGallery } from './galeria_del_aparato';
 import { showHistory } from './historial_del_aparato';
 import { IconoDelTipo } from './icono_del_tipo';
 import { MaintenanceBanner } from './maintenance_banner';
-
-const MARCA = '#BA5B3C';
-const ROJO = '#EF4444';
 
 export function AppliancesScreen() {
   const colors = useAppColors();
@@ -94,7 +92,7 @@ export function AppliancesScreen() {
 
   return (
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: colors.surfaceBg }}>
-      <DeslizaParaRecargar onRefresh={fetchAll} color={MARCA}>
+      <DeslizaParaRecargar onRefresh={fetchAll} color={Paleta.marca}>
         <Box sx={{ minHeight: '100%', px: 2, pt: 2, pb: 12 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
             <LogoQuelto height={22} />
@@ -110,12 +108,12 @@ export function AppliancesScreen() {
               startIcon={<AddRounded />}
               onClick={() => openForm()}
               sx={{
-                bgcolor: MARCA,
-                color: '#FFFFFF',
+                bgcolor: Paleta.marca,
+                color: Paleta.blanco,
                 borderRadius: '12px',
                 textTransform: 'none',
                 fontWeight: 700,
-                '&:hover': { bgcolor: MARCA },
+                '&:hover': { bgcolor: Paleta.marca },
               }}
             >
               Añadir
@@ -128,7 +126,7 @@ export function AppliancesScreen() {
             <SatChip
               label="Todos"
               icon={<AppsRounded fontSize="small" />}
-              tint={MARCA}
+              tint={Paleta.marca}
               selected={sectorKey === 'all'}
               onClick={() => setSectorKey('all')}
             />
@@ -145,7 +143,7 @@ export function AppliancesScreen() {
           </Box>
           {loading ? (
             <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
-              <CircularProgress sx={{ color: MARCA }} />
+              <CircularProgress sx={{ color: Paleta.marca }} />
             </Box>
           ) : store.error !== null ? (
             <ErrorDeCarga alReintentar={() => void fetchAll()} />
@@ -181,12 +179,12 @@ export function AppliancesScreen() {
                 onClick={() => openForm()}
                 sx={{
                   mt: 2,
-                  bgcolor: MARCA,
-                  color: '#FFFFFF',
+                  bgcolor: Paleta.marca,
+                  color: Paleta.blanco,
                   borderRadius: '12px',
                   textTransform: 'none',
                   px: 3,
-                  '&:hover': { bgcolor: MARCA },
+                  '&:hover': { bgcolor: Paleta.marca },
                 }}
               >
                 Añadir equipo
@@ -215,9 +213,9 @@ function SatChip(props: { label: string; icon: ReactNode; tint: string; selected
         fontWeight: 600,
         transition: 'background-color 150ms, color 150ms',
         bgcolor: props.selected ? props.tint : colors.cardBg,
-        color: props.selected ? '#FFFFFF' : colors.textPrimary,
+        color: props.selected ? Paleta.blanco : colors.textPrimary,
         border: props.selected ? `1px solid ${props.tint}` : `1px solid ${colors.elevatedBg}`,
-        '& svg': { color: props.selected ? '#FFFFFF' : props.tint },
+        '& svg': { color: props.selected ? Paleta.blanco : props.tint },
       }}
     >
       {props.icon}
@@ -257,7 +255,7 @@ function ApplianceCard(props: {
             bgcolor: 'rgba(186,91,60,0.12)',
           }}
         >
-          <IconoDelTipo tipo={row.type} sx={{ color: MARCA }} />
+          <IconoDelTipo tipo={row.type} sx={{ color: Paleta.marca }} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 800, color: colors.textPrimary }}>{readText(row.brand) ?? ''}</Typography>
@@ -270,7 +268,7 @@ function ApplianceCard(props: {
                 gap: 0.5,
                 mt: 0.5,
                 fontSize: 11.5,
-                color: '#475569',
+                color: Paleta.pizarra600,
                 bgcolor: 'rgba(71,85,105,0.11)',
                 borderRadius: '8px',
                 px: 0.75,
@@ -310,12 +308,12 @@ function ApplianceCard(props: {
         sx={{
           mt: 1.5,
           height: 44,
-          bgcolor: MARCA,
-          color: '#FFFFFF',
+          bgcolor: Paleta.marca,
+          color: Paleta.blanco,
           borderRadius: '12px',
           textTransform: 'none',
           fontWeight: 700,
-          '&:hover': { bgcolor: MARCA },
+          '&:hover': { bgcolor: Paleta.marca },
         }}
       >
         Solicitar Servicio
@@ -328,8 +326,8 @@ function ApplianceCard(props: {
             icon={<DeleteOutlineRounded />}
             label="Eliminar"
             onClick={props.onDelete}
-            bgColor="#FEF2F2"
-            color={ROJO}
+            bgColor={Paleta.rojo50}
+            color={Paleta.rojo}
           />
         )}
       </Box>
@@ -362,8 +360,8 @@ function DetailRow({ caption, value }: { caption: string; value: string }) {
 }
 
 function ActionBtn(props: { icon: ReactNode; label: string; onClick: () => void; bgColor?: string; color?: string }) {
-  const bg = props.bgColor ?? '#F8FAFC';
-  const color = props.color ?? '#64748B';
+  const bg = props.bgColor ?? Paleta.pizarra50;
+  const color = props.color ?? Paleta.pizarra;
   return (
     <ButtonBase
       onClick={props.onClick}
@@ -389,7 +387,7 @@ function DialogoProtegido({ count, onClose }: { count: number; onClose: () => vo
   return (
     <Box sx={{ p: 3 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.5 }}>
-        <ShieldRounded sx={{ color: '#3B82F6' }} />
+        <ShieldRounded sx={{ color: Paleta.azul }} />
         <Typography sx={{ fontWeight: 800, fontSize: 18 }}>Aparato protegido</Typography>
       </Box>
       <Typography>{`Este aparato tiene ${count} ${count === 1 ? 'servicio anclado' : 'servicios anclados'} en tu historial.`}</Typography>
@@ -415,7 +413,7 @@ function DialogoEliminar({ close }: { close: (v?: boolean) => void }) {
         <Button onClick={() => close(false)} sx={{ textTransform: 'none' }}>
           Cancelar
         </Button>
-        <Button onClick={() => close(true)} sx={{ textTransform: 'none', color: ROJO, fontWeight: 700 }}>
+        <Button onClick={() => close(true)} sx={{ textTransform: 'none', color: Paleta.rojo, fontWeight: 700 }}>
           Eliminar
         </Button>
       </Box>

@@ -26,6 +26,7 @@ import { useNotifier, useWatch } from '../../utils/change_notifier';
 import { FamiliaDelAparato } from '../../utils/familia_del_aparato';
 import { fechaCorta } from '../../utils/fechas_es';
 import { agruparPorAparato } from '../../utils/grupos_de_servicios';
+import { Paleta } from '../../utils/palette';
 import { readText } from '../../utils/parse';
 import { mostrarApplianceForm } from '../../widgets/appliance_form';
 import { DeslizaParaRecargar } from '../../widgets/desliza_para_recargar';
@@ -43,8 +44,6 @@ import {
   TarjetaPrincipal,
   Vacio,
 } from './ficha_aparato_secciones';
-
-const NARANJA = '#BA5B3C';
 
 export function FichaAparatoScreen({ id }: { id: string }) {
   const colors = useAppColors();
@@ -170,7 +169,7 @@ export function FichaAparatoScreen({ id }: { id: string }) {
               ]}
         </Menu>
       </Box>
-      <DeslizaParaRecargar onRefresh={recargar} color={NARANJA}>
+      <DeslizaParaRecargar onRefresh={recargar} color={Paleta.marca}>
         <Box sx={{ px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           <TarjetaPrincipal aparato={aparato} familia={familia} vinculado={vinculado} rotulo={fichas.rotulo(aparato)} />
           <TarjetaGarantia aparato={aparato} parte={grupo?.parteConGarantia ?? null} gastado={grupo?.gastado ?? 0} />
@@ -250,11 +249,11 @@ export function FichaAparatoScreen({ id }: { id: string }) {
           sx={{
             height: 50,
             borderRadius: '14px',
-            bgcolor: NARANJA,
-            color: '#FFFFFF',
+            bgcolor: Paleta.marca,
+            color: Paleta.blanco,
             textTransform: 'none',
             fontWeight: 700,
-            '&:hover': { bgcolor: NARANJA },
+            '&:hover': { bgcolor: Paleta.marca },
           }}
         >
           Pedir técnico para este

@@ -22,6 +22,7 @@ import { FamiliaDelAparato } from '../../utils/familia_del_aparato';
 import { fechaCorta, fechaLarga, importe } from '../../utils/fechas_es';
 import { gastoDelParte } from '../../utils/grupos_de_servicios';
 import { imagenDelAparato } from '../../utils/imagen_del_aparato';
+import { Paleta } from '../../utils/palette';
 import { parseFecha, readText } from '../../utils/parse';
 import { ThemeProvider } from '../../utils/theme_provider';
 import { ChipDeEstado } from '../../widgets/chip_de_estado';
@@ -322,7 +323,7 @@ export function FilaIntervencion({ ticket, onOpen }: { ticket: Fila; onOpen: () 
             fontWeight: 700,
             px: 1,
             borderRadius: '8px',
-            color: dark ? '#C4B5FD' : '#6D28D9',
+            color: dark ? Paleta.violeta300 : Paleta.violeta700,
             bgcolor: 'rgba(124,58,237,0.13)',
           }}
         >

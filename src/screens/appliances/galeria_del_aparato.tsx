@@ -3,6 +3,7 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
+import { Paleta } from '../../utils/palette';
 import { readString } from '../../utils/parse';
 import { showAppDialog, showSnackBar } from '../../widgets/overlays';
 import { VisorConZoom } from '../../widgets/visor_con_zoom';
@@ -32,22 +33,22 @@ export function fotosDelAparato(row: Readonly<Record<string, unknown>>): FotoDeG
 export function showGallery(row: Readonly<Record<string, unknown>>): void {
   const fotos = fotosDelAparato(row);
   if (fotos.length === 0) {
-    showSnackBar('No hay fotos registradas de este equipo', { background: '#64748B', durationMs: 4000 });
+    showSnackBar('No hay fotos registradas de este equipo', { background: Paleta.pizarra, durationMs: 4000 });
     return;
   }
   const titulo = `${readString(row.brand) ?? ''} ${readString(row.model) ?? ''}`;
   void showAppDialog<void>((close) => <GalleryScreen fotos={fotos} titulo={titulo} onClose={() => close()} />, {
     fullScreen: true,
-    background: '#000000',
+    background: Paleta.negro,
     ariaLabel: 'Fotos del equipo',
   });
 }
 
 function GalleryScreen({ fotos, titulo, onClose }: { fotos: FotoDeGaleria[]; titulo: string; onClose: () => void }) {
   return (
-    <Box sx={{ bgcolor: '#000000', color: '#FFFFFF', height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ bgcolor: Paleta.negro, color: Paleta.blanco, height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', height: 56, px: 1, flexShrink: 0 }}>
-        <IconButton aria-label="Atrás" onClick={onClose} sx={{ color: '#FFFFFF' }}>
+        <IconButton aria-label="Atrás" onClick={onClose} sx={{ color: Paleta.blanco }}>
           <ArrowBackRounded />
         </IconButton>
         <Typography sx={{ flex: 1, textAlign: 'center', fontWeight: 600, mr: 5 }}>{titulo}</Typography>

@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { openExternal } from '../../platform/external_links';
 import { useAppColors } from '../../utils/app_colors';
 import { costeDelParte, esReparacionTerminada, eurosEnteros } from '../../utils/gasto_del_aparato';
+import { Paleta } from '../../utils/palette';
 import { readList, readMap, readString } from '../../utils/parse';
 import { showBottomSheet } from '../../widgets/overlays';
 import { WarrantyBar } from '../../widgets/warranty_bar';
@@ -61,9 +62,9 @@ function HistorialSheet({ row }: { row: Fila }) {
         </Box>
         <Box
           sx={{
-            color: '#16A34A',
-            bgcolor: '#F0FDF4',
-            border: '1px solid #BBF7D0',
+            color: Paleta.verde600,
+            bgcolor: Paleta.verde50,
+            border: `1px solid ${Paleta.verde200}`,
             borderRadius: '10px',
             px: 1,
             fontWeight: 700,
@@ -90,10 +91,10 @@ function TarjetaDelHistorial({ ticket }: { ticket: Record<string, unknown> }) {
   const estado = estadoDelHistorial(ticket.status);
   const badge =
     estado.kind === 'hecho'
-      ? { color: '#16A34A', bg: '#DCFCE7' }
+      ? { color: Paleta.verde600, bg: Paleta.verde100 }
       : estado.kind === 'obra'
-        ? { color: '#92400E', bg: '#FEF3C7' }
-        : { color: colors.textSecondary, bg: '#F1F5F9' };
+        ? { color: Paleta.ambar800, bg: Paleta.ambar100 }
+        : { color: colors.textSecondary, bg: Paleta.pizarra100 };
   const pdf = ticket.pdf_url == null ? null : String(ticket.pdf_url);
   const garantia = readString(ticket.warranty_until);
   return (
@@ -134,8 +135,8 @@ function TarjetaDelHistorial({ ticket }: { ticket: Record<string, unknown> }) {
               }}
               sx={{
                 gap: 0.5,
-                color: '#DC2626',
-                bgcolor: '#FEF2F2',
+                color: Paleta.rojo600,
+                bgcolor: Paleta.rojo50,
                 borderRadius: '8px',
                 px: 1,
                 py: 0.25,

@@ -10,9 +10,8 @@ import { contarContratosActivos } from '../../services/contratos_de_mantenimient
 import { useAppColors } from '../../utils/app_colors';
 import { errorText } from '../../utils/app_exception';
 import { log } from '../../utils/log';
+import { Paleta } from '../../utils/palette';
 import { useMounted } from '../../widgets/overlays';
-
-const MARCA = '#BA5B3C';
 
 export function subtituloDeContratos(count: number | null): string {
   if (count === null || count === 0) return 'Planes de mantenimiento preventivo';
@@ -46,13 +45,22 @@ export function MaintenanceBanner() {
         textAlign: 'left',
       }}
     >
-      <HandymanRounded sx={{ color: MARCA }} />
+      <HandymanRounded sx={{ color: Paleta.marca }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, color: colors.textPrimary }}>Mis mantenimientos</Typography>
         <Typography sx={{ fontSize: 12.5, color: colors.textSecondary }}>{subtituloDeContratos(count)}</Typography>
       </Box>
       {count !== null && count > 0 && (
-        <Box sx={{ bgcolor: MARCA, color: '#FFFFFF', borderRadius: '10px', px: 1, fontSize: 12, fontWeight: 700 }}>
+        <Box
+          sx={{
+            bgcolor: Paleta.marca,
+            color: Paleta.blanco,
+            borderRadius: '10px',
+            px: 1,
+            fontSize: 12,
+            fontWeight: 700,
+          }}
+        >
           {count}
         </Box>
       )}

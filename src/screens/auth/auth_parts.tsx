@@ -9,13 +9,14 @@ import type { ReactNode, RefObject } from 'react';
 import { useNavigator } from '../../navigation/page_context';
 import type { AuthService } from '../../services/auth_service';
 import { useAppColors } from '../../utils/app_colors';
+import { Paleta } from '../../utils/palette';
 import { APP_VERSION } from '../../utils/version';
 import { showSnackBar } from '../../widgets/overlays';
 
-export const MARCA = '#BA5B3C';
-export const ROJO = '#EF4444';
-export const VERDE = '#22C55E';
-export const VERDE_WHATSAPP = '#25D366';
+export const MARCA = Paleta.marca;
+export const ROJO = Paleta.rojo;
+export const VERDE = Paleta.verde;
+export const VERDE_WHATSAPP = Paleta.whatsapp;
 
 /** A drag over the body closes the keyboard, as on the device. */
 function cerrarTeclado(): void {
@@ -48,7 +49,7 @@ export function CuerpoDesplazable({ children, centrado = false }: { children: Re
  * borderless pale-red box with darker text, which keeps its light look whatever the theme.
  */
 export function CajaDeError({ mensaje, testId, claro = false }: { mensaje: string; testId?: string; claro?: boolean }) {
-  const color = claro ? '#B91C1C' : ROJO;
+  const color = claro ? Paleta.rojo700 : ROJO;
   return (
     <Box
       role="alert"
@@ -59,7 +60,9 @@ export function CajaDeError({ mensaje, testId, claro = false }: { mensaje: strin
         gap: '10px',
         p: '12px 14px',
         borderRadius: '12px',
-        ...(claro ? { bgcolor: '#FEF2F2' } : { bgcolor: alpha(ROJO, 0.1), border: `1px solid ${alpha(ROJO, 0.3)}` }),
+        ...(claro
+          ? { bgcolor: Paleta.rojo50 }
+          : { bgcolor: alpha(ROJO, 0.1), border: `1px solid ${alpha(ROJO, 0.3)}` }),
         color,
       }}
     >
@@ -103,17 +106,21 @@ export function BotonPrincipal({
       startIcon={ocupado ? undefined : icono}
       sx={{
         bgcolor: color,
-        color: '#FFFFFF',
+        color: Paleta.blanco,
         minHeight: 52,
         borderRadius: '12px',
         fontSize: 16,
         fontWeight: 700,
         textTransform: 'none',
         '&:hover': { bgcolor: color },
-        '&.Mui-disabled': { bgcolor: ocupado ? fondoOcupado : alpha(color, 0.45), color: '#FFFFFF' },
+        '&.Mui-disabled': { bgcolor: ocupado ? fondoOcupado : alpha(color, 0.45), color: Paleta.blanco },
       }}
     >
-      {ocupado ? <CircularProgress size={22} thickness={4.5} sx={{ color: '#FFFFFF' }} aria-label="Cargando" /> : texto}
+      {ocupado ? (
+        <CircularProgress size={22} thickness={4.5} sx={{ color: Paleta.blanco }} aria-label="Cargando" />
+      ) : (
+        texto
+      )}
     </Button>
   );
 }
@@ -191,7 +198,7 @@ export function CirculoDeExito() {
         mx: 'auto',
       }}
     >
-      <CheckRounded sx={{ color: '#FFFFFF', fontSize: 44 }} />
+      <CheckRounded sx={{ color: Paleta.blanco, fontSize: 44 }} />
     </Box>
   );
 }

@@ -5,6 +5,7 @@ import { useNavigator } from '../../navigation/page_context';
 import { AuthService } from '../../services/auth_service';
 import { mensajeDeInicioDeSesion, textoDeError } from '../../utils/auth_messages';
 import { useRead } from '../../utils/change_notifier';
+import { Paleta } from '../../utils/palette';
 import { ThemeProvider } from '../../utils/theme_provider';
 import { APP_VERSION } from '../../utils/version';
 import { LogoAnimadoDeEntrada } from '../../widgets/brand/logo_animado_de_entrada';
@@ -14,10 +15,6 @@ import { CampoDeContrasena, CampoDeEmail } from './auth_fields';
 import { BotonPrincipal, CajaDeError, CuerpoDesplazable, entrarConGoogle, MARCA } from './auth_parts';
 
 // The sign-in page keeps its light look whatever the app's theme.
-const BLANCO = '#FFFFFF';
-const TEXTO = '#1F1F1C';
-const GRIS = '#6B6B66';
-const BORDE = '#CFCFCA';
 
 export function LoginScreen() {
   const auth = useRead(AuthService);
@@ -59,11 +56,11 @@ export function LoginScreen() {
 
   return (
     <MuiThemeProvider theme={lightTheme}>
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: BLANCO }}>
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Paleta.blanco }}>
         <CuerpoDesplazable>
           <Box
             sx={{
-              bgcolor: BLANCO,
+              bgcolor: Paleta.blanco,
               height: 'clamp(200px, 30vh, 300px)',
               flexShrink: 0,
               display: 'flex',
@@ -74,7 +71,9 @@ export function LoginScreen() {
             <LogoAnimadoDeEntrada width={260} />
           </Box>
           <Box sx={{ px: '24px', pb: '16px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
-            <Typography sx={{ textAlign: 'center', color: GRIS, fontSize: 15, fontWeight: 500, mb: '10px' }}>
+            <Typography
+              sx={{ textAlign: 'center', color: Paleta.textSecondary, fontSize: 15, fontWeight: 500, mb: '10px' }}
+            >
               Tu servicio técnico al alcance
             </Typography>
             <CampoDeEmail
@@ -83,7 +82,7 @@ export function LoginScreen() {
               onChange={setEmail}
               onEnter={() => passwordRef.current?.focus()}
               enterKeyHint="next"
-              colorDelIcono={GRIS}
+              colorDelIcono={Paleta.textSecondary}
               testId="login_email"
               sx={decoracionDelCampo}
             />
@@ -93,7 +92,7 @@ export function LoginScreen() {
               onChange={setPassword}
               oculta={hidden}
               onAlternar={() => setHidden((h) => !h)}
-              colorDelIcono={GRIS}
+              colorDelIcono={Paleta.textSecondary}
               autoComplete="current-password"
               enterKeyHint="done"
               onEnter={() => void login()}
@@ -129,8 +128,8 @@ export function LoginScreen() {
               sx={{
                 minHeight: 50,
                 borderRadius: '12px',
-                borderColor: BORDE,
-                color: TEXTO,
+                borderColor: Paleta.borde,
+                color: Paleta.textPrimary,
                 fontWeight: 600,
                 textTransform: 'none',
                 fontSize: 15,
@@ -142,24 +141,29 @@ export function LoginScreen() {
               variant="text"
               disabled={busy}
               onClick={() => void navigator.push('/auth/guest-email')}
-              sx={{ color: TEXTO, fontWeight: 600, textTransform: 'none', fontSize: 14 }}
+              sx={{ color: Paleta.textPrimary, fontWeight: 600, textTransform: 'none', fontSize: 14 }}
             >
               Continuar sin cuenta
-              <Box component="span" sx={{ color: GRIS, fontSize: 12, fontWeight: 500, whiteSpace: 'pre' }}>
+              <Box
+                component="span"
+                sx={{ color: Paleta.textSecondary, fontSize: 12, fontWeight: 500, whiteSpace: 'pre' }}
+              >
                 {'  (verificación por email)'}
               </Box>
             </Button>
             <Button
               variant="text"
               onClick={() => void navigator.replace('/auth/register')}
-              sx={{ color: TEXTO, fontWeight: 500, textTransform: 'none', fontSize: 14 }}
+              sx={{ color: Paleta.textPrimary, fontWeight: 500, textTransform: 'none', fontSize: 14 }}
             >
               ¿No tienes cuenta?&nbsp;
               <Box component="span" sx={{ color: MARCA, fontWeight: 700 }}>
                 Regístrate
               </Box>
             </Button>
-            <Typography sx={{ textAlign: 'center', fontSize: 11, color: GRIS, mt: '8px' }}>v{APP_VERSION}</Typography>
+            <Typography sx={{ textAlign: 'center', fontSize: 11, color: Paleta.textSecondary, mt: '8px' }}>
+              v{APP_VERSION}
+            </Typography>
           </Box>
         </CuerpoDesplazable>
       </Box>
@@ -168,10 +172,10 @@ export function LoginScreen() {
 }
 
 const decoracionDelCampo = {
-  '& .MuiInputBase-root': { bgcolor: BLANCO, borderRadius: '12px' },
-  '& .MuiInputBase-input': { color: TEXTO, fontWeight: 600, caretColor: MARCA },
-  '& .MuiOutlinedInput-notchedOutline': { borderColor: BORDE, borderWidth: '1.5px' },
+  '& .MuiInputBase-root': { bgcolor: Paleta.blanco, borderRadius: '12px' },
+  '& .MuiInputBase-input': { color: Paleta.textPrimary, fontWeight: 600, caretColor: MARCA },
+  '& .MuiOutlinedInput-notchedOutline': { borderColor: Paleta.borde, borderWidth: '1.5px' },
   '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: MARCA, borderWidth: '2px' },
-  '& .MuiInputLabel-root': { color: GRIS },
+  '& .MuiInputLabel-root': { color: Paleta.textSecondary },
   '& .MuiInputLabel-root.Mui-focused, & .MuiInputLabel-shrink': { color: MARCA },
 } as const;

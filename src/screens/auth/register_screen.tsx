@@ -16,14 +16,13 @@ import { ViewModeService } from '../../services/view_mode_service';
 import { useAppColors } from '../../utils/app_colors';
 import { mensajeDeRegistro, textoDeError } from '../../utils/auth_messages';
 import { useNotifier, useRead } from '../../utils/change_notifier';
+import { Paleta } from '../../utils/palette';
 import { CampoDeTexto } from '../../widgets/campo_de_texto';
 import { GoogleSignInButton, OrDivider } from '../../widgets/google_sign_in_button';
 import { useKeyValueStore } from '../../widgets/key_value_store_token';
 import { useMounted } from '../../widgets/overlays';
 import { AdornoInicial, alPulsarEnter, CampoDeEmail, ClaveNuevaConConfirmacion } from './auth_fields';
 import { CajaDeError, CuerpoDesplazable, entrarConGoogle, ROJO, VERDE } from './auth_parts';
-
-const DORADO_PRO = '#C9A24B';
 
 /** One account per mobile phone: the phone is checked first and opens the rest of the form. */
 export function RegisterScreen() {
@@ -263,7 +262,7 @@ export function RegisterScreen() {
             onClick={() => void register()}
             sx={{ minHeight: 52, fontSize: 16, fontWeight: 700, textTransform: 'none' }}
           >
-            {busy ? <CircularProgress size={22} thickness={4.5} sx={{ color: '#FFFFFF' }} /> : 'Crear Cuenta'}
+            {busy ? <CircularProgress size={22} thickness={4.5} sx={{ color: Paleta.blanco }} /> : 'Crear Cuenta'}
           </Button>
 
           <OrDivider light={false} />
@@ -314,8 +313,8 @@ function TarjetaDeTipo({
         flexDirection: 'column',
         p: '14px 10px',
         borderRadius: '14px',
-        bgcolor: elegida ? alpha(DORADO_PRO, 0.14) : colors.cardBg,
-        border: elegida ? `2px solid ${DORADO_PRO}` : `1px solid ${colors.elevatedBg}`,
+        bgcolor: elegida ? alpha(Paleta.proDorado, 0.14) : colors.cardBg,
+        border: elegida ? `2px solid ${Paleta.proDorado}` : `1px solid ${colors.elevatedBg}`,
         textAlign: 'center',
       }}
     >

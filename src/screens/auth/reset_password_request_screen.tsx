@@ -7,11 +7,10 @@ import { useNavigator } from '../../navigation/page_context';
 import { enviarEnlaceDeRecuperacion } from '../../services/registro_service';
 import { useAppColors } from '../../utils/app_colors';
 import { mensajeDeEnvioDeRecuperacion, textoDeError } from '../../utils/auth_messages';
+import { Paleta } from '../../utils/palette';
 import { useMounted } from '../../widgets/overlays';
 import { CampoDeEmail } from './auth_fields';
 import { BotonPrincipal, CajaDeError, CirculoDeExito, MarcoDeRecuperacion, TituloDePaso } from './auth_parts';
-
-const AZUL = '#3B82F6';
 
 /** Asks for the e-mail and has the backend send the reset link. */
 export function ResetPasswordRequestScreen() {
@@ -59,11 +58,11 @@ export function ResetPasswordRequestScreen() {
               textAlign: 'left',
               p: '12px 14px',
               borderRadius: '12px',
-              bgcolor: alpha(AZUL, 0.08),
-              border: `1px solid ${alpha(AZUL, 0.2)}`,
+              bgcolor: alpha(Paleta.azul, 0.08),
+              border: `1px solid ${alpha(Paleta.azul, 0.2)}`,
             }}
           >
-            <InfoOutlined sx={{ color: AZUL, fontSize: 20, mt: '1px' }} />
+            <InfoOutlined sx={{ color: Paleta.azul, fontSize: 20, mt: '1px' }} />
             <Typography sx={{ fontSize: 13.5, color: colors.textPrimary, lineHeight: 1.4 }}>
               Revisa también tu carpeta de spam. El enlace caduca en 1 hora.
             </Typography>

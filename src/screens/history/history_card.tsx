@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { memo, type ReactNode, useId } from 'react';
 import { useAppColors } from '../../utils/app_colors';
 import { cssColor } from '../../utils/css_color';
+import { Paleta } from '../../utils/palette';
 import { readText } from '../../utils/parse';
 import { statusColor, statusLabel } from '../../utils/ticket_status';
 import { WarrantyBar } from '../../widgets/warranty_bar';
@@ -21,7 +22,7 @@ import {
 
 export const CARD_RATIO = 0.72;
 
-const IMPORTE_COLOR = { pagado: '#22C55E', obra: '#D97706', pendiente: '#F59E0B' } as const;
+const IMPORTE_COLOR = { pagado: Paleta.verde, obra: Paleta.ambar600, pendiente: Paleta.ambar } as const;
 
 type Fila = Readonly<Record<string, unknown>>;
 

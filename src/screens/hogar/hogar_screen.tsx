@@ -40,6 +40,7 @@ import { fechaCorta, loQueQueda } from '../../utils/fechas_es';
 import { imagenDelAparato, imagenDelBanco } from '../../utils/imagen_del_aparato';
 import { log } from '../../utils/log';
 import { nombreConTextoVisible } from '../../utils/nombre_accesible';
+import { Paleta } from '../../utils/palette';
 import { readText } from '../../utils/parse';
 import { ThemeProvider } from '../../utils/theme_provider';
 import { mostrarApplianceForm } from '../../widgets/appliance_form';
@@ -51,7 +52,6 @@ import { redibujarConDirectorio } from '../../widgets/redibujar_con_directorio';
 import { aparatosConPlan, aparatosMostrados, chipsDeCasas, encontrados, garantiasPorAparato } from './hogar_rules';
 
 type Fila = Record<string, unknown>;
-const MARCA = '#BA5B3C';
 
 const aparatos = (n: number) => `${n} ${n === 1 ? 'aparato' : 'aparatos'}`;
 
@@ -180,7 +180,7 @@ export function HogarScreen() {
         <IconButton
           aria-label="Añadir un aparato"
           onClick={() => void nuevoAparato()}
-          sx={{ bgcolor: MARCA, color: '#FFFFFF', '&:hover': { bgcolor: MARCA } }}
+          sx={{ bgcolor: Paleta.marca, color: Paleta.blanco, '&:hover': { bgcolor: Paleta.marca } }}
         >
           <AddRounded />
         </IconButton>
@@ -201,7 +201,7 @@ export function HogarScreen() {
       )}
       {loading ? (
         <Box sx={{ height: 160, display: 'grid', placeItems: 'center' }}>
-          <CircularProgress aria-label="Cargando" sx={{ color: MARCA }} />
+          <CircularProgress aria-label="Cargando" sx={{ color: Paleta.marca }} />
         </Box>
       ) : fallo && !aparatosLeidos ? (
         <ErrorDeCarga
@@ -299,7 +299,7 @@ export function HogarScreen() {
         await fetch();
         await ticketService.fetchAll();
       }}
-      color={MARCA}
+      color={Paleta.marca}
     >
       {pagina}
     </DeslizaParaRecargar>
@@ -425,17 +425,17 @@ function TarjetaAparato(props: {
         </Typography>{' '}
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
           {props.garantia && (
-            <Pastilla color="#15803D" icon={<VerifiedUserRounded />}>
+            <Pastilla color={Paleta.verde700} icon={<VerifiedUserRounded />}>
               {garantia}
             </Pastilla>
           )}{' '}
           {props.plan && (
-            <Pastilla color="#0369A1" icon={<EventRepeatRounded />}>
+            <Pastilla color={Paleta.celeste700} icon={<EventRepeatRounded />}>
               Plan
             </Pastilla>
           )}{' '}
           {props.rotulo && (
-            <Pastilla color="#475569" icon={<StorefrontRounded />}>
+            <Pastilla color={Paleta.pizarra600} icon={<StorefrontRounded />}>
               {props.rotulo}
             </Pastilla>
           )}

@@ -11,6 +11,7 @@ import { useNavigator } from '../../navigation/page_context';
 import { DetalleDeContrato } from '../../services/detalle_de_contrato';
 import { useAppColors } from '../../utils/app_colors';
 import { useNotifier } from '../../utils/change_notifier';
+import { Paleta } from '../../utils/palette';
 import { readText } from '../../utils/parse';
 import { QueltoFLogo } from '../../widgets/brand/quelto_f_logo';
 import { DeslizaParaRecargar } from '../../widgets/desliza_para_recargar';
@@ -90,8 +91,8 @@ export function MaintenanceDetailScreen({ id, contract: extra }: { id: string; c
                     sx={{
                       px: 1,
                       borderRadius: '10px',
-                      bgcolor: '#8B5CF61F',
-                      color: '#8B5CF6',
+                      bgcolor: `${Paleta.violeta}1F`,
+                      color: Paleta.violeta,
                       fontSize: 12,
                       fontWeight: 700,
                     }}

@@ -13,6 +13,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { openExternal } from '../../platform/external_links';
 import type { AppColors } from '../../utils/app_colors';
+import { Paleta } from '../../utils/palette';
 import { readText } from '../../utils/parse';
 import { TeselaDeEquipo } from './icono_de_equipo';
 import {
@@ -98,8 +99,8 @@ export function PdfChip({ label, onClick }: { label: string; onClick: () => void
         px: 1.25,
         py: 0.75,
         borderRadius: '10px',
-        bgcolor: '#FEF2F2',
-        color: '#DC2626',
+        bgcolor: Paleta.rojo50,
+        color: Paleta.rojo600,
         fontSize: 13,
         fontWeight: 700,
       }}
@@ -180,9 +181,9 @@ export function EquipmentSection({ row, colors }: { row: Fila; colors: AppColors
             sx={{
               p: 1.25,
               borderRadius: '10px',
-              bgcolor: '#F0FDF4',
-              border: '1px solid #BBF7D0',
-              color: '#16A34A',
+              bgcolor: Paleta.verde50,
+              border: `1px solid ${Paleta.verde200}`,
+              color: Paleta.verde600,
               fontSize: 13,
             }}
           >
@@ -199,7 +200,7 @@ export function EquipmentSection({ row, colors }: { row: Fila; colors: AppColors
               borderRadius: '10px',
               bgcolor: colors.surfaceBg,
               border: `1px solid ${colors.borderColor}`,
-              color: '#64748B',
+              color: Paleta.pizarra,
               fontSize: 13,
             }}
           >

@@ -9,6 +9,7 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import type { AppColors } from '../../utils/app_colors';
+import { Paleta } from '../../utils/palette';
 import { readMap } from '../../utils/parse';
 import { unidadesDeStock } from '../../utils/pedido_cliente';
 import { abrirDocumento, Card, PdfChip, text } from './maintenance_detail_sections';
@@ -83,7 +84,7 @@ export function VisitCard({ row, colors }: { row: Fila; colors: AppColors }) {
               // biome-ignore lint/suspicious/noArrayIndexKey: a visit's tasks are a fixed list; names may repeat
               <Box key={i} sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
                 {t.hecha ? (
-                  <CheckCircleRounded data-testid="tarea_hecha" sx={{ fontSize: 18, color: '#16A34A' }} />
+                  <CheckCircleRounded data-testid="tarea_hecha" sx={{ fontSize: 18, color: Paleta.verde600 }} />
                 ) : (
                   <RadioButtonUncheckedRounded
                     data-testid="tarea_pendiente"
@@ -109,12 +110,12 @@ export function VisitCard({ row, colors }: { row: Fila; colors: AppColors }) {
               gap: 1,
               p: 1.25,
               borderRadius: '10px',
-              bgcolor: '#F0F9FF',
+              bgcolor: Paleta.celeste50,
               border: '1px solid rgba(147, 197, 253, 0.5)',
             }}
           >
-            <LightbulbRounded sx={{ fontSize: 18, color: '#3B82F6' }} />
-            <Typography sx={{ fontSize: 13, color: '#1E40AF' }}>{advice}</Typography>
+            <LightbulbRounded sx={{ fontSize: 18, color: Paleta.azul }} />
+            <Typography sx={{ fontSize: 13, color: Paleta.azul800 }}>{advice}</Typography>
           </Box>
         )}
         {pdf !== '' && <PdfChip label="Ver informe de visita" onClick={() => abrirDocumento(pdf)} />}
@@ -146,13 +147,13 @@ export function StockItem({ row, colors }: { row: Fila; colors: AppColors }) {
           height: 40,
           flexShrink: 0,
           borderRadius: '12px',
-          bgcolor: '#8B5CF61F',
+          bgcolor: `${Paleta.violeta}1F`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <Inventory2Rounded sx={{ color: '#8B5CF6' }} />
+        <Inventory2Rounded sx={{ color: Paleta.violeta }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 14, color: colors.textPrimary }}>
@@ -173,8 +174,8 @@ export function StockItem({ row, colors }: { row: Fila; colors: AppColors }) {
           px: 1,
           py: 0.25,
           borderRadius: '8px',
-          bgcolor: '#8B5CF61F',
-          color: '#8B5CF6',
+          bgcolor: `${Paleta.violeta}1F`,
+          color: Paleta.violeta,
           fontSize: 12,
           fontWeight: 700,
         }}

@@ -23,6 +23,7 @@ import { useNavigator } from '../../navigation/page_context';
 import { MisContratos } from '../../services/mis_contratos';
 import { type AppColors, useAppColors } from '../../utils/app_colors';
 import { useNotifier } from '../../utils/change_notifier';
+import { Paleta } from '../../utils/palette';
 import { readText } from '../../utils/parse';
 import { QueltoFLogo } from '../../widgets/brand/quelto_f_logo';
 import { DeslizaParaRecargar } from '../../widgets/desliza_para_recargar';
@@ -39,8 +40,6 @@ import {
   lineaDeEquipo,
   periodicidad,
 } from './mantenimiento_rules';
-
-const MARCA = '#BA5B3C';
 
 export function MaintenanceScreen() {
   const colors = useAppColors();
@@ -106,7 +105,7 @@ export function MaintenanceScreen() {
 function ErrorState({ colors, error, onRetry }: { colors: AppColors; error: string; onRetry: () => void }) {
   return (
     <Box sx={{ p: 4, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, mt: 6 }}>
-      <ErrorOutlineRounded sx={{ fontSize: 48, color: '#DC2626' }} />
+      <ErrorOutlineRounded sx={{ fontSize: 48, color: Paleta.rojo600 }} />
       <Typography sx={{ fontWeight: 700, fontSize: 17, color: colors.textPrimary }}>Error al cargar</Typography>
       <Typography
         sx={{
@@ -125,13 +124,13 @@ function ErrorState({ colors, error, onRetry }: { colors: AppColors; error: stri
         onClick={onRetry}
         startIcon={<RefreshRounded />}
         sx={{
-          bgcolor: MARCA,
-          color: '#fff',
+          bgcolor: Paleta.marca,
+          color: Paleta.blanco,
           textTransform: 'none',
           fontWeight: 700,
           borderRadius: '12px',
           px: 2.5,
-          '&:hover': { bgcolor: MARCA },
+          '&:hover': { bgcolor: Paleta.marca },
         }}
       >
         Reintentar
@@ -174,7 +173,7 @@ function EmptyState({ colors }: { colors: AppColors }) {
           bgcolor: colors.cardBg,
         }}
       >
-        <InfoRounded sx={{ color: '#3B82F6', fontSize: 20 }} />
+        <InfoRounded sx={{ color: Paleta.azul, fontSize: 20 }} />
         <Typography sx={{ fontSize: 13, color: colors.textSecondary }}>
           Los planes de mantenimiento preventivo te ahorran averías costosas y garantizan la vida útil de tus equipos.
         </Typography>
@@ -279,9 +278,9 @@ function ContractCard({ row, colors, onOpen }: { row: Fila; colors: AppColors; o
         <InfoChip
           icon={<RepeatRounded sx={{ fontSize: 16 }} />}
           label={periodicidad(row.periodicity)}
-          color="#3B82F6"
+          color={Paleta.azul}
         />
-        {fee !== null && <InfoChip icon={<EuroRounded sx={{ fontSize: 16 }} />} label={fee} color="#10B981" />}
+        {fee !== null && <InfoChip icon={<EuroRounded sx={{ fontSize: 16 }} />} label={fee} color={Paleta.esmeralda} />}
       </Box>
       {aviso && (
         <Box

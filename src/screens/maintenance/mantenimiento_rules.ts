@@ -3,6 +3,7 @@
 // (pending, no status), and so do the two icon tables.
 
 import { diasDeCalendario, MESES } from '../../utils/fechas_es';
+import { Paleta } from '../../utils/palette';
 import { parseFecha, readList, readMap, readText } from '../../utils/parse';
 
 export type Fila = Record<string, unknown>;
@@ -59,11 +60,11 @@ export interface Etiqueta extends Tono {
   label: string;
 }
 
-const VERDE: Tono = { color: '#16A34A', fondo: '#DCFCE7' };
-const NARANJA: Tono = { color: '#EA580C', fondo: '#FFF7ED' };
-const ROJO: Tono = { color: '#DC2626', fondo: '#FEF2F2' };
-const AZUL: Tono = { color: '#3B82F6', fondo: '#EFF6FF' };
-const GRIS: Tono = { color: '#64748B', fondo: '#F1F5F9' };
+const VERDE: Tono = { color: Paleta.verde600, fondo: Paleta.verde100 };
+const NARANJA: Tono = { color: Paleta.naranjaVivo600, fondo: Paleta.naranjaClaro50 };
+const ROJO: Tono = { color: Paleta.rojo600, fondo: Paleta.rojo50 };
+const AZUL: Tono = { color: Paleta.azul, fondo: Paleta.azul50 };
+const GRIS: Tono = { color: Paleta.pizarra, fondo: Paleta.pizarra100 };
 
 const ESTADOS_DE_CONTRATO: ReadonlyMap<string, Etiqueta> = new Map([
   ['activo', { label: 'Activo', ...VERDE }],
@@ -206,8 +207,8 @@ export function avisoDeLista(d: number, fecha: unknown): AvisoDeRevision {
   return {
     texto: `Próx. revisión: ${fechaNumerica(fecha)}`,
     icono: 'check_circle',
-    color: '#16A34A',
-    fondo: '#F0FDF4',
+    color: Paleta.verde600,
+    fondo: Paleta.verde50,
   };
 }
 
@@ -229,35 +230,35 @@ export function panelDeRevision(d: number, fecha: unknown): PanelDeRevision {
       titulo: 'Revisión pendiente',
       linea: `${-d} días de retraso — ${dia}`,
       icono: 'warning',
-      color: '#DC2626',
-      desde: '#FEF2F2',
-      hasta: '#FEE2E2',
+      color: Paleta.rojo600,
+      desde: Paleta.rojo50,
+      hasta: Paleta.rojo100,
     };
   if (d === 0)
     return {
       titulo: 'Revisión programada para hoy',
       linea: dia,
       icono: 'today',
-      color: '#D97706',
-      desde: '#FFF7ED',
-      hasta: '#FEF3C7',
+      color: Paleta.ambar600,
+      desde: Paleta.naranjaClaro50,
+      hasta: Paleta.ambar100,
     };
   if (d <= 7)
     return {
       titulo: `Próxima revisión en ${d} días`,
       linea: dia,
       icono: 'clock',
-      color: '#EA580C',
-      desde: '#FFF7ED',
-      hasta: '#FEF3C7',
+      color: Paleta.naranjaVivo600,
+      desde: Paleta.naranjaClaro50,
+      hasta: Paleta.ambar100,
     };
   return {
     titulo: 'Próxima revisión programada',
     linea: dia,
     icono: 'event_available',
-    color: '#16A34A',
-    desde: '#F0FDF4',
-    hasta: '#DCFCE7',
+    color: Paleta.verde600,
+    desde: Paleta.verde50,
+    hasta: Paleta.verde100,
   };
 }
 

@@ -14,6 +14,7 @@ import { SolicitudService } from '../../services/solicitud_service';
 import { useAppColors } from '../../utils/app_colors';
 import { errorText } from '../../utils/app_exception';
 import { log } from '../../utils/log';
+import { Paleta } from '../../utils/palette';
 import { CampoDeTexto } from '../../widgets/campo_de_texto';
 import { showBottomSheet, showSnackBar, useMounted } from '../../widgets/overlays';
 import { resolveWizardOrgId } from './company_decision';
@@ -21,7 +22,6 @@ import type { SubmitHost } from './wizard_host';
 import { loadData } from './wizard_loads';
 import { GREEN, RED, showError } from './wizard_messages';
 
-const BRAND = '#BA5B3C';
 const STREET_TYPES = ['Calle', 'Avenida', 'Plaza', 'Camino', 'Paseo', 'Otro'];
 
 export function GuestRegistrationCard({ onOpen }: { onOpen: () => void }) {
@@ -42,8 +42,8 @@ export function GuestRegistrationCard({ onOpen }: { onOpen: () => void }) {
         startIcon={<BorderColorRounded />}
         onClick={onOpen}
         sx={{
-          bgcolor: BRAND,
-          color: '#FFFFFF',
+          bgcolor: Paleta.marca,
+          color: Paleta.blanco,
           textTransform: 'none',
           fontWeight: 800,
           borderRadius: '12px',
@@ -253,15 +253,15 @@ export function GuestRegistrationModal({
         sx={{
           mt: '18px',
           py: '12px',
-          bgcolor: BRAND,
-          color: '#FFFFFF',
+          bgcolor: Paleta.marca,
+          color: Paleta.blanco,
           textTransform: 'none',
           fontWeight: 800,
           borderRadius: '12px',
-          '&.Mui-disabled': { bgcolor: BRAND, color: '#FFFFFF', opacity: 0.8 },
+          '&.Mui-disabled': { bgcolor: Paleta.marca, color: Paleta.blanco, opacity: 0.8 },
         }}
       >
-        {saving ? <CircularProgress size={20} thickness={5} sx={{ color: '#FFFFFF' }} /> : 'Guardar y continuar'}
+        {saving ? <CircularProgress size={20} thickness={5} sx={{ color: Paleta.blanco }} /> : 'Guardar y continuar'}
       </Button>
     </Box>
   );

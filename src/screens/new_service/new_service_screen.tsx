@@ -18,6 +18,7 @@ import { ViewModeService } from '../../services/view_mode_service';
 import { useAppColors } from '../../utils/app_colors';
 import { useNotifier, useRead } from '../../utils/change_notifier';
 import { cssColor } from '../../utils/css_color';
+import { Paleta } from '../../utils/palette';
 import { QueltoFLogo } from '../../widgets/brand/quelto_f_logo';
 import { useKeyValueStore } from '../../widgets/key_value_store_token';
 import { useMounted } from '../../widgets/overlays';
@@ -31,8 +32,6 @@ import { checkStep, respuestaDe } from './wizard_steps';
 import { submitWizard } from './wizard_submit';
 
 export type NewServiceScreenProps = WizardArgs;
-
-const BRAND = '#BA5B3C';
 
 /** Input types where Enter has nothing else to do. */
 const CAMPOS_DE_UNA_LINEA = new Set(['text', 'search', 'tel', 'email', 'number', 'url']);
@@ -230,13 +229,13 @@ export function NewServiceScreen(props: NewServiceScreenProps) {
             textTransform: 'none',
             fontWeight: 800,
             fontSize: 15,
-            bgcolor: model.config ? color : BRAND,
-            color: '#FFFFFF',
-            '&.Mui-disabled': { bgcolor: model.config ? color : BRAND, color: '#FFFFFF', opacity: 0.8 },
+            bgcolor: model.config ? color : Paleta.marca,
+            color: Paleta.blanco,
+            '&.Mui-disabled': { bgcolor: model.config ? color : Paleta.marca, color: Paleta.blanco, opacity: 0.8 },
           }}
         >
           {model.submitting ? (
-            <CircularProgress size={20} thickness={5} sx={{ color: '#FFFFFF' }} aria-label="Enviando" />
+            <CircularProgress size={20} thickness={5} sx={{ color: Paleta.blanco }} aria-label="Enviando" />
           ) : last ? (
             'Enviar Solicitud'
           ) : (
@@ -266,7 +265,7 @@ function Conversacion({ model, onJump }: { model: WizardModel; onJump: (i: numbe
               width: 28,
               height: 28,
               borderRadius: '8px',
-              bgcolor: '#CF6E4E',
+              bgcolor: Paleta.naranja,
               flexShrink: 0,
               display: 'flex',
               alignItems: 'center',

@@ -20,6 +20,7 @@ import { useAppColors } from '../../utils/app_colors';
 import { errorText } from '../../utils/app_exception';
 import { Direcciones } from '../../utils/direcciones';
 import { log } from '../../utils/log';
+import { Paleta } from '../../utils/palette';
 import { mostrarAddressSheet } from '../../widgets/address_sheet';
 import { GuestRegistrationCard, openGuestRegistration } from './guest_registration_sheet';
 import { Title } from './wizard_campos';
@@ -94,7 +95,7 @@ export function AddressPage({ host }: { host: SubmitHost }) {
             variant="contained"
             startIcon={<AddLocationAltRounded />}
             onClick={() => void anadirDireccion()}
-            sx={{ bgcolor: '#BA5B3C', textTransform: 'none', fontWeight: 700, borderRadius: '12px' }}
+            sx={{ bgcolor: Paleta.marca, textTransform: 'none', fontWeight: 700, borderRadius: '12px' }}
           >
             Añadir mi dirección
           </Button>
@@ -153,7 +154,7 @@ export function ReviewPage({ m }: { m: WizardModel }) {
           fontSize: 13,
         }}
       >
-        <InfoRounded sx={{ color: '#3B82F6', fontSize: 20 }} />
+        <InfoRounded sx={{ color: Paleta.azul, fontSize: 20 }} />
         Al enviar, el servicio técnico recibirá tu solicitud y te contactará para coordinar la cita.
       </Box>
     </Box>

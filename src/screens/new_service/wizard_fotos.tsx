@@ -8,6 +8,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useMemo } from 'react';
 import { camera, type ImageSource, type PickedImage } from '../../platform/camera';
 import { useAppColors } from '../../utils/app_colors';
+import { Paleta } from '../../utils/palette';
 import { showBottomSheet } from '../../widgets/overlays';
 import type { WizardModel } from './wizard_model';
 
@@ -106,7 +107,7 @@ export function Photos({ m, removable }: { m: WizardModel; removable: boolean })
                   bgcolor: 'rgba(0,0,0,0.6)',
                 }}
               >
-                <CloseRounded sx={{ fontSize: 14, color: '#FFFFFF' }} />
+                <CloseRounded sx={{ fontSize: 14, color: Paleta.blanco }} />
               </ButtonBase>
             )}
           </Box>

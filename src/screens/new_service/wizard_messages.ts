@@ -1,7 +1,8 @@
+import { Paleta } from '../../utils/palette';
 import { showSnackBar } from '../../widgets/overlays';
 
-export const RED = '#EF4444';
-export const GREEN = '#22C55E';
+export const RED = Paleta.rojo;
+export const GREEN = Paleta.verde;
 
 /** A red snack bar with the message. */
 export function showError(message: string): void {

@@ -3,17 +3,18 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { AppColors } from '../../utils/app_colors';
+import { Argb, Paleta } from '../../utils/palette';
 import { readText } from '../../utils/parse';
 
-export const AMBAR = '#D97706';
+export const AMBAR = Paleta.ambar600;
 
-export const VERDE = '#15803D';
+export const VERDE = Paleta.verde700;
 
-export const GRIS = '#6B7280';
+export const GRIS = Paleta.gris;
 
-export const VERDE_ARGB = 0xff15803d;
+export const VERDE_ARGB = Argb.verde700;
 
-export const GRIS_ARGB = 0xff6b7280;
+export const GRIS_ARGB = Argb.gris;
 
 export const text = (v: unknown) => readText(v) ?? '';
 

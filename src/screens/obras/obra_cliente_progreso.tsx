@@ -33,12 +33,14 @@ export function CirculoYProxima({
         <CircularProgress
           variant="determinate"
           value={100}
+          aria-hidden
           size={96}
           thickness={4}
           sx={{ color: `${AMBAR}2E`, position: 'absolute' }}
         />
         <CircularProgress
           data-testid="anillo_obra"
+          aria-label={`${Math.round(p.porcentaje)} % completado`}
           variant="determinate"
           value={p.relleno * 100}
           size={96}

@@ -10,6 +10,7 @@ import { DirectorioEmpresas } from '../../services/directorio_empresas';
 import { ObraDelCliente } from '../../services/obra_del_cliente';
 import { type AppColors, useAppColors } from '../../utils/app_colors';
 import { useNotifier, useWatch } from '../../utils/change_notifier';
+import { Paleta } from '../../utils/palette';
 import { readMap } from '../../utils/parse';
 import { ThemeProvider } from '../../utils/theme_provider';
 import { BarraDePagina } from '../../widgets/barra_de_pagina';
@@ -40,7 +41,7 @@ export function ObraClienteScreen({ obraId, filaDeLista }: { obraId: string; fil
   }, [store, mounted]);
 
   const work = readMap(obra?.obra);
-  const ambarTexto = dark ? '#F59E0B' : '#92400E';
+  const ambarTexto = dark ? Paleta.ambar : Paleta.ambar800;
 
   return (
     <Box

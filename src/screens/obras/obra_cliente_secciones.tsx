@@ -15,6 +15,7 @@ import type { AppColors } from '../../utils/app_colors';
 import { cssColor } from '../../utils/css_color';
 import { estadoDeObra } from '../../utils/estado_de_obra';
 import { diaYFechaMayuscula, fechaCorta, importe } from '../../utils/fechas_es';
+import { Paleta } from '../../utils/palette';
 import { mixTowardWhite } from '../../utils/ticket_status';
 import { showAppDialog } from '../../widgets/overlays';
 import { VisorConZoom } from '../../widgets/visor_con_zoom';
@@ -35,19 +36,24 @@ import {
 function verFoto(url: string): void {
   void showAppDialog<void>(
     (close) => (
-      <Box sx={{ position: 'fixed', inset: 0, bgcolor: '#000' }}>
+      <Box sx={{ position: 'fixed', inset: 0, bgcolor: Paleta.negro }}>
         <VisorConZoom url={url} alt="Foto de la obra" />
         <IconButton
           aria-label="Cerrar"
           title="Cerrar"
           onClick={() => close()}
-          sx={{ position: 'absolute', top: 'calc(env(safe-area-inset-top, 0px) + 8px)', right: 8, color: '#fff' }}
+          sx={{
+            position: 'absolute',
+            top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
+            right: 8,
+            color: Paleta.blanco,
+          }}
         >
           <CloseRounded />
         </IconButton>
       </Box>
     ),
-    { fullScreen: true, background: '#000', ariaLabel: 'Foto de la obra' },
+    { fullScreen: true, background: Paleta.negro, ariaLabel: 'Foto de la obra' },
   );
 }
 
@@ -210,7 +216,7 @@ function Miniatura({ foto, colors }: { foto: Fila; colors: AppColors }) {
           px: 0.75,
           borderRadius: '6px',
           bgcolor: 'rgba(0, 0, 0, 0.55)',
-          color: '#fff',
+          color: Paleta.blanco,
           fontSize: 11,
           fontWeight: 700,
         }}

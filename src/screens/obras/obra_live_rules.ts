@@ -1,6 +1,7 @@
 // What the public live view of a work derives from the "obra-public-view" reply: the three vocabularies, the
 // percent, the dates and times, the amounts with a decimal point, and the footer time.
 import { MESES } from '../../utils/fechas_es';
+import { Paleta } from '../../utils/palette';
 import { parseFecha, readDoublePoint, readText } from '../../utils/parse';
 
 const text = (v: unknown) => readText(v) ?? '';
@@ -35,15 +36,15 @@ export function estadoDeJornada(code: unknown): string {
 }
 
 const TIPOS_DE_FOTO: ReadonlyMap<string, { label: string; color: string }> = new Map([
-  ['antes', { label: 'Antes', color: '#3B82F6' }],
-  ['despues', { label: 'Después', color: '#10B981' }],
-  ['progreso', { label: 'Progreso', color: '#F59E0B' }],
-  ['anomalia', { label: 'Anomalía', color: '#EF4444' }],
-  ['incidencia', { label: 'Incidencia', color: '#F97316' }],
-  ['generica', { label: 'General', color: '#64748B' }],
+  ['antes', { label: 'Antes', color: Paleta.azul }],
+  ['despues', { label: 'Después', color: Paleta.esmeralda }],
+  ['progreso', { label: 'Progreso', color: Paleta.ambar }],
+  ['anomalia', { label: 'Anomalía', color: Paleta.rojo }],
+  ['incidencia', { label: 'Incidencia', color: Paleta.naranjaVivo }],
+  ['generica', { label: 'General', color: Paleta.pizarra }],
 ]);
 
-export const GRIS_DE_FOTO = '#94A3B8';
+export const GRIS_DE_FOTO = Paleta.pizarra400;
 
 /** A photo's label (drawn upper-cased) and colour; missing is "progreso", an unknown code its own text on grey. */
 export function tipoDeFoto(type: unknown): { label: string; color: string } {

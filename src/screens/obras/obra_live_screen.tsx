@@ -5,6 +5,7 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { Paleta } from '../../utils/palette';
 import { AMBAR, PAGINA, SECUNDARIO, TEXTO, Vista } from './obra_live_secciones';
 import { useObraEnVivo } from './obra_live_state';
 
@@ -39,7 +40,7 @@ function PaginaDeError({ error }: { error: string }) {
         textAlign: 'center',
       }}
     >
-      <WarningAmberRounded sx={{ fontSize: 56, color: '#DC2626' }} />
+      <WarningAmberRounded sx={{ fontSize: 56, color: Paleta.rojo600 }} />
       <Typography sx={{ fontWeight: 800, fontSize: 20, color: TEXTO }}>Enlace no válido</Typography>
       <Typography data-testid="error_obra_en_vivo" sx={{ color: SECUNDARIO, fontSize: 15 }}>
         {error}

@@ -18,6 +18,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
 import { fraseDelEquipo } from '../../utils/instalacion';
+import { Paleta } from '../../utils/palette';
 import { readMap, readText } from '../../utils/parse';
 import { fechaPrevista } from '../../utils/pedido_cliente';
 import { DeslizaParaRecargar } from '../../widgets/desliza_para_recargar';
@@ -37,18 +38,19 @@ import {
 
 type Fila = Record<string, unknown>;
 
-export const PAGINA = '#FFFBEB';
-export const AMBAR = '#F59E0B';
-const BORDE = '#E2E8F0';
-export const TEXTO = '#0F172A';
-export const SECUNDARIO = '#64748B';
-const VERDE = '#10B981';
+export const PAGINA = Paleta.ambar50;
+export const AMBAR = Paleta.ambar;
+export const TEXTO = Paleta.pizarra900;
+export const SECUNDARIO = Paleta.pizarra;
+const VERDE = Paleta.esmeralda;
 
 const text = (v: unknown) => readText(v) ?? '';
 
 function Tarjeta({ children, sx }: { children: ReactNode; sx?: object }) {
   return (
-    <Box sx={{ p: 2, borderRadius: '16px', bgcolor: '#FFFFFF', border: `1px solid ${BORDE}`, ...sx }}>{children}</Box>
+    <Box sx={{ p: 2, borderRadius: '16px', bgcolor: Paleta.blanco, border: `1px solid ${Paleta.pizarra200}`, ...sx }}>
+      {children}
+    </Box>
   );
 }
 
@@ -82,7 +84,7 @@ export function Vista({ data, onRefresh }: { data: Fila; onRefresh: () => Promis
         data-testid="barra_obra_en_vivo"
         sx={{
           bgcolor: AMBAR,
-          color: '#FFFFFF',
+          color: Paleta.blanco,
           px: 2,
           pt: 'calc(env(safe-area-inset-top, 0px) + 8px)',
           pb: 1,
@@ -101,7 +103,7 @@ export function Vista({ data, onRefresh }: { data: Fila; onRefresh: () => Promis
             flex: 1,
             fontWeight: 800,
             fontSize: plegada ? 17 : 21,
-            color: '#FFFFFF',
+            color: Paleta.blanco,
             transition: 'font-size 150ms',
           }}
         >
@@ -133,23 +135,30 @@ export function Vista({ data, onRefresh }: { data: Fila; onRefresh: () => Promis
             </Box>
             <LinearProgress
               data-testid="barra_progreso"
+              aria-label={`${pct} % completado`}
               variant="determinate"
               value={Math.min(100, Math.max(0, pct))}
-              sx={{ mt: 1, height: 8, borderRadius: 4, bgcolor: BORDE, '& .MuiLinearProgress-bar': { bgcolor: VERDE } }}
+              sx={{
+                mt: 1,
+                height: 8,
+                borderRadius: 4,
+                bgcolor: Paleta.pizarra200,
+                '& .MuiLinearProgress-bar': { bgcolor: VERDE },
+              }}
             />
           </Tarjeta>
           {next && (
-            <Tarjeta sx={{ bgcolor: '#EFF6FF', borderColor: '#BFDBFE' }}>
-              <Typography sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 0.6, color: '#1D4ED8' }}>
+            <Tarjeta sx={{ bgcolor: Paleta.azul50, borderColor: Paleta.azul200 }}>
+              <Typography sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 0.6, color: Paleta.azul700 }}>
                 PRÓXIMA JORNADA
               </Typography>
-              <Typography sx={{ fontSize: 18, fontWeight: 800, color: '#1E3A8A' }}>
+              <Typography sx={{ fontSize: 18, fontWeight: 800, color: Paleta.azul900 }}>
                 {fechaLargaEnVivo(next.work_date)}
               </Typography>
               {franja(next.scheduled_start, next.scheduled_end) && (
-                <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: '#1D4ED8' }}>
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: Paleta.azul700 }}>
                   <AccessTimeRounded sx={{ fontSize: 18 }} />
-                  <Typography sx={{ fontSize: 14, color: '#1D4ED8' }}>
+                  <Typography sx={{ fontSize: 14, color: Paleta.azul700 }}>
                     {franja(next.scheduled_start, next.scheduled_end)}
                   </Typography>
                 </Box>
@@ -158,10 +167,16 @@ export function Vista({ data, onRefresh }: { data: Fila; onRefresh: () => Promis
           )}
           {frase && (
             <Tarjeta
-              sx={{ bgcolor: '#FEF3C7', borderColor: '#FDE68A', display: 'flex', gap: 1.5, alignItems: 'center' }}
+              sx={{
+                bgcolor: Paleta.ambar100,
+                borderColor: Paleta.ambar200,
+                display: 'flex',
+                gap: 1.5,
+                alignItems: 'center',
+              }}
             >
-              <Inventory2Rounded sx={{ color: '#92400E' }} />
-              <Typography sx={{ fontSize: 14, color: '#92400E' }}>{frase}</Typography>
+              <Inventory2Rounded sx={{ color: Paleta.ambar800 }} />
+              <Typography sx={{ fontSize: 14, color: Paleta.ambar800 }}>{frase}</Typography>
             </Tarjeta>
           )}
           <Tarjeta>
@@ -251,14 +266,16 @@ function Dato({ icon, texto }: { icon: ReactNode; texto: string }) {
 function JornadaRow({ posicion, jornada, hoy }: { posicion: number; jornada: Fila; hoy: string }) {
   const hecha = jornada.status === 'completada';
   const esHoy = text(jornada.work_date) === hoy;
-  const circulo = hecha ? VERDE : esHoy ? AMBAR : '#CBD5E1';
+  const circulo = hecha ? VERDE : esHoy ? AMBAR : Paleta.pizarra300;
   const horas = franja(jornada.scheduled_start, jornada.scheduled_end);
   const nota = text(jornada.observations_public);
-  const chip = hecha ? { color: '#065F46', fondo: '#D1FAE5' } : { color: '#475569', fondo: '#E2E8F0' };
+  const chip = hecha
+    ? { color: Paleta.esmeralda800, fondo: Paleta.esmeralda100 }
+    : { color: Paleta.pizarra600, fondo: Paleta.pizarra200 };
   return (
     <Box
       data-testid="jornada"
-      sx={{ display: 'flex', alignItems: 'center', gap: 1.25, p: 1, borderRadius: '12px', bgcolor: '#F8FAFC' }}
+      sx={{ display: 'flex', alignItems: 'center', gap: 1.25, p: 1, borderRadius: '12px', bgcolor: Paleta.pizarra50 }}
     >
       <Box
         data-testid={esHoy ? 'circulo_hoy' : 'circulo'}
@@ -268,7 +285,7 @@ function JornadaRow({ posicion, jornada, hoy }: { posicion: number; jornada: Fil
           flexShrink: 0,
           borderRadius: '50%',
           bgcolor: circulo,
-          color: '#FFFFFF',
+          color: Paleta.blanco,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -312,10 +329,16 @@ function FotoTile({ foto }: { foto: Fila }) {
     <ButtonBase
       aria-label={`Foto: ${tipo.label}`}
       onClick={() => mostrarFoto(foto)}
-      sx={{ position: 'relative', aspectRatio: '1 / 1', borderRadius: '10px', overflow: 'hidden', bgcolor: '#F1F5F9' }}
+      sx={{
+        position: 'relative',
+        aspectRatio: '1 / 1',
+        borderRadius: '10px',
+        overflow: 'hidden',
+        bgcolor: Paleta.pizarra100,
+      }}
     >
       {fallo || url === '' ? (
-        <HideImageRounded data-testid="foto_no_disponible" sx={{ color: '#94A3B8' }} />
+        <HideImageRounded data-testid="foto_no_disponible" sx={{ color: Paleta.pizarra400 }} />
       ) : (
         <Box
           component="img"
@@ -328,7 +351,7 @@ function FotoTile({ foto }: { foto: Fila }) {
       {foto.ai_description != null && (
         <AutoAwesomeRounded
           data-testid="marca_ia"
-          sx={{ position: 'absolute', top: 4, right: 4, fontSize: 16, color: '#FFFFFF' }}
+          sx={{ position: 'absolute', top: 4, right: 4, fontSize: 16, color: Paleta.blanco }}
         />
       )}
       <Box
@@ -339,7 +362,7 @@ function FotoTile({ foto }: { foto: Fila }) {
           bottom: 0,
           py: 0.25,
           bgcolor: `${tipo.color}D9`,
-          color: '#FFFFFF',
+          color: Paleta.blanco,
           fontSize: 10,
           fontWeight: 800,
           textAlign: 'center',
@@ -364,7 +387,7 @@ function mostrarFoto(foto: Fila): void {
               py: 0.25,
               borderRadius: '999px',
               bgcolor: tipo.color,
-              color: '#FFFFFF',
+              color: Paleta.blanco,
               fontSize: 12,
               fontWeight: 800,
             }}
@@ -383,23 +406,27 @@ function mostrarFoto(foto: Fila): void {
           sx={{ width: '100%', objectFit: 'contain', borderRadius: '12px' }}
         />
         {descripcion !== null && (
-          <Box sx={{ p: 1.5, borderRadius: '12px', bgcolor: '#F5F3FF', border: '1px solid #DDD6FE' }}>
-            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: '#6D28D9', mb: 0.5 }}>
+          <Box
+            sx={{ p: 1.5, borderRadius: '12px', bgcolor: Paleta.violeta50, border: `1px solid ${Paleta.violeta200}` }}
+          >
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, color: Paleta.violeta700, mb: 0.5 }}>
               <AutoAwesomeRounded sx={{ fontSize: 18 }} />
-              <Typography sx={{ fontWeight: 800, fontSize: 14, color: '#6D28D9' }}>Análisis IA</Typography>
+              <Typography sx={{ fontWeight: 800, fontSize: 14, color: Paleta.violeta700 }}>Análisis IA</Typography>
             </Box>
-            <Typography sx={{ fontSize: 14, color: '#4C1D95' }}>{descripcion}</Typography>
+            <Typography sx={{ fontSize: 14, color: Paleta.violeta900 }}>{descripcion}</Typography>
           </Box>
         )}
       </Box>
     ),
-    { scrollControlled: true, background: '#FFFFFF', borderRadius: 24, ariaLabel: 'Foto de la obra' },
+    { scrollControlled: true, background: Paleta.blanco, borderRadius: 24, ariaLabel: 'Foto de la obra' },
   );
 }
 
 function PagoRow({ pago }: { pago: Fila }) {
   const pagado = pago.status === 'pagado';
-  const chip = pagado ? { color: '#065F46', fondo: '#D1FAE5' } : { color: '#92400E', fondo: '#FEF3C7' };
+  const chip = pagado
+    ? { color: Paleta.esmeralda800, fondo: Paleta.esmeralda100 }
+    : { color: Paleta.ambar800, fondo: Paleta.ambar100 };
   return (
     <Box data-testid="pago_en_vivo" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>

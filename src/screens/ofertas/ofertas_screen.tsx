@@ -208,7 +208,7 @@ function TarjetaOferta({
       )}
       {oferta.descuento !== null && (
         <Box sx={{ mt: '10px', p: '10px 12px', borderRadius: '12px', bgcolor: alpha(colors.naranja, 0.1) }}>
-          <Typography sx={{ fontSize: 14, fontWeight: 700, color: colors.naranjaTexto }}>
+          <Typography sx={{ fontSize: 14, fontWeight: 700, color: colors.naranjaSobreTinte }}>
             {`${oferta.descuento} de descuento${oferta.promocion !== null ? ` · ${oferta.promocion}` : ''}`}
           </Typography>
           <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>

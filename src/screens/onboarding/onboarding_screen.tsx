@@ -16,6 +16,7 @@ import { PushService } from '../../services/push_service';
 import { temaClaro } from '../../utils/app_theme';
 import { useRead } from '../../utils/change_notifier';
 import { log } from '../../utils/log';
+import { Paleta } from '../../utils/palette';
 import { useKeyValueStore } from '../../widgets/key_value_store_token';
 import { useMounted } from '../../widgets/overlays';
 import { ONBOARDING_COMPLETED_KEY } from './onboarding_key';
@@ -24,10 +25,7 @@ export { ONBOARDING_COMPLETED_KEY };
 
 const LAST_PAGE = 3;
 const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
-const NARANJA = '#CF6E4E';
-const MARCA = '#BA5B3C';
-const TEXTO = '#1F1F1C';
-const TEXTO_SECUNDARIO = '#6B6B66';
+const NARANJA = Paleta.naranja;
 
 interface Slide {
   icon: ReactNode;
@@ -111,7 +109,14 @@ export function OnboardingScreen() {
   return (
     <MuiThemeProvider theme={temaClaro()}>
       <Box
-        sx={{ flex: 1, minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF', color: TEXTO }}
+        sx={{
+          flex: 1,
+          minHeight: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: Paleta.blanco,
+          color: Paleta.textPrimary,
+        }}
       >
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', p: '8px 12px 0', minHeight: 48 }}>
           <Button
@@ -119,7 +124,7 @@ export function OnboardingScreen() {
             onClick={skipToNotifications}
             disabled={last}
             aria-hidden={last || undefined}
-            sx={{ opacity: last ? 0 : 1, transition: 'opacity 200ms', color: TEXTO_SECUNDARIO, fontWeight: 600 }}
+            sx={{ opacity: last ? 0 : 1, transition: 'opacity 200ms', color: Paleta.textSecondary, fontWeight: 600 }}
           >
             Saltar
           </Button>
@@ -127,13 +132,13 @@ export function OnboardingScreen() {
         <Pager page={page} slideMs={slideMs} onSwipe={(index) => animateTo(index, 300)}>
           {SLIDES.map((s) => (
             <PageBody key={s.title} icon={s.icon} title={s.title}>
-              <Typography sx={{ fontSize: 15, lineHeight: 1.5, color: TEXTO_SECUNDARIO, textAlign: 'center' }}>
+              <Typography sx={{ fontSize: 15, lineHeight: 1.5, color: Paleta.textSecondary, textAlign: 'center' }}>
                 {s.body}
               </Typography>
             </PageBody>
           ))}
           <PageBody icon={<NotificationsActiveRounded sx={ICON_SX} />} title="No te pierdas nada">
-            <Typography sx={{ fontSize: 15, lineHeight: 1.5, color: TEXTO_SECUNDARIO, textAlign: 'center' }}>
+            <Typography sx={{ fontSize: 15, lineHeight: 1.5, color: Paleta.textSecondary, textAlign: 'center' }}>
               Activa los avisos y te mantenemos al día en cada paso:
             </Typography>
             <Box sx={{ display: 'grid', gap: '12px', mt: '20px', alignSelf: 'stretch' }}>
@@ -142,7 +147,7 @@ export function OnboardingScreen() {
                   <Box component="span" aria-hidden sx={{ fontSize: 22, width: 32, textAlign: 'center' }}>
                     {emoji}
                   </Box>
-                  <Typography sx={{ fontSize: 15, fontWeight: 600, color: TEXTO }}>{text}</Typography>
+                  <Typography sx={{ fontSize: 15, fontWeight: 600, color: Paleta.textPrimary }}>{text}</Typography>
                 </Box>
               ))}
             </Box>
@@ -158,7 +163,7 @@ export function OnboardingScreen() {
                 startIcon={<NotificationsRounded />}
                 disabled={finishing}
                 onClick={() => void enableNotifications()}
-                sx={{ bgcolor: MARCA }}
+                sx={{ bgcolor: Paleta.marca }}
               >
                 Activar avisos
               </Button>
@@ -167,7 +172,7 @@ export function OnboardingScreen() {
               </Button>
             </>
           ) : (
-            <Button variant="contained" fullWidth onClick={next} sx={{ bgcolor: MARCA }}>
+            <Button variant="contained" fullWidth onClick={next} sx={{ bgcolor: Paleta.marca }}>
               Siguiente
             </Button>
           )}
@@ -197,7 +202,7 @@ function PageBody({ icon, title, children }: { icon: ReactNode; title: string; c
           height: 120,
           flexShrink: 0,
           borderRadius: '50%',
-          bgcolor: '#FBEEE9',
+          bgcolor: Paleta.naranjaSuave,
           boxShadow: '0 0 40px 8px rgba(207, 110, 78, 0.28)',
           display: 'flex',
           alignItems: 'center',
@@ -207,7 +212,7 @@ function PageBody({ icon, title, children }: { icon: ReactNode; title: string; c
       >
         {icon}
       </Box>
-      <Typography component="h2" sx={{ fontSize: 24, fontWeight: 800, color: TEXTO, mb: '12px' }}>
+      <Typography component="h2" sx={{ fontSize: 24, fontWeight: 800, color: Paleta.textPrimary, mb: '12px' }}>
         {title}
       </Typography>
       {children}
@@ -319,7 +324,7 @@ function Dots({ page }: { page: number }) {
             width: i === page ? 24 : 8,
             height: 8,
             borderRadius: '4px',
-            bgcolor: i === page ? NARANJA : '#CFCFCA',
+            bgcolor: i === page ? NARANJA : Paleta.borde,
             transition: 'width 260ms, background-color 260ms',
           }}
         />

@@ -24,6 +24,7 @@ import { useRead, useWatch } from '../../utils/change_notifier';
 import { fechaCorta } from '../../utils/fechas_es';
 import { log } from '../../utils/log';
 import { PALETA_PRO as P } from '../../utils/paleta_pro';
+import { Paleta } from '../../utils/palette';
 import { readMap, readText } from '../../utils/parse';
 import { mostrarAddressSheet } from '../../widgets/address_sheet';
 import { mostrarApplianceForm } from '../../widgets/appliance_form';
@@ -39,11 +40,11 @@ const TAG = '[PropertyDetail]';
 const texto = (v: unknown) => readText(v) ?? '';
 
 const TONOS: Record<TonoDeChip, { color: string; fondo: string }> = {
-  gris: { color: '#9A9AA2', fondo: 'rgba(42,44,51,0.6)' },
-  azul: { color: '#60A5FA', fondo: 'rgba(59,130,246,0.16)' },
-  verde: { color: '#4ADE80', fondo: 'rgba(34,197,94,0.16)' },
-  ambar: { color: '#F59E0B', fondo: 'rgba(245,158,11,0.16)' },
-  dorado: { color: '#C9A24B', fondo: 'rgba(201,162,75,0.14)' },
+  gris: { color: Paleta.proTextoSecundario, fondo: 'rgba(42,44,51,0.6)' },
+  azul: { color: Paleta.azul400, fondo: 'rgba(59,130,246,0.16)' },
+  verde: { color: Paleta.verde400, fondo: 'rgba(34,197,94,0.16)' },
+  ambar: { color: Paleta.ambar, fondo: 'rgba(245,158,11,0.16)' },
+  dorado: { color: Paleta.proDorado, fondo: 'rgba(201,162,75,0.14)' },
 };
 
 export function PropertyDetailScreen({ id, address }: { id: string; address: Fila | null }) {

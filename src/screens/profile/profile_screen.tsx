@@ -31,6 +31,7 @@ import { useAppColors } from '../../utils/app_colors';
 import { errorText } from '../../utils/app_exception';
 import { RecursoCompartido } from '../../utils/carga_compartida';
 import { useNotifier, useRead, useWatch } from '../../utils/change_notifier';
+import { Paleta } from '../../utils/palette';
 import { APP_VERSION } from '../../utils/version';
 import { BotonCerrarSesion } from '../../widgets/boton_cerrar_sesion';
 import { LogoQuelto } from '../../widgets/brand/logo_quelto';
@@ -41,10 +42,6 @@ import { showBottomSheet, showSnackBar, useMounted } from '../../widgets/overlay
 import { DORADO_PRO, useHandleViewModeToggle } from '../../widgets/pro_onboarding_sheet';
 import { TarjetaCodigosBienvenida } from '../../widgets/tarjeta_codigos_bienvenida';
 import { ViewModePill } from '../../widgets/view_mode_pill';
-
-const MARCA = '#BA5B3C';
-const ROJO = '#EF4444';
-const VERDE = '#22C55E';
 
 /** The count line: "1 dirección registrada", else "N direcciones registradas". */
 export function textoDeDirecciones(n: number): string {
@@ -91,10 +88,10 @@ export function ProfileScreen() {
       if (!mounted.current) return;
       setEdited(false);
       setSaving(false);
-      showSnackBar('✅ Perfil actualizado', { background: VERDE, durationMs: 4000 });
+      showSnackBar('✅ Perfil actualizado', { background: Paleta.verde, durationMs: 4000 });
     } catch (e) {
       if (mounted.current) setSaving(false);
-      showSnackBar(`Error: ${errorText(e)}`, { background: ROJO });
+      showSnackBar(`Error: ${errorText(e)}`, { background: Paleta.rojo });
     }
   };
 
@@ -108,11 +105,11 @@ export function ProfileScreen() {
       if (!mounted.current) return;
       setAvatar(url);
       setUploading(false);
-      showSnackBar('✅ Foto actualizada', { background: VERDE });
+      showSnackBar('✅ Foto actualizada', { background: Paleta.verde });
     } catch (e) {
       if (!mounted.current) return;
       setUploading(false);
-      showSnackBar(`No se pudo actualizar la foto: ${errorText(e)}`, { background: ROJO });
+      showSnackBar(`No se pudo actualizar la foto: ${errorText(e)}`, { background: Paleta.rojo });
     }
   };
 
@@ -134,7 +131,7 @@ export function ProfileScreen() {
       contenido: 'Tendrás que volver a iniciar sesión para acceder a tus servicios.',
       no: 'Cancelar',
       si: 'Cerrar sesión',
-      colorSi: ROJO,
+      colorSi: Paleta.rojo,
     });
     if (yes) await auth.signOut();
   };
@@ -161,7 +158,7 @@ export function ProfileScreen() {
           {edited && (
             <Box sx={{ position: 'absolute', right: 8 }}>
               {saving ? (
-                <CircularProgress aria-label="Guardando" size={20} thickness={5} sx={{ color: MARCA }} />
+                <CircularProgress aria-label="Guardando" size={20} thickness={5} sx={{ color: Paleta.marca }} />
               ) : (
                 <Button
                   variant="text"
@@ -177,7 +174,7 @@ export function ProfileScreen() {
       </AppBar>
       {carga.loading ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="Cargando" sx={{ color: MARCA }} />
+          <CircularProgress aria-label="Cargando" sx={{ color: Paleta.marca }} />
         </Box>
       ) : carga.error !== null || !perfil ? (
         <ErrorDeCarga alReintentar={() => void carga.cargar()} />
@@ -277,14 +274,14 @@ function Avatar({
           height: 80,
           borderRadius: '50%',
           overflow: 'hidden',
-          background: 'linear-gradient(135deg, #CF6E4E, #BA5B3C)',
+          background: `linear-gradient(135deg, ${Paleta.naranja}, ${Paleta.marca})`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
         {uploading ? (
-          <CircularProgress aria-label="Subiendo foto" size={28} thickness={5} sx={{ color: '#FFFFFF' }} />
+          <CircularProgress aria-label="Subiendo foto" size={28} thickness={5} sx={{ color: Paleta.blanco }} />
         ) : showPicture ? (
           <img
             src={url}
@@ -293,7 +290,7 @@ function Avatar({
             style={{ width: '100%', height: '100%', objectFit: 'cover' }}
           />
         ) : (
-          <Typography data-testid="inicial_perfil" sx={{ color: '#FFFFFF', fontSize: 32, fontWeight: 800 }}>
+          <Typography data-testid="inicial_perfil" sx={{ color: Paleta.blanco, fontSize: 32, fontWeight: 800 }}>
             {initial}
           </Typography>
         )}
@@ -306,14 +303,14 @@ function Avatar({
           width: 26,
           height: 26,
           borderRadius: '50%',
-          bgcolor: MARCA,
-          border: '2px solid #FFFFFF',
+          bgcolor: Paleta.marca,
+          border: `2px solid ${Paleta.blanco}`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <CameraAltRounded sx={{ fontSize: 14, color: '#FFFFFF' }} />
+        <CameraAltRounded sx={{ fontSize: 14, color: Paleta.blanco }} />
       </Box>
     </ButtonBase>
   );
@@ -368,7 +365,7 @@ function FilaDeHub({
   extra?: ReactNode;
 }) {
   const colors = useAppColors();
-  const color = acento ?? MARCA;
+  const color = acento ?? Paleta.marca;
   return (
     <Box
       sx={{
@@ -421,7 +418,7 @@ function FilaModoPro() {
       icono={<WorkRounded />}
       titulo="Vista profesional"
       subtitulo={pro ? 'Activa — tus avisos y facturas de empresa' : 'Sepárala de lo personal (propiedades y facturas)'}
-      acento={pro ? DORADO_PRO : MARCA}
+      acento={pro ? DORADO_PRO : Paleta.marca}
       onTap={() => void toggle()}
       extra={<ViewModePill />}
     />

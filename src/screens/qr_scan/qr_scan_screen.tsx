@@ -18,13 +18,10 @@ import { QrScanService } from '../../services/qr_scan_service';
 import { TicketService } from '../../services/ticket_service';
 import { useNotifier, useRead } from '../../utils/change_notifier';
 import { isoLocalSinZona } from '../../utils/local_time';
+import { Paleta } from '../../utils/palette';
 import { showSnackBar, useMounted } from '../../widgets/overlays';
 import { leerQr } from './qr_lectura';
 import { QrScanController, type QrScanPorts } from './qr_scan_controller';
-
-const ORANGE = '#CF6E4E';
-const GREEN = '#22C55E';
-const RED = '#EF4444';
 
 /** Reads a company's or a ticket's QR code and anchors the customer to that company. */
 export function QrScanScreen() {
@@ -56,7 +53,7 @@ export function QrScanScreen() {
       directorio: { cargar: () => DirectorioEmpresas.cargar(), nombre: (id) => DirectorioEmpresas.nombre(id) },
       registerHandoff: (params) => QrScanService.registrarTraspaso(params),
       isShown: () => mounted.current === true,
-      snack: (text) => showSnackBar(text, { background: GREEN }),
+      snack: (text) => showSnackBar(text, { background: Paleta.verde }),
       go: (location) => navigator.go(location),
       now: () => isoLocalSinZona(),
     };
@@ -91,8 +88,8 @@ export function QrScanScreen() {
         position: 'relative',
         height: '100%',
         overflow: 'hidden',
-        bgcolor: scanner.previewBehindWebView ? 'transparent' : '#000',
-        color: '#fff',
+        bgcolor: scanner.previewBehindWebView ? 'transparent' : Paleta.negro,
+        color: Paleta.blanco,
       }}
     >
       <Box
@@ -111,7 +108,7 @@ export function QrScanScreen() {
           left: 0,
           right: 0,
           zIndex: 2,
-          bgcolor: '#000',
+          bgcolor: Paleta.negro,
           display: 'flex',
           alignItems: 'center',
           height: 56,
@@ -119,10 +116,10 @@ export function QrScanScreen() {
           px: '4px',
         }}
       >
-        <IconButton aria-label="Atrás" onClick={back} sx={{ color: '#fff' }}>
+        <IconButton aria-label="Atrás" onClick={back} sx={{ color: Paleta.blanco }}>
           <ArrowBackRounded />
         </IconButton>
-        <Box component="h1" sx={{ flex: 1, m: 0, fontSize: 18, fontWeight: 800, color: '#fff' }}>
+        <Box component="h1" sx={{ flex: 1, m: 0, fontSize: 18, fontWeight: 800, color: Paleta.blanco }}>
           Escanear QR
         </Box>
         <IconButton
@@ -130,7 +127,7 @@ export function QrScanScreen() {
           aria-pressed={scanner.torchOn}
           disabled={!scanner.torchAvailable}
           onClick={() => void toggleTorch()}
-          sx={{ color: '#fff', '&.Mui-disabled': { color: 'rgba(255,255,255,0.35)' } }}
+          sx={{ color: Paleta.blanco, '&.Mui-disabled': { color: 'rgba(255,255,255,0.35)' } }}
         >
           {scanner.torchOn ? <FlashOnRounded /> : <FlashOffRounded />}
         </IconButton>
@@ -144,7 +141,7 @@ export function QrScanScreen() {
           width: 260,
           height: 260,
           transform: 'translate(-50%, -50%)',
-          border: `3px solid ${ORANGE}`,
+          border: `3px solid ${Paleta.naranja}`,
           borderRadius: '20px',
           zIndex: 1,
         }}
@@ -182,8 +179,8 @@ export function QrScanScreen() {
             gap: '10px',
             p: '12px 14px',
             borderRadius: '14px',
-            bgcolor: RED,
-            color: '#fff',
+            bgcolor: Paleta.rojo,
+            color: Paleta.blanco,
             fontSize: 14,
           }}
         >
@@ -205,7 +202,7 @@ export function QrScanScreen() {
             gap: '14px',
           }}
         >
-          <CircularProgress sx={{ color: ORANGE }} />
+          <CircularProgress sx={{ color: Paleta.naranja }} />
           <Box sx={{ fontSize: 15, fontWeight: 600 }}>Procesando QR…</Box>
         </Box>
       )}

@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import { DirectorioEmpresas } from '../../services/directorio_empresas';
 import { PaymentService } from '../../services/payment_service';
 import { useAppColors } from '../../utils/app_colors';
+import { Paleta } from '../../utils/palette';
 import { showBottomSheet, showSnackBar, useMounted } from '../../widgets/overlays';
 import { type Fila, texto } from './mis_servicios_reglas';
 import { filasDeLaHoja, tituloDeVisita, visitaHecha, visitasDe } from './planes_y_obras_reglas';
@@ -90,7 +91,7 @@ function HojaDelPlan({ plan, onParte }: { plan: Fila; onParte: (ticketId: string
           const fila = (
             <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', width: '100%', py: '8px' }}>
               {hecha ? (
-                <CheckCircleRounded sx={{ color: '#15803D' }} />
+                <CheckCircleRounded sx={{ color: Paleta.verde700 }} />
               ) : (
                 <AccessTimeRounded sx={{ color: colors.naranja }} />
               )}

@@ -21,6 +21,7 @@ import { estadoDeObra } from '../../utils/estado_de_obra';
 import { FamiliaDelAparato } from '../../utils/familia_del_aparato';
 import { diaYFechaMayuscula } from '../../utils/fechas_es';
 import { imagenDelAparato, imagenDelBanco } from '../../utils/imagen_del_aparato';
+import { Argb, Paleta } from '../../utils/palette';
 import { ErrorDeCarga } from '../../widgets/estado_de_carga';
 import { ImagenDeAparato } from '../../widgets/imagen_de_aparato';
 import { PildoraDeColor } from '../../widgets/pildora_de_color';
@@ -45,7 +46,6 @@ import {
 } from './planes_y_obras_reglas';
 
 const nombreDeEmpresa = (id: string) => DirectorioEmpresas.nombre(id || null);
-const AMBAR_OBRA = 0xff92400e;
 
 function Cargando() {
   const colors = useAppColors();
@@ -167,7 +167,7 @@ function TarjetaPlan({ plan, aparato, onTap }: { plan: Fila; aparato: Fila | nul
         </Box>
         <PildoraDeColor
           texto={activo ? 'Activo' : 'No activo'}
-          color={activo ? 0xff15803d : 0xff6b7280}
+          color={activo ? Argb.verde700 : Argb.gris}
           icono={activo ? <CheckRounded /> : <PauseRounded />}
         />
       </Box>
@@ -275,14 +275,14 @@ function Anillo({ fraccion, porCiento }: { fraccion: number; porCiento: number }
   return (
     <Box sx={{ position: 'relative', width: 56, height: 56, flexShrink: 0 }}>
       <svg width="56" height="56" viewBox="0 0 56 56" aria-hidden="true">
-        <circle cx="28" cy="28" r={r} fill="none" stroke={cssColor(0xffd97706, 0.15)} strokeWidth="5" />
+        <circle cx="28" cy="28" r={r} fill="none" stroke={cssColor(Argb.ambar600, 0.15)} strokeWidth="5" />
         {lleno > 0 && (
           <circle
             cx="28"
             cy="28"
             r={r}
             fill="none"
-            stroke={cssColor(0xffd97706)}
+            stroke={cssColor(Argb.ambar600)}
             strokeWidth="5"
             strokeLinecap="round"
             strokeDasharray={`${c * lleno} ${c}`}
@@ -339,11 +339,11 @@ function TarjetaObra({ obra, onTap }: { obra: Fila; onTap: () => void }) {
         {empresa && (
           <Typography sx={{ fontSize: 12.5, color: colors.textSecondary, ...unaLinea }}>{empresa}</Typography>
         )}
-        <Typography sx={{ fontSize: 12.5, fontWeight: 800, color: dark ? '#F59E0B' : '#92400E' }}>
+        <Typography sx={{ fontSize: 12.5, fontWeight: 800, color: dark ? Paleta.ambar : Paleta.ambar800 }}>
           {lineaDeProgreso(obra)}
         </Typography>
         <Box sx={{ mt: '4px' }}>
-          <PildoraDeColor texto={estadoDeObra(obra.estado)} color={AMBAR_OBRA} icono={<ConstructionRounded />} />
+          <PildoraDeColor texto={estadoDeObra(obra.estado)} color={Argb.ambar800} icono={<ConstructionRounded />} />
         </Box>
       </Box>
       <ChevronRightRounded sx={{ color: colors.textSecondary }} />

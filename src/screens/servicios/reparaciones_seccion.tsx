@@ -20,6 +20,7 @@ import { FamiliaDelAparato, tipoDelParte } from '../../utils/familia_del_aparato
 import { fechaCorta } from '../../utils/fechas_es';
 import { agruparPorAparato, type GrupoDeServicios } from '../../utils/grupos_de_servicios';
 import { imagenDelBanco } from '../../utils/imagen_del_aparato';
+import { Argb } from '../../utils/palette';
 import { ChipDeEstado } from '../../widgets/chip_de_estado';
 import { ErrorDeCarga } from '../../widgets/estado_de_carga';
 import { IconoConNombre } from '../../widgets/icono_con_nombre';
@@ -372,7 +373,7 @@ const Cuadrante = memo(function Cuadrante({ grupo: g, onTap }: { grupo: GrupoDeS
           <Box sx={{ mt: '5px' }}>
             <PildoraDeColor
               texto={chip.texto}
-              color={chip.tipo === 'garantia' ? 0xff15803d : 0xff6b7280}
+              color={chip.tipo === 'garantia' ? Argb.verde700 : Argb.gris}
               icono={chip.tipo === 'garantia' ? <ShieldRounded /> : <BlockRounded />}
             />
           </Box>

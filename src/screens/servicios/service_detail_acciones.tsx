@@ -23,6 +23,7 @@ import { TicketService } from '../../services/ticket_service';
 import { useAppColors } from '../../utils/app_colors';
 import { useRead } from '../../utils/change_notifier';
 import { log } from '../../utils/log';
+import { Paleta } from '../../utils/palette';
 import { preguntar } from '../../widgets/dialogo_de_confirmacion';
 import { type CloseOverlay, showBottomSheet, showSnackBar } from '../../widgets/overlays';
 import { mostrarReviewSheet } from '../../widgets/review_sheet';
@@ -38,8 +39,7 @@ import {
   preguntaDeRespuesta,
 } from './service_detail_tabs_rules';
 
-const VERDE = '#22C55E';
-const ROJO = '#EF4444';
+const VERDE = Paleta.verde;
 const TAG = '[ServiceDetail]';
 
 type Acciones = Pick<TicketService, 'acceptQuote' | 'rejectQuote' | 'fetchAll'>;
@@ -63,7 +63,7 @@ export async function _handleAction(state: ServiceDetailState, store: Acciones, 
     contenido: segunda,
     no: 'No',
     si: action === 'accept' ? 'Aceptar' : 'Rechazar',
-    colorSi: action === 'accept' ? VERDE : ROJO,
+    colorSi: action === 'accept' ? VERDE : Paleta.rojo,
     negritaSi: true,
   });
   if (!yes || !state.isMounted) return;
@@ -73,13 +73,18 @@ export async function _handleAction(state: ServiceDetailState, store: Acciones, 
     if (action === 'accept') {
       const company = textOf(state._ticket?.organization_id);
       if (company === '') {
-        snack(state, 'No hemos podido identificar tu servicio. Vuelve a abrirlo e inténtalo de nuevo.', ROJO, 4000);
+        snack(
+          state,
+          'No hemos podido identificar tu servicio. Vuelve a abrirlo e inténtalo de nuevo.',
+          Paleta.rojo,
+          4000,
+        );
         return;
       }
       const answer = mensajeDeAceptacion(await store.acceptQuote(state.ticketId, company));
       if (!answer.ok) {
         await state._loadTicket();
-        snack(state, answer.text, ROJO, 5000);
+        snack(state, answer.text, Paleta.rojo, 5000);
         return;
       }
       message = answer.text;
@@ -90,7 +95,7 @@ export async function _handleAction(state: ServiceDetailState, store: Acciones, 
     await state._loadTicket();
     snack(state, message, undefined, 5000);
   } catch (e) {
-    snack(state, `Error: ${errorText(e)}`, ROJO);
+    snack(state, `Error: ${errorText(e)}`, Paleta.rojo);
   } finally {
     ocuparPagina(state, false);
   }
@@ -111,14 +116,14 @@ export async function _showCancelModal(state: ServiceDetailState, store: Pick<Ti
     if (outcome === 'refused') {
       log(`${TAG} cancelación sin fila: el servicio ya no se puede cancelar`);
       await state._loadTicket();
-      snack(state, 'Este servicio ya no se puede cancelar.', ROJO);
+      snack(state, 'Este servicio ya no se puede cancelar.', Paleta.rojo);
       return;
     }
     await store.fetchAll();
     await state._loadTicket();
     snack(state, 'Servicio cancelado correctamente', VERDE, 4000);
   } catch (e) {
-    snack(state, `Error: ${errorText(e)}`, ROJO);
+    snack(state, `Error: ${errorText(e)}`, Paleta.rojo);
   } finally {
     ocuparPagina(state, false);
   }
@@ -139,10 +144,10 @@ function CancelSheet({ close }: { close: CloseOverlay<string> }) {
   return (
     <Box
       sx={{
-        bgcolor: '#1E293B',
+        bgcolor: Paleta.pizarra800,
         borderRadius: '24px 24px 0 0',
         p: '12px 20px calc(20px + env(safe-area-inset-bottom, 0px))',
-        color: '#FFFFFF',
+        color: Paleta.blanco,
       }}
     >
       <Box
@@ -159,13 +164,13 @@ function CancelSheet({ close }: { close: CloseOverlay<string> }) {
             placeItems: 'center',
           }}
         >
-          <WarningAmberRounded sx={{ color: ROJO }} />
+          <WarningAmberRounded sx={{ color: Paleta.rojo }} />
         </Box>
         <Typography component="h2" sx={{ fontSize: 19, fontWeight: 800 }}>
           Cancelar Cita Confirmada
         </Typography>
       </Box>
-      <Typography sx={{ fontSize: 14, color: '#CBD5E1', mb: '12px' }}>
+      <Typography sx={{ fontSize: 14, color: Paleta.pizarra300, mb: '12px' }}>
         Indica el motivo de la cancelación para gestionar tu solicitud correctamente:
       </Typography>
       <InputBase
@@ -178,16 +183,16 @@ function CancelSheet({ close }: { close: CloseOverlay<string> }) {
         inputProps={{ 'aria-label': 'Motivo de la cancelación' }}
         sx={{
           width: '100%',
-          color: '#FFFFFF',
-          bgcolor: '#0F172A',
+          color: Paleta.blanco,
+          bgcolor: Paleta.pizarra900,
           borderRadius: '12px',
           p: '12px',
-          border: '1px solid #334155',
-          '&.Mui-focused': { borderColor: ROJO },
+          border: `1px solid ${Paleta.pizarra700}`,
+          '&.Mui-focused': { borderColor: Paleta.rojo },
         }}
       />
       {trimmed === '' && (
-        <Typography sx={{ mt: '6px', fontSize: 12, color: ROJO }}>* El motivo es obligatorio</Typography>
+        <Typography sx={{ mt: '6px', fontSize: 12, color: Paleta.rojo }}>* El motivo es obligatorio</Typography>
       )}
       <Box sx={{ display: 'flex', gap: '10px', mt: '18px' }}>
         <Button
@@ -198,8 +203,8 @@ function CancelSheet({ close }: { close: CloseOverlay<string> }) {
             flex: '0 0 auto',
             px: '20px',
             textTransform: 'none',
-            color: '#FFFFFF',
-            borderColor: '#475569',
+            color: Paleta.blanco,
+            borderColor: Paleta.pizarra600,
             borderRadius: '12px',
           }}
         >
@@ -214,7 +219,7 @@ function CancelSheet({ close }: { close: CloseOverlay<string> }) {
             px: '12px',
             whiteSpace: 'nowrap',
             textTransform: 'none',
-            bgcolor: ROJO,
+            bgcolor: Paleta.rojo,
             borderRadius: '12px',
             fontWeight: 700,
             boxShadow: 'none',
@@ -262,7 +267,7 @@ export function ColumnaDeAcciones({ state }: { state: ServiceDetailState }) {
             disabled={busy}
             startIcon={<CloseRounded />}
             onClick={() => void _handleAction(state, store, 'reject')}
-            sx={{ ...full, mt: '8px', color: ROJO, borderColor: ROJO }}
+            sx={{ ...full, mt: '8px', color: Paleta.rojo, borderColor: Paleta.rojo }}
           >
             Rechazar Presupuesto
           </Button>
@@ -274,7 +279,7 @@ export function ColumnaDeAcciones({ state }: { state: ServiceDetailState }) {
             disabled={busy}
             startIcon={<CancelRounded />}
             onClick={() => void _showCancelModal(state, store)}
-            sx={{ ...full, color: ROJO }}
+            sx={{ ...full, color: colors.rojoTexto }}
           >
             Cancelar Servicio
           </Button>
@@ -297,9 +302,9 @@ export function ColumnaDeAcciones({ state }: { state: ServiceDetailState }) {
             onClick={() => state._openPaymentDialog(textOf(row.payment_url))}
             sx={{
               ...full,
-              background: 'linear-gradient(90deg, #10B981, #059669)',
+              background: `linear-gradient(90deg, ${Paleta.esmeralda}, ${Paleta.esmeralda600})`,
               boxShadow: 'none',
-              color: '#FFFFFF',
+              color: Paleta.blanco,
             }}
           >
             Pagar Servicio
@@ -312,13 +317,13 @@ export function ColumnaDeAcciones({ state }: { state: ServiceDetailState }) {
               display: 'flex',
               alignItems: 'center',
               gap: '8px',
-              bgcolor: '#1E293B',
+              bgcolor: Paleta.pizarra800,
               borderRadius: '12px',
               p: '12px',
             }}
           >
-            <HourglassTopRounded sx={{ color: '#94A3B8' }} fontSize="small" />
-            <Typography sx={{ fontSize: 13, color: '#94A3B8' }}>
+            <HourglassTopRounded sx={{ color: Paleta.pizarra400 }} fontSize="small" />
+            <Typography sx={{ fontSize: 13, color: Paleta.pizarra400 }}>
               Tu tecnico enviara el enlace de pago cuando termine el servicio.
             </Typography>
           </Box>
@@ -332,7 +337,7 @@ export function ColumnaDeAcciones({ state }: { state: ServiceDetailState }) {
             disabled={busy}
             startIcon={<ShieldRounded />}
             onClick={() => _launchWarrantyClaim(state, navigator)}
-            sx={{ ...full, color: '#10B981', borderColor: '#10B981' }}
+            sx={{ ...full, color: Paleta.esmeralda, borderColor: Paleta.esmeralda }}
           >
             Reclamar garantía
           </Button>

@@ -12,6 +12,7 @@ import { fechaCorta, importe } from '../../utils/fechas_es';
 import { garantiaVivaDe, gastoDelParte } from '../../utils/grupos_de_servicios';
 import { imagenDelBanco } from '../../utils/imagen_del_aparato';
 import { esConvertidoEnObra, numeroDeObraDelParte } from '../../utils/instalacion';
+import { Paleta } from '../../utils/palette';
 import { parseFecha } from '../../utils/parse';
 import { statusColor, statusIcon, statusLabel } from '../../utils/ticket_status';
 import { ICONS } from '../../widgets/chip_de_estado';
@@ -231,8 +232,8 @@ export function SummaryCard({ row }: { row: TicketRow }) {
                 px: '8px',
                 py: '2px',
                 borderRadius: '999px',
-                bgcolor: '#DCFCE7',
-                color: '#15803D',
+                bgcolor: Paleta.verde100,
+                color: Paleta.verde700,
                 fontSize: 12,
                 fontWeight: 700,
               }}

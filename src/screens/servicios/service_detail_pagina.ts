@@ -18,6 +18,7 @@ import { Direcciones } from '../../utils/direcciones';
 import type { FotoDelServicio, GarantiaDelServicio } from '../../utils/historial_del_servicio';
 import { type AvisoRetrasoCliente, esConvertidoEnObra, type InstalacionDelCliente } from '../../utils/instalacion';
 import { log } from '../../utils/log';
+import { Paleta } from '../../utils/palette';
 import { readDoublePoint } from '../../utils/parse';
 import {
   AjustesPedido,
@@ -31,8 +32,8 @@ import { claveDelHistorial, type PaymentCollectionRow, pendingAmount, tecnicoArr
 
 export const TAG = '[ServiceDetail]';
 
-export const ROJO = '#EF4444';
-export const VERDE = '#10B981';
+export const ROJO = Paleta.rojo;
+export const VERDE = Paleta.esmeralda;
 export const VERIFICACION_MS = 20_000;
 
 /** What the payment dialog shows and does. */

@@ -18,6 +18,7 @@ import { camera, type ImageSource } from '../../platform/camera';
 import { openExternal } from '../../platform/external_links';
 import { textOf } from '../../services/ticket_columns';
 import { useAppColors } from '../../utils/app_colors';
+import { Paleta } from '../../utils/palette';
 import { euros, tienePedido } from '../../utils/pedido_cliente';
 import { showAppDialog, showBottomSheet, showSnackBar } from '../../widgets/overlays';
 import { textoDeImporte, textoDelSobrecoste } from './service_detail_rules';
@@ -92,10 +93,10 @@ export function PendingPaymentSection({ state }: { state: ServiceDetailState }) 
           borderRadius: '14px',
           bgcolor: 'rgba(59,130,246,0.10)',
           border: '1px solid rgba(59,130,246,0.35)',
-          color: '#1D4ED8',
+          color: Paleta.azul700,
         }}
       >
-        <HourglassTopRounded sx={{ color: '#3B82F6' }} />
+        <HourglassTopRounded sx={{ color: Paleta.azul }} />
         <Typography sx={{ fontSize: 13.5, fontWeight: 600 }}>
           Justificante en revisión — la empresa lo está validando.
         </Typography>
@@ -121,12 +122,15 @@ export function PendingPaymentSection({ state }: { state: ServiceDetailState }) 
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <ErrorRounded sx={{ color: '#EF4444' }} />
+        <ErrorRounded sx={{ color: Paleta.rojo }} />
         <Typography sx={{ flex: 1, fontSize: 16, fontWeight: 800, color: colors.textPrimary }}>
           Pago pendiente
         </Typography>
         {amountText && (
-          <Typography data-testid="pago_pendiente_importe" sx={{ fontSize: 16, fontWeight: 800, color: '#B91C1C' }}>
+          <Typography
+            data-testid="pago_pendiente_importe"
+            sx={{ fontSize: 16, fontWeight: 800, color: Paleta.rojo700 }}
+          >
             {amountText} €
           </Typography>
         )}
@@ -137,7 +141,12 @@ export function PendingPaymentSection({ state }: { state: ServiceDetailState }) 
       {desglose && cobro && (
         <Box sx={{ mt: '10px', p: '10px 12px', borderRadius: '12px', bgcolor: colors.cardBg }}>
           <FilaCobro label="Precio del servicio" amount={euros(cobro.total)} />
-          <FilaCobro label="Ya pagado a cuenta" amount={`− ${euros(cobro.pagado)}`} color="#047857" fuerte />
+          <FilaCobro
+            label="Ya pagado a cuenta"
+            amount={`− ${euros(cobro.pagado)}`}
+            color={Paleta.esmeralda700}
+            fuerte
+          />
           <Box sx={{ borderTop: `1px solid ${colors.borderColor}`, my: '6px' }} />
           <FilaCobro label="Te falta" amount={euros(cobro.pendiente)} fuerte grande />
         </Box>
@@ -258,7 +267,7 @@ function OverLimitDialog({
   return (
     <Box data-testid="dialogo_de_sobrecoste" sx={{ p: '24px', maxWidth: 360 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <WarningAmberRounded sx={{ color: '#F59E0B' }} />
+        <WarningAmberRounded sx={{ color: Paleta.ambar }} />
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, color: colors.textPrimary }}>
           Autorización de reparación
         </Typography>
@@ -274,7 +283,7 @@ function OverLimitDialog({
         <Button
           variant="contained"
           onClick={() => answer(true)}
-          sx={{ textTransform: 'none', bgcolor: VERDE, color: '#FFFFFF', '&:hover': { bgcolor: VERDE } }}
+          sx={{ textTransform: 'none', bgcolor: VERDE, color: Paleta.blanco, '&:hover': { bgcolor: VERDE } }}
         >
           Sí, autorizo
         </Button>

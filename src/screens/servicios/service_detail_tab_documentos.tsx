@@ -13,6 +13,7 @@ import { PaymentService } from '../../services/payment_service';
 import { textOf } from '../../services/ticket_columns';
 import { useAppColors } from '../../utils/app_colors';
 import { errorText } from '../../utils/app_exception';
+import { Paleta } from '../../utils/palette';
 import { showSnackBar } from '../../widgets/overlays';
 import type { ServiceDetailState } from './service_detail_state';
 import {
@@ -38,7 +39,7 @@ async function abrir(state: ServiceDetailState, open: () => Promise<void>): Prom
   try {
     await open();
   } catch (e) {
-    if (state.isMounted) showSnackBar(errorText(e), { background: '#EF4444' });
+    if (state.isMounted) showSnackBar(errorText(e), { background: Paleta.rojo });
   } finally {
     if (state.isMounted) {
       state._actionInProgress = false;

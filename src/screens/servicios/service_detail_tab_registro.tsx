@@ -9,6 +9,7 @@ import { DirectorioEmpresas } from '../../services/directorio_empresas';
 import { textOf } from '../../services/ticket_columns';
 import { useAppColors } from '../../utils/app_colors';
 import { cssColor } from '../../utils/css_color';
+import { Paleta } from '../../utils/palette';
 import { formatDate } from './service_detail_frame';
 import type { ServiceDetailState } from './service_detail_state';
 import { actividad, cabeceraDelRegistro, entradasDelRegistro, nombreDelTecnico } from './service_detail_tabs_rules';
@@ -58,7 +59,7 @@ export function PestanaRegistro({ state }: { state: ServiceDetailState }) {
             ACTIVIDAD
           </Typography>
           {activity.map((a) => {
-            const color = a.tipo === 'solicitud' ? '#3B82F6' : '#06B6D4';
+            const color = a.tipo === 'solicitud' ? Paleta.azul : Paleta.cian;
             const Icon = a.tipo === 'solicitud' ? SendRounded : PersonPinRounded;
             return (
               <Box key={a.label} sx={{ display: 'flex', alignItems: 'center', gap: '10px', py: '6px' }}>

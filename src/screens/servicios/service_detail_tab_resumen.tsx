@@ -12,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import { useNavigator } from '../../navigation/page_context';
 import type { TicketRow } from '../../services/ticket_columns';
 import { useAppColors } from '../../utils/app_colors';
+import { Paleta } from '../../utils/palette';
 import { readMap } from '../../utils/parse';
 import { CitaCard } from '../../widgets/historial/cita_card';
 import { DesgloseCard } from '../../widgets/historial/desglose_card';
@@ -23,8 +24,6 @@ import { _guardarComoAparato } from './service_detail_aparato';
 import { formatDate } from './service_detail_frame';
 import type { ServiceDetailState } from './service_detail_state';
 import { filasDeDatos, muestraInvitacionQr, ofreceGuardarComoAparato } from './service_detail_tabs_rules';
-
-const MARCA = '#BA5B3C';
 
 export function PestanaResumen({ state }: { state: ServiceDetailState }) {
   const row = state._ticket;
@@ -68,13 +67,13 @@ function InvitacionQr() {
           width: 44,
           height: 44,
           borderRadius: '12px',
-          bgcolor: MARCA,
+          bgcolor: Paleta.marca,
           display: 'grid',
           placeItems: 'center',
           flexShrink: 0,
         }}
       >
-        <QrCodeScannerRounded sx={{ color: '#FFFFFF' }} />
+        <QrCodeScannerRounded sx={{ color: Paleta.blanco }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 14, fontWeight: 800, color: colors.textPrimary }}>
@@ -184,7 +183,7 @@ function TechnicianCard({ row }: { row: TicketRow }) {
           placeItems: 'center',
         }}
       >
-        <PersonRounded sx={{ color: '#FFFFFF' }} />
+        <PersonRounded sx={{ color: Paleta.blanco }} />
       </Box>
       <Box>
         <Typography sx={{ fontSize: 15, fontWeight: 700, color: colors.textPrimary }}>{name}</Typography>

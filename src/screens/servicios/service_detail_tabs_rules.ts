@@ -1,6 +1,7 @@
 // What the service page's tabs and action column show, from the ticket row alone.
 import { isMap } from '../../services/ticket_columns';
 import { fechaCorta, hora } from '../../utils/fechas_es';
+import { Argb } from '../../utils/palette';
 import { parseFecha, readMap } from '../../utils/parse';
 import { statusColor, statusLabel } from '../../utils/ticket_status';
 
@@ -59,7 +60,7 @@ const conHora = (v: unknown) => `${fechaCorta(v)} · ${hora(v)}`;
 
 /** "Pedido" first, then the status history by the text of its timestamps (a missing one sorts first). */
 export function entradasDelRegistro(row: Fila): EntradaDelRegistro[] {
-  const out: EntradaDelRegistro[] = [{ label: 'Pedido', fecha: conHora(row.created_at), color: 0xff1d4ed8 }];
+  const out: EntradaDelRegistro[] = [{ label: 'Pedido', fecha: conHora(row.created_at), color: Argb.azul700 }];
   const history = Array.isArray(row.status_history) ? row.status_history : [];
   const maps = history.filter(isMap).map((m) => ({ m, key: texto(m.timestamp) }));
   // Plain code-unit order of the texts, as written; not by the instant they denote.

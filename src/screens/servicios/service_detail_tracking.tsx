@@ -9,13 +9,14 @@ import Typography from '@mui/material/Typography';
 import { memo } from 'react';
 import { isMap, type TicketRow, textOf } from '../../services/ticket_columns';
 import { useNotifier } from '../../utils/change_notifier';
+import { Paleta } from '../../utils/palette';
 import { TechTrackingMap } from '../../widgets/tech_tracking_map';
 import { TrackingBottomSheet } from '../../widgets/tracking_bottom_sheet';
 import { pasoDelSeguimiento } from './service_detail_rules';
 import type { SeguimientoEnVivo, ServiceDetailState } from './service_detail_state';
 
-const VERDE = '#16A34A';
-const AZUL = '#2563EB';
+const VERDE = Paleta.verde600;
+const AZUL = Paleta.azul600;
 const ETIQUETAS = ['Asignado', 'En camino', 'Llegando', 'En sitio'] as const;
 // Below the live map's own header card, which spans the top of the screen.
 const TOP = 'calc(env(safe-area-inset-top, 0px) + 76px)';
@@ -46,11 +47,11 @@ export function TrackingStack({ state, onBack }: { state: ServiceDetailState; on
           position: 'absolute',
           left: 16,
           top: TOP,
-          bgcolor: '#FFFFFF',
-          color: '#0F172A',
+          bgcolor: Paleta.blanco,
+          color: Paleta.pizarra900,
           boxShadow: '0 2px 8px rgba(0,0,0,0.2)',
           zIndex: 3,
-          '&:hover': { bgcolor: '#FFFFFF' },
+          '&:hover': { bgcolor: Paleta.blanco },
         }}
       >
         <ArrowBackRounded />
@@ -63,7 +64,7 @@ export function TrackingStack({ state, onBack }: { state: ServiceDetailState; on
             left: 68,
             right: 12,
             top: TOP,
-            bgcolor: '#FFFFFF',
+            bgcolor: Paleta.blanco,
             borderRadius: '14px',
             boxShadow: '0 2px 8px rgba(0,0,0,0.2)',
             p: '8px 12px',
@@ -72,12 +73,12 @@ export function TrackingStack({ state, onBack }: { state: ServiceDetailState; on
             zIndex: 3,
           }}
         >
-          <ScheduleRounded sx={{ color: '#D97706', fontSize: 20 }} />
+          <ScheduleRounded sx={{ color: Paleta.ambar600, fontSize: 20 }} />
           <Box sx={{ minWidth: 0 }}>
-            <Typography sx={{ fontSize: 13, fontWeight: 800, color: '#0F172A' }}>
+            <Typography sx={{ fontSize: 13, fontWeight: 800, color: Paleta.pizarra900 }}>
               Tu técnico llega con un poco de retraso
             </Typography>
-            <Typography sx={{ fontSize: 12, color: '#475569' }}>{aviso.texto}</Typography>
+            <Typography sx={{ fontSize: 12, color: Paleta.pizarra600 }}>{aviso.texto}</Typography>
           </Box>
         </Box>
       )}
@@ -157,7 +158,7 @@ const BarraDePasos = memo(function BarraDePasos({ paso }: { paso: number }) {
       sx={{
         bgcolor: 'rgba(255,255,255,0.96)',
         borderRadius: '16px',
-        border: '1px solid #E2E8F0',
+        border: `1px solid ${Paleta.pizarra200}`,
         boxShadow: '0 4px 14px rgba(15,23,42,0.12)',
         p: '10px 14px',
       }}
@@ -166,7 +167,7 @@ const BarraDePasos = memo(function BarraDePasos({ paso }: { paso: number }) {
         {ETIQUETAS.map((label, i) => (
           <Box key={label} sx={{ display: 'contents' }}>
             <Punto estado={i < paso ? 'hecho' : i === paso ? 'actual' : 'luego'} />
-            {i < 3 && <Box sx={{ flex: 1, height: 3, bgcolor: i < paso ? VERDE : '#E2E8F0', mx: '2px' }} />}
+            {i < 3 && <Box sx={{ flex: 1, height: 3, bgcolor: i < paso ? VERDE : Paleta.pizarra200, mx: '2px' }} />}
           </Box>
         ))}
       </Box>
@@ -180,7 +181,7 @@ const BarraDePasos = memo(function BarraDePasos({ paso }: { paso: number }) {
               fontSize: 11,
               textAlign: i === 0 ? 'left' : i === 3 ? 'right' : 'center',
               fontWeight: i === paso ? 800 : 600,
-              color: i === paso ? AZUL : i < paso ? VERDE : '#94A3B8',
+              color: i === paso ? AZUL : i < paso ? VERDE : Paleta.pizarra400,
             }}
           >
             {label}
@@ -196,9 +197,9 @@ function Punto({ estado }: { estado: 'hecho' | 'actual' | 'luego' }) {
   if (estado === 'hecho')
     return (
       <Box sx={{ ...base, bgcolor: VERDE, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CheckRounded sx={{ fontSize: 13, color: '#FFFFFF' }} />
+        <CheckRounded sx={{ fontSize: 13, color: Paleta.blanco }} />
       </Box>
     );
   if (estado === 'actual') return <Box sx={{ ...base, bgcolor: AZUL, boxShadow: '0 0 0 4px rgba(37,99,235,0.2)' }} />;
-  return <Box sx={{ ...base, bgcolor: '#FFFFFF', border: '2px solid #CBD5E1' }} />;
+  return <Box sx={{ ...base, bgcolor: Paleta.blanco, border: `2px solid ${Paleta.pizarra300}` }} />;
 }

@@ -11,13 +11,12 @@ import { DirectorioEmpresas } from '../../services/directorio_empresas';
 import { useAppColors } from '../../utils/app_colors';
 import { fechaCorta, importe } from '../../utils/fechas_es';
 import { type FilaDeParte, type GrupoDeServicios, gastoDelParte } from '../../utils/grupos_de_servicios';
+import { Paleta } from '../../utils/palette';
 import { readMap, readText } from '../../utils/parse';
 import { ChipDeEstado } from '../../widgets/chip_de_estado';
 import { ImagenDeAparato } from '../../widgets/imagen_de_aparato';
 import { WarrantyBar } from '../../widgets/warranty_bar';
 import { cuentaDeServicios } from './servicios_del_aparato_rules';
-
-const NARANJA = '#BA5B3C';
 
 export function ServiciosDelAparatoScreen({ grupo }: { grupo: GrupoDeServicios }) {
   const colors = useAppColors();
@@ -42,7 +41,7 @@ export function ServiciosDelAparatoScreen({ grupo }: { grupo: GrupoDeServicios }
               bottom: 0,
               p: 1.5,
               background: 'linear-gradient(transparent, rgba(0,0,0,0.7))',
-              color: '#FFFFFF',
+              color: Paleta.blanco,
             }}
           >
             <Typography sx={{ fontSize: 20, fontWeight: 900 }}>{grupo.nombreCompleto}</Typography>
@@ -99,10 +98,10 @@ function Boton({ label, onClick }: { label: string; onClick: () => void }) {
         flex: 1,
         textTransform: 'none',
         borderRadius: '12px',
-        bgcolor: NARANJA,
-        color: '#FFFFFF',
+        bgcolor: Paleta.marca,
+        color: Paleta.blanco,
         fontWeight: 700,
-        '&:hover': { bgcolor: NARANJA },
+        '&:hover': { bgcolor: Paleta.marca },
       }}
     >
       {label}

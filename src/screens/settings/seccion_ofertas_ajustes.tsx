@@ -14,10 +14,9 @@ import { OfertasService } from '../../services/ofertas_service';
 import { useAppColors } from '../../utils/app_colors';
 import { log } from '../../utils/log';
 import { mensajeDelPermiso, type PermisoOfertas } from '../../utils/ofertas_recibidas';
+import { Paleta } from '../../utils/palette';
 import { showSnackBar, useMounted } from '../../widgets/overlays';
 import { redibujarConDirectorio } from '../../widgets/redibujar_con_directorio';
-
-const MARCA = '#BA5B3C';
 
 export function TituloDeSeccion({ children }: { children: string }) {
   const colors = useAppColors();
@@ -85,7 +84,7 @@ export function SeccionOfertasAjustes() {
           onClick={() => void navigator.push('/ofertas')}
           sx={{ width: '100%', justifyContent: 'flex-start', textAlign: 'left', gap: '12px', p: '14px' }}
         >
-          <LocalOfferRounded sx={{ color: MARCA }} />
+          <LocalOfferRounded sx={{ color: Paleta.marca }} />
           <Box sx={{ flex: 1 }}>
             <Typography sx={{ fontWeight: 700, fontSize: 15, color: colors.textPrimary }}>Mis ofertas</Typography>
             <Typography sx={{ fontSize: 13, color: colors.textSecondary }}>
@@ -110,15 +109,20 @@ export function SeccionOfertasAjustes() {
             >
               <Typography sx={{ flex: 1, fontSize: 14, color: colors.textPrimary }}>{label}</Typography>
               {enCurso === p.organizationId ? (
-                <CircularProgress aria-label="Cambiando" size={20} thickness={5} sx={{ color: MARCA, m: '9px 18px' }} />
+                <CircularProgress
+                  aria-label="Cambiando"
+                  size={20}
+                  thickness={5}
+                  sx={{ color: Paleta.marca, m: '9px 18px' }}
+                />
               ) : (
                 <Switch
                   checked={p.acepta}
                   onChange={(e) => void _cambiar(p, e.target.checked)}
                   slotProps={{ input: { 'aria-label': label } }}
                   sx={{
-                    '& .MuiSwitch-switchBase.Mui-checked': { color: MARCA },
-                    '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: MARCA },
+                    '& .MuiSwitch-switchBase.Mui-checked': { color: Paleta.marca },
+                    '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: Paleta.marca },
                   }}
                 />
               )}

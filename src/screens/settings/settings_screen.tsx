@@ -24,6 +24,7 @@ import { DeepLinkService } from '../../services/deep_link_service';
 import { PushService } from '../../services/push_service';
 import { useAppColors } from '../../utils/app_colors';
 import { useRead, useWatch } from '../../utils/change_notifier';
+import { Paleta } from '../../utils/palette';
 import type { TenantAnchor } from '../../utils/tenant_anchor';
 import { ThemeProvider } from '../../utils/theme_provider';
 import { APP_VERSION } from '../../utils/version';
@@ -35,8 +36,7 @@ import { useKeyValueStore } from '../../widgets/key_value_store_token';
 import { showAppDialog, showSnackBar, useMounted } from '../../widgets/overlays';
 import { SeccionOfertasAjustes, TituloDeSeccion } from './seccion_ofertas_ajustes';
 
-const MARCA = '#BA5B3C';
-const ROJO = '#EF4444';
+const MARCA = Paleta.marca;
 
 const SECTORES: Record<string, string> = {
   electrodomesticos: 'Electrodomésticos',
@@ -94,7 +94,7 @@ export function SettingsScreen() {
         : 'Dejarás de tener este proveedor anclado. Volverás a modo multi-proveedor en todos los sectores.',
       no: 'Cancelar',
       si: 'Desanclar',
-      colorSi: ROJO,
+      colorSi: Paleta.rojo,
     });
     if (!yes) return;
     if (sector) await deepLinks.removeAnchorBySector(a.orgId, sector);
@@ -111,7 +111,7 @@ export function SettingsScreen() {
         'Volverás a modo multi-proveedor libre en todos los sectores. Podrás volver a anclarte escaneando los QR que te muestre cada SAT.',
       no: 'Cancelar',
       si: 'Desanclar TODOS',
-      colorSi: ROJO,
+      colorSi: Paleta.rojo,
     });
     if (!yes) return;
     await deepLinks.clearAllAnchors();
@@ -132,7 +132,7 @@ export function SettingsScreen() {
     await borrarCuentaYSalir({
       isMounted: () => mounted.current,
       cerrarProgreso: () => progress.close(),
-      avisar: (t, error) => showSnackBar(t, error ? { background: ROJO } : { durationMs: 4000 }),
+      avisar: (t, error) => showSnackBar(t, error ? { background: Paleta.rojo } : { durationMs: 4000 }),
       signOut: () => auth.signOut(),
     });
   };
@@ -143,7 +143,7 @@ export function SettingsScreen() {
       contenido: <AvisoDeBorrado />,
       no: 'Cancelar',
       si: 'Continuar',
-      colorSi: ROJO,
+      colorSi: Paleta.rojo,
     });
     if (!first || !mounted.current) return;
     const second = await preguntar({
@@ -151,7 +151,7 @@ export function SettingsScreen() {
       contenido: 'Tu cuenta se eliminará ahora. Para volver a usar la app tendrías que registrarte de nuevo.',
       no: 'No, volver',
       si: 'Sí, eliminar mi cuenta',
-      colorSi: ROJO,
+      colorSi: Paleta.rojo,
       negritaSi: true,
     });
     if (!second || !mounted.current) return;
@@ -230,7 +230,7 @@ export function SettingsScreen() {
                       {`Sector: ${a.satTypeId ? _humanizeSatType(a.satTypeId) : 'Todos los sectores'}`}
                     </Typography>
                   </Box>
-                  <Button variant="text" onClick={() => void _confirmRemoveAnchor(a)} sx={{ color: ROJO }}>
+                  <Button variant="text" onClick={() => void _confirmRemoveAnchor(a)} sx={{ color: Paleta.rojo }}>
                     Desanclar
                   </Button>
                 </Box>
@@ -240,7 +240,7 @@ export function SettingsScreen() {
               fullWidth
               variant="outlined"
               onClick={() => void _confirmClearAll()}
-              sx={{ mt: '10px', color: ROJO, borderColor: ROJO, borderRadius: '12px', fontWeight: 700 }}
+              sx={{ mt: '10px', color: Paleta.rojo, borderColor: Paleta.rojo, borderRadius: '12px', fontWeight: 700 }}
             >
               Desanclar TODOS los proveedores
             </Button>
@@ -305,7 +305,7 @@ export function SettingsScreen() {
         <Box sx={{ display: 'grid', gap: '8px' }}>
           <BotonCerrarSesion onTap={() => void auth.signOut()} />
           <Tarjeta
-            icono={<DeleteForeverRounded sx={{ color: ROJO }} />}
+            icono={<DeleteForeverRounded sx={{ color: Paleta.rojo }} />}
             titulo="Eliminar mi cuenta"
             subtitulo="Cierra tu acceso a la app"
             onTap={() => void _confirmarBorradoDeCuenta()}

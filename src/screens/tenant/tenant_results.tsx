@@ -12,19 +12,18 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
+import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { MarketplaceRanking } from '../../services/marketplace_ranking';
 import type { AppColors } from '../../utils/app_colors';
 import { FamiliaDelAparato } from '../../utils/familia_del_aparato';
+import { Paleta } from '../../utils/palette';
 import { readText } from '../../utils/parse';
 import { DeslizaParaRecargar } from '../../widgets/desliza_para_recargar';
 import { ImagenDeAparato } from '../../widgets/imagen_de_aparato';
 import { type Fila, labelDeOficio, lineaDeValoracion, type TenantSearchController } from './tenant_search_controller';
 
-const BRAND = '#BA5B3C';
-const BLUE = '#3B82F6';
-const RED = '#EF4444';
-const GREEN = '#16A34A';
+const RED = Paleta.rojo;
 
 const texto = (v: unknown) => readText(v) ?? '';
 
@@ -182,12 +181,12 @@ export function ResultsList({ c, colors }: Props) {
             alignItems: 'flex-start',
             p: '10px 12px',
             borderRadius: '12px',
-            bgcolor: `${BLUE}1F`,
+            bgcolor: `${Paleta.azul}1F`,
             color: colors.textPrimary,
             fontSize: 13,
           }}
         >
-          <InfoRounded sx={{ color: BLUE, fontSize: 18, mt: '1px' }} />
+          <InfoRounded sx={{ color: Paleta.azul, fontSize: 18, mt: '1px' }} />
           <Box>
             {anyAnchored
               ? 'Para este oficio te sale solo tu empresa, la que tienes anclada. Si prefieres elegir otra de tu zona, puedes desanclarla en Ajustes › Proveedores Anclados.'
@@ -228,6 +227,8 @@ export function MiniChip({ text, color, textColor }: { text: string; color: stri
 }
 
 export function TenantCard({ row, position, c, colors }: Props & { row: Fila; position: number }) {
+  // The free-slot green darkens on the light tint only; on a dark card the main shade reads.
+  const verdeDelHueco = useTheme().palette.mode === 'dark' ? Paleta.verde600 : Paleta.verde800;
   const anchored = row._anchored === true;
   const name = texto(row.panel_label) || texto(row.name) || 'Servicio Técnico';
   const satLabel = texto(row.sat_label);
@@ -259,8 +260,8 @@ export function TenantCard({ row, position, c, colors }: Props & { row: Fila; po
           height: 44,
           flexShrink: 0,
           borderRadius: '12px',
-          bgcolor: BRAND,
-          color: '#fff',
+          bgcolor: Paleta.marca,
+          color: Paleta.blanco,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -285,14 +286,20 @@ export function TenantCard({ row, position, c, colors }: Props & { row: Fila; po
         </Box>
         {satLabel !== '' && (
           <Box>
-            <MiniChip text={satLabel} color={colors.naranja} textColor={colors.naranjaTexto} />
+            <MiniChip text={satLabel} color={colors.naranja} textColor={colors.naranjaSobreTinte} />
           </Box>
         )}
         {(anchored || slot !== null || texto(signal?.proximity_band) === '0') && (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px' }}>
             {anchored && <MiniChip text="Tu empresa" color={colors.naranja} textColor={colors.textPrimary} />}
-            {slot !== null && <MiniChip text={slot} color={texto(signal?.slot_status) === 'lleno' ? RED : GREEN} />}
-            {texto(signal?.proximity_band) === '0' && <MiniChip text="Cerca de ti" color={BLUE} />}
+            {slot !== null && (
+              <MiniChip
+                text={slot}
+                color={texto(signal?.slot_status) === 'lleno' ? RED : Paleta.verde600}
+                textColor={texto(signal?.slot_status) === 'lleno' ? RED : verdeDelHueco}
+              />
+            )}
+            {texto(signal?.proximity_band) === '0' && <MiniChip text="Cerca de ti" color={Paleta.azul} />}
           </Box>
         )}
         {place !== null && (

@@ -12,11 +12,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import type { AppColors } from '../../utils/app_colors';
+import { Paleta } from '../../utils/palette';
 import { readText } from '../../utils/parse';
 import { CampoDeTexto } from '../../widgets/campo_de_texto';
 import { type Fila, labelDeOficio, type TenantSearchController } from './tenant_search_controller';
-
-const BRAND = '#BA5B3C';
 
 const texto = (v: unknown) => readText(v) ?? '';
 
@@ -86,7 +85,7 @@ export function SearchBar({ c, colors }: Props) {
               gap: '6px',
               maxWidth: '100%',
               bgcolor: colors.naranjaSuave,
-              color: colors.naranjaTexto,
+              color: colors.naranjaSobreTinte,
               borderRadius: '999px',
               pl: '10px',
               pr: '4px',
@@ -100,7 +99,7 @@ export function SearchBar({ c, colors }: Props) {
               {`Detectamos: ${c.detectionSummary}`}
             </Box>
             <IconButton aria-label="Quitar la detección" size="small" onClick={() => c.clearDetected()}>
-              <CloseRounded sx={{ fontSize: 14, color: colors.naranjaTexto }} />
+              <CloseRounded sx={{ fontSize: 14, color: colors.naranjaSobreTinte }} />
             </IconButton>
           </Box>
           <Box sx={{ mt: '4px', fontSize: 12, color: colors.textSecondary }}>
@@ -177,12 +176,12 @@ export function SearchBar({ c, colors }: Props) {
         onClick={() => void c.runAnswerEngine()}
         sx={{
           height: 38,
-          bgcolor: BRAND,
-          color: '#fff',
+          bgcolor: Paleta.marca,
+          color: Paleta.blanco,
           fontWeight: 700,
           textTransform: 'none',
           borderRadius: '12px',
-          '&:hover': { bgcolor: BRAND },
+          '&:hover': { bgcolor: Paleta.marca },
         }}
       >
         Buscar
@@ -194,11 +193,11 @@ export function SearchBar({ c, colors }: Props) {
 export function chipSx(selected: boolean, colors: AppColors) {
   return selected
     ? {
-        bgcolor: BRAND,
-        color: '#fff',
+        bgcolor: Paleta.marca,
+        color: Paleta.blanco,
         fontWeight: 600,
-        '& .MuiChip-icon': { color: '#fff' },
-        '&:hover': { bgcolor: BRAND },
+        '& .MuiChip-icon': { color: Paleta.blanco },
+        '&:hover': { bgcolor: Paleta.marca },
       }
     : {
         bgcolor: colors.surfaceBg,
@@ -218,7 +217,7 @@ export function AddressChips({ c, colors }: Props) {
           return (
             <Chip
               key={texto(row.id) || `dir-${i}`}
-              icon={<LocationOnRounded sx={{ color: selected ? '#fff' : `${colors.naranja} !important` }} />}
+              icon={<LocationOnRounded sx={{ color: selected ? Paleta.blanco : `${colors.naranja} !important` }} />}
               label={textoDeDireccion(row)}
               aria-pressed={selected}
               onClick={() => c.selectAddress(row)}
@@ -228,7 +227,9 @@ export function AddressChips({ c, colors }: Props) {
         })}
         <Chip
           icon={
-            <EditLocationAltRounded sx={{ color: c.otherCpMode ? '#fff' : `${colors.textSecondary} !important` }} />
+            <EditLocationAltRounded
+              sx={{ color: c.otherCpMode ? Paleta.blanco : `${colors.textSecondary} !important` }}
+            />
           }
           label="Otro CP"
           aria-pressed={c.otherCpMode}

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
 import logo from '../../assets/brand/quelto-logo-oficial.png';
+import { Paleta } from '../../utils/palette';
 
 /**
  * The official logo, `height` high. On a dark look (`dark`, or the nearest theme when it is not given) it sits on a
@@ -29,7 +30,7 @@ export function LogoQuelto({ height, dark }: { height: number; dark?: boolean })
       data-testid="placa_del_logo"
       sx={{
         display: 'inline-flex',
-        bgcolor: '#FFFFFF',
+        bgcolor: Paleta.blanco,
         borderRadius: `${0.36 * height}px`,
         px: `${0.3 * height}px`,
         py: `${0.16 * height}px`,

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { keyframes } from '@mui/material/styles';
 import { prefersReducedMotion } from '../../platform/system_ui';
+import { Paleta } from '../../utils/palette';
 import { LogoAnimadoDeEntrada } from './logo_animado_de_entrada';
 
 /** A fade from hidden to shown, started when the view appears. */
@@ -22,7 +23,7 @@ export function PantallaDeCarga({ fade }: { fade?: Aparicion }) {
   const animacion =
     fade && !prefersReducedMotion() ? `${aparecer} ${fade.durationMs}ms ${fade.easing} both` : undefined;
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: '100%', bgcolor: '#FFFFFF', overflow: 'hidden' }}>
+    <Box sx={{ position: 'relative', flex: 1, minHeight: '100%', bgcolor: Paleta.blanco, overflow: 'hidden' }}>
       <Box
         sx={{
           position: 'absolute',
@@ -49,7 +50,7 @@ export function PantallaDeCarga({ fade }: { fade?: Aparicion }) {
             data-testid="rueda_de_la_carga"
             size={28}
             thickness={(3 / 28) * 44}
-            sx={{ color: '#CF6E4E' }}
+            sx={{ color: Paleta.naranja }}
           />
         </Box>
       </Box>

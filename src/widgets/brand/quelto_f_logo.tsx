@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import muneco from '../../assets/brand/quelto-muneco-blanco.png';
+import { Paleta } from '../../utils/palette';
 
 /** The square brand tile: the white mascot on the accent orange, `size` on each side. */
 export function QueltoFLogo({ size }: { size: number }) {
@@ -10,7 +11,7 @@ export function QueltoFLogo({ size }: { size: number }) {
         height: size,
         flexShrink: 0,
         borderRadius: `${0.22 * size}px`,
-        bgcolor: '#CF6E4E',
+        bgcolor: Paleta.naranja,
         boxShadow: '0 2px 8px rgba(186, 91, 60, 0.25)',
         display: 'flex',
         alignItems: 'center',

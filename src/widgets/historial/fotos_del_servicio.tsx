@@ -9,6 +9,7 @@ import { useEffect, useRef, useState } from 'react';
 import { urlDeFotoDelServicio } from '../../services/fotos_del_servicio';
 import { useAppColors } from '../../utils/app_colors';
 import type { FotoDelServicio } from '../../utils/historial_del_servicio';
+import { Paleta } from '../../utils/palette';
 import { CachedNetworkImage } from '../cached_network_image';
 import { showAppDialog } from '../overlays';
 import { VisorConZoom } from '../visor_con_zoom';
@@ -124,7 +125,7 @@ function Miniatura({ foto }: { foto: FotoDelServicio }) {
             py: '1px',
             borderRadius: '6px',
             bgcolor: 'rgba(0, 0, 0, 0.55)',
-            color: '#FFFFFF',
+            color: Paleta.blanco,
             fontSize: 11,
             fontWeight: 700,
           }}
@@ -145,20 +146,25 @@ function verEnGrande(url: string, rotulo: string | null): void {
           // A tap beside the picture closes, as a tap outside a dialog does.
           if (!(e.target instanceof HTMLImageElement)) close();
         }}
-        sx={{ position: 'relative', width: '100%', height: '100%', bgcolor: '#000000' }}
+        sx={{ position: 'relative', width: '100%', height: '100%', bgcolor: Paleta.negro }}
       >
         <VisorConZoom url={url} alt={rotulo ? `Foto de ${rotulo}` : 'Foto del servicio'} />
         <Tooltip title="Cerrar">
           <IconButton
             aria-label="Cerrar"
             onClick={() => close()}
-            sx={{ position: 'absolute', top: 'calc(env(safe-area-inset-top, 0px) + 8px)', right: 8, color: '#FFFFFF' }}
+            sx={{
+              position: 'absolute',
+              top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
+              right: 8,
+              color: Paleta.blanco,
+            }}
           >
             <CloseRounded />
           </IconButton>
         </Tooltip>
       </Box>
     ),
-    { fullScreen: true, background: '#000000', ariaLabel: 'Foto en grande' },
+    { fullScreen: true, background: Paleta.negro, ariaLabel: 'Foto en grande' },
   );
 }

@@ -14,6 +14,7 @@ import { useAppColors } from '../../utils/app_colors';
 import { errorText } from '../../utils/app_exception';
 import { type GarantiaDelServicio, tipoDeGarantiaTexto } from '../../utils/historial_del_servicio';
 import { log } from '../../utils/log';
+import { Paleta } from '../../utils/palette';
 import { showSnackBar, useMounted } from '../overlays';
 import { ChipDelHistorial, TarjetaDelHistorial, type TonoDelChip } from './tarjeta_del_historial';
 
@@ -51,7 +52,7 @@ export function GarantiasDelServicio({
       log(`[Historial] PDF de la garantía: ${errorText(e)}`);
       if (mounted.current)
         showSnackBar('No se ha podido abrir el PDF de la garantía. Inténtalo de nuevo.', {
-          background: '#EF4444',
+          background: Paleta.rojo,
           durationMs: 4000,
         });
     } finally {

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useAppColors } from '../../utils/app_colors';
 import { useWatch } from '../../utils/change_notifier';
+import { Paleta } from '../../utils/palette';
 import { ThemeProvider } from '../../utils/theme_provider';
 
 export function TarjetaDelHistorial({
@@ -56,8 +57,8 @@ export function RotuloDelHistorial({ text }: { text: string }) {
 export type TonoDelChip = 'verde' | 'ambar' | 'gris';
 
 const TONOS: Record<Exclude<TonoDelChip, 'gris'>, { fondo: string; claro: string; oscuro: string }> = {
-  verde: { fondo: 'rgba(21, 128, 61, 0.12)', claro: '#15803D', oscuro: '#86EFAC' },
-  ambar: { fondo: 'rgba(245, 158, 11, 0.16)', claro: '#92400E', oscuro: '#FCD34D' },
+  verde: { fondo: 'rgba(21, 128, 61, 0.12)', claro: Paleta.verde700, oscuro: Paleta.verde300 },
+  ambar: { fondo: 'rgba(245, 158, 11, 0.16)', claro: Paleta.ambar800, oscuro: Paleta.ambar300 },
 };
 
 export function ChipDelHistorial({ text, tone }: { text: string; tone: TonoDelChip }) {

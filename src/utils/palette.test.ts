@@ -1,0 +1,91 @@
+// Colours live in the palette and the theme only: any other source file naming a colour by its value fails here.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { Argb, Paleta } from './palette';
+
+const SRC = join(__dirname, '..');
+
+/** Where colour values may be written. */
+const PERMITIDOS = new Set(['utils/palette.ts', 'utils/tonos_de_marca.ts', 'utils/app_theme.ts']);
+
+/** Files still to move to the palette; the list only shrinks. */
+const PENDIENTES = new Set([
+  'main.tsx',
+  'screens/history/history_screen.tsx',
+  'screens/home/aurora_background.tsx',
+  'screens/home/home_personal_view.tsx',
+  'screens/home/home_pro_view.tsx',
+  'screens/home/home_rules.ts',
+  'screens/home/home_screen.tsx',
+  'screens/home/home_search.tsx',
+  'screens/home/pro_palette.ts',
+  'screens/home/pro_report_card.tsx',
+  'screens/home/sectors_sheet.tsx',
+  'screens/home/use_home_ticket_wiring.tsx',
+  'screens/new_service/tenant_picker_sheet.tsx',
+  'screens/presupuestos/presupuestos_reglas.ts',
+  'screens/presupuestos/presupuestos_screen.tsx',
+  'screens/servicios/mis_servicios_screen.tsx',
+  'widgets/estado_de_carga.tsx',
+  'widgets/leaflet_map.ts',
+  'widgets/pending_payment_gate.tsx',
+  'widgets/service_card.tsx',
+]);
+
+/** `#RGB`, `#RRGGBB`, `#RRGGBBAA`, or an opaque 0xAARRGGBB number. */
+const COLOR = /(?<![\w&])#(?:[0-9a-f]{8}|[0-9a-f]{6}|[0-9a-f]{3})\b|\b0xff[0-9a-f]{6}\b/gi;
+
+function coloresLiterales(texto: string): string[] {
+  return texto.match(COLOR) ?? [];
+}
+
+function fuentes(dir: string): string[] {
+  return readdirSync(dir).flatMap((n) => {
+    const p = join(dir, n);
+    if (statSync(p).isDirectory()) return fuentes(p);
+    return /\.tsx?$/.test(n) && !/\.test\.tsx?$/.test(n) ? [p] : [];
+  });
+}
+
+describe('colour literals', () => {
+  it.each([
+    ["color: '#EF4444'", ['#EF4444']],
+    ["border: '1px solid #fff'", ['#fff']],
+    ["bg: '#1F1F1C80'", ['#1F1F1C80']],
+    ['tint = 0xffcf6e4e', ['0xffcf6e4e']],
+    ['hash = 0x811c9dc5; max = 0x7fffffff', []],
+    ["'Parte #12' and '&#123;'", []],
+  ])('%s', (texto, esperados) => {
+    expect(coloresLiterales(texto)).toEqual(esperados);
+  });
+
+  it('appear only in the palette and the theme', () => {
+    const fuera = fuentes(SRC)
+      .map((p) => relative(SRC, p).split('\\').join('/'))
+      .filter((r) => !r.startsWith('test/') && !PERMITIDOS.has(r) && !PENDIENTES.has(r))
+      .flatMap((r) => coloresLiterales(readFileSync(join(SRC, r), 'utf8')).map((c) => `${r}: ${c}`));
+    expect(fuera).toEqual([]);
+  });
+
+  it('the pending list holds only files that still have literals', () => {
+    const limpios = [...PENDIENTES].filter((r) => {
+      try {
+        return coloresLiterales(readFileSync(join(SRC, r), 'utf8')).length === 0;
+      } catch {
+        return true;
+      }
+    });
+    expect(limpios).toEqual([]);
+  });
+
+  it('names each colour once, and each number matches its text', () => {
+    const valores = Object.values(Paleta);
+    expect(new Set(valores).size).toBe(valores.length);
+    for (const [nombre, argb] of Object.entries(Argb)) {
+      expect(`#${(argb & 0xffffff).toString(16).padStart(6, '0')}`).toBe(
+        Paleta[nombre as keyof typeof Paleta].toLowerCase(),
+      );
+    }
+  });
+});
