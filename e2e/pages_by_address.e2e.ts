@@ -1,7 +1,7 @@
 // Pages opened straight from their address, and again after a reload, show their content: nothing waits for the
 // home to have loaded the tickets first. A screen whose code fails to download once offers to fetch it again.
 import type { Page } from '@playwright/test';
-import { DEMO_ADDRESSES, DEMO_EMAILS, DEMO_TICKETS } from '../local-backend/seed/demo_ids';
+import { DEMO_ADDRESSES, DEMO_APPLIANCES, DEMO_EMAILS, DEMO_TICKETS } from '../local-backend/seed/demo_ids';
 import { expect, test } from './fixtures';
 
 async function signIn(page: Page, email: string = DEMO_EMAILS.demo): Promise<void> {
@@ -46,6 +46,14 @@ const pages: { name: string; email?: string; path: string; content: (page: Page)
       // The figures of its services arrive: no "…" is left.
       await expect(page.getByText('…', { exact: true })).toHaveCount(0);
       await expect(page.getByText(/^SERVICIOS?$/).first()).toBeVisible();
+    },
+  },
+  {
+    name: 'an appliance record',
+    path: `/aparato/${DEMO_APPLIANCES.demoWasher}`,
+    content: async (page) => {
+      // Its services come from the tickets, which no other page has loaded yet.
+      await expect(page.getByRole('tab', { name: /^Intervenciones [1-9]\d*$/ })).toBeVisible();
     },
   },
   {

@@ -59,6 +59,9 @@ export function FichaAparatoScreen({ id }: { id: string }) {
   const aparato = datos?.aparato ?? null;
   const fichas = datos?.fichas ?? MisFichas.nadie;
 
+  // Opened by its address, the record may be the first reader of the tickets its services come from.
+  useEffect(() => tickets.asegurarCarga(), [tickets]);
+
   useEffect(() => {
     void ficha.asegurar();
     redibujarConDirectorio(mounted, () => redraw((n) => n + 1));

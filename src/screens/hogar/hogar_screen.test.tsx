@@ -21,6 +21,7 @@ configure({ asyncUtilTimeout: 5000 });
 class FakeStore extends ChangeNotifier {
   tickets: Record<string, unknown>[] = [];
   loading = false;
+  asegurarCarga(): void {}
 }
 
 let h: ProcessHarness;

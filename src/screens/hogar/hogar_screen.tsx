@@ -61,6 +61,7 @@ export function HogarScreen() {
   const mounted = useMounted();
   const ticketService = useWatch(TicketService);
   const realms = useWatch(RealmService);
+  useEffect(() => ticketService.asegurarCarga(), [ticketService]);
   const [appliances, setAppliances] = useState<ApplianceRow[]>([]);
   const [houses, setHouses] = useState<ReadonlyMap<string, Fila>>(new Map());
   const [plans, setPlans] = useState<Fila[]>([]);
