@@ -1,0 +1,36 @@
+// What the home needs first, started before the home shows: its code and the shell's, and, for a customer whose
+// session is already restored, the ticket store's and the address realms' first loads. The home then joins the
+// loads in flight instead of starting them after its own code has arrived.
+import type { RealmService } from '../../services/realm_service';
+import type { TicketService } from '../../services/ticket_service';
+import { loadMapFactory } from '../../widgets/map_loader';
+import { marcarCargaAdelantada } from '../home/carga_adelantada';
+
+let codigo: Promise<void> | null = null;
+
+/** Loads the home's, the shell's and the payment gate's code once; never fails (the page reports its own). */
+export function precargarCodigoDelInicio(): Promise<void> {
+  codigo ??= Promise.all([
+    import('../home/home_screen'),
+    import('../shell_screen'),
+    import('../../widgets/pending_payment_gate'),
+  ]).then(
+    () => undefined,
+    () => undefined,
+  );
+  return codigo;
+}
+
+/**
+ * With the session restored and the home next: its code, the tickets and the realm map start now. When a ticket
+ * is on its way the home's card shows a map, whose code comes too.
+ */
+export function adelantarCargasDelInicio(tickets: TicketService, realms: RealmService): void {
+  void precargarCodigoDelInicio();
+  tickets.asegurarCarga();
+  marcarCargaAdelantada(tickets);
+  void realms.recargar();
+  void tickets.esperarCarga().then(() => {
+    if (tickets.tickets.some((t) => t.status === 'en_camino')) loadMapFactory().catch(() => undefined);
+  });
+}
