@@ -18,7 +18,7 @@ import type { KeyValueStore } from './platform/kv_store';
 import { systemBars, systemBrightnessIsDark } from './platform/system_ui';
 import { AppRouter } from './router';
 import { ONBOARDING_COMPLETED_KEY } from './screens/onboarding/onboarding_key';
-import { precargarCodigoDelInicio } from './screens/splash/precarga_del_inicio';
+import { precargarCodigoDelInicio, precargarCodigoDelServicio } from './screens/splash/precarga_del_inicio';
 import { AuthService } from './services/auth_service';
 import { ClaimService } from './services/claim_service';
 import { CodigoBienvenidaService } from './services/codigo_bienvenida_service';
@@ -126,7 +126,12 @@ class RootState {
  */
 async function startRoot(store: KeyValueStore, platformRoute: string | undefined): Promise<RootState> {
   const authService = new AuthService({ store });
-  if (!startsWithoutSession(platformRoute)) await authService.whenRestored();
+  if (!startsWithoutSession(platformRoute)) {
+    // The page's code comes while the session is restored.
+    const [path] = AppRouter.startLocation(platformRoute).split('?');
+    if (path?.startsWith('/service/')) void precargarCodigoDelServicio();
+    await authService.whenRestored();
+  }
   return new RootState(store, authService, platformRoute);
 }
 

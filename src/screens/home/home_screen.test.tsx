@@ -134,7 +134,7 @@ describe('live sectors', () => {
     await act(async () => {
       await spy.mock.results[0].value;
     });
-    expect(sectorsButton().textContent).toContain('8 activos');
+    expect((await screen.findByTestId('elegir_por_sectores')).textContent).toContain('8 activos');
     expect(h.store.getStringList(LIVE_SAT_IDS_CACHE_KEY)).toBeNull();
   });
 
@@ -287,7 +287,8 @@ describe('sticker reports', () => {
 describe('the sectors sheet', () => {
   it('the bottom line closes the sheet and puts the cursor into the search field', async () => {
     await mount();
-    fireEvent.click(screen.getByTestId('elegir_por_sectores'));
+    // The sections under the first screen come in the task after the first paint.
+    fireEvent.click(await screen.findByTestId('elegir_por_sectores'));
     fireEvent.click(await screen.findByText('Cuéntanoslo con tus palabras'));
     await waitFor(() => expect(document.activeElement).toBe(screen.getByTestId('home_search')));
     await waitFor(() => expect(screen.queryByText('Elige tu sector')).toBeNull());

@@ -68,7 +68,7 @@ export function BrandSplashScreen() {
       // A returning customer goes to the home: its code and first loads start during the hold, which stays.
       void auth.whenRestored().then(() => {
         if (mounted.current && auth.isLoggedIn && store.getBool(ONBOARDING_COMPLETED_KEY) === true) {
-          adelantarCargasDelInicio(tickets, realms);
+          adelantarCargasDelInicio(tickets, realms, deepLinks.pendingRoute);
         }
       });
       // StrictMode mounts twice; the wait starts once.

@@ -6,27 +6,44 @@ import type { TicketService } from '../../services/ticket_service';
 import { loadMapFactory } from '../../widgets/map_loader';
 import { marcarCargaAdelantada } from '../home/carga_adelantada';
 
-let codigo: Promise<void> | null = null;
+const quieto = () => undefined;
+let marco: Promise<void> | null = null;
+let inicio: Promise<void> | null = null;
+let servicio: Promise<void> | null = null;
 
-/** Loads the home's, the shell's and the payment gate's code once; never fails (the page reports its own). */
+/** The shell's and the payment gate's code, once; never fails (the page reports its own). */
+export function precargarCodigoDelMarco(): Promise<void> {
+  marco ??= Promise.all([import('../shell_screen'), import('../../widgets/pending_payment_gate')]).then(quieto, quieto);
+  return marco;
+}
+
+/** The home's code with the shell's, once. */
 export function precargarCodigoDelInicio(): Promise<void> {
-  codigo ??= Promise.all([
-    import('../home/home_screen'),
-    import('../shell_screen'),
-    import('../../widgets/pending_payment_gate'),
-  ]).then(
-    () => undefined,
-    () => undefined,
+  inicio ??= Promise.all([import('../home/home_screen'), precargarCodigoDelMarco()]).then(quieto, quieto);
+  return inicio;
+}
+
+/** A service page's code with the shell's, once: a ticket link leads there. */
+export function precargarCodigoDelServicio(): Promise<void> {
+  servicio ??= Promise.all([import('../servicios/service_detail_screen'), precargarCodigoDelMarco()]).then(
+    quieto,
+    quieto,
   );
-  return codigo;
+  return servicio;
 }
 
 /**
  * With the session restored and the home next: its code, the tickets and the realm map start now. When a ticket
  * is on its way the home's card shows a map, whose code comes too.
  */
-export function adelantarCargasDelInicio(tickets: TicketService, realms: RealmService): void {
+export function adelantarCargasDelInicio(
+  tickets: TicketService,
+  realms: RealmService,
+  pendingRoute: string | null = null,
+): void {
   void precargarCodigoDelInicio();
+  // The link followed after the home.
+  if (pendingRoute?.startsWith('/service/')) void precargarCodigoDelServicio();
   tickets.asegurarCarga();
   marcarCargaAdelantada(tickets);
   void realms.recargar();
