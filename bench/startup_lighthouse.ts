@@ -126,7 +126,7 @@ async function main(): Promise<void> {
       const rows: Row[] = [];
       for (let i = 0; i < RUNS; i++) {
         await app.backend.control.reset();
-        const row = { page: p.name, run: i + 1, ...(await audit(executablePath, app.appUrl, state, p.path)) };
+        const row: Row = { page: p.name, run: i + 1, ...(await audit(executablePath, app.appUrl, state, p.path)) };
         row['load avg'] = load();
         rows.push(row);
       }
