@@ -18,6 +18,7 @@ import type { KeyValueStore } from './platform/kv_store';
 import { systemBars, systemBrightnessIsDark } from './platform/system_ui';
 import { AppRouter } from './router';
 import { ONBOARDING_COMPLETED_KEY } from './screens/onboarding/onboarding_key';
+import { precargarCodigoDelInicio, precargarCodigoDelServicio } from './screens/splash/precarga_del_inicio';
 import { AuthService } from './services/auth_service';
 import { ClaimService } from './services/claim_service';
 import { CodigoBienvenidaService } from './services/codigo_bienvenida_service';
@@ -125,7 +126,12 @@ class RootState {
  */
 async function startRoot(store: KeyValueStore, platformRoute: string | undefined): Promise<RootState> {
   const authService = new AuthService({ store });
-  if (!startsWithoutSession(platformRoute)) await authService.whenRestored();
+  if (!startsWithoutSession(platformRoute)) {
+    // The page's code comes while the session is restored.
+    const [path] = AppRouter.startLocation(platformRoute).split('?');
+    if (path?.startsWith('/service/')) void precargarCodigoDelServicio();
+    await authService.whenRestored();
+  }
   return new RootState(store, authService, platformRoute);
 }
 
@@ -152,11 +158,13 @@ function ClientRoot({ root }: { root: RootState }) {
     const detachHistory = syncWithBrowserHistory(router);
     const detachBack = onBackButton(() => handleSystemBack(router, { closeTopOverlay, exitApp: () => void exitApp() }));
     const detachMarks = markSignInPage(router);
+    const detachPrefetch = prefetchHomeWhileSignInIdles(router);
     const detachHooks = installJourneyHooks(root);
     return () => {
       detachHistory();
       detachBack();
       detachMarks();
+      detachPrefetch();
       detachHooks();
     };
   }, [root]);
@@ -260,6 +268,26 @@ function markSignInPage(router: PageNavigator): () => void {
   return () => {
     router.removeListener(check);
     if (frame !== undefined) cancelAnimationFrame(frame);
+  };
+}
+
+/**
+ * The home's and the shell's code arrive while the sign-in page waits for the customer's typing, so the tap goes
+ * straight to the home's data. Only when the browser reports idle time: without it nothing is fetched early.
+ */
+function prefetchHomeWhileSignInIdles(router: PageNavigator): () => void {
+  if (typeof requestIdleCallback !== 'function') return () => {};
+  let idle: number | undefined;
+  const check = () => {
+    if (router.path !== '/auth/login' || idle !== undefined) return;
+    idle = requestIdleCallback(() => void precargarCodigoDelInicio(), { timeout: 3000 });
+    router.removeListener(check);
+  };
+  router.addListener(check);
+  check();
+  return () => {
+    router.removeListener(check);
+    if (idle !== undefined) cancelIdleCallback(idle);
   };
 }
 

@@ -275,11 +275,12 @@ export abstract class TicketStore extends ChangeNotifier {
     const ids = await this.resolveClientIds(run, uid);
     if (!ids) return;
 
-    const tickets = await backend()
-      .from('tickets')
-      .select(TICKET_SELECT)
-      .in('client_id', ids)
-      .order('created_at', { ascending: false });
+    // The tickets, the budgets and the reviews depend only on the ids: they are asked for together.
+    const [tickets, budgets, reviews] = await Promise.all([
+      backend().from('tickets').select(TICKET_SELECT).in('client_id', ids).order('created_at', { ascending: false }),
+      backend().from('budgets').select(BUDGET_SELECT).in('client_id', ids).order('created_at', { ascending: false }),
+      backend().from('reviews').select('ticket_id').eq('client_id', uid),
+    ]);
     if (!this.isCurrent(run)) return;
     if (tickets.error) {
       log(`${TAG} tickets query error: ${errorText(tickets.error)}`);
@@ -291,15 +292,13 @@ export abstract class TicketStore extends ChangeNotifier {
       log(`${TAG} ${this._tickets.length} tickets loaded`);
     }
 
-    if (!(await this.loadAddressTexts(run, ids))) return;
-    if (!(await this.attachTechnicianNames(run))) return;
+    // The address texts and the technicians' names follow the tickets, side by side.
+    const [addresses, technicians] = await Promise.all([
+      this.loadAddressTexts(run, ids),
+      this.attachTechnicianNames(run),
+    ]);
+    if (!addresses || !technicians) return;
 
-    const budgets = await backend()
-      .from('budgets')
-      .select(BUDGET_SELECT)
-      .in('client_id', ids)
-      .order('created_at', { ascending: false });
-    if (!this.isCurrent(run)) return;
     if (budgets.error) {
       log(`${TAG} budgets query error: ${errorText(budgets.error)}`);
       this._budgets = [];
@@ -310,8 +309,6 @@ export abstract class TicketStore extends ChangeNotifier {
       this._budgets = (budgets.data ?? []) as unknown as BudgetRow[];
     }
 
-    const reviews = await backend().from('reviews').select('ticket_id').eq('client_id', uid);
-    if (!this.isCurrent(run)) return;
     if (reviews.error) {
       log(`${TAG} reviews query error: ${errorText(reviews.error)}`);
       this._reviewedTicketIds = new Set();

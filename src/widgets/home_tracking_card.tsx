@@ -107,6 +107,9 @@ function EnCaminoCard({ ticket, technicianId }: { ticket: TicketRow; technicianI
   const enVivo = useEnVivo(canal, lastUpdate);
   const live = useRef<{ engine: VehicleAnimationEngine; map: MapHandle | null; gone: boolean } | null>(null);
   const addressId = textOf(ticket.address_id);
+  // Until both reads have answered, the map's place is kept, so the card does not grow under the customer's eyes.
+  const [profileRead, setProfileRead] = useState(false);
+  const [addressRead, setAddressRead] = useState(addressId === '');
 
   useEffect(() => {
     const follow = new DeadZoneFollow(MINI_MAP_FOLLOW);
@@ -132,7 +135,9 @@ function EnCaminoCard({ ticket, technicianId }: { ticket: TicketRow; technicianI
     live.current = state;
 
     void TechnicianTrackingService.readCardProfile(technicianId).then((read) => {
-      if (state.gone || !read.ok) return;
+      if (state.gone) return;
+      setProfileRead(true);
+      if (!read.ok) return;
       const row = read.row ?? {};
       const name = typeof row.full_name === 'string' ? row.full_name : null;
       const lat = asDouble(row.current_lat);
@@ -175,7 +180,9 @@ function EnCaminoCard({ ticket, technicianId }: { ticket: TicketRow; technicianI
     if (addressId === '') return;
     let gone = false;
     void TechnicianTrackingService.readAddressCoordinates(addressId).then((read) => {
-      if (gone || !read.ok || !read.row) return;
+      if (gone) return;
+      setAddressRead(true);
+      if (!read.ok || !read.row) return;
       const lat = asDouble(read.row.latitude);
       const lng = asDouble(read.row.longitude);
       if (lat !== null && lng !== null) setDestination({ lat, lng });
@@ -204,6 +211,8 @@ function EnCaminoCard({ ticket, technicianId }: { ticket: TicketRow; technicianI
         <MiniMap key="home-mini-tech" centre={firstPosition} live={live} enVivo={enVivo} />
       ) : destination !== null ? (
         <LocatingMap key="home-mini-locating" centre={destination} />
+      ) : !(profileRead && addressRead) ? (
+        <Box data-testid="home-mini-map-place" sx={{ height: 170, bgcolor: '#E0E0E0' }} />
       ) : null}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, pt: 1.5, pb: 1 }}>
         <Box

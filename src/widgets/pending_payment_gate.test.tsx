@@ -3,19 +3,44 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setBackend } from '../backend/supabase_client';
 import { PageNavigator } from '../navigation/page_navigator';
+import { onResume } from '../platform/app_lifecycle';
 import { handleSystemBack } from '../system_back';
 import { FakeTicketStore, WidgetFrame } from '../test/widget_harness';
 import { PendingPaymentGate } from './pending_payment_gate';
 
 let viewRows: Record<string, unknown>[] = [];
 let cobros: Record<string, unknown> = {};
+let viewReads = 0;
+
+/** The store as the gate reads it: a load runs, then lands with new rows. */
+class LoadingStore extends FakeTicketStore {
+  tickets: readonly Record<string, unknown>[] = [];
+  cargadoPara: string | null = null;
+  cargando = false;
+  start(): void {
+    this.cargando = true;
+    this.notifyListeners();
+  }
+  land(): void {
+    this.tickets = [...this.tickets];
+    this.cargadoPara = 'u';
+    this.notifyListeners();
+    this.cargando = false;
+  }
+}
 
 beforeEach(() => {
   viewRows = [];
   cobros = {};
+  viewReads = 0;
   setBackend({
     auth: { getSession: async () => ({ data: { session: { user: { id: 'u' } } } }) },
-    from: () => ({ select: async () => ({ data: viewRows, error: null }) }),
+    from: () => ({
+      select: async () => {
+        viewReads++;
+        return { data: viewRows, error: null };
+      },
+    }),
     rpc: async (_: string, args: { p_ticket: string }) => ({ data: cobros[args.p_ticket] ?? null, error: null }),
   } as unknown as SupabaseClient);
 });
@@ -29,7 +54,7 @@ function navigatorAt(location: string) {
   });
 }
 
-function renderGate(nav: PageNavigator, store = new FakeTicketStore()) {
+function renderGate(nav: PageNavigator, store = new LoadingStore()) {
   render(
     <WidgetFrame store={store} navigator={nav as never}>
       <PendingPaymentGate>
@@ -73,14 +98,48 @@ describe('PendingPaymentGate', () => {
     await waitFor(() => expect(screen.queryByTestId('pending_payment_block')).toBeNull());
   });
 
-  it('blocks another ticket’s page, and refreshes on store notifications', async () => {
+  it('blocks another ticket’s page, and reads again when a store load lands', async () => {
     owed('a', 1, 10);
     const nav = navigatorAt('/service/b');
     const store = renderGate(nav);
     await screen.findByTestId('pending_payment_block');
     viewRows = [];
-    act(() => store.notifyListeners());
+    act(() => store.land());
     await waitFor(() => expect(screen.queryByTestId('pending_payment_block')).toBeNull());
+  });
+
+  it('reads once per store load: not at its start, not on a notice without new rows, not twice on a resume', async () => {
+    const store = new LoadingStore();
+    store.asegurarCarga = () => {
+      store.firstLoadAsks++;
+      store.start();
+    };
+    renderGate(navigatorAt('/'), store);
+    // Created while the first load runs: the gate waits for it instead of reading beside it.
+    expect(store.firstLoadAsks).toBe(1);
+    await act(async () => {});
+    expect(viewReads).toBe(0);
+    await act(async () => store.land());
+    await waitFor(() => expect(viewReads).toBe(1));
+    act(() => store.notifyListeners());
+    await act(async () => {});
+    expect(viewReads).toBe(1);
+    // A resume whose reload runs: one read, when it lands.
+    const reload = () => store.start();
+    const detach = onResume(reload);
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+    await act(async () => {
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    expect(viewReads).toBe(1);
+    await act(async () => store.land());
+    await waitFor(() => expect(viewReads).toBe(2));
+    detach();
+    // A resume with the store at rest reads at once.
+    await act(async () => {
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await waitFor(() => expect(viewReads).toBe(3));
   });
 
   it('hides the amount of a ticket whose payment status cannot be read', async () => {

@@ -42,14 +42,30 @@ export function PendingPaymentGate({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     const refresh = () => void gate.refresh();
+    // A store load in flight ends with a notification carrying its rows: the gate reads once, then.
+    const refreshUnlessLoading = () => {
+      if (!store.cargando) refresh();
+    };
+    // Only a load that has landed says something may have changed; its start and the proposal's notices do not.
+    let rows = store.tickets;
+    let user = store.cargadoPara;
+    const onStore = () => {
+      if (store.tickets === rows && store.cargadoPara === user) return;
+      rows = store.tickets;
+      user = store.cargadoPara;
+      refresh();
+    };
     if (!started.current) {
       started.current = true;
-      refresh();
+      // The shell's pages need the store loaded anyway; asking here lets the gate's first read follow that load.
+      store.asegurarCarga();
+      refreshUnlessLoading();
     }
-    store.addListener(refresh);
-    const detachResume = onResume(refresh);
+    store.addListener(onStore);
+    // After the other resume listeners, so a reload they start is seen as running.
+    const detachResume = onResume(() => queueMicrotask(refreshUnlessLoading));
     return () => {
-      store.removeListener(refresh);
+      store.removeListener(onStore);
       detachResume();
     };
   }, [gate, store]);

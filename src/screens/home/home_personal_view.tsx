@@ -10,7 +10,7 @@ import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
-import { memo, Profiler, type RefObject, useEffect } from 'react';
+import { memo, Profiler, type RefObject, useEffect, useState } from 'react';
 import { useNavigator } from '../../navigation/page_context';
 import { selectionClick } from '../../platform/haptics';
 import { DeepLinkService } from '../../services/deep_link_service';
@@ -80,6 +80,26 @@ export function HomePersonalView(props: PersonalViewProps) {
   );
 }
 
+/**
+ * True from the task after the first paint on. The sections under the first screen wait for it, so the first frame
+ * (greeting, the service in progress, the search) is not held up by them and the work comes in two shorter tasks;
+ * they take their places below, shifting nothing above them.
+ */
+function useAfterFirstPaint(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setReady(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, []);
+  return ready;
+}
+
 const PersonalList = memo(function PersonalList(p: PersonalViewProps) {
   // Counted per render (a Profiler around the list would also report the field inside it).
   homeCommit('home-list');
@@ -98,6 +118,7 @@ const PersonalList = memo(function PersonalList(p: PersonalViewProps) {
   });
   // The signed-in customer's own rows: a load that began before the session and found nobody does not count.
   const loaded = !store.loading && store.cargadoPara !== null;
+  const rest = useAfterFirstPaint();
 
   useEffect(() => {
     if (!loaded || performance.getEntriesByName('quelto:home-content').length > 0) return;
@@ -182,11 +203,15 @@ const PersonalList = memo(function PersonalList(p: PersonalViewProps) {
             </Box>
           )}
           <MisAparatos appliances={p.appliances} primary={primary} muted={muted} />
-          <QueNecesitas liveSatIds={p.liveSatIds} onPick={p.onPick} primary={primary} muted={muted} />
-          <EnTuCasa cards={cards} muted={muted} />
-          <SectorsButton liveIds={p.liveSatIds} onOpen={p.onOpenSectors} />
-          {p.showProBanner && <ProBanner onDismiss={p.onDismissBanner} />}
-          <Footer muted={muted} />
+          {rest && (
+            <>
+              <QueNecesitas liveSatIds={p.liveSatIds} onPick={p.onPick} primary={primary} muted={muted} />
+              <EnTuCasa cards={cards} muted={muted} />
+              <SectorsButton liveIds={p.liveSatIds} onOpen={p.onOpenSectors} />
+              {p.showProBanner && <ProBanner onDismiss={p.onDismissBanner} />}
+              <Footer muted={muted} />
+            </>
+          )}
         </Box>
       </DeslizaParaRecargar>
     </Box>

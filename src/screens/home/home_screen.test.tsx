@@ -18,7 +18,7 @@ import { ThemeProvider } from '../../utils/theme_provider';
 import { KeyValueStoreToken } from '../../widgets/key_value_store_token';
 import { OverlayHost, resetOverlays } from '../../widgets/overlays';
 import { LIVE_SAT_IDS_CACHE_KEY } from './home_rules';
-import { HomeScreen } from './home_screen';
+import { HomeScreen, TYPING_TICK_MS } from './home_screen';
 
 let h: StandIn;
 let made: { dispose(): void }[] = [];
@@ -42,6 +42,7 @@ afterEach(async () => {
   resetOverlays();
   for (const m of made) m.dispose();
   made = [];
+  vi.useRealTimers();
   vi.restoreAllMocks();
   await h.server.control.clearFaults();
 });
@@ -103,6 +104,25 @@ async function mount(email: string = DEMO_EMAILS.demo) {
   return { view, nav, tickets };
 }
 
+/**
+ * Mounted, with the start-up loads that change the page on their own ended: the live sectors (a chip's name says
+ * whether it is live), the ticket store and the household. A test that acts before them races their replies.
+ */
+async function mountSettled(email: string = DEMO_EMAILS.demo) {
+  const zone = vi.spyOn(OficiosEnZona, 'cargar');
+  const m = await mount(email);
+  const busy = { timeout: 10_000 };
+  await waitFor(() => expect(zone).toHaveBeenCalled(), busy);
+  await act(async () => {
+    await zone.mock.results[0].value;
+  });
+  await waitFor(() => expect(m.tickets.cargadoPara).not.toBeNull(), busy);
+  await act(() => m.tickets.esperarCarga());
+  await waitFor(() => expect(screen.getAllByText('Pedir ›').length).toBeGreaterThan(0), busy);
+  zone.mockClear();
+  return { ...m, zone };
+}
+
 const sectorsButton = () => screen.getByTestId('elegir_por_sectores');
 
 describe('live sectors', () => {
@@ -114,7 +134,7 @@ describe('live sectors', () => {
     await act(async () => {
       await spy.mock.results[0].value;
     });
-    expect(sectorsButton().textContent).toContain('8 activos');
+    expect((await screen.findByTestId('elegir_por_sectores')).textContent).toContain('8 activos');
     expect(h.store.getStringList(LIVE_SAT_IDS_CACHE_KEY)).toBeNull();
   });
 
@@ -144,20 +164,26 @@ describe('live sectors', () => {
 
 describe('the personal page', () => {
   it('a chip types its phrase from the start even mid-phrase; the button comes after the last letter', async () => {
-    await mount();
+    await mountSettled();
+    // The typewriter's clock is the test's: on a busy machine real ticks come late and a phrase outlasts any wait.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const tick = (n = 1) => act(() => vi.advanceTimersByTime(TYPING_TICK_MS * n));
     const field = screen.getByTestId('home_search') as HTMLInputElement;
     fireEvent.click(screen.getByRole('button', { name: 'Caldera' }));
-    await waitFor(() => expect(field.value.length).toBeGreaterThan(3));
+    tick(4);
+    expect(field.value).toBe('la c');
     fireEvent.click(screen.getByRole('button', { name: 'Lavadora' }));
     expect(field.value).toBe('');
     const phrase = 'mi lavadora no centrifuga';
     const cta = () => screen.queryAllByRole('button').find((b) => b.textContent === 'Buscar técnico  →');
-    // Typed from its first letter: whatever is in the field is a start of the new phrase, with no button yet.
-    await waitFor(() => expect(field.value.length).toBeGreaterThan(0));
-    expect(phrase.startsWith(field.value)).toBe(true);
-    if (field.value !== phrase) expect(cta()).toBeUndefined();
-    await waitFor(() => expect(field.value).toBe('mi lavadora no centrifuga'));
-    await waitFor(() => expect(cta()).toBeDefined());
+    // Typed from its first letter, with no button until the last one.
+    for (let i = 1; i <= phrase.length; i++) {
+      tick();
+      expect(field.value).toBe(phrase.slice(0, i));
+      expect(cta()).toBeUndefined();
+    }
+    tick();
+    expect(cta()).toBeDefined();
     expect(document.activeElement).not.toBe(field);
   });
 
@@ -174,12 +200,10 @@ describe('the personal page', () => {
   });
 
   it('on resume the tickets, the channel and the live sectors renew; the household stays', async () => {
-    const { tickets } = await mount();
-    await waitFor(() => expect(screen.getAllByText('Pedir ›').length).toBeGreaterThan(0));
+    const { tickets, zone } = await mountSettled();
     const fetch = vi.spyOn(tickets, 'fetchAll');
     const start = vi.mocked(tickets.startRealtime);
     start.mockClear();
-    const zone = vi.spyOn(OficiosEnZona, 'cargar');
     const appliances = vi.fn();
     h.client.from = new Proxy(h.client.from, {
       apply(target, self, args) {
@@ -263,7 +287,8 @@ describe('sticker reports', () => {
 describe('the sectors sheet', () => {
   it('the bottom line closes the sheet and puts the cursor into the search field', async () => {
     await mount();
-    fireEvent.click(screen.getByTestId('elegir_por_sectores'));
+    // The sections under the first screen come in the task after the first paint.
+    fireEvent.click(await screen.findByTestId('elegir_por_sectores'));
     fireEvent.click(await screen.findByText('Cuéntanoslo con tus palabras'));
     await waitFor(() => expect(document.activeElement).toBe(screen.getByTestId('home_search')));
     await waitFor(() => expect(screen.queryByText('Elige tu sector')).toBeNull());

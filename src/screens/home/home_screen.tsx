@@ -46,7 +46,7 @@ import { PRO } from './pro_palette';
 import { openSectorsSheet } from './sectors_sheet';
 import { useHomeTicketWiring } from './use_home_ticket_wiring';
 
-const TYPING_TICK_MS = 28;
+export const TYPING_TICK_MS = 28;
 const APPLIANCE_COLUMNS =
   'id, type, brand, model, location, photo_overview, photo_location, warranty_expiry, address_id';
 

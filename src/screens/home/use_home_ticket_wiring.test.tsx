@@ -5,6 +5,7 @@ import { TicketService } from '../../services/ticket_service';
 import { ChangeNotifier, Provide } from '../../utils/change_notifier';
 import { setLogSink } from '../../utils/log';
 import { OverlayHost, resetOverlays } from '../../widgets/overlays';
+import { marcarCargaAdelantada } from './carga_adelantada';
 import { proposalSlotsForSheet, useHomeTicketWiring } from './use_home_ticket_wiring';
 
 /** The store's surface the home uses, recording the calls. */
@@ -16,6 +17,9 @@ class FakeStore extends ChangeNotifier {
 
   async fetchAll() {
     this.calls.push('fetchAll');
+  }
+  asegurarCarga() {
+    this.calls.push('asegurarCarga');
   }
   async startRealtime() {
     this.calls.push('startRealtime');
@@ -96,6 +100,15 @@ describe('useHomeTicketWiring', () => {
     expect(store.calls).toHaveLength(5);
     expect(store.hasListeners).toBe(false);
     restore();
+  });
+
+  it('takes the load the splash started for it as its first load, once; a later home reloads', () => {
+    const store = Object.assign(new FakeStore(), { cargadoPara: 'u' });
+    marcarCargaAdelantada(store as unknown as TicketService);
+    mount(store).unmount();
+    expect(store.calls).toEqual(['asegurarCarga', 'startRealtime']);
+    mount(store);
+    expect(store.calls.slice(2)).toEqual(['fetchAll', 'startRealtime']);
   });
 
   it('opens the selector once per appearance of a waiting proposal', async () => {

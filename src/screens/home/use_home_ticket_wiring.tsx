@@ -11,6 +11,7 @@ import { useRead } from '../../utils/change_notifier';
 import { log } from '../../utils/log';
 import { AppointmentSelectorModal } from '../../widgets/appointment_selector_modal';
 import { showBottomSheet, showSnackBar, useMounted } from '../../widgets/overlays';
+import { tomarCargaAdelantada } from './carga_adelantada';
 
 const GREEN = '#22C55E';
 const RED = '#EF4444';
@@ -50,8 +51,9 @@ export function useHomeTicketWiring(onResumed?: () => void): void {
   useEffect(() => {
     if (created.current) return;
     created.current = true;
-    // A page opened before the home may have started the first load: the home shares it, else it reloads.
-    if (store.cargadoPara === null) store.asegurarCarga();
+    // A page opened before the home may have started the first load: the home shares it, else it reloads. The
+    // load started for it during the splash is its own.
+    if (tomarCargaAdelantada(store) || store.cargadoPara === null) store.asegurarCarga();
     else void store.fetchAll();
     void store.startRealtime();
   }, [store]);

@@ -6,6 +6,8 @@ import { KeyValueStore } from '../../platform/kv_store';
 import { AuthService } from '../../services/auth_service';
 import { DeepLinkService } from '../../services/deep_link_service';
 import { PushService } from '../../services/push_service';
+import { RealmService } from '../../services/realm_service';
+import { TicketService } from '../../services/ticket_service';
 import { ProvideAll } from '../../utils/change_notifier';
 import { KeyValueStoreToken } from '../../widgets/key_value_store_token';
 import { ONBOARDING_COMPLETED_KEY } from '../onboarding/onboarding_screen';
@@ -27,6 +29,8 @@ function start({ onboarded = false, signedIn = false, pendingRoute = null, linkW
   vi.spyOn(deepLinks, 'pendingRoute', 'get').mockReturnValue(pendingRoute);
   if (linkWork) deepLinks.seguir(linkWork);
   const auth = { isLoggedIn: signedIn, whenRestored: () => restored ?? Promise.resolve() } as unknown as AuthService;
+  const tickets = { asegurarCarga: vi.fn(), esperarCarga: async () => {}, tickets: [] };
+  const realms = { recargar: vi.fn(async () => {}) };
   const page = (path: string) => ({ path, build: () => <div>{`page ${path}`}</div> });
   const nav = new PageNavigator({
     routes: [
@@ -42,13 +46,15 @@ function start({ onboarded = false, signedIn = false, pendingRoute = null, linkW
       entries={[
         [AuthService, auth],
         [DeepLinkService, deepLinks],
+        [TicketService, tickets as unknown as TicketService],
+        [RealmService, realms as unknown as RealmService],
         [KeyValueStoreToken, store],
       ]}
     >
       <NavigatorView navigator={nav} />
     </ProvideAll>,
   );
-  return { nav, store, auth };
+  return { nav, store, auth, tickets, realms };
 }
 
 async function advance(ms: number) {
@@ -139,6 +145,21 @@ describe('BrandSplashScreen', () => {
     await act(async () => report());
     await advance(0);
     expect(nav.location).toBe('/');
+  });
+
+  it.each<[string, Setup, boolean]>([
+    ['onboarded and signed in', { onboarded: true, signedIn: true }, true],
+    ['signed out', { onboarded: true }, false],
+    ['signed in before the onboarding', { signedIn: true }, false],
+  ])('%s: the home’s first loads start during the hold (%s)', async (_, setup, early) => {
+    const { nav, tickets, realms } = start(setup);
+    await advance(FRAME + 100);
+    expect(nav.location).toBe('/splash');
+    expect(tickets.asegurarCarga).toHaveBeenCalledTimes(early ? 1 : 0);
+    expect(realms.recargar).toHaveBeenCalledTimes(early ? 1 : 0);
+    // The hold itself is unchanged.
+    await advance(1700);
+    expect(nav.location).toBe('/splash');
   });
 
   it('marks its first paint for the start-up benchmark', async () => {

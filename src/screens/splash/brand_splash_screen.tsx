@@ -5,6 +5,8 @@ import { useNavigator } from '../../navigation/page_context';
 import { AuthService } from '../../services/auth_service';
 import { DeepLinkService } from '../../services/deep_link_service';
 import { PushService } from '../../services/push_service';
+import { RealmService } from '../../services/realm_service';
+import { TicketService } from '../../services/ticket_service';
 import { useRead } from '../../utils/change_notifier';
 import { log } from '../../utils/log';
 import { PantallaDeCarga } from '../../widgets/brand/pantalla_de_carga';
@@ -12,6 +14,7 @@ import { useKeyValueStore } from '../../widgets/key_value_store_token';
 import { useMounted } from '../../widgets/overlays';
 import { ONBOARDING_COMPLETED_KEY } from '../onboarding/onboarding_key';
 import { precargarPaginasDeEntrada } from './paginas_de_entrada';
+import { adelantarCargasDelInicio } from './precarga_del_inicio';
 
 export const SPLASH_HOLD_MS = 1900;
 const FADE = { durationMs: 700, easing: 'cubic-bezier(0.33, 1, 0.68, 1)' };
@@ -26,11 +29,14 @@ export function BrandSplashScreen() {
   const store = useKeyValueStore();
   const auth = useRead(AuthService);
   const deepLinks = useRead(DeepLinkService);
+  const tickets = useRead(TicketService);
+  const realms = useRead(RealmService);
   const mounted = useMounted();
   const started = useRef(false);
 
   useEffect(() => {
     const goNext = async () => {
+      performance.mark('quelto:splash-next');
       await deepLinks.esperarEnlacesEnCurso();
       // The backend client and the next pages load beside the splash; the session it restored decides where to go.
       await auth.whenRestored();
@@ -59,6 +65,12 @@ export function BrandSplashScreen() {
       if (performance.getEntriesByName('quelto:splash-paint').length === 0) performance.mark('quelto:splash-paint');
       // From the first frame on, so the first page carries none of it.
       void precargarPaginasDeEntrada();
+      // A returning customer goes to the home: its code and first loads start during the hold, which stays.
+      void auth.whenRestored().then(() => {
+        if (mounted.current && auth.isLoggedIn && store.getBool(ONBOARDING_COMPLETED_KEY) === true) {
+          adelantarCargasDelInicio(tickets, realms, deepLinks.pendingRoute);
+        }
+      });
       // StrictMode mounts twice; the wait starts once.
       if (started.current) return;
       started.current = true;
@@ -71,7 +83,7 @@ export function BrandSplashScreen() {
         started.current = false;
       }
     };
-  }, [navigator, store, auth, deepLinks, mounted]);
+  }, [navigator, store, auth, deepLinks, tickets, realms, mounted]);
 
   return <PantallaDeCarga fade={FADE} />;
 }

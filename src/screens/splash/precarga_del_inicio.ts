@@ -1,0 +1,53 @@
+// What the home needs first, started before the home shows: its code and the shell's, and, for a customer whose
+// session is already restored, the ticket store's and the address realms' first loads. The home then joins the
+// loads in flight instead of starting them after its own code has arrived.
+import type { RealmService } from '../../services/realm_service';
+import type { TicketService } from '../../services/ticket_service';
+import { loadMapFactory } from '../../widgets/map_loader';
+import { marcarCargaAdelantada } from '../home/carga_adelantada';
+
+const quieto = () => undefined;
+let marco: Promise<void> | null = null;
+let inicio: Promise<void> | null = null;
+let servicio: Promise<void> | null = null;
+
+/** The shell's and the payment gate's code, once; never fails (the page reports its own). */
+export function precargarCodigoDelMarco(): Promise<void> {
+  marco ??= Promise.all([import('../shell_screen'), import('../../widgets/pending_payment_gate')]).then(quieto, quieto);
+  return marco;
+}
+
+/** The home's code with the shell's, once. */
+export function precargarCodigoDelInicio(): Promise<void> {
+  inicio ??= Promise.all([import('../home/home_screen'), precargarCodigoDelMarco()]).then(quieto, quieto);
+  return inicio;
+}
+
+/** A service page's code with the shell's, once: a ticket link leads there. */
+export function precargarCodigoDelServicio(): Promise<void> {
+  servicio ??= Promise.all([import('../servicios/service_detail_screen'), precargarCodigoDelMarco()]).then(
+    quieto,
+    quieto,
+  );
+  return servicio;
+}
+
+/**
+ * With the session restored and the home next: its code, the tickets and the realm map start now. When a ticket
+ * is on its way the home's card shows a map, whose code comes too.
+ */
+export function adelantarCargasDelInicio(
+  tickets: TicketService,
+  realms: RealmService,
+  pendingRoute: string | null = null,
+): void {
+  void precargarCodigoDelInicio();
+  // The link followed after the home.
+  if (pendingRoute?.startsWith('/service/')) void precargarCodigoDelServicio();
+  tickets.asegurarCarga();
+  marcarCargaAdelantada(tickets);
+  void realms.recargar();
+  void tickets.esperarCarga().then(() => {
+    if (tickets.tickets.some((t) => t.status === 'en_camino')) loadMapFactory().catch(() => undefined);
+  });
+}
