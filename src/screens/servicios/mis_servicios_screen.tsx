@@ -25,6 +25,7 @@ import { useAppColors } from '../../utils/app_colors';
 import { useRead, useWatch } from '../../utils/change_notifier';
 import { FamiliaDelAparato } from '../../utils/familia_del_aparato';
 import { log } from '../../utils/log';
+import { Paleta } from '../../utils/palette';
 import { DeslizaParaRecargar } from '../../widgets/desliza_para_recargar';
 import { useMounted } from '../../widgets/overlays';
 import {
@@ -296,8 +297,8 @@ function TarjetaPresupuestos({ total, pendientes, onTap }: { total: number; pend
             px: '6px',
             boxSizing: 'border-box',
             borderRadius: '11px',
-            bgcolor: '#BA5B3C',
-            color: '#FFFFFF',
+            bgcolor: Paleta.marca,
+            color: Paleta.blanco,
             fontSize: 12,
             fontWeight: 800,
             display: 'flex',
