@@ -305,7 +305,7 @@ function TarjetaPresupuesto({
                 textTransform: 'none',
                 fontWeight: 700,
                 boxShadow: 'none',
-                bgcolor: colors.naranja,
+                bgcolor: Paleta.marca,
                 color: Paleta.blanco,
                 '&.Mui-disabled': { bgcolor: cssColor(Argb.naranja, 0.45), color: Paleta.blanco },
               }}
