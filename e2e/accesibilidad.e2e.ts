@@ -47,8 +47,6 @@ const prueba = (id: string) => (page: Page) => page.getByTestId(id).first();
 const titulo = (name: string | RegExp) => (page: Page) => page.getByRole('heading', { name }).first();
 const parte = texto(/Parte \d+|en camino/);
 
-const TINTE_MARCA = 'brand text on its own light tint (about 3.97:1)';
-
 const RUTAS: Ruta[] = [
   { who: 'nadie', path: '/onboarding', ready: texto(/Saltar|Siguiente|Empezar/) },
   { who: 'nadie', path: '/auth/login', ready: prueba('login_entrar') },
@@ -66,30 +64,10 @@ const RUTAS: Ruta[] = [
   { who: 'nadie', path: '/obra/un-enlace-inventado', ready: texto('Enlace no válido') },
   { who: 'demo', path: '/', ready: prueba('pantalla_HomeScreen') },
   { who: 'demo', path: '/hogar', ready: texto('Mi hogar') },
-  {
-    who: 'demo',
-    path: '/servicios',
-    ready: texto('Reparaciones'),
-    open: `${TINTE_MARCA}; #B45309 on its tint (4.32:1) in a status chip; the budgets card's name lacks its text`,
-  },
-  {
-    who: 'demo',
-    path: '/servicios?seccion=mantenimiento',
-    ready: texto(/Mantenimiento/),
-    open: `${TINTE_MARCA}; brand text on the grey counter (3.61:1); #15803D on its tint (4.32:1) on the plan cards`,
-  },
-  {
-    who: 'demo',
-    path: '/servicios?seccion=obras',
-    ready: texto(/Obras/),
-    open: `${TINTE_MARCA}; brand text on the grey counter (3.61:1); the budgets card's name lacks its text`,
-  },
-  {
-    who: 'demo',
-    path: '/servicios/presupuestos',
-    ready: texto('Presupuestos'),
-    open: 'green and amber on their tints in the chips (2.83 to 4.32:1); white on the orange button (3.5:1)',
-  },
+  { who: 'demo', path: '/servicios', ready: texto('Reparaciones') },
+  { who: 'demo', path: '/servicios?seccion=mantenimiento', ready: texto(/Mantenimiento/) },
+  { who: 'demo', path: '/servicios?seccion=obras', ready: texto(/Obras/) },
+  { who: 'demo', path: '/servicios/presupuestos', ready: texto('Presupuestos') },
   { who: 'demo', path: '/history', ready: prueba('history_card') },
   { who: 'demo', path: '/profile', ready: texto('Mi Perfil') },
   { who: 'demo', path: '/settings', ready: texto('APARIENCIA') },
@@ -185,7 +163,6 @@ test('the appointment selector', async ({ page }) => {
 });
 
 test('the active services sheet', async ({ page }) => {
-  test.fail(true, "brand text on its tint, and amber on its tint in the service cards' chips (1.95:1)");
   await preparar(page);
   await signIn(page);
   await page.getByRole('button', { name: /^Ver todos \(\d+\)$/ }).click();

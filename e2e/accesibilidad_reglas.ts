@@ -51,6 +51,22 @@ export const PAREJAS_DE_LA_MARCA: readonly Pareja[] = [
   { fg: '#ea580c', bg: '#fff7ed', where: 'orange badges and the coming-review notice of a contract on pale orange' },
   { fg: '#3b82f6', bg: mezcla('#3b82f6', 0x14 / 255), where: "a contract card's periodicity chip on its tint" },
   { fg: '#10b981', bg: mezcla('#10b981', 0x14 / 255), where: "a contract card's fee chip on its tint" },
+  {
+    fg: '#15803d',
+    bg: mezcla('#15803d', 0.11),
+    where: 'green status chips on their tint ("Activo" plan, "Aceptado" quote)',
+  },
+  {
+    fg: '#b45309',
+    bg: mezcla('#b45309', 0.11),
+    where: 'the amber status chip on its tint (a technician assigned or on the way)',
+  },
+  { fg: '#d97706', bg: mezcla('#d97706', 0.11), where: 'the "Pendiente" chip of a quote on its tint' },
+  {
+    fg: '#f59e0b',
+    bg: mezcla('#f59e0b', 0.12),
+    where: "a service card's amber status on its tint (a technician assigned or on the way)",
+  },
 ];
 
 /** Same colour within a rounding step of a blend. */

@@ -110,9 +110,15 @@ describe('brand text on its own tint', () => {
   const mezcla = (over: string, alpha: number, base: string) =>
     canales(over).map((v, i) => Math.round(v * alpha + canales(base)[i] * (1 - alpha)));
 
-  it.each([false, true])('reads at 4.5:1 on naranjaSuave and on naranja at 10 %% (dark %s)', (dark) => {
-    const c = AppColors.de(dark, dark);
-    expect(contraste(canales(c.naranjaSobreTinte), canales(c.naranjaSuave))).toBeGreaterThanOrEqual(4.5);
-    expect(contraste(canales(c.naranjaSobreTinte), mezcla(c.naranja, 0.1, c.cardBg))).toBeGreaterThanOrEqual(4.5);
-  });
+  it.each([false, true])(
+    'reads at 4.5:1 on naranjaSuave, on naranja at 10 and 12 %% and on the raised grey (dark %s)',
+    (dark) => {
+      const c = AppColors.de(dark, dark);
+      expect(contraste(canales(c.naranjaSobreTinte), canales(c.naranjaSuave))).toBeGreaterThanOrEqual(4.5);
+      for (const alpha of [0.1, 0.12]) {
+        expect(contraste(canales(c.naranjaSobreTinte), mezcla(c.naranja, alpha, c.cardBg))).toBeGreaterThanOrEqual(4.5);
+      }
+      expect(contraste(canales(c.naranjaSobreTinte), canales(c.elevatedBg))).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });

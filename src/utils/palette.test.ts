@@ -12,7 +12,6 @@ const PERMITIDOS = new Set(['utils/palette.ts', 'utils/tonos_de_marca.ts', 'util
 /** Files still to move to the palette; the list only shrinks. */
 const PENDIENTES = new Set([
   'main.tsx',
-  'screens/history/history_screen.tsx',
   'screens/home/aurora_background.tsx',
   'screens/home/home_personal_view.tsx',
   'screens/home/home_pro_view.tsx',
@@ -23,14 +22,7 @@ const PENDIENTES = new Set([
   'screens/home/pro_report_card.tsx',
   'screens/home/sectors_sheet.tsx',
   'screens/home/use_home_ticket_wiring.tsx',
-  'screens/new_service/tenant_picker_sheet.tsx',
-  'screens/presupuestos/presupuestos_reglas.ts',
-  'screens/presupuestos/presupuestos_screen.tsx',
-  'screens/servicios/mis_servicios_screen.tsx',
-  'widgets/estado_de_carga.tsx',
-  'widgets/leaflet_map.ts',
   'widgets/pending_payment_gate.tsx',
-  'widgets/service_card.tsx',
 ]);
 
 /** `#RGB`, `#RRGGBB`, `#RRGGBBAA`, or an opaque 0xAARRGGBB number. */

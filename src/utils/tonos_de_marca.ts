@@ -29,7 +29,7 @@ export class TonosDeMarca {
   /** Orange for texts and selected items. */
   readonly naranjaTexto: string;
   readonly naranjaSuave: string;
-  /** Orange for texts on its own light tint (naranjaSuave, or naranja at 10 %). */
+  /** Orange for texts on its own light tint (naranjaSuave, or naranja at 10 to 12 %) and on the raised grey. */
   readonly naranjaSobreTinte: string;
   /** Red for error and cancel texts on the page and on cards. */
   readonly rojoTexto: string;

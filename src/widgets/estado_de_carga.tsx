@@ -6,6 +6,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useAppColors } from '../utils/app_colors';
+import { Paleta } from '../utils/palette';
 
 export const NO_SE_PUDO_CARGAR = 'No se pudo cargar. Revisa tu conexión.';
 
@@ -23,7 +24,7 @@ export function ErrorDeCarga({
   alReintentar,
   colorTexto,
   colorBoton,
-  colorTextoBoton = '#fff',
+  colorTextoBoton = Paleta.blanco,
   'data-testid': testId = 'error_de_carga',
 }: {
   /** The screen's own failure text where it has one. */

@@ -5,6 +5,7 @@ import 'leaflet/dist/leaflet.css';
 import './leaflet_map.css';
 import { TILE_MAX_NATIVE_ZOOM, TILE_MAX_ZOOM, TILE_SIZE, tileUrlTemplate } from '../backend/map_service';
 import { config } from '../config';
+import { Paleta } from '../utils/palette';
 import type { AnimationState, GeoPoint } from '../utils/vehicle_animation_engine';
 import type { MapCameraPort } from './tech_tracking_controller';
 import { type MarkerSizes, vehicleMarkerHtml } from './vehicle_3d_marker';
@@ -30,7 +31,7 @@ export interface MapHandle extends MapCameraPort {
 const HOUSE_PATH = 'M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z';
 
 function houseHtml(size: number): string {
-  return `<div style="width:44px;height:44px;display:flex;align-items:center;justify-content:center"><svg viewBox="0 0 24 24" width="${size}" height="${size}" style="filter:drop-shadow(0 0 1.5px #fff) drop-shadow(0 0 1.5px #fff) drop-shadow(0 2px 2.5px rgba(0,0,0,0.26))"><path d="${HOUSE_PATH}" fill="#16A34A"/></svg></div>`;
+  return `<div style="width:44px;height:44px;display:flex;align-items:center;justify-content:center"><svg viewBox="0 0 24 24" width="${size}" height="${size}" style="filter:drop-shadow(0 0 1.5px ${Paleta.blanco}) drop-shadow(0 0 1.5px ${Paleta.blanco}) drop-shadow(0 2px 2.5px rgba(0,0,0,0.26))"><path d="${HOUSE_PATH}" fill="${Paleta.verde600}"/></svg></div>`;
 }
 
 /** The shared tile layer: 256 px tiles at double resolution, level-19 tiles scaled above 19. */
@@ -156,8 +157,8 @@ export function createMap(el: HTMLElement, opts: MapOptions): MapHandle {
       const line = points.map((p) => [p.lat, p.lng] as L.LatLngTuple);
       const common = { lineCap: 'round', lineJoin: 'round', interactive: false } as const;
       routeLayers = [
-        L.polyline(line, { ...common, color: '#FFFFFF', weight: 7 }).addTo(map),
-        L.polyline(line, { ...common, color: '#1E40AF', weight: 4 }).addTo(map),
+        L.polyline(line, { ...common, color: Paleta.blanco, weight: 7 }).addTo(map),
+        L.polyline(line, { ...common, color: Paleta.azul800, weight: 4 }).addTo(map),
       ];
       vehicle?.setZIndexOffset(1000);
     },

@@ -12,6 +12,7 @@ import { TicketService } from '../services/ticket_service';
 import { useAppColors } from '../utils/app_colors';
 import { useRead } from '../utils/change_notifier';
 import { cssColor } from '../utils/css_color';
+import { Argb } from '../utils/palette';
 import { readMap, readText } from '../utils/parse';
 import {
   citaDeTarjeta,
@@ -27,9 +28,6 @@ export interface ServiceCardProps {
   ticket: Readonly<Record<string, unknown>>;
   footer?: ReactNode;
 }
-
-const VERDE = 0xff22c55e;
-const AMBAR = 0xfff59e0b;
 
 /** The address text of the row from the store; rebuilds only when that text changes. */
 function useDondeDe(ticket: ServiceCardProps['ticket']): string | null {
@@ -133,10 +131,10 @@ const frameRules = {
 const Frame = styled('div')(frameRules);
 const FrameButton = styled(ButtonBase)(frameRules) as typeof ButtonBase;
 
-const VERDE_TEXTO = cssColor(VERDE);
-const VERDE_FONDO = cssColor(VERDE, 0.1);
-const AMBAR_TEXTO = cssColor(AMBAR);
-const AMBAR_FONDO = cssColor(AMBAR, 0.1);
+const VERDE_TEXTO = cssColor(Argb.verde);
+const VERDE_FONDO = cssColor(Argb.verde, 0.1);
+const AMBAR_TEXTO = cssColor(Argb.ambar);
+const AMBAR_FONDO = cssColor(Argb.ambar, 0.1);
 
 /** The summary card of one ticket; a tap opens its service page. */
 export const ServiceCard = memo(function ServiceCard({ ticket, footer }: ServiceCardProps) {

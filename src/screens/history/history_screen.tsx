@@ -24,6 +24,7 @@ import { RealmService } from '../../services/realm_service';
 import { TicketService } from '../../services/ticket_service';
 import { useAppColors } from '../../utils/app_colors';
 import { useWatch } from '../../utils/change_notifier';
+import { Paleta } from '../../utils/palette';
 import { readText } from '../../utils/parse';
 import { LogoQuelto } from '../../widgets/brand/logo_quelto';
 import { DeslizaParaRecargar } from '../../widgets/desliza_para_recargar';
@@ -34,7 +35,6 @@ import { CARD_RATIO, HistoryCard } from './history_card';
 import { ensureOrgNames, nombreDeEmpresa } from './history_org_names';
 import { filasMontadas } from './history_rules';
 
-const MARCA = '#BA5B3C';
 const GAP = 12;
 const PADDING = 16;
 // jsdom lays nothing out; a phone's sizes stand in.
@@ -72,7 +72,7 @@ export function HistoryScreen() {
   if (store.loading) {
     body = (
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Cargando" sx={{ color: MARCA }} />
+        <CircularProgress aria-label="Cargando" sx={{ color: Paleta.marca }} />
       </Box>
     );
   } else if (store.error != null && tickets.length === 0) {
@@ -101,7 +101,7 @@ export function HistoryScreen() {
     );
   } else {
     body = (
-      <DeslizaParaRecargar onRefresh={() => store.fetchAll()} color={MARCA}>
+      <DeslizaParaRecargar onRefresh={() => store.fetchAll()} color={Paleta.marca}>
         <LazyGrid
           tickets={tickets}
           render={(row) => (

@@ -50,7 +50,7 @@ function ActiveServicesPanel({ tickets }: { tickets: readonly TicketRow[] }) {
             py: '2px',
             borderRadius: '999px',
             bgcolor: alpha(c.naranja, 0.12),
-            color: c.naranjaTexto,
+            color: c.naranjaSobreTinte,
             fontWeight: 800,
             fontSize: 13,
           }}

@@ -16,6 +16,7 @@ import { useEffect, useRef, useState } from 'react';
 import { config } from '../../config';
 import { type CompanySearchRow, searchSats } from '../../services/company_search_row';
 import { useAppColors } from '../../utils/app_colors';
+import { Paleta } from '../../utils/palette';
 import { withTimeout } from '../../utils/with_timeout';
 import { CampoDeTexto } from '../../widgets/campo_de_texto';
 import { showBottomSheet, useMounted } from '../../widgets/overlays';
@@ -157,13 +158,13 @@ export function TenantPickerSheet(p: TenantPickerSheetProps) {
             width: 40,
             height: 40,
             borderRadius: '12px',
-            bgcolor: '#BA5B3C',
+            bgcolor: Paleta.marca,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
           }}
         >
-          <ApartmentRounded sx={{ color: '#FFFFFF' }} />
+          <ApartmentRounded sx={{ color: Paleta.blanco }} />
         </Box>
         <Box>
           <Box component="h2" sx={{ m: 0, fontSize: 18, fontWeight: 800 }}>
@@ -198,7 +199,7 @@ export function TenantPickerSheet(p: TenantPickerSheetProps) {
           </Box>
         ) : error !== null ? (
           <Box sx={{ textAlign: 'center', py: '24px' }}>
-            <Box sx={{ color: '#EF4444', fontSize: 14 }}>{error}</Box>
+            <Box sx={{ color: Paleta.rojo, fontSize: 14 }}>{error}</Box>
             <Button
               onClick={() => void fetchTenants()}
               sx={{ textTransform: 'none', fontWeight: 700, color: colors.naranjaTexto }}
@@ -271,8 +272,8 @@ function RowCard({
           height: 44,
           flexShrink: 0,
           borderRadius: '12px',
-          background: 'linear-gradient(135deg, #CF6E4E, #BA5B3C)',
-          color: '#FFFFFF',
+          background: `linear-gradient(135deg, ${Paleta.naranja}, ${Paleta.marca})`,
+          color: Paleta.blanco,
           fontWeight: 800,
           fontSize: 18,
           display: 'flex',
@@ -285,7 +286,7 @@ function RowCard({
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', fontWeight: 800, fontSize: 15 }}>
           {title}
-          <VerifiedRounded sx={{ fontSize: 16, color: '#22C55E' }} />
+          <VerifiedRounded sx={{ fontSize: 16, color: Paleta.verde }} />
         </Box>
         {row.sat_label && (
           <Box
@@ -309,14 +310,20 @@ function RowCard({
           </Box>
         )}
         {availability !== '' && (
-          <Box sx={{ fontSize: 12, fontWeight: 700, color: ranking.sinHueco(signals, org) ? '#EF4444' : '#16A34A' }}>
+          <Box
+            sx={{
+              fontSize: 12,
+              fontWeight: 700,
+              color: ranking.sinHueco(signals, org) ? Paleta.rojo : Paleta.verde600,
+            }}
+          >
             {availability}
           </Box>
         )}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', fontSize: 12, color: colors.textSecondary }}>
           {rating === null ? (
             <>
-              <FiberNewRounded sx={{ fontSize: 16, color: '#3B82F6' }} />
+              <FiberNewRounded sx={{ fontSize: 16, color: Paleta.azul }} />
               <Box component="i">Nuevo en QUELTO</Box>
             </>
           ) : (

@@ -3,6 +3,7 @@
 import { presupuestoPendiente } from '../../services/ticket_quotes';
 import { errorText } from '../../utils/app_exception';
 import { fechaCorta, importe } from '../../utils/fechas_es';
+import { Argb } from '../../utils/palette';
 import { readDoublePoint, readMap, readText } from '../../utils/parse';
 
 export type Fila = Readonly<Record<string, unknown>>;
@@ -11,26 +12,21 @@ function texto(value: unknown): string {
   return readText(value) ?? '';
 }
 
-export const VERDE = 0xff15803d;
-export const AMBAR = 0xffd97706;
-export const ROJO = 0xffb91c1c;
-export const GRIS = 0xff6b7280;
-
 /** The status chip: a converted quote is accepted whatever its status says. */
 export function estadoDelPresupuesto(b: Fila): { label: string; color: number } {
-  if (texto(b.converted_ticket_id) !== '') return { label: 'Aceptado', color: VERDE };
+  if (texto(b.converted_ticket_id) !== '') return { label: 'Aceptado', color: Argb.verde700 };
   const status = b.status == null ? 'pending' : texto(b.status);
   switch (status) {
     case 'pending':
-      return { label: 'Pendiente', color: AMBAR };
+      return { label: 'Pendiente', color: Argb.ambar600 };
     case 'accepted':
-      return { label: 'Aceptado', color: VERDE };
+      return { label: 'Aceptado', color: Argb.verde700 };
     case 'rejected':
-      return { label: 'Rechazado', color: ROJO };
+      return { label: 'Rechazado', color: Argb.rojo700 };
     case 'expired':
-      return { label: 'Caducado', color: ROJO };
+      return { label: 'Caducado', color: Argb.rojo700 };
     default:
-      return { label: status.replaceAll('_', ' '), color: GRIS };
+      return { label: status.replaceAll('_', ' '), color: Argb.gris };
   }
 }
 

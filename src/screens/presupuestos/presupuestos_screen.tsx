@@ -19,6 +19,7 @@ import { useAppColors } from '../../utils/app_colors';
 import { errorText } from '../../utils/app_exception';
 import { useRead, useWatch } from '../../utils/change_notifier';
 import { log } from '../../utils/log';
+import { Argb, Paleta } from '../../utils/palette';
 import { readText } from '../../utils/parse';
 import { cssColor } from '../../utils/ticket_status';
 import { BarraDePagina } from '../../widgets/barra_de_pagina';
@@ -298,15 +299,15 @@ function TarjetaPresupuesto({
               variant="contained"
               disabled={algunaAceptando}
               onClick={onAceptar}
-              startIcon={aceptando ? <CircularProgress size={14} sx={{ color: '#FFFFFF' }} /> : <CheckRounded />}
+              startIcon={aceptando ? <CircularProgress size={14} sx={{ color: Paleta.blanco }} /> : <CheckRounded />}
               sx={{
                 borderRadius: '12px',
                 textTransform: 'none',
                 fontWeight: 700,
                 boxShadow: 'none',
-                bgcolor: colors.naranja,
-                color: '#FFFFFF',
-                '&.Mui-disabled': { bgcolor: cssColor(0xffcf6e4e, 0.45), color: '#FFFFFF' },
+                bgcolor: Paleta.marca,
+                color: Paleta.blanco,
+                '&.Mui-disabled': { bgcolor: cssColor(Argb.naranja, 0.45), color: Paleta.blanco },
               }}
             >
               Aceptar

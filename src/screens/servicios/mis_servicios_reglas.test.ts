@@ -6,6 +6,7 @@ import {
   empresasDe,
   etiquetaAccesibleDePresupuestos,
   lineaDeLaTarjetaDePresupuestos,
+  nombreDeLaTarjetaDePresupuestos,
   partesDelMundo,
   seccionInicial,
 } from './mis_servicios_reglas';
@@ -87,5 +88,9 @@ describe('quotes card', () => {
   ])('%i budgets, %i pending', (total, p, linea, label) => {
     expect(lineaDeLaTarjetaDePresupuestos(p)).toBe(linea);
     expect(etiquetaAccesibleDePresupuestos(total, p)).toBe(label);
+    // The name read out starts with the label and holds the card's visible words, badge included.
+    const nombre = nombreDeLaTarjetaDePresupuestos(total, p);
+    expect(nombre.startsWith(label)).toBe(true);
+    expect(nombre.endsWith(`Presupuestos (${total}) ${linea}${p > 0 ? ` ${p}` : ''}`)).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
 // The services page's rules: its sections, the world of the view mode, the companies and the active one, the
 // segment counts and the texts of the quotes card. Pure.
 import { parteEnMarcha } from '../../utils/grupos_de_servicios';
+import { nombreConTextoVisible } from '../../utils/nombre_accesible';
 import { readText } from '../../utils/parse';
 
 export type Fila = Readonly<Record<string, unknown>>;
@@ -111,4 +112,13 @@ export function lineaDeLaTarjetaDePresupuestos(pendientes: number): string {
 export function etiquetaAccesibleDePresupuestos(total: number, pendientes: number): string {
   const base = `Presupuestos, ${total}`;
   return pendientes > 0 ? `${base}, ${pendientes} pendientes de tu respuesta` : base;
+}
+
+/** The card's accessible name: the label read out, then every word the card shows (title, line and badge). */
+export function nombreDeLaTarjetaDePresupuestos(total: number, pendientes: number): string {
+  return nombreConTextoVisible(etiquetaAccesibleDePresupuestos(total, pendientes), [
+    tituloDeLaTarjetaDePresupuestos(total),
+    lineaDeLaTarjetaDePresupuestos(pendientes),
+    pendientes > 0 ? String(pendientes) : '',
+  ]);
 }

@@ -120,7 +120,9 @@ describe('MisServiciosScreen', () => {
     const card = screen.getByTestId('tarjeta_presupuestos');
     expect(card.textContent).toContain('Presupuestos (3)');
     expect(card.textContent).toContain('1 pendiente de tu respuesta');
-    expect(card.getAttribute('aria-label')).toBe('Presupuestos, 3, 1 pendientes de tu respuesta');
+    expect(card.getAttribute('aria-label')).toBe(
+      'Presupuestos, 3, 1 pendientes de tu respuesta. Presupuestos (3) 1 pendiente de tu respuesta 1',
+    );
     expect(screen.getByTestId('insignia_presupuestos').textContent).toBe('1');
     fireEvent.click(card);
     expect(nav.pushed).toEqual(['/servicios/presupuestos']);

@@ -25,6 +25,7 @@ import { useAppColors } from '../../utils/app_colors';
 import { useRead, useWatch } from '../../utils/change_notifier';
 import { FamiliaDelAparato } from '../../utils/familia_del_aparato';
 import { log } from '../../utils/log';
+import { Paleta } from '../../utils/palette';
 import { DeslizaParaRecargar } from '../../widgets/desliza_para_recargar';
 import { useMounted } from '../../widgets/overlays';
 import {
@@ -34,9 +35,9 @@ import {
   deLaEmpresa,
   empresaActiva,
   empresasDe,
-  etiquetaAccesibleDePresupuestos,
   type Fila,
   lineaDeLaTarjetaDePresupuestos,
+  nombreDeLaTarjetaDePresupuestos,
   partesDelMundo,
   SECCIONES,
   type Seccion,
@@ -238,7 +239,7 @@ function TarjetaPresupuestos({ total, pendientes, onTap }: { total: number; pend
   return (
     <ButtonBase
       data-testid="tarjeta_presupuestos"
-      aria-label={etiquetaAccesibleDePresupuestos(total, pendientes)}
+      aria-label={nombreDeLaTarjetaDePresupuestos(total, pendientes)}
       onClick={onTap}
       sx={{
         display: 'flex',
@@ -273,11 +274,12 @@ function TarjetaPresupuestos({ total, pendientes, onTap }: { total: number; pend
         <Typography sx={{ fontSize: 15, fontWeight: 800, color: colors.textPrimary }}>
           {tituloDeLaTarjetaDePresupuestos(total)}
         </Typography>
+        {/* Keeps the words apart in the card's text read out; the layout draws no space. */}{' '}
         <Typography
           sx={{
             fontSize: 12.5,
             fontWeight: resaltada ? 800 : 500,
-            color: resaltada ? colors.naranjaTexto : colors.textSecondary,
+            color: resaltada ? colors.naranjaSobreTinte : colors.textSecondary,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
@@ -285,7 +287,7 @@ function TarjetaPresupuestos({ total, pendientes, onTap }: { total: number; pend
         >
           {lineaDeLaTarjetaDePresupuestos(pendientes)}
         </Typography>
-      </Box>
+      </Box>{' '}
       {resaltada && (
         <Box
           data-testid="insignia_presupuestos"
@@ -296,8 +298,8 @@ function TarjetaPresupuestos({ total, pendientes, onTap }: { total: number; pend
             px: '6px',
             boxSizing: 'border-box',
             borderRadius: '11px',
-            bgcolor: '#BA5B3C',
-            color: '#FFFFFF',
+            bgcolor: Paleta.marca,
+            color: Paleta.blanco,
             fontSize: 12,
             fontWeight: 800,
             display: 'flex',
@@ -407,7 +409,7 @@ function Segmentos({
             {n > 0 && (
               <Box
                 component="span"
-                sx={{ fontWeight: 800, color: naranja ? colors.naranjaTexto : colors.textSecondary }}
+                sx={{ fontWeight: 800, color: naranja ? colors.naranjaSobreTinte : colors.textSecondary }}
               >
                 {n}
               </Box>
@@ -445,7 +447,7 @@ function ChipsEmpresas({
         fontSize: 13,
         fontWeight: selected ? 800 : 600,
         bgcolor: selected ? colors.naranjaSuave : colors.cardBg,
-        color: selected ? colors.naranjaTexto : colors.textPrimary,
+        color: selected ? colors.naranjaSobreTinte : colors.textPrimary,
         border: `1px solid ${selected ? colors.naranja : colors.borderColor}`,
       }}
     >

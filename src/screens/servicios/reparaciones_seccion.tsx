@@ -192,7 +192,7 @@ function Chip({ label, selected, onClick }: { label: string; selected: boolean; 
         fontWeight: selected ? 800 : 600,
         fontFamily: 'inherit',
         bgcolor: selected ? colors.naranjaSuave : colors.cardBg,
-        color: selected ? colors.naranjaTexto : colors.textPrimary,
+        color: selected ? colors.naranjaSobreTinte : colors.textPrimary,
         border: `1px solid ${selected ? colors.naranja : colors.borderColor}`,
       }}
     >
