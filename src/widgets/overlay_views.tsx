@@ -3,7 +3,8 @@ import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import { type RefObject, useCallback, useEffect, useId, useRef, useState } from 'react';
-import { OVERLAY_EXIT_MS, type OverlayEntry, px, SCRIM } from './overlays';
+import { OVERLAY_EXIT_MS, px, SCRIM } from './overlay_medidas';
+import type { OverlayEntry } from './overlays';
 import { useSheetDrag } from './sheet_drag';
 
 export function OverlayViews({ entries }: { entries: readonly OverlayEntry[] }) {

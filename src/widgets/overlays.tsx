@@ -64,9 +64,10 @@ export interface SnackBarOptions {
 }
 
 export const DEFAULT_SNACK_BAR_MS = 4000;
-/** Time an overlay or snack bar takes to leave before the next one appears. */
-export const OVERLAY_EXIT_MS = 200;
-export const SCRIM = 'rgba(0, 0, 0, 0.54)';
+
+import { OVERLAY_EXIT_MS, px } from './overlay_medidas';
+
+export { OVERLAY_EXIT_MS, px, SCRIM } from './overlay_medidas';
 
 // ---------------------------------------------------------------------------------------------------------------
 // Sheets and dialogs
@@ -285,10 +286,6 @@ export function OverlayHost() {
       <SnackBarView />
     </>
   );
-}
-
-export function px(n: number): string {
-  return `${n}px`;
 }
 
 function SnackBarView() {
