@@ -12,6 +12,7 @@ import { sessionStorageFor } from './platform/session_storage';
 import { lockPortrait, systemBars } from './platform/system_ui';
 import { PushService } from './services/push_service';
 import { log } from './utils/log';
+import { Paleta } from './utils/palette';
 import { withTimeout } from './utils/with_timeout';
 
 export const MESSAGING_INIT_LIMIT_MS = 5000;
@@ -88,7 +89,7 @@ async function main(root: HTMLElement): Promise<void> {
   // The web form of an app link leaves the address before the first location is worked out.
   takeWebLaunchLink();
   await lockPortrait();
-  systemBars.setStyle({ dark: false, statusBarColor: 'transparent', navigationBarColor: '#ffffff' });
+  systemBars.setStyle({ dark: false, statusBarColor: 'transparent', navigationBarColor: Paleta.blanco });
   const storeOpening = KeyValueStore.open();
   // On an ordinary launch the client loads once the splash is up; a launch on another page waits for its session.
   const clientAfter = startsWithoutSession() ? firstPageShown() : Promise.resolve();

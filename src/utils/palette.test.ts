@@ -9,22 +9,6 @@ const SRC = join(__dirname, '..');
 /** Where colour values may be written. */
 const PERMITIDOS = new Set(['utils/palette.ts', 'utils/tonos_de_marca.ts', 'utils/app_theme.ts']);
 
-/** Files still to move to the palette; the list only shrinks. */
-const PENDIENTES = new Set([
-  'main.tsx',
-  'screens/home/aurora_background.tsx',
-  'screens/home/home_personal_view.tsx',
-  'screens/home/home_pro_view.tsx',
-  'screens/home/home_rules.ts',
-  'screens/home/home_screen.tsx',
-  'screens/home/home_search.tsx',
-  'screens/home/pro_palette.ts',
-  'screens/home/pro_report_card.tsx',
-  'screens/home/sectors_sheet.tsx',
-  'screens/home/use_home_ticket_wiring.tsx',
-  'widgets/pending_payment_gate.tsx',
-]);
-
 /** `#RGB`, `#RRGGBB`, `#RRGGBBAA`, or an opaque 0xAARRGGBB number. */
 const COLOR = /(?<![\w&])#(?:[0-9a-f]{8}|[0-9a-f]{6}|[0-9a-f]{3})\b|\b0xff[0-9a-f]{6}\b/gi;
 
@@ -55,20 +39,9 @@ describe('colour literals', () => {
   it('appear only in the palette and the theme', () => {
     const fuera = fuentes(SRC)
       .map((p) => relative(SRC, p).split('\\').join('/'))
-      .filter((r) => !r.startsWith('test/') && !PERMITIDOS.has(r) && !PENDIENTES.has(r))
+      .filter((r) => !r.startsWith('test/') && !PERMITIDOS.has(r))
       .flatMap((r) => coloresLiterales(readFileSync(join(SRC, r), 'utf8')).map((c) => `${r}: ${c}`));
     expect(fuera).toEqual([]);
-  });
-
-  it('the pending list holds only files that still have literals', () => {
-    const limpios = [...PENDIENTES].filter((r) => {
-      try {
-        return coloresLiterales(readFileSync(join(SRC, r), 'utf8')).length === 0;
-      } catch {
-        return true;
-      }
-    });
-    expect(limpios).toEqual([]);
   });
 
   it('names each colour once, and each number matches its text', () => {

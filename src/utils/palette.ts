@@ -139,6 +139,7 @@ export const Paleta = {
 export const Argb = {
   marca: 0xffba5b3c,
   naranja: 0xffcf6e4e,
+  dorado: 0xffbd9127,
   grafito: 0xff4b4b47,
   textSecondary: 0xff6b6b66,
   rojo: 0xffef4444,

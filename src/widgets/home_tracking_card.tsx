@@ -212,7 +212,7 @@ function EnCaminoCard({ ticket, technicianId }: { ticket: TicketRow; technicianI
       ) : destination !== null ? (
         <LocatingMap key="home-mini-locating" centre={destination} />
       ) : !(profileRead && addressRead) ? (
-        <Box data-testid="home-mini-map-place" sx={{ height: 170, bgcolor: '#E0E0E0' }} />
+        <Box data-testid="home-mini-map-place" sx={{ height: 170, bgcolor: Paleta.mapaGris }} />
       ) : null}
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, pt: 1.5, pb: 1 }}>
         <Box

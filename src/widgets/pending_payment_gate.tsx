@@ -10,10 +10,10 @@ import { PendingPayments } from '../services/pending_payments';
 import { TicketService } from '../services/ticket_service';
 import { takeSystemBack } from '../system_back';
 import { useNotifier, useRead } from '../utils/change_notifier';
+import { Paleta } from '../utils/palette';
 import { euros } from '../utils/pedido_cliente';
 import { filaQueBloquea, type PendingRow } from '../utils/pending_payment';
 
-const ROJO = '#B91C1C';
 /** Takes the shell's page area as the pages themselves would. */
 const FILL = { flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' } as const;
 
@@ -106,8 +106,8 @@ function BlockOverlay({ row, onPay }: { row: PendingRow; onPay: (row: PendingRow
         position: 'absolute',
         inset: 0,
         zIndex: 10,
-        bgcolor: ROJO,
-        color: '#FFFFFF',
+        bgcolor: Paleta.rojo700,
+        color: Paleta.blanco,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -172,12 +172,12 @@ function BlockOverlay({ row, onPay }: { row: PendingRow; onPay: (row: PendingRow
           maxWidth: 420,
           height: 54,
           borderRadius: '16px',
-          bgcolor: '#FFFFFF',
-          color: ROJO,
+          bgcolor: Paleta.blanco,
+          color: Paleta.rojo700,
           fontSize: 16,
           fontWeight: 800,
           textTransform: 'none',
-          '&:hover': { bgcolor: '#FFFFFF' },
+          '&:hover': { bgcolor: Paleta.blanco },
         }}
       >
         Ver y pagar

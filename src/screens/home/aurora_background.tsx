@@ -6,6 +6,7 @@ import { memo, useEffect, useRef } from 'react';
 import { usePageActive } from '../../navigation/page_context';
 import { prefersReducedMotion } from '../../platform/system_ui';
 import { cssColor } from '../../utils/css_color';
+import { Argb, Paleta } from '../../utils/palette';
 
 const LOOP_MS = 30_000;
 
@@ -16,7 +17,7 @@ interface Glow {
   at: (a: number) => { x: number; y: number };
 }
 
-const orange = (dark: boolean) => (dark ? 0xffba5b3c : 0xffcf6e4e);
+const orange = (dark: boolean) => (dark ? Argb.marca : Argb.naranja);
 
 export const GLOWS: readonly Glow[] = [
   {
@@ -27,7 +28,7 @@ export const GLOWS: readonly Glow[] = [
   },
   {
     size: 300,
-    color: () => 0xffbd9127,
+    color: () => Argb.dorado,
     alpha: (d) => (d ? 0.2 : 0.16),
     at: (a) => ({ x: 0.1 * Math.cos(0.8 * a) + 0.95, y: 0.12 * Math.sin(0.8 * a) - 0.35 }),
   },
@@ -99,7 +100,9 @@ export const AuroraBackground = memo(function AuroraBackground({ dark }: { dark:
         pointerEvents: 'none',
         contain: 'strict',
         isolation: 'isolate',
-        background: dark ? 'linear-gradient(#1C1B19, #262522)' : 'linear-gradient(#FFFFFF, #F6F5F2)',
+        background: dark
+          ? `linear-gradient(${Paleta.fondoProfundoNoche}, ${Paleta.surfaceBgNoche})`
+          : `linear-gradient(${Paleta.blanco}, ${Paleta.surfaceBg})`,
       }}
     >
       {GLOWS.map((g, i) => {

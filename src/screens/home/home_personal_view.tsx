@@ -19,6 +19,7 @@ import { TicketService } from '../../services/ticket_service';
 import { useAppColors } from '../../utils/app_colors';
 import { useRead, useWatch } from '../../utils/change_notifier';
 import { FamiliaDelAparato } from '../../utils/familia_del_aparato';
+import { Paleta } from '../../utils/palette';
 import { LogoQuelto } from '../../widgets/brand/logo_quelto';
 import { DeslizaParaRecargar } from '../../widgets/desliza_para_recargar';
 import { HomeTrackingCard } from '../../widgets/home_tracking_card';
@@ -108,8 +109,8 @@ const PersonalList = memo(function PersonalList(p: PersonalViewProps) {
   const c = useAppColors();
   const esPro = (t: Fila) => realms.ticketEsPro(t);
   const activos = activosPersonales(store.tickets, esPro);
-  const primary = p.nightLook ? '#FFFFFF' : c.textPrimary;
-  const muted = p.nightLook ? '#B5B3AC' : c.textSecondary;
+  const primary = p.nightLook ? Paleta.blanco : c.textPrimary;
+  const muted = p.nightLook ? Paleta.textSecondaryNoche : c.textSecondary;
   const cards = tarjetasEnTuCasa({
     plans: p.plans,
     works: p.works,
@@ -187,8 +188,8 @@ const PersonalList = memo(function PersonalList(p: PersonalViewProps) {
                 width: '100%',
                 py: '14px',
                 borderRadius: '14px',
-                bgcolor: '#BA5B3C',
-                color: '#FFFFFF',
+                bgcolor: Paleta.marca,
+                color: Paleta.blanco,
                 fontWeight: 800,
                 fontSize: 15,
                 gap: '8px',
@@ -352,8 +353,8 @@ function ProBanner({ onDismiss }: { onDismiss: (abrirGuia: boolean) => void }) {
       sx={{
         position: 'relative',
         borderRadius: '16px',
-        bgcolor: '#1B1D22',
-        border: `1px solid ${alpha('#C9A24B', 0.45)}`,
+        bgcolor: Paleta.proTarjetaAlt,
+        border: `1px solid ${alpha(Paleta.proDorado, 0.45)}`,
       }}
     >
       <ButtonBase
@@ -375,8 +376,10 @@ function ProBanner({ onDismiss }: { onDismiss: (abrirGuia: boolean) => void }) {
           💼
         </Box>
         <Box sx={{ flex: 1 }}>
-          <Box sx={{ fontWeight: 800, fontSize: 14, color: '#ECECEE' }}>¿Gestionas pisos turísticos o propiedades?</Box>
-          <Box sx={{ fontSize: 12, color: alpha('#C9A24B', 0.9) }}>
+          <Box sx={{ fontWeight: 800, fontSize: 14, color: Paleta.proTexto }}>
+            ¿Gestionas pisos turísticos o propiedades?
+          </Box>
+          <Box sx={{ fontSize: 12, color: alpha(Paleta.proDorado, 0.9) }}>
             Airbnb, inmobiliarias… descubre el modo profesional
           </Box>
         </Box>
@@ -394,7 +397,7 @@ function ProBanner({ onDismiss }: { onDismiss: (abrirGuia: boolean) => void }) {
           p: '4px',
         }}
       >
-        <CloseRounded sx={{ fontSize: 18, color: '#9A9AA2' }} />
+        <CloseRounded sx={{ fontSize: 18, color: Paleta.proTextoSecundario }} />
       </ButtonBase>
     </Box>
   );

@@ -192,7 +192,7 @@ export function HomeProView(p: ProViewProps) {
                     height: 20,
                     borderRadius: '10px',
                     bgcolor: PRO.gold,
-                    color: '#141519',
+                    color: PRO.top,
                     fontSize: 11,
                     fontWeight: 900,
                     display: 'flex',
@@ -260,7 +260,7 @@ export function HomeProView(p: ProViewProps) {
                   py: '2px',
                   borderRadius: '999px',
                   bgcolor: PRO.gold,
-                  color: '#141519',
+                  color: PRO.top,
                   fontSize: 12,
                   fontWeight: 800,
                 }}

@@ -8,6 +8,7 @@ import { FamiliaDelAparato, type FilaConClaves } from '../../utils/familia_del_a
 import { diaYFecha, diaYFechaMayuscula, fechaCorta, loQueQueda } from '../../utils/fechas_es';
 import { agruparPorAparato, fechaDe, parteEnMarcha } from '../../utils/grupos_de_servicios';
 import { imagenDelBanco } from '../../utils/imagen_del_aparato';
+import { Argb } from '../../utils/palette';
 import { parseFecha, readMap, readText } from '../../utils/parse';
 
 type Fila = Readonly<Record<string, unknown>>;
@@ -168,56 +169,56 @@ export const SAT_SECTORS: readonly SatSector[] = [
     label: 'ELECTRODOMÉSTICOS',
     image: 'asset:assets/sectors/electrodomesticos.webp',
     icon: 'local_laundry_service',
-    color: 0xff3b82f6,
+    color: Argb.azul,
   },
   {
     id: 'electricidad',
     label: 'ELECTRICIDAD',
     image: 'asset:assets/sectors/electricidad.webp',
     icon: 'electrical_services',
-    color: 0xfff59e0b,
+    color: Argb.ambar,
   },
   {
     id: 'fontaneria',
     label: 'FONTANERÍA',
     image: 'asset:assets/sectors/fontaneria.webp',
     icon: 'plumbing',
-    color: 0xff06b6d4,
+    color: Argb.cian,
   },
   {
     id: 'clima_aerotermia',
     label: 'CLIMA / AEROTERMIA',
     image: 'asset:assets/sectors/clima_aerotermia.webp',
     icon: 'ac_unit',
-    color: 0xff0ea5e9,
+    color: Argb.celeste,
   },
   {
     id: 'tv_satelite',
     label: 'TV / SATÉLITE',
     image: 'asset:assets/sectors/tv_satelite.webp',
     icon: 'tv',
-    color: 0xff8b5cf6,
+    color: Argb.violeta,
   },
   {
     id: 'frigorista',
     label: 'FRIGORISTA',
     image: 'asset:assets/sectors/frigorista.webp',
     icon: 'kitchen',
-    color: 0xff14b8a6,
+    color: Argb.turquesa,
   },
   {
     id: 'industrial',
     label: 'INDUSTRIAL',
     image: 'asset:assets/sectors/industrial.webp',
     icon: 'factory',
-    color: 0xff64748b,
+    color: Argb.pizarra,
   },
   {
     id: 'generico',
     label: 'MANITAS / GENÉRICO',
     image: 'asset:assets/sectors/generico.webp',
     icon: 'handyman',
-    color: 0xffef4444,
+    color: Argb.rojo,
   },
 ];
 
@@ -296,7 +297,7 @@ function tarjetaPlan(plans: readonly Fila[]): TarjetaCasa | null {
   return {
     kind: 'plan',
     tag: 'Plan',
-    color: 0xff0369a1,
+    color: Argb.celeste700,
     title: `Revisión de ${palabra}`,
     subtitle: diaYFechaMayuscula(plan.proxima),
     destino: { kind: 'go', location: locationWith('/servicios', { query: { seccion: 'mantenimiento' } }) },
@@ -313,7 +314,7 @@ function tarjetaGarantia(terminados: readonly Fila[], aparatos: readonly Fila[],
     return {
       kind: 'warranty',
       tag: 'Garantía',
-      color: 0xffb45309,
+      color: Argb.ambar700,
       title: `La garantía de ${grupo.titulo.toLowerCase()} vence`,
       subtitle: `Le quedan ${loQueQueda(hasta, now)} · ${fechaCorta(hasta)}`,
       destino: { kind: 'push', location: '/servicios/aparato', extra: grupo },
@@ -332,7 +333,7 @@ function tarjetaObra(works: readonly Fila[]): TarjetaCasa | null {
   return {
     kind: 'work',
     tag: 'Obra',
-    color: 0xff92400e,
+    color: Argb.ambar800,
     title: `Obra${numero === '' ? '' : ` ${numero}`} · ${nombre}`,
     subtitle: `Próxima jornada: ${diaYFecha(proxima.fecha)}${inicio === '' ? '' : ` · ${inicio}`}`,
     destino: { kind: 'push', location: rutaDeObra(texto(obra.id)), extra: obra },

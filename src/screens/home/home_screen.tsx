@@ -22,6 +22,7 @@ import { ViewModeService } from '../../services/view_mode_service';
 import { sinPrefijo } from '../../utils/app_exception';
 import { useRead, useWatch } from '../../utils/change_notifier';
 import { log } from '../../utils/log';
+import { Paleta } from '../../utils/palette';
 import { readText } from '../../utils/parse';
 import { ThemeProvider } from '../../utils/theme_provider';
 import { mostrarAvisoCodigoBienvenida } from '../../widgets/aviso_codigo_bienvenida';
@@ -305,7 +306,7 @@ export function HomeScreen() {
       const error = await AvisosDeAparatos.descartar(report, uid);
       if (error) {
         if (mounted.current)
-          showSnackBar(`No se pudo descartar el aviso: ${sinPrefijo(error)}`, { background: '#EF4444' });
+          showSnackBar(`No se pudo descartar el aviso: ${sinPrefijo(error)}`, { background: Paleta.rojo });
         return;
       }
       void loadProReports();
@@ -384,7 +385,7 @@ function DescartarDialog({ close }: { close: (value?: boolean) => void }) {
         <Button onClick={() => close(false)} sx={{ color: PRO.muted, textTransform: 'none', fontWeight: 700 }}>
           Cancelar
         </Button>
-        <Button onClick={() => close(true)} sx={{ color: '#EF4444', textTransform: 'none', fontWeight: 800 }}>
+        <Button onClick={() => close(true)} sx={{ color: Paleta.rojo, textTransform: 'none', fontWeight: 800 }}>
           Descartar
         </Button>
       </Box>

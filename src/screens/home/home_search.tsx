@@ -10,6 +10,7 @@ import { Profiler, type RefObject, useState } from 'react';
 import { rutaBuscarEmpresa } from '../../navigation/rutas';
 import { useAppColors } from '../../utils/app_colors';
 import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
+import { Paleta } from '../../utils/palette';
 import { homeCommit } from './home_commits';
 import { PRO } from './pro_palette';
 
@@ -101,7 +102,7 @@ function FieldView({ search, inputRef, onSubmit, hint, colors, icon, button }: F
         aria-label={button.tooltip}
         sx={{ width: 38, height: 38, borderRadius: '12px', background: button.background, flexShrink: 0 }}
       >
-        <ArrowForwardRounded sx={{ color: '#FFFFFF', fontSize: 20 }} />
+        <ArrowForwardRounded sx={{ color: Paleta.blanco, fontSize: 20 }} />
       </ButtonBase>
     </Box>
   );
@@ -123,7 +124,10 @@ export function PersonalSearchBar(props: FieldProps & { compact: boolean }) {
         borderWidth: 1.5,
       }}
       icon={c.naranja}
-      button={{ background: 'linear-gradient(to right, #CF6E4E, #BA5B3C)', tooltip: 'Buscar servicio técnico' }}
+      button={{
+        background: `linear-gradient(to right, ${Paleta.naranja}, ${Paleta.marca})`,
+        tooltip: 'Buscar servicio técnico',
+      }}
     />
   );
 }

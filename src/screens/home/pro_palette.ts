@@ -1,10 +1,12 @@
+import { Paleta } from '../../utils/palette';
+
 /** The pro view's fixed dark palette, the same in both themes. */
 export const PRO = {
-  top: '#141519',
-  bottom: '#17181D',
-  card: '#1C1D23',
-  border: '#2A2C33',
-  gold: '#C9A24B',
-  text: '#ECECEE',
-  muted: '#9A9AA2',
+  top: Paleta.proFondo,
+  bottom: Paleta.proFondoInferior,
+  card: Paleta.proTarjeta,
+  border: Paleta.proBorde,
+  gold: Paleta.proDorado,
+  text: Paleta.proTexto,
+  muted: Paleta.proTextoSecundario,
 } as const;

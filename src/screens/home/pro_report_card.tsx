@@ -79,7 +79,7 @@ export function ProReportCard({
             sx={{
               flex: 1,
               bgcolor: PRO.gold,
-              color: '#141519',
+              color: PRO.top,
               fontWeight: 800,
               textTransform: 'none',
               borderRadius: '12px',

@@ -8,6 +8,7 @@ import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
 import { type AppColors, useAppColors } from '../../utils/app_colors';
 import { cssColor } from '../../utils/css_color';
+import { Paleta } from '../../utils/palette';
 import { urlDeAsset } from '../../widgets/imagen_de_aparato';
 import { showBottomSheet } from '../../widgets/overlays';
 import { SectorIcon } from '../../widgets/sector_icon';
@@ -250,7 +251,7 @@ export function SectorCard({
               fontSize: 14,
               fontWeight: 900,
               letterSpacing: '0.6px',
-              color: live ? c.textPrimary : '#A2ABB8',
+              color: live ? c.textPrimary : Paleta.mapaCarretera,
               display: '-webkit-box',
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
@@ -274,8 +275,8 @@ export function SectorCard({
               fontSize: 10,
               fontWeight: 700,
               letterSpacing: '0.4px',
-              color: '#7D8694',
-              bgcolor: '#E6E9EE',
+              color: Paleta.mapaEtiqueta,
+              bgcolor: Paleta.mapaFondo,
               px: '8px',
               py: '3px',
               borderRadius: '999px',

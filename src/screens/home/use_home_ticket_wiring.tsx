@@ -9,13 +9,10 @@ import { type TicketRow, TicketService } from '../../services/ticket_service';
 import type { ProposalSlot } from '../../utils/appointment_slots';
 import { useRead } from '../../utils/change_notifier';
 import { log } from '../../utils/log';
+import { Paleta } from '../../utils/palette';
 import { AppointmentSelectorModal } from '../../widgets/appointment_selector_modal';
 import { showBottomSheet, showSnackBar, useMounted } from '../../widgets/overlays';
 import { tomarCargaAdelantada } from './carga_adelantada';
-
-const GREEN = '#22C55E';
-const RED = '#EF4444';
-const BRAND = '#BA5B3C';
 
 function isMap(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -100,16 +97,17 @@ export function useHomeTicketWiring(onResumed?: () => void): void {
     const onSlotSelected = async (ticket: TicketRow, slot: ProposalSlot) => {
       try {
         await store.confirmProposalSlot(ticket, slot);
-        if (mounted.current) showSnackBar('✅ ¡Cita confirmada!', { background: GREEN, durationMs: 4000 });
+        if (mounted.current) showSnackBar('✅ ¡Cita confirmada!', { background: Paleta.verde, durationMs: 4000 });
       } catch {
-        if (mounted.current) showSnackBar('Error al confirmar. Te llamaremos.', { background: RED, durationMs: 4000 });
+        if (mounted.current)
+          showSnackBar('Error al confirmar. Te llamaremos.', { background: Paleta.rojo, durationMs: 4000 });
       }
     };
 
     const onAgentContact = async (ticket: TicketRow) => {
       await store.skipProposal(ticket);
       if (mounted.current)
-        showSnackBar('Te llamaremos para coordinar la cita', { background: BRAND, durationMs: 4000 });
+        showSnackBar('Te llamaremos para coordinar la cita', { background: Paleta.marca, durationMs: 4000 });
     };
 
     const onRequestMoreSlots = async (ticket: TicketRow) => {
@@ -118,12 +116,12 @@ export function useHomeTicketWiring(onResumed?: () => void): void {
         <Box component="span" data-testid="buscando_otras_opciones">
           Buscando otras opciones en próximos días…
         </Box>,
-        { background: BRAND, durationMs: 8000, spinner: true },
+        { background: Paleta.marca, durationMs: 8000, spinner: true },
       );
       try {
         await store.requestMoreSlots(ticket);
       } catch (e) {
-        if (mounted.current) showSnackBar(`No pude pedir otras opciones: ${errorText(e)}`, { background: RED });
+        if (mounted.current) showSnackBar(`No pude pedir otras opciones: ${errorText(e)}`, { background: Paleta.rojo });
       }
     };
 
