@@ -63,6 +63,11 @@ export const PAREJAS_DE_LA_MARCA: readonly Pareja[] = [
   },
   { fg: '#d97706', bg: mezcla('#d97706', 0.11), where: 'the "Pendiente" chip of a quote on its tint' },
   {
+    fg: '#8b5cf6',
+    bg: mezcla('#8b5cf6', 0.11),
+    where: 'the violet status chip on its tint, kept undarkened (parts awaited, quote accepted)',
+  },
+  {
     fg: '#f59e0b',
     bg: mezcla('#f59e0b', 0.12),
     where: "a service card's amber status on its tint (a technician assigned or on the way)",
