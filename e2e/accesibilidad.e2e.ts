@@ -42,9 +42,11 @@ interface Ruta {
   open?: string;
 }
 
-const texto = (t: string | RegExp) => (page: Page) => page.getByText(t).first();
-const prueba = (id: string) => (page: Page) => page.getByTestId(id).first();
-const titulo = (name: string | RegExp) => (page: Page) => page.getByRole('heading', { name }).first();
+// The page on top: a covered page stays mounted (hidden) below it and may hold the same words.
+const texto = (t: string | RegExp) => (page: Page) => page.getByText(t).filter({ visible: true }).first();
+const prueba = (id: string) => (page: Page) => page.getByTestId(id).filter({ visible: true }).first();
+const titulo = (name: string | RegExp) => (page: Page) =>
+  page.getByRole('heading', { name }).filter({ visible: true }).first();
 const parte = texto(/Parte \d+|en camino/);
 
 const RUTAS: Ruta[] = [
