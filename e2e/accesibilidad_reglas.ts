@@ -33,6 +33,12 @@ export const PAREJAS_DE_LA_MARCA: readonly Pareja[] = [
   { fg: '#ef4444', bg: '#1e293b', where: 'red of the cancel sheet on its dark panel' },
   { fg: '#ffffff', bg: '#ef4444', where: 'white on the red error box of the scanner' },
   { fg: '#22c55e', bg: '#ffffff', where: '"… € · Pagado" on a history card' },
+  {
+    fg: '#16a34a',
+    bg: mezcla('#22c55e', 0.12, '#f6f5f2'),
+    where: 'the technician card\'s "… servicios completados" pill on the tracking sheet',
+  },
+  { fg: '#94a3b8', bg: '#ffffff', where: 'the tracking steps still to come, in grey' },
   { fg: '#d97706', bg: '#ffffff', where: '"Ver instalación" on a history card' },
   { fg: '#d97706', bg: mezcla('#d97706', 0.12), where: 'a status chip on its 12 % tint (converted to a work)' },
   { fg: '#6b7280', bg: mezcla('#6b7280', 0.12), where: 'the grey status chip on its 12 % tint (cancelled)' },

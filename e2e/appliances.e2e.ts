@@ -1,10 +1,12 @@
 import type { Page } from '@playwright/test';
 import { DEMO_EMAILS, DEMO_APPLIANCES as P, DEMO_TICKETS as T, DEMO_USERS as U } from '../local-backend/seed/demo_ids';
-import { CONTROL_URL, expect, test } from './fixtures';
+import { CONTROL_URL, control, expect, test } from './fixtures';
 
 const PASSWORD = 'demo1234';
 
 async function signIn(page: Page) {
+  // The seeded appointment proposal opens its dialog by itself whenever the tickets arrive, over whatever page.
+  await control.updateRows('tickets', { id: T.solicitado }, { pro_proposal: null });
   await page.addInitScript(() => localStorage.setItem('quelto.onboarding_completed_v1', 'true'));
   await page.goto('/auth/login');
   await page.getByTestId('login_email').fill(DEMO_EMAILS.demo);

@@ -1,10 +1,12 @@
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
-import { DEMO_ADDRESSES, DEMO_EMAILS, DEMO_OFFERS, DEMO_USERS } from '../local-backend/seed/demo_ids';
-import { CONTROL_URL, test } from './fixtures';
+import { DEMO_ADDRESSES, DEMO_EMAILS, DEMO_OFFERS, DEMO_TICKETS, DEMO_USERS } from '../local-backend/seed/demo_ids';
+import { CONTROL_URL, control, test } from './fixtures';
 
 const PASSWORD = 'demo1234';
 
 async function signIn(page: Page, email: string) {
+  // The seeded appointment proposal opens its dialog by itself whenever the tickets arrive, over whatever page.
+  await control.updateRows('tickets', { id: DEMO_TICKETS.solicitado }, { pro_proposal: null });
   await page.addInitScript(() => localStorage.setItem('quelto.onboarding_completed_v1', 'true'));
   await page.goto('/auth/login');
   await page.getByTestId('login_email').fill(email);

@@ -32,9 +32,9 @@ import { handleSystemBack } from './system_back';
 import { ProvideAll, useWatch } from './utils/change_notifier';
 import { log } from './utils/log';
 import { ThemeProvider } from './utils/theme_provider';
-import { estiloDeLaBarraDeEstado } from './widgets/barra_de_estado_del_tema';
-import { KeyValueStoreToken } from './widgets/key_value_store_token';
-import { closeTopOverlay, OverlayHost, resetOverlays } from './widgets/overlays';
+import { estiloDeLaBarraDeEstado } from './widgets/common/barra_de_estado_del_tema';
+import { KeyValueStoreToken } from './widgets/common/key_value_store_token';
+import { closeTopOverlay, OverlayHost, resetOverlays } from './widgets/overlays/overlays';
 
 export const APP_TITLE = 'QUELTO Cliente';
 
@@ -72,7 +72,7 @@ class RootState {
       tickets: this.ticketService,
       // Its dialog's code arrives when a code is first shown, not at start-up.
       mostrarAviso: (codigo) =>
-        import('./widgets/aviso_codigo_bienvenida').then((m) => m.mostrarAvisoCodigoBienvenida(codigo)),
+        import('./widgets/account/aviso_codigo_bienvenida').then((m) => m.mostrarAvisoCodigoBienvenida(codigo)),
     });
     this.deepLinkService.attachRouter(this.router);
     // It follows the session from its start, so it starts once the client (loading beside the splash) is there;

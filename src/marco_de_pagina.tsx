@@ -4,8 +4,8 @@ import { type ReactNode, Suspense, useEffect } from 'react';
 import { removeStaticSplash } from './static_splash';
 import { useWatch } from './utils/change_notifier';
 import { ThemeProvider } from './utils/theme_provider';
-import { BarraDeEstadoDelTema } from './widgets/barra_de_estado_del_tema';
-import { CerrarTecladoAlTocarFuera } from './widgets/cerrar_teclado_al_tocar_fuera';
+import { BarraDeEstadoDelTema } from './widgets/common/barra_de_estado_del_tema';
+import { CerrarTecladoAlTocarFuera } from './widgets/common/cerrar_teclado_al_tocar_fuera';
 
 export function MarcoDePagina({ barraClara = false, children }: { barraClara?: boolean; children: ReactNode }) {
   const theme = useWatch(ThemeProvider);

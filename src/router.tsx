@@ -16,8 +16,8 @@ import { cargarLogin, cargarOnboarding } from './screens/splash/paginas_de_entra
 import type { AuthService } from './services/auth_service';
 import type { PendingGuestTicket } from './services/pending_guest_ticket';
 import type { GrupoDeServicios } from './utils/grupos_de_servicios';
-import { CerrarTecladoAlTocarFuera } from './widgets/cerrar_teclado_al_tocar_fuera';
-import { SubscriptionGuard } from './widgets/subscription_guard';
+import { SubscriptionGuard } from './widgets/account/subscription_guard';
+import { CerrarTecladoAlTocarFuera } from './widgets/common/cerrar_teclado_al_tocar_fuera';
 
 // Screens load with their area when first shown, so start-up carries only the splash; the onboarding and the
 // sign-in page arrive while it shows.
@@ -67,7 +67,7 @@ const ServiciosDelAparatoScreen = pantalla(
   () => import('./screens/servicios/servicios_del_aparato_screen'),
 );
 const SettingsScreen = pantalla('SettingsScreen', () => import('./screens/settings/settings_screen'));
-const cargarGate = () => import('./widgets/pending_payment_gate');
+const cargarGate = () => import('./widgets/payment/pending_payment_gate');
 const PendingPaymentGate = pantalla('PendingPaymentGate', cargarGate);
 // The gate sits inside the shell: both arrive together rather than one after the other.
 const ShellScreen = pantalla(

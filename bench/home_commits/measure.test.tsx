@@ -13,8 +13,8 @@ import { TicketService } from '../../src/services/ticket_service';
 import { ViewModeService } from '../../src/services/view_mode_service';
 import { ChangeNotifier, ProvideAll } from '../../src/utils/change_notifier';
 import { ThemeProvider } from '../../src/utils/theme_provider';
-import { KeyValueStoreToken } from '../../src/widgets/key_value_store_token';
-import { OverlayHost } from '../../src/widgets/overlays';
+import { KeyValueStoreToken } from '../../src/widgets/common/key_value_store_token';
+import { OverlayHost } from '../../src/widgets/overlays/overlays';
 
 class Store extends ChangeNotifier {
   tickets = Array.from({ length: 20 }, (_, i) => ({ id: `t${i}`, status: 'finalizado', created_at: '2026-01-01' }));

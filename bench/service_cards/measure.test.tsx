@@ -3,7 +3,7 @@
 import { act, render } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
 import { WidgetFrame } from '../../src/test/widget_harness';
-import { ServiceCard } from '../../src/widgets/service_card';
+import { ServiceCard } from '../../src/widgets/service/service_card';
 
 const drawn: string[] = [];
 vi.mock('../../src/utils/tarjeta_de_servicio', async (importOriginal) => {

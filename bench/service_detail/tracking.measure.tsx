@@ -9,13 +9,13 @@ import { WidgetFrame } from '../../src/test/widget_harness';
 import { ChangeNotifier } from '../../src/utils/change_notifier';
 
 const counts = { map: 0, sheet: 0 };
-vi.mock('../../src/widgets/tech_tracking_map', () => ({
+vi.mock('../../src/widgets/tracking/tech_tracking_map', () => ({
   TechTrackingMap: () => {
     counts.map++;
     return null;
   },
 }));
-vi.mock('../../src/widgets/tracking_bottom_sheet', () => ({
+vi.mock('../../src/widgets/tracking/tracking_bottom_sheet', () => ({
   TrackingBottomSheet: () => {
     counts.sheet++;
     return null;

@@ -12,7 +12,7 @@ import { TicketService } from '../services/ticket_service';
 import { ViewModeService } from '../services/view_mode_service';
 import { ProvideAll } from '../utils/change_notifier';
 import { ThemeProvider } from '../utils/theme_provider';
-import { OverlayHost, resetOverlays } from '../widgets/overlays';
+import { OverlayHost, resetOverlays } from '../widgets/overlays/overlays';
 import { runClaims, ShellScreen } from './shell_screen';
 
 const signedOutClient = {

@@ -27,9 +27,9 @@ import { useRead, useWatch } from '../utils/change_notifier';
 import { log } from '../utils/log';
 import { Paleta } from '../utils/palette';
 import { selectedTab, type TabIndex, tabLabel, tabRoot } from '../utils/shell_tabs';
-import { mostrarAvisoCodigoBienvenida } from '../widgets/aviso_codigo_bienvenida';
-import { maybeShowCompleteProfileSheet } from '../widgets/complete_profile_sheet';
-import { setSnackBarBottomInset, showSnackBar, useMounted } from '../widgets/overlays';
+import { mostrarAvisoCodigoBienvenida } from '../widgets/account/aviso_codigo_bienvenida';
+import { maybeShowCompleteProfileSheet } from '../widgets/account/complete_profile_sheet';
+import { setSnackBarBottomInset, showSnackBar, useMounted } from '../widgets/overlays/overlays';
 
 /** What the views opened after a sign-in need of the shell (the welcome dialog among them). */
 export interface ShellContext extends ContextoAviso {

@@ -9,8 +9,8 @@ import { TicketService } from '../services/ticket_service';
 import { ViewModeService } from '../services/view_mode_service';
 import { ProvideAll } from '../utils/change_notifier';
 import { ThemeProvider } from '../utils/theme_provider';
-import { KeyValueStoreToken } from '../widgets/key_value_store_token';
-import { OverlayHost } from '../widgets/overlays';
+import { KeyValueStoreToken } from '../widgets/common/key_value_store_token';
+import { OverlayHost } from '../widgets/overlays/overlays';
 import type { StandIn } from './stand_in_process';
 
 export function renderAppPages(h: StandIn, auth: AuthService, tickets: TicketService, navigator: PageNavigator) {

@@ -6,7 +6,7 @@ import { KeyValueStore } from '../platform/kv_store';
 import { TicketService } from '../services/ticket_service';
 import { ChangeNotifier, ProvideAll } from '../utils/change_notifier';
 import { ThemeProvider } from '../utils/theme_provider';
-import { OverlayHost } from '../widgets/overlays';
+import { OverlayHost } from '../widgets/overlays/overlays';
 
 /** The part of the ticket store the cards read: address texts. */
 export class FakeTicketStore extends ChangeNotifier {

@@ -21,12 +21,12 @@ import { useAppColors } from '../../utils/app_colors';
 import { useNotifier } from '../../utils/change_notifier';
 import { BorradoDireccion, Direcciones } from '../../utils/direcciones';
 import { Paleta } from '../../utils/palette';
-import { mostrarAddressSheet } from '../../widgets/address_sheet';
-import { BarraDePagina } from '../../widgets/barra_de_pagina';
-import { DeslizaParaRecargar } from '../../widgets/desliza_para_recargar';
-import { avisarEnDialogo, preguntar } from '../../widgets/dialogo_de_confirmacion';
-import { ErrorDeCarga } from '../../widgets/estado_de_carga';
-import { showSnackBar, useMounted } from '../../widgets/overlays';
+import { mostrarAddressSheet } from '../../widgets/address/address_sheet';
+import { BarraDePagina } from '../../widgets/common/barra_de_pagina';
+import { DeslizaParaRecargar } from '../../widgets/common/desliza_para_recargar';
+import { ErrorDeCarga } from '../../widgets/common/estado_de_carga';
+import { avisarEnDialogo, preguntar } from '../../widgets/overlays/dialogo_de_confirmacion';
+import { showSnackBar, useMounted } from '../../widgets/overlays/overlays';
 
 const AMBAR = Paleta.ambar;
 

@@ -12,7 +12,7 @@ import { TicketService } from '../../services/ticket_service';
 import { type ProcessHarness, startProcessHarness } from '../../test/backend_process_harness';
 import { ProvideAll } from '../../utils/change_notifier';
 import { ThemeProvider } from '../../utils/theme_provider';
-import { OverlayHost, resetOverlays } from '../../widgets/overlays';
+import { OverlayHost, resetOverlays } from '../../widgets/overlays/overlays';
 import { AppliancesScreen } from './appliances_screen';
 import { FichaAparatoScreen } from './ficha_aparato_screen';
 

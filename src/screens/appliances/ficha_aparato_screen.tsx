@@ -28,11 +28,11 @@ import { fechaCorta } from '../../utils/fechas_es';
 import { agruparPorAparato } from '../../utils/grupos_de_servicios';
 import { Paleta } from '../../utils/palette';
 import { readText } from '../../utils/parse';
-import { mostrarApplianceForm } from '../../widgets/appliance_form';
-import { DeslizaParaRecargar } from '../../widgets/desliza_para_recargar';
-import { ErrorDeCarga } from '../../widgets/estado_de_carga';
-import { showSnackBar, useMounted } from '../../widgets/overlays';
-import { redibujarConDirectorio } from '../../widgets/redibujar_con_directorio';
+import { mostrarApplianceForm } from '../../widgets/appliance/appliance_form';
+import { DeslizaParaRecargar } from '../../widgets/common/desliza_para_recargar';
+import { ErrorDeCarga } from '../../widgets/common/estado_de_carga';
+import { redibujarConDirectorio } from '../../widgets/common/redibujar_con_directorio';
+import { showSnackBar, useMounted } from '../../widgets/overlays/overlays';
 import { type DocDelAparato, documentosDe, nombreDelDocumento, valorVisible } from './ficha_aparato_rules';
 import {
   Datos,

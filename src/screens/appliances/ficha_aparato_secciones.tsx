@@ -25,10 +25,10 @@ import { imagenDelAparato } from '../../utils/imagen_del_aparato';
 import { Paleta } from '../../utils/palette';
 import { parseFecha, readText } from '../../utils/parse';
 import { ThemeProvider } from '../../utils/theme_provider';
-import { ChipDeEstado } from '../../widgets/chip_de_estado';
-import { IconoConNombre } from '../../widgets/icono_con_nombre';
-import { ImagenDeAparato } from '../../widgets/imagen_de_aparato';
-import { WarrantyBar } from '../../widgets/warranty_bar';
+import { ImagenDeAparato } from '../../widgets/appliance/imagen_de_aparato';
+import { IconoConNombre } from '../../widgets/common/icono_con_nombre';
+import { WarrantyBar } from '../../widgets/history/warranty_bar';
+import { ChipDeEstado } from '../../widgets/service/chip_de_estado';
 import { type DocDelAparato, textoDeDireccion, valorVisible } from './ficha_aparato_rules';
 
 type Fila = Record<string, unknown>;

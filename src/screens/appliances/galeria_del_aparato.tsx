@@ -5,8 +5,8 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { Paleta } from '../../utils/palette';
 import { readString } from '../../utils/parse';
-import { showAppDialog, showSnackBar } from '../../widgets/overlays';
-import { VisorConZoom } from '../../widgets/visor_con_zoom';
+import { VisorConZoom } from '../../widgets/common/visor_con_zoom';
+import { showAppDialog, showSnackBar } from '../../widgets/overlays/overlays';
 
 export interface FotoDeGaleria {
   url: string;

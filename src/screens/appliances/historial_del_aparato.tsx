@@ -10,8 +10,8 @@ import { useAppColors } from '../../utils/app_colors';
 import { costeDelParte, esReparacionTerminada, eurosEnteros } from '../../utils/gasto_del_aparato';
 import { Paleta } from '../../utils/palette';
 import { readList, readMap, readString } from '../../utils/parse';
-import { showBottomSheet } from '../../widgets/overlays';
-import { WarrantyBar } from '../../widgets/warranty_bar';
+import { WarrantyBar } from '../../widgets/history/warranty_bar';
+import { showBottomSheet } from '../../widgets/overlays/overlays';
 import { IconoDelTipo } from './icono_del_tipo';
 
 type Fila = Readonly<Record<string, unknown>>;

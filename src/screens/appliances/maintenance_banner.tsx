@@ -11,7 +11,7 @@ import { useAppColors } from '../../utils/app_colors';
 import { errorText } from '../../utils/app_exception';
 import { log } from '../../utils/log';
 import { Paleta } from '../../utils/palette';
-import { useMounted } from '../../widgets/overlays';
+import { useMounted } from '../../widgets/overlays/overlays';
 
 export function subtituloDeContratos(count: number | null): string {
   if (count === null || count === 0) return 'Planes de mantenimiento preventivo';

@@ -7,7 +7,7 @@ import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { IconButton, InputAdornment } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { type KeyboardEvent, type ReactNode, type Ref, useRef, useState } from 'react';
-import { CampoDeTexto } from '../../widgets/campo_de_texto';
+import { CampoDeTexto } from '../../widgets/common/campo_de_texto';
 
 /** A key handler for a field: Enter runs `siguiente` (focus the next field or submit) instead of its default. */
 export function alPulsarEnter(siguiente: () => void) {

@@ -11,7 +11,7 @@ import type { AuthService } from '../../services/auth_service';
 import { useAppColors } from '../../utils/app_colors';
 import { Paleta } from '../../utils/palette';
 import { APP_VERSION } from '../../utils/version';
-import { showSnackBar } from '../../widgets/overlays';
+import { showSnackBar } from '../../widgets/overlays/overlays';
 
 export const MARCA = Paleta.marca;
 export const ROJO = Paleta.rojo;

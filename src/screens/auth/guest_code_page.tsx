@@ -9,10 +9,10 @@ import { TicketService } from '../../services/ticket_service';
 import { useAppColors } from '../../utils/app_colors';
 import { textoDeError } from '../../utils/auth_messages';
 import { useRead } from '../../utils/change_notifier';
-import { CodigoSeisCajas, type CodigoSeisCajasHandle } from '../../widgets/codigo_seis_cajas';
-import { cajasVacias, codigoDe, NUMERO_DE_CAJAS } from '../../widgets/codigo_seis_cajas_reglas';
-import { useKeyValueStore } from '../../widgets/key_value_store_token';
-import { showSnackBar, useMounted } from '../../widgets/overlays';
+import { useKeyValueStore } from '../../widgets/common/key_value_store_token';
+import { showSnackBar, useMounted } from '../../widgets/overlays/overlays';
+import { CodigoSeisCajas, type CodigoSeisCajasHandle } from '../../widgets/sign_in/codigo_seis_cajas';
+import { cajasVacias, codigoDe, NUMERO_DE_CAJAS } from '../../widgets/sign_in/codigo_seis_cajas_reglas';
 import { BotonPrincipal, CajaDeError, ROJO } from './auth_parts';
 import { MarcoDeInvitado } from './guest_frame';
 

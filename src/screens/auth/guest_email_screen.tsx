@@ -5,7 +5,7 @@ import { AuthService } from '../../services/auth_service';
 import { useAppColors } from '../../utils/app_colors';
 import { EMAIL_DE_EJEMPLO, esEmailValido, mensajeDeEnvioPorEmail, textoDeError } from '../../utils/auth_messages';
 import { useRead } from '../../utils/change_notifier';
-import { useMounted } from '../../widgets/overlays';
+import { useMounted } from '../../widgets/overlays/overlays';
 import { CampoDeEmail } from './auth_fields';
 import { MarcoDeInvitado, PieDeSolicitud } from './guest_frame';
 

@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { useNavigator } from '../../navigation/page_context';
 import { useAppColors } from '../../utils/app_colors';
 import { QueltoFLogo } from '../../widgets/brand/quelto_f_logo';
-import { OrDivider } from '../../widgets/google_sign_in_button';
+import { OrDivider } from '../../widgets/sign_in/google_sign_in_button';
 import {
   BarraSuperior,
   BotonPrincipal,

@@ -9,8 +9,8 @@ import { Paleta } from '../../utils/palette';
 import { ThemeProvider } from '../../utils/theme_provider';
 import { APP_VERSION } from '../../utils/version';
 import { LogoAnimadoDeEntrada } from '../../widgets/brand/logo_animado_de_entrada';
-import { GoogleSignInButton, OrDivider } from '../../widgets/google_sign_in_button';
-import { useMounted } from '../../widgets/overlays';
+import { useMounted } from '../../widgets/overlays/overlays';
+import { GoogleSignInButton, OrDivider } from '../../widgets/sign_in/google_sign_in_button';
 import { CampoDeContrasena, CampoDeEmail } from './auth_fields';
 import { BotonPrincipal, CajaDeError, CuerpoDesplazable, entrarConGoogle, MARCA } from './auth_parts';
 

@@ -17,10 +17,10 @@ import { useAppColors } from '../../utils/app_colors';
 import { mensajeDeRegistro, textoDeError } from '../../utils/auth_messages';
 import { useNotifier, useRead } from '../../utils/change_notifier';
 import { Paleta } from '../../utils/palette';
-import { CampoDeTexto } from '../../widgets/campo_de_texto';
-import { GoogleSignInButton, OrDivider } from '../../widgets/google_sign_in_button';
-import { useKeyValueStore } from '../../widgets/key_value_store_token';
-import { useMounted } from '../../widgets/overlays';
+import { CampoDeTexto } from '../../widgets/common/campo_de_texto';
+import { useKeyValueStore } from '../../widgets/common/key_value_store_token';
+import { useMounted } from '../../widgets/overlays/overlays';
+import { GoogleSignInButton, OrDivider } from '../../widgets/sign_in/google_sign_in_button';
 import { AdornoInicial, alPulsarEnter, CampoDeEmail, ClaveNuevaConConfirmacion } from './auth_fields';
 import { CajaDeError, CuerpoDesplazable, entrarConGoogle, ROJO, VERDE } from './auth_parts';
 

@@ -8,7 +8,7 @@ import { useAppColors } from '../../utils/app_colors';
 import { mensajeDeNuevaClave, textoDeError } from '../../utils/auth_messages';
 import { useRead } from '../../utils/change_notifier';
 import { delay } from '../../utils/with_timeout';
-import { useMounted } from '../../widgets/overlays';
+import { useMounted } from '../../widgets/overlays/overlays';
 import { ClaveNuevaConConfirmacion } from './auth_fields';
 import { BotonPrincipal, CajaDeError, CirculoDeExito, MarcoDeRecuperacion, TituloDePaso } from './auth_parts';
 

@@ -8,7 +8,7 @@ import { enviarEnlaceDeRecuperacion } from '../../services/registro_service';
 import { useAppColors } from '../../utils/app_colors';
 import { mensajeDeEnvioDeRecuperacion, textoDeError } from '../../utils/auth_messages';
 import { Paleta } from '../../utils/palette';
-import { useMounted } from '../../widgets/overlays';
+import { useMounted } from '../../widgets/overlays/overlays';
 import { CampoDeEmail } from './auth_fields';
 import { BotonPrincipal, CajaDeError, CirculoDeExito, MarcoDeRecuperacion, TituloDePaso } from './auth_parts';
 

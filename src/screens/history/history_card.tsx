@@ -10,7 +10,7 @@ import { cssColor } from '../../utils/css_color';
 import { Paleta } from '../../utils/palette';
 import { readText } from '../../utils/parse';
 import { statusColor, statusLabel } from '../../utils/ticket_status';
-import { WarrantyBar } from '../../widgets/warranty_bar';
+import { WarrantyBar } from '../../widgets/history/warranty_bar';
 import {
   applianceEmoji,
   importeDeLaTarjeta,

@@ -13,7 +13,7 @@ import { freshModule } from '../../test/fresh_module';
 import { ProvideAll } from '../../utils/change_notifier';
 import { setLogSink } from '../../utils/log';
 import { ThemeProvider } from '../../utils/theme_provider';
-import { OverlayHost, resetOverlays } from '../../widgets/overlays';
+import { OverlayHost, resetOverlays } from '../../widgets/overlays/overlays';
 import { HistoryScreen } from './history_screen';
 
 configure({ asyncUtilTimeout: 5000 });

@@ -13,7 +13,7 @@ import { type ProcessHarness, startProcessHarness } from '../../test/backend_pro
 import { temaClaro } from '../../utils/app_theme';
 import { ChangeNotifier, ProvideAll } from '../../utils/change_notifier';
 import { ThemeProvider } from '../../utils/theme_provider';
-import { OverlayHost, resetOverlays } from '../../widgets/overlays';
+import { OverlayHost, resetOverlays } from '../../widgets/overlays/overlays';
 import { HogarScreen } from './hogar_screen';
 
 configure({ asyncUtilTimeout: 5000 });

@@ -43,12 +43,12 @@ import { nombreConTextoVisible } from '../../utils/nombre_accesible';
 import { Paleta } from '../../utils/palette';
 import { readText } from '../../utils/parse';
 import { ThemeProvider } from '../../utils/theme_provider';
-import { mostrarApplianceForm } from '../../widgets/appliance_form';
-import { DeslizaParaRecargar } from '../../widgets/desliza_para_recargar';
-import { ErrorDeCarga } from '../../widgets/estado_de_carga';
-import { ImagenDeAparato } from '../../widgets/imagen_de_aparato';
-import { useMounted } from '../../widgets/overlays';
-import { redibujarConDirectorio } from '../../widgets/redibujar_con_directorio';
+import { mostrarApplianceForm } from '../../widgets/appliance/appliance_form';
+import { ImagenDeAparato } from '../../widgets/appliance/imagen_de_aparato';
+import { DeslizaParaRecargar } from '../../widgets/common/desliza_para_recargar';
+import { ErrorDeCarga } from '../../widgets/common/estado_de_carga';
+import { redibujarConDirectorio } from '../../widgets/common/redibujar_con_directorio';
+import { useMounted } from '../../widgets/overlays/overlays';
 import { aparatosConPlan, aparatosMostrados, chipsDeCasas, encontrados, garantiasPorAparato } from './hogar_rules';
 
 type Fila = Record<string, unknown>;

@@ -7,8 +7,8 @@ import { NavigatorContext } from '../../navigation/page_context';
 import type { PageNavigator } from '../../navigation/page_navigator';
 import type { TicketRow } from '../../services/ticket_service';
 import { useAppColors } from '../../utils/app_colors';
-import { showBottomSheet } from '../../widgets/overlays';
-import { ServiceCard } from '../../widgets/service_card';
+import { showBottomSheet } from '../../widgets/overlays/overlays';
+import { ServiceCard } from '../../widgets/service/service_card';
 
 /** Opens the sheet for any list of ticket rows; the cards navigate with `navigator`. */
 export function showActiveServicesSheet(navigator: PageNavigator, tickets: readonly TicketRow[]): Promise<unknown> {

@@ -25,11 +25,11 @@ import { log } from '../../utils/log';
 import { Paleta } from '../../utils/palette';
 import { readText } from '../../utils/parse';
 import { ThemeProvider } from '../../utils/theme_provider';
-import { mostrarAvisoCodigoBienvenida } from '../../widgets/aviso_codigo_bienvenida';
-import { KeyValueStoreToken } from '../../widgets/key_value_store_token';
-import { OVERLAY_EXIT_MS, showAppDialog, showSnackBar, useMounted } from '../../widgets/overlays';
-import { useHandleViewModeToggle } from '../../widgets/pro_onboarding_sheet';
-import { ViewModeToggleContext } from '../../widgets/view_mode_pill';
+import { mostrarAvisoCodigoBienvenida } from '../../widgets/account/aviso_codigo_bienvenida';
+import { useHandleViewModeToggle } from '../../widgets/account/pro_onboarding_sheet';
+import { ViewModeToggleContext } from '../../widgets/account/view_mode_pill';
+import { KeyValueStoreToken } from '../../widgets/common/key_value_store_token';
+import { OVERLAY_EXIT_MS, showAppDialog, showSnackBar, useMounted } from '../../widgets/overlays/overlays';
 import { HomePersonalView } from './home_personal_view';
 import { HomeProView } from './home_pro_view';
 import {

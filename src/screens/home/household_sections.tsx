@@ -19,7 +19,7 @@ import { imagenDelAparato } from '../../utils/imagen_del_aparato';
 import { nombreConTextoVisible } from '../../utils/nombre_accesible';
 import { ThemeProvider } from '../../utils/theme_provider';
 import { mixTowardWhite } from '../../utils/ticket_status';
-import { ImagenDeAparato } from '../../widgets/imagen_de_aparato';
+import { ImagenDeAparato } from '../../widgets/appliance/imagen_de_aparato';
 import { type TarjetaCasa, tipoDelAparato } from './home_rules';
 
 type Fila = Record<string, unknown>;

@@ -9,9 +9,9 @@ import { useState } from 'react';
 import { type AppColors, useAppColors } from '../../utils/app_colors';
 import { cssColor } from '../../utils/css_color';
 import { Paleta } from '../../utils/palette';
-import { urlDeAsset } from '../../widgets/imagen_de_aparato';
-import { showBottomSheet } from '../../widgets/overlays';
-import { SectorIcon } from '../../widgets/sector_icon';
+import { urlDeAsset } from '../../widgets/appliance/imagen_de_aparato';
+import { showBottomSheet } from '../../widgets/overlays/overlays';
+import { SectorIcon } from '../../widgets/request/sector_icon';
 import { cuentaActivos, esVivo, type SatSector } from './home_rules';
 
 const GREYS = 'grayscale(1)';

@@ -4,7 +4,7 @@ import type { TicketRow } from '../../services/ticket_service';
 import { TicketService } from '../../services/ticket_service';
 import { ChangeNotifier, Provide } from '../../utils/change_notifier';
 import { setLogSink } from '../../utils/log';
-import { OverlayHost, resetOverlays } from '../../widgets/overlays';
+import { OverlayHost, resetOverlays } from '../../widgets/overlays/overlays';
 import { marcarCargaAdelantada } from './carga_adelantada';
 import { proposalSlotsForSheet, useHomeTicketWiring } from './use_home_ticket_wiring';
 

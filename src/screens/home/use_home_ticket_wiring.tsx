@@ -10,8 +10,8 @@ import type { ProposalSlot } from '../../utils/appointment_slots';
 import { useRead } from '../../utils/change_notifier';
 import { log } from '../../utils/log';
 import { Paleta } from '../../utils/palette';
-import { AppointmentSelectorModal } from '../../widgets/appointment_selector_modal';
-import { showBottomSheet, showSnackBar, useMounted } from '../../widgets/overlays';
+import { showBottomSheet, showSnackBar, useMounted } from '../../widgets/overlays/overlays';
+import { AppointmentSelectorModal } from '../../widgets/service/appointment_selector_modal';
 import { tomarCargaAdelantada } from './carga_adelantada';
 
 function isMap(value: unknown): value is Record<string, unknown> {

@@ -26,7 +26,7 @@ import { useNotifier } from '../../utils/change_notifier';
 import { Paleta } from '../../utils/palette';
 import { readText } from '../../utils/parse';
 import { QueltoFLogo } from '../../widgets/brand/quelto_f_logo';
-import { DeslizaParaRecargar } from '../../widgets/desliza_para_recargar';
+import { DeslizaParaRecargar } from '../../widgets/common/desliza_para_recargar';
 import { TeselaDeEquipo } from './icono_de_equipo';
 import {
   type AvisoDeRevision,

@@ -12,7 +12,7 @@ import { PendingGuestTicket } from '../../services/pending_guest_ticket';
 import { TicketService } from '../../services/ticket_service';
 import { renderAppPages } from '../../test/app_pages';
 import { standInForTests } from '../../test/stand_in_process';
-import { resetOverlays } from '../../widgets/overlays';
+import { resetOverlays } from '../../widgets/overlays/overlays';
 import { NewServiceScreen } from './new_service_screen';
 
 const h = standInForTests();

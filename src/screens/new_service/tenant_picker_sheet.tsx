@@ -18,8 +18,8 @@ import { type CompanySearchRow, searchSats } from '../../services/company_search
 import { useAppColors } from '../../utils/app_colors';
 import { Paleta } from '../../utils/palette';
 import { withTimeout } from '../../utils/with_timeout';
-import { CampoDeTexto } from '../../widgets/campo_de_texto';
-import { showBottomSheet, useMounted } from '../../widgets/overlays';
+import { CampoDeTexto } from '../../widgets/common/campo_de_texto';
+import { showBottomSheet, useMounted } from '../../widgets/overlays/overlays';
 import {
   acceptanceText,
   emptyNotice,

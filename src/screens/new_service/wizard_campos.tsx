@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
 import { type ReactNode, useState } from 'react';
 import { useAppColors } from '../../utils/app_colors';
-import { CampoDeTexto } from '../../widgets/campo_de_texto';
+import { CampoDeTexto } from '../../widgets/common/campo_de_texto';
 
 export function Title({ title, subtitle }: { title: string; subtitle?: string }) {
   const colors = useAppColors();

@@ -21,7 +21,7 @@ import { errorText } from '../../utils/app_exception';
 import { Direcciones } from '../../utils/direcciones';
 import { log } from '../../utils/log';
 import { Paleta } from '../../utils/palette';
-import { mostrarAddressSheet } from '../../widgets/address_sheet';
+import { mostrarAddressSheet } from '../../widgets/address/address_sheet';
 import { GuestRegistrationCard, openGuestRegistration } from './guest_registration_sheet';
 import { Title } from './wizard_campos';
 import type { SubmitHost } from './wizard_host';

@@ -9,7 +9,7 @@ import { useEffect, useMemo } from 'react';
 import { camera, type ImageSource, type PickedImage } from '../../platform/camera';
 import { useAppColors } from '../../utils/app_colors';
 import { Paleta } from '../../utils/palette';
-import { showBottomSheet } from '../../widgets/overlays';
+import { showBottomSheet } from '../../widgets/overlays/overlays';
 import type { WizardModel } from './wizard_model';
 
 const PHOTO = { quality: 80, maxWidth: 1200 };

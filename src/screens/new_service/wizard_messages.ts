@@ -1,5 +1,5 @@
 import { Paleta } from '../../utils/palette';
-import { showSnackBar } from '../../widgets/overlays';
+import { showSnackBar } from '../../widgets/overlays/overlays';
 
 export const RED = Paleta.rojo;
 export const GREEN = Paleta.verde;

@@ -5,7 +5,7 @@ import type { KeyValueStore } from '../../platform/kv_store';
 import type { CompanySearchRow } from '../../services/company_search_row';
 import type { DeepLinkService } from '../../services/deep_link_service';
 import { MarketplaceRanking, type MarketplaceSignal } from '../../services/marketplace_ranking';
-import { type MotivoDesanclar, ofrecerDesanclarSiToca } from '../../widgets/oferta_desanclar';
+import { type MotivoDesanclar, ofrecerDesanclarSiToca } from '../../widgets/request/oferta_desanclar';
 import type { AnchorView } from './company_decision';
 
 export interface AnchorPort {

@@ -1,6 +1,6 @@
 // The request wizard's steps: which ones a run asks, when a step may be left, the one-line answer its header bubble
 // shows and the texts of the review. React-free, so each rule is tested by a table.
-import { kUrgencyOptions } from '../../widgets/urgency_options';
+import { kUrgencyOptions } from '../../widgets/request/urgency_options';
 
 export enum WizardStep {
   appliance = 0,

@@ -7,8 +7,12 @@ import { SolicitudService } from '../../services/solicitud_service';
 import { usuarioDeSesion } from '../../services/usuario_de_sesion';
 import { errorText, sinExcepciones } from '../../utils/app_exception';
 import { log } from '../../utils/log';
-import { avisarEmpresaSinSaldo, esErrorSinSaldo, telefonoEmpresaDeErrorSinSaldo } from '../../widgets/aviso_sin_saldo';
-import { showSnackBar } from '../../widgets/overlays';
+import { showSnackBar } from '../../widgets/overlays/overlays';
+import {
+  avisarEmpresaSinSaldo,
+  esErrorSinSaldo,
+  telefonoEmpresaDeErrorSinSaldo,
+} from '../../widgets/request/aviso_sin_saldo';
 import { cobraComoLead, decidirEmpresa, nombreDeLaAnclada } from './company_decision';
 import { showTenantPicker } from './tenant_picker_sheet';
 import { buildTicketRow, confirmationText, contentTypeOf, photoObjectName } from './ticket_row';

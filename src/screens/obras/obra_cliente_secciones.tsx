@@ -17,8 +17,8 @@ import { estadoDeObra } from '../../utils/estado_de_obra';
 import { diaYFechaMayuscula, fechaCorta, importe } from '../../utils/fechas_es';
 import { Paleta } from '../../utils/palette';
 import { mixTowardWhite } from '../../utils/ticket_status';
-import { showAppDialog } from '../../widgets/overlays';
-import { VisorConZoom } from '../../widgets/visor_con_zoom';
+import { VisorConZoom } from '../../widgets/common/visor_con_zoom';
+import { showAppDialog } from '../../widgets/overlays/overlays';
 import { AMBAR, Etiqueta, GRIS, GRIS_ARGB, Tarjeta, text, VERDE, VERDE_ARGB } from './obra_cliente_piezas';
 import { Ahora, CirculoYProxima, Semana } from './obra_cliente_progreso';
 import {

@@ -21,8 +21,8 @@ import { fraseDelEquipo } from '../../utils/instalacion';
 import { Paleta } from '../../utils/palette';
 import { readMap, readText } from '../../utils/parse';
 import { fechaPrevista } from '../../utils/pedido_cliente';
-import { DeslizaParaRecargar } from '../../widgets/desliza_para_recargar';
-import { showBottomSheet } from '../../widgets/overlays';
+import { DeslizaParaRecargar } from '../../widgets/common/desliza_para_recargar';
+import { showBottomSheet } from '../../widgets/overlays/overlays';
 import { hoyLocal, lista } from './obra_cliente_rules';
 import {
   estadoDeJornada,

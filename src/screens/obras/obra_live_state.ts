@@ -6,7 +6,7 @@ import { canalDeLaObra, leerVistaPublica } from '../../services/obra_publica';
 import type { CanalEnVivo } from '../../services/realtime_channel';
 import { log } from '../../utils/log';
 import { readMap, readText } from '../../utils/parse';
-import { useMounted } from '../../widgets/overlays';
+import { useMounted } from '../../widgets/overlays/overlays';
 
 type Fila = Record<string, unknown>;
 

@@ -16,11 +16,11 @@ import { useAppColors } from '../../utils/app_colors';
 import { fechaCorta } from '../../utils/fechas_es';
 import { log } from '../../utils/log';
 import { mensajeDelPermiso, type OfertaRecibida } from '../../utils/ofertas_recibidas';
-import { BarraDePagina } from '../../widgets/barra_de_pagina';
-import { DeslizaParaRecargar } from '../../widgets/desliza_para_recargar';
-import { preguntar } from '../../widgets/dialogo_de_confirmacion';
-import { showSnackBar, useMounted } from '../../widgets/overlays';
-import { redibujarConDirectorio } from '../../widgets/redibujar_con_directorio';
+import { BarraDePagina } from '../../widgets/common/barra_de_pagina';
+import { DeslizaParaRecargar } from '../../widgets/common/desliza_para_recargar';
+import { redibujarConDirectorio } from '../../widgets/common/redibujar_con_directorio';
+import { preguntar } from '../../widgets/overlays/dialogo_de_confirmacion';
+import { showSnackBar, useMounted } from '../../widgets/overlays/overlays';
 
 // The opened-marks go out a few at a time, so a long list never fills the connections an unsubscription needs.
 const MARKS_AT_ONCE = 2;

@@ -7,7 +7,7 @@ import { KeyValueStore } from '../../platform/kv_store';
 import { AuthService } from '../../services/auth_service';
 import { PushService } from '../../services/push_service';
 import { ProvideAll } from '../../utils/change_notifier';
-import { KeyValueStoreToken } from '../../widgets/key_value_store_token';
+import { KeyValueStoreToken } from '../../widgets/common/key_value_store_token';
 import { ONBOARDING_COMPLETED_KEY, OnboardingScreen } from './onboarding_screen';
 
 function start(signedIn = false) {

@@ -17,8 +17,8 @@ import { temaClaro } from '../../utils/app_theme';
 import { useRead } from '../../utils/change_notifier';
 import { log } from '../../utils/log';
 import { Paleta } from '../../utils/palette';
-import { useKeyValueStore } from '../../widgets/key_value_store_token';
-import { useMounted } from '../../widgets/overlays';
+import { useKeyValueStore } from '../../widgets/common/key_value_store_token';
+import { useMounted } from '../../widgets/overlays/overlays';
 import { ONBOARDING_COMPLETED_KEY } from './onboarding_key';
 
 export { ONBOARDING_COMPLETED_KEY };

@@ -4,7 +4,7 @@ import { DirectorioEmpresas } from '../../services/directorio_empresas';
 import { PaymentService } from '../../services/payment_service';
 import { puedeAceptarPresupuesto } from '../../services/ticket_quotes';
 import { type FakeNavigator, FakeTicketStore, fakeNavigator, WidgetFrame } from '../../test/widget_harness';
-import { resetOverlays } from '../../widgets/overlays';
+import { resetOverlays } from '../../widgets/overlays/overlays';
 import { PresupuestosScreen } from './presupuestos_screen';
 
 class QuotesStore extends FakeTicketStore {

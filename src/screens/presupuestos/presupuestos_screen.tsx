@@ -22,13 +22,13 @@ import { log } from '../../utils/log';
 import { Argb, Paleta } from '../../utils/palette';
 import { readText } from '../../utils/parse';
 import { cssColor } from '../../utils/ticket_status';
-import { BarraDePagina } from '../../widgets/barra_de_pagina';
-import { DeslizaParaRecargar } from '../../widgets/desliza_para_recargar';
-import { avisarEnDialogo, preguntar } from '../../widgets/dialogo_de_confirmacion';
-import { ErrorDeCarga } from '../../widgets/estado_de_carga';
-import { showSnackBar, useMounted } from '../../widgets/overlays';
-import { PildoraDeColor } from '../../widgets/pildora_de_color';
-import { TarjetaVacia } from '../../widgets/tarjeta_vacia';
+import { BarraDePagina } from '../../widgets/common/barra_de_pagina';
+import { DeslizaParaRecargar } from '../../widgets/common/desliza_para_recargar';
+import { ErrorDeCarga } from '../../widgets/common/estado_de_carga';
+import { PildoraDeColor } from '../../widgets/common/pildora_de_color';
+import { TarjetaVacia } from '../../widgets/common/tarjeta_vacia';
+import { avisarEnDialogo, preguntar } from '../../widgets/overlays/dialogo_de_confirmacion';
+import { showSnackBar, useMounted } from '../../widgets/overlays/overlays';
 import {
   cabeceraDePendientes,
   estadoDelPresupuesto,

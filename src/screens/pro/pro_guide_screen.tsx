@@ -14,7 +14,7 @@ import { useNavigator } from '../../navigation/page_context';
 import { ViewModeService } from '../../services/view_mode_service';
 import { useWatch } from '../../utils/change_notifier';
 import { PALETA_PRO as P } from '../../utils/paleta_pro';
-import { useHandleViewModeToggle } from '../../widgets/pro_onboarding_sheet';
+import { useHandleViewModeToggle } from '../../widgets/account/pro_onboarding_sheet';
 import { PaginaPro } from './pro_pieces';
 
 function Azulejo({ children }: { children: ReactNode }) {

@@ -18,8 +18,8 @@ import { log } from '../../utils/log';
 import { PALETA_PRO as P } from '../../utils/paleta_pro';
 import { parseFecha, readText } from '../../utils/parse';
 import { fechaDelPago } from '../../utils/pedido_cliente';
-import { DeslizaParaRecargar } from '../../widgets/desliza_para_recargar';
-import { showSnackBar, useMounted } from '../../widgets/overlays';
+import { DeslizaParaRecargar } from '../../widgets/common/desliza_para_recargar';
+import { showSnackBar, useMounted } from '../../widgets/overlays/overlays';
 import { Cargando, ErrorDeCargaPro, PaginaPro } from './pro_pieces';
 import { etiquetaFactura, importeFactura, nombreDeFactura, nombreUnico, segundaLineaFactura } from './pro_rules';
 

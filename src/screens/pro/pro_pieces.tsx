@@ -16,7 +16,7 @@ import type { ReactNode } from 'react';
 import { useNavigator } from '../../navigation/page_context';
 import { temaOscuro } from '../../utils/app_theme';
 import { PALETA_PRO as P } from '../../utils/paleta_pro';
-import { ErrorDeCarga } from '../../widgets/estado_de_carga';
+import { ErrorDeCarga } from '../../widgets/common/estado_de_carga';
 import { type IconoAparato, iconoAparato } from './pro_rules';
 
 const ICONOS: Record<IconoAparato, (p: SvgIconProps) => ReactNode> = {

@@ -24,10 +24,10 @@ import { useRead, useWatch } from '../../utils/change_notifier';
 import { log } from '../../utils/log';
 import { PALETA_PRO as P } from '../../utils/paleta_pro';
 import { readText } from '../../utils/parse';
-import { mostrarAddressSheet } from '../../widgets/address_sheet';
-import { mostrarApplianceQrSheet } from '../../widgets/appliance_qr_sheet';
-import { DeslizaParaRecargar } from '../../widgets/desliza_para_recargar';
-import { type CloseOverlay, showBottomSheet, showSnackBar, useMounted } from '../../widgets/overlays';
+import { mostrarAddressSheet } from '../../widgets/address/address_sheet';
+import { mostrarApplianceQrSheet } from '../../widgets/appliance/appliance_qr_sheet';
+import { DeslizaParaRecargar } from '../../widgets/common/desliza_para_recargar';
+import { type CloseOverlay, showBottomSheet, showSnackBar, useMounted } from '../../widgets/overlays/overlays';
 import { Cargando, ErrorDeCargaPro, IconoDeAparato, InsigniaPrincipal, PaginaPro, PildoraQr } from './pro_pieces';
 import {
   direccionCompleta,

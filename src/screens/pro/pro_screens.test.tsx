@@ -23,7 +23,7 @@ import { temaClaro, temaOscuro } from '../../utils/app_theme';
 import { ChangeNotifier, ProvideAll } from '../../utils/change_notifier';
 import { ThemeProvider } from '../../utils/theme_provider';
 import { isTerminalStatus } from '../../utils/ticket_status';
-import { OverlayHost, resetOverlays } from '../../widgets/overlays';
+import { OverlayHost, resetOverlays } from '../../widgets/overlays/overlays';
 import { ProGuideScreen } from './pro_guide_screen';
 import { ProInvoicesScreen } from './pro_invoices_screen';
 import { ProPropertiesScreen } from './pro_properties_screen';
@@ -33,7 +33,7 @@ const editor = vi.hoisted(() => ({
   alGuardar: null as null | (() => Promise<boolean>),
   abierto: [] as unknown[],
 }));
-vi.mock('../../widgets/address_sheet', () => ({
+vi.mock('../../widgets/address/address_sheet', () => ({
   mostrarAddressSheet: (opciones: unknown) => {
     editor.abierto.push(opciones);
     return editor.alGuardar ? editor.alGuardar() : Promise.resolve(false);

@@ -26,12 +26,12 @@ import { log } from '../../utils/log';
 import { PALETA_PRO as P } from '../../utils/paleta_pro';
 import { Paleta } from '../../utils/palette';
 import { readMap, readText } from '../../utils/parse';
-import { mostrarAddressSheet } from '../../widgets/address_sheet';
-import { mostrarApplianceForm } from '../../widgets/appliance_form';
-import { mostrarApplianceQrSheet } from '../../widgets/appliance_qr_sheet';
-import { DeslizaParaRecargar } from '../../widgets/desliza_para_recargar';
-import { preguntar } from '../../widgets/dialogo_de_confirmacion';
-import { showSnackBar, useMounted } from '../../widgets/overlays';
+import { mostrarAddressSheet } from '../../widgets/address/address_sheet';
+import { mostrarApplianceForm } from '../../widgets/appliance/appliance_form';
+import { mostrarApplianceQrSheet } from '../../widgets/appliance/appliance_qr_sheet';
+import { DeslizaParaRecargar } from '../../widgets/common/desliza_para_recargar';
+import { preguntar } from '../../widgets/overlays/dialogo_de_confirmacion';
+import { showSnackBar, useMounted } from '../../widgets/overlays/overlays';
 import { Cargando, ErrorDeCargaPro, IconoDeAparato, InsigniaPrincipal, PaginaPro, PildoraQr } from './pro_pieces';
 import { chipEstado, etiquetaDePropiedad, gastoDe, gastoTexto, type TonoDeChip, tituloAparato } from './pro_rules';
 

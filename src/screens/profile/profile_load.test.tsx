@@ -9,7 +9,7 @@ import { AuthService } from '../../services/auth_service';
 import { TicketService } from '../../services/ticket_service';
 import { renderAppPages } from '../../test/app_pages';
 import { standInForTests } from '../../test/stand_in_process';
-import { resetOverlays } from '../../widgets/overlays';
+import { resetOverlays } from '../../widgets/overlays/overlays';
 import { AddressesScreen } from '../addresses/addresses_screen';
 import { ProfileScreen } from './profile_screen';
 

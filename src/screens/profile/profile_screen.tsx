@@ -33,15 +33,15 @@ import { RecursoCompartido } from '../../utils/carga_compartida';
 import { useNotifier, useRead, useWatch } from '../../utils/change_notifier';
 import { Paleta } from '../../utils/palette';
 import { APP_VERSION } from '../../utils/version';
-import { BotonCerrarSesion } from '../../widgets/boton_cerrar_sesion';
+import { DORADO_PRO, useHandleViewModeToggle } from '../../widgets/account/pro_onboarding_sheet';
+import { TarjetaCodigosBienvenida } from '../../widgets/account/tarjeta_codigos_bienvenida';
+import { ViewModePill } from '../../widgets/account/view_mode_pill';
 import { LogoQuelto } from '../../widgets/brand/logo_quelto';
-import { CampoDeTexto } from '../../widgets/campo_de_texto';
-import { preguntar } from '../../widgets/dialogo_de_confirmacion';
-import { ErrorDeCarga } from '../../widgets/estado_de_carga';
-import { showBottomSheet, showSnackBar, useMounted } from '../../widgets/overlays';
-import { DORADO_PRO, useHandleViewModeToggle } from '../../widgets/pro_onboarding_sheet';
-import { TarjetaCodigosBienvenida } from '../../widgets/tarjeta_codigos_bienvenida';
-import { ViewModePill } from '../../widgets/view_mode_pill';
+import { CampoDeTexto } from '../../widgets/common/campo_de_texto';
+import { ErrorDeCarga } from '../../widgets/common/estado_de_carga';
+import { preguntar } from '../../widgets/overlays/dialogo_de_confirmacion';
+import { showBottomSheet, showSnackBar, useMounted } from '../../widgets/overlays/overlays';
+import { BotonCerrarSesion } from '../../widgets/sign_in/boton_cerrar_sesion';
 
 /** The count line: "1 dirección registrada", else "N direcciones registradas". */
 export function textoDeDirecciones(n: number): string {

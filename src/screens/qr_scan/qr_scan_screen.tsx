@@ -19,7 +19,7 @@ import { TicketService } from '../../services/ticket_service';
 import { useNotifier, useRead } from '../../utils/change_notifier';
 import { isoLocalSinZona } from '../../utils/local_time';
 import { Paleta } from '../../utils/palette';
-import { showSnackBar, useMounted } from '../../widgets/overlays';
+import { showSnackBar, useMounted } from '../../widgets/overlays/overlays';
 import { leerQr } from './qr_lectura';
 import { QrScanController, type QrScanPorts } from './qr_scan_controller';
 

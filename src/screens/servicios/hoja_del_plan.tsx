@@ -12,7 +12,7 @@ import { DirectorioEmpresas } from '../../services/directorio_empresas';
 import { PaymentService } from '../../services/payment_service';
 import { useAppColors } from '../../utils/app_colors';
 import { Paleta } from '../../utils/palette';
-import { showBottomSheet, showSnackBar, useMounted } from '../../widgets/overlays';
+import { showBottomSheet, showSnackBar, useMounted } from '../../widgets/overlays/overlays';
 import { type Fila, texto } from './mis_servicios_reglas';
 import { filasDeLaHoja, tituloDeVisita, visitaHecha, visitasDe } from './planes_y_obras_reglas';
 

@@ -7,7 +7,7 @@ import { RealmService } from '../../services/realm_service';
 import { ViewModeService } from '../../services/view_mode_service';
 import { type FakeNavigator, FakeTicketStore, fakeNavigator, WidgetFrame } from '../../test/widget_harness';
 import { ChangeNotifier, ProvideAll } from '../../utils/change_notifier';
-import { resetOverlays } from '../../widgets/overlays';
+import { resetOverlays } from '../../widgets/overlays/overlays';
 import { MisServiciosScreen } from './mis_servicios_screen';
 
 class ServiciosStore extends FakeTicketStore {

@@ -26,8 +26,8 @@ import { useRead, useWatch } from '../../utils/change_notifier';
 import { FamiliaDelAparato } from '../../utils/familia_del_aparato';
 import { log } from '../../utils/log';
 import { Paleta } from '../../utils/palette';
-import { DeslizaParaRecargar } from '../../widgets/desliza_para_recargar';
-import { useMounted } from '../../widgets/overlays';
+import { DeslizaParaRecargar } from '../../widgets/common/desliza_para_recargar';
+import { useMounted } from '../../widgets/overlays/overlays';
 import {
   type Conteos,
   chipsDeEmpresas,

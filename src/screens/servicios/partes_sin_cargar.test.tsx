@@ -18,7 +18,7 @@ import { temaClaro } from '../../utils/app_theme';
 import { ProvideAll } from '../../utils/change_notifier';
 import { setLogSink } from '../../utils/log';
 import { ThemeProvider } from '../../utils/theme_provider';
-import { OverlayHost, resetOverlays } from '../../widgets/overlays';
+import { OverlayHost, resetOverlays } from '../../widgets/overlays/overlays';
 import { HistoryScreen } from '../history/history_screen';
 import { PresupuestosScreen } from '../presupuestos/presupuestos_screen';
 import { PropertyDetailScreen } from '../pro/property_detail_screen';

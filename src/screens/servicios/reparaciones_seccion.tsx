@@ -21,12 +21,12 @@ import { fechaCorta } from '../../utils/fechas_es';
 import { agruparPorAparato, type GrupoDeServicios } from '../../utils/grupos_de_servicios';
 import { imagenDelBanco } from '../../utils/imagen_del_aparato';
 import { Argb } from '../../utils/palette';
-import { ChipDeEstado } from '../../widgets/chip_de_estado';
-import { ErrorDeCarga } from '../../widgets/estado_de_carga';
-import { IconoConNombre } from '../../widgets/icono_con_nombre';
-import { ImagenDeAparato } from '../../widgets/imagen_de_aparato';
-import { PildoraDeColor } from '../../widgets/pildora_de_color';
-import { TarjetaVacia } from '../../widgets/tarjeta_vacia';
+import { ImagenDeAparato } from '../../widgets/appliance/imagen_de_aparato';
+import { ErrorDeCarga } from '../../widgets/common/estado_de_carga';
+import { IconoConNombre } from '../../widgets/common/icono_con_nombre';
+import { PildoraDeColor } from '../../widgets/common/pildora_de_color';
+import { TarjetaVacia } from '../../widgets/common/tarjeta_vacia';
+import { ChipDeEstado } from '../../widgets/service/chip_de_estado';
 import { EtiquetaDeSeccion } from './etiqueta_de_seccion';
 import { type Fila, texto } from './mis_servicios_reglas';
 import {

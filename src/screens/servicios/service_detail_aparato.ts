@@ -6,8 +6,8 @@ import { DetalleDelServicioService } from '../../services/detalle_del_servicio_s
 import { textOf } from '../../services/ticket_columns';
 import { log } from '../../utils/log';
 import { readMap } from '../../utils/parse';
-import { mostrarApplianceForm } from '../../widgets/appliance_form';
-import { showSnackBar } from '../../widgets/overlays';
+import { mostrarApplianceForm } from '../../widgets/appliance/appliance_form';
+import { showSnackBar } from '../../widgets/overlays/overlays';
 import type { ServiceDetailState } from './service_detail_state';
 
 const TAG = '[ServiceDetail]';

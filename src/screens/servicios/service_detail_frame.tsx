@@ -15,15 +15,15 @@ import { esConvertidoEnObra, numeroDeObraDelParte } from '../../utils/instalacio
 import { Paleta } from '../../utils/palette';
 import { parseFecha } from '../../utils/parse';
 import { statusColor, statusIcon, statusLabel } from '../../utils/ticket_status';
-import { ICONS } from '../../widgets/chip_de_estado';
-import { IconoConNombre } from '../../widgets/icono_con_nombre';
-import { ImagenDeAparato } from '../../widgets/imagen_de_aparato';
-import { InstalacionCard } from '../../widgets/instalacion_card';
-import { LoQueHasPagadoCard } from '../../widgets/lo_que_has_pagado_card';
-import { MiPedidoCard } from '../../widgets/mi_pedido_card';
-import { PasosDelServicio } from '../../widgets/pasos_del_servicio';
-import { TodoTuServicioCard } from '../../widgets/todo_tu_servicio_card';
-import { WarrantyBar } from '../../widgets/warranty_bar';
+import { ImagenDeAparato } from '../../widgets/appliance/imagen_de_aparato';
+import { IconoConNombre } from '../../widgets/common/icono_con_nombre';
+import { WarrantyBar } from '../../widgets/history/warranty_bar';
+import { LoQueHasPagadoCard } from '../../widgets/payment/lo_que_has_pagado_card';
+import { TodoTuServicioCard } from '../../widgets/payment/todo_tu_servicio_card';
+import { ICONS } from '../../widgets/service/chip_de_estado';
+import { InstalacionCard } from '../../widgets/service/instalacion_card';
+import { MiPedidoCard } from '../../widgets/service/mi_pedido_card';
+import { PasosDelServicio } from '../../widgets/service/pasos_del_servicio';
 import { cobroPendiente, seDebeYa } from './service_detail_rules';
 import type { ServiceDetailState } from './service_detail_state';
 

@@ -20,7 +20,7 @@ import { textOf } from '../../services/ticket_columns';
 import { useAppColors } from '../../utils/app_colors';
 import { Paleta } from '../../utils/palette';
 import { euros, tienePedido } from '../../utils/pedido_cliente';
-import { showAppDialog, showBottomSheet, showSnackBar } from '../../widgets/overlays';
+import { showAppDialog, showBottomSheet, showSnackBar } from '../../widgets/overlays/overlays';
 import { textoDeImporte, textoDelSobrecoste } from './service_detail_rules';
 import { type DialogoDePago, type ServiceDetailState, VERDE, type VistasDelServicio } from './service_detail_state';
 

@@ -14,7 +14,7 @@ import { textOf } from '../../services/ticket_columns';
 import { useAppColors } from '../../utils/app_colors';
 import { errorText } from '../../utils/app_exception';
 import { Paleta } from '../../utils/palette';
-import { showSnackBar } from '../../widgets/overlays';
+import { showSnackBar } from '../../widgets/overlays/overlays';
 import type { ServiceDetailState } from './service_detail_state';
 import {
   documentosDelParte,

@@ -8,7 +8,7 @@ import type { ReactNode } from 'react';
 import { textOf } from '../../services/ticket_columns';
 import { useAppColors } from '../../utils/app_colors';
 import { readDoublePoint } from '../../utils/parse';
-import { mostrarReviewSheet } from '../../widgets/review_sheet';
+import { mostrarReviewSheet } from '../../widgets/history/review_sheet';
 import type { ServiceDetailState } from './service_detail_state';
 import { preguntaDeValoracion, puedeValorar } from './service_detail_tabs_rules';
 

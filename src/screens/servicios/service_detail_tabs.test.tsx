@@ -14,8 +14,8 @@ import { type ProcessHarness, startProcessHarness } from '../../test/backend_pro
 import { ProvideAll } from '../../utils/change_notifier';
 import { setLogSink } from '../../utils/log';
 import { ThemeProvider } from '../../utils/theme_provider';
-import { ImageCacheContext } from '../../widgets/cached_network_image';
-import { OverlayHost, resetOverlays } from '../../widgets/overlays';
+import { ImageCacheContext } from '../../widgets/common/cached_network_image';
+import { OverlayHost, resetOverlays } from '../../widgets/overlays/overlays';
 import { ServiceDetailScreen } from './service_detail_screen';
 
 configure({ asyncUtilTimeout: 8000 });

@@ -10,8 +10,8 @@ import { memo } from 'react';
 import { isMap, type TicketRow, textOf } from '../../services/ticket_columns';
 import { useNotifier } from '../../utils/change_notifier';
 import { Paleta } from '../../utils/palette';
-import { TechTrackingMap } from '../../widgets/tech_tracking_map';
-import { TrackingBottomSheet } from '../../widgets/tracking_bottom_sheet';
+import { TechTrackingMap } from '../../widgets/tracking/tech_tracking_map';
+import { TrackingBottomSheet } from '../../widgets/tracking/tracking_bottom_sheet';
 import { pasoDelSeguimiento } from './service_detail_rules';
 import type { SeguimientoEnVivo, ServiceDetailState } from './service_detail_state';
 

@@ -13,9 +13,9 @@ import { fechaCorta, importe } from '../../utils/fechas_es';
 import { type FilaDeParte, type GrupoDeServicios, gastoDelParte } from '../../utils/grupos_de_servicios';
 import { Paleta } from '../../utils/palette';
 import { readMap, readText } from '../../utils/parse';
-import { ChipDeEstado } from '../../widgets/chip_de_estado';
-import { ImagenDeAparato } from '../../widgets/imagen_de_aparato';
-import { WarrantyBar } from '../../widgets/warranty_bar';
+import { ImagenDeAparato } from '../../widgets/appliance/imagen_de_aparato';
+import { WarrantyBar } from '../../widgets/history/warranty_bar';
+import { ChipDeEstado } from '../../widgets/service/chip_de_estado';
 import { cuentaDeServicios } from './servicios_del_aparato_rules';
 
 export function ServiciosDelAparatoScreen({ grupo }: { grupo: GrupoDeServicios }) {

@@ -15,8 +15,8 @@ import { useAppColors } from '../../utils/app_colors';
 import { log } from '../../utils/log';
 import { mensajeDelPermiso, type PermisoOfertas } from '../../utils/ofertas_recibidas';
 import { Paleta } from '../../utils/palette';
-import { showSnackBar, useMounted } from '../../widgets/overlays';
-import { redibujarConDirectorio } from '../../widgets/redibujar_con_directorio';
+import { redibujarConDirectorio } from '../../widgets/common/redibujar_con_directorio';
+import { showSnackBar, useMounted } from '../../widgets/overlays/overlays';
 
 export function TituloDeSeccion({ children }: { children: string }) {
   const colors = useAppColors();

@@ -28,12 +28,12 @@ import { Paleta } from '../../utils/palette';
 import type { TenantAnchor } from '../../utils/tenant_anchor';
 import { ThemeProvider } from '../../utils/theme_provider';
 import { APP_VERSION } from '../../utils/version';
-import { BarraDePagina } from '../../widgets/barra_de_pagina';
-import { BotonCerrarSesion } from '../../widgets/boton_cerrar_sesion';
 import { LogoQuelto } from '../../widgets/brand/logo_quelto';
-import { preguntar } from '../../widgets/dialogo_de_confirmacion';
-import { useKeyValueStore } from '../../widgets/key_value_store_token';
-import { showAppDialog, showSnackBar, useMounted } from '../../widgets/overlays';
+import { BarraDePagina } from '../../widgets/common/barra_de_pagina';
+import { useKeyValueStore } from '../../widgets/common/key_value_store_token';
+import { preguntar } from '../../widgets/overlays/dialogo_de_confirmacion';
+import { showAppDialog, showSnackBar, useMounted } from '../../widgets/overlays/overlays';
+import { BotonCerrarSesion } from '../../widgets/sign_in/boton_cerrar_sesion';
 import { SeccionOfertasAjustes, TituloDeSeccion } from './seccion_ofertas_ajustes';
 
 const MARCA = Paleta.marca;

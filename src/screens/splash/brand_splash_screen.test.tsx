@@ -9,7 +9,7 @@ import { PushService } from '../../services/push_service';
 import { RealmService } from '../../services/realm_service';
 import { TicketService } from '../../services/ticket_service';
 import { ProvideAll } from '../../utils/change_notifier';
-import { KeyValueStoreToken } from '../../widgets/key_value_store_token';
+import { KeyValueStoreToken } from '../../widgets/common/key_value_store_token';
 import { ONBOARDING_COMPLETED_KEY } from '../onboarding/onboarding_screen';
 import { BrandSplashScreen } from './brand_splash_screen';
 import { precargarPaginasDeEntrada } from './paginas_de_entrada';

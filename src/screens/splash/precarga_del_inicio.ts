@@ -3,7 +3,7 @@
 // loads in flight instead of starting them after its own code has arrived.
 import type { RealmService } from '../../services/realm_service';
 import type { TicketService } from '../../services/ticket_service';
-import { loadMapFactory } from '../../widgets/map_loader';
+import { loadMapFactory } from '../../widgets/tracking/map_loader';
 import { marcarCargaAdelantada } from '../home/carga_adelantada';
 
 const quieto = () => undefined;
@@ -13,7 +13,10 @@ let servicio: Promise<void> | null = null;
 
 /** The shell's and the payment gate's code, once; never fails (the page reports its own). */
 export function precargarCodigoDelMarco(): Promise<void> {
-  marco ??= Promise.all([import('../shell_screen'), import('../../widgets/pending_payment_gate')]).then(quieto, quieto);
+  marco ??= Promise.all([import('../shell_screen'), import('../../widgets/payment/pending_payment_gate')]).then(
+    quieto,
+    quieto,
+  );
   return marco;
 }
 

@@ -19,8 +19,8 @@ import type { AppColors } from '../../utils/app_colors';
 import { FamiliaDelAparato } from '../../utils/familia_del_aparato';
 import { Paleta } from '../../utils/palette';
 import { readText } from '../../utils/parse';
-import { DeslizaParaRecargar } from '../../widgets/desliza_para_recargar';
-import { ImagenDeAparato } from '../../widgets/imagen_de_aparato';
+import { ImagenDeAparato } from '../../widgets/appliance/imagen_de_aparato';
+import { DeslizaParaRecargar } from '../../widgets/common/desliza_para_recargar';
 import { type Fila, labelDeOficio, lineaDeValoracion, type TenantSearchController } from './tenant_search_controller';
 
 const RED = Paleta.rojo;

@@ -14,7 +14,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import type { AppColors } from '../../utils/app_colors';
 import { Paleta } from '../../utils/palette';
 import { readText } from '../../utils/parse';
-import { CampoDeTexto } from '../../widgets/campo_de_texto';
+import { CampoDeTexto } from '../../widgets/common/campo_de_texto';
 import { type Fila, labelDeOficio, type TenantSearchController } from './tenant_search_controller';
 
 const texto = (v: unknown) => readText(v) ?? '';

@@ -9,8 +9,8 @@ import type { DeepLinkService } from '../../services/deep_link_service';
 import { DireccionesService } from '../../services/direcciones_service';
 import { MarketplaceRanking } from '../../services/marketplace_ranking';
 import { OficiosEnZona } from '../../services/oficios_en_zona';
-import { ofrecerDesanclarSiToca } from '../../widgets/oferta_desanclar';
-import { showSnackBar } from '../../widgets/overlays';
+import { showSnackBar } from '../../widgets/overlays/overlays';
+import { ofrecerDesanclarSiToca } from '../../widgets/request/oferta_desanclar';
 import type { RespuestaA, TenantSearchPorts } from './tenant_search_controller';
 
 const ADDRESS_COLUMNS = 'id, label, city, postal_code, province, is_primary, address_order, realm';

@@ -13,8 +13,8 @@ import { ViewModeService } from '../../services/view_mode_service';
 import { type StandIn, startStandIn, stopStandIn } from '../../test/stand_in_process';
 import { ProvideAll } from '../../utils/change_notifier';
 import { ThemeProvider } from '../../utils/theme_provider';
-import { KeyValueStoreToken } from '../../widgets/key_value_store_token';
-import { OverlayHost, resetOverlays } from '../../widgets/overlays';
+import { KeyValueStoreToken } from '../../widgets/common/key_value_store_token';
+import { OverlayHost, resetOverlays } from '../../widgets/overlays/overlays';
 import { TenantSelectorScreen } from './tenant_selector_screen';
 
 let h: StandIn;

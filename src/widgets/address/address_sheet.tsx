@@ -1,0 +1,416 @@
+// The address editor sheet: adds or edits one address row, by the map provider's search or the device position.
+// The work lives in EditorDeDireccion; this is its view, in the normal look or the dark professional one.
+import AddRounded from '@mui/icons-material/AddRounded';
+import ApartmentRounded from '@mui/icons-material/ApartmentRounded';
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import HouseRounded from '@mui/icons-material/HouseRounded';
+import LabelOutlined from '@mui/icons-material/LabelOutlined';
+import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
+import MyLocationRounded from '@mui/icons-material/MyLocationRounded';
+import SaveRounded from '@mui/icons-material/SaveRounded';
+import SearchRounded from '@mui/icons-material/SearchRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import InputAdornment from '@mui/material/InputAdornment';
+import Switch from '@mui/material/Switch';
+import { alpha } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useEffect, useState } from 'react';
+import type { Fila, Mundo } from '../../services/direcciones_service';
+import {
+  type DependenciasDelEditor,
+  dependenciasReales,
+  EditorDeDireccion,
+  type TipoDeVivienda,
+} from '../../services/editor_de_direccion';
+import { RealmService } from '../../services/realm_service';
+import { useAppColors } from '../../utils/app_colors';
+import { useNotifier, useRead } from '../../utils/change_notifier';
+import { Paleta } from '../../utils/palette';
+import { CampoDeTexto } from '../common/campo_de_texto';
+import { preguntar } from '../overlays/dialogo_de_confirmacion';
+import { type CloseOverlay, showBottomSheet, showSnackBar } from '../overlays/overlays';
+
+export interface AddressSheetArgs {
+  /** The row to edit; none for a new address. */
+  existing?: Fila | null;
+  /** The dark professional look. */
+  oscuro?: boolean;
+  /** World of a new row. */
+  realm?: Mundo;
+}
+
+/** True only when the sheet saved an address; "Cancelar", a swipe down or back give false. */
+export async function mostrarAddressSheet(
+  args: AddressSheetArgs = {},
+  deps: DependenciasDelEditor = dependenciasReales,
+): Promise<boolean> {
+  const saved = await showBottomSheet<boolean>((close) => <AddressSheet args={args} close={close} deps={deps} />, {
+    transparent: true,
+    scrollControlled: true,
+    riseWithKeyboard: true,
+    ariaLabel: titulo(args),
+  });
+  return saved === true;
+}
+
+function titulo({ existing, oscuro }: AddressSheetArgs): string {
+  if (oscuro) return existing ? 'Editar Propiedad' : 'Nueva Propiedad';
+  return existing ? 'Editar Dirección' : 'Nueva Dirección';
+}
+
+interface Aspecto {
+  fondo: string;
+  campo: string | null;
+  borde: string;
+  texto: string;
+  apagado: string;
+  acento: string;
+  acentoTexto: string;
+  interruptor: string;
+  botonFondo: string;
+  botonTexto: string;
+  botonApagado: string;
+}
+
+function useAspecto(oscuro: boolean): Aspecto {
+  const c = useAppColors();
+  if (oscuro) {
+    return {
+      fondo: Paleta.proFondo,
+      campo: Paleta.proTarjetaAlt,
+      borde: Paleta.proBorde,
+      texto: Paleta.proTexto,
+      apagado: Paleta.proTextoSecundario,
+      acento: Paleta.proDorado,
+      acentoTexto: Paleta.proDorado,
+      interruptor: Paleta.proDorado,
+      botonFondo: Paleta.proDorado,
+      botonTexto: Paleta.proFondo,
+      botonApagado: alpha(Paleta.proDorado, 0.35),
+    };
+  }
+  return {
+    fondo: c.cardBg,
+    campo: null,
+    borde: c.borderColor,
+    texto: c.textPrimary,
+    apagado: c.textSecondary,
+    acento: c.naranja,
+    acentoTexto: c.naranjaTexto,
+    interruptor: Paleta.marca,
+    botonFondo: c.naranja,
+    botonTexto: Paleta.blanco,
+    botonApagado: alpha(c.naranja, 0.4),
+  };
+}
+
+function estiloDeCampo(a: Aspecto) {
+  return {
+    '& .MuiOutlinedInput-root': {
+      borderRadius: '14px',
+      color: a.texto,
+      ...(a.campo ? { bgcolor: a.campo } : {}),
+      '& .MuiOutlinedInput-notchedOutline': { borderColor: a.borde },
+      '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: a.acento },
+    },
+    '& .MuiInputLabel-root': { color: a.apagado },
+    '& .MuiInputLabel-root.Mui-focused': { color: a.acento },
+    '& .MuiFormHelperText-root': { color: a.apagado },
+    '& input::placeholder': { color: a.apagado, opacity: 1 },
+  };
+}
+
+function Icono({ children }: { children: ReactNode }) {
+  return <InputAdornment position="start">{children}</InputAdornment>;
+}
+
+export function AddressSheet({
+  args,
+  close,
+  deps = dependenciasReales,
+}: {
+  args: AddressSheetArgs;
+  close: CloseOverlay<boolean>;
+  deps?: DependenciasDelEditor;
+}) {
+  const realms = useRead(RealmService);
+  const [editor] = useState(
+    () =>
+      new EditorDeDireccion(
+        args,
+        {
+          avisar: (t) => showSnackBar(t, { background: Paleta.pizarra800 }),
+          preguntarGuardarComoNueva: preguntarGuardarComoNueva,
+          cerrar: (g) => close(g),
+          recargarMundos: () => realms.recargar(),
+        },
+        deps,
+      ),
+  );
+  useNotifier(editor);
+  useEffect(() => () => editor.cerrado(), [editor]);
+  const a = useAspecto(editor.oscuro);
+  const campo = estiloDeCampo(a);
+  const e = editor;
+
+  return (
+    <Box
+      sx={{
+        bgcolor: a.fondo,
+        color: a.texto,
+        borderRadius: '24px 24px 0 0',
+        p: '12px 20px calc(20px + env(safe-area-inset-bottom))',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '14px',
+      }}
+    >
+      <Box sx={{ width: 40, height: 4, borderRadius: '2px', bgcolor: a.borde, alignSelf: 'center' }} />
+      <Typography component="h2" sx={{ fontSize: 20, fontWeight: 800, color: a.texto }}>
+        {titulo(args)}
+      </Typography>
+
+      <CampoDeTexto
+        value={e.nombre}
+        onChange={(ev) => e.setNombre(ev.target.value)}
+        placeholder="Nombre (Casa, Oficina...)"
+        sx={campo}
+        slotProps={{
+          htmlInput: { 'aria-label': 'Nombre', enterKeyHint: 'next', autoCapitalize: 'sentences' },
+          input: {
+            startAdornment: (
+              <Icono>
+                <LabelOutlined sx={{ color: a.apagado }} />
+              </Icono>
+            ),
+          },
+        }}
+      />
+
+      <CampoDeTexto
+        value={e.busqueda}
+        onChange={(ev) => void e.setBusqueda(ev.target.value)}
+        placeholder="Buscar dirección..."
+        sx={campo}
+        slotProps={{
+          htmlInput: { 'aria-label': 'Buscar dirección', autoComplete: 'off', enterKeyHint: 'search' },
+          input: {
+            startAdornment: (
+              <Icono>
+                {e.buscando ? (
+                  <CircularProgress data-testid="buscando_direccion" size={20} thickness={5} sx={{ color: a.acento }} />
+                ) : (
+                  <SearchRounded sx={{ color: a.apagado }} />
+                )}
+              </Icono>
+            ),
+          },
+        }}
+      />
+
+      <Button
+        variant="outlined"
+        disabled={e.localizando}
+        onClick={() => void e.usarMiUbicacion()}
+        startIcon={
+          e.localizando ? <CircularProgress size={18} thickness={5} sx={{ color: a.acento }} /> : <MyLocationRounded />
+        }
+        sx={{
+          alignSelf: 'flex-start',
+          borderRadius: '12px',
+          borderColor: a.borde,
+          color: a.acentoTexto,
+          fontWeight: 700,
+          textTransform: 'none',
+          '&.Mui-disabled': { color: a.apagado, borderColor: a.borde },
+        }}
+      >
+        {e.localizando ? 'Localizando…' : 'Usar mi ubicación'}
+      </Button>
+
+      {e.sugerencias.length > 0 && (
+        <Box
+          role="listbox"
+          aria-label="Sugerencias"
+          sx={{ border: `1px solid ${a.borde}`, borderRadius: '12px', maxHeight: 200, overflowY: 'auto' }}
+        >
+          {e.sugerencias.map((s, i) => (
+            <ButtonBase
+              // biome-ignore lint/suspicious/noArrayIndexKey: suggestions have no id and the list is replaced whole
+              key={i}
+              role="option"
+              aria-selected={false}
+              onClick={() => void e.elegir(s)}
+              sx={{
+                width: '100%',
+                justifyContent: 'flex-start',
+                gap: '10px',
+                p: '12px 14px',
+                textAlign: 'left',
+                borderTop: i === 0 ? 'none' : `1px solid ${a.borde}`,
+              }}
+            >
+              <LocationOnRounded sx={{ color: a.acento, fontSize: 20, flexShrink: 0 }} />
+              <Typography sx={{ fontSize: 14, color: a.texto }}>{s.address_line}</Typography>
+            </ButtonBase>
+          ))}
+        </Box>
+      )}
+
+      {e.cpDetectado !== '' && (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', color: Paleta.verde }}>
+          <CheckCircleRounded sx={{ fontSize: 18 }} />
+          <Typography sx={{ fontSize: 14, fontWeight: 600, color: Paleta.verde }}>
+            {`CP: ${e.cpDetectado} · ${e.elegido?.city ?? ''}`}
+          </Typography>
+        </Box>
+      )}
+
+      {e.pideCpManual && (
+        <CampoDeTexto
+          label="Código postal *"
+          value={e.cpManual}
+          onChange={(ev) => e.setCpManual(ev.target.value)}
+          helperText="No lo detectamos automáticamente. Escríbelo (5 dígitos)."
+          sx={campo}
+          slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 5, pattern: '[0-9]*' } }}
+        />
+      )}
+
+      <Box sx={{ display: 'flex', gap: '12px' }}>
+        <CampoDeTexto
+          label="Piso"
+          placeholder="2"
+          value={e.piso}
+          onChange={(ev) => e.setPiso(ev.target.value)}
+          sx={campo}
+          slotProps={{ inputLabel: { shrink: true } }}
+        />
+        <CampoDeTexto
+          label="Puerta"
+          placeholder="A"
+          value={e.puerta}
+          onChange={(ev) => e.setPuerta(ev.target.value)}
+          sx={campo}
+          slotProps={{ inputLabel: { shrink: true } }}
+        />
+      </Box>
+
+      <Box>
+        <Typography sx={{ fontSize: 14, fontWeight: 700, color: a.texto, mb: '8px' }}>Tipo de vivienda</Typography>
+        <Box sx={{ display: 'flex', gap: '10px' }}>
+          <ChipDeVivienda
+            editor={e}
+            tipo="PISO"
+            texto="Piso"
+            icono={<ApartmentRounded sx={{ fontSize: 18 }} />}
+            a={a}
+          />
+          <ChipDeVivienda editor={e} tipo="CASA" texto="Casa" icono={<HouseRounded sx={{ fontSize: 18 }} />} a={a} />
+        </Box>
+      </Box>
+
+      {e.tipoDeVivienda === 'PISO' && (
+        <Box component="label" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <Typography sx={{ fontSize: 15, color: a.texto }}>¿Tiene ascensor?</Typography>
+          <Switch
+            checked={e.ascensor}
+            onChange={(ev) => e.setAscensor(ev.target.checked)}
+            sx={{
+              '& .MuiSwitch-switchBase.Mui-checked': { color: a.interruptor },
+              '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: a.interruptor },
+            }}
+          />
+        </Box>
+      )}
+
+      <Box sx={{ display: 'flex', gap: '12px', mt: '4px' }}>
+        <Button
+          variant="outlined"
+          onClick={() => close(false)}
+          sx={{ flex: 1, borderRadius: '14px', borderColor: a.borde, color: a.apagado, fontWeight: 700, py: '12px' }}
+        >
+          Cancelar
+        </Button>
+        <Button
+          variant="contained"
+          disabled={!e.puedeGuardar}
+          onClick={() => void e.guardar()}
+          startIcon={e.guardando ? undefined : e.esEdicion ? <SaveRounded /> : <AddRounded />}
+          sx={{
+            flex: 1,
+            borderRadius: '14px',
+            bgcolor: a.botonFondo,
+            color: a.botonTexto,
+            fontWeight: 800,
+            py: '12px',
+            boxShadow: 'none',
+            '&:hover': { bgcolor: a.botonFondo },
+            '&.Mui-disabled': { bgcolor: a.botonApagado, color: a.botonTexto },
+          }}
+        >
+          {e.guardando ? (
+            <CircularProgress aria-label="Guardando" size={20} thickness={5} sx={{ color: a.botonTexto }} />
+          ) : e.esEdicion ? (
+            'Guardar'
+          ) : (
+            'Añadir'
+          )}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function ChipDeVivienda({
+  editor,
+  tipo,
+  texto,
+  icono,
+  a,
+}: {
+  editor: EditorDeDireccion;
+  tipo: TipoDeVivienda;
+  texto: string;
+  icono: ReactNode;
+  a: Aspecto;
+}) {
+  const selected = editor.tipoDeVivienda === tipo;
+  return (
+    <ButtonBase
+      role="radio"
+      aria-checked={selected}
+      onClick={() => editor.tocarVivienda(tipo)}
+      sx={{
+        gap: '6px',
+        px: '14px',
+        py: '8px',
+        borderRadius: '999px',
+        border: `1px solid ${selected ? a.acento : a.borde}`,
+        bgcolor: selected ? alpha(a.acento, 0.15) : 'transparent',
+        color: selected ? a.acentoTexto : a.texto,
+        fontWeight: selected ? 700 : 500,
+        fontSize: 14,
+      }}
+    >
+      {icono}
+      {texto}
+    </ButtonBase>
+  );
+}
+
+/** `_preguntarGuardarComoNueva`: true only for "Guardar como dirección nueva". */
+export function preguntarGuardarComoNueva(servicios: number): Promise<boolean> {
+  return preguntar({
+    titulo: 'Esta dirección ya tiene servicios',
+    contenido:
+      `Tiene ${servicios} ${servicios === 1 ? 'servicio' : 'servicios'} en tu historial. Si cambias aquí dónde ` +
+      'está, todos esos servicios aparecerían en el sitio nuevo y no es ahí donde fue el técnico.\n\nGuarda esta ' +
+      'ubicación como una dirección nueva: la actual se queda como está, con su historial.',
+    no: 'Cancelar',
+    si: 'Guardar como dirección nueva',
+  });
+}

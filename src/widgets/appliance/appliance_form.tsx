@@ -1,0 +1,314 @@
+// The one place an appliance record is created or edited: a sheet over the calling screen with the type, brand,
+// model, serial, year, address and two photos, which can fill itself from a photo of the rating plate.
+// The form never closes its sheet after a save: each caller's `onSaved` does, and reloads its own data.
+
+import CameraAltRounded from '@mui/icons-material/CameraAltRounded';
+import DocumentScannerRounded from '@mui/icons-material/DocumentScannerRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import { useMemo, useState } from 'react';
+import { camera, type PickedImage } from '../../platform/camera';
+import type { ApplianceRow } from '../../services/appliance_columns';
+import {
+  actualizarAparato,
+  borrarAparato,
+  enlazarLectura,
+  insertarAparato,
+  leerEtiqueta,
+  mensajeDeBorradoFallido,
+  subirFotoDeEtiqueta,
+  subirFotoDeSlot,
+  usuarioDelFormulario,
+} from '../../services/appliance_form_service';
+import { ApplianceQrService } from '../../services/appliance_qr_service';
+import { useAppColors } from '../../utils/app_colors';
+import { errorText } from '../../utils/app_exception';
+import { direccionElegida, direccionesOfrecidas, filaDelGuardado } from '../../utils/appliance_form_rules';
+import { useNotifier } from '../../utils/change_notifier';
+import { tipoPersonalizado } from '../../utils/familia_del_aparato';
+import { Paleta } from '../../utils/palette';
+import { readText } from '../../utils/parse';
+import { CampoDeTexto } from '../common/campo_de_texto';
+import { showBottomSheet, showSnackBar, useMounted } from '../overlays/overlays';
+import {
+  BotonDeEtiqueta,
+  CampoMarca,
+  CampoTipo,
+  Etiqueta,
+  elegirOrigen,
+  ROJO,
+  SelectorDeDireccion,
+  SlotDeFoto,
+} from './appliance_form_sections';
+import { EstadoDelApplianceForm, type FotoDelFormulario } from './appliance_form_state';
+import { elegirTipoDeAparato } from './selector_tipo_aparato';
+import { TarjetaVideoPorQueRegistrar } from './video_por_que_registrar';
+
+type Fila = Readonly<Record<string, unknown>>;
+
+export interface ApplianceFormOptions {
+  existing?: ApplianceRow | null;
+  initialAddressId?: string | null;
+  onSavedWithId?: ((id: string) => void) | null;
+  prefill?: Readonly<{ type?: unknown; brand?: unknown; model?: unknown }> | null;
+  realm?: string | null;
+}
+
+/**
+ * Opens the form; the promise settles when its sheet closes. The form never closes it: `onSaved` does, through the
+ * returned promise's `close`, and reloads the caller's data.
+ */
+export function mostrarApplianceForm(
+  addresses: readonly Fila[],
+  onSaved: () => void | Promise<void>,
+  catalogueTypes: readonly string[],
+  options: ApplianceFormOptions = {},
+) {
+  return showBottomSheet<void>(
+    () => <ApplianceForm addresses={addresses} catalogueTypes={catalogueTypes} {...options} onSaved={onSaved} />,
+    { scrollControlled: true, borderRadius: 20, riseWithKeyboard: true, ariaLabel: 'Aparato' },
+  );
+}
+
+export interface ApplianceFormProps extends ApplianceFormOptions {
+  addresses: readonly Fila[];
+  catalogueTypes: readonly string[];
+  onSaved: () => void | Promise<void>;
+}
+
+export function ApplianceForm(props: ApplianceFormProps) {
+  const { addresses, catalogueTypes, existing, initialAddressId, onSaved, onSavedWithId, prefill, realm } = props;
+  const colors = useAppColors();
+  const mounted = useMounted();
+  const editando = existing != null;
+  const [s] = useState(() => new EstadoDelApplianceForm({ existing, prefill, initialAddressId }));
+  useNotifier(s);
+  const { campos, addressId, errores } = s;
+
+  const ofrecidas = useMemo(
+    () => direccionesOfrecidas(addresses, realm, addressId, editando),
+    [addresses, realm, addressId, editando],
+  );
+
+  async function elegirTipo() {
+    const elegido = await elegirTipoDeAparato(s.campos.tipo, catalogueTypes);
+    if (!mounted.current) return;
+    s.elegirTipo(elegido);
+  }
+
+  async function pickPhoto(campo: FotoDelFormulario) {
+    const origen = await elegirOrigen();
+    if (!origen) return;
+    let foto: PickedImage | null;
+    try {
+      foto = await camera().pickImage(origen, { quality: 80, maxWidth: 1200 });
+    } catch (e) {
+      if (mounted.current) showSnackBar(`Error al subir foto: ${errorText(e)}`, { background: ROJO });
+      return;
+    }
+    if (!foto || !mounted.current) return;
+    s.ponerTarea('uploading', true);
+    try {
+      const url = await subirFotoDeSlot(campo, foto);
+      if (!mounted.current) return;
+      s.ponerFoto(campo, url);
+    } catch (e) {
+      if (mounted.current) showSnackBar(`Error al subir foto: ${errorText(e)}`, { background: ROJO });
+    } finally {
+      s.ponerTarea('uploading', false);
+    }
+  }
+
+  async function leerLaEtiqueta() {
+    const uid = await usuarioDelFormulario();
+    if (!uid) return;
+    const origen = await elegirOrigen();
+    if (!origen) return;
+    const foto = await camera()
+      .pickImage(origen, { quality: 85, maxWidth: 1200 })
+      .catch(() => null);
+    if (!foto || !mounted.current) return;
+    s.ponerTarea('leyendo', true);
+    try {
+      const { ruta, url } = await subirFotoDeEtiqueta(uid, foto);
+      if (mounted.current) s.ponerFoto('photo_model', url);
+      const r = await leerEtiqueta(ruta, editando ? (readText(existing?.id) ?? null) : null);
+      if (!mounted.current) return;
+      if (r.kind === 'limite') {
+        showSnackBar(r.mensaje ?? 'Has llegado al máximo de lecturas por hoy. Escríbelo a mano.');
+      } else if (r.kind === 'rechazada') {
+        showSnackBar('Ahora no podemos leer la etiqueta. Escríbelo tú, por favor.');
+      } else {
+        s.aplicarLectura(r.lectura, (t) => tipoPersonalizado(t, catalogueTypes));
+        if (r.lectura.leida) showSnackBar('¡Leído! Revisa los datos marcados antes de guardar.');
+        else showSnackBar('No se ve bien la etiqueta. Prueba con más luz y de frente, o escríbelo tú.');
+      }
+    } catch {
+      if (mounted.current) showSnackBar('No se pudo subir la foto. Inténtalo otra vez.', { background: ROJO });
+    } finally {
+      s.ponerTarea('leyendo', false);
+    }
+  }
+
+  async function save() {
+    if (!s.validar()) return;
+    s.ponerTarea('saving', true);
+    try {
+      const uid = await usuarioDelFormulario();
+      if (!uid) return;
+      const row = filaDelGuardado({
+        userId: uid,
+        campos: s.campos,
+        addressId: s.addressId,
+        photoModel: s.photoModel,
+        photoOverview: s.photoOverview,
+        direccion: direccionElegida(addresses, s.addressId),
+        realmDelFormulario: realm,
+        editando,
+      });
+      let id: string | null;
+      if (existing) {
+        id = readText(existing.id);
+        if (id === null) throw new Error('aparato sin id');
+        await actualizarAparato(id, row);
+        if ((readText(existing.address_id) ?? null) !== s.addressId)
+          await ApplianceQrService.sincronizarDireccion(s.addressId, id);
+      } else {
+        id = await insertarAparato(row);
+        if (id !== null) onSavedWithId?.(id);
+      }
+      if (s.lecturaId !== null && id !== null) await enlazarLectura(s.lecturaId, id);
+      await onSaved();
+    } catch (err) {
+      if (mounted.current) showSnackBar(`Error: ${errorText(err)}`);
+    } finally {
+      s.ponerTarea('saving', false);
+    }
+  }
+
+  async function borrar() {
+    const id = readText(existing?.id);
+    if (id === null) return;
+    s.ponerTarea('borrando', true);
+    try {
+      await borrarAparato(id);
+      await onSaved();
+    } catch (err) {
+      if (mounted.current) showSnackBar(mensajeDeBorradoFallido(err));
+    } finally {
+      s.ponerTarea('borrando', false);
+    }
+  }
+
+  const saving = s.ocupado('saving');
+  const uploading = s.ocupado('uploading');
+
+  return (
+    <Box sx={{ px: 2.5, pt: 1, pb: 3, display: 'flex', flexDirection: 'column', gap: 1 }} data-testid="appliance_form">
+      <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: colors.elevatedBg, mx: 'auto', my: 1 }} />
+      <Typography sx={{ fontSize: 20, fontWeight: 800, color: colors.textPrimary }}>
+        {editando ? 'Editar aparato' : 'Nuevo aparato'}
+      </Typography>
+      {!editando && <TarjetaVideoPorQueRegistrar pro={realm === 'pro'} />}
+
+      <BotonDeEtiqueta
+        leyendo={s.ocupado('leyendo')}
+        disabled={!s.puedeLeerEtiqueta}
+        onClick={() => void leerLaEtiqueta()}
+      />
+
+      <Etiqueta marcada={s.marcado('tipo')}>Tipo de aparato</Etiqueta>
+      <CampoTipo tipo={campos.tipo} error={errores.tipo} onClick={() => void elegirTipo()} />
+
+      <Etiqueta marcada={s.marcado('marca')}>Marca</Etiqueta>
+      <CampoMarca value={campos.marca} onChange={(v) => s.cambiar('marca', v)} error={errores.marca} />
+
+      <Etiqueta marcada={s.marcado('modelo')}>Modelo (opcional)</Etiqueta>
+      <CampoDeTexto
+        fullWidth
+        value={campos.modelo}
+        placeholder="Ej: WM14T790ES"
+        onChange={(e) => s.cambiar('modelo', e.target.value)}
+        slotProps={{ htmlInput: { 'aria-label': 'Modelo (opcional)' } }}
+      />
+      <Etiqueta marcada={s.marcado('serie')}>Número de serie (opcional)</Etiqueta>
+      <CampoDeTexto
+        fullWidth
+        value={campos.serie}
+        placeholder="Ej: 24-205636-09"
+        onChange={(e) => s.cambiar('serie', e.target.value)}
+        slotProps={{ htmlInput: { 'aria-label': 'Número de serie (opcional)' } }}
+      />
+      <Etiqueta marcada={s.marcado('anio')}>Año de compra (opcional)</Etiqueta>
+      <CampoDeTexto
+        fullWidth
+        value={campos.anio}
+        placeholder="Ej: 2020"
+        onChange={(e) => s.cambiar('anio', e.target.value)}
+        slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': 'Año de compra (opcional)' } }}
+      />
+
+      {ofrecidas.length > 0 && (
+        <SelectorDeDireccion ofrecidas={ofrecidas} addressId={addressId} onChange={(id) => s.elegirDireccion(id)} />
+      )}
+
+      <Etiqueta marcada={false}>Fotografías del aparato</Etiqueta>
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <SlotDeFoto
+          caption="ETIQUETA"
+          url={s.photoModel}
+          icon={<DocumentScannerRounded />}
+          disabled={uploading}
+          onClick={() => void pickPhoto('photo_model')}
+        />
+        <SlotDeFoto
+          caption="GENERAL"
+          url={s.photoOverview}
+          icon={<CameraAltRounded />}
+          disabled={uploading}
+          onClick={() => void pickPhoto('photo_overview')}
+        />
+      </Box>
+      {uploading && <LinearProgress sx={{ height: 3, '& .MuiLinearProgress-bar': { bgcolor: colors.naranja } }} />}
+
+      <Button
+        fullWidth
+        disabled={!s.puedeGuardar}
+        onClick={() => void save()}
+        sx={{
+          mt: 1.5,
+          height: 50,
+          borderRadius: '14px',
+          bgcolor: Paleta.marca,
+          color: Paleta.blanco,
+          fontWeight: 700,
+          textTransform: 'none',
+          '&:hover': { bgcolor: Paleta.marca },
+          '&.Mui-disabled': { bgcolor: Paleta.marca, color: Paleta.blanco, opacity: 0.6 },
+        }}
+      >
+        {saving ? (
+          <CircularProgress size={20} sx={{ color: Paleta.blanco }} aria-label="Guardando" />
+        ) : uploading ? (
+          'Subiendo fotos...'
+        ) : editando ? (
+          'Guardar cambios'
+        ) : (
+          'Añadir aparato'
+        )}
+      </Button>
+      {editando && (
+        <Button
+          disabled={!s.puedeBorrar}
+          onClick={() => void borrar()}
+          sx={{ color: ROJO, textTransform: 'none', fontWeight: 600 }}
+        >
+          Eliminar aparato
+        </Button>
+      )}
+    </Box>
+  );
+}
