@@ -12,7 +12,7 @@ import { TicketService } from '../services/ticket_service';
 import { ViewModeService } from '../services/view_mode_service';
 import { ProvideAll } from '../utils/change_notifier';
 import { ThemeProvider } from '../utils/theme_provider';
-import { OverlayHost, resetOverlays } from '../widgets/overlays/overlays';
+import { OverlayHost, resetOverlays, showSnackBar } from '../widgets/overlays/overlays';
 import { runClaims, ShellScreen } from './shell_screen';
 
 const signedOutClient = {
@@ -151,6 +151,47 @@ describe('ShellScreen', () => {
     await afterNextFrame();
     expect(refresh).toHaveBeenCalledTimes(2);
     expect(claims).toHaveBeenCalledTimes(2);
+  });
+
+  it("lifts snack bars by the tab bar's height from the resize observer, without reading the layout itself", () => {
+    const observers: { cb: ResizeObserverCallback; el: Element | null }[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        private readonly o: { cb: ResizeObserverCallback; el: Element | null };
+        constructor(cb: ResizeObserverCallback) {
+          this.o = { cb, el: null };
+          observers.push(this.o);
+        }
+        observe(el: Element) {
+          this.o.el = el;
+        }
+        disconnect() {
+          this.o.el = null;
+        }
+      },
+    );
+    const layoutRead = vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get');
+    try {
+      const { nav } = start('/');
+      const bar = screen.getByRole('navigation');
+      const watching = observers.find((o) => o.el !== null && o.el === bar);
+      expect(watching).toBeDefined();
+      const entry = { target: bar, borderBoxSize: [{ blockSize: 56.4, inlineSize: 390 }] };
+      act(() => {
+        watching!.cb([entry as unknown as ResizeObserverEntry], {} as ResizeObserver);
+        showSnackBar('hola');
+      });
+      expect(getComputedStyle(screen.getByRole('status').parentElement as HTMLElement).bottom).toBe('66px');
+      expect(layoutRead).not.toHaveBeenCalled();
+
+      // without the shell on top the snack bars sit at the bottom again
+      act(() => nav.go('/auth/login'));
+      expect(watching!.el).toBeNull();
+      expect(getComputedStyle(screen.getByRole('status').parentElement as HTMLElement).bottom).toBe('10px');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });
 

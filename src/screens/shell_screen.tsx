@@ -137,20 +137,33 @@ const TAB_SX = {
   },
 } as const;
 
-/** Snack bars float above the tab bar while the shell is on top; a bar over the tabs would block their taps. */
+/**
+ * Snack bars float above the tab bar while the shell is on top; a bar over the tabs would block their taps. The
+ * bar's height (the safe area below it varies) comes from the observer, whose first report follows the layout the
+ * browser does anyway: reading it in the effect would force one more on the way to the first frame.
+ */
 function useSnackBarsAbove(bar: RefObject<HTMLDivElement | null>, active: boolean): void {
   useEffect(() => {
     const el = bar.current;
-    if (!el || !active) return;
-    const report = () => setSnackBarBottomInset(el.offsetHeight);
-    report();
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(report) : null;
-    observer?.observe(el);
+    if (!el || !active || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (entry) setSnackBarBottomInset(borderBoxHeight(entry));
+    });
+    observer.observe(el, { box: 'border-box' });
     return () => {
-      observer?.disconnect();
+      observer.disconnect();
       setSnackBarBottomInset(0);
     };
   }, [bar, active]);
+}
+
+/** The whole height of the observed box, border included, as the layout gave it. */
+function borderBoxHeight(entry: ResizeObserverEntry): number {
+  const box = entry.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  // Older engines report only the content box; the element's own size is already laid out in the callback.
+  return (entry.target as HTMLElement).offsetHeight;
 }
 
 function logFailure(what: string, work: Promise<unknown>): void {

@@ -208,6 +208,29 @@ describe('anchors and the account', () => {
     }
   });
 
+  it('a sign-in syncs once; the shell asking after its claims is one more run', async () => {
+    let calls = 0;
+    const rpc = h.client.rpc.bind(h.client);
+    const spy = (name: string, params?: object) => {
+      if (name === 'cliente_anclas_sincronizar') calls++;
+      return rpc(name, params);
+    };
+    (h.client as unknown as { rpc: typeof spy }).rpc = spy;
+    const store = (links as unknown as { anchorStore: AnchorStore }).anchorStore;
+    try {
+      await links.init().catch(() => {});
+      await signIn();
+      // Every pass the sign-in asked for has ended once the store is idle after the first call.
+      await vi.waitFor(() => expect(calls > 0 && !store.isSyncing).toBe(true), { timeout: 5000, interval: 10 });
+      expect(calls).toBe(1);
+      await links.sincronizarAnclasDeLaCuenta();
+      expect(calls).toBe(2);
+    } finally {
+      (h.client as unknown as { rpc: typeof rpc }).rpc = rpc;
+      links.dispose();
+    }
+  });
+
   it('sign-out deletes the anonymous list and keeps each user’s own keys', async () => {
     await signIn();
     await links.addAnchor(anchor(C.tv));
