@@ -44,6 +44,8 @@ test('a requested payment holds the app until it is paid, yet the ticket’s pag
   await checkout.getByTestId('checkout-pay').click();
   await checkout.close();
 
+  // The customer comes back to the app from the browser.
+  await page.bringToFront();
   await page.evaluate(() => window.__queltoApp?.back());
   await expect(page.getByTestId('pantalla_HomeScreen')).toBeVisible();
   await expect(block).toBeHidden({ timeout: 10_000 });
