@@ -50,6 +50,18 @@ const titulo = (name: string | RegExp) => (page: Page) =>
   page.getByRole('heading', { name }).filter({ visible: true }).first();
 const parte = texto(/Parte \d+|en camino/);
 
+/** The page's findings once nothing on it is loading; a page that never ends loading is a finding of its own. */
+async function hallazgosSinCarga(page: Page, where: string): Promise<string[]> {
+  const found: string[] = [];
+  const loaded = await expect(page.getByRole('progressbar', { name: 'Cargando' }))
+    .toHaveCount(0, { timeout: 15_000 })
+    .then(() => true)
+    .catch(() => false);
+  if (!loaded) found.push(`${where}: still loading after 15 s`);
+  found.push(...(await hallazgos(page, where)));
+  return found;
+}
+
 const RUTAS: Ruta[] = [
   { who: 'nadie', path: '/onboarding', ready: texto(/Saltar|Siguiente|Empezar/) },
   { who: 'nadie', path: '/auth/login', ready: prueba('login_entrar') },
@@ -143,15 +155,7 @@ for (const r of RUTAS) {
     if (r.who !== 'nadie') await signIn(page, r.who === 'pro' ? DEMO_EMAILS.pro : DEMO_EMAILS.demo);
     await page.goto(r.path);
     await expect(r.ready(page)).toBeVisible({ timeout: 15_000 });
-    const found: string[] = [];
-    // A page that never ends loading is a finding of its own; the rest of the page is still looked at.
-    const loaded = await expect(page.getByRole('progressbar', { name: 'Cargando' }))
-      .toHaveCount(0, { timeout: 15_000 })
-      .then(() => true)
-      .catch(() => false);
-    if (!loaded) found.push(`${r.path}: still loading after 15 s`);
-    found.push(...(await hallazgos(page, r.path)));
-    expect(found).toEqual([]);
+    expect(await hallazgosSinCarga(page, r.path)).toEqual([]);
   });
 }
 
@@ -218,18 +222,6 @@ test('service and appliance sheets: cancel, new appliance', async ({ page }) => 
 });
 
 // ---- Pages a plain link does not open ----
-
-/** The page's findings once nothing on it is loading any more. */
-async function hallazgosSinCarga(page: Page, where: string): Promise<string[]> {
-  const found: string[] = [];
-  const loaded = await expect(page.getByRole('progressbar', { name: 'Cargando' }))
-    .toHaveCount(0, { timeout: 15_000 })
-    .then(() => true)
-    .catch(() => false);
-  if (!loaded) found.push(`${where}: still loading after 15 s`);
-  found.push(...(await hallazgos(page, where)));
-  return found;
-}
 
 test('axe: /splash, while it holds on a fresh launch', async ({ page }) => {
   await preparar(page);
