@@ -13,6 +13,7 @@ import {
 } from '../local-backend/seed/demo_ids';
 import { hallazgos } from './accesibilidad_reglas';
 import { CONTROL_URL, expect, test } from './fixtures';
+import { sendWithoutSession } from './road';
 
 const control = new ControlClient(CONTROL_URL.replace(/\/control$/, ''));
 
@@ -48,6 +49,18 @@ const prueba = (id: string) => (page: Page) => page.getByTestId(id).filter({ vis
 const titulo = (name: string | RegExp) => (page: Page) =>
   page.getByRole('heading', { name }).filter({ visible: true }).first();
 const parte = texto(/Parte \d+|en camino/);
+
+/** The page's findings once nothing on it is loading; a page that never ends loading is a finding of its own. */
+async function hallazgosSinCarga(page: Page, where: string): Promise<string[]> {
+  const found: string[] = [];
+  const loaded = await expect(page.getByRole('progressbar', { name: 'Cargando' }))
+    .toHaveCount(0, { timeout: 15_000 })
+    .then(() => true)
+    .catch(() => false);
+  if (!loaded) found.push(`${where}: still loading after 15 s`);
+  found.push(...(await hallazgos(page, where)));
+  return found;
+}
 
 const RUTAS: Ruta[] = [
   { who: 'nadie', path: '/onboarding', ready: texto(/Saltar|Siguiente|Empezar/) },
@@ -142,15 +155,7 @@ for (const r of RUTAS) {
     if (r.who !== 'nadie') await signIn(page, r.who === 'pro' ? DEMO_EMAILS.pro : DEMO_EMAILS.demo);
     await page.goto(r.path);
     await expect(r.ready(page)).toBeVisible({ timeout: 15_000 });
-    const found: string[] = [];
-    // A page that never ends loading is a finding of its own; the rest of the page is still looked at.
-    const loaded = await expect(page.getByRole('progressbar', { name: 'Cargando' }))
-      .toHaveCount(0, { timeout: 15_000 })
-      .then(() => true)
-      .catch(() => false);
-    if (!loaded) found.push(`${r.path}: still loading after 15 s`);
-    found.push(...(await hallazgos(page, r.path)));
-    expect(found).toEqual([]);
+    expect(await hallazgosSinCarga(page, r.path)).toEqual([]);
   });
 }
 
@@ -214,6 +219,85 @@ test('service and appliance sheets: cancel, new appliance', async ({ page }) => 
   await expect(page.getByText('Nuevo aparato')).toBeVisible();
   found.push(...(await hallazgos(page, 'new appliance')));
   expect(found).toEqual([]);
+});
+
+// ---- Pages a plain link does not open ----
+
+test('axe: /splash, while it holds on a fresh launch', async ({ page }) => {
+  await preparar(page);
+  // The splash moves on only once the sign-in page's code has come: held back here until the scan is done.
+  let soltar = () => {};
+  const retenido = new Promise<void>((r) => {
+    soltar = r;
+  });
+  await page.route('**/assets/login_screen-*.js', async (route) => {
+    await retenido;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('logo_animado')).toBeVisible();
+  const found = await hallazgos(page, '/splash');
+  await expect(page.getByTestId('logo_animado')).toBeVisible();
+  await expect(page).not.toHaveURL(/\/auth\/login$/);
+  soltar();
+  await expect(page).toHaveURL(/\/auth\/login$/, { timeout: 10_000 });
+  expect(found).toEqual([]);
+});
+
+test('axe: /auth/reset-confirm, opened by the recovery mail', async ({ page }) => {
+  await preparar(page);
+  await page.goto('/auth/reset');
+  await page.getByRole('textbox', { name: 'Email' }).fill(DEMO_EMAILS.second);
+  await page.getByRole('button', { name: 'Enviar enlace' }).click();
+  await expect(page.getByRole('heading', { name: 'Email enviado' })).toBeVisible();
+  await expect.poll(async () => (await control.lastOutboxTo(DEMO_EMAILS.second))?.kind ?? null).toBe('recovery');
+  const mail = await control.lastOutboxTo(DEMO_EMAILS.second);
+  await page.goto(mail?.webLink ?? '');
+  await expect(page).toHaveURL(/\/auth\/reset-confirm$/);
+  await expect(page.getByRole('heading', { name: 'Crea tu nueva contraseña' })).toBeVisible();
+  expect(await hallazgosSinCarga(page, '/auth/reset-confirm')).toEqual([]);
+});
+
+test('axe: the guest code page, after asking for a code by e-mail', async ({ page }) => {
+  await preparar(page);
+  await page.goto('/auth/login');
+  await page.getByRole('button', { name: /Continuar sin cuenta/ }).click();
+  await page.getByTestId('invitado_email').fill('invitada.nueva@correo.es');
+  await page.getByRole('button', { name: 'Enviar código por email' }).click();
+  await expect(page).toHaveURL(/\/auth\/guest-otp-email$/);
+  await expect(page.getByRole('heading', { name: 'Introduce el código' })).toBeVisible();
+  expect(await hallazgosSinCarga(page, '/auth/guest-otp-email')).toEqual([]);
+});
+
+test('axe: the guest code page, after asking for a code by WhatsApp from a request without a session', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await preparar(page);
+  await page.clock.install();
+  await signIn(page);
+  await page.goto(`/select-tenant?q=${encodeURIComponent('la lavadora no centrifuga')}`);
+  await page.getByTestId('tenant_card').filter({ hasText: 'Técnicos Alcalá' }).click();
+  await expect(page.getByText('Detalles del problema')).toBeVisible();
+  await page.getByRole('button', { name: 'Siguiente' }).click();
+  await page.getByRole('button', { name: 'Siguiente' }).click();
+  await sendWithoutSession(page);
+  await page.getByTestId('invitado_telefono').fill('611 22 33 44');
+  await page.getByRole('button', { name: 'Enviar código por WhatsApp' }).click();
+  await expect(page).toHaveURL(/\/auth\/guest-otp$/);
+  await expect(page.getByRole('heading', { name: 'Introduce el código' })).toBeVisible();
+  expect(await hallazgosSinCarga(page, '/auth/guest-otp')).toEqual([]);
+});
+
+test('axe: /servicios/aparato, from an appliance card on /servicios', async ({ page }) => {
+  await preparar(page);
+  await signIn(page);
+  await page.getByRole('navigation').getByRole('button', { name: 'Mis servicios', exact: true }).click();
+  const card = page.getByTestId('cuadrante').filter({ hasText: 'Lavadora' }).first();
+  await card.click();
+  await expect(page).toHaveURL(/\/servicios\/aparato$/);
+  await expect(page.getByTestId('servicios_del_aparato_cuenta')).toBeVisible();
+  expect(await hallazgosSinCarga(page, '/servicios/aparato')).toEqual([]);
 });
 
 // ---- Looks and layouts ----

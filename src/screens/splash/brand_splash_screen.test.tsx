@@ -81,7 +81,7 @@ describe('BrandSplashScreen', () => {
 
   it('shows the loading page for 1.9 seconds after its first frame', async () => {
     const { nav } = start();
-    expect(screen.getByTestId('rueda_de_la_carga')).toBeInTheDocument();
+    expect(screen.getByRole('progressbar', { name: 'Cargando' })).toBeInTheDocument();
     expect(screen.getByRole('img', { name: 'QUELTO' })).toBeInTheDocument();
     await advance(FRAME + 1850);
     expect(nav.location).toBe('/splash');

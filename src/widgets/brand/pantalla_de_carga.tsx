@@ -48,6 +48,7 @@ export function PantallaDeCarga({ fade }: { fade?: Aparicion }) {
         >
           <CircularProgress
             data-testid="rueda_de_la_carga"
+            aria-label="Cargando"
             size={28}
             thickness={(3 / 28) * 44}
             sx={{ color: Paleta.naranja }}
