@@ -1,13 +1,13 @@
 import { test as base, expect } from '@playwright/test';
 import { ControlClient } from '../local-backend/control_client';
-import { freePort } from '../scripts/free_port';
+import { freePortOutsideEphemeral } from '../scripts/free_port';
 import { STAND_IN_PATHS, type StandInApp, startStandInApp } from '../scripts/stand_in_app';
 
 // Each Playwright worker serves the built app (dist-e2e) on a port of its own, in front of a stand-in of its own,
 // so journeys in different workers never see each other's data. The port is chosen when the worker loads this file,
 // so journeys may name the addresses below at their top level; the runner's own process only lists the journeys.
 const inWorker = process.env.TEST_WORKER_INDEX !== undefined;
-const appPort = inWorker ? await freePort() : 0;
+const appPort = inWorker ? await freePortOutsideEphemeral() : 0;
 
 /** The app's address in this worker. */
 export const APP_URL = `http://127.0.0.1:${appPort}`;

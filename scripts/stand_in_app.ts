@@ -8,7 +8,7 @@ import type { Socket } from 'node:net';
 import { type PreviewServer, type ProxyOptions, preview } from 'vite';
 import { type LocalBackend, startLocalBackend } from '../local-backend/index';
 import type { SeedSpec } from '../local-backend/services/control_api';
-import { freePort } from './free_port';
+import { freePortOutsideEphemeral } from './free_port';
 
 /** The paths of the app's origin that lead to the stand-in's servers; .env.e2e names the same. */
 export const STAND_IN_PATHS = {
@@ -44,7 +44,7 @@ function forward(path: string, target: string): ProxyOptions {
 }
 
 export async function startStandInApp(opts: StandInAppOptions): Promise<StandInApp> {
-  const port = opts.port ?? (await freePort());
+  const port = opts.port ?? (await freePortOutsideEphemeral());
   const appUrl = `http://127.0.0.1:${port}`;
   const backend = await startLocalBackend({
     seed: opts.seed ?? 'demo',
