@@ -1,6 +1,6 @@
 import { DEMO_EMAILS } from '../local-backend/seed/demo_ids';
 import { expect, test } from './fixtures';
-import { at, control, signOutFromProfile } from './road';
+import { answerWelcomeCode, at, control, signOutFromProfile } from './road';
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('quelto.onboarding_completed_v1', 'true'));
@@ -58,6 +58,7 @@ test('from the mail link to the new password and home, then a sign-in with it', 
   await expect(page.getByText('Te llevamos a tu cuenta…')).toBeVisible();
   await expect(page).toHaveURL(at('/'), { timeout: 6000 });
 
+  await answerWelcomeCode(page);
   await signOutFromProfile(page);
   await page.getByTestId('login_email').fill(email);
   await page.getByTestId('login_contrasena').fill('mi frase nueva');

@@ -18,6 +18,14 @@ export const at =
   (u: URL): boolean =>
     u.pathname === path;
 
+/** The second customer's company has a welcome code, shown once in a dialog after the first sign-in on a device. */
+export async function answerWelcomeCode(page: Page): Promise<void> {
+  const welcome = page.getByRole('dialog').filter({ hasText: 'Tu código de bienvenida' });
+  await expect(welcome).toBeVisible();
+  await welcome.getByRole('button', { name: 'Entendido' }).click();
+  await expect(welcome).toHaveCount(0);
+}
+
 /** Opens the profile from the bottom bar. */
 export async function openProfile(page: Page): Promise<void> {
   await page.getByRole('navigation').getByRole('button', { name: 'Perfil', exact: true }).click();

@@ -1,6 +1,6 @@
 import { DEMO_EMAILS } from '../local-backend/seed/demo_ids';
 import { expect, test } from './fixtures';
-import { at, control, signOutFromProfile } from './road';
+import { answerWelcomeCode, at, control, signOutFromProfile } from './road';
 
 const DEMO_PASSWORD = 'demo1234';
 
@@ -39,11 +39,7 @@ test('the sign-in page: empty fields, a wrong password, then the right one, sign
   await page.getByTestId('login_contrasena').press('Enter');
   await expect(page).toHaveURL(at('/'));
   await expect(page.getByTestId('login_entrar')).toHaveCount(0);
-  // This customer's company has a welcome code, shown once in a dialog after the first sign-in on a device.
-  const welcome = page.getByRole('dialog').filter({ hasText: 'Tu código de bienvenida' });
-  await expect(welcome).toBeVisible();
-  await welcome.getByRole('button', { name: 'Entendido' }).click();
-  await expect(welcome).toHaveCount(0);
+  await answerWelcomeCode(page);
 
   await signOutFromProfile(page);
   await page.getByTestId('login_email').fill(DEMO_EMAILS.second);
