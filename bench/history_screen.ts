@@ -8,9 +8,9 @@ import { DEMO_ADDRESSES, DEMO_COMPANIES, DEMO_EMAILS, DEMO_USERS } from '../loca
 import { loadNamedSeed } from '../local-backend/seed/seeds';
 import { chromiumPath } from '../scripts/chromium_path';
 import { freePort } from '../scripts/free_port';
-import { run } from '../scripts/run';
 import { startStandInApp } from '../scripts/stand_in_app';
 import { waitFor } from '../scripts/wait_for';
+import { builtApp } from './startup_kit/kit';
 
 const PORT = await freePort();
 const TYPES = ['Lavadora', 'Frigorífico', 'Lavavajillas', 'Horno', 'Termo eléctrico', 'Aire acondicionado', 'Smart TV'];
@@ -101,11 +101,7 @@ async function measure(
   } satisfies Row;
 }
 
-const dist = process.env.BENCH_DIST ?? 'dist-bench';
-if (!process.env.BENCH_DIST) {
-  const built = await run('vite', ['build', '--mode', 'e2e', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn']);
-  if (built !== 0) throw new Error('build failed');
-}
+const dist = await builtApp();
 const app = await startStandInApp({ outDir: dist, port: PORT });
 const backend = app.backend;
 const rows: Row[] = [];

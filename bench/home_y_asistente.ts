@@ -7,9 +7,9 @@ import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import { DEMO_EMAILS } from '../local-backend/seed/demo_ids';
 import { chromiumPath } from '../scripts/chromium_path';
 import { freePort } from '../scripts/free_port';
-import { run } from '../scripts/run';
 import { startStandInApp } from '../scripts/stand_in_app';
 import { waitFor } from '../scripts/wait_for';
+import { builtApp } from './startup_kit/kit';
 
 const PORT = await freePort();
 const RUNS = 3;
@@ -159,11 +159,7 @@ async function wizard(browser: import('@playwright/test').Browser): Promise<Row[
   return rows;
 }
 
-const dist = process.env.BENCH_DIST ?? 'dist-bench';
-if (!process.env.BENCH_DIST) {
-  const built = await run('vite', ['build', '--mode', 'e2e', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn']);
-  if (built !== 0) throw new Error('build failed');
-}
+const dist = await builtApp();
 const app = await startStandInApp({ outDir: dist, port: PORT });
 const rows: Row[] = [];
 try {

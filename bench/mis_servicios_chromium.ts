@@ -7,9 +7,9 @@ import { DEMO_ADDRESSES, DEMO_COMPANIES, DEMO_EMAILS, DEMO_USERS } from '../loca
 import { loadNamedSeed } from '../local-backend/seed/seeds';
 import { chromiumPath } from '../scripts/chromium_path';
 import { freePort } from '../scripts/free_port';
-import { run } from '../scripts/run';
 import { startStandInApp } from '../scripts/stand_in_app';
 import { waitFor } from '../scripts/wait_for';
+import { builtApp } from './startup_kit/kit';
 
 const PORT = await freePort();
 // BENCH_RUNS=1 for a quick look; figures are medians of 3 by default.
@@ -114,11 +114,7 @@ async function measure(n: number, page: Page, cdp: CDPSession, reset: (n: number
   };
 }
 
-const dist = process.env.BENCH_DIST ?? 'dist-bench';
-if (!process.env.BENCH_DIST) {
-  const built = await run('vite', ['build', '--mode', 'e2e', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn']);
-  if (built !== 0) throw new Error('build failed');
-}
+const dist = await builtApp();
 const app = await startStandInApp({ outDir: dist, port: PORT });
 const rows: Row[] = [];
 try {

@@ -5,19 +5,15 @@ import { chromium } from '@playwright/test';
 import { DEMO_OBRA_12_TOKEN, DEMO_OBRAS } from '../local-backend/seed/demo_ids';
 import { chromiumPath } from '../scripts/chromium_path';
 import { freePort } from '../scripts/free_port';
-import { run } from '../scripts/run';
 import { startStandInApp } from '../scripts/stand_in_app';
 import { waitFor } from '../scripts/wait_for';
+import { builtApp } from './startup_kit/kit';
 
 const PORT = await freePort();
 const BURSTS = 10;
 const PER_BURST = 10;
 
-const dist = process.env.BENCH_DIST ?? 'dist-bench';
-if (!process.env.BENCH_DIST) {
-  const built = await run('vite', ['build', '--mode', 'e2e', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn']);
-  if (built !== 0) throw new Error('build failed');
-}
+const dist = await builtApp();
 const app = await startStandInApp({ outDir: dist, port: PORT });
 const backend = app.backend;
 

@@ -8,10 +8,10 @@ import { y4m } from '../e2e/fake_camera';
 import { DEMO_COMPANIES } from '../local-backend/seed/demo_ids';
 import { chromiumPath } from '../scripts/chromium_path';
 import { freePort } from '../scripts/free_port';
-import { run } from '../scripts/run';
 import { type StandInApp, startStandInApp } from '../scripts/stand_in_app';
 import { waitFor } from '../scripts/wait_for';
 import { encodeAnchorToken } from '../src/utils/anchor_token';
+import { builtApp } from './startup_kit/kit';
 
 const PORT = await freePort();
 const RUNS = 3;
@@ -74,22 +74,8 @@ async function timeToProcessing(): Promise<number> {
 }
 
 let app: StandInApp | null = null;
-// BENCH_DIST names an already built folder to measure instead of a fresh build.
-const dist = process.env.BENCH_DIST ?? 'dist-bench';
 try {
-  if (!process.env.BENCH_DIST) {
-    const built = await run('vite', [
-      'build',
-      '--mode',
-      'e2e',
-      '--outDir',
-      dist,
-      '--emptyOutDir',
-      '--logLevel',
-      'warn',
-    ]);
-    if (built !== 0) throw new Error('build failed');
-  }
+  const dist = await builtApp();
   app = await startStandInApp({ outDir: dist, port: PORT });
   await waitFor(`http://127.0.0.1:${PORT}/`);
   const rows: Record<string, string | number>[] = [];

@@ -12,29 +12,16 @@ import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { chromiumPath } from '../scripts/chromium_path';
 import { freePort } from '../scripts/free_port';
-import { run } from '../scripts/run';
 import { startStandInApp } from '../scripts/stand_in_app';
 import { waitFor } from '../scripts/wait_for';
+import { builtApp } from './startup_kit/kit';
 
 const PORT = await freePort();
 
 type Row = Record<string, string | number>;
 
 export async function measureStartup(runs = 3): Promise<{ browser: Row[]; lighthouse: Row[] }> {
-  const dist = process.env.BENCH_DIST ?? 'dist-bench';
-  if (!process.env.BENCH_DIST) {
-    const built = await run('vite', [
-      'build',
-      '--mode',
-      'e2e',
-      '--outDir',
-      dist,
-      '--emptyOutDir',
-      '--logLevel',
-      'warn',
-    ]);
-    if (built !== 0) throw new Error('build failed');
-  }
+  const dist = await builtApp();
   const app = await startStandInApp({ outDir: dist, port: PORT });
   const rows: Row[] = [];
   const audits: Row[] = [];
