@@ -130,3 +130,39 @@ export async function seen(page: Page): Promise<Record<string, number | null>> {
 
 export const ms = (v: number | null | undefined): string | number =>
   v === null || v === undefined || Number.isNaN(v) ? '-' : Math.round(v);
+
+export function p95(values: readonly number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(0.95 * s.length))];
+}
+
+/** A page throttled from its start, signed in as the demo customer; with the throttled page's busy-time reader. */
+export async function signedInPage(
+  context: BrowserContext,
+  url: (path: string) => string,
+): Promise<{ page: Page; seconds: () => Promise<number> }> {
+  const page = await context.newPage();
+  const seconds = await throttle(context, page);
+  // Shifts are counted from the start of the page.
+  await page.addInitScript(`(() => {
+    window.__shifts = [];
+    new PerformanceObserver((l) => { for (const e of l.getEntries()) if (!e.hadRecentInput) window.__shifts.push([e.startTime, e.value]); })
+      .observe({ type: 'layout-shift', buffered: true });
+  })()`);
+  await page.goto(url('/'));
+  await page.getByTestId('login_email').fill(DEMO_EMAILS.demo);
+  await page.getByTestId('login_contrasena').fill('demo1234');
+  await page.getByTestId('login_entrar').click();
+  await page.getByTestId('pantalla_HomeScreen').waitFor({ timeout: 60_000 });
+  return { page, seconds };
+}
+
+export async function throttle(context: BrowserContext, page: Page) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Performance.enable');
+  return async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  };
+}

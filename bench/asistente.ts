@@ -1,0 +1,87 @@
+// The request wizard in Chromium at 390 × 844 with the CPU 4x slower, medians of 3 runs: "Siguiente" → next step
+// painted per step and a keystroke in the description → painted, over 50 keys. BENCH_DIST names an already built
+// folder to measure.
+import type { Browser, Page } from '@playwright/test';
+import { freePort } from '../scripts/free_port';
+import { startStandInApp } from '../scripts/stand_in_app';
+import { waitFor } from '../scripts/wait_for';
+import { builtApp, launch, load, median, p95, type Row, RUNS, signedInPage } from './startup_kit/kit';
+
+const PORT = await freePort();
+const url = (path: string) => `http://127.0.0.1:${PORT}${path}`;
+
+/** Taps the button and resolves with the time until a frame with `text` on screen has been painted. */
+async function tapToPaint(page: Page, button: string, text: string): Promise<number> {
+  return (await page.evaluate(`(() => new Promise((done) => {
+    const b = [...document.querySelectorAll('button')].find((x) => x.textContent.trim() === ${JSON.stringify(button)});
+    const t0 = performance.now();
+    b.click();
+    const look = () => {
+      if (!document.body.innerText.includes(${JSON.stringify(text)})) return requestAnimationFrame(look);
+      requestAnimationFrame(() => setTimeout(() => done(performance.now() - t0), 0));
+    };
+    requestAnimationFrame(look);
+  }))()`)) as number;
+}
+
+async function wizard(browser: Browser): Promise<Row[]> {
+  const steps: Record<string, number[]> = { brand: [], details: [], address: [], review: [] };
+  const keys: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript("localStorage.setItem('quelto.onboarding_completed_v1', 'true')");
+    const { page } = await signedInPage(context, url);
+    await page.goto(url('/new-service?sat=electrodomesticos'));
+    await page.getByText('¿Qué aparato es?').waitFor({ timeout: 60_000 });
+    await page.getByRole('button', { name: 'Lavadora', exact: true }).click();
+    steps.brand.push(await tapToPaint(page, 'Siguiente', 'Bosch'));
+    await page.getByRole('button', { name: 'Bosch', exact: true }).click();
+    steps.details.push(await tapToPaint(page, 'Siguiente', 'Descripción del problema'));
+    const field = page.getByTestId('descripcion');
+    await field.click();
+    await page.evaluate(`(() => {
+      window.__keys = [];
+      document.querySelector('[data-testid="descripcion"]').addEventListener('input', (e) => {
+        const t0 = e.timeStamp;
+        requestAnimationFrame(() => setTimeout(() => window.__keys.push(performance.now() - t0), 0));
+      });
+    })()`);
+    const phrase = 'Pierde agua por abajo y hace ruido al centrifugar.';
+    for (const ch of phrase.slice(0, 50)) await page.keyboard.type(ch);
+    await page.waitForTimeout(300);
+    keys.push(...((await page.evaluate('window.__keys')) as number[]));
+    steps.address.push(await tapToPaint(page, 'Siguiente', '¿Dónde es el servicio?'));
+    steps.review.push(await tapToPaint(page, 'Siguiente', 'Enviar Solicitud'));
+    await context.close();
+  }
+  const rows: Row[] = Object.entries(steps).map(([step, v]) => ({
+    path: `wizard "Siguiente" → ${step} painted`,
+    'median ms': Math.round(median(v)),
+    'p95 ms': Math.round(p95(v)),
+    goal: 'p95 ≤ 100 ms',
+    'load avg': load(),
+  }));
+  rows.push({
+    path: `wizard description keystroke → painted (${keys.length} keys)`,
+    'median ms': Math.round(median(keys)),
+    'p95 ms': Math.round(p95(keys)),
+    goal: 'p95 ≤ 16 ms',
+    'load avg': load(),
+  });
+  return rows;
+}
+
+const dist = await builtApp();
+const app = await startStandInApp({ outDir: dist, port: PORT });
+const rows: Row[] = [];
+try {
+  await waitFor(url('/'));
+  const browser = await launch();
+  await app.backend.control.reset();
+  rows.push(...(await wizard(browser)));
+  await browser.close();
+} finally {
+  await app.stop();
+}
+console.log(`\nRequest wizard in Chromium at 390 × 844, CPU throttled 4x, medians of ${RUNS} runs (${dist})`);
+console.table(rows);
