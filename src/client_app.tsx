@@ -1,11 +1,6 @@
 // The root view: the long-lived objects the whole app shares, the app-wide objects provided to every screen in a
 // fixed order, and the themed application around the navigator. The services among them are built after the first
 // page (their code is no part of start-up) and provided around every page that reads them.
-import '@fontsource/plus-jakarta-sans/400.css';
-import '@fontsource/plus-jakarta-sans/500.css';
-import '@fontsource/plus-jakarta-sans/600.css';
-import '@fontsource/plus-jakarta-sans/700.css';
-import '@fontsource/plus-jakarta-sans/800.css';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { Suspense, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';

@@ -95,9 +95,11 @@ async function main(root: HTMLElement): Promise<void> {
   await lockPortrait();
   systemBars.setStyle({ dark: false, statusBarColor: 'transparent', navigationBarColor: Paleta.blanco });
   const storeOpening = KeyValueStore.open();
-  // On an ordinary launch the client loads once the splash is up; a launch on another page waits for its session.
+  // On an ordinary launch the client and the font load once the splash is up; a launch on another page waits for
+  // its session, and shows text.
   const clientAfter = startsWithoutSession() ? firstPageShown() : Promise.resolve();
   initBackend(sessionStorageFor(storeOpening), clientAfter).catch((e) => log(`[main] backend client not loaded: ${e}`));
+  void clientAfter.then(() => import('./fonts')).catch((e) => log(`[main] font not loaded: ${e}`));
   onAppLink(handOverAuthLink);
   getLaunchLink().then(handOverAuthLink, (e) => log(`[main] launch link: ${e}`));
   await startPush();
