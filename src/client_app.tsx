@@ -3,7 +3,7 @@
 // page (their code is no part of start-up) and provided around every page that reads them.
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
-import { Suspense, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { DeferredSession } from './deferred_session';
 import { firstPageShown, markFirstPage } from './first_page';
 import { syncWithBrowserHistory } from './navigation/history_sync';
@@ -25,7 +25,7 @@ import { ThemeProvider } from './utils/theme_provider';
 import { estiloDeLaBarraDeEstado } from './widgets/common/barra_de_estado_del_tema';
 import { KeyValueStoreToken } from './widgets/common/key_value_store_token';
 import { closeTopOverlay, OverlayHost } from './widgets/overlays/overlays';
-import { WithRootServices } from './with_root_services';
+import { AfterRootServices } from './with_root_services';
 
 export const APP_TITLE = 'QUELTO Cliente';
 
@@ -213,11 +213,9 @@ function ThemedApp({ router }: { router: PageNavigator }) {
         <NavigationBarInset />
       </div>
       {/* Sheets and snack bars come from pages, which are built with the services. */}
-      <Suspense fallback={null}>
-        <WithRootServices>
-          <OverlayHost />
-        </WithRootServices>
-      </Suspense>
+      <AfterRootServices>
+        <OverlayHost />
+      </AfterRootServices>
     </MuiThemeProvider>
   );
 }
