@@ -1,26 +1,32 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 
-// The built page's stylesheets hold only the font faces: loaded without blocking, so the splash's own markup (styled
-// inline in index.html) paints at once; the faces are in place long before the splash hands over.
-const stylesheetsSansBloqueo: Plugin = {
+// Stylesheets the page itself links (the font's faces load from the app, after the first page) are small: they are
+// written into the page, so the splash's own markup paints without waiting for any stylesheet. A large one stays
+// a link, loaded without blocking.
+const INLINE_LIMIT = 8 * 1024;
+
+const stylesheetsSinBloqueo: Plugin = {
   name: 'quelto-stylesheets-sin-bloqueo',
   apply: 'build',
   transformIndexHtml: {
     order: 'post',
-    handler: (html) =>
-      html.replace(
-        /<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/g,
-        (_m, co = '', href) =>
+    handler: (html, ctx) =>
+      html.replace(/<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/g, (_m, co = '', href: string) => {
+        const asset = ctx.bundle?.[href.replace(/^\//, '')];
+        const css = asset?.type === 'asset' ? String(asset.source) : null;
+        if (css !== null && css.length <= INLINE_LIMIT && !css.includes('</')) return `<style>${css}</style>`;
+        return (
           `<link rel="stylesheet"${co} href="${href}" media="print" onload="this.media='all'">` +
-          `<noscript><link rel="stylesheet"${co} href="${href}"></noscript>`,
-      ),
+          `<noscript><link rel="stylesheet"${co} href="${href}"></noscript>`
+        );
+      }),
   },
 };
 
 export default defineConfig({
   base: '/',
-  plugins: [react(), stylesheetsSansBloqueo],
+  plugins: [react(), stylesheetsSinBloqueo],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1' },
   build: { outDir: process.env.QUELTO_OUT_DIR ?? 'dist', sourcemap: false, chunkSizeWarningLimit: 800 },

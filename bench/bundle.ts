@@ -1,7 +1,9 @@
 // What the start-up chunk is made of: the gzipped size of the entry chunk (the JS before the first page) shared out
-// over the packages and app folders in it by their rendered size, and the larger chunks that load later.
+// over the packages and app folders in it by their rendered size, and the larger chunks that load later. The
+// release-mode build by default (BUNDLE_MODE names another mode), as the start-up budget measures it.
 import { gzipSync } from 'node:zlib';
 import { build, type Rolldown } from 'vite';
+import { BUDGET_KB, GOAL_KB } from '../scripts/bundle_budget';
 
 type Output = Rolldown.RolldownOutput;
 
@@ -24,7 +26,7 @@ function groupOf(id: string): string {
 export async function bundleReport(): Promise<{ entry: Record<string, string | number>[]; later: string[] }> {
   const result = (await build({
     logLevel: 'silent',
-    mode: process.env.BUNDLE_MODE ?? 'e2e',
+    mode: process.env.BUNDLE_MODE ?? 'production',
     build: { write: false },
   })) as Output | Output[];
   const output = (Array.isArray(result) ? result[0] : result).output;
@@ -52,7 +54,7 @@ export async function bundleReport(): Promise<{ entry: Record<string, string | n
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const { entry, later } = await bundleReport();
-  console.log('\nStart-up chunk (JS before the first page)');
+  console.log(`\nStart-up chunk (JS before the first page; goal ${GOAL_KB} kB, budget ${BUDGET_KB} kB)`);
   console.table(entry);
   console.log('Loaded later:');
   for (const line of later) console.log(`  ${line}`);

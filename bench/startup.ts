@@ -10,11 +10,12 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
+import { BUDGET_KB, GOAL_KB } from '../scripts/bundle_budget';
 import { chromiumPath } from '../scripts/chromium_path';
 import { freePort } from '../scripts/free_port';
 import { startStandInApp } from '../scripts/stand_in_app';
 import { waitFor } from '../scripts/wait_for';
-import { builtApp } from './startup_kit/kit';
+import { builtApp, load, median } from './startup_kit/kit';
 
 const PORT = await freePort();
 
@@ -175,10 +176,25 @@ async function lighthouseRun(executablePath: string): Promise<Row> {
   }
 }
 
+/** The goals beside the medians of the runs. */
+export function summary(browser: Row[], audits: Row[]): Row[] {
+  const med = (rows: Row[], key: string) => median(rows.map((r) => Number(r[key])).filter((n) => Number.isFinite(n)));
+  const before = browser.filter((r) => r['script before FCP'] === 'yes').length;
+  return [
+    { figure: 'JS before the first page, gzip kB', median: med(browser, 'JS gzip kB'), goal: `<= ${GOAL_KB}` },
+    { figure: 'CSS before the first page, gzip kB', median: med(browser, 'CSS gzip kB'), goal: '0' },
+    { figure: 'FCP (Lighthouse) ms', median: med(audits, 'FCP ms'), goal: '<= 600' },
+    { figure: 'runs with a script before FCP', median: `${before} of ${browser.length}`, goal: '0' },
+    { figure: 'first page ms', median: med(browser, 'first page ms'), goal: '-' },
+  ];
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   const { browser, lighthouse: audits } = await measureStartup();
   console.log('\nStart-up in Chromium, CPU throttled 4x');
   console.table(browser);
   console.log('\nLighthouse, mobile preset (simulated slow 4G, CPU 4x), first page');
   console.table(audits);
+  console.log(`\nMedians (budget ${BUDGET_KB} kB, enforced by npm run check), load average ${load()}`);
+  console.table(summary(browser, audits));
 }

@@ -1,12 +1,14 @@
 // The start-up budget: the JS a built page loads before its first page (the entry script and the chunks it
-// preloads), gzipped, must stay within BUDGET_KB. Run after a production build: `tsx scripts/bundle_budget.ts dist-e2e`.
-import { readFileSync } from 'node:fs';
+// preloads), gzipped, must stay within BUDGET_KB. `tsx scripts/bundle_budget.ts <folder>` measures a built folder;
+// `--build` first makes the release-mode bundle (plain `vite build`) in a temporary folder, as `npm run check` and
+// `npm test` do.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { run } from './run';
 
-// The goal is 150 kB; the root services built before the first page keep it near 166 kB for now, so the check
-// holds that line: it fails a run that grows the start-up code, and comes down as the code shrinks.
-export const BUDGET_KB = 166;
+export const BUDGET_KB = 150;
 export const GOAL_KB = 150;
 
 /** The scripts index.html loads before anything runs: its module scripts and module preloads, in page order. */
@@ -35,9 +37,24 @@ export function medirArranque(dist: string): Informe {
   return { files, totalKb: files.reduce((a, f) => a + f.gzipKb, 0) };
 }
 
+/** The release-mode bundle, built into a temporary folder; null when the build failed. */
+async function construirVersion(): Promise<string | null> {
+  const dist = mkdtempSync(join(tmpdir(), 'quelto-budget-'));
+  const code = await run('vite', ['build', '--outDir', dist, '--emptyOutDir', '--logLevel', 'warn']);
+  if (code === 0) return dist;
+  rmSync(dist, { recursive: true, force: true });
+  return null;
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const dist = process.argv[2] ?? 'dist';
+  const build = process.argv[2] === '--build';
+  const dist = build ? await construirVersion() : (process.argv[2] ?? 'dist');
+  if (dist === null) {
+    console.error('The release-mode build failed: no start-up budget to measure');
+    process.exit(1);
+  }
   const { files, totalKb } = medirArranque(dist);
+  if (build) rmSync(dist, { recursive: true, force: true });
   for (const f of files) console.log(`  ${f.file} ${f.gzipKb.toFixed(1)} kB gzip`);
   const verdict = totalKb <= BUDGET_KB ? 'within' : 'OVER';
   console.log(

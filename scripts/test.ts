@@ -68,8 +68,8 @@ if (only !== 'unit') {
     ]);
     if (built !== 0) failedSteps++;
     else {
-      // The same production bundling as a release: on a whole run, its start-up JS must stay within budget.
-      if (playwrightArgs.length === 0 && (await run('tsx', ['scripts/bundle_budget.ts', 'dist-e2e'])) !== 0)
+      // On a whole run the release-mode bundle's start-up JS must stay within budget, as in `npm run check`.
+      if (playwrightArgs.length === 0 && (await run('tsx', ['scripts/bundle_budget.ts', '--build'])) !== 0)
         failedSteps++;
       const code = await run('playwright', ['test', ...playwrightArgs], {
         PLAYWRIGHT_JSON_OUTPUT_NAME: playwrightJson,

@@ -1,40 +1,31 @@
-// The root view: the three long-lived objects the whole app shares, the app-wide objects provided to every screen in
-// a fixed order, and the themed application around the navigator.
-import '@fontsource/plus-jakarta-sans/400.css';
-import '@fontsource/plus-jakarta-sans/500.css';
-import '@fontsource/plus-jakarta-sans/600.css';
-import '@fontsource/plus-jakarta-sans/700.css';
-import '@fontsource/plus-jakarta-sans/800.css';
+// The root view: the long-lived objects the whole app shares, the app-wide objects provided to every screen in a
+// fixed order, and the themed application around the navigator. The services among them are built after the first
+// page (their code is no part of start-up) and provided around every page that reads them.
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { backendSettled } from './backend/supabase_client';
-import { markFirstPage } from './first_page';
+import { DeferredSession } from './deferred_session';
+import { firstPageShown, markFirstPage } from './first_page';
 import { syncWithBrowserHistory } from './navigation/history_sync';
 import { NavigatorView } from './navigation/navigator_view';
 import type { PageNavigator } from './navigation/page_navigator';
 import { exitApp, onBackButton } from './platform/app_lifecycle';
 import type { KeyValueStore } from './platform/kv_store';
 import { systemBars, systemBrightnessIsDark } from './platform/system_ui';
+import type { BuiltRootServices } from './root_services';
 import { AppRouter } from './router';
 import { ONBOARDING_COMPLETED_KEY } from './screens/onboarding/onboarding_key';
 import { precargarCodigoDelInicio, precargarCodigoDelServicio } from './screens/splash/precarga_del_inicio';
-import { AuthService } from './services/auth_service';
-import { ClaimService } from './services/claim_service';
-import { CodigoBienvenidaService } from './services/codigo_bienvenida_service';
-import { DeepLinkService } from './services/deep_link_service';
-import { InstallReferrerService } from './services/install_referrer_service';
-import { PushService } from './services/push_service';
-import { RealmService } from './services/realm_service';
-import { TicketService } from './services/ticket_service';
-import { ViewModeService } from './services/view_mode_service';
+import type { AuthService } from './services/auth_service';
+import { LateRootServices, type RootServices } from './services/late_root_services';
 import { handleSystemBack } from './system_back';
 import { ProvideAll, useWatch } from './utils/change_notifier';
 import { log } from './utils/log';
 import { ThemeProvider } from './utils/theme_provider';
 import { estiloDeLaBarraDeEstado } from './widgets/common/barra_de_estado_del_tema';
 import { KeyValueStoreToken } from './widgets/common/key_value_store_token';
-import { closeTopOverlay, OverlayHost, resetOverlays } from './widgets/overlays/overlays';
+import { closeTopOverlay, OverlayHost } from './widgets/overlays/overlays';
+import { AfterRootServices } from './with_root_services';
 
 export const APP_TITLE = 'QUELTO Cliente';
 
@@ -47,92 +38,85 @@ export function startsWithoutSession(platformRoute?: string): boolean {
   return OPEN_WHATEVER_THE_SESSION.has(path ?? '');
 }
 
-/** The objects the root creates once and keeps for the life of the app. */
+type RootServicesModule = typeof import('./root_services');
+
+const loadRootServices = (): Promise<RootServicesModule> => import('./root_services');
+
+let firstBuilt: (services: RootServices) => void = () => {};
+/** The first root services built: push messaging starts once they are, so its taps have a link service to go to. */
+export const rootServicesBuilt = new Promise<RootServices>((resolve) => {
+  firstBuilt = resolve;
+});
+
+/** The objects the root creates once and keeps for the life of the app; the services follow the first page. */
 class RootState {
   readonly router: PageNavigator;
-  readonly deepLinkService: DeepLinkService;
-  readonly ticketService: TicketService;
   readonly themeProvider: ThemeProvider;
-  readonly viewModeService: ViewModeService;
-  readonly realmService: RealmService;
-
-  constructor(
-    readonly store: KeyValueStore,
-    readonly authService: AuthService,
-    platformRoute: string | undefined,
-  ) {
-    this.router = AppRouter.router(authService, { platformRoute });
-    ClaimService.configure(store);
-    CodigoBienvenidaService.instance.configure({ store: () => store });
-    PushService.instance.configure({ store: () => store });
-    this.deepLinkService = new DeepLinkService(store);
-    this.deepLinkService.contextoDeAviso = () => ({
-      isMounted: () => !this.disposed,
-      deepLinks: this.deepLinkService,
-      tickets: this.ticketService,
-      // Its dialog's code arrives when a code is first shown, not at start-up.
-      mostrarAviso: (codigo) =>
-        import('./widgets/account/aviso_codigo_bienvenida').then((m) => m.mostrarAvisoCodigoBienvenida(codigo)),
-    });
-    this.deepLinkService.attachRouter(this.router);
-    // It follows the session from its start, so it starts once the client (loading beside the splash) is there;
-    // the splash counts the wait as link work in flight.
-    this.deepLinkService.seguir(
-      backendSettled()
-        .then(() => this.deepLinkService.init())
-        .catch((e) => log(`[ClientApp] deep links init: ${e}`)),
-    );
-    PushService.instance.onMessageTap = (message) => this.deepLinkService.handleFcmMessage(message);
-    // The splash waits for this as link work in flight; a failure still ends the wait.
-    const referral = new InstallReferrerService(store, this.deepLinkService)
-      .maybeProcessInstallReferrer()
-      .catch((e) => log(`[ClientApp] install referrer: ${e}`));
-    this.deepLinkService.seguir(referral);
-    this.ticketService = new TicketService();
-    this.themeProvider = new ThemeProvider(store, systemBrightnessIsDark);
-    this.viewModeService = new ViewModeService(store);
-    this.realmService = new RealmService();
-    this.wasSignedIn = authService.isLoggedIn;
-    authService.addListener(this.onSessionChange);
-  }
-
-  private wasSignedIn: boolean;
+  readonly services: LateRootServices;
+  private readonly session: DeferredSession | null;
+  private built: BuiltRootServices | null = null;
   private disposed = false;
 
-  /** Sheets and snack bars of one account must not stay over the sign-in page or reach the next account. */
-  private readonly onSessionChange = () => {
-    const signedIn = this.authService.isLoggedIn;
-    if (this.wasSignedIn && !signedIn) resetOverlays();
-    this.wasSignedIn = signedIn;
-  };
+  /** `restored` is given on a launch that waited for the session; otherwise the services come later. */
+  constructor(
+    readonly store: KeyValueStore,
+    platformRoute: string | undefined,
+    restored?: { module: RootServicesModule; auth: AuthService },
+  ) {
+    this.themeProvider = new ThemeProvider(store, systemBrightnessIsDark);
+    if (restored) {
+      this.session = null;
+      this.router = AppRouter.router(restored.auth, { platformRoute });
+      this.services = LateRootServices.of(this.build(restored.module, restored.auth));
+    } else {
+      const session = new DeferredSession();
+      this.session = session;
+      this.router = AppRouter.router(session, { platformRoute });
+      this.services = new LateRootServices(
+        firstPageShown()
+          .then(() => loadRootServices())
+          .then((module) => {
+            const auth = new module.AuthService({ store });
+            session.attach(auth);
+            return this.build(module, auth);
+          }),
+      );
+      this.services.ready.catch((e) => log(`[ClientApp] root services: ${e}`));
+    }
+  }
+
+  private build(module: RootServicesModule, auth: AuthService): BuiltRootServices {
+    const built = new module.BuiltRootServices(this.store, auth, this.router);
+    this.built = built;
+    if (this.disposed) built.dispose();
+    else firstBuilt(built);
+    return built;
+  }
 
   dispose(): void {
     this.disposed = true;
-    this.authService.removeListener(this.onSessionChange);
-    this.deepLinkService.dispose();
+    this.session?.dispose();
+    this.built?.dispose();
     this.router.dispose();
-    this.ticketService.dispose();
     this.themeProvider.dispose();
-    this.viewModeService.dispose();
-    this.realmService.dispose();
   }
 }
 
 /**
- * Creates the authentication service at once. An ordinary launch starts on the splash, which the guard lets through
- * whatever the session, so the root starts at once while the backend client still loads. Any other first location
- * waits until the client has told what session it restored (bounded), since the guard judges that location by it
- * (a signed-in customer reopening a deep page must not be sent to the sign-in page).
+ * An ordinary launch starts on the splash, which the guard lets through whatever the session, so the root starts at
+ * once and its services follow the first page. Any other first location waits until the backend client has told
+ * what session it restored (bounded), since the guard judges that location by it (a signed-in customer reopening a
+ * deep page must not be sent to the sign-in page).
  */
 async function startRoot(store: KeyValueStore, platformRoute: string | undefined): Promise<RootState> {
-  const authService = new AuthService({ store });
-  if (!startsWithoutSession(platformRoute)) {
-    // The page's code comes while the session is restored.
-    const [path] = AppRouter.startLocation(platformRoute).split('?');
-    if (path?.startsWith('/service/')) void precargarCodigoDelServicio();
-    await authService.whenRestored();
-  }
-  return new RootState(store, authService, platformRoute);
+  if (startsWithoutSession(platformRoute)) return new RootState(store, platformRoute);
+  // The page's code comes while the session is restored.
+  const [path] = AppRouter.startLocation(platformRoute).split('?');
+  if (path?.startsWith('/service/')) void precargarCodigoDelServicio();
+  const module = await loadRootServices();
+  const auth = new module.AuthService({ store });
+  await auth.whenRestored();
+  return new RootState(store, platformRoute, { module, auth });
 }
 
 export function ClientApp({ store, platformRoute }: { store: KeyValueStore; platformRoute?: string }) {
@@ -176,7 +160,7 @@ function ClientRoot({ root }: { root: RootState }) {
       timer = setTimeout(async () => {
         if (root.store.getBool(ONBOARDING_COMPLETED_KEY) !== true) return;
         try {
-          await PushService.instance.requestPermissions();
+          await (await root.services.ready).push.requestPermissions();
         } catch (e) {
           log(`[ClientApp] push requestPermissions: ${e}`);
         }
@@ -191,12 +175,8 @@ function ClientRoot({ root }: { root: RootState }) {
   return (
     <ProvideAll
       entries={[
-        [AuthService, root.authService],
-        [TicketService, root.ticketService],
         [ThemeProvider, root.themeProvider],
-        [ViewModeService, root.viewModeService],
-        [RealmService, root.realmService],
-        [DeepLinkService, root.deepLinkService],
+        [LateRootServices, root.services],
         [KeyValueStoreToken, root.store],
       ]}
     >
@@ -232,7 +212,10 @@ function ThemedApp({ router }: { router: PageNavigator }) {
         </div>
         <NavigationBarInset />
       </div>
-      <OverlayHost />
+      {/* Sheets and snack bars come from pages, which are built with the services. */}
+      <AfterRootServices>
+        <OverlayHost />
+      </AfterRootServices>
     </MuiThemeProvider>
   );
 }

@@ -4,13 +4,14 @@
 // for the client's first report (the splash, the sign-in pages through AuthService, the links handed to it).
 import { createRoot } from 'react-dom/client';
 import { backendSettled, handleAuthLink, initBackend } from './backend/supabase_client';
-import { ClientApp, startsWithoutSession } from './client_app';
+import { ClientApp, rootServicesBuilt, startsWithoutSession } from './client_app';
 import { firstPageShown } from './first_page';
+import { heldAppLinks } from './held_app_links';
 import { getLaunchLink, onAppLink, takeWebLaunchLink } from './platform/app_links';
 import { KeyValueStore } from './platform/kv_store';
 import { sessionStorageFor } from './platform/session_storage';
 import { lockPortrait, systemBars } from './platform/system_ui';
-import { PushService } from './services/push_service';
+import type { PushService } from './services/push_service';
 import { log } from './utils/log';
 import { Paleta } from './utils/palette';
 import { withTimeout } from './utils/with_timeout';
@@ -41,19 +42,20 @@ async function initMessagingPlatform(): Promise<void> {}
 
 /**
  * Push messaging, which may never hold up the app for long: when the messaging platform is not ready within the
- * limit the app runs without push until the next start.
+ * limit the app runs without push until the next start. The push service comes with the root services, which
+ * follow the first page; until it starts, a tapped message waits for it on the platform's side.
  */
 export async function startPush(
   initPlatform: () => Promise<void> = initMessagingPlatform,
-  push: Pick<PushService, 'init'> = PushService.instance,
+  push: Pick<PushService, 'init'> | Promise<Pick<PushService, 'init'>> = rootServicesBuilt.then((s) => s.push),
   limitMs = MESSAGING_INIT_LIMIT_MS,
 ): Promise<void> {
   try {
     await withTimeout(initPlatform(), limitMs);
     // The push service follows the session from its start: it starts once the client is there, which loads
     // beside the splash, so nothing here waits for it.
-    void backendSettled()
-      .then(() => push.init())
+    void Promise.all([backendSettled(), push])
+      .then(([, service]) => service.init())
       .catch((e) => log(`[main] PushService init failed silently: ${e}`));
   } catch (e) {
     log(`[main] Firebase init failed (push disabled): ${e}`);
@@ -88,12 +90,16 @@ async function main(root: HTMLElement): Promise<void> {
   logUnhandledRejections();
   // The web form of an app link leaves the address before the first location is worked out.
   takeWebLaunchLink();
+  // Links opened before the link service listens wait for it.
+  heldAppLinks();
   await lockPortrait();
   systemBars.setStyle({ dark: false, statusBarColor: 'transparent', navigationBarColor: Paleta.blanco });
   const storeOpening = KeyValueStore.open();
-  // On an ordinary launch the client loads once the splash is up; a launch on another page waits for its session.
+  // On an ordinary launch the client and the font load once the splash is up; a launch on another page waits for
+  // its session, and shows text.
   const clientAfter = startsWithoutSession() ? firstPageShown() : Promise.resolve();
   initBackend(sessionStorageFor(storeOpening), clientAfter).catch((e) => log(`[main] backend client not loaded: ${e}`));
+  void clientAfter.then(() => import('./fonts')).catch((e) => log(`[main] font not loaded: ${e}`));
   onAppLink(handOverAuthLink);
   getLaunchLink().then(handOverAuthLink, (e) => log(`[main] launch link: ${e}`));
   await startPush();

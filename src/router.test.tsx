@@ -26,6 +26,7 @@ import { handleSystemBack } from './system_back';
 import { ChangeNotifier } from './utils/change_notifier';
 import { FamiliaDelAparato } from './utils/familia_del_aparato';
 import { GrupoDeServicios } from './utils/grupos_de_servicios';
+import { WithRootServices } from './with_root_services';
 
 // The classes of the typed extras arrive once the first page is up.
 beforeAll(async () => {
@@ -48,12 +49,15 @@ function router(signedIn: boolean, platformRoute = '/') {
   return { session, nav: AppRouter.router(session, { platformRoute }) };
 }
 
-/** The screen the top page builds, unwrapped from the frame every page gets. */
+type Wrapper = ReactElement<{ children: ReactElement<Record<string, unknown>> }>;
+
+/** The screen the top page builds, unwrapped from the frame every page gets and the root services around it. */
 function screenOf(nav: PageNavigator): { type: unknown; props: Record<string, unknown> } {
   const top = nav.top;
   if (!top.route) throw new Error(`no route for ${top.location}`);
-  const frame = top.route.build(top.args) as ReactElement<{ children: ReactElement<Record<string, unknown>> }>;
-  const screen = frame.props.children;
+  const frame = top.route.build(top.args) as Wrapper;
+  const inner = frame.props.children;
+  const screen = inner.type === WithRootServices ? (inner as unknown as Wrapper).props.children : inner;
   const type = screen.type as { screenName?: string; name?: string };
   return { type: type.screenName ?? type.name, props: screen.props };
 }

@@ -18,6 +18,7 @@ import type { PendingGuestTicket } from './services/pending_guest_ticket';
 import type { GrupoDeServicios } from './utils/grupos_de_servicios';
 import { SubscriptionGuard } from './widgets/account/subscription_guard';
 import { CerrarTecladoAlTocarFuera } from './widgets/common/cerrar_teclado_al_tocar_fuera';
+import { WithRootServices } from './with_root_services';
 
 // Screens load with their area when first shown, so start-up carries only the splash; the onboarding and the
 // sign-in page arrive while it shows.
@@ -105,16 +106,23 @@ function comoPendingGuestTicket(extra: unknown): PendingGuestTicket | null {
   return pendingGuestTicket !== null && extra instanceof pendingGuestTicket ? extra : null;
 }
 
-/** A route whose page gets the frame every page gets. */
+/**
+ * A route whose page gets the frame every page gets, and the root services (all but the splash, which is up before
+ * them and reads them itself).
+ */
 function page(
   path: string,
   build: (args: RouteArgs) => ReactNode,
-  options: Omit<PageRoute, 'path' | 'build'> & { barraClara?: boolean } = {},
+  options: Omit<PageRoute, 'path' | 'build'> & { barraClara?: boolean; sinServicios?: boolean } = {},
 ): PageRoute {
-  const { barraClara, ...rest } = options;
+  const { barraClara, sinServicios, ...rest } = options;
   return {
     path,
-    build: (args) => <MarcoDePagina barraClara={barraClara}>{build(args)}</MarcoDePagina>,
+    build: (args) => (
+      <MarcoDePagina barraClara={barraClara}>
+        {sinServicios ? build(args) : <WithRootServices>{build(args)}</WithRootServices>}
+      </MarcoDePagina>
+    ),
     ...rest,
   };
 }
@@ -125,7 +133,7 @@ const query = (args: RouteArgs, name: string) => args.query.get(name);
 const clara = { barraClara: true };
 
 const topLevelRoutes: PageRoute[] = [
-  page('/splash', () => <BrandSplashScreen />, clara),
+  page('/splash', () => <BrandSplashScreen />, { ...clara, sinServicios: true }),
   page('/onboarding', () => <OnboardingScreen />, clara),
   page('/obra/:token', (a) => <ObraLiveScreen token={a.params.token ?? ''} />),
   page('/auth/login', () => <LoginScreen />, clara),
@@ -235,9 +243,11 @@ export const appRoutes: readonly RouteDef[] = [
       <CerrarTecladoAlTocarFuera>
         <SubscriptionGuard>
           <CargaDePantalla>
-            <ShellScreen>
-              <PendingPaymentGate>{child}</PendingPaymentGate>
-            </ShellScreen>
+            <WithRootServices>
+              <ShellScreen>
+                <PendingPaymentGate>{child}</PendingPaymentGate>
+              </ShellScreen>
+            </WithRootServices>
           </CargaDePantalla>
         </SubscriptionGuard>
       </CerrarTecladoAlTocarFuera>

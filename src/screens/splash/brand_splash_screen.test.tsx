@@ -3,11 +3,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { NavigatorView } from '../../navigation/navigator_view';
 import { PageNavigator } from '../../navigation/page_navigator';
 import { KeyValueStore } from '../../platform/kv_store';
-import { AuthService } from '../../services/auth_service';
+import type { AuthService } from '../../services/auth_service';
 import { DeepLinkService } from '../../services/deep_link_service';
+import { LateRootServices, type RootServices } from '../../services/late_root_services';
 import { PushService } from '../../services/push_service';
-import { RealmService } from '../../services/realm_service';
-import { TicketService } from '../../services/ticket_service';
 import { ProvideAll } from '../../utils/change_notifier';
 import { KeyValueStoreToken } from '../../widgets/common/key_value_store_token';
 import { ONBOARDING_COMPLETED_KEY } from '../onboarding/onboarding_screen';
@@ -44,10 +43,16 @@ function start({ onboarded = false, signedIn = false, pendingRoute = null, linkW
   render(
     <ProvideAll
       entries={[
-        [AuthService, auth],
-        [DeepLinkService, deepLinks],
-        [TicketService, tickets as unknown as TicketService],
-        [RealmService, realms as unknown as RealmService],
+        [
+          LateRootServices,
+          LateRootServices.of({
+            auth,
+            deepLinks,
+            tickets,
+            realms,
+            push: PushService.instance,
+          } as unknown as RootServices),
+        ],
         [KeyValueStoreToken, store],
       ]}
     >

@@ -2,12 +2,7 @@
 // at launch, then the onboarding, the sign-in page or the home page.
 import { useEffect, useRef } from 'react';
 import { useNavigator } from '../../navigation/page_context';
-import { AuthService } from '../../services/auth_service';
-import { DeepLinkService } from '../../services/deep_link_service';
-import { PushService } from '../../services/push_service';
-import { RealmService } from '../../services/realm_service';
-import { TicketService } from '../../services/ticket_service';
-import { useRead } from '../../utils/change_notifier';
+import { useRootServices } from '../../services/late_root_services';
 import { log } from '../../utils/log';
 import { PantallaDeCarga } from '../../widgets/brand/pantalla_de_carga';
 import { useKeyValueStore } from '../../widgets/common/key_value_store_token';
@@ -27,16 +22,15 @@ function afterFirstFrame(fn: () => void): () => void {
 export function BrandSplashScreen() {
   const navigator = useNavigator();
   const store = useKeyValueStore();
-  const auth = useRead(AuthService);
-  const deepLinks = useRead(DeepLinkService);
-  const tickets = useRead(TicketService);
-  const realms = useRead(RealmService);
+  // Built after the first page: nothing here needs them before the first frame.
+  const services = useRootServices().ready;
   const mounted = useMounted();
   const started = useRef(false);
 
   useEffect(() => {
     const goNext = async () => {
       performance.mark('quelto:splash-next');
+      const { auth, deepLinks, push } = await services;
       await deepLinks.esperarEnlacesEnCurso();
       // The backend client and the next pages load beside the splash; the session it restored decides where to go.
       await auth.whenRestored();
@@ -53,7 +47,7 @@ export function BrandSplashScreen() {
         }
         if (!mounted.current) return;
         navigator.go('/');
-        PushService.instance.requestPermissions().catch((e) => log(`[Splash] push requestPermissions: ${e}`));
+        push.requestPermissions().catch((e) => log(`[Splash] push requestPermissions: ${e}`));
         return;
       }
       if (onboarded) navigator.go(signedIn ? '/' : '/auth/login');
@@ -66,7 +60,8 @@ export function BrandSplashScreen() {
       // From the first frame on, so the first page carries none of it.
       void precargarPaginasDeEntrada();
       // A returning customer goes to the home: its code and first loads start during the hold, which stays.
-      void auth.whenRestored().then(() => {
+      void services.then(async ({ auth, tickets, realms, deepLinks }) => {
+        await auth.whenRestored();
         if (mounted.current && auth.isLoggedIn && store.getBool(ONBOARDING_COMPLETED_KEY) === true) {
           adelantarCargasDelInicio(tickets, realms, deepLinks.pendingRoute);
         }
@@ -83,7 +78,7 @@ export function BrandSplashScreen() {
         started.current = false;
       }
     };
-  }, [navigator, store, auth, deepLinks, tickets, realms, mounted]);
+  }, [navigator, store, services, mounted]);
 
   return <PantallaDeCarga fade={FADE} />;
 }
