@@ -14,6 +14,7 @@ export function variablesDeColores(colors: AppColors): CSSProperties {
       '--ms-tarjeta': colors.cardBg,
       '--ms-borde': colors.borderColor,
       '--ms-elevado': colors.elevatedBg,
+      '--ms-superficie': colors.surfaceBg,
       '--ms-naranja': colors.naranja,
       '--ms-naranja-suave': colors.naranjaSuave,
       '--ms-naranja-tinte': colors.naranjaSobreTinte,

@@ -186,16 +186,10 @@ export function MisServiciosScreen({ seccion: seccionPedida }: { seccion: string
   const pro = modo === 'pro';
 
   return (
-    <Box
-      data-testid="pantalla_MisServiciosScreen"
-      style={variablesDeColores(colors)}
-      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: colors.surfaceBg }}
-    >
+    <div data-testid="pantalla_MisServiciosScreen" className="ms-pantalla" style={variablesDeColores(colors)}>
       <DeslizaParaRecargar onRefresh={_refrescar} color={colors.naranja}>
-        <Box sx={{ p: '16px 16px 32px', minHeight: 'calc(100% + 1px)', boxSizing: 'border-box' }}>
-          <Typography component="h1" sx={{ fontSize: 26, fontWeight: 800, color: colors.textPrimary, mb: '14px' }}>
-            {pro ? 'Servicios' : 'Mis servicios'}
-          </Typography>
+        <div className="ms-cuerpo-de-la-pantalla">
+          <h1 className="ms-texto ms-titulo">{pro ? 'Servicios' : 'Mis servicios'}</h1>
           {budgets.length > 0 && (
             <TarjetaPresupuestos total={budgets.length} pendientes={pendientes} onTap={abrirPresupuestos} />
           )}
@@ -245,9 +239,9 @@ export function MisServiciosScreen({ seccion: seccionPedida }: { seccion: string
               busqueda={busqueda}
             />
           )}
-        </Box>
+        </div>
       </DeslizaParaRecargar>
-    </Box>
+    </div>
   );
 }
 
@@ -378,52 +372,26 @@ const Segmentos = memo(function Segmentos({
   cuentas: Conteos;
   onCambio: (s: Seccion) => void;
 }) {
-  const colors = useAppColors();
   const cuenta: Record<Seccion, number> = {
     reparaciones: cuentas.reparaciones,
     mantenimiento: cuentas.mantenimiento,
     obras: cuentas.obras,
   };
   return (
-    <Box
-      role="group"
-      sx={{ display: 'flex', p: '4px', gap: '4px', borderRadius: '14px', bgcolor: colors.elevatedBg, mb: '12px' }}
-    >
+    <Box role="group" className="ms-segmentos">
       {SECCIONES.map(([s, label]) => {
-        const elegido = s === seccion;
         const n = cuenta[s];
         const naranja = s === 'reparaciones' && cuentas.activos > 0;
         return (
           <ButtonBase
             key={s}
             data-testid={`segmento_${s}`}
-            aria-pressed={elegido}
+            className="ms-segmento"
+            aria-pressed={s === seccion}
             onClick={() => onCambio(s)}
-            sx={{
-              flex: '1 1 0',
-              minWidth: 0,
-              height: 38,
-              borderRadius: '10px',
-              fontFamily: 'inherit',
-              fontSize: 13,
-              fontWeight: elegido ? 800 : 600,
-              color: colors.textPrimary,
-              bgcolor: elegido ? colors.cardBg : 'transparent',
-              boxShadow: elegido ? '0 1px 3px rgba(0,0,0,0.12)' : 'none',
-              transition: 'background-color 180ms, box-shadow 180ms',
-              gap: '4px',
-              whiteSpace: 'nowrap',
-            }}
           >
             {label}
-            {n > 0 && (
-              <Box
-                component="span"
-                sx={{ fontWeight: 800, color: naranja ? colors.naranjaSobreTinte : colors.textSecondary }}
-              >
-                {n}
-              </Box>
-            )}
+            {n > 0 && <span className={naranja ? 'ms-cuenta ms-cuenta-en-marcha' : 'ms-cuenta'}>{n}</span>}
           </ButtonBase>
         );
       })}

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { siguienteTanda, usePorTandas } from './por_tandas';
+import { scrollerDe, siguienteTanda, usePorTandas } from './por_tandas';
 
 describe('siguienteTanda', () => {
   it.each([
@@ -14,10 +14,26 @@ describe('siguienteTanda', () => {
   });
 });
 
+describe('scrollerDe', () => {
+  it('finds the nearest ancestor that scrolls vertically, or none', () => {
+    document.body.innerHTML =
+      '<div id="pagina" style="overflow-y: auto"><div style="overflow-x: auto"><i id="fin"></i></div></div><b id="suelto"></b>';
+    expect(scrollerDe(document.getElementById('fin') as HTMLElement)?.id).toBe('pagina');
+    expect(scrollerDe(document.getElementById('suelto') as HTMLElement)).toBeNull();
+    document.body.innerHTML = '';
+  });
+});
+
 /** An observer the test drives: `reach()` tells every live one its marker came into reach. */
 class Observador {
   static vivos = new Set<Observador>();
-  constructor(private readonly cb: IntersectionObserverCallback) {}
+  static opciones: IntersectionObserverInit | undefined;
+  constructor(
+    private readonly cb: IntersectionObserverCallback,
+    opciones?: IntersectionObserverInit,
+  ) {
+    Observador.opciones = opciones;
+  }
   observe() {
     Observador.vivos.add(this);
   }
@@ -33,7 +49,7 @@ class Observador {
 function Lista({ total, activo = true }: { total: number; activo?: boolean }) {
   const { hasta, centinela, quedan } = usePorTandas(total, { primera: 3, tanda: 4, activo });
   return (
-    <div>
+    <div data-testid="lista" style={{ overflowY: 'auto' }}>
       {Array.from({ length: hasta }, (_, i) => `item-${i}`).map((id) => (
         <span key={id} data-testid="item" />
       ))}
@@ -59,6 +75,7 @@ describe('usePorTandas', () => {
     vi.stubGlobal('IntersectionObserver', Observador);
     render(<Lista total={9} />);
     expect(screen.getAllByTestId('item')).toHaveLength(3);
+    expect(Observador.opciones?.root).toBe(screen.getByTestId('lista'));
     act(() => Observador.reach(false));
     expect(screen.getAllByTestId('item')).toHaveLength(3);
     act(() => Observador.reach(true));

@@ -11,6 +11,15 @@ export interface PorTandas {
   quedan: boolean;
 }
 
+/** The nearest ancestor that scrolls vertically, or null for the page itself. */
+export function scrollerDe(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+    const overflow = getComputedStyle(p).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll' || overflow === 'overlay') return p;
+  }
+  return null;
+}
+
 /** The next count to draw: one more batch, at most the whole list. Pure. */
 export function siguienteTanda(hasta: number, total: number, tanda: number): number {
   return Math.min(Math.max(total, 0), hasta + Math.max(1, tanda));
@@ -46,7 +55,8 @@ export function usePorTandas(
       (entries) => {
         if (entries.some((e) => e.isIntersecting)) setDibujados((n) => siguienteTanda(n, total, tanda));
       },
-      { rootMargin: `${margen}px 0px` },
+      // The margin reaches ahead only when measured against the list's own scroller, which clips otherwise.
+      { root: scrollerDe(marca), rootMargin: `${margen}px 0px` },
     );
     io.observe(marca);
     return () => io.disconnect();
