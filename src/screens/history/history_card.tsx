@@ -119,8 +119,6 @@ export const HistoryCard = memo(function HistoryCard({
       {place && <Linea icon={<PlaceRounded />}>{place}</Linea>}
       {warranty !== '' && (
         // The bar opens its own details; the card must not open the service as well.
-        // biome-ignore lint/a11y/noStaticElementInteractions: only stops the tap from reaching the card
-        // biome-ignore lint/a11y/useKeyWithClickEvents: the bar inside is the control, with its own keys
         <div className="hc-linea hc-garantia" onClick={(e) => e.stopPropagation()}>
           <WarrantyBar row={row} title="Garantía" compact />
         </div>

@@ -8,7 +8,6 @@ import { styled } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import {
-  Fragment,
   type ReactNode,
   startTransition,
   useCallback,
@@ -107,6 +106,7 @@ export function HistoryScreen() {
           tickets={tickets}
           render={(row) => (
             <HistoryCard
+              key={readText(row.id) ?? ''}
               row={row}
               place={store.dondeDe(row as never)}
               company={nombreDeEmpresa(row.organization_id)}
@@ -154,12 +154,6 @@ function geometria(view: Vista, count: number) {
   const rowHeight = cardWidth / CARD_RATIO + GAP;
   const rows = Math.ceil(count / 2);
   return { rowHeight, rows, ...filasMontadas(rows, view.scrollTop, viewport, rowHeight, view.top) };
-}
-
-/** The most cards the window ever holds: three screens of rows and one row cut at each end. */
-function plazasDelGrid(view: Vista, rowHeight: number): number {
-  const viewport = view.height > 0 ? view.height : FALLBACK_HEIGHT;
-  return 2 * (Math.ceil((3 * viewport) / rowHeight) + 2);
 }
 
 /** Mounts only the grid rows within about a screen of what is visible; spacers keep the scroll height. */
@@ -214,17 +208,7 @@ function LazyGrid({ tickets, render }: { tickets: readonly Fila[]; render: (row:
 
   const { rowHeight, rows, desde, hasta } = geometria(view, tickets.length);
   // A scroll frame that keeps the same rows hands React the same elements: nothing below the window renders.
-  // Cards are keyed by their place modulo the most the window holds: the row that leaves at one end hands its cards
-  // to the row that comes in at the other, so scrolling updates mounted cards instead of building new ones.
-  const plazas = plazasDelGrid(view, rowHeight);
-  const cards = useMemo(
-    () =>
-      tickets.slice(desde * 2, hasta * 2).map((row, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the key is the card's place in the window, on purpose
-        <Fragment key={(desde * 2 + i) % plazas}>{render(row)}</Fragment>
-      )),
-    [tickets, desde, hasta, render, plazas],
-  );
+  const cards = useMemo(() => tickets.slice(desde * 2, hasta * 2).map(render), [tickets, desde, hasta, render]);
 
   return (
     <GridPad>
