@@ -138,8 +138,6 @@ describe('MisServiciosScreen', () => {
     expect(screen.getByRole('heading', { name: 'Mis servicios' })).toBeTruthy();
     expect(screen.getByTestId('seccion_reparaciones').textContent).toContain('Lavadora');
     expect(screen.getByTestId('seccion_reparaciones').textContent).not.toContain('Horno');
-    // The personal load (asked for once the first screen is painted) is in flight when the world changes.
-    await waitFor(() => expect(aparatos.get('personal')?.[0]).toBeTruthy());
 
     act(() => {
       modo.mode = 'pro';

@@ -138,11 +138,8 @@ export function MisServiciosScreen({ seccion: seccionPedida }: { seccion: string
   useEffect(() => {
     const realm = modo === 'pro' ? 'pro' : 'personal';
     if (realm === realmRef.current) return;
-    // The first screen paints before the lists it does not show yet are asked for.
-    return trasElPrimerDibujo(() => {
-      realmRef.current = realm;
-      void _cargar();
-    });
+    realmRef.current = realm;
+    void _cargar();
   }, [modo, _cargar]);
 
   const _reintentar = () => {

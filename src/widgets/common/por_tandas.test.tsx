@@ -17,7 +17,13 @@ describe('siguienteTanda', () => {
 describe('scrollerDe', () => {
   it('finds the nearest ancestor that scrolls vertically, or none', () => {
     document.body.innerHTML =
-      '<div id="pagina" style="overflow-y: auto"><div style="overflow-x: auto"><i id="fin"></i></div></div><b id="suelto"></b>';
+      '<div id="pagina" style="overflow-y: auto"><div id="fila" style="overflow-x: auto"><i id="fin"></i></div></div><b id="suelto"></b>';
+    // The page emulation lays nothing out: both boxes are given content taller than themselves.
+    for (const id of ['pagina', 'fila']) {
+      const box = document.getElementById(id) as HTMLElement;
+      Object.defineProperty(box, 'scrollHeight', { value: 900 });
+      Object.defineProperty(box, 'clientHeight', { value: 300 });
+    }
     expect(scrollerDe(document.getElementById('fin') as HTMLElement)?.id).toBe('pagina');
     expect(scrollerDe(document.getElementById('suelto') as HTMLElement)).toBeNull();
     document.body.innerHTML = '';
@@ -49,7 +55,7 @@ class Observador {
 function Lista({ total, activo = true }: { total: number; activo?: boolean }) {
   const { hasta, centinela, quedan } = usePorTandas(total, { primera: 3, tanda: 4, activo });
   return (
-    <div data-testid="lista" style={{ overflowY: 'auto' }}>
+    <div>
       {Array.from({ length: hasta }, (_, i) => `item-${i}`).map((id) => (
         <span key={id} data-testid="item" />
       ))}
@@ -75,7 +81,7 @@ describe('usePorTandas', () => {
     vi.stubGlobal('IntersectionObserver', Observador);
     render(<Lista total={9} />);
     expect(screen.getAllByTestId('item')).toHaveLength(3);
-    expect(Observador.opciones?.root).toBe(screen.getByTestId('lista'));
+    expect(Observador.opciones).toMatchObject({ rootMargin: '600px 0px' });
     act(() => Observador.reach(false));
     expect(screen.getAllByTestId('item')).toHaveLength(3);
     act(() => Observador.reach(true));

@@ -14,6 +14,8 @@ export interface PorTandas {
 /** The nearest ancestor that scrolls vertically, or null for the page itself. */
 export function scrollerDe(el: HTMLElement): HTMLElement | null {
   for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+    // Only a box whose content overflows can hide the marker; the style is read for those alone.
+    if (p.scrollHeight <= p.clientHeight) continue;
     const overflow = getComputedStyle(p).overflowY;
     if (overflow === 'auto' || overflow === 'scroll' || overflow === 'overlay') return p;
   }
