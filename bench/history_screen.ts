@@ -34,7 +34,7 @@ function extraTickets(n: number) {
 }
 
 type Row = Record<string, string | number>;
-const RUNS = 3;
+const RUNS = Number(process.env.BENCH_RUNS ?? 3);
 
 /** Each figure's median over the runs. */
 function median(runs: Row[]): Row {

@@ -1,64 +1,42 @@
-// "Mis servicios" and its service cards in Chromium at 390 × 844 with the CPU 4x slower, with 100 and 1,000 tickets
-// of the demo customer (medians of 3 runs): the tab tap → first screen painted and the script time it took (the
-// cards' first draw), then a search keystroke → list painted over 10 keys. On free ports of its own.
-import { loadavg } from 'node:os';
-import { type CDPSession, chromium, type Page } from '@playwright/test';
-import { DEMO_ADDRESSES, DEMO_COMPANIES, DEMO_EMAILS, DEMO_USERS } from '../local-backend/seed/demo_ids';
-import { loadNamedSeed } from '../local-backend/seed/seeds';
-import { chromiumPath } from '../scripts/chromium_path';
-import { freePort } from '../scripts/free_port';
-import { startStandInApp } from '../scripts/stand_in_app';
-import { waitFor } from '../scripts/wait_for';
-import { builtApp } from './startup_kit/kit';
+// "Mis servicios" and the service cards in Chromium at 390 × 844 with the CPU 4x slower (medians of BENCH_RUNS, 3):
+// for the seed generator's customer with 100 and 1,000 tickets, the tab tap → first screen painted and the script it
+// took, then a search keystroke → list painted over 10 keys; and, for a customer with 100 services in progress, the
+// home's "Ver todos" → the sheet of the 100 service cards painted (its first screen of cards) and the script of that
+// first draw. On free ports.
+import type { CDPSession, Page } from '@playwright/test';
+import { MANY_TICKETS_EMAIL, seedWithManyTickets } from '../local-backend/seed/many_tickets';
+import type { SeedData } from '../local-backend/seed/seed_types';
+import { builtApp, launch, load, median, type Row, RUNS, serve, slowPage } from './startup_kit/kit';
 
-const PORT = await freePort();
-// BENCH_RUNS=1 for a quick look; figures are medians of 3 by default.
-const RUNS = Number(process.env.BENCH_RUNS ?? 3);
-const TYPES = ['Lavadora', 'Frigorífico', 'Lavavajillas', 'Horno', 'Termo eléctrico', 'Aire acondicionado', 'Smart TV'];
-// Finished ones paid: an unpaid one would open the payment sheet over the home.
-const STATUSES = ['nuevo', 'asignado', 'en_camino', 'pagado', 'pagado', 'cancelado'];
-
-function tickets(n: number) {
-  return Array.from({ length: n }, (_, i) => ({
-    id: `5e000000-0000-4000-8000-${String(i + 1).padStart(12, '0')}`,
-    ticket_number: 80_000 + i,
-    client_id: DEMO_USERS.demo,
-    address_id: DEMO_ADDRESSES.demoHome,
-    organization_id: DEMO_COMPANIES.electrodomesticos,
-    status: STATUSES[i % STATUSES.length],
-    is_paid: STATUSES[i % STATUSES.length] === 'pagado',
-    technician_id: DEMO_USERS.technician,
-    appliance_info: { type: TYPES[i % TYPES.length], brand: 'Marca', model: '' },
-    description_failure: i % 2 === 0 ? 'No enciende' : 'Hace ruido',
-    created_at: `@now-${1 + (i % 300)}d`,
-    updated_at: `@now-${1 + (i % 300)}d`,
-  }));
-}
-
-type Row = Record<string, string | number>;
-const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 const p95 = (v: number[]) => [...v].sort((a, b) => a - b)[Math.min(v.length - 1, Math.floor(0.95 * v.length))];
 
-async function scriptSeconds(cdp: CDPSession): Promise<number> {
+async function scriptMs(cdp: CDPSession): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
-  return metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
+  return (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000;
 }
 
-/** Tab tap → a painted frame with the screen's cards. */
-async function tapTab(page: Page): Promise<number> {
+/** A tap on the element found by `find` → the frame painted once `ready` holds. */
+async function tapToPaint(page: Page, find: string, ready: string): Promise<number> {
   return (await page.evaluate(`(() => new Promise((done) => {
-    const tab = [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'Mis servicios');
+    const target = (${find})();
     const t0 = performance.now();
-    tab.click();
+    target.click();
     const look = () => {
-      const screen = document.querySelector('[data-testid="pantalla_MisServiciosScreen"]');
-      if (!screen || !screen.querySelector('[data-testid="service_card"], [data-testid="cuadrante"]'))
-        return requestAnimationFrame(look);
+      if (!(${ready})()) return requestAnimationFrame(look);
       requestAnimationFrame(() => setTimeout(() => done(performance.now() - t0), 0));
     };
     requestAnimationFrame(look);
   }))()`)) as number;
 }
+
+const TAB = `() => [...document.querySelectorAll('button')].find((b) => b.textContent.trim() === 'Mis servicios')`;
+const SCREEN_READY = `() => {
+  const screen = document.querySelector('[data-testid="pantalla_MisServiciosScreen"]');
+  return !!screen && !!screen.querySelector('[data-testid="tarjeta_en_marcha"], [data-testid="cuadrante"]');
+}`;
+const VER_TODOS = `() => [...document.querySelectorAll('button')].find((b) => /^Ver todos \\(/.test(b.textContent.trim()))`;
+// The sheet draws its cards a batch at a time: its first screen is ready with its first card.
+const SHEET_READY = `() => document.querySelectorAll('.MuiDrawer-modal [data-testid="service_card"]').length > 0`;
 
 /** One key into the search field → the frame after the list's last change. */
 async function key(page: Page, ch: string): Promise<number> {
@@ -77,80 +55,86 @@ async function key(page: Page, ch: string): Promise<number> {
   return k.last > 0 ? k.last - k.t0 : 0;
 }
 
-async function measure(n: number, page: Page, cdp: CDPSession, reset: (n: number) => Promise<void>): Promise<Row> {
-  const taps: number[] = [];
-  const scripts: number[] = [];
-  const keys: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    await reset(n);
-    await page.goto(`http://127.0.0.1:${PORT}/`);
-    await page.getByTestId('pantalla_HomeScreen').waitFor({ timeout: 60_000 });
-    // A big account fills the home late: the tab is tapped once it has.
-    await page.waitForFunction(() => performance.getEntriesByName('quelto:home-content').length > 0, null, {
-      timeout: 180_000,
-    });
-    await page.waitForTimeout(1500);
-    const s0 = await scriptSeconds(cdp);
-    taps.push(await tapTab(page));
-    scripts.push(((await scriptSeconds(cdp)) - s0) * 1000);
-    await page.waitForTimeout(1000);
-    // A sheet the screen opens on its own (a proposal to answer) is closed first, as the customer would.
-    const sheet = page.locator('.MuiDrawer-modal');
-    if (await sheet.count()) {
-      if (i === 0) console.log(`closing a sheet: ${(await sheet.innerText()).slice(0, 80).replace(/\n/g, ' ')}`);
-      await page.keyboard.press('Escape');
-      await sheet.waitFor({ state: 'detached', timeout: 5000 }).catch(() => {});
-    }
-    await page.locator('input[type="search"]').click();
-    for (const ch of 'lavadora n') keys.push(await key(page, ch));
-  }
-  return {
-    tickets: n,
-    'tab tap → first screen ms': Math.round(median(taps)),
-    'script during it ms': Math.round(median(scripts)),
-    'keystroke → list painted p50 ms': Math.round(median(keys)),
-    'keystroke → list painted p95 ms': Math.round(p95(keys)),
-    'load avg': loadavg()[0].toFixed(2),
-  };
-}
-
-const dist = await builtApp();
-const app = await startStandInApp({ outDir: dist, port: PORT });
-const rows: Row[] = [];
-try {
-  await waitFor(`http://127.0.0.1:${PORT}/`);
-  const executablePath = await chromiumPath();
-  if (!executablePath) throw new Error('no Chromium');
-  const browser = await chromium.launch({ executablePath });
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript("localStorage.setItem('quelto.onboarding_completed_v1', 'true')");
-  const page = await context.newPage();
-  await page.goto(`http://127.0.0.1:${PORT}/`);
-  await page.getByTestId('login_email').fill(DEMO_EMAILS.demo);
+/** Signed in through the sign-in page, on the home with the customer's own data shown. */
+async function signedInHome(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}/auth/login`);
+  await page.getByTestId('login_email').fill(MANY_TICKETS_EMAIL);
   await page.getByTestId('login_contrasena').fill('demo1234');
   await page.getByTestId('login_entrar').click();
   await page.getByTestId('pantalla_HomeScreen').waitFor({ timeout: 60_000 });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await cdp.send('Performance.enable');
-  const seed = await loadNamedSeed('demo');
-  const reset = async (n: number) => {
-    await app.backend.control.reset({
-      ...seed,
-      // Without the demo's open appointment proposal: its sheet would cover the screen.
-      tables: {
-        ...seed.tables,
-        tickets: [...(seed.tables?.tickets ?? []).filter((t) => !('pro_proposal' in t)), ...tickets(n)],
-      },
-    });
+  // A big account fills the home late: the tap waits for it, and for the page to settle.
+  await page.waitForFunction(() => performance.getEntriesByName('quelto:home-content').length > 0, null, {
+    timeout: 180_000,
+  });
+  await page.waitForTimeout(1500);
+}
+
+const dist = await builtApp();
+const app = await serve(dist);
+const rows: Row[] = [];
+try {
+  const browser = await launch();
+  const run = async (seed: SeedData, body: (page: Page, cdp: CDPSession) => Promise<void>) => {
+    await app.backend.control.reset(seed);
+    const { context, page } = await slowPage(browser);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await signedInHome(page, app.appUrl);
+    await body(page, cdp);
+    await context.close();
   };
-  for (const n of [100, 1000]) rows.push(await measure(n, page, cdp, reset));
+
+  for (const n of [100, 1000]) {
+    const seed = await seedWithManyTickets(n);
+    const taps: number[] = [];
+    const scripts: number[] = [];
+    const keys: number[] = [];
+    for (let i = 0; i < RUNS; i++)
+      await run(seed, async (page, cdp) => {
+        const s0 = await scriptMs(cdp);
+        taps.push(await tapToPaint(page, TAB, SCREEN_READY));
+        scripts.push((await scriptMs(cdp)) - s0);
+        await page.waitForTimeout(1000);
+        await page.locator('input[type="search"]').click();
+        for (const ch of 'lavadora n') keys.push(await key(page, ch));
+      });
+    rows.push({
+      case: `Mis servicios, ${n} tickets`,
+      'tap → first screen ms': Math.round(median(taps)),
+      'goal ms': n === 1000 ? '≤ 300' : '',
+      'script ms': Math.round(median(scripts)),
+      'key → list p50 ms': Math.round(median(keys)),
+      'key → list p95 ms': Math.round(p95(keys)),
+      'key goal p95 ms': n === 1000 ? '≤ 50' : '',
+      'load avg': load(),
+    });
+  }
+
+  // Every tenth generated ticket is in progress: 1,000 tickets on one personal address give 100 of them.
+  const activos = await seedWithManyTickets(1000, { addresses: 1 });
+  const taps: number[] = [];
+  const scripts: number[] = [];
+  for (let i = 0; i < RUNS; i++)
+    await run(activos, async (page, cdp) => {
+      const s0 = await scriptMs(cdp);
+      taps.push(await tapToPaint(page, VER_TODOS, SHEET_READY));
+      scripts.push((await scriptMs(cdp)) - s0);
+    });
+  rows.push({
+    case: 'sheet of 100 service cards, first draw',
+    'tap → first screen ms': Math.round(median(taps)),
+    'goal ms': '≤ 100 of script',
+    'script ms': Math.round(median(scripts)),
+    'load avg': load(),
+  });
   await browser.close();
 } finally {
   await app.stop();
 }
-console.log(`\n"Mis servicios" in Chromium at 390 × 844, CPU throttled 4x, medians of ${RUNS} runs (${dist})`);
 console.log(
-  'Goals: 1,000 tickets: tab tap → first screen ≤ 300 ms, keystroke → list painted p95 ≤ 50 ms; 100 cards: first draw ≤ 100 ms of script',
+  `\n"Mis servicios" and the service cards in Chromium at 390 × 844, CPU 4x, medians of ${RUNS} runs (${dist})`,
+);
+console.log(
+  'Goals: 1,000 tickets: tab tap → first screen ≤ 300 ms, keystroke → list painted p95 ≤ 50 ms; sheet of 100 service cards: first draw ≤ 100 ms of script',
 );
 console.table(rows);

@@ -1,11 +1,11 @@
-// One card of the completed-services grid: status, appliance, place, warranty, company, amount and review button.
+// One card of the completed-services grid: status, appliance, place, warranty, company, amount and review button,
+// on the class rules of history_card.css.
 import PlaceRounded from '@mui/icons-material/PlaceRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
-import { memo, type ReactNode, useId } from 'react';
-import { useAppColors } from '../../utils/app_colors';
+import { type CSSProperties, memo, type ReactNode, useId } from 'react';
+import './history_card.css';
+import type { AppColors } from '../../utils/app_colors';
 import { cssColor } from '../../utils/css_color';
 import { Paleta } from '../../utils/palette';
 import { readText } from '../../utils/parse';
@@ -35,30 +35,33 @@ export interface HistoryCardProps {
   onReview: (row: Fila, technicianId: string) => void;
 }
 
-function Linea({ icon, children }: { icon: ReactNode; children: ReactNode }) {
-  const colors = useAppColors();
-  return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '4px',
-        minWidth: 0,
-        flexShrink: 0,
-        color: colors.textSecondary,
-      }}
-    >
-      {icon}
-      <Typography noWrap sx={{ fontSize: 11, lineHeight: 1.3, color: colors.textSecondary, minWidth: 0 }}>
-        {children}
-      </Typography>
-    </Box>
-  );
+const porColores = new WeakMap<AppColors, CSSProperties>();
+
+/** The theme's colours the cards' class rules read, for the grid's root; one object per palette. */
+export function variablesDeLasTarjetas(colors: AppColors): CSSProperties {
+  let vars = porColores.get(colors);
+  if (!vars) {
+    vars = {
+      '--hc-tarjeta': colors.cardBg,
+      '--hc-borde': colors.borderColor,
+      '--hc-texto': colors.textPrimary,
+      '--hc-texto2': colors.textSecondary,
+      '--hc-elevado': colors.elevatedBg,
+      '--hc-dorado': colors.dorado,
+    } as CSSProperties;
+    porColores.set(colors, vars);
+  }
+  return vars;
 }
 
-// Every line keeps its own height (no squeezing to nothing); what does not fit the card's height is cut at the
-// bottom, so the lines are kept small enough for the amount to show on a 360-wide screen.
-const linea = { flexShrink: 0, minWidth: 0 } as const;
+function Linea({ icon, children }: { icon: ReactNode; children: ReactNode }) {
+  return (
+    <div className="hc-linea hc-con-icono">
+      {icon}
+      <p className="hc-texto-de-linea hc-una-linea hc-menor">{children}</p>
+    </div>
+  );
+}
 
 export const HistoryCard = memo(function HistoryCard({
   row,
@@ -68,7 +71,6 @@ export const HistoryCard = memo(function HistoryCard({
   onOpen,
   onReview,
 }: HistoryCardProps) {
-  const colors = useAppColors();
   const id = useId();
   const status = readText(row.status) ?? '';
   const tint = statusColor(status);
@@ -80,144 +82,70 @@ export const HistoryCard = memo(function HistoryCard({
   const nombre = [`${id}e`, `${id}n`, brand !== '' ? `${id}m` : null, number !== '' ? `${id}r` : null, `${id}i`]
     .filter((x) => x !== null)
     .join(' ');
+  const tono = { '--hc-tono': cssColor(tint), '--hc-tono-12': cssColor(tint, 0.12) } as CSSProperties;
   return (
     // A tap anywhere on the card opens the service; the warranty bar and the review button sit above the card's
     // own button as its siblings (a button may not hold another) and keep their taps to themselves.
-    <Box
+    <div
       data-testid="history_card"
       data-ticket={readText(row.id) ?? ''}
+      className="hc-tarjeta"
+      style={tono}
       onClick={() => onOpen(row)}
-      sx={{
-        position: 'relative',
-        aspectRatio: `${CARD_RATIO}`,
-        overflow: 'hidden',
-        borderRadius: '16px',
-        bgcolor: colors.cardBg,
-        border: `1px solid ${colors.borderColor}`,
-        p: '8px',
-        display: 'flex',
-        flexDirection: 'column',
-        gap: '2px',
-        cursor: 'pointer',
-        minWidth: 0,
-        boxSizing: 'border-box',
-        // The lines lie above the card's button, so a tap on any of them is a tap on the card (it bubbles here).
-        '& > :not(.boton-de-la-tarjeta)': { position: 'relative', zIndex: 1 },
-      }}
     >
       {/* For keyboards and screen readers; its click reaches the card's handler above. */}
-      <ButtonBase
-        className="boton-de-la-tarjeta"
-        data-testid="history_card_abrir"
-        aria-labelledby={nombre}
-        sx={{ position: 'absolute', inset: 0, borderRadius: '16px', zIndex: 0 }}
-      />
-      <Box
-        sx={{
-          ...linea,
-          alignSelf: 'flex-start',
-          maxWidth: '100%',
-          px: '8px',
-          py: '1px',
-          borderRadius: '999px',
-          bgcolor: cssColor(tint, 0.12),
-        }}
-      >
-        <Typography id={`${id}e`} noWrap sx={{ fontSize: 10, fontWeight: 700, color: cssColor(tint) }}>
+      <ButtonBase className="boton-de-la-tarjeta" data-testid="history_card_abrir" aria-labelledby={nombre} />
+      <div className="hc-linea hc-estado">
+        <p id={`${id}e`} className="hc-estado-texto hc-una-linea">
           {statusLabel(status)}
-        </Typography>
-      </Box>
-      <Typography sx={{ ...linea, fontSize: 22, lineHeight: 1.15 }} aria-hidden>
+        </p>
+      </div>
+      <p className="hc-linea hc-emoji" aria-hidden>
         {applianceEmoji(tipoDelAparato(row))}
-      </Typography>
-      <Typography
-        id={`${id}n`}
-        data-testid="history_card_aparato"
-        sx={{
-          ...linea,
-          fontSize: 13,
-          fontWeight: 700,
-          color: colors.textPrimary,
-          lineHeight: 1.2,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-        }}
-      >
+      </p>
+      <p id={`${id}n`} data-testid="history_card_aparato" className="hc-linea hc-aparato">
         {nombreDelAparato(row)}
-      </Typography>
+      </p>
       {brand !== '' && (
-        <Typography id={`${id}m`} noWrap sx={{ ...linea, fontSize: 11, lineHeight: 1.3, color: colors.textSecondary }}>
+        <p id={`${id}m`} className="hc-linea hc-una-linea hc-menor">
           {brand}
-        </Typography>
+        </p>
       )}
       {number !== '' && (
-        <Typography id={`${id}r`} sx={{ ...linea, fontSize: 11, lineHeight: 1.3, color: colors.textSecondary }}>
+        <p id={`${id}r`} className="hc-linea hc-menor">
           #{number}
-        </Typography>
+        </p>
       )}
-      {place && <Linea icon={<PlaceRounded sx={{ fontSize: 12 }} />}>{place}</Linea>}
+      {place && <Linea icon={<PlaceRounded />}>{place}</Linea>}
       {warranty !== '' && (
         // The bar opens its own details; the card must not open the service as well.
-        <Box onClick={(e) => e.stopPropagation()} sx={{ ...linea, my: '1px' }}>
+        <div className="hc-linea hc-garantia" onClick={(e) => e.stopPropagation()}>
           <WarrantyBar row={row} title="Garantía" compact />
-        </Box>
+        </div>
       )}
-      {company && <Linea icon={<StorefrontRounded sx={{ fontSize: 12 }} />}>{company}</Linea>}
-      <Typography
+      {company && <Linea icon={<StorefrontRounded />}>{company}</Linea>}
+      <p
         id={`${id}i`}
         data-testid="history_card_importe"
-        noWrap={amount.tono !== 'pendiente'}
-        sx={{
-          ...linea,
-          fontSize: 13,
-          lineHeight: 1.3,
-          fontWeight: amount.tono === 'pagado' ? 800 : 700,
-          color: amount.tono === 'anulado' ? colors.textSecondary : IMPORTE_COLOR[amount.tono],
-        }}
+        className={`hc-linea hc-importe${amount.tono === 'pagado' ? ' hc-pagado' : ''}${amount.tono !== 'pendiente' ? ' hc-una-linea' : ''}`}
+        style={{ color: amount.tono === 'anulado' ? 'var(--hc-texto2)' : IMPORTE_COLOR[amount.tono] }}
       >
         {amount.texto}
-      </Typography>
+      </p>
       {technician &&
         (reviewed ? (
-          <Box
-            sx={{
-              ...linea,
-              mt: 'auto',
-              textAlign: 'center',
-              py: '5px',
-              borderRadius: '10px',
-              bgcolor: colors.elevatedBg,
-              color: colors.textSecondary,
-              fontSize: 12,
-              fontWeight: 600,
-            }}
-          >
-            Reseña enviada ✓
-          </Box>
+          <div className="hc-linea hc-resena hc-resena-enviada">Reseña enviada ✓</div>
         ) : (
           <ButtonBase
+            className="hc-linea hc-resena"
             onClick={(e) => {
               e.stopPropagation();
               onReview(row, technician);
-            }}
-            sx={{
-              ...linea,
-              mt: 'auto',
-              width: '100%',
-              py: '5px',
-              borderRadius: '10px',
-              bgcolor: `color-mix(in srgb, ${colors.dorado} 10%, transparent)`,
-              border: `1px solid color-mix(in srgb, ${colors.dorado} 25%, transparent)`,
-              color: colors.textPrimary,
-              fontSize: 12,
-              fontWeight: 700,
             }}
           >
             ⭐ Dejar reseña
           </ButtonBase>
         ))}
-    </Box>
+    </div>
   );
 });

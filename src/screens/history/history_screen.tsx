@@ -31,7 +31,7 @@ import { DeslizaParaRecargar } from '../../widgets/common/desliza_para_recargar'
 import { ErrorDeCarga } from '../../widgets/common/estado_de_carga';
 import { mostrarReviewSheet } from '../../widgets/history/review_sheet';
 import { useMounted } from '../../widgets/overlays/overlays';
-import { CARD_RATIO, HistoryCard } from './history_card';
+import { CARD_RATIO, HistoryCard, variablesDeLasTarjetas } from './history_card';
 import { ensureOrgNames, nombreDeEmpresa } from './history_org_names';
 import { filasMontadas } from './history_rules';
 
@@ -123,6 +123,7 @@ export function HistoryScreen() {
   return (
     <Box
       data-testid="pantalla_HistoryScreen"
+      style={variablesDeLasTarjetas(colors)}
       sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: colors.surfaceBg }}
     >
       <AppBar position="static" elevation={0} sx={{ bgcolor: colors.surfaceBg, color: colors.textPrimary }}>
@@ -161,6 +162,8 @@ function LazyGrid({ tickets, render }: { tickets: readonly Fila[]; render: (row:
   const [view, setView] = useState<Vista>({ width: 0, height: 0, scrollTop: 0, top: 0 });
   const count = useRef(tickets.length);
   count.current = tickets.length;
+  // The view last handed to React: a scroll that keeps its rows asks React for nothing at all.
+  const shown = useRef(view);
 
   useLayoutEffect(() => {
     const el = grid.current;
@@ -176,14 +179,15 @@ function LazyGrid({ tickets, render }: { tickets: readonly Fila[]; render: (row:
         top: el.offsetTop - scroller.offsetTop,
       };
       // A scroll that keeps the same rows mounted changes nothing drawn: no render for it.
-      const same = (v: Vista) => {
-        if (v.width !== next.width || v.height !== next.height || v.top !== next.top) return false;
+      const v = shown.current;
+      if (v.width === next.width && v.height === next.height && v.top === next.top) {
         const a = geometria(v, count.current);
         const b = geometria(next, count.current);
-        return a.desde === b.desde && a.hasta === b.hasta;
-      };
+        if (a.desde === b.desde && a.hasta === b.hasta) return;
+      }
+      shown.current = next;
       // An interruptible render: cards that come into range mount between frames, never in one long task.
-      startTransition(() => setView((v) => (same(v) ? v : next)));
+      startTransition(() => setView(next));
     };
     const schedule = () => {
       if (frame === 0) frame = requestAnimationFrame(measure);

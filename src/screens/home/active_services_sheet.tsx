@@ -7,6 +7,7 @@ import { NavigatorContext } from '../../navigation/page_context';
 import type { PageNavigator } from '../../navigation/page_navigator';
 import type { TicketRow } from '../../services/ticket_service';
 import { useAppColors } from '../../utils/app_colors';
+import { usePorTandas } from '../../widgets/common/por_tandas';
 import { showBottomSheet } from '../../widgets/overlays/overlays';
 import { ServiceCard } from '../../widgets/service/service_card';
 
@@ -59,11 +60,20 @@ function ActiveServicesPanel({ tickets }: { tickets: readonly TicketRow[] }) {
         </Box>
       </Box>
       <Divider sx={{ borderColor: c.elevatedBg }} />
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', p: '14px 16px' }}>
-        {tickets.map((t) => (
-          <ServiceCard key={String(t.id)} ticket={t} />
-        ))}
-      </Box>
+      <Tarjetas tickets={tickets} />
+    </Box>
+  );
+}
+
+/** A long list comes a batch at a time, as its end scrolls near. */
+function Tarjetas({ tickets }: { tickets: readonly TicketRow[] }) {
+  const { hasta, centinela, quedan } = usePorTandas(tickets.length, { primera: 8, tanda: 12 });
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px', p: '14px 16px' }}>
+      {tickets.slice(0, hasta).map((t) => (
+        <ServiceCard key={String(t.id)} ticket={t} />
+      ))}
+      {quedan && <div ref={centinela} style={{ height: 1 }} />}
     </Box>
   );
 }

@@ -10,7 +10,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { errorText } from '../../backend/errors';
 import { useNavigator } from '../../navigation/page_context';
 import { AparatosService } from '../../services/aparatos_service';
@@ -18,7 +18,7 @@ import { DirectorioEmpresas } from '../../services/directorio_empresas';
 import { MantenimientosYObras } from '../../services/mantenimientos_y_obras';
 import { RealmService } from '../../services/realm_service';
 import { presupuestoPendiente } from '../../services/ticket_quotes';
-import { TicketService } from '../../services/ticket_service';
+import { type TicketRow, TicketService } from '../../services/ticket_service';
 import { usuarioDeSesion } from '../../services/usuario_de_sesion';
 import { ViewModeService } from '../../services/view_mode_service';
 import { useAppColors } from '../../utils/app_colors';
@@ -27,7 +27,9 @@ import { FamiliaDelAparato } from '../../utils/familia_del_aparato';
 import { log } from '../../utils/log';
 import { Paleta } from '../../utils/palette';
 import { DeslizaParaRecargar } from '../../widgets/common/desliza_para_recargar';
+import { trasElPrimerDibujo } from '../../widgets/common/por_tandas';
 import { useMounted } from '../../widgets/overlays/overlays';
+import { variablesDeColores } from './mis_servicios_colores';
 import {
   type Conteos,
   chipsDeEmpresas,
@@ -44,6 +46,7 @@ import {
   seccionInicial,
   tituloDeLaTarjetaDePresupuestos,
 } from './mis_servicios_reglas';
+import './mis_servicios_estilos.css';
 import { MantenimientoSeccion, ObrasSeccion } from './planes_y_obras_seccion';
 import type { Filtro } from './reparaciones_reglas';
 import { ReparacionesSeccion } from './reparaciones_seccion';
@@ -101,8 +104,10 @@ export function MisServiciosScreen({ seccion: seccionPedida }: { seccion: string
   const generacion = useRef(0);
 
   useEffect(() => {
-    void DirectorioEmpresas.cargar().then(() => {
-      if (mounted.current) setVersionDelDirectorio((n) => n + 1);
+    return trasElPrimerDibujo(() => {
+      void DirectorioEmpresas.cargar().then(() => {
+        if (mounted.current) setVersionDelDirectorio((n) => n + 1);
+      });
     });
   }, [mounted]);
 
@@ -157,29 +162,33 @@ export function MisServiciosScreen({ seccion: seccionPedida }: { seccion: string
   );
   const activa = empresaActiva(empresa, empresas);
   const partesDeLaSeccion = useMemo(() => mundo.filter((t) => deLaEmpresa(t, activa)), [mundo, activa]);
-  const cuentas = conteos(partesDeLaSeccion, listas.planes, listas.obras, activa);
-  const busqueda = FamiliaDelAparato.normalizar(useDeferredValue(buscador));
+  const cuentas = useMemo(
+    () => conteos(partesDeLaSeccion, listas.planes, listas.obras, activa),
+    [partesDeLaSeccion, listas.planes, listas.obras, activa],
+  );
+  // One render per key: the lists below draw only what is on screen, so they keep up with the typing.
+  const busqueda = FamiliaDelAparato.normalizar(buscador);
+  const storeVersion = store.version;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the store's version says when its addresses change
+  const dondeDe = useCallback((t: TicketRow) => storeSinEscuchar.dondeDe(t), [storeSinEscuchar, storeVersion]);
+  const hayError = store.error != null;
+  const errorDeCarga = useMemo(
+    () => (hayError ? { alReintentar: () => void storeSinEscuchar.fetchAll() } : null),
+    [hayError, storeSinEscuchar],
+  );
+  const abrirPresupuestos = useCallback(() => void navigator.push('/servicios/presupuestos'), [navigator]);
 
   const budgets = store.budgets;
   const pendientes = budgets.filter(presupuestoPendiente).length;
   const pro = modo === 'pro';
 
   return (
-    <Box
-      data-testid="pantalla_MisServiciosScreen"
-      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: colors.surfaceBg }}
-    >
+    <div data-testid="pantalla_MisServiciosScreen" className="ms-pantalla" style={variablesDeColores(colors)}>
       <DeslizaParaRecargar onRefresh={_refrescar} color={colors.naranja}>
-        <Box sx={{ p: '16px 16px 32px', minHeight: 'calc(100% + 1px)', boxSizing: 'border-box' }}>
-          <Typography component="h1" sx={{ fontSize: 26, fontWeight: 800, color: colors.textPrimary, mb: '14px' }}>
-            {pro ? 'Servicios' : 'Mis servicios'}
-          </Typography>
+        <div className="ms-cuerpo-de-la-pantalla">
+          <h1 className="ms-texto ms-titulo">{pro ? 'Servicios' : 'Mis servicios'}</h1>
           {budgets.length > 0 && (
-            <TarjetaPresupuestos
-              total={budgets.length}
-              pendientes={pendientes}
-              onTap={() => void navigator.push('/servicios/presupuestos')}
-            />
+            <TarjetaPresupuestos total={budgets.length} pendientes={pendientes} onTap={abrirPresupuestos} />
           )}
           <Buscador valor={buscador} onCambio={setBuscador} />
           <Segmentos seccion={seccion} cuentas={cuentas} onCambio={setSeccion} />
@@ -194,11 +203,11 @@ export function MisServiciosScreen({ seccion: seccionPedida }: { seccion: string
           {seccion === 'reparaciones' && (
             <ReparacionesSeccion
               cargando={store.loading}
-              error={store.error == null ? null : { alReintentar: () => void storeSinEscuchar.fetchAll() }}
+              error={errorDeCarga}
               partes={partesDeLaSeccion}
               aparatos={listas.aparatos}
               revisados={store.reviewedTicketIds}
-              dondeDe={(t) => storeSinEscuchar.dondeDe(t)}
+              dondeDe={dondeDe}
               conEmpresa={activa !== null}
               busqueda={busqueda}
               filtro={filtro}
@@ -227,13 +236,21 @@ export function MisServiciosScreen({ seccion: seccionPedida }: { seccion: string
               busqueda={busqueda}
             />
           )}
-        </Box>
+        </div>
       </DeslizaParaRecargar>
-    </Box>
+    </div>
   );
 }
 
-function TarjetaPresupuestos({ total, pendientes, onTap }: { total: number; pendientes: number; onTap: () => void }) {
+const TarjetaPresupuestos = memo(function TarjetaPresupuestos({
+  total,
+  pendientes,
+  onTap,
+}: {
+  total: number;
+  pendientes: number;
+  onTap: () => void;
+}) {
   const colors = useAppColors();
   const resaltada = pendientes > 0;
   return (
@@ -313,53 +330,37 @@ function TarjetaPresupuestos({ total, pendientes, onTap }: { total: number; pend
       <ChevronRightRounded sx={{ color: colors.textSecondary }} />
     </ButtonBase>
   );
-}
+});
 
-function Buscador({ valor, onCambio }: { valor: string; onCambio: (v: string) => void }) {
-  const colors = useAppColors();
+const Buscador = memo(function Buscador({ valor, onCambio }: { valor: string; onCambio: (v: string) => void }) {
   return (
     <Box
       component="form"
       role="search"
+      className="ms-buscador"
       onSubmit={(e) => {
         e.preventDefault();
         (document.activeElement as HTMLElement | null)?.blur();
       }}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '8px',
-        height: 46,
-        px: '12px',
-        mb: '12px',
-        borderRadius: '14px',
-        bgcolor: colors.cardBg,
-        border: `1px solid ${colors.borderColor}`,
-      }}
     >
-      <SearchRounded sx={{ color: colors.textSecondary }} />
+      <SearchRounded className="ms-flecha" />
       <InputBase
+        className="ms-buscador-campo"
         value={valor}
         onChange={(e) => onCambio(e.target.value)}
         placeholder="Buscar aparato, avería o empresa"
         inputProps={{ 'aria-label': 'Buscar aparato, avería o empresa', enterKeyHint: 'search', type: 'search' }}
-        sx={{
-          flex: 1,
-          fontSize: 14.5,
-          color: colors.textPrimary,
-          '& input::-webkit-search-cancel-button': { display: 'none' },
-        }}
       />
       {valor !== '' && (
         <IconButton size="small" aria-label="Borrar" title="Borrar" onClick={() => onCambio('')}>
-          <CloseRounded sx={{ fontSize: 18, color: colors.textSecondary }} />
+          <CloseRounded className="ms-flecha" style={{ fontSize: 18 }} />
         </IconButton>
       )}
     </Box>
   );
-}
+});
 
-function Segmentos({
+const Segmentos = memo(function Segmentos({
   seccion,
   cuentas,
   onCambio,
@@ -368,60 +369,34 @@ function Segmentos({
   cuentas: Conteos;
   onCambio: (s: Seccion) => void;
 }) {
-  const colors = useAppColors();
   const cuenta: Record<Seccion, number> = {
     reparaciones: cuentas.reparaciones,
     mantenimiento: cuentas.mantenimiento,
     obras: cuentas.obras,
   };
   return (
-    <Box
-      role="group"
-      sx={{ display: 'flex', p: '4px', gap: '4px', borderRadius: '14px', bgcolor: colors.elevatedBg, mb: '12px' }}
-    >
+    <Box role="group" className="ms-segmentos">
       {SECCIONES.map(([s, label]) => {
-        const elegido = s === seccion;
         const n = cuenta[s];
         const naranja = s === 'reparaciones' && cuentas.activos > 0;
         return (
           <ButtonBase
             key={s}
             data-testid={`segmento_${s}`}
-            aria-pressed={elegido}
+            className="ms-segmento"
+            aria-pressed={s === seccion}
             onClick={() => onCambio(s)}
-            sx={{
-              flex: '1 1 0',
-              minWidth: 0,
-              height: 38,
-              borderRadius: '10px',
-              fontFamily: 'inherit',
-              fontSize: 13,
-              fontWeight: elegido ? 800 : 600,
-              color: colors.textPrimary,
-              bgcolor: elegido ? colors.cardBg : 'transparent',
-              boxShadow: elegido ? '0 1px 3px rgba(0,0,0,0.12)' : 'none',
-              transition: 'background-color 180ms, box-shadow 180ms',
-              gap: '4px',
-              whiteSpace: 'nowrap',
-            }}
           >
             {label}
-            {n > 0 && (
-              <Box
-                component="span"
-                sx={{ fontWeight: 800, color: naranja ? colors.naranjaSobreTinte : colors.textSecondary }}
-              >
-                {n}
-              </Box>
-            )}
+            {n > 0 && <span className={naranja ? 'ms-cuenta ms-cuenta-en-marcha' : 'ms-cuenta'}>{n}</span>}
           </ButtonBase>
         );
       })}
     </Box>
   );
-}
+});
 
-function ChipsEmpresas({
+const ChipsEmpresas = memo(function ChipsEmpresas({
   empresas,
   activa,
   onElegir,
@@ -431,47 +406,18 @@ function ChipsEmpresas({
   onElegir: (id: string | null) => void;
   versionDelDirectorio: number;
 }) {
-  const colors = useAppColors();
   const chip = (key: string, label: string, selected: boolean, onClick: () => void, icono: boolean) => (
-    <ButtonBase
-      key={key}
-      aria-pressed={selected}
-      onClick={onClick}
-      sx={{
-        flexShrink: 0,
-        gap: '5px',
-        borderRadius: '999px',
-        px: '12px',
-        height: 34,
-        fontFamily: 'inherit',
-        fontSize: 13,
-        fontWeight: selected ? 800 : 600,
-        bgcolor: selected ? colors.naranjaSuave : colors.cardBg,
-        color: selected ? colors.naranjaSobreTinte : colors.textPrimary,
-        border: `1px solid ${selected ? colors.naranja : colors.borderColor}`,
-      }}
-    >
-      {icono && <StorefrontRounded sx={{ fontSize: 16 }} />}
+    <ButtonBase key={key} className="ms-chip ms-chip-empresa" aria-pressed={selected} onClick={onClick}>
+      {icono && <StorefrontRounded style={{ fontSize: 16 }} />}
       {label}
     </ButtonBase>
   );
   return (
-    <Box
-      data-testid="chips_empresas"
-      sx={{
-        display: 'flex',
-        gap: '8px',
-        overflowX: 'auto',
-        mb: '12px',
-        mx: '-16px',
-        px: '16px',
-        scrollbarWidth: 'none',
-      }}
-    >
+    <div data-testid="chips_empresas" className="ms-fila-de-chips ms-con-margen">
       {chip('todas', 'Todas', activa === null, () => onElegir(null), false)}
       {chipsDeEmpresas(empresas, nombreDeEmpresa).map(({ id, label }) =>
         chip(id, label, id === activa, () => onElegir(id === activa ? null : id), true),
       )}
-    </Box>
+    </div>
   );
-}
+});

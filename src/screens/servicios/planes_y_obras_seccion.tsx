@@ -25,6 +25,7 @@ import { Argb, Paleta } from '../../utils/palette';
 import { ImagenDeAparato } from '../../widgets/appliance/imagen_de_aparato';
 import { ErrorDeCarga } from '../../widgets/common/estado_de_carga';
 import { PildoraDeColor } from '../../widgets/common/pildora_de_color';
+import { usePorTandas } from '../../widgets/common/por_tandas';
 import { TarjetaVacia } from '../../widgets/common/tarjeta_vacia';
 import { EtiquetaDeSeccion } from './etiqueta_de_seccion';
 import { verPlan } from './hoja_del_plan';
@@ -75,10 +76,13 @@ export function MantenimientoSeccion({
 }) {
   const colors = useAppColors();
   const navigator = useNavigator();
-  if (cargando) return <Cargando />;
-  if (alReintentar) return <ErrorDeCarga alReintentar={alReintentar} />;
   const mostrados = planesMostrados(planes, empresa, busqueda, nombreDeEmpresa);
   const sinPlan = aparatosSinPlan(aparatos, planes, empresa, busqueda);
+  // Long lists come a batch at a time; the appliances without a plan once every plan above them is drawn.
+  const conPlanT = usePorTandas(mostrados.length, { primera: 8, tanda: 12 });
+  const sinPlanT = usePorTandas(sinPlan.length, { primera: 8, tanda: 12, activo: !conPlanT.quedan });
+  if (cargando) return <Cargando />;
+  if (alReintentar) return <ErrorDeCarga alReintentar={alReintentar} />;
 
   const abrir = async (plan: Fila) => {
     const parte = await verPlan(plan, colors.cardBg);
@@ -95,7 +99,7 @@ export function MantenimientoSeccion({
         <>
           <EtiquetaDeSeccion texto={`Con plan · ${mostrados.length}`} />
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-            {mostrados.map((p, i) => (
+            {mostrados.slice(0, conPlanT.hasta).map((p, i) => (
               <TarjetaPlan
                 key={texto(p.id) || i}
                 plan={p}
@@ -104,6 +108,7 @@ export function MantenimientoSeccion({
               />
             ))}
           </Box>
+          {conPlanT.quedan && <div ref={conPlanT.centinela} className="ms-centinela" />}
         </>
       ) : (
         <Box sx={{ mt: '14px' }}>
@@ -114,14 +119,15 @@ export function MantenimientoSeccion({
           />
         </Box>
       )}
-      {sinPlan.length > 0 && (
+      {!conPlanT.quedan && sinPlan.length > 0 && (
         <>
           <EtiquetaDeSeccion texto={`Sin plan · ${sinPlan.length}`} />
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-            {sinPlan.map((a, i) => (
+            {sinPlan.slice(0, sinPlanT.hasta).map((a, i) => (
               <TarjetaSinPlan key={texto(a.id) || i} aparato={a} onPedir={() => pedirPlan(a)} />
             ))}
           </Box>
+          {sinPlanT.quedan && <div ref={sinPlanT.centinela} className="ms-centinela" />}
         </>
       )}
     </Box>

@@ -6,6 +6,7 @@ import {
   chipDelGrupo,
   coincideBusqueda,
   dividir,
+  mismoGrupo,
   pasaFiltro,
   segundaLineaDelGrupo,
   tituloSinServicios,
@@ -138,4 +139,19 @@ describe('split, tiles and empty titles', () => {
     [{ busqueda: '', filtro: 'todos', anio: 2025, conEmpresa: false }, 'No hay servicios con ese filtro'],
     [{ busqueda: '', filtro: 'todos', anio: null, conEmpresa: true }, 'No hay servicios con ese filtro'],
   ] as const)('%j', (o, t) => expect(tituloSinServicios(o)).toBe(t));
+});
+
+describe('mismoGrupo', () => {
+  const lavadora = { id: 'ap1', type: 'Lavadora', brand: 'Bosch' };
+  const a = { id: 'a', appliance_id: 'ap1', status: 'finalizado', created_at: '2026-01-02' };
+  const b = { id: 'b', appliance_id: 'ap1', status: 'finalizado', created_at: '2026-01-01' };
+  const grupo = (partes: Record<string, unknown>[], aparatos = [lavadora]) => agruparPorAparato(partes, aparatos)[0];
+  it.each([
+    ['the same rows grouped again', grupo([a, b]), true],
+    ['a row less', grupo([a]), false],
+    ['a changed row (a new object)', grupo([a, { ...b }]), false],
+    ['another appliance picture or name', grupo([a, b], [{ ...lavadora, brand: 'Balay' }]), false],
+  ])('%s: %s', (_, otro, igual) => {
+    expect(mismoGrupo(grupo([a, b]), otro)).toBe(igual);
+  });
 });

@@ -132,3 +132,12 @@ export function chipDelGrupo(g: GrupoDeServicios, ahora: Date = new Date()): Chi
 export function lineaDelParteEnMarcha(t: Fila, empresa: string | null, direccion: string | null): string {
   return [texto(t.description_failure).trim(), empresa ?? '', direccion ?? ''].filter((s) => s !== '').join(' · ');
 }
+
+/** Two groups draw the same tile: the same appliance, texts, picture and the very same ticket rows. */
+export function mismoGrupo(a: GrupoDeServicios, b: GrupoDeServicios): boolean {
+  if (a === b) return true;
+  if (a.clave !== b.clave || a.titulo !== b.titulo || a.subtitulo !== b.subtitulo || a.familia !== b.familia)
+    return false;
+  if (a.imagen !== b.imagen || a.partes.length !== b.partes.length) return false;
+  return a.partes.every((p, i) => p === b.partes[i]);
+}

@@ -1,5 +1,6 @@
 // The repairs section of the services page: filter and year chips, the tickets in progress one by one, the others
-// as one tile per appliance, and the way to the full history.
+// as one tile per appliance, and the way to the full history. Both lists are drawn a batch at a time (the tiles
+// once every card in progress is drawn) on the class rules of mis_servicios_estilos.css.
 import BlockRounded from '@mui/icons-material/BlockRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
@@ -8,8 +9,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { useNavigator } from '../../navigation/page_context';
 import { rutaDeServicio } from '../../navigation/rutas';
 import { DirectorioEmpresas } from '../../services/directorio_empresas';
@@ -25,9 +25,11 @@ import { ImagenDeAparato } from '../../widgets/appliance/imagen_de_aparato';
 import { ErrorDeCarga } from '../../widgets/common/estado_de_carga';
 import { IconoConNombre } from '../../widgets/common/icono_con_nombre';
 import { PildoraDeColor } from '../../widgets/common/pildora_de_color';
+import { usePorTandas } from '../../widgets/common/por_tandas';
 import { TarjetaVacia } from '../../widgets/common/tarjeta_vacia';
 import { ChipDeEstado } from '../../widgets/service/chip_de_estado';
 import { EtiquetaDeSeccion } from './etiqueta_de_seccion';
+import './mis_servicios_estilos.css';
 import { type Fila, texto } from './mis_servicios_reglas';
 import {
   anioActivo,
@@ -38,6 +40,7 @@ import {
   FILTROS,
   type Filtro,
   lineaDelParteEnMarcha,
+  mismoGrupo,
   nServicios,
   pasaFiltro,
   segundaLineaDelGrupo,
@@ -65,20 +68,29 @@ export interface ReparacionesProps {
   versionDelDirectorio: number;
 }
 
-export function ReparacionesSeccion(p: ReparacionesProps) {
+export const ReparacionesSeccion = memo(function ReparacionesSeccion(p: ReparacionesProps) {
   const colors = useAppColors();
   const navigator = useNavigator();
-  const { partes, aparatos, revisados, busqueda, filtro, versionDelDirectorio } = p;
+  const { partes, aparatos, revisados, busqueda, filtro, versionDelDirectorio, dondeDe } = p;
   const anios = useMemo(() => aniosDe(partes), [partes]);
   const anio = anioActivo(p.anio, anios);
   // biome-ignore lint/correctness/useExhaustiveDependencies: company names arrive with the directory's version
-  const { enMarcha, grupos } = useMemo(() => {
-    const quedan = partes.filter(
-      (t) => pasaFiltro(t, filtro, anio, revisados) && coincideBusqueda(t, busqueda, nombreDeEmpresa),
-    );
-    const { enMarcha, resto } = dividir(quedan);
-    return { enMarcha, grupos: agruparPorAparato(resto, aparatos) };
-  }, [partes, filtro, anio, revisados, busqueda, aparatos, versionDelDirectorio]);
+  const { enMarcha, resto } = useMemo(
+    () =>
+      dividir(
+        partes.filter((t) => pasaFiltro(t, filtro, anio, revisados) && coincideBusqueda(t, busqueda, nombreDeEmpresa)),
+      ),
+    [partes, filtro, anio, revisados, busqueda, versionDelDirectorio],
+  );
+  const tarjetas = usePorTandas(enMarcha.length, { primera: PRIMERAS_TARJETAS, tanda: TANDA });
+  // What comes after the cards in progress waits until they are all drawn, so nothing below them jumps; the
+  // tiles are not even grouped before.
+  const todoDibujado = !tarjetas.quedan;
+  const grupos = useMemo(
+    () => (todoDibujado ? agruparPorAparato(resto, aparatos) : null),
+    [todoDibujado, resto, aparatos],
+  );
+  const onTap = useCallback((g: GrupoDeServicios) => void navigator.push('/servicios/aparato', g), [navigator]);
 
   if (p.cargando && partes.length === 0) {
     return (
@@ -91,30 +103,31 @@ export function ReparacionesSeccion(p: ReparacionesProps) {
   if (p.error && partes.length === 0) return <ErrorDeCarga alReintentar={p.error.alReintentar} />;
 
   return (
-    <Box data-testid="seccion_reparaciones">
+    <div data-testid="seccion_reparaciones">
       <Filtros filtro={filtro} anio={anio} anios={anios} onFiltro={p.onFiltro} onAnio={p.onAnio} />
       {enMarcha.length > 0 && (
         <>
           <EtiquetaDeSeccion texto={`En marcha · ${enMarcha.length}`} />
-          <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-            {enMarcha.map((t) => (
+          <div className="ms-lista-en-marcha">
+            {enMarcha.slice(0, tarjetas.hasta).map((t) => (
               <TarjetaEnMarcha
                 key={texto(t.id)}
                 ticket={t}
-                direccion={p.dondeDe(t)}
+                direccion={dondeDe(t)}
                 empresa={nombreDeEmpresa(texto(t.organization_id))}
               />
             ))}
-          </Box>
+          </div>
+          {tarjetas.quedan && <div ref={tarjetas.centinela} className="ms-centinela" />}
         </>
       )}
-      {grupos.length > 0 && (
+      {grupos && grupos.length > 0 && (
         <>
           <EtiquetaDeSeccion texto={filtro === 'anulados' ? 'Anulados' : 'Por aparato'} />
-          <Cuadrantes grupos={grupos} onTap={(g) => void navigator.push('/servicios/aparato', g)} />
+          <Cuadrantes grupos={grupos} onTap={onTap} />
         </>
       )}
-      {enMarcha.length === 0 && grupos.length === 0 && (
+      {enMarcha.length === 0 && grupos?.length === 0 && (
         <Box sx={{ mt: '14px' }}>
           <TarjetaVacia
             icono={<ReceiptLongRounded />}
@@ -125,83 +138,57 @@ export function ReparacionesSeccion(p: ReparacionesProps) {
           />
         </Box>
       )}
-      <Box sx={{ display: 'flex', justifyContent: 'center', mt: '16px' }}>
-        <Button
-          variant="text"
-          onClick={() => void navigator.push('/history')}
-          sx={{ textTransform: 'none', fontWeight: 700, color: colors.naranjaTexto }}
-        >
-          Ver el historial de siempre
-        </Button>
-      </Box>
-    </Box>
+      {todoDibujado && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', mt: '16px' }}>
+          <Button
+            variant="text"
+            onClick={() => void navigator.push('/history')}
+            sx={{ textTransform: 'none', fontWeight: 700, color: colors.naranjaTexto }}
+          >
+            Ver el historial de siempre
+          </Button>
+        </Box>
+      )}
+    </div>
   );
-}
+});
 
+// About a first screen of cards in progress on a phone; the rest come as they scroll near.
+const PRIMERAS_TARJETAS = 6;
 const TANDA = 12;
 
 /** The tiles two per row, drawn a batch at a time as the end of the drawn ones scrolls near. */
 function Cuadrantes({ grupos, onTap }: { grupos: GrupoDeServicios[]; onTap: (g: GrupoDeServicios) => void }) {
-  const [hasta, setHasta] = useState(TANDA);
-  const fin = useRef<HTMLDivElement>(null);
-  const quedan = grupos.length > hasta;
-  useEffect(() => {
-    const el = fin.current;
-    if (!quedan || !el) return;
-    // Without an observer (an old web view) every tile is drawn at once.
-    if (typeof IntersectionObserver === 'undefined') {
-      setHasta(Number.POSITIVE_INFINITY);
-      return;
-    }
-    const io = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setHasta((n) => n + TANDA);
-      },
-      { rootMargin: '600px 0px' },
-    );
-    io.observe(el);
-    return () => io.disconnect();
-  }, [quedan]);
+  const { hasta, centinela, quedan } = usePorTandas(grupos.length, { primera: TANDA, tanda: TANDA });
   return (
     <>
-      <Box
-        data-testid="cuadrantes"
-        sx={{ display: 'grid', gridTemplateColumns: 'repeat(2, minmax(0, 1fr))', gap: '10px' }}
-      >
+      <div data-testid="cuadrantes" className="ms-cuadrantes">
         {grupos.slice(0, hasta).map((g) => (
-          <Cuadrante key={g.clave} grupo={g} onTap={() => onTap(g)} />
+          <Cuadrante key={g.clave} grupo={g} onTap={onTap} />
         ))}
-      </Box>
-      {quedan && <Box ref={fin} sx={{ height: 1 }} />}
+      </div>
+      {quedan && <div ref={centinela} className="ms-centinela" />}
     </>
   );
 }
 
-function Chip({ label, selected, onClick }: { label: string; selected: boolean; onClick: () => void }) {
-  const colors = useAppColors();
+const Chip = memo(function Chip({
+  label,
+  selected,
+  onClick,
+}: {
+  label: string;
+  selected: boolean;
+  onClick: () => void;
+}) {
   return (
-    <ButtonBase
-      aria-pressed={selected}
-      onClick={onClick}
-      sx={{
-        flexShrink: 0,
-        borderRadius: '999px',
-        px: '14px',
-        height: 34,
-        fontSize: 13,
-        fontWeight: selected ? 800 : 600,
-        fontFamily: 'inherit',
-        bgcolor: selected ? colors.naranjaSuave : colors.cardBg,
-        color: selected ? colors.naranjaSobreTinte : colors.textPrimary,
-        border: `1px solid ${selected ? colors.naranja : colors.borderColor}`,
-      }}
-    >
+    <ButtonBase className="ms-chip" aria-pressed={selected} onClick={onClick}>
       {label}
     </ButtonBase>
   );
-}
+});
 
-function Filtros({
+const Filtros = memo(function Filtros({
   filtro,
   anio,
   anios,
@@ -215,18 +202,7 @@ function Filtros({
   onAnio: (a: number | null) => void;
 }) {
   return (
-    <Box
-      data-testid="filtros_reparaciones"
-      sx={{
-        display: 'flex',
-        gap: '8px',
-        overflowX: 'auto',
-        pb: '4px',
-        mx: '-16px',
-        px: '16px',
-        scrollbarWidth: 'none',
-      }}
-    >
+    <div data-testid="filtros_reparaciones" className="ms-fila-de-chips ms-con-pie">
       {FILTROS.map(([f, label]) => (
         <Chip key={f} label={label} selected={f === filtro} onClick={() => onFiltro(f)} />
       ))}
@@ -234,9 +210,9 @@ function Filtros({
         anios.map((a) => (
           <Chip key={a} label={String(a)} selected={a === anio} onClick={() => onAnio(a === anio ? null : a)} />
         ))}
-    </Box>
+    </div>
   );
-}
+});
 
 const TarjetaEnMarcha = memo(function TarjetaEnMarcha({
   ticket,
@@ -247,7 +223,6 @@ const TarjetaEnMarcha = memo(function TarjetaEnMarcha({
   direccion: string | null;
   empresa: string | null;
 }) {
-  const colors = useAppColors();
   const navigator = useNavigator();
   const familia = FamiliaDelAparato.deParte(ticket);
   const tipo = tipoDelParte(ticket);
@@ -255,19 +230,8 @@ const TarjetaEnMarcha = memo(function TarjetaEnMarcha({
   return (
     <ButtonBase
       data-testid="tarjeta_en_marcha"
+      className="ms-en-marcha"
       onClick={() => void navigator.push(rutaDeServicio(texto(ticket.id)))}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-        textAlign: 'left',
-        width: '100%',
-        p: '12px',
-        borderRadius: '16px',
-        bgcolor: colors.cardBg,
-        border: `1px solid ${colors.borderColor}`,
-        fontFamily: 'inherit',
-      }}
     >
       <ImagenDeAparato
         imagen={imagenDelBanco(tipo, familia)}
@@ -277,112 +241,55 @@ const TarjetaEnMarcha = memo(function TarjetaEnMarcha({
         alto={52}
         tamanoIcono={24}
       />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography
-          sx={{
-            fontSize: 15,
-            fontWeight: 800,
-            color: colors.textPrimary,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {tipo || familia.nombre}
-        </Typography>
-        {linea !== '' && (
-          <Typography
-            sx={{
-              fontSize: 12.5,
-              color: colors.textSecondary,
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              overflow: 'hidden',
-            }}
-          >
-            {linea}
-          </Typography>
-        )}
-        <Box sx={{ mt: '5px' }}>
+      <div className="ms-cuerpo">
+        <p className="ms-texto ms-una-linea ms-titulo-en-marcha">{tipo || familia.nombre}</p>
+        {linea !== '' && <p className="ms-texto ms-linea-en-marcha">{linea}</p>}
+        <div className="ms-pie">
           <ChipDeEstado ticket={ticket} compacto />
-        </Box>
-      </Box>
-      <ChevronRightRounded sx={{ color: colors.textSecondary }} />
+        </div>
+      </div>
+      <ChevronRightRounded className="ms-flecha" />
     </ButtonBase>
   );
 });
 
-const Cuadrante = memo(function Cuadrante({ grupo: g, onTap }: { grupo: GrupoDeServicios; onTap: () => void }) {
-  const colors = useAppColors();
-  const ultimo = g.ultimo;
-  const chip = chipDelGrupo(g);
-  return (
-    <ButtonBase
-      data-testid="cuadrante"
-      aria-label={`${g.nombreCompleto}, ${nServicios(g.partes.length)}`}
-      onClick={onTap}
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        justifyContent: 'flex-start',
-        textAlign: 'left',
-        borderRadius: '16px',
-        overflow: 'hidden',
-        bgcolor: colors.cardBg,
-        border: `1px solid ${colors.borderColor}`,
-        fontFamily: 'inherit',
-        // Tiles far below the fold are laid out only when scrolled near.
-        contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 210px',
-      }}
-    >
-      <Box sx={{ position: 'relative', height: 104 }}>
-        <ImagenDeAparato imagen={g.imagen} familia={g.familia} radio={0} alto={104} tamanoIcono={36} />
-        <Box
-          sx={{
-            position: 'absolute',
-            top: 8,
-            left: 8,
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: '3px',
-            px: '7px',
-            py: '2px',
-            borderRadius: '999px',
-            bgcolor: 'rgba(255, 255, 255, 0.94)',
-            color: cssColor(g.familia.colorTexto),
-            fontSize: 10.5,
-            fontWeight: 800,
-          }}
-        >
-          <IconoConNombre nombre={g.familia.icono} sx={{ fontSize: 12 }} />
-          {g.familia.nombre}
-        </Box>
-      </Box>
-      <Box sx={{ p: '10px 11px 12px', display: 'flex', flexDirection: 'column', gap: '2px' }} aria-hidden>
-        <Typography sx={lineaUnica(14.5, 800, colors.textPrimary)}>{g.titulo}</Typography>
-        <Typography sx={lineaUnica(12, 500, colors.textSecondary)}>{segundaLineaDelGrupo(g)}</Typography>
-        {ultimo && (
-          <Typography sx={lineaUnica(12, 500, colors.textSecondary)}>
-            {`Último: ${fechaCorta(ultimo.created_at)}`}
-          </Typography>
-        )}
-        {chip && (
-          <Box sx={{ mt: '5px' }}>
-            <PildoraDeColor
-              texto={chip.texto}
-              color={chip.tipo === 'garantia' ? Argb.verde700 : Argb.gris}
-              icono={chip.tipo === 'garantia' ? <ShieldRounded /> : <BlockRounded />}
-            />
-          </Box>
-        )}
-      </Box>
-    </ButtonBase>
-  );
-});
-
-function lineaUnica(fontSize: number, fontWeight: number, color: string) {
-  return { fontSize, fontWeight, color, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
-}
+const Cuadrante = memo(
+  function Cuadrante({ grupo: g, onTap }: { grupo: GrupoDeServicios; onTap: (g: GrupoDeServicios) => void }) {
+    const ultimo = g.ultimo;
+    const chip = chipDelGrupo(g);
+    return (
+      <ButtonBase
+        data-testid="cuadrante"
+        className="ms-cuadrante"
+        aria-label={`${g.nombreCompleto}, ${nServicios(g.partes.length)}`}
+        onClick={() => onTap(g)}
+      >
+        <div className="ms-foto">
+          <ImagenDeAparato imagen={g.imagen} familia={g.familia} radio={0} alto={104} tamanoIcono={36} />
+          <div className="ms-familia" style={{ color: cssColor(g.familia.colorTexto) }}>
+            <IconoConNombre nombre={g.familia.icono} />
+            {g.familia.nombre}
+          </div>
+        </div>
+        <div className="ms-textos-del-cuadrante" aria-hidden>
+          <p className="ms-texto ms-una-linea ms-titulo-del-cuadrante">{g.titulo}</p>
+          <p className="ms-texto ms-una-linea ms-linea-del-cuadrante">{segundaLineaDelGrupo(g)}</p>
+          {ultimo && (
+            <p className="ms-texto ms-una-linea ms-linea-del-cuadrante">{`Último: ${fechaCorta(ultimo.created_at)}`}</p>
+          )}
+          {chip && (
+            <div className="ms-pie">
+              <PildoraDeColor
+                texto={chip.texto}
+                color={chip.tipo === 'garantia' ? Argb.verde700 : Argb.gris}
+                icono={chip.tipo === 'garantia' ? <ShieldRounded /> : <BlockRounded />}
+              />
+            </div>
+          )}
+        </div>
+      </ButtonBase>
+    );
+  },
+  // Every key of the search builds new groups: a tile whose group shows the same draws nothing again.
+  (a, b) => a.onTap === b.onTap && mismoGrupo(a.grupo, b.grupo),
+);

@@ -5,7 +5,6 @@ import HomeRepairServiceRounded from '@mui/icons-material/HomeRepairServiceRound
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import ButtonBase from '@mui/material/ButtonBase';
-import { styled } from '@mui/material/styles';
 import { type CSSProperties, isValidElement, memo, type ReactNode, useCallback, useSyncExternalStore } from 'react';
 import { useNavigator } from '../../navigation/page_context';
 import { TicketService } from '../../services/ticket_service';
@@ -23,6 +22,7 @@ import {
 } from '../../utils/tarjeta_de_servicio';
 import { statusColor, statusLabel } from '../../utils/ticket_status';
 import { StatusIcon } from './chip_de_estado';
+import './service_card.css';
 
 export interface ServiceCardProps {
   ticket: Readonly<Record<string, unknown>>;
@@ -58,79 +58,8 @@ function sameCard(a: ServiceCardProps, b: ServiceCardProps): boolean {
   );
 }
 
-// Static rules: a card's own colours come in as CSS variables on its root, so a list of cards styles each kind of
-// element once instead of working out an `sx` object per element per card.
-const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
-const muted = { fontSize: 12, color: 'var(--sc-muted)', lineHeight: 1.35 } as const;
-
-const Content = styled('div')({ width: '100%', textAlign: 'left', padding: '14px', boxSizing: 'border-box' });
-const Row = styled('div')({ display: 'flex', alignItems: 'center' });
-const Chip = styled('div')({
-  display: 'inline-flex',
-  alignItems: 'center',
-  gap: '4px',
-  padding: '3px 8px',
-  borderRadius: '999px',
-  backgroundColor: 'var(--sc-tono-12)',
-  color: 'var(--sc-tono)',
-  fontSize: 11,
-  fontWeight: 800,
-  minWidth: 0,
-});
-const OneLine = styled('span')(oneLine);
-const Spacer = styled('div')({ flex: 1 });
-const Age = styled('span')({ ...muted, flexShrink: 0 });
-const Badge = styled('div')({
-  width: 40,
-  height: 40,
-  borderRadius: '12px',
-  flexShrink: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  backgroundColor: 'var(--sc-tono-10)',
-  color: 'var(--sc-tono)',
-});
-const Texts = styled('div')({ flex: 1, minWidth: 0 });
-const Title = styled('div')({ fontSize: 15, fontWeight: 800, color: 'var(--sc-texto)', ...oneLine });
-const Line = styled('div')({ ...muted, ...oneLine });
-const Place = styled('div')({
-  ...muted,
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-});
-const Technician = styled('div')({
-  display: 'inline-flex',
-  alignItems: 'center',
-  gap: '6px',
-  marginTop: '10px',
-  padding: '4px 10px',
-  borderRadius: '999px',
-  backgroundColor: 'var(--sc-elevado)',
-});
-const TechnicianName = styled('span')({ fontSize: 12, fontWeight: 700, color: 'var(--sc-texto)' });
-const Banner = styled('div')({
-  display: 'flex',
-  alignItems: 'center',
-  gap: '10px',
-  marginTop: '12px',
-  padding: '10px 12px',
-  borderRadius: '12px',
-});
-const Muted = styled('div')(muted);
-const frameRules = {
-  display: 'block',
-  width: '100%',
-  borderRadius: '18px',
-  backgroundColor: 'var(--sc-fondo)',
-  border: '1px solid var(--sc-tono-20)',
-  overflow: 'hidden',
-} as const;
-const Frame = styled('div')(frameRules);
-const FrameButton = styled(ButtonBase)(frameRules) as typeof ButtonBase;
-
+// Class rules (service_card.css): a card's own colours come in as CSS variables on its root, so a list of cards
+// styles each kind of element once instead of per element per card.
 const VERDE_TEXTO = cssColor(Argb.verde);
 const VERDE_FONDO = cssColor(Argb.verde, 0.1);
 const AMBAR_TEXTO = cssColor(Argb.ambar);
@@ -161,75 +90,86 @@ export const ServiceCard = memo(function ServiceCard({ ticket, footer }: Service
   } as CSSProperties;
 
   const content = (
-    <Content>
-      <Row style={{ gap: '8px' }}>
-        <Chip data-testid="service_card_chip">
+    <div className="sc-content">
+      <div className="sc-row" style={{ gap: '8px' }}>
+        <div className="sc-chip" data-testid="service_card_chip">
           <StatusIcon status={status} style={{ fontSize: 14 }} />
-          <OneLine>{statusLabel(status)}</OneLine>
-        </Chip>
-        <Spacer />
-        <Age>{edadDelParte(ticket.created_at)}</Age>
-      </Row>
+          <span className="sc-one-line">{statusLabel(status)}</span>
+        </div>
+        <div className="sc-spacer" />
+        <span className="sc-muted sc-age">{edadDelParte(ticket.created_at)}</span>
+      </div>
 
-      <Row style={{ gap: '12px', marginTop: '12px' }}>
-        <Badge>
+      <div className="sc-row" style={{ gap: '12px', marginTop: '12px' }}>
+        <div className="sc-badge">
           <HomeRepairServiceRounded style={{ fontSize: 22 }} />
-        </Badge>
-        <Texts>
-          <Title>{tituloDeTarjeta(ticket)}</Title>
-          <Line style={{ marginTop: '2px' }}>{fallo !== '' ? fallo : referencia}</Line>
-          {fallo !== '' && <Line style={{ marginTop: '1px' }}>{referencia}</Line>}
-        </Texts>
+        </div>
+        <div className="sc-texts">
+          <div className="sc-title sc-one-line">{tituloDeTarjeta(ticket)}</div>
+          <div className="sc-muted sc-one-line" style={{ marginTop: '2px' }}>
+            {fallo !== '' ? fallo : referencia}
+          </div>
+          {fallo !== '' && (
+            <div className="sc-muted sc-one-line" style={{ marginTop: '1px' }}>
+              {referencia}
+            </div>
+          )}
+        </div>
         <ChevronRightRounded style={{ color: 'var(--sc-muted)', flexShrink: 0 }} />
-      </Row>
+      </div>
 
       {donde !== null && donde !== '' && (
-        <Row style={{ alignItems: 'flex-start', gap: '6px', marginTop: '10px' }}>
+        <div className="sc-row" style={{ alignItems: 'flex-start', gap: '6px', marginTop: '10px' }}>
           <LocationOnRounded style={{ fontSize: 16, color: 'var(--sc-naranja)', flexShrink: 0 }} />
-          <Place>{donde}</Place>
-        </Row>
+          <div className="sc-muted sc-place">{donde}</div>
+        </div>
       )}
 
       {tecnico != null && tecnico.trim() !== '' && (
-        <Technician>
+        <div className="sc-technician">
           <PersonRounded style={{ fontSize: 16, color: 'var(--sc-naranja)' }} />
-          <TechnicianName>{tecnico}</TechnicianName>
-        </Technician>
+          <span className="sc-technician-name">{tecnico}</span>
+        </div>
       )}
 
       {cita?.tipo === 'confirmada' && (
-        <Banner data-testid="service_card_cita" style={{ backgroundColor: VERDE_FONDO }}>
+        <div className="sc-banner" data-testid="service_card_cita" style={{ backgroundColor: VERDE_FONDO }}>
           <CheckCircleRounded style={{ fontSize: 20, color: VERDE_TEXTO }} />
           <div>
             <div style={{ fontSize: 13, fontWeight: 800, color: VERDE_TEXTO }}>Cita Confirmada</div>
-            <Muted>{cita.texto}</Muted>
+            <div className="sc-muted">{cita.texto}</div>
           </div>
-        </Banner>
+        </div>
       )}
       {cita?.tipo === 'propuestas' && (
-        <Banner data-testid="service_card_propuestas" style={{ backgroundColor: AMBAR_FONDO, color: AMBAR_TEXTO }}>
+        <div
+          className="sc-banner"
+          data-testid="service_card_propuestas"
+          style={{ backgroundColor: AMBAR_FONDO, color: AMBAR_TEXTO }}
+        >
           <CalendarMonthRounded style={{ fontSize: 20 }} />
           <div style={{ flex: 1, fontSize: 13, fontWeight: 700 }}>
             {cita.cuantas} citas propuestas — toca para elegir
           </div>
           <ChevronRightRounded style={{ fontSize: 20 }} />
-        </Banner>
+        </div>
       )}
 
       {footer}
-    </Content>
+    </div>
   );
 
   // Without an id there is no page to open: "/service/" alone matches no route.
   if (id === '') {
     return (
-      <Frame data-testid="service_card" style={vars}>
+      <div className="sc-frame" data-testid="service_card" style={vars}>
         {content}
-      </Frame>
+      </div>
     );
   }
   return (
-    <FrameButton
+    <ButtonBase
+      className="sc-frame"
       data-testid="service_card"
       component="div"
       role="button"
@@ -237,6 +177,6 @@ export const ServiceCard = memo(function ServiceCard({ ticket, footer }: Service
       onClick={() => navigator.go(`/service/${encodeURIComponent(id)}`)}
     >
       {content}
-    </FrameButton>
+    </ButtonBase>
   );
 }, sameCard);

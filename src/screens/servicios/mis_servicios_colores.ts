@@ -1,0 +1,26 @@
+// The theme's colours the services page's class rules read, as CSS variables for the page's root.
+import type { CSSProperties } from 'react';
+import type { AppColors } from '../../utils/app_colors';
+
+const porColores = new WeakMap<AppColors, CSSProperties>();
+
+/** One object per palette, so a re-render hands React the same style. */
+export function variablesDeColores(colors: AppColors): CSSProperties {
+  let vars = porColores.get(colors);
+  if (!vars) {
+    vars = {
+      '--ms-texto': colors.textPrimary,
+      '--ms-texto2': colors.textSecondary,
+      '--ms-tarjeta': colors.cardBg,
+      '--ms-borde': colors.borderColor,
+      '--ms-elevado': colors.elevatedBg,
+      '--ms-superficie': colors.surfaceBg,
+      '--ms-naranja': colors.naranja,
+      '--ms-naranja-suave': colors.naranjaSuave,
+      '--ms-naranja-tinte': colors.naranjaSobreTinte,
+      '--ms-naranja-texto': colors.naranjaTexto,
+    } as CSSProperties;
+    porColores.set(colors, vars);
+  }
+  return vars;
+}

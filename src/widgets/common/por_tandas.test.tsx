@@ -1,0 +1,105 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { scrollerDe, siguienteTanda, usePorTandas } from './por_tandas';
+
+describe('siguienteTanda', () => {
+  it.each([
+    [6, 100, 12, 18],
+    [95, 100, 12, 100],
+    [100, 100, 12, 100],
+    [0, 5, 0, 1],
+    [3, -1, 12, 0],
+  ])('after %i of %i by %i: %i', (hasta, total, tanda, esperado) => {
+    expect(siguienteTanda(hasta, total, tanda)).toBe(esperado);
+  });
+});
+
+describe('scrollerDe', () => {
+  it('finds the nearest ancestor that scrolls vertically, or none', () => {
+    document.body.innerHTML =
+      '<div id="pagina" style="overflow-y: auto"><div id="fila" style="overflow-x: auto"><i id="fin"></i></div></div><b id="suelto"></b>';
+    // The page emulation lays nothing out: both boxes are given content taller than themselves.
+    for (const id of ['pagina', 'fila']) {
+      const box = document.getElementById(id) as HTMLElement;
+      Object.defineProperty(box, 'scrollHeight', { value: 900 });
+      Object.defineProperty(box, 'clientHeight', { value: 300 });
+    }
+    expect(scrollerDe(document.getElementById('fin') as HTMLElement)?.id).toBe('pagina');
+    expect(scrollerDe(document.getElementById('suelto') as HTMLElement)).toBeNull();
+    document.body.innerHTML = '';
+  });
+});
+
+/** An observer the test drives: `reach()` tells every live one its marker came into reach. */
+class Observador {
+  static vivos = new Set<Observador>();
+  static opciones: IntersectionObserverInit | undefined;
+  constructor(
+    private readonly cb: IntersectionObserverCallback,
+    opciones?: IntersectionObserverInit,
+  ) {
+    Observador.opciones = opciones;
+  }
+  observe() {
+    Observador.vivos.add(this);
+  }
+  disconnect() {
+    Observador.vivos.delete(this);
+  }
+  static reach(dentro: boolean) {
+    for (const o of [...Observador.vivos])
+      o.cb([{ isIntersecting: dentro } as IntersectionObserverEntry], o as unknown as IntersectionObserver);
+  }
+}
+
+function Lista({ total, activo = true }: { total: number; activo?: boolean }) {
+  const { hasta, centinela, quedan } = usePorTandas(total, { primera: 3, tanda: 4, activo });
+  return (
+    <div>
+      {Array.from({ length: hasta }, (_, i) => `item-${i}`).map((id) => (
+        <span key={id} data-testid="item" />
+      ))}
+      {quedan && <i ref={centinela} data-testid="fin" />}
+    </div>
+  );
+}
+
+describe('usePorTandas', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    Observador.vivos.clear();
+  });
+
+  it('draws everything at once without an observer', () => {
+    vi.stubGlobal('IntersectionObserver', undefined);
+    render(<Lista total={20} />);
+    expect(screen.getAllByTestId('item')).toHaveLength(20);
+    expect(screen.queryByTestId('fin')).toBeNull();
+  });
+
+  it('draws the first batch, then one more each time the end comes into reach, up to the whole list', () => {
+    vi.stubGlobal('IntersectionObserver', Observador);
+    render(<Lista total={9} />);
+    expect(screen.getAllByTestId('item')).toHaveLength(3);
+    expect(Observador.opciones).toMatchObject({ rootMargin: '600px 0px' });
+    act(() => Observador.reach(false));
+    expect(screen.getAllByTestId('item')).toHaveLength(3);
+    act(() => Observador.reach(true));
+    expect(screen.getAllByTestId('item')).toHaveLength(7);
+    act(() => Observador.reach(true));
+    expect(screen.getAllByTestId('item')).toHaveLength(9);
+    expect(screen.queryByTestId('fin')).toBeNull();
+    expect(Observador.vivos.size).toBe(0);
+  });
+
+  it('waits while inactive, and a list shorter than the first batch draws whole', () => {
+    vi.stubGlobal('IntersectionObserver', Observador);
+    const { rerender } = render(<Lista total={9} activo={false} />);
+    expect(Observador.vivos.size).toBe(0);
+    rerender(<Lista total={9} activo />);
+    act(() => Observador.reach(true));
+    expect(screen.getAllByTestId('item')).toHaveLength(7);
+    rerender(<Lista total={2} />);
+    expect(screen.getAllByTestId('item')).toHaveLength(2);
+  });
+});

@@ -1,0 +1,87 @@
+// Long lists drawn a batch at a time: the first batch with the page, the next ones as the end of the drawn part
+// scrolls near. What lies far below the first screen costs nothing until the customer goes there.
+import { useCallback, useEffect, useState } from 'react';
+
+export interface PorTandas {
+  /** How many items to draw now (never more than the list has). */
+  hasta: number;
+  /** The list's end marker, to place after the drawn items while `quedan`. */
+  centinela: (el: HTMLElement | null) => void;
+  /** Items are left to draw. */
+  quedan: boolean;
+}
+
+/** The nearest ancestor that scrolls vertically, or null for the page itself. */
+export function scrollerDe(el: HTMLElement): HTMLElement | null {
+  for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+    // Only a box whose content overflows can hide the marker; the style is read for those alone.
+    if (p.scrollHeight <= p.clientHeight) continue;
+    const overflow = getComputedStyle(p).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll' || overflow === 'overlay') return p;
+  }
+  return null;
+}
+
+/** The next count to draw: one more batch, at most the whole list. Pure. */
+export function siguienteTanda(hasta: number, total: number, tanda: number): number {
+  return Math.min(Math.max(total, 0), hasta + Math.max(1, tanda));
+}
+
+/**
+ * `total` items, `primera` drawn at once, then `tanda` more each time the marker comes within `margen` px of the
+ * screen. While `activo` is false nothing more is drawn (a list below another one waits for it). Without
+ * IntersectionObserver (an old web view) everything is drawn at once.
+ */
+export function usePorTandas(
+  total: number,
+  {
+    primera,
+    tanda,
+    margen = 600,
+    activo = true,
+  }: { primera: number; tanda: number; margen?: number; activo?: boolean },
+): PorTandas {
+  const sinObservador = typeof IntersectionObserver === 'undefined';
+  const [dibujados, setDibujados] = useState(primera);
+  const [marca, setMarca] = useState<HTMLElement | null>(null);
+  const centinela = useCallback((el: HTMLElement | null) => setMarca(el), []);
+  const hasta = sinObservador ? total : Math.min(total, dibujados);
+  const quedan = hasta < total;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each batch drawn starts a new observer (see below)
+  useEffect(() => {
+    if (!quedan || !activo || !marca) return;
+    // A new observer after every batch: it reports the marker's place at once, so a marker still in reach after a
+    // batch asks for the next one without waiting for a scroll.
+    const io = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setDibujados((n) => siguienteTanda(n, total, tanda));
+      },
+      // The margin reaches ahead only when measured against the list's own scroller, which clips otherwise.
+      { root: scrollerDe(marca), rootMargin: `${margen}px 0px` },
+    );
+    io.observe(marca);
+    return () => io.disconnect();
+  }, [quedan, activo, marca, total, tanda, margen, dibujados]);
+
+  return { hasta, centinela, quedan };
+}
+
+/**
+ * Runs `fn` once the next frame has been painted (a frame, then a task): work the first screen does not show waits
+ * for it. Returns the cancel.
+ */
+export function trasElPrimerDibujo(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(fn, 0);
+    return () => clearTimeout(timer ?? undefined);
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(fn, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
