@@ -50,16 +50,39 @@ const WATCH = `(() => {
   };
 })()`;
 
+/** What a script event ran: its kind and, for calls, the function and its file. */
+function whatRan(e: TraceEvent): string {
+  const d = (e.args?.data ?? {}) as { functionName?: string; url?: string; type?: string };
+  const file = d.url ? d.url.split('/').pop() : '';
+  return [e.name, d.type, d.functionName, file].filter(Boolean).join(' ');
+}
+
+const heavy = new Map<string, number>();
+
 /** Per-frame script milliseconds: frames cut at each main-thread frame start. */
 function scriptPerFrame(events: readonly TraceEvent[]): { frames: number; perFrame: number[] } {
   const starts = events.filter((e) => e.name === 'BeginMainThreadFrame' || e.name === 'BeginFrame').map((e) => e.ts);
   const cuts = [...new Set(starts)].sort((a, b) => a - b);
   const perFrame = new Array<number>(Math.max(0, cuts.length - 1)).fill(0);
   let f = 0;
+  const inFrame: TraceEvent[][] = perFrame.map(() => []);
   for (const s of scriptEvents(events)) {
     while (f < cuts.length - 1 && s.ts >= cuts[f + 1]) f++;
     if (s.ts < cuts[0] || f >= perFrame.length) continue;
     perFrame[f] += (s.dur ?? 0) / 1000;
+    inFrame[f].push(s);
+  }
+  if (process.env.BENCH_DETAIL) {
+    // Where the frames over 1 ms went: the inner calls of their outermost script events.
+    for (let i = 0; i < perFrame.length; i++) {
+      if (perFrame[i] <= 1) continue;
+      for (const outer of inFrame[i]) {
+        const end = outer.ts + (outer.dur ?? 0);
+        const inner = events.filter((e) => e.ph === 'X' && e.ts >= outer.ts && e.ts < end && e.name === 'FunctionCall');
+        const key = `${whatRan(outer)} ⇒ ${inner.map(whatRan).slice(0, 2).join(' | ')}`;
+        heavy.set(key, (heavy.get(key) ?? 0) + (outer.dur ?? 0) / 1000);
+      }
+    }
   }
   return { frames: perFrame.length, perFrame };
 }
@@ -144,6 +167,11 @@ try {
     if (fixes[f] !== undefined && fixes[f] <= c && c - fixes[f] <= FROM_FIX_MS) fromFix++;
   }
   const notFromFix = commits.length - fromFix;
+  if (process.env.BENCH_DETAIL) {
+    console.log('Script in the frames over 1 ms, by what ran (ms):');
+    for (const [k, v] of [...heavy].sort((a, b) => b[1] - a[1]).slice(0, 25))
+      console.log(`${v.toFixed(1).padStart(8)}  ${k}`);
+  }
   const p95Script = p95(frameScript);
   const growth = heapMb.length > 1 ? heapMb[heapMb.length - 1] - heapMb[0] : Number.NaN;
   const fmt = (n: number, d = 2) => (Number.isFinite(n) ? n.toFixed(d) : '-');
