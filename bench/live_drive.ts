@@ -3,15 +3,20 @@
 // BENCH_MINUTES (default 10). Measured:
 // - script time per animation frame, p95 (goal ≤ 1 ms): from traces of the page's main thread, 15 s at the start of
 //   every minute; each frame is the time between two main-thread frames, its script every outermost script event
-//   starting in it (timers, socket messages, animation callbacks and their microtasks).
+//   starting in it (timers, socket messages, animation callbacks and their microtasks), in the main thread's own
+//   CPU time (the trace's thread clock), so the other work of a shared machine does not count.
 // - React commits: counted through React DevTools' global hook, which an init script installs before the app loads
 //   (React calls it on every commit, in production builds too; the app is not touched). Goal: 0 commits per
-//   animation frame, i.e. none that a fix did not bring: a commit is "from a fix" when it comes within 100 ms of a
-//   socket message carrying a position (the page's own sockets, watched by the same init script).
-// - JS heap after a forced GC at every minute (goal: flat from minute 1 to the last, within 0.2 MB).
+//   animation frame, i.e. none that a fix did not bring: a commit is "from a fix" when it comes within 250 ms of a
+//   socket message carrying a position (React renders it in a later task, later still on a busy machine; the
+//   page's own sockets are watched by the same init script).
+// - JS heap after a forced GC at every minute (goal: flat from minute 1 to the last, within 0.2 MB), with heap
+//   snapshots at minute 1 and at the end telling V8's compiled code (it grows as more code gets optimised) from
+//   the rest.
 import { DEMO_TICKETS, DEMO_USERS } from '../local-backend/seed/demo_ids';
+import { type Census, census, heapMb as heapNow, v8Bytes } from './startup_kit/heap';
 import { builtApp, launch, load, median, p95, serve, signedInState } from './startup_kit/kit';
-import { scriptEvents, type TraceEvent, traceMainThread } from './startup_kit/trace';
+import { scriptEvents, type TraceEvent, threadMs, traceMainThread } from './startup_kit/trace';
 
 const MINUTES = Number(process.env.BENCH_MINUTES ?? 10);
 const TRACE_MS = 15_000;
@@ -20,7 +25,7 @@ const HOME = { lat: 40.418683, lng: -3.694866 };
 /** About 2.2 km north of the door: a drive there or back takes some 4 minutes at 30 km/h. */
 const FAR = { lat: HOME.lat + 0.02, lng: HOME.lng };
 const SPEED_KMH = 30;
-const FROM_FIX_MS = 100;
+const FROM_FIX_MS = 250;
 const HEAP_FLAT_MB = 0.2;
 
 const WATCH = `(() => {
@@ -69,7 +74,7 @@ function scriptPerFrame(events: readonly TraceEvent[]): { frames: number; perFra
   for (const s of scriptEvents(events)) {
     while (f < cuts.length - 1 && s.ts >= cuts[f + 1]) f++;
     if (s.ts < cuts[0] || f >= perFrame.length) continue;
-    perFrame[f] += (s.dur ?? 0) / 1000;
+    perFrame[f] += threadMs(s);
     inFrame[f].push(s);
   }
   if (process.env.BENCH_DETAIL) {
@@ -80,7 +85,7 @@ function scriptPerFrame(events: readonly TraceEvent[]): { frames: number; perFra
         const end = outer.ts + (outer.dur ?? 0);
         const inner = events.filter((e) => e.ph === 'X' && e.ts >= outer.ts && e.ts < end && e.name === 'FunctionCall');
         const key = `${whatRan(outer)} ⇒ ${inner.map(whatRan).slice(0, 2).join(' | ')}`;
-        heavy.set(key, (heavy.get(key) ?? 0) + (outer.dur ?? 0) / 1000);
+        heavy.set(key, (heavy.get(key) ?? 0) + threadMs(outer));
       }
     }
   }
@@ -128,6 +133,8 @@ try {
   }, 500);
 
   const heapMb: number[] = [];
+  let first: Census | null = null;
+  let last: Census | null = null;
   const frameScript: number[] = [];
   let frames = 0;
   let commitsInTraces = 0;
@@ -147,11 +154,11 @@ try {
       commitsInTraces += c1 - c0;
       const rest = started + (minute + 1) * 60_000 - Date.now();
       if (rest > 0) await page.waitForTimeout(rest);
-      await cdp.send('HeapProfiler.collectGarbage');
-      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-      heapMb.push(usedSize / 1024 / 1024);
+      heapMb.push(await heapNow(cdp));
+      if (minute === 0) first = await census(cdp);
       console.log(`minute ${minute + 1}: heap ${heapMb[minute].toFixed(2)} MB, load ${load()}`);
     }
+    if (first && MINUTES > 1) last = await census(cdp);
   } finally {
     clearInterval(keepDriving);
     await control.stopTechnician(TECH);
@@ -165,6 +172,8 @@ try {
   for (const c of commits) {
     while (f < fixes.length - 1 && fixes[f + 1] <= c) f++;
     if (fixes[f] !== undefined && fixes[f] <= c && c - fixes[f] <= FROM_FIX_MS) fromFix++;
+    else if (process.env.BENCH_DETAIL)
+      console.log(`commit at ${c.toFixed(0)} ms, ${(c - (fixes[f] ?? 0)).toFixed(0)} ms after a fix`);
   }
   const notFromFix = commits.length - fromFix;
   if (process.env.BENCH_DETAIL) {
@@ -188,6 +197,14 @@ try {
   console.log(
     `| JS heap after GC, minute 1 → ${MINUTES} | ${fmt(heapMb[0])} → ${fmt(heapMb[heapMb.length - 1])} MB (${growth >= 0 ? '+' : ''}${fmt(growth)} MB) | flat (≤ +${HEAP_FLAT_MB} MB) |`,
   );
+  if (first && last) {
+    const a = v8Bytes(first);
+    const b = v8Bytes(last);
+    const mb = (n: number) => `${n >= 0 ? '+' : ''}${(n / 1024 / 1024).toFixed(2)}`;
+    console.log(
+      `| of that, V8's compiled code / the rest (snapshots) | ${mb(b.code - a.code)} / ${mb(b.all - b.code - (a.all - a.code))} MB | the rest flat |`,
+    );
+  }
   console.log(
     `load average ${load()}; ${fixes.length} fixes, ${commits0} commits and ${fixes0} fixes before the drive`,
   );

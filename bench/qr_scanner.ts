@@ -1,7 +1,9 @@
 // The web QR scanner in Chromium's fake camera with a 4x slower CPU: the page's main thread's time per decode
 // attempt (goal ≤ 8 ms) over a camera that sees no code, and the time from the preview's first frame to
 // "Procesando QR…" (goal under 600 ms) with a code in view. The main thread's time is read from a trace of its own
-// tasks, so the decoding worker's time is not counted; the video's own drawing on that thread is. The scanner marks
+// tasks, so the decoding worker's time is not counted; the video's own drawing on that thread is. The goal is read
+// on the wall clock of those tasks; the thread's own clock is printed beside it, as a machine shared with other work
+// stretches the wall clock. The scanner marks
 // 'quelto:qr-first-frame', each 'quelto:qr-attempt' and 'quelto:qr-processing'. BENCH_DETAIL=1 prints where the
 // main thread's time went.
 import { loadavg } from 'node:os';
@@ -14,7 +16,7 @@ import { type StandInApp, startStandInApp } from '../scripts/stand_in_app';
 import { waitFor } from '../scripts/wait_for';
 import { encodeAnchorToken } from '../src/utils/anchor_token';
 import { builtApp, median, RUNS } from './startup_kit/kit';
-import { byName, mainTasks, totalMs, traceMainThread } from './startup_kit/trace';
+import { byName, mainTasks, threadMs, totalMs, traceMainThread } from './startup_kit/trace';
 
 const PORT = await freePort();
 const WINDOW_MS = 5000;
@@ -38,7 +40,7 @@ async function open(clip: string) {
 
 const count = (name: string) => `performance.getEntriesByName('${name}').length`;
 
-async function decodeCost(): Promise<number> {
+async function decodeCost(): Promise<{ wall: number; cpu: number }> {
   const { browser, page, cdp } = await open(y4m(null));
   try {
     await page.goto(`http://127.0.0.1:${PORT}/qr-scan`);
@@ -55,8 +57,12 @@ async function decodeCost(): Promise<number> {
       console.log(`${n1 - n0} attempts, ${tasks.length} tasks, ${totalMs(tasks).toFixed(0)} ms`);
       console.table(byName(events, 25).map(([name, t]) => ({ name, ms: Math.round(t) })));
     }
-    // Every task of the page's main thread in the window, the video's own drawing included.
-    return totalMs(tasks) / Math.max(1, n1 - n0);
+    // Every task of the page's main thread in the window, the video's own drawing included; also on the thread's
+    // own clock, which a busy machine inflates less.
+    let cpu = 0;
+    for (const t of tasks) cpu += threadMs(t);
+    const n = Math.max(1, n1 - n0);
+    return { wall: totalMs(tasks) / n, cpu: cpu / n };
   } finally {
     await browser.close();
   }
@@ -85,27 +91,26 @@ try {
   await waitFor(`http://127.0.0.1:${PORT}/`);
   const rows: Record<string, string | number>[] = [];
   const perAttempts: number[] = [];
+  const cpus: number[] = [];
   const toProcessings: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const perAttempt = await decodeCost();
-    const toProcessing = await timeToProcessing();
-    perAttempts.push(perAttempt);
-    toProcessings.push(toProcessing);
-    rows.push({
-      run: i + 1,
-      'main thread ms / attempt': Math.round(perAttempt * 10) / 10,
-      'first frame → Procesando ms': Math.round(toProcessing),
-      'load avg': loadavg()[0].toFixed(2),
-    });
-  }
-  const perAttempt = median(perAttempts);
-  const toProcessing = median(toProcessings);
-  rows.push({
-    run: 'median',
-    'main thread ms / attempt': Math.round(perAttempt * 10) / 10,
+  const row = (run: string | number, wall: number, cpu: number, toProcessing: number) => ({
+    run,
+    'main thread ms / attempt': Math.round(wall * 10) / 10,
+    'of it on the thread clock': Math.round(cpu * 10) / 10,
     'first frame → Procesando ms': Math.round(toProcessing),
     'load avg': loadavg()[0].toFixed(2),
   });
+  for (let i = 0; i < RUNS; i++) {
+    const { wall, cpu } = await decodeCost();
+    const toProcessing = await timeToProcessing();
+    perAttempts.push(wall);
+    cpus.push(cpu);
+    toProcessings.push(toProcessing);
+    rows.push(row(i + 1, wall, cpu, toProcessing));
+  }
+  const perAttempt = median(perAttempts);
+  const toProcessing = median(toProcessings);
+  rows.push(row('median', perAttempt, median(cpus), toProcessing));
   console.log(`QR scanner (web, fake camera, CPU 4x slower) (${dist})`);
   console.table(rows);
   console.log(

@@ -8,6 +8,8 @@ export interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** The thread's own time in the event (its CPU time, not counting when it was descheduled), µs. */
+  tdur?: number;
   pid: number;
   tid: number;
   args?: Record<string, unknown>;
@@ -86,6 +88,14 @@ export function totalMs(events: readonly TraceEvent[]): number {
   let us = 0;
   for (const e of events) us += e.dur ?? 0;
   return us / 1000;
+}
+
+/**
+ * The thread's own milliseconds in an event: its CPU time where the trace has it, so a busy machine that
+ * deschedules the renderer does not count against the page; else the wall time.
+ */
+export function threadMs(e: TraceEvent): number {
+  return (e.tdur ?? e.dur ?? 0) / 1000;
 }
 
 const SCRIPT = new Set([
