@@ -58,10 +58,26 @@ const rows: [string, string, string][] = [];
 const long = routeOf(2000);
 const frameRun = drive(36_000, 60, long);
 rows.push(['engine + follow per frame (60 fps)', `${frameRun.perFrameMs.toFixed(5)} ms`, '< 0.01 ms']);
-const short = drive(12_000, 60, routeOf(200)).perFixMs;
-const longFix = drive(12_000, 60, long).perFixMs;
+// Short and long routes in turns, medians of 25 rounds of 200 fixes (one per point of the short route, so neither
+// car parks at its route's end): a single round is mostly the JIT's warm-up, which made one route look a third
+// slower than the other.
+const shortRoute = routeOf(200);
+const shorts: number[] = [];
+const longs: number[] = [];
+for (let round = 0; round < 25; round++) {
+  shorts.push(drive(12_000, 60, shortRoute).perFixMs);
+  longs.push(drive(12_000, 60, long).perFixMs);
+}
+const med = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+const short = med(shorts);
+const longFix = med(longs);
+const apart = ((longFix - short) / short) * 100;
 rows.push(['snap + route path per fix, 200 points', `${short.toFixed(5)} ms`, '< 0.02 ms']);
-rows.push(['snap + route path per fix, 2,000 points', `${longFix.toFixed(5)} ms`, 'within 10 % of 200']);
+rows.push([
+  'snap + route path per fix, 2,000 points',
+  `${longFix.toFixed(5)} ms (${apart >= 0 ? '+' : ''}${apart.toFixed(1)} %)`,
+  'within 10 % of 200',
+]);
 
 const reply = JSON.stringify({
   routes: [{ duration: 600, geometry: { coordinates: long.map((p) => [p.lng, p.lat]) } }],

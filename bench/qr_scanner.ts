@@ -1,7 +1,11 @@
-// The web QR scanner in Chromium's fake camera with a 4x slower CPU: the main thread's time per decode attempt
-// (goal under 8 ms) over a camera that sees no code, and the time from the preview's first frame to "Procesando QR…"
-// (goal under 600 ms) with a code in view. The scanner marks 'quelto:qr-first-frame', each 'quelto:qr-attempt' and
-// 'quelto:qr-processing'.
+// The web QR scanner in Chromium's fake camera with a 4x slower CPU: the page's main thread's time per decode
+// attempt (goal ≤ 8 ms) over a camera that sees no code, and the time from the preview's first frame to
+// "Procesando QR…" (goal under 600 ms) with a code in view. The main thread's time is read from a trace of its own
+// tasks, so the decoding worker's time is not counted; the video's own drawing on that thread is. The goal is read
+// on the wall clock of those tasks; the thread's own clock is printed beside it, as a machine shared with other work
+// stretches the wall clock. The scanner marks
+// 'quelto:qr-first-frame', each 'quelto:qr-attempt' and 'quelto:qr-processing'. BENCH_DETAIL=1 prints where the
+// main thread's time went.
 import { loadavg } from 'node:os';
 import { chromium } from '@playwright/test';
 import { y4m } from '../e2e/fake_camera';
@@ -11,10 +15,11 @@ import { freePort } from '../scripts/free_port';
 import { type StandInApp, startStandInApp } from '../scripts/stand_in_app';
 import { waitFor } from '../scripts/wait_for';
 import { encodeAnchorToken } from '../src/utils/anchor_token';
-import { builtApp } from './startup_kit/kit';
+import { builtApp, median, RUNS } from './startup_kit/kit';
+import { byName, mainTasks, threadMs, totalMs, traceMainThread } from './startup_kit/trace';
 
 const PORT = await freePort();
-const RUNS = 3;
+const WINDOW_MS = 5000;
 
 async function open(clip: string) {
   const browser = await chromium.launch({
@@ -30,28 +35,34 @@ async function open(clip: string) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await cdp.send('Performance.enable');
-  const taskSeconds = async () => {
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
-  };
-  return { browser, page, taskSeconds };
+  return { browser, page, cdp };
 }
 
 const count = (name: string) => `performance.getEntriesByName('${name}').length`;
 
-async function decodeCost(): Promise<number> {
-  const { browser, page, taskSeconds } = await open(y4m(null));
+async function decodeCost(): Promise<{ wall: number; cpu: number }> {
+  const { browser, page, cdp } = await open(y4m(null));
   try {
     await page.goto(`http://127.0.0.1:${PORT}/qr-scan`);
     await page.waitForFunction(`${count('quelto:qr-attempt')} >= 4`, null, { timeout: 60_000 });
-    const n0 = (await page.evaluate(count('quelto:qr-attempt'))) as number;
-    const t0 = await taskSeconds();
-    await page.waitForTimeout(5000);
-    const n1 = (await page.evaluate(count('quelto:qr-attempt'))) as number;
-    const t1 = await taskSeconds();
-    // Every main-thread task in the window, the video's own drawing included: an upper bound per attempt.
-    return ((t1 - t0) * 1000) / Math.max(1, n1 - n0);
+    let n0 = 0;
+    let n1 = 0;
+    const events = await traceMainThread(cdp, async () => {
+      n0 = (await page.evaluate(count('quelto:qr-attempt'))) as number;
+      await page.waitForTimeout(WINDOW_MS);
+      n1 = (await page.evaluate(count('quelto:qr-attempt'))) as number;
+    });
+    const tasks = mainTasks(events);
+    if (process.env.BENCH_DETAIL) {
+      console.log(`${n1 - n0} attempts, ${tasks.length} tasks, ${totalMs(tasks).toFixed(0)} ms`);
+      console.table(byName(events, 25).map(([name, t]) => ({ name, ms: Math.round(t) })));
+    }
+    // Every task of the page's main thread in the window, the video's own drawing included; also on the thread's
+    // own clock, which a busy machine inflates less.
+    let cpu = 0;
+    for (const t of tasks) cpu += threadMs(t);
+    const n = Math.max(1, n1 - n0);
+    return { wall: totalMs(tasks) / n, cpu: cpu / n };
   } finally {
     await browser.close();
   }
@@ -79,20 +90,33 @@ try {
   app = await startStandInApp({ outDir: dist, port: PORT });
   await waitFor(`http://127.0.0.1:${PORT}/`);
   const rows: Record<string, string | number>[] = [];
+  const perAttempts: number[] = [];
+  const cpus: number[] = [];
+  const toProcessings: number[] = [];
+  const row = (run: string | number, wall: number, cpu: number, toProcessing: number) => ({
+    run,
+    'main thread ms / attempt': Math.round(wall * 10) / 10,
+    'of it on the thread clock': Math.round(cpu * 10) / 10,
+    'first frame → Procesando ms': Math.round(toProcessing),
+    'load avg': loadavg()[0].toFixed(2),
+  });
   for (let i = 0; i < RUNS; i++) {
-    const perAttempt = await decodeCost();
+    const { wall, cpu } = await decodeCost();
     const toProcessing = await timeToProcessing();
-    rows.push({
-      run: i + 1,
-      'main thread ms / attempt': Math.round(perAttempt * 10) / 10,
-      'goal < 8 ms': perAttempt < 8 ? 'yes' : 'no',
-      'first frame → Procesando ms': Math.round(toProcessing),
-      'goal < 600 ms': toProcessing < 600 ? 'yes' : 'no',
-      'load avg': loadavg()[0].toFixed(2),
-    });
+    perAttempts.push(wall);
+    cpus.push(cpu);
+    toProcessings.push(toProcessing);
+    rows.push(row(i + 1, wall, cpu, toProcessing));
   }
+  const perAttempt = median(perAttempts);
+  const toProcessing = median(toProcessings);
+  rows.push(row('median', perAttempt, median(cpus), toProcessing));
   console.log(`QR scanner (web, fake camera, CPU 4x slower) (${dist})`);
   console.table(rows);
+  console.log(
+    `main thread per attempt ${perAttempt.toFixed(1)} ms (goal ≤ 8 ms: ${perAttempt <= 8 ? 'met' : 'not met'}); ` +
+      `first frame → Procesando ${Math.round(toProcessing)} ms (goal < 600 ms: ${toProcessing < 600 ? 'met' : 'not met'})`,
+  );
 } finally {
   await app?.stop();
 }

@@ -1,11 +1,12 @@
-// Turns a camera frame (an ImageBitmap handed over by the page) into pixels and has the QR decoder read them, all
-// off the page's thread: drawing a video frame into a canvas and reading it back is the expensive part.
+// Turns a camera frame (a VideoFrame or an ImageBitmap handed over by the page) into pixels and has the QR decoder
+// read them, all off the page's thread: converting a video frame, drawing it and reading it back is the expensive
+// part.
 // @ts-expect-error the package ships no types for its decoder worker
 import { createWorker } from 'qr-scanner/qr-scanner-worker.min.js';
 
 interface Peticion {
   id: number;
-  frame: ImageBitmap;
+  frame: ImageBitmap | VideoFrame;
 }
 
 interface Scope {
@@ -25,7 +26,8 @@ decoder.onmessage = (e: MessageEvent<{ id: number; type: string; data: string | 
 scope.onmessage = (e) => {
   const { id, frame } = e.data;
   try {
-    const { width, height } = frame;
+    const width = 'displayWidth' in frame ? frame.displayWidth : frame.width;
+    const height = 'displayHeight' in frame ? frame.displayHeight : frame.height;
     if (!canvas || !ctx || canvas.width !== width || canvas.height !== height) {
       canvas = new OffscreenCanvas(width, height);
       ctx = canvas.getContext('2d', { willReadFrequently: true });

@@ -1,9 +1,28 @@
 // The page's side of the frame decoder: one worker for the process, a frame in, the code read (or null) out.
 const LIMIT_MS = 10_000;
 
+/** A camera frame the page hands over: both kinds move to the worker without a copy and are closed there. */
+export type QrFrame = ImageBitmap | VideoFrame;
+
 export interface QrFrameDecoder {
   /** Takes the frame over (it is closed after use). */
-  decode(frame: ImageBitmap): Promise<string | null>;
+  decode(frame: QrFrame): Promise<string | null>;
+}
+
+/**
+ * The picture the video shows now. A `VideoFrame` only wraps the decoded camera frame, so the page's thread does
+ * no colour conversion or copy (the worker draws it); `createImageBitmap` copies and converts on this thread, so it
+ * is only the fallback where there is no `VideoFrame`.
+ */
+export async function grabFrame(video: HTMLVideoElement): Promise<QrFrame> {
+  if (typeof VideoFrame === 'function') {
+    try {
+      return new VideoFrame(video);
+    } catch {
+      // A video without a current frame: the bitmap path says so the same way.
+    }
+  }
+  return createImageBitmap(video);
 }
 
 let shared: QrFrameDecoder | null | undefined;

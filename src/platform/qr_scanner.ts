@@ -8,7 +8,7 @@ import { Capacitor } from '@capacitor/core';
 import { BarcodeScanner, LensFacing } from '@capacitor-mlkit/barcode-scanning';
 import type QrScannerLib from 'qr-scanner';
 import { log } from '../utils/log';
-import { qrFrameDecoder } from './qr_frames';
+import { grabFrame, qrFrameDecoder } from './qr_frames';
 
 export const REPORT_EVERY_MS = 250;
 
@@ -97,9 +97,9 @@ class WebQrScanner implements QrScannerAdapter {
       performance.mark('quelto:qr-attempt');
       const video = this.video;
       if (video && video.readyState >= 2 && frames) {
-        // The frame goes to the worker as a bitmap: the page's thread neither draws nor reads pixels.
+        // The frame goes to the worker as it is: the page's thread neither converts, draws nor reads pixels.
         try {
-          const data = await frames.decode(await createImageBitmap(video));
+          const data = await frames.decode(await grabFrame(video));
           if (run === this.run && data !== null && data !== '') report([data]);
         } catch {
           // A frame that could not be taken: the next attempt tries again.

@@ -23,13 +23,27 @@ import { showSnackBar, useMounted } from '../../widgets/overlays/overlays';
 import { leerQr } from './qr_lectura';
 import { QrScanController, type QrScanPorts } from './qr_scan_controller';
 
+/**
+ * The camera's full-screen <video>, made outside React: React listens to every media event of a video it renders,
+ * and the camera's run them through its event system several times a second while the page scans.
+ */
+function preview(holder: HTMLElement): HTMLVideoElement {
+  const video = holder.querySelector('video') ?? document.createElement('video');
+  video.muted = true;
+  video.playsInline = true;
+  video.autoplay = true;
+  video.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover';
+  if (!video.isConnected) holder.appendChild(video);
+  return video;
+}
+
 /** Reads a company's or a ticket's QR code and anchors the customer to that company. */
 export function QrScanScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const links = useRead(DeepLinkService);
   const tickets = useRead(TicketService);
-  const video = useRef<HTMLVideoElement>(null);
+  const holder = useRef<HTMLDivElement>(null);
   const [scanner] = useState<QrScannerAdapter>(() => createQrScanner());
   const [, setTorch] = useState(0);
   const [c] = useState(() => {
@@ -63,7 +77,7 @@ export function QrScanScreen() {
   useNotifier(c);
 
   useEffect(() => {
-    scanner.attachPreview(video.current);
+    scanner.attachPreview(holder.current ? preview(holder.current) : null);
     let live = true;
     void c.startCamera().then(() => {
       if (live) setTorch((n) => n + 1);
@@ -92,15 +106,7 @@ export function QrScanScreen() {
         color: Paleta.blanco,
       }}
     >
-      <Box
-        component="video"
-        ref={video}
-        muted
-        playsInline
-        autoPlay
-        aria-hidden
-        sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-      />
+      <Box ref={holder} aria-hidden sx={{ position: 'absolute', inset: 0 }} />
       <Box
         sx={{
           position: 'absolute',

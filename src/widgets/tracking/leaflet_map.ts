@@ -34,6 +34,19 @@ function houseHtml(size: number): string {
   return `<div style="width:44px;height:44px;display:flex;align-items:center;justify-content:center"><svg viewBox="0 0 24 24" width="${size}" height="${size}" style="filter:drop-shadow(0 0 1.5px ${Paleta.blanco}) drop-shadow(0 0 1.5px ${Paleta.blanco}) drop-shadow(0 2px 2.5px rgba(0,0,0,0.26))"><path d="${HOUSE_PATH}" fill="${Paleta.verde600}"/></svg></div>`;
 }
 
+/** How often the route and the tiles are redrawn while the camera follows the car. */
+const MOVE_END_MS = 100;
+
+/** The pane of the car, above the house's: its order is the pane's, so no z-index is kept per marker. */
+const CAR_PANE = 'quelto-car';
+const CAR_PANE_Z = '610';
+
+/**
+ * Leaflet writes a marker's z-index (its screen y) on every move, a style change per frame for a moving car; the car
+ * is alone in its pane, so that order means nothing and is not written.
+ */
+const CarMarker = L.Marker.extend({ _updateZIndex() {} }) as typeof L.Marker;
+
 /** The shared tile layer: 256 px tiles at double resolution, level-19 tiles scaled above 19. */
 export function createTileLayer(): L.TileLayer {
   return L.tileLayer(tileUrlTemplate(), {
@@ -67,13 +80,22 @@ export function createMap(el: HTMLElement, opts: MapOptions): MapHandle {
     boxZoom: interactive,
     keyboard: interactive,
     inertia: interactive,
+    renderer: L.svg({ padding: 0.25 }),
   });
   el.classList.add('quelto-map');
   if (!interactive) el.style.pointerEvents = 'none';
   createTileLayer().addTo(map);
 
+  map.createPane(CAR_PANE).style.zIndex = CAR_PANE_Z;
   let vehicle: L.Marker | null = null;
   let car: HTMLElement | null = null;
+  // What was last written, so a frame that changes neither writes no style.
+  let carAt: L.Point | null = null;
+  let turn = '';
+  // Layer pixels are counted afresh after a zoom or a reset view.
+  map.on('zoomend viewreset', () => {
+    carAt = null;
+  });
   let destination: L.Marker | null = null;
   let routeLayers: L.Polyline[] = [];
   const gestureListeners: (() => void)[] = [];
@@ -104,6 +126,29 @@ export function createMap(el: HTMLElement, opts: MapOptions): MapHandle {
         });
   resize?.observe(el);
 
+  // The camera's follow steps, one per frame, are pans of the map's pane as in Leaflet's own animated pan: 'move'
+  // each step, and 'moveend' (which redraws the route and asks for tiles) at most every MOVE_END_MS and after the
+  // last step; the route is drawn a quarter of the view beyond each edge, more than the pan in between.
+  let moveEnd: ReturnType<typeof setTimeout> | null = null;
+  const settle = () => {
+    if (moveEnd === null) return;
+    clearTimeout(moveEnd);
+    moveEnd = null;
+    map.fire('moveend');
+  };
+  const panStep = (p: GeoPoint): boolean => {
+    const size = map.getSize();
+    const offset = map.project([p.lat, p.lng]).subtract(map.project(map.getCenter())).round();
+    if (Math.abs(offset.x) > size.x / 4 || Math.abs(offset.y) > size.y / 4) return false;
+    if (offset.x === 0 && offset.y === 0) return true;
+    const pane = map.getPane('mapPane');
+    if (!pane) return false;
+    L.DomUtil.setPosition(pane, L.DomUtil.getPosition(pane).subtract(offset));
+    map.fire('move');
+    moveEnd ??= setTimeout(settle, MOVE_END_MS);
+    return true;
+  };
+
   const icon = L.divIcon({
     html: vehicleMarkerHtml(opts.marker),
     className: 'quelto-vehicle',
@@ -127,9 +172,12 @@ export function createMap(el: HTMLElement, opts: MapOptions): MapHandle {
       return { x: pt.x, y: pt.y };
     },
     move: (p, zoom) => {
+      if (zoom === map.getZoom() && panStep(p)) return;
+      settle();
       map.setView([p.lat, p.lng], zoom, { animate: false });
     },
     fitBounds: (points, padding) => {
+      settle();
       map.fitBounds(L.latLngBounds(points.map((p) => [p.lat, p.lng] as L.LatLngTuple)), {
         padding: [padding, padding],
         animate: false,
@@ -140,15 +188,28 @@ export function createMap(el: HTMLElement, opts: MapOptions): MapHandle {
         vehicle?.remove();
         vehicle = null;
         car = null;
+        carAt = null;
+        turn = '';
         return;
       }
+      const latLng: L.LatLngTuple = [state.lat, state.lng];
       if (vehicle === null) {
-        vehicle = L.marker([state.lat, state.lng], { icon, interactive: false, keyboard: false }).addTo(map);
+        vehicle = new CarMarker(latLng, { icon, interactive: false, keyboard: false, pane: CAR_PANE }).addTo(map);
         car = vehicle.getElement()?.querySelector<HTMLElement>('[data-car]') ?? null;
+        carAt = map.latLngToLayerPoint(latLng).round();
       } else {
-        vehicle.setLatLng([state.lat, state.lng]);
+        // Markers sit on whole pixels: a frame that does not reach the next one leaves the marker where it is.
+        const at = map.latLngToLayerPoint(latLng).round();
+        if (carAt === null || !at.equals(carAt)) {
+          vehicle.setLatLng(latLng);
+          carAt = at;
+        }
       }
-      if (car) car.style.transform = `rotate(${state.bearing}deg)`;
+      const next = `rotate(${state.bearing}deg)`;
+      if (car && next !== turn) {
+        car.style.transform = next;
+        turn = next;
+      }
     },
     setRoute: (points) => {
       for (const layer of routeLayers) layer.remove();
@@ -160,7 +221,6 @@ export function createMap(el: HTMLElement, opts: MapOptions): MapHandle {
         L.polyline(line, { ...common, color: Paleta.blanco, weight: 7 }).addTo(map),
         L.polyline(line, { ...common, color: Paleta.azul800, weight: 4 }).addTo(map),
       ];
-      vehicle?.setZIndexOffset(1000);
     },
     setDestination: (point) => {
       destination?.remove();
@@ -181,6 +241,7 @@ export function createMap(el: HTMLElement, opts: MapOptions): MapHandle {
       gestureListeners.push(listener);
     },
     destroy: () => {
+      if (moveEnd !== null) clearTimeout(moveEnd);
       resize?.disconnect();
       el.removeEventListener('wheel', onWheel);
       el.removeEventListener('touchstart', onTouch);

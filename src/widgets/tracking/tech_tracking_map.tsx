@@ -6,7 +6,6 @@ import NavigationRounded from '@mui/icons-material/NavigationRounded';
 import StraightenRounded from '@mui/icons-material/StraightenRounded';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { keyframes } from '@mui/material/styles';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { fetchDirections } from '../../backend/map_service';
 import { onResume } from '../../platform/app_lifecycle';
@@ -316,22 +315,30 @@ function Header({ name, view }: { name: string; view: TrackingView }) {
   );
 }
 
-const pulse = keyframes`
-  from { background-color: rgba(34, 197, 94, 1); }
-  to { background-color: rgba(34, 197, 94, 0.4); }
-`;
+const PULSE: Keyframe[] = [{ opacity: 1 }, { opacity: 0.4 }];
+const PULSE_TIMING: KeyframeAnimationOptions = {
+  duration: 1200,
+  easing: 'linear',
+  iterations: Number.POSITIVE_INFINITY,
+  direction: 'alternate',
+};
 
-/** The LIVE pill's dot: green to 40 % green in 1.2 s and back, for as long as it is shown. */
+/**
+ * The LIVE pill's dot: green to 40 % green in 1.2 s and back, for as long as it is shown. Run by the browser on the
+ * dot's opacity (the same colour over the pill): a CSS animation would send an event through React every turn and
+ * repaint every frame.
+ */
 function PulsingDot() {
+  const dot = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const animation = dot.current?.animate?.(PULSE, PULSE_TIMING);
+    return () => animation?.cancel();
+  }, []);
   return (
     <Box
+      ref={dot}
       data-testid="pulsing-dot"
-      sx={{
-        width: 6,
-        height: 6,
-        borderRadius: '50%',
-        animation: `${pulse} 1200ms linear infinite alternate`,
-      }}
+      sx={{ width: 6, height: 6, borderRadius: '50%', bgcolor: Paleta.verde, willChange: 'opacity' }}
     />
   );
 }

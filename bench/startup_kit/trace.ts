@@ -1,0 +1,126 @@
+// A Chromium trace of the page's main thread over a window, for benches that must count the main thread's own work
+// (the workers, the compositor and the GPU thread are left out).
+import type { CDPSession } from '@playwright/test';
+
+export interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  /** The thread's own time in the event (its CPU time, not counting when it was descheduled), µs. */
+  tdur?: number;
+  pid: number;
+  tid: number;
+  args?: Record<string, unknown>;
+}
+
+export const TIMELINE = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.frame',
+  'toplevel',
+  'v8.execute',
+  'blink.user_timing',
+];
+
+/** Traces while `during` runs; the events of the renderer's main thread, sorted by start. */
+export async function traceMainThread(
+  cdp: CDPSession,
+  during: () => Promise<void>,
+  categories: readonly string[] = TIMELINE,
+): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  const onData = (e: { value: unknown[] }) => {
+    for (const v of e.value) events.push(v as TraceEvent);
+  };
+  cdp.on('Tracing.dataCollected', onData);
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: [...categories], recordMode: 'recordContinuously' },
+  });
+  try {
+    await during();
+  } finally {
+    await cdp.send('Tracing.end');
+    await done;
+    cdp.off('Tracing.dataCollected', onData);
+  }
+  const mains = events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  // The page's renderer is the one whose main thread ran the most tasks.
+  let best: { pid: number; tid: number } | null = null;
+  let most = -1;
+  for (const m of mains) {
+    const n = events.filter((e) => e.pid === m.pid && e.tid === m.tid && e.ph === 'X').length;
+    if (n > most) {
+      most = n;
+      best = { pid: m.pid, tid: m.tid };
+    }
+  }
+  if (!best) return [];
+  const { pid, tid } = best;
+  return events.filter((e) => e.pid === pid && e.tid === tid).sort((a, b) => a.ts - b.ts);
+}
+
+/** Events that do not start inside an earlier kept one (nested calls counted once), among those `keep` accepts. */
+export function outermost(events: readonly TraceEvent[], keep: (e: TraceEvent) => boolean): TraceEvent[] {
+  const out: TraceEvent[] = [];
+  let end = Number.NEGATIVE_INFINITY;
+  for (const e of events) {
+    if (e.ph !== 'X' || e.dur === undefined || !keep(e)) continue;
+    if (e.ts < end) continue;
+    out.push(e);
+    end = e.ts + e.dur;
+  }
+  return out;
+}
+
+const TASKS = new Set(['ThreadControllerImpl::RunTask', 'RunTask']);
+
+/** The main thread's tasks (what it spent its time on), outermost only. */
+export function mainTasks(events: readonly TraceEvent[]): TraceEvent[] {
+  return outermost(events, (e) => TASKS.has(e.name));
+}
+
+/** Milliseconds of a set of complete events. */
+export function totalMs(events: readonly TraceEvent[]): number {
+  let us = 0;
+  for (const e of events) us += e.dur ?? 0;
+  return us / 1000;
+}
+
+/**
+ * The thread's own milliseconds in an event: its CPU time where the trace has it, so a busy machine that
+ * deschedules the renderer does not count against the page; else the wall time.
+ */
+export function threadMs(e: TraceEvent): number {
+  return (e.tdur ?? e.dur ?? 0) / 1000;
+}
+
+const SCRIPT = new Set([
+  'FunctionCall',
+  'EvaluateScript',
+  'v8.evaluateModule',
+  'V8.Execute',
+  'v8.callFunction',
+  'RunMicrotasks',
+  'TimerFire',
+  'FireAnimationFrame',
+  'EventDispatch',
+  'XHRReadyStateChange',
+  'FireIdleCallback',
+  'v8.run',
+]);
+
+/** Script running on the main thread, outermost only (a timer's callback and its microtasks counted once). */
+export function scriptEvents(events: readonly TraceEvent[]): TraceEvent[] {
+  return outermost(events, (e) => SCRIPT.has(e.name));
+}
+
+/** Milliseconds by event name, inclusive, for a look at where a window's time went. */
+export function byName(events: readonly TraceEvent[], top = 12): [string, number][] {
+  const m = new Map<string, number>();
+  for (const e of events) if (e.ph === 'X' && e.dur) m.set(e.name, (m.get(e.name) ?? 0) + e.dur / 1000);
+  return [...m.entries()].sort((a, b) => b[1] - a[1]).slice(0, top);
+}
