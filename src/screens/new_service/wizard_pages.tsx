@@ -19,10 +19,10 @@ import type { SubmitHost } from './wizard_host';
 import type { WizardModel } from './wizard_model';
 import { WizardStep } from './wizard_steps';
 
-export function StepPage({ host }: { host: SubmitHost }) {
+export function StepPage({ host, step }: { host: SubmitHost; step: WizardStep }) {
   const m = host.model;
   const c = m.config;
-  switch (m.step) {
+  switch (step) {
     case WizardStep.appliance:
       return c ? (
         <SectorChoiceGrid
