@@ -228,8 +228,9 @@ describe('NewServiceScreen', () => {
     });
     await PendingGuestTicket.save(h.store, parked);
     const { nav, user } = show(parked.location, parked);
-    expect(await screen.findByTestId('revision')).toBeInTheDocument();
-    expect(screen.getByText('Bosch')).toBeInTheDocument();
+    // The review is drawn ahead from the start; shown is what counts.
+    await waitFor(() => expect(screen.getByTestId('revision')).toBeVisible());
+    expect(within(screen.getByTestId('revision')).getByText('Bosch')).toBeVisible();
     await user.click(send());
     await waitFor(() => expect(nav.location).toBe('/'), { timeout: 8000 });
     expect(await myNewTickets()).toHaveLength(1);

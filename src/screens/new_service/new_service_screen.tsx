@@ -25,9 +25,9 @@ import type { SubmitHost } from './wizard_host';
 import { arrancar } from './wizard_loads';
 import { showError } from './wizard_messages';
 import { type WizardArgs, WizardModel } from './wizard_model';
-import { StepPage } from './wizard_pages';
+import { pageDeps, StepPage } from './wizard_pages';
 import { anchorPortOf, wizardRanking } from './wizard_ports';
-import { checkStep, respuestaDe, WizardStep } from './wizard_steps';
+import { checkStep, respuestaDe, type WizardStep } from './wizard_steps';
 import { submitWizard } from './wizard_submit';
 import './wizard.css';
 
@@ -96,15 +96,13 @@ export function NewServiceScreen(props: NewServiceScreenProps) {
       showError(check.error);
       return;
     }
-    const fixed = check.appliance !== undefined && check.appliance !== model.appliance;
-    const patch = fixed ? { appliance: check.appliance } : {};
-    if (last) Object.assign(model, patch);
-    else model.moveTo(model.currentStep + 1, patch);
+    if (check.appliance !== undefined) model.appliance = check.appliance;
+    if (!last) model.set({ currentStep: model.currentStep + 1 });
   };
   const prevStep = () => {
     if (model.currentStep <= 0) return;
     pages.renew(model.steps.slice(model.currentStep - 1));
-    model.moveTo(model.currentStep - 1);
+    model.set({ currentStep: model.currentStep - 1 });
   };
   // Enter in a one-line field of the page goes on, as "Siguiente" would; a multi-line field keeps its new line, a
   // field that took the key itself (a list's choice) keeps it, and a sheet opened over the page is left alone.
@@ -118,7 +116,7 @@ export function NewServiceScreen(props: NewServiceScreenProps) {
   const irAlPaso = (i: number) => {
     if (i < 0 || i >= total || i === model.currentStep) return;
     if (i < model.currentStep) pages.renew(model.steps.slice(i));
-    model.moveTo(i);
+    model.set({ currentStep: i });
   };
   jump.current = irAlPaso;
 
@@ -158,10 +156,10 @@ export function NewServiceScreen(props: NewServiceScreenProps) {
       <div className="wz-paginas">
         {model.steps.map((step, i) => {
           const key = pages.key(step);
-          const shown = pages.shownAt(key);
-          if (i !== here && i !== here + 1 && !(i < here && shown !== undefined)) return null;
-          const version = i < here ? (shown as number | string) : pageVersion(model, step);
-          if (i === here) pages.show(key, version);
+          const shown = pages.shownWith(key);
+          if (i < here && shown === undefined) return null;
+          const deps = i < here ? (shown as readonly unknown[]) : pageDeps(model, step);
+          if (i === here) pages.show(key, deps);
           return (
             <Activity key={key} mode={i <= here ? 'visible' : 'hidden'}>
               <div
@@ -171,7 +169,7 @@ export function NewServiceScreen(props: NewServiceScreenProps) {
                 onKeyDown={i === here ? enterSigue : undefined}
               >
                 <Conversacion answers={answersBefore(model, i)} first={i === 0} onJump={onJump} />
-                <PaginaDelPaso host={host} step={step} version={version} />
+                <PaginaDelPaso host={host} step={step} deps={deps} />
               </div>
             </Activity>
           );
@@ -220,25 +218,25 @@ const BarraDeTitulo = memo(
 );
 
 /**
- * Which pages are drawn. The page shown and the next one (drawn ahead out of sight, so "Siguiente" only reveals it)
- * follow the answers; a page left forward stays drawn, hidden and untouched, so leaving it costs nothing. Going back
- * draws the page again from the stored answers, as on its first visit.
+ * Which pages are drawn. The page shown and the ones after it (drawn ahead out of sight, so "Siguiente" only reveals
+ * one) follow what they show; a page left forward stays drawn, hidden and untouched, so leaving it costs nothing.
+ * Going back draws the page again from the stored answers, as on its first visit.
  */
 class PaginasDibujadas {
   private readonly generation = new Map<WizardStep, number>();
-  /** The version each page had when it was last shown, by key. */
-  private readonly shown = new Map<string, number | string>();
+  /** What each page showed when it was last on screen, by key. */
+  private readonly shown = new Map<string, readonly unknown[]>();
 
   key(step: WizardStep): string {
     return `${step}:${this.generation.get(step) ?? 0}`;
   }
 
-  shownAt(key: string): number | string | undefined {
+  shownWith(key: string): readonly unknown[] | undefined {
     return this.shown.get(key);
   }
 
-  show(key: string, version: number | string): void {
-    this.shown.set(key, version);
+  show(key: string, deps: readonly unknown[]): void {
+    this.shown.set(key, deps);
   }
 
   renew(steps: readonly WizardStep[]): void {
@@ -246,22 +244,16 @@ class PaginasDibujadas {
   }
 }
 
-/** What a page shows changes with the answers and loads, and the review's also with the typed answers. */
-function pageVersion(model: WizardModel, step: WizardStep): number | string {
-  return step === WizardStep.review ? `${model.revision}/${model.typed}` : model.revision;
-}
+const sameDeps = (a: readonly unknown[], b: readonly unknown[]) =>
+  a.length === b.length && a.every((v, k) => Object.is(v, b[k]));
 
-/** A step's page; drawn again only when `version` changes. */
-const PaginaDelPaso = memo(function PaginaDelPaso({
-  host,
-  step,
-}: {
-  host: SubmitHost;
-  step: WizardStep;
-  version: number | string;
-}) {
-  return <StepPage host={host} step={step} />;
-});
+/** A step's page; drawn again only when what it shows (`deps`) changes. */
+const PaginaDelPaso = memo(
+  function PaginaDelPaso({ host, step }: { host: SubmitHost; step: WizardStep; deps: readonly unknown[] }) {
+    return <StepPage host={host} step={step} />;
+  },
+  (a, b) => a.host === b.host && a.step === b.step && sameDeps(a.deps, b.deps),
+);
 
 interface Answer {
   i: number;
