@@ -128,6 +128,7 @@ export function NewServiceScreen(props: NewServiceScreenProps) {
     '--wz-elevado': colors.elevatedBg,
     '--wz-tarjeta': colors.cardBg,
     '--wz-suave': colors.naranjaSuave,
+    '--wz-naranja': colors.naranja,
     '--wz-color': color,
     '--wz-color-12': model.config ? cssColor(model.config.color, 0.12) : undefined,
     '--wz-color-30': model.config ? cssColor(model.config.color, 0.3) : undefined,
