@@ -2,13 +2,13 @@
 // addresses: the backend requests per resource from the tap that opens the wizard to the ticket's insert (and the
 // ticket refresh that follows it until the home), each step's "Siguiente" → painted, medians of BENCH_RUNS runs.
 // BENCH_DIST names an already built folder to measure.
-import type { Page, Request } from '@playwright/test';
+import type { Browser, Page, Request } from '@playwright/test';
 import { DEMO_COMPANIES } from '../local-backend/seed/demo_ids';
 import { MANY_TICKETS_EMAIL, seedWithManyTickets } from '../local-backend/seed/many_tickets';
 import { freePort } from '../scripts/free_port';
 import { startStandInApp } from '../scripts/stand_in_app';
 import { waitFor } from '../scripts/wait_for';
-import { builtApp, launch, load, median, p95, type Row, RUNS, signedInState, slowPage } from './startup_kit/kit';
+import { builtApp, launch, load, median, p95, type Row, RUNS, type StorageState, slowPage } from './startup_kit/kit';
 
 const PORT = await freePort();
 const url = (path: string) => `http://127.0.0.1:${PORT}${path}`;
@@ -48,6 +48,21 @@ function resourceOf(r: Request): string | null {
 /** A read is a GET of a table or storage object, or a procedure (the app's procedures here only read). */
 const isRead = (resource: string) => / GET | rpc /.test(` ${resource} `);
 
+/** Signs the customer in through the sign-in page, at full speed, and returns the browser state holding the session. */
+async function signedInAs(browser: Browser, email: string): Promise<StorageState> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript("localStorage.setItem('quelto.onboarding_completed_v1', 'true')");
+  const page = await context.newPage();
+  await page.goto(url('/auth/login'));
+  await page.getByTestId('login_email').fill(email);
+  await page.getByTestId('login_contrasena').fill('demo1234');
+  await page.getByTestId('login_entrar').click();
+  await page.getByTestId('pantalla_HomeScreen').waitFor({ timeout: 60_000 });
+  const state = await context.storageState();
+  await context.close();
+  return state;
+}
+
 interface RunResult {
   steps: Record<string, number>;
   toInsert: Map<string, number>;
@@ -56,7 +71,7 @@ interface RunResult {
   queries: Map<string, string[]>;
 }
 
-async function oneRun(browser: Awaited<ReturnType<typeof launch>>, state: Awaited<ReturnType<typeof signedInState>>) {
+async function oneRun(browser: Browser, state: StorageState) {
   const { context, page } = await slowPage(browser, { state });
   await page.goto(url('/'));
   await page.getByTestId('pantalla_HomeScreen').waitFor({ timeout: 60_000 });
@@ -126,7 +141,7 @@ try {
       { id: DEMO_COMPANIES.electrodomesticos },
       { sectors: ['electrodomesticos', 'industrial'] },
     );
-    const state = await signedInState(browser, url(''), MANY_TICKETS_EMAIL);
+    const state = await signedInAs(browser, MANY_TICKETS_EMAIL);
     results.push(await oneRun(browser, state));
   }
   await browser.close();
