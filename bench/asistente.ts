@@ -44,16 +44,19 @@ async function typePhrase(page: Page): Promise<number[]> {
 }
 
 /** The same keys into a bare text area with a hint, on a page of its own with the same throttling. */
-async function bareTextArea(context: BrowserContext): Promise<number[]> {
+async function bareTextArea(context: BrowserContext): Promise<{ keys: number[]; busyPerKey: number }> {
   const page = await context.newPage();
-  await throttle(context, page);
+  const seconds = await throttle(context, page);
   await page.setContent(
     '<textarea data-testid="descripcion" rows="4" placeholder="Describe qué le pasa" style="width: 90%"></textarea>',
   );
   await page.locator('textarea').click();
+  await page.waitForTimeout(300);
+  const busy0 = await seconds();
   const keys = await typePhrase(page);
+  const busyPerKey = (((await seconds()) - busy0) * 1000) / keys.length;
   await page.close();
-  return keys;
+  return { keys, busyPerKey };
 }
 
 async function wizard(browser: Browser): Promise<Row[]> {
@@ -61,6 +64,7 @@ async function wizard(browser: Browser): Promise<Row[]> {
   const keys: number[] = [];
   const bare: number[] = [];
   const busyPerKey: number[] = [];
+  const bareBusyPerKey: number[] = [];
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript("localStorage.setItem('quelto.onboarding_completed_v1', 'true')");
@@ -79,7 +83,9 @@ async function wizard(browser: Browser): Promise<Row[]> {
     keys.push(...typed);
     steps.address.push(await tapToPaint(page, 'Siguiente', '¿Dónde es el servicio?'));
     steps.review.push(await tapToPaint(page, 'Siguiente', 'Enviar Solicitud'));
-    bare.push(...(await bareTextArea(context)));
+    const plain = await bareTextArea(context);
+    bare.push(...plain.keys);
+    bareBusyPerKey.push(plain.busyPerKey);
     await context.close();
   }
   const rows: Row[] = Object.entries(steps).map(([step, v]) => ({
@@ -108,6 +114,13 @@ async function wizard(browser: Browser): Promise<Row[]> {
     'median ms': Math.round(median(busyPerKey) * 10) / 10,
     'p95 ms': Math.round(p95(busyPerKey) * 10) / 10,
     goal: 'fits a frame (≤ 16 ms)',
+    'load avg': load(),
+  });
+  rows.push({
+    path: 'bare text area: main thread busy per key (per run)',
+    'median ms': Math.round(median(bareBusyPerKey) * 10) / 10,
+    'p95 ms': Math.round(p95(bareBusyPerKey) * 10) / 10,
+    goal: "- (the browser's own floor)",
     'load avg': load(),
   });
   return rows;

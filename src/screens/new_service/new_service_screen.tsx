@@ -81,9 +81,18 @@ export function NewServiceScreen(props: NewServiceScreenProps) {
 
   useEffect(() => () => model.dispose(), [model]);
 
-  const color = model.config ? cssColor(model.config.color) : colors.naranja;
-  const total = model.steps.length;
+  // The pages after the next one are drawn ahead one at a time, each when the main thread is idle, so no single
+  // piece of that work stands in the way of a tap.
+  const [drawnUpTo, setDrawnUpTo] = useState(0);
   const here = model.currentStep;
+  const total = model.steps.length;
+  const ahead = Math.max(drawnUpTo, here + 1);
+  useEffect(() => {
+    if (ahead >= total - 1) return;
+    return whenIdle(() => setDrawnUpTo(ahead + 1));
+  }, [ahead, total]);
+
+  const color = model.config ? cssColor(model.config.color) : colors.naranja;
   const last = here >= total - 1;
 
   const nextStep = () => {
@@ -158,7 +167,7 @@ export function NewServiceScreen(props: NewServiceScreenProps) {
         {model.steps.map((step, i) => {
           const key = pages.key(step);
           const shown = pages.shownWith(key);
-          if (i < here && shown === undefined) return null;
+          if ((i < here && shown === undefined) || i > ahead) return null;
           const deps = i < here ? (shown as readonly unknown[]) : pageDeps(model, step);
           if (i === here) pages.show(key, deps);
           return (
@@ -199,6 +208,16 @@ export function NewServiceScreen(props: NewServiceScreenProps) {
       </div>
     </div>
   );
+}
+
+/** Runs `run` once the main thread is idle; gives back the cancel. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 50);
+  return () => clearTimeout(id);
 }
 
 const BarraDeTitulo = memo(
