@@ -110,36 +110,15 @@ export class WizardModel extends ChangeNotifier implements WizardAnswers {
     });
   }
 
-  /**
-   * Counts the changes of anything but the page shown, and `typed` the answers typed in the wizard's own fields: a
-   * page drawn ahead of time is drawn again only when what it shows has changed.
-   */
-  revision = 0;
-  typed = 0;
-
-  override notifyListeners(): void {
-    this.revision++;
-    super.notifyListeners();
-  }
-
   /** Changes answers and rebuilds the views that follow the model. */
   set(patch: Partial<WizardModel>): void {
     Object.assign(this, patch);
     this.notifyListeners();
   }
 
-  /** Shows another page; `patch` holds what leaving the page fixed, if anything. */
-  moveTo(step: number, patch: Partial<WizardModel> = {}): void {
-    const changed = Object.keys(patch).length > 0;
-    Object.assign(this, patch, { currentStep: step });
-    if (changed) this.revision++;
-    super.notifyListeners();
-  }
-
   /** Changes an answer typed in one of the wizard's own fields: the field keeps its text, nothing rebuilds. */
   setQuiet(patch: Partial<Pick<WizardModel, 'appliance' | 'description' | 'model'>>): void {
     Object.assign(this, patch);
-    this.typed++;
   }
 
   decidirDireccion(): void {
