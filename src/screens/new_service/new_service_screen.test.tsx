@@ -1,6 +1,6 @@
 // The request wizard against the stand-in, in jsdom: the steps, the company it sends to, the ticket it writes, and
 // the failures that must keep the customer's words.
-import { act, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_COMPANIES, DEMO_EMAILS } from '../../../local-backend/seed/demo_ids';
@@ -108,7 +108,7 @@ describe('NewServiceScreen', () => {
     await waitFor(() => expect(screen.getAllByTestId('foto')).toHaveLength(2));
     expect(await screen.findByRole('button', { name: 'Cambiar: Lavadora' })).toBeInTheDocument();
     await user.click(next());
-    expect(await screen.findByText('¿Dónde es el servicio?')).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: '¿Dónde es el servicio?' })).toBeVisible();
     await waitFor(() =>
       expect(screen.getByRole('button', { name: /^Casa\s*Calle de Alcalá 45/ })).toHaveAttribute(
         'aria-pressed',
@@ -116,8 +116,10 @@ describe('NewServiceScreen', () => {
       ),
     );
     await user.click(next());
-    expect(await screen.findByText('2 adjuntas')).toBeInTheDocument();
-    expect(screen.getByText('Calle de Alcalá 45, 28014 Madrid, Madrid, España')).toBeInTheDocument();
+    await waitFor(() => expect(screen.getByText('2 adjuntas')).toBeVisible());
+    expect(
+      within(screen.getByTestId('revision')).getByText('Calle de Alcalá 45, 28014 Madrid, Madrid, España'),
+    ).toBeVisible();
     await user.click(send());
     expect(await screen.findByText('Elige tu Servicio Técnico')).toBeInTheDocument();
     await user.click(await screen.findByText('Técnicos Alcalá'));
@@ -143,12 +145,13 @@ describe('NewServiceScreen', () => {
     await user.click(next());
     const description = await screen.findByTestId('descripcion');
     await user.type(description, 'Hace un ruido{Enter}muy fuerte');
-    expect(screen.queryByText('¿Dónde es el servicio?')).toBeNull();
+    // The next page is drawn ahead out of sight: not shown is what counts.
+    expect(screen.queryByRole('heading', { name: '¿Dónde es el servicio?' })).toBeNull();
     expect(screen.getByPlaceholderText('Describe qué le pasa: ruidos, fugas, síntomas…')).toHaveValue(
       'Hace un ruido\nmuy fuerte',
     );
     await user.type(screen.getByPlaceholderText('Ej: WW90K5410UX'), 'WW90{Enter}');
-    expect(await screen.findByText('¿Dónde es el servicio?')).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: '¿Dónde es el servicio?' })).toBeVisible();
   }, 20_000);
 
   it('a company without balance: the notice with its phone, and every answer stays', async () => {
@@ -225,8 +228,9 @@ describe('NewServiceScreen', () => {
     });
     await PendingGuestTicket.save(h.store, parked);
     const { nav, user } = show(parked.location, parked);
-    expect(await screen.findByTestId('revision')).toBeInTheDocument();
-    expect(screen.getByText('Bosch')).toBeInTheDocument();
+    // The review is drawn ahead from the start; shown is what counts.
+    await waitFor(() => expect(screen.getByTestId('revision')).toBeVisible());
+    expect(within(screen.getByTestId('revision')).getByText('Bosch')).toBeVisible();
     await user.click(send());
     await waitFor(() => expect(nav.location).toBe('/'), { timeout: 8000 });
     expect(await myNewTickets()).toHaveLength(1);

@@ -1,13 +1,12 @@
 // The service-request wizard: one page per question, a conversation header of the answers so far, a review, and
 // the submission that decides the company and creates the ticket with its photos.
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import { Activity, type CSSProperties, type KeyboardEvent, memo, useEffect, useMemo, useRef, useState } from 'react';
 import muneco from '../../assets/brand/quelto-muneco-blanco.png';
 import { getSatConfig } from '../../data/sat_wizard_config';
 import { useNavigator } from '../../navigation/page_context';
@@ -26,10 +25,11 @@ import type { SubmitHost } from './wizard_host';
 import { arrancar } from './wizard_loads';
 import { showError } from './wizard_messages';
 import { type WizardArgs, WizardModel } from './wizard_model';
-import { StepPage } from './wizard_pages';
+import { pageDeps, StepPage } from './wizard_pages';
 import { anchorPortOf, wizardRanking } from './wizard_ports';
-import { checkStep, respuestaDe } from './wizard_steps';
+import { checkStep, respuestaDe, type WizardStep } from './wizard_steps';
 import { submitWizard } from './wizard_submit';
+import './wizard.css';
 
 export type NewServiceScreenProps = WizardArgs;
 
@@ -50,20 +50,27 @@ export function NewServiceScreen(props: NewServiceScreenProps) {
   const store = useKeyValueStore();
   const guard = useRef(false);
   const started = useRef(false);
+  const [pages] = useState(() => new PaginasDibujadas());
+  const jump = useRef<(i: number) => void>(() => {});
+  const [onJump] = useState(() => (i: number) => jump.current(i));
 
-  const host: SubmitHost = {
-    model,
-    auth,
-    tickets,
-    store,
-    anchors: anchorPortOf(deepLinks),
-    ranking: wizardRanking({ links: deepLinks, store, mounted }),
-    realm: () => (viewMode.isPro ? 'pro' : 'personal'),
-    isMounted: () => mounted.current === true,
-    go: (l) => navigator.go(l),
-    push: (l) => void navigator.push(l),
-    guard,
-  };
+  // One host for the page's life, so the pages drawn ahead are not drawn again for a new one.
+  const host: SubmitHost = useMemo(
+    () => ({
+      model,
+      auth,
+      tickets,
+      store,
+      anchors: anchorPortOf(deepLinks),
+      ranking: wizardRanking({ links: deepLinks, store, mounted }),
+      realm: () => (viewMode.isPro ? 'pro' : 'personal'),
+      isMounted: () => mounted.current === true,
+      go: (l) => navigator.go(l),
+      push: (l) => void navigator.push(l),
+      guard,
+    }),
+    [model, auth, tickets, store, deepLinks, mounted, viewMode, navigator],
+  );
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the start-up loads run once
   useEffect(() => {
@@ -74,9 +81,19 @@ export function NewServiceScreen(props: NewServiceScreenProps) {
 
   useEffect(() => () => model.dispose(), [model]);
 
-  const color = model.config ? cssColor(model.config.color) : colors.naranja;
+  // The pages after the next one are drawn ahead one at a time, each when the main thread is idle, so no single
+  // piece of that work stands in the way of a tap.
+  const [drawnUpTo, setDrawnUpTo] = useState(0);
+  const here = model.currentStep;
   const total = model.steps.length;
-  const last = model.currentStep >= total - 1;
+  const ahead = Math.max(drawnUpTo, here + 1);
+  useEffect(() => {
+    if (ahead >= total - 1) return;
+    return whenIdle(() => setDrawnUpTo(ahead + 1));
+  }, [ahead, total]);
+
+  const color = model.config ? cssColor(model.config.color) : colors.naranja;
+  const last = here >= total - 1;
 
   const nextStep = () => {
     if (model.applianceMode && !model.ready) {
@@ -92,7 +109,9 @@ export function NewServiceScreen(props: NewServiceScreenProps) {
     if (!last) model.set({ currentStep: model.currentStep + 1 });
   };
   const prevStep = () => {
-    if (model.currentStep > 0) model.set({ currentStep: model.currentStep - 1 });
+    if (model.currentStep <= 0) return;
+    pages.renew(model.steps.slice(model.currentStep - 1));
+    model.set({ currentStep: model.currentStep - 1 });
   };
   // Enter in a one-line field of the page goes on, as "Siguiente" would; a multi-line field keeps its new line, a
   // field that took the key itself (a list's choice) keeps it, and a sheet opened over the page is left alone.
@@ -105,116 +124,70 @@ export function NewServiceScreen(props: NewServiceScreenProps) {
   };
   const irAlPaso = (i: number) => {
     if (i < 0 || i >= total || i === model.currentStep) return;
+    if (i < model.currentStep) pages.renew(model.steps.slice(i));
     model.set({ currentStep: i });
   };
+  jump.current = irAlPaso;
+
+  // The frame's colours as variables for its sheet: the theme's, and the sector's (or the brand's orange).
+  const vars = {
+    '--wz-fondo': colors.surfaceBg,
+    '--wz-texto': colors.textPrimary,
+    '--wz-texto-2': colors.textSecondary,
+    '--wz-elevado': colors.elevatedBg,
+    '--wz-tarjeta': colors.cardBg,
+    '--wz-suave': colors.naranjaSuave,
+    '--wz-naranja': colors.naranja,
+    '--wz-color': color,
+    '--wz-color-12': model.config ? cssColor(model.config.color, 0.12) : undefined,
+    '--wz-color-30': model.config ? cssColor(model.config.color, 0.3) : undefined,
+    '--wz-boton': model.config ? color : Paleta.marca,
+    '--wz-blanco': Paleta.blanco,
+    '--wz-naranja-marca': Paleta.naranja,
+  } as CSSProperties;
 
   return (
-    <Box
-      data-testid="new_service_screen"
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: colors.surfaceBg,
-        color: colors.textPrimary,
-      }}
-    >
-      <Box
-        sx={{ display: 'flex', alignItems: 'center', px: '8px', pt: 'max(8px, env(safe-area-inset-top))', pb: '4px' }}
-      >
-        <IconButton aria-label="Cerrar" onClick={() => navigator.go('/')} sx={{ color: colors.textPrimary }}>
-          <CloseRounded />
-        </IconButton>
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px', mr: '48px' }}>
-          <QueltoFLogo size={28} />
-          <Box sx={{ fontWeight: 800, fontSize: 17 }}>Pedir técnico</Box>
-        </Box>
-      </Box>
-      <Box sx={{ px: '20px' }}>
-        {model.config && (
-          <Box
-            sx={{
-              display: 'inline-flex',
-              alignItems: 'center',
-              gap: '6px',
-              px: '10px',
-              py: '4px',
-              mb: '8px',
-              borderRadius: '999px',
-              fontSize: 11,
-              fontWeight: 800,
-              color,
-              bgcolor: cssColor(model.config.color, 0.12),
-              border: `1px solid ${cssColor(model.config.color, 0.3)}`,
-            }}
-          >
-            {model.config.label}
-          </Box>
-        )}
+    <div data-testid="new_service_screen" className="wz-marco" style={vars}>
+      <BarraDeTitulo onClose={() => navigator.go('/')} />
+      <div className="wz-cabecera">
+        {model.config && <div className="wz-sector">{model.config.label}</div>}
         <LinearProgress
           variant="determinate"
-          aria-label={`Paso ${model.currentStep + 1} de ${total}`}
-          value={((model.currentStep + 1) / total) * 100}
-          sx={{
-            height: 4,
-            borderRadius: 2,
-            bgcolor: colors.elevatedBg,
-            '& .MuiLinearProgress-bar': { bgcolor: color },
-          }}
+          aria-label={`Paso ${here + 1} de ${total}`}
+          value={((here + 1) / total) * 100}
+          className="wz-progreso"
         />
-        <Box sx={{ display: 'flex', gap: '6px', justifyContent: 'center', my: '10px' }} aria-hidden>
+        <div className="wz-puntos" aria-hidden>
           {model.steps.map((s, i) => (
-            <Box
-              key={s}
-              sx={{
-                width: i === model.currentStep ? 24 : 8,
-                height: 8,
-                borderRadius: 4,
-                transition: 'width 200ms',
-                bgcolor: i <= model.currentStep ? color : colors.elevatedBg,
-              }}
-            />
+            <div key={s} className={`wz-punto${i <= here ? ' wz-hecho' : ''}${i === here ? ' wz-actual' : ''}`} />
           ))}
-        </Box>
-      </Box>
-      <Box sx={{ flex: 1, overflowY: 'auto', overflowX: 'hidden' }}>
-        <Box
-          key={model.step}
-          data-testid={`paso_${model.step}`}
-          onKeyDown={enterSigue}
-          sx={{
-            p: '20px',
-            animation: 'pasoEntra 300ms ease-in-out',
-            '@keyframes pasoEntra': { from: { opacity: 0, transform: 'translateX(24px)' }, to: { opacity: 1 } },
-          }}
-        >
-          <Conversacion model={model} onJump={irAlPaso} />
-          <StepPage host={host} />
-        </Box>
-      </Box>
-      <Box
-        sx={{
-          display: 'flex',
-          gap: '12px',
-          p: '12px 20px',
-          pb: 'max(12px, env(safe-area-inset-bottom))',
-          borderTop: `1px solid ${colors.elevatedBg}`,
-          bgcolor: colors.cardBg,
-        }}
-      >
-        {model.currentStep > 0 && (
-          <Button
-            variant="outlined"
-            onClick={prevStep}
-            sx={{
-              flex: 1,
-              borderRadius: '14px',
-              textTransform: 'none',
-              fontWeight: 700,
-              color: colors.textPrimary,
-              borderColor: colors.elevatedBg,
-            }}
-          >
+        </div>
+      </div>
+      <div className="wz-paginas">
+        {model.steps.map((step, i) => {
+          const key = pages.key(step);
+          const shown = pages.shownWith(key);
+          if ((i < here && shown === undefined) || i > ahead) return null;
+          const deps = i < here ? (shown as readonly unknown[]) : pageDeps(model, step);
+          if (i === here) pages.show(key, deps);
+          return (
+            <Activity key={key} mode={i <= here ? 'visible' : 'hidden'}>
+              <div
+                data-testid={`paso_${step}`}
+                className="wz-paso"
+                hidden={i < here}
+                onKeyDown={i === here ? enterSigue : undefined}
+              >
+                <Conversacion answers={answersBefore(model, i)} first={i === 0} onJump={onJump} />
+                <PaginaDelPaso host={host} step={step} deps={deps} />
+              </div>
+            </Activity>
+          );
+        })}
+      </div>
+      <div className="wz-pie">
+        {here > 0 && (
+          <Button variant="outlined" onClick={prevStep} className="wz-atras">
             Atrás
           </Button>
         )}
@@ -222,95 +195,139 @@ export function NewServiceScreen(props: NewServiceScreenProps) {
           variant="contained"
           disabled={model.submitting}
           onClick={last ? () => void submitWizard(host) : nextStep}
-          sx={{
-            flex: 2,
-            py: '12px',
-            borderRadius: '14px',
-            textTransform: 'none',
-            fontWeight: 800,
-            fontSize: 15,
-            bgcolor: model.config ? color : Paleta.marca,
-            color: Paleta.blanco,
-            '&.Mui-disabled': { bgcolor: model.config ? color : Paleta.marca, color: Paleta.blanco, opacity: 0.8 },
-          }}
+          className="wz-principal"
         >
           {model.submitting ? (
-            <CircularProgress size={20} thickness={5} sx={{ color: Paleta.blanco }} aria-label="Enviando" />
+            <CircularProgress size={20} thickness={5} className="wz-rueda" aria-label="Enviando" />
           ) : last ? (
             'Enviar Solicitud'
           ) : (
             'Siguiente'
           )}
         </Button>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
-/** The answers so far as chat bubbles above the page, each one a way back to its step. */
-function Conversacion({ model, onJump }: { model: WizardModel; onJump: (i: number) => void }) {
-  const colors = useAppColors();
-  const here = model.currentStep;
-  const answers = model.steps
-    .slice(0, here)
-    .map((s, i) => ({ i, text: respuestaDe(s, model) }))
-    .filter((a): a is { i: number; text: string } => a.text !== null);
-  if (here !== 0 && answers.length === 0) return null;
-  return (
-    <Box sx={{ mb: '16px' }}>
-      {here === 0 && (
-        <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: '8px', mb: answers.length ? '10px' : 0 }}>
-          <Box
-            sx={{
-              width: 28,
-              height: 28,
-              borderRadius: '8px',
-              bgcolor: Paleta.naranja,
-              flexShrink: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <Box component="img" src={muneco} alt="QUELTO" sx={{ width: 17, height: 17 }} />
-          </Box>
-          <Box
-            sx={{
-              bgcolor: colors.cardBg,
-              borderRadius: '14px 14px 14px 4px',
-              p: '10px 12px',
-              fontSize: 13.5,
-              color: colors.textPrimary,
-            }}
-          >
-            Te hago unas preguntas cortas y te buscamos técnico. Puedes volver atrás cuando quieras.
-          </Box>
-        </Box>
-      )}
-      {answers.length > 0 && (
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', gap: '6px' }}>
-          {answers.map((a) => (
-            <ButtonBase
-              key={a.i}
-              aria-label={`Cambiar: ${a.text}`}
-              onClick={() => onJump(a.i)}
-              sx={{
-                maxWidth: 260,
-                bgcolor: colors.naranjaSuave,
-                color: colors.textPrimary,
-                borderRadius: '14px 14px 4px 14px',
-                p: '6px 12px',
-                fontSize: 13,
-                fontWeight: 600,
-              }}
-            >
-              <Box component="span" sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                {a.text}
-              </Box>
-            </ButtonBase>
-          ))}
-        </Box>
-      )}
-    </Box>
-  );
+/** Runs `run` once the main thread is idle; gives back the cancel. */
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 50);
+  return () => clearTimeout(id);
 }
+
+const BarraDeTitulo = memo(
+  function BarraDeTitulo({ onClose }: { onClose: () => void }) {
+    return (
+      <div className="wz-barra">
+        <IconButton aria-label="Cerrar" onClick={onClose} className="wz-cerrar">
+          <CloseRounded />
+        </IconButton>
+        <div className="wz-titulo">
+          <QueltoFLogo size={28} />
+          Pedir técnico
+        </div>
+      </div>
+    );
+  },
+  () => true,
+);
+
+/**
+ * Which pages are drawn. The page shown and the ones after it (drawn ahead out of sight, so "Siguiente" only reveals
+ * one) follow what they show; a page left forward stays drawn, hidden and untouched, so leaving it costs nothing.
+ * Going back draws the page again from the stored answers, as on its first visit.
+ */
+class PaginasDibujadas {
+  private readonly generation = new Map<WizardStep, number>();
+  /** What each page showed when it was last on screen, by key. */
+  private readonly shown = new Map<string, readonly unknown[]>();
+
+  key(step: WizardStep): string {
+    return `${step}:${this.generation.get(step) ?? 0}`;
+  }
+
+  shownWith(key: string): readonly unknown[] | undefined {
+    return this.shown.get(key);
+  }
+
+  show(key: string, deps: readonly unknown[]): void {
+    this.shown.set(key, deps);
+  }
+
+  renew(steps: readonly WizardStep[]): void {
+    for (const s of steps) this.generation.set(s, (this.generation.get(s) ?? 0) + 1);
+  }
+}
+
+const sameDeps = (a: readonly unknown[], b: readonly unknown[]) =>
+  a.length === b.length && a.every((v, k) => Object.is(v, b[k]));
+
+/** A step's page; drawn again only when what it shows (`deps`) changes. */
+const PaginaDelPaso = memo(
+  function PaginaDelPaso({ host, step }: { host: SubmitHost; step: WizardStep; deps: readonly unknown[] }) {
+    return <StepPage host={host} step={step} />;
+  },
+  (a, b) => a.host === b.host && a.step === b.step && sameDeps(a.deps, b.deps),
+);
+
+interface Answer {
+  i: number;
+  text: string;
+}
+
+function answersBefore(model: WizardModel, index: number): Answer[] {
+  return model.steps
+    .slice(0, index)
+    .map((s, i) => ({ i, text: respuestaDe(s, model) }))
+    .filter((a): a is Answer => a.text !== null);
+}
+
+interface ConversacionProps {
+  answers: Answer[];
+  first: boolean;
+  onJump: (i: number) => void;
+}
+
+const sameAnswers = (a: Answer[], b: Answer[]) =>
+  a.length === b.length && a.every((x, k) => x.i === b[k].i && x.text === b[k].text);
+
+/** The answers so far as chat bubbles above the page, each one a way back to its step. */
+const Conversacion = memo(
+  function Conversacion({ answers, first, onJump }: ConversacionProps) {
+    if (!first && answers.length === 0) return null;
+    return (
+      <div className="wz-charla">
+        {first && (
+          <div className={answers.length ? 'wz-saludo wz-con-respuestas' : 'wz-saludo'}>
+            <div className="wz-mascota">
+              <img src={muneco} alt="QUELTO" />
+            </div>
+            <div className="wz-globo">
+              Te hago unas preguntas cortas y te buscamos técnico. Puedes volver atrás cuando quieras.
+            </div>
+          </div>
+        )}
+        {answers.length > 0 && (
+          <div className="wz-respuestas">
+            {answers.map((a) => (
+              <ButtonBase
+                key={a.i}
+                aria-label={`Cambiar: ${a.text}`}
+                onClick={() => onJump(a.i)}
+                className="wz-respuesta"
+              >
+                <span>{a.text}</span>
+              </ButtonBase>
+            ))}
+          </div>
+        )}
+      </div>
+    );
+  },
+  (a, b) => a.first === b.first && a.onJump === b.onJump && sameAnswers(a.answers, b.answers),
+);

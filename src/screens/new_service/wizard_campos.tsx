@@ -1,23 +1,22 @@
 // The wizard pages' title and their own text field.
-import Box from '@mui/material/Box';
 import InputAdornment from '@mui/material/InputAdornment';
-import { type ReactNode, useState } from 'react';
-import { useAppColors } from '../../utils/app_colors';
+import type { ReactNode } from 'react';
 import { CampoDeTexto } from '../../widgets/common/campo_de_texto';
 
+/** Styled by the wizard's sheet (`wz-encabezado`), in the colours its frame sets. */
 export function Title({ title, subtitle }: { title: string; subtitle?: string }) {
-  const colors = useAppColors();
   return (
-    <Box sx={{ mb: '16px' }}>
-      <Box component="h2" sx={{ m: 0, fontSize: 22, fontWeight: 800, color: colors.textPrimary }}>
-        {title}
-      </Box>
-      {subtitle && <Box sx={{ fontSize: 13, color: colors.textSecondary, mt: '4px' }}>{subtitle}</Box>}
-    </Box>
+    <div className="wz-encabezado">
+      <h2>{title}</h2>
+      {subtitle && <div className="wz-subtitulo">{subtitle}</div>}
+    </div>
   );
 }
 
-/** A field of the wizard's own: its text lives here, the answer is written on each keystroke without a rebuild. */
+/**
+ * A field of the wizard's own: the browser keeps its text and the answer is written on each keystroke, so a key
+ * renders nothing.
+ */
 export function WizardField({
   initial,
   onText,
@@ -37,19 +36,15 @@ export function WizardField({
   capitalize?: string;
   testId?: string;
 }) {
-  const [text, setText] = useState(initial);
   return (
     <CampoDeTexto
       label={label}
       placeholder={placeholder}
-      value={text}
+      defaultValue={initial}
       multiline={multiline}
       minRows={multiline ? 4 : undefined}
       maxRows={multiline ? 4 : undefined}
-      onChange={(e) => {
-        setText(e.target.value);
-        onText(e.target.value);
-      }}
+      onChange={(e) => onText(e.target.value)}
       slotProps={{
         htmlInput: { autoCapitalize: capitalize, 'data-testid': testId },
         input: {

@@ -14,7 +14,7 @@ import SellRounded from '@mui/icons-material/SellRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { SolicitudService } from '../../services/solicitud_service';
 import { useAppColors } from '../../utils/app_colors';
 import { errorText } from '../../utils/app_exception';
@@ -52,38 +52,12 @@ export function AddressPage({ host }: { host: SubmitHost }) {
     <Box>
       <Title title="¿Dónde es el servicio?" subtitle="Selecciona una dirección guardada" />
       {m.addresses.length > 0 ? (
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+        <div className="wz-lista">
           {m.addresses.map((row: Row) => {
             const id = String(row.id);
-            const selected = id === m.selectedAddressId;
-            const t = addressTileTexts(row);
-            const Icon = row.is_primary === true ? HomeRounded : LocationOnRounded;
-            return (
-              <ButtonBase
-                key={id}
-                aria-pressed={selected}
-                onClick={() => m.set({ selectedAddressId: id })}
-                sx={{
-                  justifyContent: 'flex-start',
-                  textAlign: 'left',
-                  gap: '12px',
-                  p: '14px',
-                  borderRadius: '14px',
-                  bgcolor: selected ? 'rgba(207,110,78,0.10)' : colors.cardBg,
-                  border: selected ? `2px solid ${colors.naranja}` : `1px solid ${colors.elevatedBg}`,
-                }}
-              >
-                <Icon sx={{ color: selected ? colors.naranja : colors.textSecondary }} />
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Box sx={{ fontWeight: 700 }}>{t.title}</Box>
-                  {t.line !== null && <Box sx={{ fontSize: 12, color: colors.textSecondary }}>{t.line}</Box>}
-                  {t.extra !== null && <Box sx={{ fontSize: 12, color: colors.textSecondary }}>{t.extra}</Box>}
-                </Box>
-                {selected && <CheckCircleRounded sx={{ color: colors.naranja }} />}
-              </ButtonBase>
-            );
+            return <AddressTile key={id} row={row} selected={id === m.selectedAddressId} model={m} />;
           })}
-        </Box>
+        </div>
       ) : m.needsRegistration ? (
         <GuestRegistrationCard onOpen={() => openGuestRegistration(host)} />
       ) : (
@@ -104,6 +78,36 @@ export function AddressPage({ host }: { host: SubmitHost }) {
     </Box>
   );
 }
+
+/** One address of the list, on the wizard's sheet; drawn again only when its row or its choice changes. */
+const AddressTile = memo(function AddressTile({
+  row,
+  selected,
+  model,
+}: {
+  row: Row;
+  selected: boolean;
+  model: WizardModel;
+}) {
+  const id = String(row.id);
+  const t = addressTileTexts(row);
+  const Icon = row.is_primary === true ? HomeRounded : LocationOnRounded;
+  return (
+    <ButtonBase
+      aria-pressed={selected}
+      onClick={() => model.set({ selectedAddressId: id })}
+      className={selected ? 'wz-opcion wz-elegida' : 'wz-opcion'}
+    >
+      <Icon className="wz-opcion-icono" />
+      <span className="wz-opcion-textos">
+        <span className="wz-opcion-titulo">{t.title}</span>
+        {t.line !== null && <span className="wz-opcion-linea">{t.line}</span>}
+        {t.extra !== null && <span className="wz-opcion-linea">{t.extra}</span>}
+      </span>
+      {selected && <CheckCircleRounded className="wz-opcion-marca" />}
+    </ButtonBase>
+  );
+});
 
 function ReviewRow({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
   const colors = useAppColors();

@@ -19,10 +19,37 @@ import type { SubmitHost } from './wizard_host';
 import type { WizardModel } from './wizard_model';
 import { WizardStep } from './wizard_steps';
 
-export function StepPage({ host }: { host: SubmitHost }) {
+/**
+ * Everything a step's page reads of the model, beside the pages that read it: a page drawn ahead of time is drawn
+ * again only when one of these changes.
+ */
+export function pageDeps(m: WizardModel, step: WizardStep): readonly unknown[] {
+  switch (step) {
+    case WizardStep.appliance:
+      return [m.appliance];
+    case WizardStep.applianceText:
+      return [m.serviceTypes, m.serviceTypeId];
+    case WizardStep.industrialPicker:
+      return [m.industrialCategory, m.industrialSubItem];
+    case WizardStep.brand:
+      return [m.brand];
+    case WizardStep.urgency:
+      return [m.urgency];
+    case WizardStep.details:
+      return [m.appliance, m.brand, m.photos];
+    case WizardStep.applianceDesc:
+      return [m.brand, m.applianceType, m.model, m.photos];
+    case WizardStep.address:
+      return [m.addresses, m.selectedAddressId, m.needsRegistration];
+    default:
+      return [m.appliance, m.brand, m.model, m.description, m.urgency, m.selectedAddressId, m.addresses, m.photos];
+  }
+}
+
+export function StepPage({ host, step }: { host: SubmitHost; step: WizardStep }) {
   const m = host.model;
   const c = m.config;
-  switch (m.step) {
+  switch (step) {
     case WizardStep.appliance:
       return c ? (
         <SectorChoiceGrid

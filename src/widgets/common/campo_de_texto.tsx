@@ -11,6 +11,8 @@ import { type ChangeEvent, type ReactNode, type Ref, useId } from 'react';
 export interface CampoDeTextoProps {
   label?: ReactNode;
   value?: string;
+  /** The first text of a field the browser keeps itself (no `value`): typing then renders nothing. */
+  defaultValue?: string;
   onChange?: (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => void;
   onBlur?: OutlinedInputProps['onBlur'];
   type?: string;

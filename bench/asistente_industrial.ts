@@ -1,0 +1,182 @@
+// One whole request on the industrial run in Chromium at 390 × 844 with the CPU 4x slower, by a customer with 50
+// addresses: the backend requests per resource from the tap that opens the wizard to the ticket's insert (and the
+// ticket refresh that follows it until the home), each step's "Siguiente" → painted, medians of BENCH_RUNS runs.
+// BENCH_DIST names an already built folder to measure.
+import type { Browser, Page, Request } from '@playwright/test';
+import { DEMO_COMPANIES } from '../local-backend/seed/demo_ids';
+import { MANY_TICKETS_EMAIL, seedWithManyTickets } from '../local-backend/seed/many_tickets';
+import { freePort } from '../scripts/free_port';
+import { startStandInApp } from '../scripts/stand_in_app';
+import { waitFor } from '../scripts/wait_for';
+import { builtApp, launch, load, median, p95, type Row, RUNS, type StorageState, slowPage } from './startup_kit/kit';
+
+const PORT = await freePort();
+const url = (path: string) => `http://127.0.0.1:${PORT}${path}`;
+/** Every third generated address is a business one, so 75 give the personal view 50. */
+const ADDRESSES = 75;
+const GOAL = 'each request once (one upload per photo, at most one report update and one charge)';
+
+/** Taps the button and resolves with the time until a frame with `text` on screen has been painted. */
+async function tapToPaint(page: Page, button: string, text: string): Promise<number> {
+  return (await page.evaluate(`(() => new Promise((done) => {
+    const b = [...document.querySelectorAll('button')].find((x) => x.textContent.trim() === ${JSON.stringify(button)});
+    const t0 = performance.now();
+    b.click();
+    const look = () => {
+      if (!document.body.innerText.includes(${JSON.stringify(text)})) return requestAnimationFrame(look);
+      requestAnimationFrame(() => setTimeout(() => done(performance.now() - t0), 0));
+    };
+    requestAnimationFrame(look);
+  }))()`)) as number;
+}
+
+/** The backend resource a request reaches, e.g. "B GET client_addresses", "A rpc sat_types_en_mi_zona". */
+function resourceOf(r: Request): string | null {
+  const u = new URL(r.url());
+  const m = /^\/stand-in\/(a|b|services)\/(.*)$/.exec(u.pathname);
+  if (!m) return null;
+  const project = m[1] === 'services' ? 'services' : m[1].toUpperCase();
+  const rest = m[2];
+  if (rest.startsWith('rest/v1/rpc/')) return `${project} rpc ${rest.slice('rest/v1/rpc/'.length)}`;
+  if (rest.startsWith('rest/v1/')) return `${project} ${r.method()} ${rest.slice('rest/v1/'.length)}`;
+  if (rest.startsWith('functions/v1/')) return `${project} function ${rest.slice('functions/v1/'.length)}`;
+  if (rest.startsWith('storage/v1/')) return `${project} ${r.method()} storage ${rest.split('/').slice(3, 4).join('')}`;
+  if (rest.startsWith('auth/v1/')) return `${project} auth ${rest.slice('auth/v1/'.length).split('?')[0]}`;
+  return `${project} ${r.method()} ${rest.split('/').slice(0, 2).join('/')}`;
+}
+
+/** A read is a GET of a table or storage object, or a procedure (the app's procedures here only read). */
+const isRead = (resource: string) => / GET | rpc /.test(` ${resource} `);
+
+/** Signs the customer in through the sign-in page, at full speed, and returns the browser state holding the session. */
+async function signedInAs(browser: Browser, email: string): Promise<StorageState> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript("localStorage.setItem('quelto.onboarding_completed_v1', 'true')");
+  const page = await context.newPage();
+  await page.goto(url('/auth/login'));
+  await page.getByTestId('login_email').fill(email);
+  await page.getByTestId('login_contrasena').fill('demo1234');
+  await page.getByTestId('login_entrar').click();
+  await page.getByTestId('pantalla_HomeScreen').waitFor({ timeout: 60_000 });
+  const state = await context.storageState();
+  await context.close();
+  return state;
+}
+
+interface RunResult {
+  steps: Record<string, number>;
+  toInsert: Map<string, number>;
+  afterInsert: Map<string, number>;
+  /** The queries of each resource, to tell a repeat from two different reads. */
+  queries: Map<string, string[]>;
+}
+
+async function oneRun(browser: Browser, state: StorageState) {
+  const { context, page } = await slowPage(browser, { state });
+  await page.goto(url('/'));
+  await page.getByTestId('pantalla_HomeScreen').waitFor({ timeout: 60_000 });
+  // Let the home's own loads end before the wizard opens.
+  await page.waitForLoadState('networkidle');
+  await page.getByTestId('elegir_por_sectores').click();
+  await page.getByText('Elige tu sector').waitFor();
+
+  const toInsert = new Map<string, number>();
+  const afterInsert = new Map<string, number>();
+  const queries = new Map<string, string[]>();
+  let inserted = false;
+  const count = (r: Request) => {
+    const res = resourceOf(r);
+    if (res === null) return;
+    const into = inserted ? afterInsert : toInsert;
+    into.set(res, (into.get(res) ?? 0) + 1);
+    const key = `${inserted ? 'after' : 'to'} ${res}`;
+    const u = new URL(r.url());
+    queries.set(key, [...(queries.get(key) ?? []), decodeURIComponent(u.search).slice(0, 110)]);
+  };
+  page.on('request', count);
+  page.on('response', (r) => {
+    if (r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/rest/v1/tickets')) inserted = true;
+  });
+
+  const steps: Record<string, number> = {};
+  steps['sector tap → first step'] = await (async () => {
+    const t0 = Date.now();
+    await page.getByTestId('sector_industrial').click();
+    await page.getByText('¿Qué tipo de equipo?').waitFor({ timeout: 30_000 });
+    return Date.now() - t0;
+  })();
+  await page.getByRole('button', { name: 'Lavavajillas industrial', exact: true }).click();
+  await page.getByRole('button', { name: 'Capota', exact: true }).click();
+  steps.urgency = await tapToPaint(page, 'Siguiente', '¿Para cuándo lo necesitas?');
+  await page.getByRole('button', { name: /Esta semana/ }).click();
+  steps.details = await tapToPaint(page, 'Siguiente', 'Descripción del problema');
+  await page.getByTestId('descripcion').fill('La capota no termina el ciclo de aclarado.');
+  steps.address = await tapToPaint(page, 'Siguiente', '¿Dónde es el servicio?');
+  await page.getByRole('button', { name: /^Casa 4\b/ }).click();
+  steps.review = await tapToPaint(page, 'Siguiente', 'Enviar Solicitud');
+  await page.getByRole('button', { name: 'Enviar Solicitud', exact: true }).click();
+  // With no company known for the trade, the customer picks one.
+  const picker = page.getByText('Elige tu Servicio Técnico');
+  const home = page.getByText(/Solicitud enviada — Ref: #/);
+  await picker.or(home).first().waitFor({ timeout: 30_000 });
+  if (await picker.isVisible()) await page.getByText('Técnicos Alcalá').click();
+  await home.waitFor({ timeout: 30_000 });
+  await page.getByTestId('pantalla_HomeScreen').waitFor();
+  page.off('request', count);
+  await context.close();
+  return { steps, toInsert, afterInsert, queries } satisfies RunResult;
+}
+
+const dist = await builtApp();
+const app = await startStandInApp({ outDir: dist, port: PORT });
+const results: RunResult[] = [];
+try {
+  await waitFor(url('/'));
+  const browser = await launch();
+  for (let i = 0; i < RUNS; i++) {
+    await app.backend.control.reset(await seedWithManyTickets(20, { addresses: ADDRESSES, appliancesPerAddress: 1 }));
+    // A company of the trade in the customer's area, so the trade is offered and the picker has someone.
+    await app.backend.control.updateRows(
+      'organizations',
+      { id: DEMO_COMPANIES.electrodomesticos },
+      { sectors: ['electrodomesticos', 'industrial'] },
+    );
+    const state = await signedInAs(browser, MANY_TICKETS_EMAIL);
+    results.push(await oneRun(browser, state));
+  }
+  await browser.close();
+} finally {
+  await app.stop();
+}
+
+const last = results[results.length - 1];
+const requestRows = (counts: Map<string, number>): Row[] =>
+  [...counts]
+    .sort(([a], [b]) => a.localeCompare(b))
+    .map(([resource, n]) => ({
+      resource,
+      requests: n,
+      goal: GOAL,
+      once: n === 1 ? 'yes' : isRead(resource) ? `no: read ${n} times` : `no: sent ${n} times`,
+      'load avg': load(),
+    }));
+console.log(`\nOne industrial request, customer with 50 addresses, CPU 4x (${dist}); requests of the last run`);
+console.log('From the sector tap to the ticket insert:');
+console.table(requestRows(last.toInsert));
+console.log('After the insert, until the home (the ticket refresh and the home itself):');
+console.table(requestRows(last.afterInsert));
+const stepRows: Row[] = Object.keys(last.steps).map((step) => {
+  const v = results.map((r) => r.steps[step]);
+  return {
+    path: step.includes('→') ? step : `"Siguiente" → ${step} painted`,
+    'median ms': Math.round(median(v)),
+    'p95 ms': Math.round(p95(v)),
+    goal: step.includes('→') ? '-' : 'p95 ≤ 100 ms',
+    'load avg': load(),
+  };
+});
+console.log('Queries of the resources read more than once:');
+for (const [key, qs] of last.queries)
+  if (qs.length > 1 && isRead(key)) console.log(`  ${key}:\n    ${qs.join('\n    ')}`);
+console.log(`Each step's paint on that run, medians of ${RUNS} runs:`);
+console.table(stepRows);
