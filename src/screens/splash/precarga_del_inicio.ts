@@ -41,7 +41,7 @@ export function precargarCodigoDelServicio(): Promise<void> {
  */
 export function adelantarCargasDelInicio(
   tickets: TicketService,
-  realms: RealmService,
+  realms: RealmService | null,
   pendingRoute: string | null = null,
 ): void {
   void precargarCodigoDelInicio();
@@ -49,7 +49,7 @@ export function adelantarCargasDelInicio(
   if (pendingRoute?.startsWith('/service/')) void precargarCodigoDelServicio();
   tickets.asegurarCarga();
   marcarCargaAdelantada(tickets);
-  void realms.recargar();
+  void realms?.recargar();
   void tickets.esperarCarga().then(() => {
     if (tickets.tickets.some((t) => t.status === 'en_camino')) loadMapFactory().catch(() => undefined);
   });
