@@ -25,6 +25,8 @@ function resourceOf(method: string, url: string): string | null {
   return `${method} ${m[0]}${select ? `?select=${select.replace(/\s+/g, '')}` : ''}`;
 }
 
+const SETTLE_MS = 4000;
+
 // Without idle callbacks the app fetches nothing early: the case "without the prefetch".
 const NO_IDLE = 'delete window.requestIdleCallback; delete window.cancelIdleCallback;';
 
@@ -43,6 +45,7 @@ async function main(): Promise<void> {
   ];
   const runs: Row[] = [];
   const summary: Row[] = [];
+  const repeated: Row[] = [];
   try {
     const browser = await launch();
     for (const c of cases) {
@@ -58,13 +61,18 @@ async function main(): Promise<void> {
         await page.getByTestId('login_email').fill(c.email);
         await page.getByTestId('login_contrasena').fill('demo1234');
         const counts = new Map<string, number>();
+        const perTable = new Map<string, number>();
         let scripts = 0;
         let counting = false;
+        let home = false;
         page.on('request', (req) => {
           if (!counting) return;
           if (req.resourceType() === 'script') scripts++;
           const key = resourceOf(req.method(), req.url());
-          if (key) counts.set(key, (counts.get(key) ?? 0) + 1);
+          if (!key) return;
+          const table = key.split('?')[0];
+          perTable.set(table, (perTable.get(table) ?? 0) + 1);
+          if (!home) counts.set(key, (counts.get(key) ?? 0) + 1);
         });
         await page.evaluate("performance.mark('bench:tap')");
         counting = true;
@@ -72,12 +80,19 @@ async function main(): Promise<void> {
         await page.waitForFunction("performance.getEntriesByName('quelto:home-content').length > 0", null, {
           timeout: 120_000,
         });
+        home = true;
+        const sorted = [...counts.entries()].sort((a, b) => b[1] - a[1]);
+        // The sign-in's reads go on after the first screen: count them per table until the page has been quiet.
+        await page.waitForTimeout(SETTLE_MS);
         counting = false;
+        for (const [k, n] of [...perTable.entries()].sort((a, b) => b[1] - a[1])) {
+          if (n > 1) repeated.push({ case: c.name, run: i + 1, resource: k, requests: n });
+        }
         const took = (await page.evaluate(
           "performance.getEntriesByName('quelto:home-content')[0].startTime - performance.getEntriesByName('bench:tap')[0].startTime",
         )) as number;
         times.push(took);
-        const worst = [...counts.entries()].sort((a, b) => b[1] - a[1])[0] ?? ['-', 0];
+        const worst = sorted[0] ?? ['-', 0];
         const gate = [...counts.entries()].find(([k]) => k.includes('v_tickets_pendientes_cobro'))?.[1] ?? 0;
         runs.push({
           case: c.name,
@@ -104,6 +119,8 @@ async function main(): Promise<void> {
   }
   console.log('\nSign-in tap to the home with the customer’s data, Chromium 390x844, CPU throttled 4x');
   console.table(runs);
+  console.log(`Tables asked more than once from the tap to ${SETTLE_MS / 1000} s after the home showed its data`);
+  console.table(repeated);
   console.table(summary);
 }
 

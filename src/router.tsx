@@ -13,6 +13,7 @@ import { redirectGuard } from './router_guard';
 import { ReclamacionDeGarantia } from './screens/new_service/warranty_claim';
 import { BrandSplashScreen } from './screens/splash/brand_splash_screen';
 import { cargarLogin, cargarOnboarding } from './screens/splash/paginas_de_entrada';
+import { cargarGate, cargarInicio, cargarMarco, cargarServicio } from './screens/splash/precarga_del_inicio';
 import type { AuthService } from './services/auth_service';
 import type { PendingGuestTicket } from './services/pending_guest_ticket';
 import type { GrupoDeServicios } from './utils/grupos_de_servicios';
@@ -42,7 +43,7 @@ const ResetPasswordRequestScreen = pantalla(
 );
 const HistoryScreen = pantalla('HistoryScreen', () => import('./screens/history/history_screen'));
 const HogarScreen = pantalla('HogarScreen', () => import('./screens/hogar/hogar_screen'));
-const HomeScreen = pantalla('HomeScreen', () => import('./screens/home/home_screen'));
+const HomeScreen = pantalla('HomeScreen', cargarInicio);
 const PrivacyScreen = pantalla('PrivacyScreen', () => import('./screens/legal/privacy_screen'));
 const TermsScreen = pantalla('TermsScreen', () => import('./screens/legal/terms_screen'));
 const MaintenanceDetailScreen = pantalla(
@@ -62,19 +63,14 @@ const PropertyDetailScreen = pantalla('PropertyDetailScreen', () => import('./sc
 const ProfileScreen = pantalla('ProfileScreen', () => import('./screens/profile/profile_screen'));
 const QrScanScreen = pantalla('QrScanScreen', () => import('./screens/qr_scan/qr_scan_screen'));
 const MisServiciosScreen = pantalla('MisServiciosScreen', () => import('./screens/servicios/mis_servicios_screen'));
-const ServiceDetailScreen = pantalla('ServiceDetailScreen', () => import('./screens/servicios/service_detail_screen'));
+const ServiceDetailScreen = pantalla('ServiceDetailScreen', cargarServicio);
 const ServiciosDelAparatoScreen = pantalla(
   'ServiciosDelAparatoScreen',
   () => import('./screens/servicios/servicios_del_aparato_screen'),
 );
 const SettingsScreen = pantalla('SettingsScreen', () => import('./screens/settings/settings_screen'));
-const cargarGate = () => import('./widgets/payment/pending_payment_gate');
 const PendingPaymentGate = pantalla('PendingPaymentGate', cargarGate);
-// The gate sits inside the shell: both arrive together rather than one after the other.
-const ShellScreen = pantalla(
-  'ShellScreen',
-  async () => (await Promise.all([import('./screens/shell_screen'), cargarGate()]))[0],
-);
+const ShellScreen = pantalla('ShellScreen', cargarMarco);
 const TenantSelectorScreen = pantalla('TenantSelectorScreen', () => import('./screens/tenant/tenant_selector_screen'));
 
 /** What the guard reads of the session. */

@@ -28,11 +28,46 @@ export function direccionDelModulo(error: unknown): string | null {
   return m ? m[1] : null;
 }
 
-/** A screen loaded with its module when first rendered; `name` is the module's export. */
+/** A module's download, shared by every caller, that tells synchronously once the module has arrived. */
+export interface CargaDeModulo<M> {
+  (): Promise<M>;
+  /** The module once it has arrived; null before, and again after a failed download. */
+  readonly listo: M | null;
+}
+
+/** Wraps a dynamic import so the code fetched ahead of time is known to have arrived when its page first draws. */
+export function modulo<M>(load: () => Promise<M>): CargaDeModulo<M> {
+  let enCamino: Promise<M> | null = null;
+  const carga = (() => {
+    enCamino ??= load().then(
+      (m) => {
+        estado.listo = m;
+        return m;
+      },
+      (e: unknown) => {
+        enCamino = null;
+        throw e;
+      },
+    );
+    return enCamino;
+  }) as CargaDeModulo<M>;
+  const estado = carga as { listo: M | null };
+  estado.listo = null;
+  return carga;
+}
+
+/**
+ * A screen loaded with its module when first rendered; `name` is the module's export. When the module was fetched
+ * ahead (a `modulo` that has arrived) by the time the screen first draws, it draws at once: a lazy screen suspends
+ * for at least one pass even then, and each suspension holds the page back.
+ */
 export function pantalla<N extends string, P extends object>(
   name: N,
-  load: () => Promise<Record<N, ComponentType<P>>>,
+  load: (() => Promise<Record<N, ComponentType<P>>>) | CargaDeModulo<Record<N, ComponentType<P>>>,
 ): ComponentType<P> {
+  // Decided at the first draw and kept: switching a mounted screen between both forms would mount it again.
+  let directo: ComponentType<P> | null = null;
+  let decidido = false;
   let failedUrl: string | null = null;
   let attempt = 0;
   const download = (): Promise<Record<N, ComponentType<P>>> => {
@@ -54,7 +89,11 @@ export function pantalla<N extends string, P extends object>(
     });
   let current = fresh();
   const screen = (props: P) => {
-    const Current = current as unknown as ComponentType<P>;
+    if (!decidido) {
+      decidido = true;
+      directo = ('listo' in load ? load.listo?.[name] : null) ?? null;
+    }
+    const Current = directo ?? (current as unknown as ComponentType<P>);
     return <Current {...props} />;
   };
   // Named so a test can tell which screen a route builds without loading it.

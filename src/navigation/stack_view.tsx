@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material/styles';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { prefersReducedMotion } from '../platform/system_ui';
 import { ErrorPage } from './error_page';
 import { LimiteDeErrores } from './limite_de_errores';
@@ -77,10 +77,9 @@ function PageHost({
     el.addEventListener('animationend', onEnd);
     return () => el.removeEventListener('animationend', onEnd);
   }, [entry.key, onAnimationEnd]);
-  const { args, content } = pageContent(entry, pageActive);
   return (
     <div
-      data-nav-page={args.location}
+      data-nav-page={pageArgs(entry).location}
       className={animation === 'enter' ? 'nav-page-enter' : animation === 'exit' ? 'nav-page-exit' : undefined}
       ref={host}
       inert={!current}
@@ -96,13 +95,28 @@ function PageHost({
         backgroundColor: theme.palette.background.default,
       }}
     >
-      <PageActiveContext.Provider value={pageActive}>
-        <RouteArgsContext.Provider value={args}>
-          <LimiteDeErrores location={args.location}>{content}</LimiteDeErrores>
-        </RouteArgsContext.Provider>
-      </PageActiveContext.Provider>
+      <PageBody entry={entry} pageActive={pageActive} />
     </div>
   );
+}
+
+/**
+ * The page itself, drawn again only when its entry or its being active changes: the end of a slide changes only the
+ * host's class, and must not draw the whole page (the shell's tab page among them) once more.
+ */
+const PageBody = memo(function PageBody({ entry, pageActive }: { entry: StackEntry; pageActive: boolean }) {
+  const { args, content } = pageContent(entry, pageActive);
+  return (
+    <PageActiveContext.Provider value={pageActive}>
+      <RouteArgsContext.Provider value={args}>
+        <LimiteDeErrores location={args.location}>{content}</LimiteDeErrores>
+      </RouteArgsContext.Provider>
+    </PageActiveContext.Provider>
+  );
+});
+
+function pageArgs(entry: StackEntry): RouteArgs {
+  return entry.kind === 'shell' ? entry.children[entry.children.length - 1].args : entry.args;
 }
 
 function pageContent(entry: StackEntry, pageActive: boolean): { args: RouteArgs; content: ReactNode } {

@@ -135,6 +135,7 @@ export class WebSocketPush extends EmittingPush {
   private opening: Promise<WebSocket> | null = null;
   private token: string | null = null;
   private registering: ((t: string | null) => void)[] = [];
+  private registrando: Promise<string | null> | null = null;
   private wanted = false;
 
   constructor(
@@ -209,7 +210,20 @@ export class WebSocketPush extends EmittingPush {
     }
   }
 
-  private async register(): Promise<string | null> {
+  /**
+   * One registration at a time: two sent together before the first reply would each be given a new device token,
+   * and the socket would keep only the second while both callers store the first.
+   */
+  private register(): Promise<string | null> {
+    if (this.registrando) return this.registrando;
+    const run = this.registerOnce().finally(() => {
+      if (this.registrando === run) this.registrando = null;
+    });
+    this.registrando = run;
+    return run;
+  }
+
+  private async registerOnce(): Promise<string | null> {
     const access = await this.accessToken();
     if (!access) return null;
     const ws = await this.connect();

@@ -12,9 +12,17 @@ import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
-import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
+import { styled, useTheme } from '@mui/material/styles';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+} from 'react';
 import { useNavigator, usePageActive, useRouteArgs } from '../navigation/page_context';
 import { ClaimService } from '../services/claim_service';
 import { CodigoBienvenidaService, type ContextoAviso } from '../services/codigo_bienvenida_service';
@@ -91,43 +99,37 @@ export function ShellScreen({ children }: { children: ReactNode }) {
   }, [mounted, viewMode, deepLinks, tickets]);
 
   const barColor = theme.palette.mode === 'dark' ? theme.palette.background.default : theme.palette.background.paper;
+  const onTab = useCallback((i: TabIndex, pro: boolean) => navigator.go(tabRoot(i, pro)), [navigator]);
+  const barStyle = useMemo(
+    () => ({ '--shell-line': colors.elevatedBg, '--shell-bar': barColor }) as CSSProperties,
+    [colors.elevatedBg, barColor],
+  );
   return (
-    <Box sx={{ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
-        {children}
-      </Box>
-      <Box
-        ref={bar}
-        component="nav"
-        sx={{
-          flexShrink: 0,
-          borderTop: `0.5px solid ${colors.elevatedBg}`,
-          bgcolor: barColor,
-          pb: 'env(safe-area-inset-bottom)',
-        }}
-      >
-        <BottomNavigation showLabels value={current}>
-          {TABS.map((i) => (
-            <BottomNavigationAction
-              key={i}
-              value={i}
-              label={tabLabel(i, pro)}
-              icon={tabIcon(i, pro, i === current)}
-              // Always a replace, also on the selected tab: it returns to the tab's root page.
-              onClick={() => navigator.go(tabRoot(i, pro))}
-              sx={TAB_SX}
-            />
-          ))}
-        </BottomNavigation>
-      </Box>
-    </Box>
+    <Frame>
+      <Page>{children}</Page>
+      <Bar ref={bar} style={barStyle}>
+        <TabBar current={current} pro={pro} onTab={onTab} />
+      </Bar>
+    </Frame>
   );
 }
 
+// Static styles, made once: the shell draws on every page change, and its styles need no theme lookups per draw (the
+// two theme colours come in as variables on the bar).
+const Frame = styled('div')({ flex: 1, minHeight: 0, height: '100%', display: 'flex', flexDirection: 'column' });
+const Page = styled('div')({ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' });
+const Bar = styled('nav')({
+  flexShrink: 0,
+  borderTop: '0.5px solid var(--shell-line)',
+  backgroundColor: 'var(--shell-bar)',
+  paddingBottom: 'env(safe-area-inset-bottom)',
+});
+
 // Four labels share a 360-wide bar: one line each, the same size whether selected or not.
-const TAB_SX = {
+const Tab = styled(BottomNavigationAction)({
   minWidth: 0,
-  px: '2px',
+  paddingLeft: 2,
+  paddingRight: 2,
   '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
     fontSize: 12,
     whiteSpace: 'nowrap',
@@ -135,7 +137,33 @@ const TAB_SX = {
     textOverflow: 'ellipsis',
     maxWidth: '100%',
   },
-} as const;
+});
+
+/** The four tabs; drawn again only when the selected tab or the view changes, not on every page inside a tab. */
+const TabBar = memo(function TabBar({
+  current,
+  pro,
+  onTab,
+}: {
+  current: TabIndex;
+  pro: boolean;
+  onTab(i: TabIndex, pro: boolean): void;
+}) {
+  return (
+    <BottomNavigation showLabels value={current}>
+      {TABS.map((i) => (
+        <Tab
+          key={i}
+          value={i}
+          label={tabLabel(i, pro)}
+          icon={tabIcon(i, pro, i === current)}
+          // Always a replace, also on the selected tab: it returns to the tab's root page.
+          onClick={() => onTab(i, pro)}
+        />
+      ))}
+    </BottomNavigation>
+  );
+});
 
 /**
  * Snack bars float above the tab bar while the shell is on top; a bar over the tabs would block their taps. The

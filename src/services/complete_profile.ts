@@ -7,7 +7,7 @@ import { log } from '../utils/log';
 import { telefonoMovilValido, telefonoParaRellenar } from '../utils/telefono_para_rellenar';
 import { ClaimService } from './claim_service';
 import { DireccionesService } from './direcciones_service';
-import { leerPerfil } from './perfil_service';
+import { leerPerfilPropio } from './perfil_service';
 import { usuarioDeSesion } from './usuario_de_sesion';
 
 /** What the sheet is opened with. */
@@ -46,7 +46,7 @@ export async function decidirCompletarPerfil(
   try {
     let fila: Record<string, unknown> | null;
     try {
-      fila = await leerPerfil(user.id, 'full_name, phone', client);
+      fila = await leerPerfilPropio(user.id, client);
     } catch (e) {
       log(`[CompleteProfile] profile read failed: ${errorText(e)}`);
       return;

@@ -6,6 +6,7 @@ import {
   actualizarPerfil,
   asegurarFilaDePerfil,
   leerPerfil,
+  leerPerfilPropio,
   nombreInicialDelPerfil,
   subirAvatar,
 } from './perfil_service';
@@ -26,6 +27,17 @@ describe('nombreInicialDelPerfil', () => {
 
 describe('against the stand-in', () => {
   const h = harnessForTests({ seed: 'demo' });
+
+  it('readers of the own row that ask while a read runs share it; a reader after it reads afresh', async () => {
+    await h.signIn(DEMO_EMAILS.demo, password);
+    const first = leerPerfilPropio(U.demo, h.client);
+    expect(leerPerfilPropio(U.demo, h.client)).toBe(first);
+    expect(Object.keys((await first) ?? {}).sort()).toEqual(['client_type', 'full_name', 'organization_id', 'phone']);
+    await h.server.control.updateRows('profiles', { id: U.demo }, { phone: '699000111' });
+    const later = leerPerfilPropio(U.demo, h.client);
+    expect(later).not.toBe(first);
+    expect(await later).toMatchObject({ phone: '699000111' });
+  });
 
   it('making sure the row exists keeps an existing name and e-mail', async () => {
     await h.server.control.updateRows('profiles', { id: U.demo }, { full_name: 'Laura G. Ruiz', email: 'otra@x.es' });

@@ -41,6 +41,33 @@ export async function leerPerfil(
   return (data as FilaDePerfil | null) ?? null;
 }
 
+/** What the work after a sign-in reads of the user's own row: the company, the kind of customer, name and phone. */
+const COLUMNAS_PROPIAS = 'organization_id, client_type, full_name, phone';
+const propiosEnCurso = new WeakMap<SupabaseClient, Map<string, Promise<FilaDePerfil | null>>>();
+
+/**
+ * The user's own row as the readers after a sign-in need it (push registration, view-mode seed, complete-profile
+ * sheet): readers that ask while a read runs share it, so they start together without asking once each. Nothing
+ * is kept after it ends: a later reader reads afresh. Raises.
+ */
+export function leerPerfilPropio(userId: string, client: SupabaseClient = backend()): Promise<FilaDePerfil | null> {
+  let porUsuario = propiosEnCurso.get(client);
+  if (!porUsuario) {
+    porUsuario = new Map();
+    propiosEnCurso.set(client, porUsuario);
+  }
+  const enCurso = porUsuario.get(userId);
+  if (enCurso) return enCurso;
+  const mapa = porUsuario;
+  const lectura = leerPerfil(userId, COLUMNAS_PROPIAS, client);
+  mapa.set(userId, lectura);
+  const fin = () => {
+    if (mapa.get(userId) === lectura) mapa.delete(userId);
+  };
+  lectura.then(fin, fin);
+  return lectura;
+}
+
 /** Changes columns of the signed-in user's row. Raises, "Sesión caducada" without a session. */
 export async function actualizarPerfil(cambios: FilaDePerfil, client: SupabaseClient = backend()): Promise<void> {
   const user = await usuarioDeSesion(client);

@@ -14,6 +14,7 @@ import { log } from '../utils/log';
 import { marcaDelMovil } from '../utils/ofertas';
 import { readText } from '../utils/parse';
 import { withTimeout } from '../utils/with_timeout';
+import { leerPerfilPropio } from './perfil_service';
 
 /** A push message as the link dispatcher reads it: its data map. */
 export interface PushMessage {
@@ -260,8 +261,9 @@ export class PushService {
       const token = await this.fetchToken();
       if (!token) return;
       let org: string | null = null;
-      const profile = await client.from('profiles').select('organization_id').eq('id', user).maybeSingle();
-      org = readText(profile.data?.organization_id) || null;
+      // Shared with the other after-sign-in readers of the row; a failed read counts as no company.
+      const profile = await leerPerfilPropio(user, client).catch(() => null);
+      org = readText(profile?.organization_id) || null;
       if (!org) {
         const newest = await client
           .from('tickets')

@@ -4,6 +4,7 @@ import { backend, onBackendAuthChange } from '../backend/supabase_client';
 import type { KeyValueStore } from '../platform/kv_store';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { log } from '../utils/log';
+import { leerPerfilPropio } from './perfil_service';
 
 export type ViewMode = 'particular' | 'pro';
 
@@ -80,12 +81,9 @@ export class ViewModeService extends ChangeNotifier {
       const { data } = await this.client.auth.getSession();
       const userId = data.session?.user.id;
       if (!userId) return;
-      const { data: row, error } = await this.client
-        .from('profiles')
-        .select('client_type')
-        .eq('id', userId)
-        .maybeSingle();
-      if (error || row?.client_type !== 'professional') return;
+      // Read with the other after-sign-in readers of the row; a failed read throws into the catch below.
+      const row = await leerPerfilPropio(userId, this.client);
+      if (row?.client_type !== 'professional') return;
       // A sign-out or a choice made meanwhile wins over the seed.
       if (this.signOuts !== signOuts || this.isDisposed || this.store.containsKey(VIEW_MODE_KEY)) return;
       if (this.current === 'pro') return;

@@ -1,32 +1,60 @@
 import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import { Box, Button, ThemeProvider as MuiThemeProvider, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { styled } from '@mui/material/styles';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../navigation/page_context';
 import { AuthService } from '../../services/auth_service';
+import { DeepLinkService } from '../../services/deep_link_service';
+import { RealmService } from '../../services/realm_service';
+import { TicketService } from '../../services/ticket_service';
 import { mensajeDeInicioDeSesion, textoDeError } from '../../utils/auth_messages';
-import { useRead } from '../../utils/change_notifier';
+import { useRead, useReadOptional } from '../../utils/change_notifier';
 import { Paleta } from '../../utils/palette';
 import { ThemeProvider } from '../../utils/theme_provider';
 import { APP_VERSION } from '../../utils/version';
 import { LogoAnimadoDeEntrada } from '../../widgets/brand/logo_animado_de_entrada';
 import { useMounted } from '../../widgets/overlays/overlays';
 import { GoogleSignInButton, OrDivider } from '../../widgets/sign_in/google_sign_in_button';
+import { adelantarCargasDelInicio } from '../splash/precarga_del_inicio';
 import { CampoDeContrasena, CampoDeEmail } from './auth_fields';
 import { BotonPrincipal, CajaDeError, CuerpoDesplazable, entrarConGoogle, MARCA } from './auth_parts';
 
 // The sign-in page keeps its light look whatever the app's theme.
 
+/**
+ * The home's first loads start as soon as the session exists, while the guard moves to the home and its views mount,
+ * instead of once the home has mounted; the home takes them as its own. Nothing here waits on the backend client
+ * inside its own session event: the loads only queue their session reads behind it.
+ */
+function useCargasAlEntrar(auth: AuthService): void {
+  const tickets = useRead(TicketService);
+  // Optional: pages shown without the address realms (tests) still sign in.
+  const realms = useReadOptional(RealmService) ?? null;
+  const deepLinks = useRead(DeepLinkService);
+  useEffect(() => {
+    let signedIn = auth.isLoggedIn;
+    const check = () => {
+      if (signedIn || !auth.isLoggedIn) {
+        signedIn = auth.isLoggedIn;
+        return;
+      }
+      signedIn = true;
+      adelantarCargasDelInicio(tickets, realms, deepLinks.pendingRoute);
+    };
+    auth.addListener(check);
+    return () => auth.removeListener(check);
+  }, [auth, tickets, realms, deepLinks]);
+}
+
 export function LoginScreen() {
   const auth = useRead(AuthService);
-  const navigator = useNavigator();
   const mounted = useMounted();
   const lightTheme = useRead(ThemeProvider).lightTheme;
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [busy, setBusy] = useState(false);
-  const [hidden, setHidden] = useState(true);
   const [error, setError] = useState<string | null>(null);
-  const passwordRef = useRef<HTMLInputElement>(null);
+  useCargasAlEntrar(auth);
 
   const marked = useRef(false);
   useEffect(() => {
@@ -51,125 +79,181 @@ export function LoginScreen() {
       if (mounted.current) setBusy(false);
     }
   };
-
-  const googleSignIn = () => entrarConGoogle(auth, mounted, setBusy, setError);
+  // One handler for the whole life of the page, calling the latest `login`: the parts that do not change with a tap
+  // or a keystroke are not drawn again for it.
+  const latest = useRef(login);
+  latest.current = login;
+  const enviar = useCallback(() => void latest.current(), []);
+  const googleSignIn = useCallback(() => void entrarConGoogle(auth, mounted, setBusy, setError), [auth, mounted]);
 
   return (
     <MuiThemeProvider theme={lightTheme}>
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: Paleta.blanco }}>
+      <Pagina>
         <CuerpoDesplazable>
-          <Box
-            sx={{
-              bgcolor: Paleta.blanco,
-              height: 'clamp(200px, 30vh, 300px)',
-              flexShrink: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <LogoAnimadoDeEntrada width={260} />
-          </Box>
-          <Box sx={{ px: '24px', pb: '16px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
-            <Typography
-              sx={{ textAlign: 'center', color: Paleta.textSecondary, fontSize: 15, fontWeight: 500, mb: '10px' }}
-            >
-              Tu servicio técnico al alcance
-            </Typography>
-            <CampoDeEmail
-              label="Email"
-              value={email}
-              onChange={setEmail}
-              onEnter={() => passwordRef.current?.focus()}
-              enterKeyHint="next"
-              colorDelIcono={Paleta.textSecondary}
-              testId="login_email"
-              sx={decoracionDelCampo}
-            />
-            <CampoDeContrasena
-              label="Contraseña"
-              value={password}
-              onChange={setPassword}
-              oculta={hidden}
-              onAlternar={() => setHidden((h) => !h)}
-              colorDelIcono={Paleta.textSecondary}
-              autoComplete="current-password"
-              enterKeyHint="done"
-              onEnter={() => void login()}
-              inputRef={passwordRef}
-              testId="login_contrasena"
-              sx={decoracionDelCampo}
+          <Cabecera />
+          <Columna>
+            <Lema />
+            <CamposDeEntrada
+              email={email}
+              password={password}
+              onEmail={setEmail}
+              onPassword={setPassword}
+              onEnviar={enviar}
             />
             {error !== null && <CajaDeError mensaje={error} testId="login_error" claro />}
             <BotonPrincipal
               texto="Iniciar Sesión"
               ocupado={busy}
-              onClick={() => void login()}
+              onClick={enviar}
               testId="login_entrar"
               desvanecidoSiOcupado
             />
-            <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: '-6px' }}>
-              <Button
-                variant="text"
-                onClick={() => void navigator.push('/auth/reset')}
-                sx={{ color: MARCA, fontSize: 13, fontWeight: 600, textTransform: 'none', px: '6px' }}
-              >
-                ¿Olvidaste tu contraseña?
-              </Button>
-            </Box>
-            <OrDivider light />
-            <GoogleSignInButton onPressed={busy ? null : () => void googleSignIn()} busy={busy} />
-            <Button
-              fullWidth
-              variant="outlined"
-              disabled={busy}
-              startIcon={<QrCodeScannerRounded />}
-              onClick={() => void navigator.push('/qr-scan')}
-              sx={{
-                minHeight: 50,
-                borderRadius: '12px',
-                borderColor: Paleta.borde,
-                color: Paleta.textPrimary,
-                fontWeight: 600,
-                textTransform: 'none',
-                fontSize: 15,
-              }}
-            >
-              Tengo un QR de mi proveedor
-            </Button>
-            <Button
-              variant="text"
-              disabled={busy}
-              onClick={() => void navigator.push('/auth/guest-email')}
-              sx={{ color: Paleta.textPrimary, fontWeight: 600, textTransform: 'none', fontSize: 14 }}
-            >
-              Continuar sin cuenta
-              <Box
-                component="span"
-                sx={{ color: Paleta.textSecondary, fontSize: 12, fontWeight: 500, whiteSpace: 'pre' }}
-              >
-                {'  (verificación por email)'}
-              </Box>
-            </Button>
-            <Button
-              variant="text"
-              onClick={() => void navigator.replace('/auth/register')}
-              sx={{ color: Paleta.textPrimary, fontWeight: 500, textTransform: 'none', fontSize: 14 }}
-            >
-              ¿No tienes cuenta?&nbsp;
-              <Box component="span" sx={{ color: MARCA, fontWeight: 700 }}>
-                Regístrate
-              </Box>
-            </Button>
-            <Typography sx={{ textAlign: 'center', fontSize: 11, color: Paleta.textSecondary, mt: '8px' }}>
-              v{APP_VERSION}
-            </Typography>
-          </Box>
+            <OtrasEntradas busy={busy} onGoogle={googleSignIn} />
+          </Columna>
         </CuerpoDesplazable>
-      </Box>
+      </Pagina>
     </MuiThemeProvider>
   );
 }
+
+const Pagina = styled('div')({
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  backgroundColor: Paleta.blanco,
+});
+const CajaDelLogo = styled('div')({
+  backgroundColor: Paleta.blanco,
+  height: 'clamp(200px, 30vh, 300px)',
+  flexShrink: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+});
+const Columna = styled('div')({
+  padding: '0 24px 16px',
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 14,
+});
+const FilaDerecha = styled('div')({ display: 'flex', justifyContent: 'flex-end', marginTop: -6 });
+const lema = { textAlign: 'center', color: Paleta.textSecondary, fontSize: 15, fontWeight: 500, mb: '10px' } as const;
+const version = { textAlign: 'center', fontSize: 11, color: Paleta.textSecondary, mt: '8px' } as const;
+
+const Cabecera = memo(function Cabecera() {
+  return (
+    <CajaDelLogo>
+      <LogoAnimadoDeEntrada width={260} />
+    </CajaDelLogo>
+  );
+});
+
+const Lema = memo(function Lema() {
+  return <Typography sx={lema}>Tu servicio técnico al alcance</Typography>;
+});
+
+const CamposDeEntrada = memo(function CamposDeEntrada({
+  email,
+  password,
+  onEmail,
+  onPassword,
+  onEnviar,
+}: {
+  email: string;
+  password: string;
+  onEmail(texto: string): void;
+  onPassword(texto: string): void;
+  onEnviar(): void;
+}) {
+  const [hidden, setHidden] = useState(true);
+  const passwordRef = useRef<HTMLInputElement>(null);
+  return (
+    <>
+      <CampoDeEmail
+        label="Email"
+        value={email}
+        onChange={onEmail}
+        onEnter={() => passwordRef.current?.focus()}
+        enterKeyHint="next"
+        colorDelIcono={Paleta.textSecondary}
+        testId="login_email"
+        sx={decoracionDelCampo}
+      />
+      <CampoDeContrasena
+        label="Contraseña"
+        value={password}
+        onChange={onPassword}
+        oculta={hidden}
+        onAlternar={() => setHidden((h) => !h)}
+        colorDelIcono={Paleta.textSecondary}
+        autoComplete="current-password"
+        enterKeyHint="done"
+        onEnter={onEnviar}
+        inputRef={passwordRef}
+        testId="login_contrasena"
+        sx={decoracionDelCampo}
+      />
+    </>
+  );
+});
+
+/** The other ways in; drawn again only when the page turns busy or idle. */
+const OtrasEntradas = memo(function OtrasEntradas({ busy, onGoogle }: { busy: boolean; onGoogle(): void }) {
+  const navigator = useNavigator();
+  return (
+    <>
+      <FilaDerecha>
+        <Button variant="text" onClick={() => void navigator.push('/auth/reset')} sx={enlaceDeMarca}>
+          ¿Olvidaste tu contraseña?
+        </Button>
+      </FilaDerecha>
+      <OrDivider light />
+      <GoogleSignInButton onPressed={busy ? null : onGoogle} busy={busy} />
+      <Button
+        fullWidth
+        variant="outlined"
+        disabled={busy}
+        startIcon={<QrCodeScannerRounded />}
+        onClick={() => void navigator.push('/qr-scan')}
+        sx={botonDelQr}
+      >
+        Tengo un QR de mi proveedor
+      </Button>
+      <Button
+        variant="text"
+        disabled={busy}
+        onClick={() => void navigator.push('/auth/guest-email')}
+        sx={enlaceOscuro(600)}
+      >
+        Continuar sin cuenta
+        <Box component="span" sx={notaDelInvitado}>
+          {'  (verificación por email)'}
+        </Box>
+      </Button>
+      <Button variant="text" onClick={() => void navigator.replace('/auth/register')} sx={enlaceOscuro(500)}>
+        ¿No tienes cuenta?&nbsp;
+        <Box component="span" sx={{ color: MARCA, fontWeight: 700 }}>
+          Regístrate
+        </Box>
+      </Button>
+      <Typography sx={version}>v{APP_VERSION}</Typography>
+    </>
+  );
+});
+
+const enlaceDeMarca = { color: MARCA, fontSize: 13, fontWeight: 600, textTransform: 'none', px: '6px' } as const;
+const botonDelQr = {
+  minHeight: 50,
+  borderRadius: '12px',
+  borderColor: Paleta.borde,
+  color: Paleta.textPrimary,
+  fontWeight: 600,
+  textTransform: 'none',
+  fontSize: 15,
+} as const;
+const enlaceOscuro = (fontWeight: number) =>
+  ({ color: Paleta.textPrimary, fontWeight, textTransform: 'none', fontSize: 14 }) as const;
+const notaDelInvitado = { color: Paleta.textSecondary, fontSize: 12, fontWeight: 500, whiteSpace: 'pre' } as const;
 
 const decoracionDelCampo = {
   '& .MuiInputBase-root': { bgcolor: Paleta.blanco, borderRadius: '12px' },

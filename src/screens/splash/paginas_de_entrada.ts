@@ -1,8 +1,10 @@
 // The pages the splash leads to without a session. Their code arrives beside the splash (it holds for a fixed time
 // anyway) rather than before it, so the splash paints sooner; the splash waits for it before it moves on.
 
-export const cargarOnboarding = () => import('../onboarding/onboarding_screen');
-export const cargarLogin = () => import('../auth/login_screen');
+import { modulo } from '../../navigation/pantalla_perezosa';
+
+export const cargarOnboarding = modulo(() => import('../onboarding/onboarding_screen'));
+export const cargarLogin = modulo(() => import('../auth/login_screen'));
 
 let enCamino: Promise<void> | null = null;
 

@@ -1,37 +1,38 @@
 // What the home needs first, started before the home shows: its code and the shell's, and, for a customer whose
 // session is already restored, the ticket store's and the address realms' first loads. The home then joins the
 // loads in flight instead of starting them after its own code has arrived.
+import { modulo } from '../../navigation/pantalla_perezosa';
 import type { RealmService } from '../../services/realm_service';
 import type { TicketService } from '../../services/ticket_service';
 import { loadMapFactory } from '../../widgets/tracking/map_loader';
 import { marcarCargaAdelantada } from '../home/carga_adelantada';
 
 const quieto = () => undefined;
-let marco: Promise<void> | null = null;
+
+// The routes draw these pages from the same downloads: a page fetched ahead draws at once, without suspending.
+export const cargarGate = modulo(() => import('../../widgets/payment/pending_payment_gate'));
+/** The gate sits inside the shell: both arrive together rather than one after the other. */
+export const cargarMarco = modulo(async () => (await Promise.all([import('../shell_screen'), cargarGate()]))[0]);
+export const cargarInicio = modulo(() => import('../home/home_screen'));
+export const cargarServicio = modulo(() => import('../servicios/service_detail_screen'));
+
 let inicio: Promise<void> | null = null;
 let servicio: Promise<void> | null = null;
 
 /** The shell's and the payment gate's code, once; never fails (the page reports its own). */
 export function precargarCodigoDelMarco(): Promise<void> {
-  marco ??= Promise.all([import('../shell_screen'), import('../../widgets/payment/pending_payment_gate')]).then(
-    quieto,
-    quieto,
-  );
-  return marco;
+  return cargarMarco().then(quieto, quieto);
 }
 
 /** The home's code with the shell's, once. */
 export function precargarCodigoDelInicio(): Promise<void> {
-  inicio ??= Promise.all([import('../home/home_screen'), precargarCodigoDelMarco()]).then(quieto, quieto);
+  inicio ??= Promise.all([cargarInicio(), precargarCodigoDelMarco()]).then(quieto, quieto);
   return inicio;
 }
 
 /** A service page's code with the shell's, once: a ticket link leads there. */
 export function precargarCodigoDelServicio(): Promise<void> {
-  servicio ??= Promise.all([import('../servicios/service_detail_screen'), precargarCodigoDelMarco()]).then(
-    quieto,
-    quieto,
-  );
+  servicio ??= Promise.all([cargarServicio(), precargarCodigoDelMarco()]).then(quieto, quieto);
   return servicio;
 }
 
@@ -41,7 +42,7 @@ export function precargarCodigoDelServicio(): Promise<void> {
  */
 export function adelantarCargasDelInicio(
   tickets: TicketService,
-  realms: RealmService,
+  realms: RealmService | null,
   pendingRoute: string | null = null,
 ): void {
   void precargarCodigoDelInicio();
@@ -49,7 +50,7 @@ export function adelantarCargasDelInicio(
   if (pendingRoute?.startsWith('/service/')) void precargarCodigoDelServicio();
   tickets.asegurarCarga();
   marcarCargaAdelantada(tickets);
-  void realms.recargar();
+  void realms?.recargar();
   void tickets.esperarCarga().then(() => {
     if (tickets.tickets.some((t) => t.status === 'en_camino')) loadMapFactory().catch(() => undefined);
   });
