@@ -119,6 +119,8 @@ export abstract class PaginaDelServicio extends ChangeNotifier {
   _pestana = 0;
   _miResena: Record<string, unknown> | null = null;
   _miResenaCargada = false;
+  /** The first load has read the technician too (what is drawn under the first screen waits for it). */
+  _tecnicoLeido = false;
   readonly seguimiento = new SeguimientoEnVivo();
   _destLat: number | null = null;
   _destLng: number | null = null;
@@ -130,6 +132,7 @@ export abstract class PaginaDelServicio extends ChangeNotifier {
 
   protected mounted = true;
   private started = false;
+  private primeraPasada = true;
   private readonly detach: (() => void)[] = [];
   protected readonly verificacionMs: number;
   protected readonly ahora: () => Date;
@@ -223,10 +226,11 @@ export abstract class PaginaDelServicio extends ChangeNotifier {
     this._loading = true;
     this.redraw();
     const id = this.ticketId;
-    const [read, tecnico] = await Promise.all([
-      DetalleDelServicioService.leerTicket(id),
-      LecturasDelHistorial.tecnico(id),
-    ]);
+    // The first pass joins the reads a followed link started early, when there are any.
+    const adelantada = this.primeraPasada ? DetalleDelServicioService.tomarLecturaAdelantada(id) : null;
+    this.primeraPasada = false;
+    const leyendoTecnico = adelantada?.tecnico ?? LecturasDelHistorial.tecnico(id);
+    const read = await (adelantada?.fila ?? DetalleDelServicioService.leerTicket(id));
     if (!this.mounted) return;
     if (read.error) {
       log(`${TAG} loadTicket error: ${errorText(read.error)}`);
@@ -235,23 +239,39 @@ export abstract class PaginaDelServicio extends ChangeNotifier {
       this.redraw();
       return;
     }
+    // The row shows as soon as it is in, with the technician it had; the technician's own read completes it.
+    const previo = this._ticket;
     let row: TicketRow | null = null;
     if (read.data) {
       row = { ...(read.data as unknown as TicketRow) };
-      const tech = tecnicoArrastrado(this._ticket, row, tecnico);
-      if (tech) row.technician = tech;
+      const llevado = tecnicoArrastrado(previo, row, { ok: false, tecnico: null });
+      if (llevado) row.technician = llevado;
     }
     this._ticket = row;
     this._loading = false;
     this._loadFailed = false;
     this.redraw();
-
     void this._cargarHistorial();
     void this._fetchDestinationCoords();
     void this._loadPaymentCollection();
     void this._cargarPedido();
     void this._cargarInstalacion();
     void this._cargarAvisoRetraso();
+    const tecnico = await leyendoTecnico;
+    if (!this.mounted) return;
+    let cambio = !this._tecnicoLeido;
+    this._tecnicoLeido = true;
+    if (row && tecnico.ok && this._ticket === row) {
+      const completa = { ...(read.data as unknown as TicketRow) };
+      const tech = tecnicoArrastrado(previo, completa, tecnico);
+      if (tech) completa.technician = tech;
+      if (JSON.stringify(completa.technician ?? null) !== JSON.stringify(row.technician ?? null)) {
+        this._ticket = completa;
+        cambio = true;
+      }
+    }
+    if (cambio) this.redraw();
+
     await this._cargarPendiente();
     if (!this.mounted) return;
     this._syncPaymentDialog();
