@@ -56,6 +56,13 @@ export interface TicketLinkOptions {
   claveDeEntrega?: string | null;
 }
 
+/** The page the link opens reads its ticket from here on, while the splash still holds; its code comes with it. */
+function adelantarLecturaDelParte(ticketId: string): void {
+  import('./detalle_del_servicio_service')
+    .then((m) => m.DetalleDelServicioService.adelantarLectura(ticketId))
+    .catch(() => undefined);
+}
+
 function defaultClient(): SupabaseClient | null {
   return hasBackend() ? backend() : null;
 }
@@ -278,7 +285,10 @@ export class DeepLinkService {
   private async ticketLink(ticketId: string, anchor: TenantAnchor | null, clave: string | null): Promise<void> {
     const route = rutaDelParte(ticketId);
     if (this.userOf() !== null) {
-      if (await this.claims.claimByTicketOk(ticketId)) this.navigate(route);
+      if (await this.claims.claimByTicketOk(ticketId)) {
+        adelantarLecturaDelParte(ticketId);
+        this.navigate(route);
+      }
       return;
     }
     const alta: AltaExpres = await this.claims.altaExpres(ticketId, clave);

@@ -119,8 +119,6 @@ export abstract class PaginaDelServicio extends ChangeNotifier {
   _pestana = 0;
   _miResena: Record<string, unknown> | null = null;
   _miResenaCargada = false;
-  /** The first load has read the technician too (what is drawn under the first screen waits for it). */
-  _tecnicoLeido = false;
   readonly seguimiento = new SeguimientoEnVivo();
   _destLat: number | null = null;
   _destLng: number | null = null;
@@ -229,8 +227,10 @@ export abstract class PaginaDelServicio extends ChangeNotifier {
     // The first pass joins the reads a followed link started early, when there are any.
     const adelantada = this.primeraPasada ? DetalleDelServicioService.tomarLecturaAdelantada(id) : null;
     this.primeraPasada = false;
-    const leyendoTecnico = adelantada?.tecnico ?? LecturasDelHistorial.tecnico(id);
-    const read = await (adelantada?.fila ?? DetalleDelServicioService.leerTicket(id));
+    const [read, tecnico] = await Promise.all([
+      adelantada?.fila ?? DetalleDelServicioService.leerTicket(id),
+      adelantada?.tecnico ?? LecturasDelHistorial.tecnico(id),
+    ]);
     if (!this.mounted) return;
     if (read.error) {
       log(`${TAG} loadTicket error: ${errorText(read.error)}`);
@@ -239,39 +239,23 @@ export abstract class PaginaDelServicio extends ChangeNotifier {
       this.redraw();
       return;
     }
-    // The row shows as soon as it is in, with the technician it had; the technician's own read completes it.
-    const previo = this._ticket;
     let row: TicketRow | null = null;
     if (read.data) {
       row = { ...(read.data as unknown as TicketRow) };
-      const llevado = tecnicoArrastrado(previo, row, { ok: false, tecnico: null });
-      if (llevado) row.technician = llevado;
+      const tech = tecnicoArrastrado(this._ticket, row, tecnico);
+      if (tech) row.technician = tech;
     }
     this._ticket = row;
     this._loading = false;
     this._loadFailed = false;
     this.redraw();
+
     void this._cargarHistorial();
     void this._fetchDestinationCoords();
     void this._loadPaymentCollection();
     void this._cargarPedido();
     void this._cargarInstalacion();
     void this._cargarAvisoRetraso();
-    const tecnico = await leyendoTecnico;
-    if (!this.mounted) return;
-    let cambio = !this._tecnicoLeido;
-    this._tecnicoLeido = true;
-    if (row && tecnico.ok && this._ticket === row) {
-      const completa = { ...(read.data as unknown as TicketRow) };
-      const tech = tecnicoArrastrado(previo, completa, tecnico);
-      if (tech) completa.technician = tech;
-      if (JSON.stringify(completa.technician ?? null) !== JSON.stringify(row.technician ?? null)) {
-        this._ticket = completa;
-        cambio = true;
-      }
-    }
-    if (cambio) this.redraw();
-
     await this._cargarPendiente();
     if (!this.mounted) return;
     this._syncPaymentDialog();

@@ -171,8 +171,8 @@ export function ServiceDetailScreen({
       </Suspense>
     );
   } else {
-    // Under the first screen: the tab's cards, once the header has painted and the technician is known.
-    const resto = pintada && state._tecnicoLeido;
+    // Under the first screen: the tab's cards, once the header has painted.
+    const resto = pintada;
     body = (
       <DeslizaParaRecargar onRefresh={() => state._recargarTodo()} color={colors.naranja}>
         <Contenido>

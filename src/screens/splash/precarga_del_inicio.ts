@@ -4,6 +4,7 @@
 import type { RealmService } from '../../services/realm_service';
 import type { TicketService } from '../../services/ticket_service';
 import { loadMapFactory } from '../../widgets/tracking/map_loader';
+import { adelantarLecturaDelServicio } from '../servicios/service_detail_adelanto';
 import { marcarCargaAdelantada } from '../home/carga_adelantada';
 
 const quieto = () => undefined;
@@ -46,7 +47,10 @@ export function adelantarCargasDelInicio(
 ): void {
   void precargarCodigoDelInicio();
   // The link followed after the home.
-  if (pendingRoute?.startsWith('/service/')) void precargarCodigoDelServicio();
+  if (pendingRoute?.startsWith('/service/')) {
+    void precargarCodigoDelServicio();
+    adelantarLecturaDelServicio(pendingRoute);
+  }
   tickets.asegurarCarga();
   marcarCargaAdelantada(tickets);
   void realms.recargar();
