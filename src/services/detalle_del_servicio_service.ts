@@ -42,6 +42,8 @@ interface Adelantada extends PrimeraLectura {
   usuario: string;
   /** When both answers were in; null while one is still on its way. */
   llegada: number | null;
+  /** Settles when both answers are in; never fails. */
+  llegan: Promise<void>;
 }
 
 const adelantadas = new Map<string, Adelantada>();
@@ -73,23 +75,26 @@ export const DetalleDelServicioService = {
   /**
    * Starts the page's first reads of a ticket the customer is about to see (a link followed during the splash), so
    * the page joins them instead of starting them after its own code and first frame. Only with a session; once per
-   * ticket while unused.
+   * ticket while unused. Settles when both answers are in; never fails.
    */
-  adelantarLectura(id: string, ahora: () => number = Date.now): void {
+  adelantarLectura(id: string, ahora: () => number = Date.now): Promise<void> {
     const usuario = usuarioActual();
-    if (usuario === null || id === '') return;
+    if (usuario === null || id === '') return Promise.resolve();
     const previa = adelantadas.get(id);
-    if (previa && previa.usuario === usuario && vigente(previa, ahora())) return;
+    if (previa && previa.usuario === usuario && vigente(previa, ahora())) return previa.llegan;
+    const fila = DetalleDelServicioService.leerTicket(id);
+    const tecnico = LecturasDelHistorial.tecnico(id);
     const entrada: Adelantada = {
       usuario,
-      fila: DetalleDelServicioService.leerTicket(id),
-      tecnico: LecturasDelHistorial.tecnico(id),
+      fila,
+      tecnico,
       llegada: null,
+      llegan: Promise.all([fila, tecnico]).then(() => {
+        entrada.llegada = ahora();
+      }),
     };
     adelantadas.set(id, entrada);
-    void Promise.all([entrada.fila, entrada.tecnico]).then(() => {
-      entrada.llegada = ahora();
-    });
+    return entrada.llegan;
   },
 
   /**

@@ -4,8 +4,8 @@
 import type { RealmService } from '../../services/realm_service';
 import type { TicketService } from '../../services/ticket_service';
 import { loadMapFactory } from '../../widgets/tracking/map_loader';
-import { adelantarLecturaDelServicio } from '../servicios/service_detail_adelanto';
 import { marcarCargaAdelantada } from '../home/carga_adelantada';
+import { adelantarLecturaDelServicio } from '../servicios/service_detail_adelanto';
 
 const quieto = () => undefined;
 let marco: Promise<void> | null = null;
