@@ -13,6 +13,7 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import InputBase from '@mui/material/InputBase';
+import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ReactNode, useState } from 'react';
 import { errorText } from '../../backend/errors';
@@ -20,7 +21,6 @@ import { useNavigator } from '../../navigation/page_context';
 import { DetalleDelServicioService } from '../../services/detalle_del_servicio_service';
 import { textOf } from '../../services/ticket_columns';
 import { TicketService } from '../../services/ticket_service';
-import { useAppColors } from '../../utils/app_colors';
 import { useRead } from '../../utils/change_notifier';
 import { log } from '../../utils/log';
 import { Paleta } from '../../utils/palette';
@@ -233,9 +233,53 @@ function CancelSheet({ close }: { close: CloseOverlay<string> }) {
   );
 }
 
+// The column's buttons on static rules; the page's colours come as CSS variables from its root.
+const Accion = styled(Button)({
+  width: '100%',
+  textTransform: 'none',
+  borderRadius: '12px',
+  paddingTop: '11px',
+  paddingBottom: '11px',
+  fontWeight: 700,
+});
+const AccionVerde = styled(Accion)({ backgroundColor: VERDE, boxShadow: 'none' });
+const AccionRoja = styled(Accion)({ marginTop: '8px', color: Paleta.rojo, borderColor: Paleta.rojo });
+const AccionCancelar = styled(Accion)({ color: 'var(--sd-rojo-texto)' });
+const AccionPagar = styled(Accion)({
+  background: `linear-gradient(90deg, ${Paleta.esmeralda}, ${Paleta.esmeralda600})`,
+  boxShadow: 'none',
+  color: Paleta.blanco,
+});
+const AccionGarantia = styled(Accion)({ color: Paleta.esmeralda, borderColor: Paleta.esmeralda });
+const AccionComprobante = styled(Accion)({ color: 'var(--sd-texto)', borderColor: 'var(--sd-borde-control)' });
+const AccionResena = styled(Accion)({ color: 'var(--sd-grafito)', borderColor: 'var(--sd-borde-control)' });
+const Nota = styled('div')({
+  display: 'flex',
+  alignItems: 'center',
+  gap: '8px',
+  color: 'var(--sd-texto-2)',
+  padding: '0 4px',
+});
+const TextoDeNota = styled('p')({
+  margin: 0,
+  lineHeight: 1.5,
+  fontSize: 13,
+  fontStyle: 'italic',
+  color: 'var(--sd-texto-2)',
+});
+const Enlace = styled('div')({
+  display: 'flex',
+  alignItems: 'center',
+  gap: '8px',
+  backgroundColor: Paleta.pizarra800,
+  borderRadius: '12px',
+  padding: '12px',
+});
+const TextoDeEnlace = styled('p')({ margin: 0, lineHeight: 1.5, fontSize: 13, color: Paleta.pizarra400 });
+const Columna = styled('div')({ marginTop: '16px', display: 'flex', flexDirection: 'column' });
+
 /** The action column of the "Resumen" tab; nothing when no item applies. */
 export function ColumnaDeAcciones({ state }: { state: ServiceDetailState }) {
-  const colors = useAppColors();
   const store = useRead(TicketService);
   const navigator = useNavigator();
   const row = state._ticket;
@@ -243,129 +287,103 @@ export function ColumnaDeAcciones({ state }: { state: ServiceDetailState }) {
   const items = accionesDelServicio(row);
   if (items.length === 0) return null;
   const busy = state._actionInProgress;
-  const full = { width: '100%', textTransform: 'none', borderRadius: '12px', py: '11px', fontWeight: 700 } as const;
 
   const item = (a: AccionDelServicio): ReactNode => {
     switch (a) {
       case 'aceptar':
       case 'retomar':
         return (
-          <Button
+          <AccionVerde
             variant="contained"
             disabled={busy}
             startIcon={<CheckRounded />}
             onClick={() => void _handleAction(state, store, 'accept')}
-            sx={{ ...full, bgcolor: VERDE, boxShadow: 'none' }}
           >
             {a === 'retomar' ? 'Retomar y Aceptar' : 'Aceptar Presupuesto'}
-          </Button>
+          </AccionVerde>
         );
       case 'rechazar':
         return (
-          <Button
+          <AccionRoja
             variant="outlined"
             disabled={busy}
             startIcon={<CloseRounded />}
             onClick={() => void _handleAction(state, store, 'reject')}
-            sx={{ ...full, mt: '8px', color: Paleta.rojo, borderColor: Paleta.rojo }}
           >
             Rechazar Presupuesto
-          </Button>
+          </AccionRoja>
         );
       case 'cancelar':
         return (
-          <Button
+          <AccionCancelar
             variant="text"
             disabled={busy}
             startIcon={<CancelRounded />}
             onClick={() => void _showCancelModal(state, store)}
-            sx={{ ...full, color: colors.rojoTexto }}
           >
             Cancelar Servicio
-          </Button>
+          </AccionCancelar>
         );
       case 'no_cancelable':
         return (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', color: colors.textSecondary, px: '4px' }}>
+          <Nota>
             <InfoOutlined fontSize="small" />
-            <Typography sx={{ fontSize: 13, fontStyle: 'italic', color: colors.textSecondary }}>
-              No es posible cancelar: el técnico ya está trabajando.
-            </Typography>
-          </Box>
+            <TextoDeNota>No es posible cancelar: el técnico ya está trabajando.</TextoDeNota>
+          </Nota>
         );
       case 'pagar':
         return (
-          <Button
+          <AccionPagar
             variant="contained"
             disabled={busy}
             startIcon={<CreditCardRounded />}
             onClick={() => state._openPaymentDialog(textOf(row.payment_url))}
-            sx={{
-              ...full,
-              background: `linear-gradient(90deg, ${Paleta.esmeralda}, ${Paleta.esmeralda600})`,
-              boxShadow: 'none',
-              color: Paleta.blanco,
-            }}
           >
             Pagar Servicio
-          </Button>
+          </AccionPagar>
         );
       case 'enlace_mas_tarde':
         return (
-          <Box
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: '8px',
-              bgcolor: Paleta.pizarra800,
-              borderRadius: '12px',
-              p: '12px',
-            }}
-          >
-            <HourglassTopRounded sx={{ color: Paleta.pizarra400 }} fontSize="small" />
-            <Typography sx={{ fontSize: 13, color: Paleta.pizarra400 }}>
-              Tu tecnico enviara el enlace de pago cuando termine el servicio.
-            </Typography>
-          </Box>
+          <Enlace>
+            <HourglassTopRounded style={{ color: Paleta.pizarra400 }} fontSize="small" />
+            <TextoDeEnlace>Tu tecnico enviara el enlace de pago cuando termine el servicio.</TextoDeEnlace>
+          </Enlace>
         );
       case 'garantia':
         return <WarrantyBar row={row} title="Garantía del servicio" />;
       case 'reclamar':
         return (
-          <Button
+          <AccionGarantia
             variant="outlined"
             disabled={busy}
             startIcon={<ShieldRounded />}
             onClick={() => _launchWarrantyClaim(state, navigator)}
-            sx={{ ...full, color: Paleta.esmeralda, borderColor: Paleta.esmeralda }}
           >
             Reclamar garantía
-          </Button>
+          </AccionGarantia>
         );
       case 'comprobante':
         return (
-          <Button
+          <AccionComprobante
             variant="outlined"
             disabled={busy}
             startIcon={<ReceiptLongRounded />}
             onClick={() => void _handlePDF(state)}
-            sx={{ ...full, color: colors.textPrimary, borderColor: colors.bordeControl }}
           >
             Comprobante de Pago
-          </Button>
+          </AccionComprobante>
         );
       case 'resena':
         return (
-          <Button
+          <AccionResena
             variant="outlined"
-            startIcon={<StarRounded sx={{ color: colors.dorado }} />}
+            startIcon={<StarRounded style={{ color: 'var(--sd-dorado)' }} />}
             onClick={() =>
               void mostrarReviewSheet(state.ticketId, textOf(row.technician_id), () => state._loadTicket())
             }
-            sx={{ ...full, color: colors.grafito, borderColor: colors.bordeControl }}
           >
             Dejar Reseña
-          </Button>
+          </AccionResena>
         );
     }
   };
@@ -373,14 +391,14 @@ export function ColumnaDeAcciones({ state }: { state: ServiceDetailState }) {
   const GAP_BEFORE = new Set<AccionDelServicio>(['cancelar', 'no_cancelable', 'pagar', 'enlace_mas_tarde']);
   const GAP_AFTER = new Set<AccionDelServicio>(['garantia', 'reclamar', 'comprobante', 'resena']);
   return (
-    <Box data-testid="columna_de_acciones" sx={{ mt: '16px', display: 'flex', flexDirection: 'column' }}>
+    <Columna data-testid="columna_de_acciones">
       {items.map((a, i) => (
         <Fragment key={a}>
-          {i > 0 && GAP_BEFORE.has(a) && <Box sx={{ height: 16 }} />}
+          {i > 0 && GAP_BEFORE.has(a) && <div style={{ height: 16 }} />}
           {item(a)}
-          {GAP_AFTER.has(a) && <Box sx={{ height: 8 }} />}
+          {GAP_AFTER.has(a) && <div style={{ height: 8 }} />}
         </Fragment>
       ))}
-    </Box>
+    </Columna>
   );
 }

@@ -41,6 +41,10 @@ export function variablesDeLaPagina(colors: AppColors): CSSProperties {
     '--sd-naranja': colors.naranja,
     '--sd-naranja-texto': colors.naranjaTexto,
     '--sd-naranja-suave': colors.naranjaSuave,
+    '--sd-rojo-texto': colors.rojoTexto,
+    '--sd-borde-control': colors.bordeControl,
+    '--sd-grafito': colors.grafito,
+    '--sd-dorado': colors.dorado,
   } as CSSProperties;
 }
 
