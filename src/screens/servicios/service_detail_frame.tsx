@@ -1,7 +1,7 @@
 // The frame of the normal service page: status header, situation cards, summary card and the tab bar.
 import ButtonBase from '@mui/material/ButtonBase';
 import { styled } from '@mui/material/styles';
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, memo, type ReactNode, useEffect, useState } from 'react';
 import { DirectorioEmpresas } from '../../services/directorio_empresas';
 import { isMap, type TicketRow, textOf } from '../../services/ticket_columns';
 import { cssColor } from '../../utils/css_color';
@@ -53,7 +53,7 @@ const Actualizado = styled('p')({
   color: 'var(--sd-texto-2)',
 });
 
-export function StatusHeader({ row }: { row: TicketRow }) {
+export const StatusHeader = memo(function StatusHeader({ row }: { row: TicketRow }) {
   const status = textOf(row.status);
   const color = statusColor(status);
   const Icon = ICONS[statusIcon(status)];
@@ -70,7 +70,7 @@ export function StatusHeader({ row }: { row: TicketRow }) {
       <Actualizado>Actualizado: {formatDate(row.updated_at)}</Actualizado>
     </Cabecera>
   );
-}
+});
 
 /** The cards a situation adds between the header and the summary; `pendiente` is the pending-payment section. */
 export function SituationCards({
@@ -207,7 +207,7 @@ const Pagado = styled('div')({
   fontWeight: 700,
 });
 
-export function SummaryCard({ row }: { row: TicketRow }) {
+export const SummaryCard = memo(function SummaryCard({ row }: { row: TicketRow }) {
   const familia = FamiliaDelAparato.deParte(row);
   const tipo = tipoDelParte(row);
   const marca = marcaDelParte(row);
@@ -258,7 +258,7 @@ export function SummaryCard({ row }: { row: TicketRow }) {
       )}
     </Resumen>
   );
-}
+});
 
 export const PESTANAS = ['Resumen', 'Registro', 'Documentos', 'Valoración'] as const;
 
@@ -282,7 +282,13 @@ const Pestana = styled(ButtonBase)({
   '&[aria-selected="true"]': { backgroundColor: 'var(--sd-tarjeta)', fontWeight: 800, color: 'var(--sd-texto)' },
 });
 
-export function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
+export const TabBar = memo(function TabBar({
+  selected,
+  onSelect,
+}: {
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
   return (
     <Pestanas role="tablist">
       {PESTANAS.map((label, i) => (
@@ -292,4 +298,4 @@ export function TabBar({ selected, onSelect }: { selected: number; onSelect: (in
       ))}
     </Pestanas>
   );
-}
+});

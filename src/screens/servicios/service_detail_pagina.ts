@@ -420,6 +420,9 @@ export abstract class PaginaDelServicio extends ChangeNotifier {
     this.redraw();
   }
 
+  /** The same function for the page's life, so the tab bar is not drawn again for it. */
+  readonly elegirPestana = (index: number): void => this._setPestana(index);
+
   /** The customer's own review of this ticket; the review tab's reader. */
   _cargarMiResena(): Promise<void> {
     return cargarMiResena(this);

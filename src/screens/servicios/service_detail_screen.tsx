@@ -70,11 +70,13 @@ const BotonReintentar = styled(Button)({ textTransform: 'none', color: 'var(--sd
 const Rueda = styled(CircularProgress)({ color: 'var(--sd-naranja)' });
 
 /**
- * True from the task after the page first painted its row on. What lies under the first screen waits for it, so
- * the status header is not held up by the tabs' cards and the work comes in two shorter tasks.
+ * True from the task after the page painted its row. What lies under the first screen waits for it, so the status
+ * header is not held up by the tabs' cards and the work comes in two shorter tasks; every reload, which passes
+ * through the spinner, draws in the same two steps.
  */
-function useTrasLaPrimeraPintura(conFila: boolean): boolean {
+function useTrasLaPintura(conFila: boolean): boolean {
   const [listo, setListo] = useState(false);
+  if (!conFila && listo) setListo(false);
   useEffect(() => {
     if (!conFila || listo) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -86,7 +88,7 @@ function useTrasLaPrimeraPintura(conFila: boolean): boolean {
       if (timer !== undefined) clearTimeout(timer);
     };
   }, [conFila, listo]);
-  return listo;
+  return conFila && listo;
 }
 
 /** One ticket; `action` "pay" checks a card payment in progress. */
@@ -106,7 +108,7 @@ export function ServiceDetailScreen({
   const [state, setState] = useState<ServiceDetailState | null>(null);
   const previousAction = useRef(action);
   useNotifier(state);
-  const pintada = useTrasLaPrimeraPintura(state?._ticket != null);
+  const pintada = useTrasLaPintura(state !== null && !state._loading && state._ticket !== null);
 
   // A ticket on its way opens on the live map: its code comes beside the ticket's read.
   useEffect(() => {
@@ -187,7 +189,7 @@ export function ServiceDetailScreen({
             onSeguirObra={(token) => void navigator.push(`/obra/${encodeURIComponent(token)}`)}
           />
           <SummaryCard row={row} />
-          <TabBar selected={state._pestana} onSelect={(i) => state._setPestana(i)} />
+          <TabBar selected={state._pestana} onSelect={state.elegirPestana} />
           {resto && state._pestana === 0 && <PestanaResumen state={state} />}
           {resto && state._pestana === 1 && <PestanaRegistro state={state} />}
           {resto && state._pestana === 2 && <PestanaDocumentos state={state} />}

@@ -8,6 +8,7 @@ import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import { styled } from '@mui/material/styles';
+import { memo } from 'react';
 import { useNavigator } from '../../navigation/page_context';
 import type { TicketRow } from '../../services/ticket_columns';
 import { Paleta } from '../../utils/palette';
@@ -29,7 +30,7 @@ export function PestanaResumen({ state }: { state: ServiceDetailState }) {
   return (
     <div data-testid="pestana_resumen">
       {muestraInvitacionQr(row) && <InvitacionQr />}
-      <DataCard state={state} row={row} />
+      <DataCard state={state} row={row} direccion={state._addressText} />
       <CitaCard row={row} />
       <TechnicianCard row={row} />
       <DiagnosticoCard row={row} />
@@ -118,8 +119,17 @@ function InvitacionQr() {
   );
 }
 
-function DataCard({ state, row }: { state: ServiceDetailState; row: TicketRow }) {
-  const rows = filasDeDatos(row, state._addressText, formatDate(row.created_at));
+// Drawn again only when the row or the address text changes (the page redraws at each side read).
+const DataCard = memo(function DataCard({
+  state,
+  row,
+  direccion,
+}: {
+  state: ServiceDetailState;
+  row: TicketRow;
+  direccion: string | null;
+}) {
+  const rows = filasDeDatos(row, direccion, formatDate(row.created_at));
   return (
     <Datos data-testid="tarjeta_de_datos">
       {rows.map((r) => (
@@ -139,9 +149,9 @@ function DataCard({ state, row }: { state: ServiceDetailState; row: TicketRow })
       )}
     </Datos>
   );
-}
+});
 
-function TechnicianCard({ row }: { row: TicketRow }) {
+const TechnicianCard = memo(function TechnicianCard({ row }: { row: TicketRow }) {
   const tech = readMap(row.technician);
   if (!tech) {
     return (
@@ -163,4 +173,4 @@ function TechnicianCard({ row }: { row: TicketRow }) {
       </div>
     </Tecnico>
   );
-}
+});

@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { urlDeFotoDelServicio } from '../../services/fotos_del_servicio';
 import { useAppColors } from '../../utils/app_colors';
 import type { FotoDelServicio } from '../../utils/historial_del_servicio';
@@ -21,7 +21,7 @@ const ALTO = 96;
 export const ANCHO_DE_DECODIFICACION = 360;
 
 /** The customer's and the technician's photos as strips of thumbnails; nothing without photos. */
-export function FotosDelServicio({ fotos }: { fotos: readonly FotoDelServicio[] }) {
+function FotosDelServicioVista({ fotos }: { fotos: readonly FotoDelServicio[] }) {
   const validas = fotos.filter((f) => urlDeFotoDelServicio(f.ruta) !== null);
   if (validas.length === 0) return null;
   const delCliente = validas.filter((f) => f.delCliente);
@@ -168,3 +168,6 @@ function verEnGrande(url: string, rotulo: string | null): void {
     { fullScreen: true, background: Paleta.negro, ariaLabel: 'Foto en grande' },
   );
 }
+
+/** Drawn again only when what it is given changes (a page redraws often while its side reads come in). */
+export const FotosDelServicio = memo(FotosDelServicioVista);
