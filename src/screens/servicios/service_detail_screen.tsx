@@ -115,8 +115,16 @@ export function ServiceDetailScreen({
     const fila = store.tickets.find((t) => t.id === ticketId);
     if (fila?.status === 'en_camino') void cargarSeguimiento();
   }, [store, ticketId]);
+  // Else once the page is idle after painting, for a technician setting off while it shows.
   useEffect(() => {
-    if (pintada) void cargarSeguimiento().catch(() => undefined);
+    if (!pintada) return;
+    const traer = () => void cargarSeguimiento().catch(() => undefined);
+    if (typeof requestIdleCallback !== 'function') {
+      const t = setTimeout(traer, 0);
+      return () => clearTimeout(t);
+    }
+    const id = requestIdleCallback(traer, { timeout: 3000 });
+    return () => cancelIdleCallback(id);
   }, [pintada]);
 
   // The state lives exactly as long as this page: made and started on mount, disposed on unmount.
