@@ -30,7 +30,7 @@ const cargarSeguimiento = () => import('./service_detail_tracking');
 const TrackingStack = lazy(async () => ({ default: (await cargarSeguimiento()).TrackingStack }));
 
 // The page's colours as CSS variables on its root: the rules below are made once, not per drawing.
-export function variablesDeLaPagina(colors: AppColors): CSSProperties {
+function variablesDeLaPagina(colors: AppColors): CSSProperties {
   return {
     '--sd-fondo': colors.surfaceBg,
     '--sd-tarjeta': colors.cardBg,
