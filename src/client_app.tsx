@@ -18,12 +18,11 @@ import type { KeyValueStore } from './platform/kv_store';
 import { systemBars, systemBrightnessIsDark } from './platform/system_ui';
 import { AppRouter } from './router';
 import { ONBOARDING_COMPLETED_KEY } from './screens/onboarding/onboarding_key';
-import { adelantarLecturaDelServicio } from './screens/servicios/service_detail_adelanto';
 import { precargarCodigoDelInicio, precargarCodigoDelServicio } from './screens/splash/precarga_del_inicio';
 import { AuthService } from './services/auth_service';
 import { ClaimService } from './services/claim_service';
 import { CodigoBienvenidaService } from './services/codigo_bienvenida_service';
-import { DeepLinkService } from './services/deep_link_service';
+import { adelantarLecturaDeLaRuta, DeepLinkService } from './services/deep_link_service';
 import { InstallReferrerService } from './services/install_referrer_service';
 import { PushService } from './services/push_service';
 import { RealmService } from './services/realm_service';
@@ -132,7 +131,7 @@ async function startRoot(store: KeyValueStore, platformRoute: string | undefined
     const [path] = AppRouter.startLocation(platformRoute).split('?');
     if (path?.startsWith('/service/')) void precargarCodigoDelServicio();
     await authService.whenRestored();
-    if (path && authService.isLoggedIn) adelantarLecturaDelServicio(path);
+    if (path && authService.isLoggedIn) adelantarLecturaDeLaRuta(path);
   }
   return new RootState(store, authService, platformRoute);
 }

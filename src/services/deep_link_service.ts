@@ -56,10 +56,27 @@ export interface TicketLinkOptions {
   claveDeEntrega?: string | null;
 }
 
-/** The page the link opens reads its ticket from here on, while the splash still holds; its code comes with it. */
-function adelantarLecturaDelParte(ticketId: string): void {
+/** The ticket id of a "/service/<id>" route (its query dropped), or null. */
+export function parteDeLaRuta(route: string): string | null {
+  const m = /^\/service\/([^/?#]+)(?:[?#]|$)/.exec(route);
+  if (!m) return null;
+  try {
+    const id = decodeURIComponent(m[1]);
+    return esUuid(id) ? id : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * With a session, a "/service/<id>" route about to open (a link followed during the splash, a launch on the page):
+ * its ticket's first reads start now and the page joins them. Their code comes with them; never fails.
+ */
+export function adelantarLecturaDeLaRuta(route: string): void {
+  const id = parteDeLaRuta(route);
+  if (id === null) return;
   import('./detalle_del_servicio_service')
-    .then((m) => m.DetalleDelServicioService.adelantarLectura(ticketId))
+    .then((m) => m.DetalleDelServicioService.adelantarLectura(id))
     .catch(() => undefined);
 }
 
@@ -286,7 +303,7 @@ export class DeepLinkService {
     const route = rutaDelParte(ticketId);
     if (this.userOf() !== null) {
       if (await this.claims.claimByTicketOk(ticketId)) {
-        adelantarLecturaDelParte(ticketId);
+        adelantarLecturaDeLaRuta(route);
         this.navigate(route);
       }
       return;

@@ -1,11 +1,11 @@
 // What the home needs first, started before the home shows: its code and the shell's, and, for a customer whose
 // session is already restored, the ticket store's and the address realms' first loads. The home then joins the
 // loads in flight instead of starting them after its own code has arrived.
+import { adelantarLecturaDeLaRuta } from '../../services/deep_link_service';
 import type { RealmService } from '../../services/realm_service';
 import type { TicketService } from '../../services/ticket_service';
 import { loadMapFactory } from '../../widgets/tracking/map_loader';
 import { marcarCargaAdelantada } from '../home/carga_adelantada';
-import { adelantarLecturaDelServicio } from '../servicios/service_detail_adelanto';
 
 const quieto = () => undefined;
 let marco: Promise<void> | null = null;
@@ -49,7 +49,7 @@ export function adelantarCargasDelInicio(
   // The link followed after the home.
   if (pendingRoute?.startsWith('/service/')) {
     void precargarCodigoDelServicio();
-    adelantarLecturaDelServicio(pendingRoute);
+    adelantarLecturaDeLaRuta(pendingRoute);
   }
   tickets.asegurarCarga();
   marcarCargaAdelantada(tickets);
