@@ -15,7 +15,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { camera, type ImageSource } from '../../platform/camera';
+import type { ImageSource } from '../../platform/camera';
 import { openExternal } from '../../platform/external_links';
 import { textOf } from '../../services/ticket_columns';
 import { useAppColors } from '../../utils/app_colors';
@@ -39,7 +39,9 @@ export const vistasReales: VistasDelServicio = {
       ariaLabel: 'Autorización de reparación',
     }),
   elegirFuente: () => showBottomSheet<ImageSource>((close) => <SourceSheet onPick={close} />, { showDragHandle: true }),
-  elegirFoto: (source) => camera().pickImage(source, { quality: 80, maxWidth: 1600 }),
+  // The camera's code comes when a proof is first sent.
+  elegirFoto: async (source) =>
+    (await import('../../platform/camera')).camera().pickImage(source, { quality: 80, maxWidth: 1600 }),
   mostrarSnack: (text, background, durationMs) => showSnackBar(text, { background, durationMs }),
   abrirEnlace: openExternal,
   despuesDelFrame: (fn) => {
