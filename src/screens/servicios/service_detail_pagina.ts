@@ -32,6 +32,8 @@ import { claveDelHistorial, type PaymentCollectionRow, pendingAmount, tecnicoArr
 
 export const TAG = '[ServiceDetail]';
 
+const siguienteTarea = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 export const ROJO = Paleta.rojo;
 export const VERDE = Paleta.esmeralda;
 export const VERIFICACION_MS = 20_000;
@@ -249,6 +251,9 @@ export abstract class PaginaDelServicio extends ChangeNotifier {
     this._loading = false;
     this._loadFailed = false;
     this.redraw();
+    // The row is drawn before the side reads are sent: they start in the next task, in their order.
+    await siguienteTarea();
+    if (!this.mounted) return;
 
     void this._cargarHistorial();
     void this._fetchDestinationCoords();
