@@ -22,10 +22,6 @@ export interface LecturaDeFila {
   error: unknown;
 }
 
-function vigente(a: Adelantada, ahora: number): boolean {
-  return a.llegada === null || ahora - a.llegada <= VIGENCIA_DE_LA_LECTURA_ADELANTADA_MS;
-}
-
 /** The statuses a customer may still cancel from. */
 export type EstadosCancelables = readonly string[];
 
@@ -47,6 +43,10 @@ interface Adelantada extends PrimeraLectura {
 }
 
 const adelantadas = new Map<string, Adelantada>();
+
+function vigente(a: Adelantada, ahora: number): boolean {
+  return a.llegada === null || ahora - a.llegada <= VIGENCIA_DE_LA_LECTURA_ADELANTADA_MS;
+}
 
 function usuarioActual(): string | null {
   try {
