@@ -176,7 +176,8 @@ export abstract class PaginaDelServicio extends ChangeNotifier {
     const onStore = () => this._onRealtimeUpdate();
     this.store.addListener(onStore);
     this.detach.push(() => this.store.removeListener(onStore));
-    void this._subscribeTicketChannel();
+    // Joined in the next task: a row already read draws first (the store's channel covers the moment between).
+    setTimeout(() => void this._subscribeTicketChannel(), 0);
     return first;
   }
 
