@@ -1,8 +1,8 @@
 // A returning signed-in customer's launch and the links, in Chromium at 390x844 with a 4x slower CPU: navigation →
 // home content (with the first frame and the splash's move on, '_goNext', marked), a ticket link /service/<id> →
-// the status header painted, and a launch link to a ticket → its status header after the splash. Medians of
-// BENCH_RUNS runs (3), each beside its goal and the load average. On free ports of its own. BENCH_DIST names an
-// already built folder.
+// the status header painted, and a launch link to a ticket → its status header after the splash (0 when it was
+// painted already under the splash as it left). Medians of BENCH_RUNS runs (3), each beside its goal and the load
+// average. On free ports of its own. BENCH_DIST names an already built folder.
 import { DEMO_TICKETS } from '../local-backend/seed/demo_ids';
 import {
   builtApp,
@@ -69,6 +69,11 @@ async function main(): Promise<void> {
     const med = (list: Figures[], f: (x: Figures) => number | null) =>
       Math.round(median(list.map(f).filter((v): v is number => v !== null)));
     const since = (a: string, b: string) => (x: Figures) => (x[a] !== null && x[b] !== null ? x[a]! - x[b]! : null);
+    // The header shows once what covers it has gone: one painted under the splash counts as 0.
+    const shownAfter = (a: string, b: string) => (x: Figures) => {
+      const d = since(a, b)(x);
+      return d === null ? null : Math.max(0, d);
+    };
     summary.push(
       {
         path: 'returning customer: navigation → home content',
@@ -84,13 +89,13 @@ async function main(): Promise<void> {
       },
       {
         path: 'ticket link /service/<id>: splash gone → status header painted',
-        'median ms': med(ticket, since(HEADER, 'portadaGone')),
+        'median ms': med(ticket, shownAfter(HEADER, 'portadaGone')),
         goal: '≤ 300',
         'load avg': load(),
       },
       {
         path: 'launch link to a ticket: splash gone → status header painted',
-        'median ms': med(launchLink, since(HEADER, 'splashGone')),
+        'median ms': med(launchLink, shownAfter(HEADER, 'splashGone')),
         goal: '≤ 300',
         'load avg': load(),
       },

@@ -18,6 +18,7 @@ import { ONBOARDING_COMPLETED_KEY } from './screens/onboarding/onboarding_key';
 import { precargarCodigoDelInicio, precargarCodigoDelServicio } from './screens/splash/precarga_del_inicio';
 import type { AuthService } from './services/auth_service';
 import { LateRootServices, type RootServices } from './services/late_root_services';
+import { adelantarLecturaDeLaRuta } from './services/lectura_adelantada';
 import { handleSystemBack } from './system_back';
 import { ProvideAll, useWatch } from './utils/change_notifier';
 import { log } from './utils/log';
@@ -116,6 +117,7 @@ async function startRoot(store: KeyValueStore, platformRoute: string | undefined
   const module = await loadRootServices();
   const auth = new module.AuthService({ store });
   await auth.whenRestored();
+  if (path && auth.isLoggedIn) adelantarLecturaDeLaRuta(path);
   return new RootState(store, platformRoute, { module, auth });
 }
 

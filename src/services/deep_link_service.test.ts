@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeyValueStore } from '../platform/kv_store';
 import { DeepLinkService } from './deep_link_service';
+import { parteDeLaRuta } from './lectura_adelantada';
 
 function gate<T = void>() {
   let open!: (v: T) => void;
@@ -71,5 +72,22 @@ describe('DeepLinkService link work', () => {
     await vi.advanceTimersByTimeAsync(0);
     await done;
     expect(waited).toBe(true);
+  });
+});
+
+describe('the ticket a route opens', () => {
+  const id = '50000000-0000-4000-8000-000000000004';
+  it.each([
+    [`/service/${id}`, id],
+    [`/service/${id}?action=pay`, id],
+    [`/service/${encodeURIComponent(id)}`, id],
+    ['/service/', null],
+    [`/service/${id}/extra`, null],
+    ['/service/not-a-ticket', null],
+    ['/service/%E0%A4%A', null],
+    ['/servicios', null],
+    ['/', null],
+  ])('%s → %s', (route, ticket) => {
+    expect(parteDeLaRuta(route)).toBe(ticket);
   });
 });

@@ -17,6 +17,7 @@ import { esUuid } from '../utils/uuid';
 import { AnchorStore } from './anchor_store';
 import { type AltaExpres, ClaimService, PENDING_CLAIM_TICKET_KEY } from './claim_service';
 import { CodigoBienvenidaService, type ContextoAviso } from './codigo_bienvenida_service';
+import { adelantarLecturaDeLaRuta } from './lectura_adelantada';
 import type { PushMessage } from './push_service';
 
 export { claveDeEntregaDelToken, decodeAnchorToken, firmaQrDelToken } from '../utils/anchor_token';
@@ -278,7 +279,10 @@ export class DeepLinkService {
   private async ticketLink(ticketId: string, anchor: TenantAnchor | null, clave: string | null): Promise<void> {
     const route = rutaDelParte(ticketId);
     if (this.userOf() !== null) {
-      if (await this.claims.claimByTicketOk(ticketId)) this.navigate(route);
+      if (await this.claims.claimByTicketOk(ticketId)) {
+        adelantarLecturaDeLaRuta(route);
+        this.navigate(route);
+      }
       return;
     }
     const alta: AltaExpres = await this.claims.altaExpres(ticketId, clave);

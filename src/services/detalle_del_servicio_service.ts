@@ -3,11 +3,14 @@
 // cancellation, the customer's own review and the link of a saved appliance. The page's state decides what to do
 // with each reply; this module is the only code of the page that talks to the backend.
 import type { PostgrestError } from '@supabase/supabase-js';
+import { currentUserId } from '../backend/current_session';
 import { type JsonReply, requestJson } from '../backend/http_json';
-import { backend } from '../backend/supabase_client';
+import { backend, hasBackend } from '../backend/supabase_client';
+import type { TecnicoLeido } from '../utils/historial_del_servicio';
 import { isoLocalSinZona } from '../utils/local_time';
 import { withTimeout } from '../utils/with_timeout';
 import { ADDRESS_FORM_SELECT } from './appliance_columns';
+import { LecturasDelHistorial } from './lecturas_del_historial';
 import { abrirCanal, type CanalEnVivo } from './realtime_channel';
 import { TICKET_SELECT } from './ticket_columns';
 
@@ -21,6 +24,37 @@ export interface LecturaDeFila {
 
 /** The statuses a customer may still cancel from. */
 export type EstadosCancelables = readonly string[];
+
+/** The page's first reads of a ticket: its row and its technician. */
+export interface PrimeraLectura {
+  fila: Promise<LecturaDeFila>;
+  tecnico: Promise<TecnicoLeido>;
+}
+
+/** How long after it came in an early read still counts as the page's first read. */
+export const VIGENCIA_DE_LA_LECTURA_ADELANTADA_MS = 5000;
+
+interface Adelantada extends PrimeraLectura {
+  usuario: string;
+  /** When both answers were in; null while one is still on its way. */
+  llegada: number | null;
+  /** Settles when both answers are in; never fails. */
+  llegan: Promise<void>;
+}
+
+const adelantadas = new Map<string, Adelantada>();
+
+function vigente(a: Adelantada, ahora: number): boolean {
+  return a.llegada === null || ahora - a.llegada <= VIGENCIA_DE_LA_LECTURA_ADELANTADA_MS;
+}
+
+function usuarioActual(): string | null {
+  try {
+    return hasBackend() ? currentUserId(backend()) : null;
+  } catch {
+    return null;
+  }
+}
 
 async function sesion(): Promise<string | null> {
   const { data } = await backend().auth.getSession();
@@ -36,6 +70,43 @@ export const DetalleDelServicioService = {
     } catch (e) {
       return { data: null, error: e };
     }
+  },
+
+  /**
+   * Starts the page's first reads of a ticket the customer is about to see (a link followed during the splash), so
+   * the page joins them instead of starting them after its own code and first frame. Only with a session; once per
+   * ticket while unused. Settles when both answers are in; never fails.
+   */
+  adelantarLectura(id: string, ahora: () => number = Date.now): Promise<void> {
+    const usuario = usuarioActual();
+    if (usuario === null || id === '') return Promise.resolve();
+    const previa = adelantadas.get(id);
+    if (previa && previa.usuario === usuario && vigente(previa, ahora())) return previa.llegan;
+    const fila = DetalleDelServicioService.leerTicket(id);
+    const tecnico = LecturasDelHistorial.tecnico(id);
+    const entrada: Adelantada = {
+      usuario,
+      fila,
+      tecnico,
+      llegada: null,
+      llegan: Promise.all([fila, tecnico]).then(() => {
+        entrada.llegada = ahora();
+      }),
+    };
+    adelantadas.set(id, entrada);
+    return entrada.llegan;
+  },
+
+  /**
+   * The early reads of the ticket for the page's first load, taken once: null when none was started, it came in too
+   * long ago, or it was made for another session.
+   */
+  tomarLecturaAdelantada(id: string, ahora: () => number = Date.now): PrimeraLectura | null {
+    const entrada = adelantadas.get(id);
+    if (!entrada) return null;
+    adelantadas.delete(id);
+    if (entrada.usuario !== usuarioActual() || !vigente(entrada, ahora())) return null;
+    return { fila: entrada.fila, tecnico: entrada.tecnico };
   },
 
   /** Updates of the ticket's row on "ticket-detail-<id>", joined again after a lost link. */

@@ -9,25 +9,21 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import StarRounded from '@mui/icons-material/StarRounded';
-import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import InputBase from '@mui/material/InputBase';
-import Typography from '@mui/material/Typography';
-import { Fragment, type ReactNode, useState } from 'react';
+import { styled } from '@mui/material/styles';
+import { Fragment, type ReactNode } from 'react';
 import { errorText } from '../../backend/errors';
 import { useNavigator } from '../../navigation/page_context';
 import { DetalleDelServicioService } from '../../services/detalle_del_servicio_service';
 import { textOf } from '../../services/ticket_columns';
 import { TicketService } from '../../services/ticket_service';
-import { useAppColors } from '../../utils/app_colors';
 import { useRead } from '../../utils/change_notifier';
 import { log } from '../../utils/log';
 import { Paleta } from '../../utils/palette';
 import { mostrarReviewSheet } from '../../widgets/history/review_sheet';
 import { WarrantyBar } from '../../widgets/history/warranty_bar';
 import { preguntar } from '../../widgets/overlays/dialogo_de_confirmacion';
-import { type CloseOverlay, showBottomSheet, showSnackBar } from '../../widgets/overlays/overlays';
+import { showBottomSheet, showSnackBar } from '../../widgets/overlays/overlays';
 import { abrirReclamacionDeGarantia } from '../new_service/warranty_claim';
 import type { ServiceDetailState } from './service_detail_state';
 import { _handlePDF } from './service_detail_tab_documentos';
@@ -101,7 +97,22 @@ export async function _handleAction(state: ServiceDetailState, store: Acciones, 
   }
 }
 
+const abriendoCancelacion = new WeakSet<ServiceDetailState>();
+
 export async function _showCancelModal(state: ServiceDetailState, store: Pick<TicketService, 'fetchAll'>) {
+  // The sheet's code (and its text field's) comes with the first tap; a second tap meanwhile opens nothing more.
+  if (abriendoCancelacion.has(state)) return;
+  abriendoCancelacion.add(state);
+  let CancelSheet: typeof import('./service_detail_cancelacion').CancelSheet;
+  try {
+    CancelSheet = (await import('./service_detail_cancelacion')).CancelSheet;
+  } catch (e) {
+    snack(state, `Error: ${errorText(e)}`, Paleta.rojo);
+    return;
+  } finally {
+    abriendoCancelacion.delete(state);
+  }
+  if (!state.isMounted) return;
   const reason = await showBottomSheet<string>((close) => <CancelSheet close={close} />, {
     scrollControlled: true,
     transparent: true,
@@ -138,104 +149,53 @@ export function _launchWarrantyClaim(
   void abrirReclamacionDeGarantia(navigator, { ...row, id: state.ticketId });
 }
 
-function CancelSheet({ close }: { close: CloseOverlay<string> }) {
-  const [reason, setReason] = useState('');
-  const trimmed = reason.trim();
-  return (
-    <Box
-      sx={{
-        bgcolor: Paleta.pizarra800,
-        borderRadius: '24px 24px 0 0',
-        p: '12px 20px calc(20px + env(safe-area-inset-bottom, 0px))',
-        color: Paleta.blanco,
-      }}
-    >
-      <Box
-        sx={{ width: 40, height: 4, borderRadius: '2px', bgcolor: 'rgba(255,255,255,0.25)', mx: 'auto', mb: '16px' }}
-      />
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mb: '10px' }}>
-        <Box
-          sx={{
-            width: 40,
-            height: 40,
-            borderRadius: '50%',
-            bgcolor: 'rgba(239, 68, 68, 0.15)',
-            display: 'grid',
-            placeItems: 'center',
-          }}
-        >
-          <WarningAmberRounded sx={{ color: Paleta.rojo }} />
-        </Box>
-        <Typography component="h2" sx={{ fontSize: 19, fontWeight: 800 }}>
-          Cancelar Cita Confirmada
-        </Typography>
-      </Box>
-      <Typography sx={{ fontSize: 14, color: Paleta.pizarra300, mb: '12px' }}>
-        Indica el motivo de la cancelación para gestionar tu solicitud correctamente:
-      </Typography>
-      <InputBase
-        multiline
-        minRows={3}
-        maxRows={3}
-        value={reason}
-        onChange={(e) => setReason(e.target.value)}
-        placeholder="Ej: Me ha surgido un imprevisto, ya no necesito la reparación..."
-        inputProps={{ 'aria-label': 'Motivo de la cancelación' }}
-        sx={{
-          width: '100%',
-          color: Paleta.blanco,
-          bgcolor: Paleta.pizarra900,
-          borderRadius: '12px',
-          p: '12px',
-          border: `1px solid ${Paleta.pizarra700}`,
-          '&.Mui-focused': { borderColor: Paleta.rojo },
-        }}
-      />
-      {trimmed === '' && (
-        <Typography sx={{ mt: '6px', fontSize: 12, color: Paleta.rojo }}>* El motivo es obligatorio</Typography>
-      )}
-      <Box sx={{ display: 'flex', gap: '10px', mt: '18px' }}>
-        <Button
-          variant="outlined"
-          onClick={() => close()}
-          // Sized by its word, leaving the width to the longer label so both stay on one line at 360.
-          sx={{
-            flex: '0 0 auto',
-            px: '20px',
-            textTransform: 'none',
-            color: Paleta.blanco,
-            borderColor: Paleta.pizarra600,
-            borderRadius: '12px',
-          }}
-        >
-          Volver
-        </Button>
-        <Button
-          variant="contained"
-          disabled={trimmed === ''}
-          onClick={() => close(trimmed)}
-          sx={{
-            flex: 1,
-            px: '12px',
-            whiteSpace: 'nowrap',
-            textTransform: 'none',
-            bgcolor: Paleta.rojo,
-            borderRadius: '12px',
-            fontWeight: 700,
-            boxShadow: 'none',
-            '&.Mui-disabled': { bgcolor: 'rgba(239, 68, 68, 0.35)', color: 'rgba(255,255,255,0.6)' },
-          }}
-        >
-          Confirmar Cancelación
-        </Button>
-      </Box>
-    </Box>
-  );
-}
+// The column's buttons on static rules; the page's colours come as CSS variables from its root.
+const Accion = styled(Button)({
+  width: '100%',
+  textTransform: 'none',
+  borderRadius: '12px',
+  paddingTop: '11px',
+  paddingBottom: '11px',
+  fontWeight: 700,
+});
+const AccionVerde = styled(Accion)({ backgroundColor: VERDE, boxShadow: 'none' });
+const AccionRoja = styled(Accion)({ marginTop: '8px', color: Paleta.rojo, borderColor: Paleta.rojo });
+const AccionCancelar = styled(Accion)({ color: 'var(--sd-rojo-texto)' });
+const AccionPagar = styled(Accion)({
+  background: `linear-gradient(90deg, ${Paleta.esmeralda}, ${Paleta.esmeralda600})`,
+  boxShadow: 'none',
+  color: Paleta.blanco,
+});
+const AccionGarantia = styled(Accion)({ color: Paleta.esmeralda, borderColor: Paleta.esmeralda });
+const AccionComprobante = styled(Accion)({ color: 'var(--sd-texto)', borderColor: 'var(--sd-borde-control)' });
+const AccionResena = styled(Accion)({ color: 'var(--sd-grafito)', borderColor: 'var(--sd-borde-control)' });
+const Nota = styled('div')({
+  display: 'flex',
+  alignItems: 'center',
+  gap: '8px',
+  color: 'var(--sd-texto-2)',
+  padding: '0 4px',
+});
+const TextoDeNota = styled('p')({
+  margin: 0,
+  lineHeight: 1.5,
+  fontSize: 13,
+  fontStyle: 'italic',
+  color: 'var(--sd-texto-2)',
+});
+const Enlace = styled('div')({
+  display: 'flex',
+  alignItems: 'center',
+  gap: '8px',
+  backgroundColor: Paleta.pizarra800,
+  borderRadius: '12px',
+  padding: '12px',
+});
+const TextoDeEnlace = styled('p')({ margin: 0, lineHeight: 1.5, fontSize: 13, color: Paleta.pizarra400 });
+const Columna = styled('div')({ marginTop: '16px', display: 'flex', flexDirection: 'column' });
 
 /** The action column of the "Resumen" tab; nothing when no item applies. */
 export function ColumnaDeAcciones({ state }: { state: ServiceDetailState }) {
-  const colors = useAppColors();
   const store = useRead(TicketService);
   const navigator = useNavigator();
   const row = state._ticket;
@@ -243,129 +203,103 @@ export function ColumnaDeAcciones({ state }: { state: ServiceDetailState }) {
   const items = accionesDelServicio(row);
   if (items.length === 0) return null;
   const busy = state._actionInProgress;
-  const full = { width: '100%', textTransform: 'none', borderRadius: '12px', py: '11px', fontWeight: 700 } as const;
 
   const item = (a: AccionDelServicio): ReactNode => {
     switch (a) {
       case 'aceptar':
       case 'retomar':
         return (
-          <Button
+          <AccionVerde
             variant="contained"
             disabled={busy}
             startIcon={<CheckRounded />}
             onClick={() => void _handleAction(state, store, 'accept')}
-            sx={{ ...full, bgcolor: VERDE, boxShadow: 'none' }}
           >
             {a === 'retomar' ? 'Retomar y Aceptar' : 'Aceptar Presupuesto'}
-          </Button>
+          </AccionVerde>
         );
       case 'rechazar':
         return (
-          <Button
+          <AccionRoja
             variant="outlined"
             disabled={busy}
             startIcon={<CloseRounded />}
             onClick={() => void _handleAction(state, store, 'reject')}
-            sx={{ ...full, mt: '8px', color: Paleta.rojo, borderColor: Paleta.rojo }}
           >
             Rechazar Presupuesto
-          </Button>
+          </AccionRoja>
         );
       case 'cancelar':
         return (
-          <Button
+          <AccionCancelar
             variant="text"
             disabled={busy}
             startIcon={<CancelRounded />}
             onClick={() => void _showCancelModal(state, store)}
-            sx={{ ...full, color: colors.rojoTexto }}
           >
             Cancelar Servicio
-          </Button>
+          </AccionCancelar>
         );
       case 'no_cancelable':
         return (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', color: colors.textSecondary, px: '4px' }}>
+          <Nota>
             <InfoOutlined fontSize="small" />
-            <Typography sx={{ fontSize: 13, fontStyle: 'italic', color: colors.textSecondary }}>
-              No es posible cancelar: el técnico ya está trabajando.
-            </Typography>
-          </Box>
+            <TextoDeNota>No es posible cancelar: el técnico ya está trabajando.</TextoDeNota>
+          </Nota>
         );
       case 'pagar':
         return (
-          <Button
+          <AccionPagar
             variant="contained"
             disabled={busy}
             startIcon={<CreditCardRounded />}
             onClick={() => state._openPaymentDialog(textOf(row.payment_url))}
-            sx={{
-              ...full,
-              background: `linear-gradient(90deg, ${Paleta.esmeralda}, ${Paleta.esmeralda600})`,
-              boxShadow: 'none',
-              color: Paleta.blanco,
-            }}
           >
             Pagar Servicio
-          </Button>
+          </AccionPagar>
         );
       case 'enlace_mas_tarde':
         return (
-          <Box
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: '8px',
-              bgcolor: Paleta.pizarra800,
-              borderRadius: '12px',
-              p: '12px',
-            }}
-          >
-            <HourglassTopRounded sx={{ color: Paleta.pizarra400 }} fontSize="small" />
-            <Typography sx={{ fontSize: 13, color: Paleta.pizarra400 }}>
-              Tu tecnico enviara el enlace de pago cuando termine el servicio.
-            </Typography>
-          </Box>
+          <Enlace>
+            <HourglassTopRounded style={{ color: Paleta.pizarra400 }} fontSize="small" />
+            <TextoDeEnlace>Tu tecnico enviara el enlace de pago cuando termine el servicio.</TextoDeEnlace>
+          </Enlace>
         );
       case 'garantia':
         return <WarrantyBar row={row} title="Garantía del servicio" />;
       case 'reclamar':
         return (
-          <Button
+          <AccionGarantia
             variant="outlined"
             disabled={busy}
             startIcon={<ShieldRounded />}
             onClick={() => _launchWarrantyClaim(state, navigator)}
-            sx={{ ...full, color: Paleta.esmeralda, borderColor: Paleta.esmeralda }}
           >
             Reclamar garantía
-          </Button>
+          </AccionGarantia>
         );
       case 'comprobante':
         return (
-          <Button
+          <AccionComprobante
             variant="outlined"
             disabled={busy}
             startIcon={<ReceiptLongRounded />}
             onClick={() => void _handlePDF(state)}
-            sx={{ ...full, color: colors.textPrimary, borderColor: colors.bordeControl }}
           >
             Comprobante de Pago
-          </Button>
+          </AccionComprobante>
         );
       case 'resena':
         return (
-          <Button
+          <AccionResena
             variant="outlined"
-            startIcon={<StarRounded sx={{ color: colors.dorado }} />}
+            startIcon={<StarRounded style={{ color: 'var(--sd-dorado)' }} />}
             onClick={() =>
               void mostrarReviewSheet(state.ticketId, textOf(row.technician_id), () => state._loadTicket())
             }
-            sx={{ ...full, color: colors.grafito, borderColor: colors.bordeControl }}
           >
             Dejar Reseña
-          </Button>
+          </AccionResena>
         );
     }
   };
@@ -373,14 +307,14 @@ export function ColumnaDeAcciones({ state }: { state: ServiceDetailState }) {
   const GAP_BEFORE = new Set<AccionDelServicio>(['cancelar', 'no_cancelable', 'pagar', 'enlace_mas_tarde']);
   const GAP_AFTER = new Set<AccionDelServicio>(['garantia', 'reclamar', 'comprobante', 'resena']);
   return (
-    <Box data-testid="columna_de_acciones" sx={{ mt: '16px', display: 'flex', flexDirection: 'column' }}>
+    <Columna data-testid="columna_de_acciones">
       {items.map((a, i) => (
         <Fragment key={a}>
-          {i > 0 && GAP_BEFORE.has(a) && <Box sx={{ height: 16 }} />}
+          {i > 0 && GAP_BEFORE.has(a) && <div style={{ height: 16 }} />}
           {item(a)}
-          {GAP_AFTER.has(a) && <Box sx={{ height: 8 }} />}
+          {GAP_AFTER.has(a) && <div style={{ height: 8 }} />}
         </Fragment>
       ))}
-    </Box>
+    </Columna>
   );
 }

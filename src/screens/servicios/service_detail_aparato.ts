@@ -6,7 +6,6 @@ import { DetalleDelServicioService } from '../../services/detalle_del_servicio_s
 import { textOf } from '../../services/ticket_columns';
 import { log } from '../../utils/log';
 import { readMap } from '../../utils/parse';
-import { mostrarApplianceForm } from '../../widgets/appliance/appliance_form';
 import { showSnackBar } from '../../widgets/overlays/overlays';
 import type { ServiceDetailState } from './service_detail_state';
 
@@ -32,13 +31,17 @@ export async function _guardarComoAparato(state: ServiceDetailState): Promise<vo
   if (!userId || !row) return;
   let catalogue: string[];
   let addresses: Record<string, unknown>[];
+  let mostrarApplianceForm: typeof import('../../widgets/appliance/appliance_form').mostrarApplianceForm;
   try {
-    const [types, read] = await Promise.all([
+    // The form's code comes on the first tap, beside its data, not with the page.
+    const [types, read, form] = await Promise.all([
       cargarCatalogoDeTipos(),
       DetalleDelServicioService.direccionesDelFormulario(userId),
+      import('../../widgets/appliance/appliance_form'),
     ]);
     catalogue = types;
     addresses = read;
+    mostrarApplianceForm = form.mostrarApplianceForm;
   } catch (e) {
     if (state.isMounted) showSnackBar(`No se pudo preparar el alta: ${errorText(e)}`);
     return;

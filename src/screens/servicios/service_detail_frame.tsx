@@ -1,11 +1,9 @@
 // The frame of the normal service page: status header, situation cards, summary card and the tab bar.
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useState } from 'react';
+import { styled } from '@mui/material/styles';
+import { type CSSProperties, memo, type ReactNode, useEffect, useState } from 'react';
 import { DirectorioEmpresas } from '../../services/directorio_empresas';
 import { isMap, type TicketRow, textOf } from '../../services/ticket_columns';
-import { useAppColors } from '../../utils/app_colors';
 import { cssColor } from '../../utils/css_color';
 import { FamiliaDelAparato, marcaDelParte, tipoDelParte } from '../../utils/familia_del_aparato';
 import { fechaCorta, importe } from '../../utils/fechas_es';
@@ -36,33 +34,43 @@ export function formatDate(value: unknown): string {
   return `${dos(d.getDate())}/${dos(d.getMonth() + 1)}/${d.getFullYear()} ${dos(d.getHours())}:${dos(d.getMinutes())}`;
 }
 
-export function StatusHeader({ row }: { row: TicketRow }) {
-  const colors = useAppColors();
+// Static rules: the page's colours come as CSS variables from its root, the status's own on the header.
+const Cabecera = styled('div')({
+  width: '100%',
+  boxSizing: 'border-box',
+  borderRadius: '18px',
+  padding: '18px',
+  marginBottom: '12px',
+  textAlign: 'center',
+  background: 'linear-gradient(135deg, var(--sd-estado-15), var(--sd-estado-05))',
+  border: '1px solid var(--sd-estado-25)',
+});
+const Estado = styled('p')({ margin: 0, fontSize: 20, fontWeight: 800, lineHeight: 1.5, color: 'var(--sd-estado)' });
+const Actualizado = styled('p')({
+  margin: '2px 0 0',
+  fontSize: 12,
+  lineHeight: 1.5,
+  color: 'var(--sd-texto-2)',
+});
+
+export const StatusHeader = memo(function StatusHeader({ row }: { row: TicketRow }) {
   const status = textOf(row.status);
   const color = statusColor(status);
   const Icon = ICONS[statusIcon(status)];
+  const vars = {
+    '--sd-estado': cssColor(color),
+    '--sd-estado-05': cssColor(color, 0.05),
+    '--sd-estado-15': cssColor(color, 0.15),
+    '--sd-estado-25': cssColor(color, 0.25),
+  } as CSSProperties;
   return (
-    <Box
-      data-testid="cabecera_de_estado"
-      sx={{
-        width: '100%',
-        boxSizing: 'border-box',
-        borderRadius: '18px',
-        p: '18px',
-        mb: '12px',
-        textAlign: 'center',
-        background: `linear-gradient(135deg, ${cssColor(color, 0.15)}, ${cssColor(color, 0.05)})`,
-        border: `1px solid ${cssColor(color, 0.25)}`,
-      }}
-    >
-      <Icon sx={{ fontSize: 40, color: cssColor(color) }} />
-      <Typography sx={{ fontSize: 20, fontWeight: 800, color: cssColor(color) }}>{statusLabel(status)}</Typography>
-      <Typography sx={{ fontSize: 12, color: colors.textSecondary, mt: '2px' }}>
-        Actualizado: {formatDate(row.updated_at)}
-      </Typography>
-    </Box>
+    <Cabecera data-testid="cabecera_de_estado" style={vars}>
+      <Icon style={{ fontSize: 40, color: 'var(--sd-estado)' }} />
+      <Estado>{statusLabel(status)}</Estado>
+      <Actualizado>Actualizado: {formatDate(row.updated_at)}</Actualizado>
+    </Cabecera>
   );
-}
+});
 
 /** The cards a situation adds between the header and the summary; `pendiente` is the pending-payment section. */
 export function SituationCards({
@@ -132,9 +140,7 @@ function PasosSlot({ status }: { status: string }) {
   );
 }
 
-function Seccion({ children }: { children: ReactNode }) {
-  return <Box sx={{ mb: '12px' }}>{children}</Box>;
-}
+const Seccion = styled('div')({ marginBottom: '12px' });
 
 /** The company's name once the directory is in; asks for the directory from an effect, never while drawing. */
 function useNombreDeEmpresa(orgId: string): string | null {
@@ -153,8 +159,55 @@ function useNombreDeEmpresa(orgId: string): string | null {
   return nombre;
 }
 
-export function SummaryCard({ row }: { row: TicketRow }) {
-  const colors = useAppColors();
+const Resumen = styled('div')({
+  backgroundColor: 'var(--sd-tarjeta)',
+  borderRadius: '18px',
+  padding: '14px',
+  marginBottom: '12px',
+  border: '1px solid var(--sd-borde)',
+});
+const Fila = styled('div')({ display: 'flex', alignItems: 'center', gap: '8px' });
+const Textos = styled('div')({ minWidth: 0, flex: 1 });
+const Familia = styled('div')({
+  display: 'inline-flex',
+  alignItems: 'center',
+  gap: '4px',
+  padding: '2px 8px',
+  borderRadius: '999px',
+  backgroundColor: 'var(--sd-familia-12)',
+  color: 'var(--sd-familia-texto)',
+  fontSize: 11,
+  fontWeight: 700,
+});
+const dosLineas = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+} as const;
+const texto = { margin: 0, lineHeight: 1.5 } as const;
+const Titulo = styled('p')({
+  ...texto,
+  ...dosLineas,
+  fontSize: 16,
+  fontWeight: 800,
+  color: 'var(--sd-texto)',
+  marginTop: '4px',
+});
+const Fallo = styled('p')({ ...texto, ...dosLineas, fontSize: 13, color: 'var(--sd-texto-2)', marginTop: '2px' });
+const Linea = styled('p')({ ...texto, fontSize: 12, color: 'var(--sd-texto-2)', marginTop: '4px' });
+const Etiqueta = styled('p')({ ...texto, fontSize: 13, color: 'var(--sd-texto-2)', flex: 1 });
+const Importe = styled('p')({ ...texto, fontSize: 22, fontWeight: 800, color: 'var(--sd-texto)' });
+const Pagado = styled('div')({
+  padding: '2px 8px',
+  borderRadius: '999px',
+  backgroundColor: Paleta.verde100,
+  color: Paleta.verde700,
+  fontSize: 12,
+  fontWeight: 700,
+});
+
+export const SummaryCard = memo(function SummaryCard({ row }: { row: TicketRow }) {
   const familia = FamiliaDelAparato.deParte(row);
   const tipo = tipoDelParte(row);
   const marca = marcaDelParte(row);
@@ -166,18 +219,13 @@ export function SummaryCard({ row }: { row: TicketRow }) {
     .filter((t) => t !== '')
     .join(' · ');
   const gasto = gastoDelParte(row);
+  const vars = {
+    '--sd-familia-12': cssColor(familia.color, 0.12),
+    '--sd-familia-texto': cssColor(familia.colorTexto),
+  } as CSSProperties;
   return (
-    <Box
-      data-testid="resumen_del_servicio"
-      sx={{
-        bgcolor: colors.cardBg,
-        borderRadius: '18px',
-        p: '14px',
-        mb: '12px',
-        border: `1px solid ${colors.borderColor}`,
-      }}
-    >
-      <Box sx={{ display: 'flex', gap: '12px', alignItems: 'flex-start' }}>
+    <Resumen data-testid="resumen_del_servicio" style={vars}>
+      <Fila style={{ gap: '12px', alignItems: 'flex-start' }}>
         <ImagenDeAparato
           imagen={imagenDelBanco(tipo, familia)}
           familia={familia}
@@ -186,107 +234,68 @@ export function SummaryCard({ row }: { row: TicketRow }) {
           alto={68}
           tamanoIcono={26}
         />
-        <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Box
-            sx={{
-              display: 'inline-flex',
-              alignItems: 'center',
-              gap: '4px',
-              px: '8px',
-              py: '2px',
-              borderRadius: '999px',
-              bgcolor: cssColor(familia.color, 0.12),
-              color: cssColor(familia.colorTexto),
-              fontSize: 11,
-              fontWeight: 700,
-            }}
-          >
-            <IconoConNombre nombre={familia.icono} sx={{ fontSize: 14 }} />
+        <Textos>
+          <Familia>
+            <IconoConNombre nombre={familia.icono} style={{ fontSize: 14 }} />
             {familia.nombre}
-          </Box>
-          <Typography sx={{ ...dosLineas, fontSize: 16, fontWeight: 800, color: colors.textPrimary, mt: '4px' }}>
-            {titulo}
-          </Typography>
-          {fallo !== '' && (
-            <Typography sx={{ ...dosLineas, fontSize: 13, color: colors.textSecondary, mt: '2px' }}>{fallo}</Typography>
-          )}
-          {linea !== '' && (
-            <Typography data-testid="resumen_linea" sx={{ fontSize: 12, color: colors.textSecondary, mt: '4px' }}>
-              {linea}
-            </Typography>
-          )}
-        </Box>
-      </Box>
+          </Familia>
+          <Titulo>{titulo}</Titulo>
+          {fallo !== '' && <Fallo>{fallo}</Fallo>}
+          {linea !== '' && <Linea data-testid="resumen_linea">{linea}</Linea>}
+        </Textos>
+      </Fila>
       {garantiaVivaDe(row) && (
-        <Box sx={{ mt: '12px' }}>
+        <div style={{ marginTop: '12px' }}>
           <WarrantyBar row={row} title="Garantía de este servicio" />
-        </Box>
+        </div>
       )}
       {gasto > 0 && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '12px' }} data-testid="fila_importe">
-          <Typography sx={{ fontSize: 13, color: colors.textSecondary, flex: 1 }}>Importe</Typography>
-          <Typography sx={{ fontSize: 22, fontWeight: 800, color: colors.textPrimary }}>{importe(gasto)}</Typography>
-          {row.is_paid === true && (
-            <Box
-              sx={{
-                px: '8px',
-                py: '2px',
-                borderRadius: '999px',
-                bgcolor: Paleta.verde100,
-                color: Paleta.verde700,
-                fontSize: 12,
-                fontWeight: 700,
-              }}
-            >
-              Pagado
-            </Box>
-          )}
-        </Box>
+        <Fila style={{ marginTop: '12px' }} data-testid="fila_importe">
+          <Etiqueta>Importe</Etiqueta>
+          <Importe>{importe(gasto)}</Importe>
+          {row.is_paid === true && <Pagado>Pagado</Pagado>}
+        </Fila>
       )}
-    </Box>
+    </Resumen>
   );
-}
-
-const dosLineas = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-} as const;
+});
 
 export const PESTANAS = ['Resumen', 'Registro', 'Documentos', 'Valoración'] as const;
 
-export function TabBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
-  const colors = useAppColors();
+const Pestanas = styled('div')({
+  display: 'flex',
+  padding: '4px',
+  borderRadius: '999px',
+  backgroundColor: 'var(--sd-elevado)',
+  marginBottom: '12px',
+});
+const Pestana = styled(ButtonBase)({
+  flex: 1,
+  padding: '8px 0',
+  borderRadius: '999px',
+  fontSize: 13,
+  fontFamily: 'inherit',
+  transition: 'background-color 180ms',
+  backgroundColor: 'transparent',
+  fontWeight: 500,
+  color: 'var(--sd-texto-2)',
+  '&[aria-selected="true"]': { backgroundColor: 'var(--sd-tarjeta)', fontWeight: 800, color: 'var(--sd-texto)' },
+});
+
+export const TabBar = memo(function TabBar({
+  selected,
+  onSelect,
+}: {
+  selected: number;
+  onSelect: (index: number) => void;
+}) {
   return (
-    <Box
-      role="tablist"
-      sx={{ display: 'flex', p: '4px', borderRadius: '999px', bgcolor: colors.elevatedBg, mb: '12px' }}
-    >
-      {PESTANAS.map((label, i) => {
-        const activa = i === selected;
-        return (
-          <ButtonBase
-            key={label}
-            role="tab"
-            aria-selected={activa}
-            onClick={() => onSelect(i)}
-            sx={{
-              flex: 1,
-              py: '8px',
-              borderRadius: '999px',
-              fontSize: 13,
-              fontFamily: 'inherit',
-              transition: 'background-color 180ms',
-              bgcolor: activa ? colors.cardBg : 'transparent',
-              fontWeight: activa ? 800 : 500,
-              color: activa ? colors.textPrimary : colors.textSecondary,
-            }}
-          >
-            {label}
-          </ButtonBase>
-        );
-      })}
-    </Box>
+    <Pestanas role="tablist">
+      {PESTANAS.map((label, i) => (
+        <Pestana key={label} role="tab" aria-selected={i === selected} onClick={() => onSelect(i)}>
+          {label}
+        </Pestana>
+      ))}
+    </Pestanas>
   );
-}
+});

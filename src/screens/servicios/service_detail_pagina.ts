@@ -32,6 +32,8 @@ import { claveDelHistorial, type PaymentCollectionRow, pendingAmount, tecnicoArr
 
 export const TAG = '[ServiceDetail]';
 
+const siguienteTarea = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 export const ROJO = Paleta.rojo;
 export const VERDE = Paleta.esmeralda;
 export const VERIFICACION_MS = 20_000;
@@ -130,6 +132,7 @@ export abstract class PaginaDelServicio extends ChangeNotifier {
 
   protected mounted = true;
   private started = false;
+  private primeraPasada = true;
   private readonly detach: (() => void)[] = [];
   protected readonly verificacionMs: number;
   protected readonly ahora: () => Date;
@@ -173,7 +176,8 @@ export abstract class PaginaDelServicio extends ChangeNotifier {
     const onStore = () => this._onRealtimeUpdate();
     this.store.addListener(onStore);
     this.detach.push(() => this.store.removeListener(onStore));
-    void this._subscribeTicketChannel();
+    // Joined in the next task: a row already read draws first (the store's channel covers the moment between).
+    setTimeout(() => void this._subscribeTicketChannel(), 0);
     return first;
   }
 
@@ -223,9 +227,12 @@ export abstract class PaginaDelServicio extends ChangeNotifier {
     this._loading = true;
     this.redraw();
     const id = this.ticketId;
+    // The first pass joins the reads a followed link started early, when there are any.
+    const adelantada = this.primeraPasada ? DetalleDelServicioService.tomarLecturaAdelantada(id) : null;
+    this.primeraPasada = false;
     const [read, tecnico] = await Promise.all([
-      DetalleDelServicioService.leerTicket(id),
-      LecturasDelHistorial.tecnico(id),
+      adelantada?.fila ?? DetalleDelServicioService.leerTicket(id),
+      adelantada?.tecnico ?? LecturasDelHistorial.tecnico(id),
     ]);
     if (!this.mounted) return;
     if (read.error) {
@@ -245,6 +252,9 @@ export abstract class PaginaDelServicio extends ChangeNotifier {
     this._loading = false;
     this._loadFailed = false;
     this.redraw();
+    // The row is drawn before the side reads are sent: they start in the next task, in their order.
+    await siguienteTarea();
+    if (!this.mounted) return;
 
     void this._cargarHistorial();
     void this._fetchDestinationCoords();
@@ -415,6 +425,9 @@ export abstract class PaginaDelServicio extends ChangeNotifier {
     this._pestana = index;
     this.redraw();
   }
+
+  /** The same function for the page's life, so the tab bar is not drawn again for it. */
+  readonly elegirPestana = (index: number): void => this._setPestana(index);
 
   /** The customer's own review of this ticket; the review tab's reader. */
   _cargarMiResena(): Promise<void> {

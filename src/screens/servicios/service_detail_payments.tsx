@@ -13,8 +13,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
+import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { camera, type ImageSource } from '../../platform/camera';
+import type { ImageSource } from '../../platform/camera';
 import { openExternal } from '../../platform/external_links';
 import { textOf } from '../../services/ticket_columns';
 import { useAppColors } from '../../utils/app_colors';
@@ -38,7 +39,9 @@ export const vistasReales: VistasDelServicio = {
       ariaLabel: 'Autorización de reparación',
     }),
   elegirFuente: () => showBottomSheet<ImageSource>((close) => <SourceSheet onPick={close} />, { showDragHandle: true }),
-  elegirFoto: (source) => camera().pickImage(source, { quality: 80, maxWidth: 1600 }),
+  // The camera's code comes when a proof is first sent.
+  elegirFoto: async (source) =>
+    (await import('../../platform/camera')).camera().pickImage(source, { quality: 80, maxWidth: 1600 }),
   mostrarSnack: (text, background, durationMs) => showSnackBar(text, { background, durationMs }),
   abrirEnlace: openExternal,
   despuesDelFrame: (fn) => {
@@ -49,6 +52,66 @@ export const vistasReales: VistasDelServicio = {
 
 // ---------------------------------------------------------------------------------------------------------------
 // Pending payment
+
+// The pending-payment card on static rules; the page's colours come as CSS variables from its root.
+const texto = { margin: 0, lineHeight: 1.5 } as const;
+const FilaDeCobro = styled('div')({
+  display: 'flex',
+  alignItems: 'baseline',
+  justifyContent: 'space-between',
+  padding: '3px 0',
+});
+const TextoDeCobro = styled('p')(texto);
+const EnRevision = styled('div')({
+  display: 'flex',
+  alignItems: 'center',
+  gap: '10px',
+  padding: '12px 14px',
+  marginBottom: '12px',
+  borderRadius: '14px',
+  backgroundColor: 'rgba(59,130,246,0.10)',
+  border: '1px solid rgba(59,130,246,0.35)',
+  color: Paleta.azul700,
+});
+const Pendiente = styled('div')({
+  padding: '14px',
+  marginBottom: '12px',
+  borderRadius: '18px',
+  backgroundColor: 'rgba(239,68,68,0.07)',
+  border: '1px solid rgba(239,68,68,0.35)',
+});
+const Fila = styled('div')({ display: 'flex', alignItems: 'center', gap: '8px' });
+const Titulo = styled('p')({ ...texto, flex: 1, fontSize: 16, fontWeight: 800, color: 'var(--sd-texto)' });
+const Importe = styled('p')({ ...texto, fontSize: 16, fontWeight: 800, color: Paleta.rojo700 });
+const Explicacion = styled('p')({ ...texto, fontSize: 13, color: 'var(--sd-texto-2)' });
+const Desglose = styled('div')({
+  marginTop: '10px',
+  padding: '10px 12px',
+  borderRadius: '12px',
+  backgroundColor: 'var(--sd-tarjeta)',
+});
+const Raya = styled('div')({ borderTop: '1px solid var(--sd-borde)', margin: '6px 0' });
+const boton = {
+  borderRadius: '14px',
+  paddingTop: '12px',
+  paddingBottom: '12px',
+  textTransform: 'none',
+  fontWeight: 700,
+  fontSize: 15,
+} as const;
+const PagarPorApp = styled(Button)({
+  ...boton,
+  marginTop: '12px',
+  backgroundColor: VERDE,
+  '&:hover': { backgroundColor: VERDE },
+});
+const PagarPorTransferencia = styled(Button)({
+  ...boton,
+  marginTop: '8px',
+  borderColor: 'var(--sd-naranja)',
+  color: 'var(--sd-naranja-texto)',
+});
+const RuedaNaranja = styled(CircularProgress)({ color: 'var(--sd-naranja)' });
 
 function FilaCobro({
   label,
@@ -63,44 +126,29 @@ function FilaCobro({
   fuerte?: boolean;
   grande?: boolean;
 }) {
-  const colors = useAppColors();
-  const c = color ?? colors.textPrimary;
-  const weight = fuerte ? 800 : 500;
+  const c = color ?? 'var(--sd-texto)';
+  const fontWeight = fuerte ? 800 : 500;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', py: '3px' }}>
-      <Typography sx={{ fontSize: grande ? 15 : 13.5, fontWeight: weight, color: c }}>{label}</Typography>
-      <Typography sx={{ fontSize: grande ? 20 : 13.5, fontWeight: weight, color: c }}>{amount}</Typography>
-    </Box>
+    <FilaDeCobro>
+      <TextoDeCobro style={{ fontSize: grande ? 15 : 13.5, fontWeight, color: c }}>{label}</TextoDeCobro>
+      <TextoDeCobro style={{ fontSize: grande ? 20 : 13.5, fontWeight, color: c }}>{amount}</TextoDeCobro>
+    </FilaDeCobro>
   );
 }
 
 export function PendingPaymentSection({ state }: { state: ServiceDetailState }) {
-  const colors = useAppColors();
   const row = state._ticket;
   const collection = state._paymentCollection;
   if (!row || !collection || row.is_paid === true || textOf(row.status) === 'convertido_en_obra') return null;
   const estado = textOf(collection.collection_status);
   if (estado === 'transferencia_subida')
     return (
-      <Box
-        data-testid="justificante_en_revision"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: '10px',
-          p: '12px 14px',
-          mb: '12px',
-          borderRadius: '14px',
-          bgcolor: 'rgba(59,130,246,0.10)',
-          border: '1px solid rgba(59,130,246,0.35)',
-          color: Paleta.azul700,
-        }}
-      >
-        <HourglassTopRounded sx={{ color: Paleta.azul }} />
-        <Typography sx={{ fontSize: 13.5, fontWeight: 600 }}>
+      <EnRevision data-testid="justificante_en_revision">
+        <HourglassTopRounded style={{ color: Paleta.azul }} />
+        <TextoDeCobro style={{ fontSize: 13.5, fontWeight: 600 }}>
           Justificante en revisión — la empresa lo está validando.
-        </Typography>
-      </Box>
+        </TextoDeCobro>
+      </EnRevision>
     );
   if (estado !== 'pendiente_pago') return null;
 
@@ -111,35 +159,17 @@ export function PendingPaymentSection({ state }: { state: ServiceDetailState }) 
   const soloEntregas = !state._ajustesPedido.pagarEntregas && tienePedido(state._miPedido);
   const busy = state._actionInProgress || state._uploadingProof;
   return (
-    <Box
-      data-testid="pago_pendiente"
-      sx={{
-        p: '14px',
-        mb: '12px',
-        borderRadius: '18px',
-        bgcolor: 'rgba(239,68,68,0.07)',
-        border: '1px solid rgba(239,68,68,0.35)',
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px' }}>
-        <ErrorRounded sx={{ color: Paleta.rojo }} />
-        <Typography sx={{ flex: 1, fontSize: 16, fontWeight: 800, color: colors.textPrimary }}>
-          Pago pendiente
-        </Typography>
-        {amountText && (
-          <Typography
-            data-testid="pago_pendiente_importe"
-            sx={{ fontSize: 16, fontWeight: 800, color: Paleta.rojo700 }}
-          >
-            {amountText} €
-          </Typography>
-        )}
-      </Box>
-      <Typography sx={{ fontSize: 13, color: colors.textSecondary, mt: '6px' }}>
+    <Pendiente data-testid="pago_pendiente">
+      <Fila>
+        <ErrorRounded style={{ color: Paleta.rojo }} />
+        <Titulo>Pago pendiente</Titulo>
+        {amountText && <Importe data-testid="pago_pendiente_importe">{amountText} €</Importe>}
+      </Fila>
+      <Explicacion style={{ marginTop: '6px' }}>
         Este servicio está pendiente de pago. Elige cómo quieres pagarlo:
-      </Typography>
+      </Explicacion>
       {desglose && cobro && (
-        <Box sx={{ mt: '10px', p: '10px 12px', borderRadius: '12px', bgcolor: colors.cardBg }}>
+        <Desglose>
           <FilaCobro label="Precio del servicio" amount={euros(cobro.total)} />
           <FilaCobro
             label="Ya pagado a cuenta"
@@ -147,43 +177,37 @@ export function PendingPaymentSection({ state }: { state: ServiceDetailState }) 
             color={Paleta.esmeralda700}
             fuerte
           />
-          <Box sx={{ borderTop: `1px solid ${colors.borderColor}`, my: '6px' }} />
+          <Raya />
           <FilaCobro label="Te falta" amount={euros(cobro.pendiente)} fuerte grande />
-        </Box>
+        </Desglose>
       )}
       {soloEntregas ? (
-        <Typography sx={{ fontSize: 13, color: colors.textSecondary, mt: '12px' }}>
+        <Explicacion style={{ marginTop: '12px' }}>
           Esta empresa cobra cada entrega al instalarla. Puedes pagarla por transferencia o directamente a tu técnico.
-        </Typography>
+        </Explicacion>
       ) : (
-        <Button
+        <PagarPorApp
           fullWidth
           variant="contained"
           disabled={busy}
           startIcon={<CreditCardRounded />}
           onClick={() => void state._payPendingByApp()}
-          sx={{ ...boton, mt: '12px', bgcolor: VERDE, '&:hover': { bgcolor: VERDE } }}
         >
           {amountText ? `Pagar ${amountText} € por app` : 'Pagar por app'}
-        </Button>
+        </PagarPorApp>
       )}
-      <Button
+      <PagarPorTransferencia
         fullWidth
         variant="outlined"
         disabled={busy}
-        startIcon={
-          state._uploadingProof ? <CircularProgress size={16} sx={{ color: colors.naranja }} /> : <UploadRounded />
-        }
+        startIcon={state._uploadingProof ? <RuedaNaranja size={16} /> : <UploadRounded />}
         onClick={() => void state._uploadTransferProof()}
-        sx={{ ...boton, mt: '8px', borderColor: colors.naranja, color: colors.naranjaTexto }}
       >
         {state._uploadingProof ? 'Subiendo justificante…' : 'He pagado por transferencia'}
-      </Button>
-    </Box>
+      </PagarPorTransferencia>
+    </Pendiente>
   );
 }
-
-const boton = { borderRadius: '14px', py: '12px', textTransform: 'none', fontWeight: 700, fontSize: 15 } as const;
 
 // ---------------------------------------------------------------------------------------------------------------
 // Dialogs and the source sheet

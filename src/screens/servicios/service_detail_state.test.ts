@@ -3,8 +3,10 @@
 // one verification at a time, the card payment of a finished ticket, the transfer proof and the extra-cost answer.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_EMAILS, DEMO_TICKETS, OTHER_TICKETS } from '../../../local-backend/seed/demo_ids';
+import { trackSession } from '../../backend/current_session';
 import { requestJson } from '../../backend/http_json';
 import type { ImageSource } from '../../platform/camera';
+import { DetalleDelServicioService } from '../../services/detalle_del_servicio_service';
 import { type Harness, startHarness } from '../../test/backend_harness';
 import { ChangeNotifier } from '../../utils/change_notifier';
 import { setLogSink } from '../../utils/log';
@@ -79,6 +81,7 @@ const pages: ServiceDetailState[] = [];
 
 beforeAll(async () => {
   h = await startHarness({ seed: 'demo' });
+  trackSession(h.client);
   globalThis.fetch = (input, init) => {
     const url = String(input instanceof Request ? input.url : input);
     if (/\/rest\/v1\/tickets\?/.test(url) && (init?.method ?? 'GET') === 'GET') ticketReads++;
@@ -139,6 +142,16 @@ describe('loading', () => {
     p.state.didUpdateAction('pay', 'pay');
     await vi.waitFor(() => expect(ticketReads).toBe(2));
     expect(verifications).toBe(1);
+  });
+
+  it('the first load joins the reads a followed link started early; the next one reads again', async () => {
+    await DetalleDelServicioService.adelantarLectura(REP);
+    const p = page(REP);
+    await p.state.initState(null);
+    expect([ticketReads, p.state._ticket?.ticket_number]).toEqual([1, 1013]);
+    expect((p.state._ticket?.technician as Record<string, unknown> | undefined)?.full_name).toBeTruthy();
+    await p.state._loadTicket();
+    expect(ticketReads).toBe(2);
   });
 
   it('a failed read clears the spinner and keeps the previous row; a retry reads it', async () => {

@@ -5,13 +5,12 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
+import { memo } from 'react';
 import { useNavigator } from '../../navigation/page_context';
 import type { TicketRow } from '../../services/ticket_columns';
-import { useAppColors } from '../../utils/app_colors';
 import { Paleta } from '../../utils/palette';
 import { readMap } from '../../utils/parse';
 import { CitaCard } from '../../widgets/history/cita_card';
@@ -29,9 +28,9 @@ export function PestanaResumen({ state }: { state: ServiceDetailState }) {
   const row = state._ticket;
   if (!row) return null;
   return (
-    <Box data-testid="pestana_resumen">
+    <div data-testid="pestana_resumen">
       {muestraInvitacionQr(row) && <InvitacionQr />}
-      <DataCard state={state} row={row} />
+      <DataCard state={state} row={row} direccion={state._addressText} />
       <CitaCard row={row} />
       <TechnicianCard row={row} />
       <DiagnosticoCard row={row} />
@@ -39,156 +38,139 @@ export function PestanaResumen({ state }: { state: ServiceDetailState }) {
       <FotosDelServicio fotos={state._fotosDelServicio} />
       <GarantiasDelServicio garantias={state._garantiasDelServicio} ticketId={state.ticketId} />
       <ColumnaDeAcciones state={state} />
-    </Box>
+    </div>
   );
 }
+
+// Static rules; the page's colours come as CSS variables from its root.
+const texto = { margin: 0, lineHeight: 1.5 } as const;
+const tarjeta = {
+  marginTop: '12px',
+  borderRadius: '16px',
+  backgroundColor: 'var(--sd-tarjeta)',
+  border: '1px solid var(--sd-borde)',
+} as const;
+const Invitacion = styled(ButtonBase)({
+  width: '100%',
+  marginTop: '12px',
+  padding: '14px',
+  gap: '12px',
+  borderRadius: '16px',
+  justifyContent: 'flex-start',
+  textAlign: 'left',
+  backgroundColor: 'var(--sd-naranja-suave)',
+  border: '1px solid var(--sd-naranja)',
+});
+const Insignia = styled('div')({
+  width: 44,
+  height: 44,
+  borderRadius: '12px',
+  display: 'grid',
+  placeItems: 'center',
+  flexShrink: 0,
+});
+const Textos = styled('div')({ flex: 1, minWidth: 0 });
+const Fuerte = styled('p')({ ...texto, fontSize: 14, fontWeight: 800, color: 'var(--sd-texto)' });
+const Suave = styled('p')({ ...texto, fontSize: 12, color: 'var(--sd-texto-2)' });
+const Datos = styled('div')({ ...tarjeta, padding: '16px' });
+const FilaDeDato = styled('div')({ display: 'flex', gap: '8px', padding: '4px 0' });
+const Rotulo = styled('p')({
+  ...texto,
+  width: 80,
+  flexShrink: 0,
+  fontSize: 12,
+  color: 'var(--sd-texto-2)',
+  paddingTop: '1px',
+});
+const Valor = styled('p')({
+  ...texto,
+  flex: 1,
+  minWidth: 0,
+  fontSize: 14,
+  color: 'var(--sd-texto)',
+  overflowWrap: 'anywhere',
+});
+const GuardarAparato = styled(Button)({
+  marginTop: '10px',
+  width: '100%',
+  textTransform: 'none',
+  borderRadius: '12px',
+  color: 'var(--sd-naranja-texto)',
+  borderColor: 'var(--sd-naranja)',
+  fontWeight: 700,
+});
+const Tecnico = styled('div')({ ...tarjeta, padding: '14px', display: 'flex', alignItems: 'center' });
+const Nombre = styled('p')({ ...texto, fontSize: 15, fontWeight: 700, color: 'var(--sd-texto)' });
+const Pendiente = styled('p')({ ...texto, fontSize: 14, color: 'var(--sd-texto-2)' });
 
 function InvitacionQr() {
-  const colors = useAppColors();
   const navigator = useNavigator();
   return (
-    <ButtonBase
-      data-testid="invitacion_qr"
-      onClick={() => void navigator.push('/qr-scan')}
-      sx={{
-        width: '100%',
-        mt: '12px',
-        p: '14px',
-        gap: '12px',
-        borderRadius: '16px',
-        justifyContent: 'flex-start',
-        textAlign: 'left',
-        bgcolor: colors.naranjaSuave,
-        border: `1px solid ${colors.naranja}`,
-      }}
-    >
-      <Box
-        sx={{
-          width: 44,
-          height: 44,
-          borderRadius: '12px',
-          bgcolor: Paleta.marca,
-          display: 'grid',
-          placeItems: 'center',
-          flexShrink: 0,
-        }}
-      >
-        <QrCodeScannerRounded sx={{ color: Paleta.blanco }} />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 800, color: colors.textPrimary }}>
-          ¿Tu técnico te dio un QR?
-        </Typography>
-        <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>
-          Escanéalo para no perder a tu proveedor — la próxima avería, directa sin buscar
-        </Typography>
-      </Box>
-      <ChevronRightRounded sx={{ color: colors.textSecondary }} />
-    </ButtonBase>
+    <Invitacion data-testid="invitacion_qr" onClick={() => void navigator.push('/qr-scan')}>
+      <Insignia style={{ backgroundColor: Paleta.marca }}>
+        <QrCodeScannerRounded style={{ color: Paleta.blanco }} />
+      </Insignia>
+      <Textos>
+        <Fuerte>¿Tu técnico te dio un QR?</Fuerte>
+        <Suave>Escanéalo para no perder a tu proveedor — la próxima avería, directa sin buscar</Suave>
+      </Textos>
+      <ChevronRightRounded style={{ color: 'var(--sd-texto-2)' }} />
+    </Invitacion>
   );
 }
 
-function DataCard({ state, row }: { state: ServiceDetailState; row: TicketRow }) {
-  const colors = useAppColors();
-  const rows = filasDeDatos(row, state._addressText, formatDate(row.created_at));
+// Drawn again only when the row or the address text changes (the page redraws at each side read).
+const DataCard = memo(function DataCard({
+  state,
+  row,
+  direccion,
+}: {
+  state: ServiceDetailState;
+  row: TicketRow;
+  direccion: string | null;
+}) {
+  const rows = filasDeDatos(row, direccion, formatDate(row.created_at));
   return (
-    <Box
-      data-testid="tarjeta_de_datos"
-      sx={{
-        mt: '12px',
-        p: '16px',
-        borderRadius: '16px',
-        bgcolor: colors.cardBg,
-        border: `1px solid ${colors.borderColor}`,
-      }}
-    >
+    <Datos data-testid="tarjeta_de_datos">
       {rows.map((r) => (
-        <Box key={r.label} sx={{ display: 'flex', gap: '8px', py: '4px' }}>
-          <Typography sx={{ width: 80, flexShrink: 0, fontSize: 12, color: colors.textSecondary, pt: '1px' }}>
-            {r.label}
-          </Typography>
-          <Typography sx={{ flex: 1, minWidth: 0, fontSize: 14, color: colors.textPrimary, overflowWrap: 'anywhere' }}>
-            {r.value}
-          </Typography>
-        </Box>
+        <FilaDeDato key={r.label}>
+          <Rotulo>{r.label}</Rotulo>
+          <Valor>{r.value}</Valor>
+        </FilaDeDato>
       ))}
       {ofreceGuardarComoAparato(row) && (
-        <Button
+        <GuardarAparato
           variant="outlined"
           startIcon={<BookmarkAddRounded />}
           onClick={() => void _guardarComoAparato(state)}
-          sx={{
-            mt: '10px',
-            width: '100%',
-            textTransform: 'none',
-            borderRadius: '12px',
-            color: colors.naranjaTexto,
-            borderColor: colors.naranja,
-            fontWeight: 700,
-          }}
         >
           Guardar como aparato
-        </Button>
+        </GuardarAparato>
       )}
-    </Box>
+    </Datos>
   );
-}
+});
 
-function TechnicianCard({ row }: { row: TicketRow }) {
-  const colors = useAppColors();
+const TechnicianCard = memo(function TechnicianCard({ row }: { row: TicketRow }) {
   const tech = readMap(row.technician);
   if (!tech) {
     return (
-      <Box
-        data-testid="tarjeta_del_tecnico"
-        sx={{
-          mt: '12px',
-          p: '14px',
-          borderRadius: '16px',
-          bgcolor: colors.cardBg,
-          border: `1px solid ${colors.borderColor}`,
-          display: 'flex',
-          alignItems: 'center',
-          gap: '10px',
-          color: colors.textSecondary,
-        }}
-      >
+      <Tecnico data-testid="tarjeta_del_tecnico" style={{ gap: '10px', color: 'var(--sd-texto-2)' }}>
         <PersonOutlineRounded />
-        <Typography sx={{ fontSize: 14, color: colors.textSecondary }}>Técnico pendiente de asignación</Typography>
-      </Box>
+        <Pendiente>Técnico pendiente de asignación</Pendiente>
+      </Tecnico>
     );
   }
   const name = typeof tech.full_name === 'string' && tech.full_name !== '' ? tech.full_name : 'Técnico';
   return (
-    <Box
-      data-testid="tarjeta_del_tecnico"
-      sx={{
-        mt: '12px',
-        p: '14px',
-        borderRadius: '16px',
-        bgcolor: colors.cardBg,
-        border: `1px solid ${colors.naranja}`,
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-      }}
-    >
-      <Box
-        sx={{
-          width: 44,
-          height: 44,
-          borderRadius: '50%',
-          bgcolor: colors.naranja,
-          display: 'grid',
-          placeItems: 'center',
-        }}
-      >
-        <PersonRounded sx={{ color: Paleta.blanco }} />
-      </Box>
-      <Box>
-        <Typography sx={{ fontSize: 15, fontWeight: 700, color: colors.textPrimary }}>{name}</Typography>
-        <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>Técnico asignado</Typography>
-      </Box>
-    </Box>
+    <Tecnico data-testid="tarjeta_del_tecnico" style={{ gap: '12px', borderColor: 'var(--sd-naranja)' }}>
+      <Insignia style={{ borderRadius: '50%', backgroundColor: 'var(--sd-naranja)', flexShrink: 1 }}>
+        <PersonRounded style={{ color: Paleta.blanco }} />
+      </Insignia>
+      <div>
+        <Nombre>{name}</Nombre>
+        <Suave>Técnico asignado</Suave>
+      </div>
+    </Tecnico>
   );
-}
+});

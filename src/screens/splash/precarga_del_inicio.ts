@@ -2,6 +2,7 @@
 // session is already restored, the ticket store's and the address realms' first loads. The home then joins the
 // loads in flight instead of starting them after its own code has arrived.
 import { modulo } from '../../navigation/pantalla_perezosa';
+import { adelantarLecturaDeLaRuta } from '../../services/lectura_adelantada';
 import type { RealmService } from '../../services/realm_service';
 import type { TicketService } from '../../services/ticket_service';
 import { loadMapFactory } from '../../widgets/tracking/map_loader';
@@ -47,7 +48,10 @@ export function adelantarCargasDelInicio(
 ): void {
   void precargarCodigoDelInicio();
   // The link followed after the home.
-  if (pendingRoute?.startsWith('/service/')) void precargarCodigoDelServicio();
+  if (pendingRoute?.startsWith('/service/')) {
+    void precargarCodigoDelServicio();
+    adelantarLecturaDeLaRuta(pendingRoute);
+  }
   tickets.asegurarCarga();
   marcarCargaAdelantada(tickets);
   void realms?.recargar();

@@ -1,11 +1,12 @@
 import EventRounded from '@mui/icons-material/EventRounded';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 import { useAppColors } from '../../utils/app_colors';
 import { CitaDelServicio } from '../../utils/historial_del_servicio';
 import { ChipDelHistorial, TarjetaDelHistorial } from './tarjeta_del_historial';
 
 /** The appointment; nothing for a cancelled or converted ticket or one without a readable time. */
-export function CitaCard({ row }: { row: Readonly<Record<string, unknown>> }) {
+function CitaCardVista({ row }: { row: Readonly<Record<string, unknown>> }) {
   const colors = useAppColors();
   const cita = CitaDelServicio.desde(row);
   if (!cita) return null;
@@ -21,3 +22,6 @@ export function CitaCard({ row }: { row: Readonly<Record<string, unknown>> }) {
     </TarjetaDelHistorial>
   );
 }
+
+/** Drawn again only when what it is given changes (a page redraws often while its side reads come in). */
+export const CitaCard = memo(CitaCardVista);

@@ -2,13 +2,14 @@ import BuildRounded from '@mui/icons-material/BuildRounded';
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 import { useAppColors } from '../../utils/app_colors';
 import { importe } from '../../utils/fechas_es';
 import { DesgloseDelParte, type LineaDelParte } from '../../utils/historial_del_servicio';
 import { RotuloDelHistorial, TarjetaDelHistorial } from './tarjeta_del_historial';
 
 /** Parts and labour lines with the totals when they match what was charged; nothing when cancelled or empty. */
-export function DesgloseCard({ row }: { row: Readonly<Record<string, unknown>> }) {
+function DesgloseCardVista({ row }: { row: Readonly<Record<string, unknown>> }) {
   const colors = useAppColors();
   const d = DesgloseDelParte.desde(row);
   if (!d) return null;
@@ -77,3 +78,6 @@ export function DesgloseCard({ row }: { row: Readonly<Record<string, unknown>> }
     </TarjetaDelHistorial>
   );
 }
+
+/** Drawn again only when what it is given changes (a page redraws often while its side reads come in). */
+export const DesgloseCard = memo(DesgloseCardVista);

@@ -1,12 +1,13 @@
 import EngineeringRounded from '@mui/icons-material/EngineeringRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 import { useAppColors } from '../../utils/app_colors';
 import { loQueHaVistoElTecnico } from '../../utils/historial_del_servicio';
 import { RotuloDelHistorial, TarjetaDelHistorial } from './tarjeta_del_historial';
 
 /** The technician's diagnosis and solution; nothing when both are empty. */
-export function DiagnosticoCard({ row }: { row: Readonly<Record<string, unknown>> }) {
+function DiagnosticoCardVista({ row }: { row: Readonly<Record<string, unknown>> }) {
   const colors = useAppColors();
   const { diagnostico, solucion } = loQueHaVistoElTecnico(row);
   if (diagnostico === '' && solucion === '') return null;
@@ -37,3 +38,6 @@ export function DiagnosticoCard({ row }: { row: Readonly<Record<string, unknown>
     </TarjetaDelHistorial>
   );
 }
+
+/** Drawn again only when what it is given changes (a page redraws often while its side reads come in). */
+export const DiagnosticoCard = memo(DiagnosticoCardVista);

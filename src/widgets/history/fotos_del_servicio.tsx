@@ -1,18 +1,14 @@
 import BrokenImageRounded from '@mui/icons-material/BrokenImageRounded';
-import CloseRounded from '@mui/icons-material/CloseRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { urlDeFotoDelServicio } from '../../services/fotos_del_servicio';
 import { useAppColors } from '../../utils/app_colors';
 import type { FotoDelServicio } from '../../utils/historial_del_servicio';
+import { log } from '../../utils/log';
 import { Paleta } from '../../utils/palette';
 import { CachedNetworkImage } from '../common/cached_network_image';
-import { VisorConZoom } from '../common/visor_con_zoom';
-import { showAppDialog } from '../overlays/overlays';
 import { RotuloDelHistorial, TarjetaDelHistorial } from './tarjeta_del_historial';
 
 const ANCHO = 120;
@@ -21,7 +17,7 @@ const ALTO = 96;
 export const ANCHO_DE_DECODIFICACION = 360;
 
 /** The customer's and the technician's photos as strips of thumbnails; nothing without photos. */
-export function FotosDelServicio({ fotos }: { fotos: readonly FotoDelServicio[] }) {
+function FotosDelServicioVista({ fotos }: { fotos: readonly FotoDelServicio[] }) {
   const validas = fotos.filter((f) => urlDeFotoDelServicio(f.ruta) !== null);
   if (validas.length === 0) return null;
   const delCliente = validas.filter((f) => f.delCliente);
@@ -137,34 +133,12 @@ function Miniatura({ foto }: { foto: FotoDelServicio }) {
   );
 }
 
+// The viewer's code (and its tooltip's) comes with the first tap on a photo, not with the page.
 function verEnGrande(url: string, rotulo: string | null): void {
-  void showAppDialog<void>(
-    (close) => (
-      <Box
-        data-testid="visor_de_foto"
-        onClick={(e) => {
-          // A tap beside the picture closes, as a tap outside a dialog does.
-          if (!(e.target instanceof HTMLImageElement)) close();
-        }}
-        sx={{ position: 'relative', width: '100%', height: '100%', bgcolor: Paleta.negro }}
-      >
-        <VisorConZoom url={url} alt={rotulo ? `Foto de ${rotulo}` : 'Foto del servicio'} />
-        <Tooltip title="Cerrar">
-          <IconButton
-            aria-label="Cerrar"
-            onClick={() => close()}
-            sx={{
-              position: 'absolute',
-              top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
-              right: 8,
-              color: Paleta.blanco,
-            }}
-          >
-            <CloseRounded />
-          </IconButton>
-        </Tooltip>
-      </Box>
-    ),
-    { fullScreen: true, background: Paleta.negro, ariaLabel: 'Foto en grande' },
-  );
+  import('./visor_de_foto_del_servicio')
+    .then((m) => m.verEnGrande(url, rotulo))
+    .catch((e) => log(`[Fotos] visor no cargado: ${e}`));
 }
+
+/** Drawn again only when what it is given changes (a page redraws often while its side reads come in). */
+export const FotosDelServicio = memo(FotosDelServicioVista);

@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { Fragment, useRef, useState } from 'react';
+import { Fragment, memo, useRef, useState } from 'react';
 import { useNavigator } from '../../navigation/page_context';
 import { rutaDeServicio } from '../../navigation/rutas';
 import { PaymentService } from '../../services/payment_service';
@@ -28,7 +28,7 @@ export function tituloDeGarantia(g: GarantiaDelServicio): string {
 }
 
 /** The warranty claims of the service, each with its PDF and its linked service; nothing without claims. */
-export function GarantiasDelServicio({
+function GarantiasDelServicioVista({
   garantias,
   ticketId,
 }: {
@@ -122,3 +122,6 @@ export function GarantiasDelServicio({
     </TarjetaDelHistorial>
   );
 }
+
+/** Drawn again only when what it is given changes (a page redraws often while its side reads come in). */
+export const GarantiasDelServicio = memo(GarantiasDelServicioVista);
