@@ -31,7 +31,7 @@ test.describe('at 10:00', () => {
     await signIn(page, DEMO_EMAILS.demo);
     await expect(page.getByText('☀️ Buenos días')).toBeVisible();
     await expect(page.getByTestId('home_nombre')).not.toHaveText('');
-    await expect(page.getByText('Tu servicio')).toBeVisible();
+    await expect(page.getByText('Tu servicio', { exact: true })).toBeVisible();
     const all = page.getByRole('button', { name: /^Ver todos \(\d+\)$/ });
     await expect(all).toBeVisible();
     await all.click();
@@ -73,7 +73,7 @@ test.describe('at 21:00', () => {
   test('night home: dark look and the night greeting', async ({ page }) => {
     await signIn(page, DEMO_EMAILS.demo);
     await expect(page.getByText('🌙 Buenas noches')).toBeVisible();
-    await expect(page.getByText('Tu servicio')).toBeVisible();
+    await expect(page.getByText('Tu servicio', { exact: true })).toBeVisible();
     await expect(page.getByTestId('placa_del_logo')).toBeVisible();
     await page.screenshot({ path: 'test-results/home-night.png' });
   });
