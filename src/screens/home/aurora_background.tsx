@@ -1,8 +1,7 @@
 // The personal view's slow glows, looped by the browser's animations on transforms alone: React renders the
 // background once per look, never per frame. Still at t = 0 when the system asks for less motion; stopped while the
 // home is covered, paused while the app is hidden.
-import Box from '@mui/material/Box';
-import { memo, useEffect, useRef } from 'react';
+import { type CSSProperties, memo, useEffect, useRef } from 'react';
 import { usePageActive } from '../../navigation/page_context';
 import { prefersReducedMotion } from '../../platform/system_ui';
 import { cssColor } from '../../utils/css_color';
@@ -64,6 +63,20 @@ function keyframes(glow: Glow): { outer: Keyframe[]; inner: Keyframe[] } {
   return { outer, inner };
 }
 
+const frame: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  overflow: 'hidden',
+  pointerEvents: 'none',
+  contain: 'strict',
+  isolation: 'isolate',
+};
+const NIGHT: CSSProperties = {
+  ...frame,
+  background: `linear-gradient(${Paleta.fondoProfundoNoche}, ${Paleta.surfaceBgNoche})`,
+};
+const DAY: CSSProperties = { ...frame, background: `linear-gradient(${Paleta.blanco}, ${Paleta.surfaceBg})` };
+
 export const AuroraBackground = memo(function AuroraBackground({ dark }: { dark: boolean }) {
   const layers = useRef<{ outer: HTMLDivElement | null; inner: HTMLDivElement | null }[]>([]);
   const active = usePageActive();
@@ -90,21 +103,7 @@ export const AuroraBackground = memo(function AuroraBackground({ dark }: { dark:
   }, [active]);
 
   return (
-    <Box
-      aria-hidden
-      data-testid="aurora_background"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        overflow: 'hidden',
-        pointerEvents: 'none',
-        contain: 'strict',
-        isolation: 'isolate',
-        background: dark
-          ? `linear-gradient(${Paleta.fondoProfundoNoche}, ${Paleta.surfaceBgNoche})`
-          : `linear-gradient(${Paleta.blanco}, ${Paleta.surfaceBg})`,
-      }}
-    >
+    <div aria-hidden data-testid="aurora_background" style={dark ? NIGHT : DAY}>
       {GLOWS.map((g, i) => {
         // Still, a glow rests where the loop starts.
         const f = shares(g, 0);
@@ -135,6 +134,6 @@ export const AuroraBackground = memo(function AuroraBackground({ dark }: { dark:
           </div>
         );
       })}
-    </Box>
+    </div>
   );
 });

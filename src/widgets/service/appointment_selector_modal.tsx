@@ -218,14 +218,15 @@ export function AppointmentSelectorModal(props: AppointmentSelectorModalProps) {
         aria-valuenow={Math.round(fraction * 100)}
         sx={{ mt: '14px', height: 8, borderRadius: '999px', bgcolor: Paleta.pizarra200, overflow: 'hidden' }}
       >
+        {/* Moved by a transform, not its width: the ticking countdown needs no layout and no new style rule. */}
         <Box
           sx={{
             height: '100%',
-            width: `${fraction * 100}%`,
+            width: '100%',
             borderRadius: '999px',
-            bgcolor: cssColor(color),
-            transition: 'width 400ms ease, background-color 400ms ease',
+            transition: 'transform 400ms ease, background-color 400ms ease',
           }}
+          style={{ transform: `translateX(${(fraction - 1) * 100}%)`, backgroundColor: cssColor(color) }}
         />
       </Box>
 
