@@ -9,7 +9,16 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
-import { type CSSProperties, memo, Profiler, type RefObject, useEffect, useState } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  Profiler,
+  type RefObject,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
 import { currentUserId } from '../../backend/current_session';
 import { useNavigator } from '../../navigation/page_context';
 import { selectionClick } from '../../platform/haptics';
@@ -144,12 +153,25 @@ const PersonalList = memo(function PersonalList(p: PersonalViewProps) {
   const store = useWatch(TicketService);
   const realms = useWatch(RealmService);
   const c = useAppColors();
-  const esPro = (t: Fila) => realms.ticketEsPro(t);
-  const activos = activosPersonales(store.tickets, esPro);
-  // The signed-in customer's own rows: a load that began before the session and found nobody does not count.
-  const loaded = !store.loading && store.cargadoPara !== null;
-  // Known: the customer's rows are in, or nobody is signed in and there is nothing to wait for.
-  const known = loaded || (!store.loading && currentUserId() === null);
+  // The stores notify synchronously; the list follows them in a render React may split and put off, so a load's
+  // arrival does not hold the page in one long task.
+  const storeVersion = useDeferredValue(store.version);
+  const realmsVersion = useDeferredValue(realms.version);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the versions say when the stores' rows changed
+  const view = useMemo(() => {
+    const esPro = (t: Fila) => realms.ticketEsPro(t);
+    // The signed-in customer's own rows: a load that began before the session and found nobody does not count.
+    const loaded = !store.loading && store.cargadoPara !== null;
+    return {
+      tickets: store.tickets,
+      esPro,
+      activos: activosPersonales(store.tickets, esPro),
+      loaded,
+      // Known: the customer's rows are in, or nobody is signed in and there is nothing to wait for.
+      known: loaded || (!store.loading && currentUserId() === null),
+    };
+  }, [store, realms, storeVersion, realmsVersion]);
+  const { activos, loaded, known } = view;
   const rest = useAfterFirstPaint();
 
   useEffect(() => {
@@ -170,7 +192,7 @@ const PersonalList = memo(function PersonalList(p: PersonalViewProps) {
             </div>
           </div>
           {known ? (
-            <Known p={p} activos={activos} rest={rest} terminados={terminadosPersonales(store.tickets, esPro)} />
+            <Known p={p} activos={activos} rest={rest} tickets={view.tickets} esPro={view.esPro} />
           ) : (
             <div
               data-testid="home_cargando"
@@ -186,18 +208,19 @@ const PersonalList = memo(function PersonalList(p: PersonalViewProps) {
 });
 
 /** Steps 3 on: drawn once the customer's tickets are known, under the greeting's fixed place. */
-function Known({
+const Known = memo(function Known({
   p,
   activos,
-  terminados,
+  tickets,
+  esPro,
   rest,
 }: {
   p: PersonalViewProps;
   activos: readonly Fila[];
-  terminados: readonly Fila[];
+  tickets: readonly Fila[];
+  esPro: (t: Fila) => boolean;
   rest: boolean;
 }) {
-  const cards = tarjetasEnTuCasa({ plans: p.plans, works: p.works, terminados, aparatos: p.appliances });
   return (
     <>
       {activos.length > 0 ? (
@@ -225,7 +248,14 @@ function Known({
       {rest && (
         <>
           <QueNecesitas liveSatIds={p.liveSatIds} onPick={p.onPick} />
-          <EnTuCasa cards={cards} />
+          <EnTuCasa
+            cards={tarjetasEnTuCasa({
+              plans: p.plans,
+              works: p.works,
+              terminados: terminadosPersonales(tickets, esPro),
+              aparatos: p.appliances,
+            })}
+          />
           <SectorsButton liveIds={p.liveSatIds} onOpen={p.onOpenSectors} />
           {p.showProBanner && <ProBanner onDismiss={p.onDismissBanner} />}
           <Footer />
@@ -233,9 +263,9 @@ function Known({
       )}
     </>
   );
-}
+});
 
-function TopBar({ night }: { night: boolean }) {
+const TopBar = memo(function TopBar({ night }: { night: boolean }) {
   const links = useRead(DeepLinkService);
   const anchored = links.anchors.length;
   return (
@@ -251,7 +281,7 @@ function TopBar({ night }: { night: boolean }) {
       )}
     </div>
   );
-}
+});
 
 function ActiveHero({ activos }: { activos: readonly Fila[] }) {
   const c = useAppColors();
@@ -276,7 +306,7 @@ function ActiveHero({ activos }: { activos: readonly Fila[] }) {
   );
 }
 
-function QueNecesitas({
+const QueNecesitas = memo(function QueNecesitas({
   liveSatIds,
   onPick,
 }: {
@@ -318,9 +348,9 @@ function QueNecesitas({
       </div>
     </div>
   );
-}
+});
 
-function ProBanner({ onDismiss }: { onDismiss: (abrirGuia: boolean) => void }) {
+const ProBanner = memo(function ProBanner({ onDismiss }: { onDismiss: (abrirGuia: boolean) => void }) {
   // The close cross sits beside the banner's own button, never inside it: a button may not hold another.
   return (
     <div data-testid="pro_banner" className="hm-banner">
@@ -343,13 +373,13 @@ function ProBanner({ onDismiss }: { onDismiss: (abrirGuia: boolean) => void }) {
       </ButtonBase>
     </div>
   );
-}
+});
 
-function Footer() {
+const Footer = memo(function Footer() {
   return (
     <div className="hm-footer">
       <div className="hm-footer-brand">Powered by QUELTO</div>
       <div className="hm-footer-line">Servicio técnico a tu alcance</div>
     </div>
   );
-}
+});

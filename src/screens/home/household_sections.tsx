@@ -6,7 +6,7 @@ import ConstructionRounded from '@mui/icons-material/ConstructionRounded';
 import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import ButtonBase from '@mui/material/ButtonBase';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, memo, type ReactNode } from 'react';
 import { useNavigator } from '../../navigation/page_context';
 import { rutaNuevoServicioDelAparato } from '../../navigation/rutas';
 import { useAppColors } from '../../utils/app_colors';
@@ -28,7 +28,13 @@ export function SectionTitle({ children }: { children: ReactNode }) {
   return <h2 className="hm-section-title">{children}</h2>;
 }
 
-export function MisAparatos({ appliances, loaded }: { appliances: readonly Fila[]; loaded: boolean }) {
+export const MisAparatos = memo(function MisAparatos({
+  appliances,
+  loaded,
+}: {
+  appliances: readonly Fila[];
+  loaded: boolean;
+}) {
   const c = useAppColors();
   const nav = useNavigator();
   return (
@@ -76,7 +82,7 @@ export function MisAparatos({ appliances, loaded }: { appliances: readonly Fila[
       )}
     </div>
   );
-}
+});
 
 const ICONS = {
   plan: EventRepeatRounded,
@@ -84,7 +90,7 @@ const ICONS = {
   work: ConstructionRounded,
 } as const;
 
-export function EnTuCasa({ cards }: { cards: readonly TarjetaCasa[] }) {
+export const EnTuCasa = memo(function EnTuCasa({ cards }: { cards: readonly TarjetaCasa[] }) {
   if (cards.length === 0) return null;
   return (
     <div>
@@ -98,7 +104,7 @@ export function EnTuCasa({ cards }: { cards: readonly TarjetaCasa[] }) {
       ))}
     </div>
   );
-}
+});
 
 function TarjetaCasaView({ card }: { card: TarjetaCasa }) {
   const nav = useNavigator();

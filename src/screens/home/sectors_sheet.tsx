@@ -5,7 +5,7 @@ import GridViewRounded from '@mui/icons-material/GridViewRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { type AppColors, useAppColors } from '../../utils/app_colors';
 import { cssColor } from '../../utils/css_color';
 import { Paleta } from '../../utils/palette';
@@ -16,7 +16,13 @@ import { cuentaActivos, esVivo, type SatSector } from './home_rules';
 
 const GREYS = 'grayscale(1)';
 
-export function SectorsButton({ liveIds, onOpen }: { liveIds: ReadonlySet<string> | null; onOpen: () => void }) {
+export const SectorsButton = memo(function SectorsButton({
+  liveIds,
+  onOpen,
+}: {
+  liveIds: ReadonlySet<string> | null;
+  onOpen: () => void;
+}) {
   const c = useAppColors();
   // Drawn inside the personal view, with its rules and colour variables (home.css).
   return (
@@ -26,7 +32,7 @@ export function SectorsButton({ liveIds, onOpen }: { liveIds: ReadonlySet<string
       <div className="hm-sectors-count">{`${cuentaActivos(liveIds)} activos`}</div>
     </ButtonBase>
   );
-}
+});
 
 export interface SectorsSheetActions {
   onSector: (id: string) => void;

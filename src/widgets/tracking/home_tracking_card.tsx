@@ -2,7 +2,7 @@
 // ordinary ticket card (with the waiting-for-parts footer when the ticket waits for parts).
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import CircularProgress from '@mui/material/CircularProgress';
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../navigation/page_context';
 import { TechnicianTrackingService } from '../../services/technician_tracking_service';
 import { isMap, type TicketRow, textOf } from '../../services/ticket_columns';
@@ -12,6 +12,7 @@ import { BrowserFrameTicker, browserClock } from '../../utils/frame_ticker';
 import { DeadZoneFollow, MINI_MAP_FOLLOW } from '../../utils/map_follow';
 import { Paleta } from '../../utils/palette';
 import { parseFecha } from '../../utils/parse';
+import { claveDeTarjeta } from '../../utils/tarjeta_de_servicio';
 import { type GeoPoint, VehicleAnimationEngine } from '../../utils/vehicle_animation_engine';
 import { EsperandoRepuestosPie } from '../service/esperando_repuestos_pie';
 import { PasosDelServicio } from '../service/pasos_del_servicio';
@@ -24,29 +25,37 @@ import { HOME_CARD_MARKER } from './vehicle_3d_marker';
 
 const text = (v: unknown): string => (v === null || v === undefined ? 'null' : String(v));
 
-export function HomeTrackingCard({ ticket }: { ticket: TicketRow }) {
-  const status = textOf(ticket.status);
-  const technician = textOf(ticket.technician_id);
-  if (status === 'en_camino' && technician !== '')
-    return <EnCaminoCard key={`${textOf(ticket.id)}|${technician}`} ticket={ticket} technicianId={technician} />;
-  if (status === 'pendiente_material') {
-    const refreshKey = `${text(ticket.updated_at)}|${text(ticket.material_status_at)}|${text(ticket.scheduled_at)}`;
-    return (
-      <ServiceCard
-        ticket={ticket}
-        footer={
-          <EsperandoRepuestosPie
-            key={`esperando-${textOf(ticket.id)}`}
-            ticketId={textOf(ticket.id)}
-            status="pendiente_material"
-            refreshKey={refreshKey}
-          />
-        }
-      />
-    );
-  }
-  return <ServiceCard ticket={ticket} />;
+/** What the card shows of a row: a store reload brings new row objects, and the card draws again only when it changed. */
+function cardKey(row: TicketRow): string {
+  return `${claveDeTarjeta(row)}|${text(row.technician_id)}|${text(row.address_id)}|${text(row.updated_at)}|${text(row.material_status_at)}`;
 }
+
+export const HomeTrackingCard = memo(
+  function HomeTrackingCard({ ticket }: { ticket: TicketRow }) {
+    const status = textOf(ticket.status);
+    const technician = textOf(ticket.technician_id);
+    if (status === 'en_camino' && technician !== '')
+      return <EnCaminoCard key={`${textOf(ticket.id)}|${technician}`} ticket={ticket} technicianId={technician} />;
+    if (status === 'pendiente_material') {
+      const refreshKey = `${text(ticket.updated_at)}|${text(ticket.material_status_at)}|${text(ticket.scheduled_at)}`;
+      return (
+        <ServiceCard
+          ticket={ticket}
+          footer={
+            <EsperandoRepuestosPie
+              key={`esperando-${textOf(ticket.id)}`}
+              ticketId={textOf(ticket.id)}
+              status="pendiente_material"
+              refreshKey={refreshKey}
+            />
+          }
+        />
+      );
+    }
+    return <ServiceCard ticket={ticket} />;
+  },
+  (a, b) => a.ticket === b.ticket || cardKey(a.ticket) === cardKey(b.ticket),
+);
 
 export function statusPhrase(status: string): string {
   switch (status) {
