@@ -52,7 +52,12 @@ function shares(glow: Glow, t: number): { x: number; y: number } {
 const outerAt = (f: { x: number; y: number }) => `translate(${f.x * 100}%, ${f.y * 100}%)`;
 const innerAt = (glow: Glow, f: { x: number; y: number }) => `translate(${-f.x * glow.size}px, ${-f.y * glow.size}px)`;
 
+const made = new Map<Glow, { outer: Keyframe[]; inner: Keyframe[] }>();
+
+/** The loop's frames of a glow, worked out once. */
 function keyframes(glow: Glow): { outer: Keyframe[]; inner: Keyframe[] } {
+  const known = made.get(glow);
+  if (known) return known;
   const outer: Keyframe[] = [];
   const inner: Keyframe[] = [];
   for (let i = 0; i <= MUESTRAS; i++) {
@@ -60,6 +65,7 @@ function keyframes(glow: Glow): { outer: Keyframe[]; inner: Keyframe[] } {
     outer.push({ transform: outerAt(f) });
     inner.push({ transform: innerAt(glow, f) });
   }
+  made.set(glow, { outer, inner });
   return { outer, inner };
 }
 
@@ -84,19 +90,28 @@ export const AuroraBackground = memo(function AuroraBackground({ dark }: { dark:
   useEffect(() => {
     if (!active || prefersReducedMotion()) return;
     const running: Animation[] = [];
-    GLOWS.forEach((g, i) => {
-      const { outer, inner } = layers.current[i] ?? {};
-      if (!outer?.animate || !inner?.animate) return;
-      const frames = keyframes(g);
-      const timing: KeyframeAnimationOptions = { duration: LOOP_MS, iterations: Number.POSITIVE_INFINITY };
-      running.push(outer.animate(frames.outer, timing), inner.animate(frames.inner, timing));
-    });
     // Hidden, the loop holds where it was and goes on from there.
     const onVisibility = () => {
       for (const a of running) document.visibilityState === 'hidden' ? a.pause() : a.play();
     };
+    // The glows are drawn where the loop starts; the loop itself starts after the first frame, off its path.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        GLOWS.forEach((g, i) => {
+          const { outer, inner } = layers.current[i] ?? {};
+          if (!outer?.animate || !inner?.animate) return;
+          const frames = keyframes(g);
+          const timing: KeyframeAnimationOptions = { duration: LOOP_MS, iterations: Number.POSITIVE_INFINITY };
+          running.push(outer.animate(frames.outer, timing), inner.animate(frames.inner, timing));
+        });
+        onVisibility();
+      }, 0);
+    });
     document.addEventListener('visibilitychange', onVisibility);
     return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
       for (const a of running) a.cancel();
       document.removeEventListener('visibilitychange', onVisibility);
     };

@@ -3,7 +3,6 @@
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import ButtonBase from '@mui/material/ButtonBase';
-import InputBase from '@mui/material/InputBase';
 import { alpha } from '@mui/material/styles';
 import { type CSSProperties, memo, Profiler, type RefObject } from 'react';
 import { rutaBuscarEmpresa } from '../../navigation/rutas';
@@ -73,20 +72,18 @@ function FieldView({ search, inputRef, onSubmit, hint, colors, icon, button }: F
       }}
     >
       <SearchRounded style={{ color: icon, fontSize: 22 }} />
-      <InputBase
-        inputRef={inputRef}
+      <input
+        ref={inputRef}
         value={search.text}
         onChange={(e) => search.set(e.target.value)}
         placeholder={hint}
         className="hs-input"
-        inputProps={{
-          'data-testid': 'home_search',
-          'aria-label': hint,
-          enterKeyHint: 'search',
-          autoCorrect: 'on',
-          autoComplete: 'on',
-          spellCheck: true,
-        }}
+        data-testid="home_search"
+        aria-label={hint}
+        enterKeyHint="search"
+        autoCorrect="on"
+        autoComplete="on"
+        spellCheck
       />
       <ButtonBase type="submit" title={button.tooltip} aria-label={button.tooltip} className="hs-go">
         <ArrowForwardRounded style={{ color: Paleta.blanco, fontSize: 20 }} />
