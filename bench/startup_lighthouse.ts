@@ -95,17 +95,11 @@ async function audit(executablePath: string, appUrl: string, state: StorageState
     if (!result) throw new Error('Lighthouse gave no result');
     const { lhr } = result;
     const num = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
-    // What the LCP was, so a figure can be read against the page: the element's selector and its text or picture.
-    const lcpItems = (lhr.audits['largest-contentful-paint-element']?.details as { items?: unknown[] } | undefined)
-      ?.items;
-    const lcpNode = (lcpItems?.[0] as { items?: { node?: { selector?: string; snippet?: string } }[] } | undefined)
-      ?.items?.[0]?.node;
     return {
       score: lhr.categories.performance?.score ?? Number.NaN,
       'LCP ms': Math.round(num('largest-contentful-paint')),
       'TBT ms': Math.round(num('total-blocking-time')),
       CLS: Math.round(num('cumulative-layout-shift') * 1000) / 1000,
-      'LCP element': (lcpNode?.snippet ?? lcpNode?.selector ?? '-').slice(0, 60),
       'final URL': lhr.finalDisplayedUrl.replace(appUrl, ''),
     };
   } finally {
