@@ -1,8 +1,7 @@
 // The personal view's slow glows, looped by the browser's animations on transforms alone: React renders the
 // background once per look, never per frame. Still at t = 0 when the system asks for less motion; stopped while the
 // home is covered, paused while the app is hidden.
-import Box from '@mui/material/Box';
-import { memo, useEffect, useRef } from 'react';
+import { type CSSProperties, memo, useEffect, useRef } from 'react';
 import { usePageActive } from '../../navigation/page_context';
 import { prefersReducedMotion } from '../../platform/system_ui';
 import { cssColor } from '../../utils/css_color';
@@ -53,7 +52,12 @@ function shares(glow: Glow, t: number): { x: number; y: number } {
 const outerAt = (f: { x: number; y: number }) => `translate(${f.x * 100}%, ${f.y * 100}%)`;
 const innerAt = (glow: Glow, f: { x: number; y: number }) => `translate(${-f.x * glow.size}px, ${-f.y * glow.size}px)`;
 
+const made = new Map<Glow, { outer: Keyframe[]; inner: Keyframe[] }>();
+
+/** The loop's frames of a glow, worked out once. */
 function keyframes(glow: Glow): { outer: Keyframe[]; inner: Keyframe[] } {
+  const known = made.get(glow);
+  if (known) return known;
   const outer: Keyframe[] = [];
   const inner: Keyframe[] = [];
   for (let i = 0; i <= MUESTRAS; i++) {
@@ -61,8 +65,23 @@ function keyframes(glow: Glow): { outer: Keyframe[]; inner: Keyframe[] } {
     outer.push({ transform: outerAt(f) });
     inner.push({ transform: innerAt(glow, f) });
   }
+  made.set(glow, { outer, inner });
   return { outer, inner };
 }
+
+const frame: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  overflow: 'hidden',
+  pointerEvents: 'none',
+  contain: 'strict',
+  isolation: 'isolate',
+};
+const NIGHT: CSSProperties = {
+  ...frame,
+  background: `linear-gradient(${Paleta.fondoProfundoNoche}, ${Paleta.surfaceBgNoche})`,
+};
+const DAY: CSSProperties = { ...frame, background: `linear-gradient(${Paleta.blanco}, ${Paleta.surfaceBg})` };
 
 export const AuroraBackground = memo(function AuroraBackground({ dark }: { dark: boolean }) {
   const layers = useRef<{ outer: HTMLDivElement | null; inner: HTMLDivElement | null }[]>([]);
@@ -71,40 +90,35 @@ export const AuroraBackground = memo(function AuroraBackground({ dark }: { dark:
   useEffect(() => {
     if (!active || prefersReducedMotion()) return;
     const running: Animation[] = [];
-    GLOWS.forEach((g, i) => {
-      const { outer, inner } = layers.current[i] ?? {};
-      if (!outer?.animate || !inner?.animate) return;
-      const frames = keyframes(g);
-      const timing: KeyframeAnimationOptions = { duration: LOOP_MS, iterations: Number.POSITIVE_INFINITY };
-      running.push(outer.animate(frames.outer, timing), inner.animate(frames.inner, timing));
-    });
     // Hidden, the loop holds where it was and goes on from there.
     const onVisibility = () => {
       for (const a of running) document.visibilityState === 'hidden' ? a.pause() : a.play();
     };
+    // The glows are drawn where the loop starts; the loop itself starts after the first frame, off its path.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        GLOWS.forEach((g, i) => {
+          const { outer, inner } = layers.current[i] ?? {};
+          if (!outer?.animate || !inner?.animate) return;
+          const frames = keyframes(g);
+          const timing: KeyframeAnimationOptions = { duration: LOOP_MS, iterations: Number.POSITIVE_INFINITY };
+          running.push(outer.animate(frames.outer, timing), inner.animate(frames.inner, timing));
+        });
+        onVisibility();
+      }, 0);
+    });
     document.addEventListener('visibilitychange', onVisibility);
     return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
       for (const a of running) a.cancel();
       document.removeEventListener('visibilitychange', onVisibility);
     };
   }, [active]);
 
   return (
-    <Box
-      aria-hidden
-      data-testid="aurora_background"
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        overflow: 'hidden',
-        pointerEvents: 'none',
-        contain: 'strict',
-        isolation: 'isolate',
-        background: dark
-          ? `linear-gradient(${Paleta.fondoProfundoNoche}, ${Paleta.surfaceBgNoche})`
-          : `linear-gradient(${Paleta.blanco}, ${Paleta.surfaceBg})`,
-      }}
-    >
+    <div aria-hidden data-testid="aurora_background" style={dark ? NIGHT : DAY}>
       {GLOWS.map((g, i) => {
         // Still, a glow rests where the loop starts.
         const f = shares(g, 0);
@@ -135,6 +149,6 @@ export const AuroraBackground = memo(function AuroraBackground({ dark }: { dark:
           </div>
         );
       })}
-    </Box>
+    </div>
   );
 });

@@ -7,16 +7,25 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import ListRounded from '@mui/icons-material/ListRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
-import { memo, Profiler, type RefObject, useEffect, useState } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  Profiler,
+  type RefObject,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useState,
+} from 'react';
+import { currentUserId } from '../../backend/current_session';
 import { useNavigator } from '../../navigation/page_context';
 import { selectionClick } from '../../platform/haptics';
 import { DeepLinkService } from '../../services/deep_link_service';
 import { RealmService } from '../../services/realm_service';
 import { TicketService } from '../../services/ticket_service';
-import { useAppColors } from '../../utils/app_colors';
+import { type AppColors, useAppColors } from '../../utils/app_colors';
 import { useRead, useWatch } from '../../utils/change_notifier';
 import { FamiliaDelAparato } from '../../utils/familia_del_aparato';
 import { Paleta } from '../../utils/palette';
@@ -28,6 +37,7 @@ import { showSnackBar } from '../../widgets/overlays/overlays';
 import { HomeTrackingCard } from '../../widgets/tracking/home_tracking_card';
 import { showActiveServicesSheet } from './active_services_sheet';
 import { AuroraBackground } from './aurora_background';
+import './home.css';
 import { homeCommit } from './home_commits';
 import {
   activosPersonales,
@@ -56,6 +66,8 @@ export interface PersonalViewProps {
   showProBanner: boolean;
   exampleTyped: boolean;
   appliances: readonly Fila[];
+  /** The household load has answered once. */
+  householdLoaded: boolean;
   plans: readonly Fila[];
   works: readonly Fila[];
   search: SearchText;
@@ -67,17 +79,51 @@ export interface PersonalViewProps {
   onOpenSectors: () => void;
 }
 
+/** The home's colours as variables for its static rules (home.css); one object per look and theme. */
+const looks = new WeakMap<AppColors, Map<boolean, CSSProperties>>();
+function homeVars(night: boolean, c: AppColors): CSSProperties {
+  let byLook = looks.get(c);
+  if (!byLook) {
+    byLook = new Map();
+    looks.set(c, byLook);
+  }
+  let vars = byLook.get(night);
+  if (!vars) {
+    const muted = night ? Paleta.textSecondaryNoche : c.textSecondary;
+    vars = {
+      '--hm-primary': night ? Paleta.blanco : c.textPrimary,
+      '--hm-muted': muted,
+      '--hm-muted-60': alpha(muted, 0.6),
+      '--hm-muted-50': alpha(muted, 0.5),
+      '--hm-text': c.textPrimary,
+      '--hm-text-muted': c.textMuted,
+      '--hm-card': c.cardBg,
+      '--hm-elevated': c.elevatedBg,
+      '--hm-naranja': c.naranja,
+      '--hm-naranja-texto': c.naranjaTexto,
+      '--hm-naranja-12': alpha(c.naranja, 0.12),
+      '--hm-naranja-40': alpha(c.naranja, 0.4),
+      '--hm-marca': Paleta.marca,
+      '--hm-blanco': Paleta.blanco,
+      '--hm-pro-card': Paleta.proTarjetaAlt,
+      '--hm-pro-gold-45': alpha(Paleta.proDorado, 0.45),
+      '--hm-pro-gold-90': alpha(Paleta.proDorado, 0.9),
+      '--hm-pro-text': Paleta.proTexto,
+    } as CSSProperties;
+    byLook.set(night, vars);
+  }
+  return vars;
+}
+
 export function HomePersonalView(props: PersonalViewProps) {
+  const c = useAppColors();
   return (
-    <Box
-      data-testid="pantalla_HomeScreen"
-      sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', height: '100%' }}
-    >
+    <div data-testid="pantalla_HomeScreen" className="hm" style={homeVars(props.nightLook, c)}>
       <Profiler id="home-background" onRender={homeCommit}>
         <AuroraBackground dark={props.nightLook} />
       </Profiler>
       <PersonalList {...props} />
-    </Box>
+    </div>
   );
 }
 
@@ -107,18 +153,25 @@ const PersonalList = memo(function PersonalList(p: PersonalViewProps) {
   const store = useWatch(TicketService);
   const realms = useWatch(RealmService);
   const c = useAppColors();
-  const esPro = (t: Fila) => realms.ticketEsPro(t);
-  const activos = activosPersonales(store.tickets, esPro);
-  const primary = p.nightLook ? Paleta.blanco : c.textPrimary;
-  const muted = p.nightLook ? Paleta.textSecondaryNoche : c.textSecondary;
-  const cards = tarjetasEnTuCasa({
-    plans: p.plans,
-    works: p.works,
-    terminados: terminadosPersonales(store.tickets, esPro),
-    aparatos: p.appliances,
-  });
-  // The signed-in customer's own rows: a load that began before the session and found nobody does not count.
-  const loaded = !store.loading && store.cargadoPara !== null;
+  // The stores notify synchronously; the list follows them in a render React may split and put off, so a load's
+  // arrival does not hold the page in one long task.
+  const storeVersion = useDeferredValue(store.version);
+  const realmsVersion = useDeferredValue(realms.version);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the versions say when the stores' rows changed
+  const view = useMemo(() => {
+    const esPro = (t: Fila) => realms.ticketEsPro(t);
+    // The signed-in customer's own rows: a load that began before the session and found nobody does not count.
+    const loaded = !store.loading && store.cargadoPara !== null;
+    return {
+      tickets: store.tickets,
+      esPro,
+      activos: activosPersonales(store.tickets, esPro),
+      loaded,
+      // Known: the customer's rows are in, or nobody is signed in and there is nothing to wait for.
+      known: loaded || (!store.loading && currentUserId() === null),
+    };
+  }, [store, realms, storeVersion, realmsVersion]);
+  const { activos, loaded, known } = view;
   const rest = useAfterFirstPaint();
 
   useEffect(() => {
@@ -128,172 +181,142 @@ const PersonalList = memo(function PersonalList(p: PersonalViewProps) {
   }, [loaded]);
 
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        flex: 1,
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        pt: 'env(safe-area-inset-top)',
-      }}
-    >
+    <div className="hm-list">
       <DeslizaParaRecargar onRefresh={p.onRefresh} color={c.naranja}>
-        <Box sx={{ px: '20px', pb: '24px', display: 'flex', flexDirection: 'column', gap: '14px' }}>
+        <div className="hm-col">
           <TopBar night={p.nightLook} />
-          <Box>
-            <Box sx={{ fontSize: 14, color: muted }}>{greeting(p.hour)}</Box>
-            <Box
-              data-testid="home_nombre"
-              sx={{
-                fontSize: 28,
-                fontWeight: 900,
-                color: primary,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
+          <div>
+            <div className="hm-greeting">{greeting(p.hour)}</div>
+            <div data-testid="home_nombre" className="hm-name hm-one-line">
               {p.name}
-            </Box>
-          </Box>
-          {activos.length > 0 ? (
-            <ActiveHero activos={activos} primary={primary} />
+            </div>
+          </div>
+          {known ? (
+            <Known p={p} activos={activos} rest={rest} tickets={view.tickets} esPro={view.esPro} />
           ) : (
-            <Box
-              data-testid="big_question"
-              sx={{
-                fontSize: 30,
-                fontWeight: 900,
-                textAlign: 'center',
-                color: primary,
-                whiteSpace: 'pre-line',
-                lineHeight: 1.15,
-                my: '6px',
-              }}
-            >
-              {heroText(heroVariant(), primerNombre(p.name))}
-            </Box>
+            <div
+              data-testid="home_cargando"
+              className="hm-pending"
+              role="progressbar"
+              aria-label="Cargando tus servicios"
+            />
           )}
-          <PersonalSearchBar
-            search={p.search}
-            inputRef={p.inputRef}
-            onSubmit={p.onGoToSearch}
-            compact={activos.length > 0}
-          />
-          {p.exampleTyped ? (
-            <ButtonBase
-              onClick={p.onGoToSearch}
-              sx={{
-                width: '100%',
-                py: '14px',
-                borderRadius: '14px',
-                bgcolor: Paleta.marca,
-                color: Paleta.blanco,
-                fontWeight: 800,
-                fontSize: 15,
-                gap: '8px',
-              }}
-            >
-              <SearchRounded sx={{ fontSize: 20 }} />
-              {'Buscar técnico  →'}
-            </ButtonBase>
-          ) : (
-            <Box sx={{ fontSize: 12, color: muted, textAlign: 'center' }}>
-              “la lavadora hace ruido” · “el aire no enfría”
-            </Box>
-          )}
-          <MisAparatos appliances={p.appliances} primary={primary} muted={muted} />
-          {rest && (
-            <>
-              <QueNecesitas liveSatIds={p.liveSatIds} onPick={p.onPick} primary={primary} muted={muted} />
-              <EnTuCasa cards={cards} muted={muted} />
-              <SectorsButton liveIds={p.liveSatIds} onOpen={p.onOpenSectors} />
-              {p.showProBanner && <ProBanner onDismiss={p.onDismissBanner} />}
-              <Footer muted={muted} />
-            </>
-          )}
-        </Box>
+        </div>
       </DeslizaParaRecargar>
-    </Box>
+    </div>
   );
 });
 
-function TopBar({ night }: { night: boolean }) {
+/** Steps 3 on: drawn once the customer's tickets are known, under the greeting's fixed place. */
+const Known = memo(function Known({
+  p,
+  activos,
+  tickets,
+  esPro,
+  rest,
+}: {
+  p: PersonalViewProps;
+  activos: readonly Fila[];
+  tickets: readonly Fila[];
+  esPro: (t: Fila) => boolean;
+  rest: boolean;
+}) {
+  return (
+    <>
+      {activos.length > 0 ? (
+        <ActiveHero activos={activos} />
+      ) : (
+        <div data-testid="big_question" className="hm-big">
+          {heroText(heroVariant(), primerNombre(p.name))}
+        </div>
+      )}
+      <PersonalSearchBar
+        search={p.search}
+        inputRef={p.inputRef}
+        onSubmit={p.onGoToSearch}
+        compact={activos.length > 0}
+      />
+      {p.exampleTyped ? (
+        <ButtonBase onClick={p.onGoToSearch} className="hm-cta">
+          <SearchRounded style={{ fontSize: 20 }} />
+          {'Buscar técnico  →'}
+        </ButtonBase>
+      ) : (
+        <div className="hm-examples">“la lavadora hace ruido” · “el aire no enfría”</div>
+      )}
+      <MisAparatos appliances={p.appliances} loaded={p.householdLoaded} />
+      {rest && (
+        <>
+          <QueNecesitas liveSatIds={p.liveSatIds} onPick={p.onPick} />
+          <EnTuCasa
+            cards={tarjetasEnTuCasa({
+              plans: p.plans,
+              works: p.works,
+              terminados: terminadosPersonales(tickets, esPro),
+              aparatos: p.appliances,
+            })}
+          />
+          <SectorsButton liveIds={p.liveSatIds} onOpen={p.onOpenSectors} />
+          {p.showProBanner && <ProBanner onDismiss={p.onDismissBanner} />}
+          <Footer />
+        </>
+      )}
+    </>
+  );
+});
+
+const TopBar = memo(function TopBar({ night }: { night: boolean }) {
   const links = useRead(DeepLinkService);
-  const c = useAppColors();
   const anchored = links.anchors.length;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', pt: '12px' }}>
+    <div className="hm-top">
       <LogoQuelto height={26} dark={night} />
-      <Box sx={{ flex: 1 }} />
+      <div className="hm-grow" />
       <ViewModePill />
       {anchored > 0 && (
-        <Box
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: '4px',
-            px: '8px',
-            py: '4px',
-            borderRadius: '999px',
-            bgcolor: alpha(c.naranja, 0.12),
-            color: c.naranjaTexto,
-            fontSize: 12,
-            fontWeight: 700,
-          }}
-        >
-          <VerifiedRounded sx={{ fontSize: 14 }} />
+        <div className="hm-anchored">
+          <VerifiedRounded style={{ fontSize: 14 }} />
           {textoAnclados(anchored)}
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
-}
+});
 
-function ActiveHero({ activos, primary }: { activos: readonly Fila[]; primary: string }) {
+function ActiveHero({ activos }: { activos: readonly Fila[] }) {
   const c = useAppColors();
   const nav = useNavigator();
   const ticket = ticketDelBloque(activos);
   return (
-    <Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', mb: '8px' }}>
-        <BoltRounded sx={{ color: c.naranja, fontSize: 20 }} />
-        <Box data-testid="tu_servicio" sx={{ flex: 1, fontWeight: 800, fontSize: 15, color: primary }}>
+    <div>
+      <div className="hm-hero-head">
+        <BoltRounded style={{ color: c.naranja, fontSize: 20 }} />
+        <div data-testid="tu_servicio" className="hm-hero-title">
           Tu servicio
-        </Box>
+        </div>
         {activos.length >= 2 && (
-          <ButtonBase
-            onClick={() => void showActiveServicesSheet(nav, activos)}
-            sx={{ color: c.naranjaTexto, fontSize: 13, fontWeight: 700, gap: '4px' }}
-          >
-            <ListRounded sx={{ fontSize: 18 }} />
+          <ButtonBase onClick={() => void showActiveServicesSheet(nav, activos)} className="hm-see-all">
+            <ListRounded style={{ fontSize: 18 }} />
             {`Ver todos (${activos.length})`}
           </ButtonBase>
         )}
-      </Box>
+      </div>
       {ticket && <HomeTrackingCard ticket={ticket} />}
-    </Box>
+    </div>
   );
 }
 
-function QueNecesitas({
+const QueNecesitas = memo(function QueNecesitas({
   liveSatIds,
   onPick,
-  primary,
-  muted,
 }: {
   liveSatIds: ReadonlySet<string> | null;
   onPick: (phrase: string) => void;
-  primary: string;
-  muted: string;
 }) {
   return (
-    <Box>
-      <SectionTitle color={muted}>¿QUÉ NECESITAS?</SectionTitle>
-      <Box
-        sx={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', columnGap: '8px', rowGap: '10px', mt: '10px' }}
-      >
+    <div>
+      <SectionTitle>¿QUÉ NECESITAS?</SectionTitle>
+      <div className="hm-chips">
         {BREAKDOWNS.map((b) => {
           const live = esVivo(liveSatIds, b.sector);
           return (
@@ -307,109 +330,56 @@ function QueNecesitas({
                 if (live) onPick(b.phrase);
                 else showSnackBar('Próximamente en tu zona', { durationMs: 2000 });
               }}
-              sx={{
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'stretch',
-                opacity: live ? 1 : 0.45,
-                minWidth: 0,
-              }}
+              className="hm-chip"
+              style={live ? undefined : { opacity: 0.45 }}
             >
-              <Box sx={{ aspectRatio: '1', width: '100%' }}>
+              <div className="hm-chip-picture">
                 <ImagenDeAparato
                   imagen={b.image}
                   familia={FamiliaDelAparato.deId(b.sector)}
                   radio={14}
                   tamanoIcono={26}
                 />
-              </Box>
-              <Box
-                sx={{
-                  mt: '5px',
-                  fontSize: 12,
-                  fontWeight: 700,
-                  color: primary,
-                  textAlign: 'center',
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                }}
-              >
-                {b.label}
-              </Box>
+              </div>
+              <div className="hm-chip-label hm-one-line">{b.label}</div>
             </ButtonBase>
           );
         })}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
-}
+});
 
-function ProBanner({ onDismiss }: { onDismiss: (abrirGuia: boolean) => void }) {
+const ProBanner = memo(function ProBanner({ onDismiss }: { onDismiss: (abrirGuia: boolean) => void }) {
   // The close cross sits beside the banner's own button, never inside it: a button may not hold another.
   return (
-    <Box
-      data-testid="pro_banner"
-      sx={{
-        position: 'relative',
-        borderRadius: '16px',
-        bgcolor: Paleta.proTarjetaAlt,
-        border: `1px solid ${alpha(Paleta.proDorado, 0.45)}`,
-      }}
-    >
-      <ButtonBase
-        data-testid="pro_banner_abrir"
-        onClick={() => onDismiss(true)}
-        sx={{
-          width: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'flex-start',
-          textAlign: 'left',
-          gap: '12px',
-          p: '14px',
-          pr: '44px',
-          borderRadius: '16px',
-        }}
-      >
-        <Box aria-hidden sx={{ fontSize: 24 }}>
+    <div data-testid="pro_banner" className="hm-banner">
+      <ButtonBase data-testid="pro_banner_abrir" onClick={() => onDismiss(true)} className="hm-banner-open">
+        <div aria-hidden style={{ fontSize: 24 }}>
           💼
-        </Box>
-        <Box sx={{ flex: 1 }}>
-          <Box sx={{ fontWeight: 800, fontSize: 14, color: Paleta.proTexto }}>
-            ¿Gestionas pisos turísticos o propiedades?
-          </Box>
-          <Box sx={{ fontSize: 12, color: alpha(Paleta.proDorado, 0.9) }}>
-            Airbnb, inmobiliarias… descubre el modo profesional
-          </Box>
-        </Box>
+        </div>
+        <div className="hm-grow">
+          <div className="hm-banner-title">¿Gestionas pisos turísticos o propiedades?</div>
+          <div className="hm-banner-line">Airbnb, inmobiliarias… descubre el modo profesional</div>
+        </div>
       </ButtonBase>
       <ButtonBase
         aria-label="Cerrar"
         data-testid="pro_banner_cerrar"
         onClick={() => onDismiss(false)}
-        sx={{
-          position: 'absolute',
-          top: '50%',
-          right: '10px',
-          transform: 'translateY(-50%)',
-          borderRadius: '50%',
-          p: '4px',
-        }}
+        className="hm-banner-close"
       >
-        <CloseRounded sx={{ fontSize: 18, color: Paleta.proTextoSecundario }} />
+        <CloseRounded style={{ fontSize: 18, color: Paleta.proTextoSecundario }} />
       </ButtonBase>
-    </Box>
+    </div>
   );
-}
+});
 
-function Footer({ muted }: { muted: string }) {
+const Footer = memo(function Footer() {
   return (
-    <Box sx={{ textAlign: 'center', mt: '10px' }}>
-      <Box sx={{ fontSize: 11, fontWeight: 700, letterSpacing: '2px', color: alpha(muted, 0.6) }}>
-        Powered by QUELTO
-      </Box>
-      <Box sx={{ fontSize: 11, color: alpha(muted, 0.5) }}>Servicio técnico a tu alcance</Box>
-    </Box>
+    <div className="hm-footer">
+      <div className="hm-footer-brand">Powered by QUELTO</div>
+      <div className="hm-footer-line">Servicio técnico a tu alcance</div>
+    </div>
   );
-}
+});

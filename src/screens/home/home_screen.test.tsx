@@ -163,6 +163,21 @@ describe('live sectors', () => {
 });
 
 describe('the personal page', () => {
+  it('holds the place under the greeting until the tickets are known, then draws the service and the field', async () => {
+    await h.server.control.injectFault({ route: '/rest/v1/tickets', method: 'GET', delayMs: 1500, times: 1 });
+    await mount();
+    expect(await screen.findByTestId('home_cargando')).toBeInTheDocument();
+    expect(screen.getByTestId('home_nombre')).toHaveTextContent('Laura García');
+    // Neither the big question nor the service block is guessed before the rows are in.
+    expect(screen.queryByTestId('big_question')).toBeNull();
+    expect(screen.queryByTestId('tu_servicio')).toBeNull();
+    expect(screen.queryByTestId('home_search')).toBeNull();
+    expect(await screen.findByTestId('tu_servicio', {}, { timeout: 10_000 })).toBeInTheDocument();
+    expect(screen.getByTestId('home_search')).toHaveAttribute('aria-label', '¿Otra avería? Cuéntanoslo…');
+    expect(screen.queryByTestId('home_cargando')).toBeNull();
+    expect(screen.queryByTestId('big_question')).toBeNull();
+  });
+
   it('a chip types its phrase from the start even mid-phrase; the button comes after the last letter', async () => {
     await mountSettled();
     // The typewriter's clock is the test's: on a busy machine real ticks come late and a phrase outlasts any wait.
@@ -189,7 +204,7 @@ describe('the personal page', () => {
 
   it('the search goes with the trimmed text, blanks as "+"', async () => {
     const { nav } = await mount();
-    const field = screen.getByTestId('home_search');
+    const field = await screen.findByTestId('home_search');
     await userEvent.type(field, '  mi   caldera ');
     fireEvent.click(screen.getByRole('button', { name: 'Buscar servicio técnico' }));
     expect(nav.went).toEqual(['/select-tenant?q=mi+++caldera']);

@@ -54,6 +54,8 @@ const APPLIANCE_COLUMNS =
 type Fila = Record<string, unknown>;
 
 interface Casa {
+  /** The household load has answered once. */
+  loaded: boolean;
   appliances: Fila[];
   plans: MaintenancePlanRow[];
   works: ObraRow[];
@@ -92,7 +94,7 @@ export function HomeScreen() {
   const [liveSatIds, setLiveSatIds] = useState<ReadonlySet<string> | null>(null);
   const fetchedLive = useRef(false);
   const [exampleTyped, setExampleTyped] = useState(false);
-  const [casa, setCasa] = useState<Casa>({ appliances: [], plans: [], works: [] });
+  const [casa, setCasa] = useState<Casa>({ loaded: false, appliances: [], plans: [], works: [] });
   const [showProBanner, setShowProBanner] = useState(false);
   const [pro, setPro] = useState<ProMeta>({
     proCompanyName: '',
@@ -146,7 +148,10 @@ export function HomeScreen() {
 
   const cargarCasa = useCallback(async () => {
     const uid = currentUserId();
-    if (!uid) return;
+    if (!uid) {
+      if (mounted.current) setCasa((prev) => (prev.loaded ? prev : { ...prev, loaded: true }));
+      return;
+    }
     let appliances: Fila[] | null = null;
     try {
       const ids = (await MisFichas.cargar()).ids;
@@ -156,7 +161,7 @@ export function HomeScreen() {
     }
     const [plans, works] = await Promise.all([MantenimientosYObras.misPlanes(), MantenimientosYObras.misObras()]);
     if (!mounted.current) return;
-    setCasa((prev) => ({ appliances: appliances ?? prev.appliances, plans, works }));
+    setCasa((prev) => ({ loaded: true, appliances: appliances ?? prev.appliances, plans, works }));
   }, [mounted]);
 
   const loadProReports = useCallback(async () => {
@@ -358,6 +363,7 @@ export function HomeScreen() {
         showProBanner={showProBanner}
         exampleTyped={exampleTyped}
         appliances={casa.appliances}
+        householdLoaded={casa.loaded}
         plans={casa.plans}
         works={casa.works}
         search={search}

@@ -2,15 +2,14 @@
 // fields subscribe to, so the typewriter's ticks re-render the field alone.
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import InputBase from '@mui/material/InputBase';
 import { alpha } from '@mui/material/styles';
-import { Profiler, type RefObject, useState } from 'react';
+import { type CSSProperties, memo, Profiler, type RefObject } from 'react';
 import { rutaBuscarEmpresa } from '../../navigation/rutas';
 import { useAppColors } from '../../utils/app_colors';
 import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
 import { Paleta } from '../../utils/palette';
+import './home_search.css';
 import { homeCommit } from './home_commits';
 import { PRO } from './pro_palette';
 
@@ -52,64 +51,49 @@ interface FieldLook {
 
 function FieldView({ search, inputRef, onSubmit, hint, colors, icon, button }: FieldProps & FieldLook) {
   useNotifier(search);
-  const [focused, setFocused] = useState(false);
+  const vars = {
+    '--hs-fill': colors.fill,
+    '--hs-border': colors.border,
+    '--hs-focused': colors.focused,
+    '--hs-text': colors.text,
+    '--hs-hint': colors.hint,
+    '--hs-bw': `${colors.borderWidth}px`,
+    '--hs-button': button.background,
+  } as CSSProperties;
   return (
-    <Box
-      component="form"
+    // biome-ignore lint/a11y/useSemanticElements: a form with the search role; not every WebView knows <search> yet
+    <form
       role="search"
+      className="hs"
+      style={vars}
       onSubmit={(e) => {
         e.preventDefault();
         onSubmit();
       }}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '8px',
-        bgcolor: colors.fill,
-        border: `${colors.borderWidth}px solid ${focused ? colors.focused : colors.border}`,
-        borderRadius: '16px',
-        pl: '14px',
-        pr: '6px',
-        py: '6px',
-      }}
     >
-      <SearchRounded sx={{ color: icon, fontSize: 22 }} />
-      <InputBase
-        inputRef={inputRef}
+      <SearchRounded style={{ color: icon, fontSize: 22 }} />
+      <input
+        ref={inputRef}
         value={search.text}
         onChange={(e) => search.set(e.target.value)}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
         placeholder={hint}
-        inputProps={{
-          'data-testid': 'home_search',
-          'aria-label': hint,
-          enterKeyHint: 'search',
-          autoCorrect: 'on',
-          autoComplete: 'on',
-          spellCheck: true,
-        }}
-        sx={{
-          flex: 1,
-          fontSize: 15,
-          color: colors.text,
-          '& input::placeholder': { color: colors.hint, opacity: 1 },
-        }}
+        className="hs-input"
+        data-testid="home_search"
+        aria-label={hint}
+        enterKeyHint="search"
+        autoCorrect="on"
+        autoComplete="on"
+        spellCheck
       />
-      <ButtonBase
-        type="submit"
-        title={button.tooltip}
-        aria-label={button.tooltip}
-        sx={{ width: 38, height: 38, borderRadius: '12px', background: button.background, flexShrink: 0 }}
-      >
-        <ArrowForwardRounded sx={{ color: Paleta.blanco, fontSize: 20 }} />
+      <ButtonBase type="submit" title={button.tooltip} aria-label={button.tooltip} className="hs-go">
+        <ArrowForwardRounded style={{ color: Paleta.blanco, fontSize: 20 }} />
       </ButtonBase>
-    </Box>
+    </form>
   );
 }
 
 /** The personal field; `compact` while active services show. */
-export function PersonalSearchBar(props: FieldProps & { compact: boolean }) {
+export const PersonalSearchBar = memo(function PersonalSearchBar(props: FieldProps & { compact: boolean }) {
   const c = useAppColors();
   return (
     <Field
@@ -130,7 +114,7 @@ export function PersonalSearchBar(props: FieldProps & { compact: boolean }) {
       }}
     />
   );
-}
+});
 
 export function ProSearchBar(props: FieldProps) {
   return (

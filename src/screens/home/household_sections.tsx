@@ -5,10 +5,8 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import ConstructionRounded from '@mui/icons-material/ConstructionRounded';
 import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { alpha } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { type CSSProperties, memo, type ReactNode } from 'react';
 import { useNavigator } from '../../navigation/page_context';
 import { rutaNuevoServicioDelAparato } from '../../navigation/rutas';
 import { useAppColors } from '../../utils/app_colors';
@@ -24,35 +22,31 @@ import { type TarjetaCasa, tipoDelAparato } from './home_rules';
 
 type Fila = Record<string, unknown>;
 
-export function SectionTitle({ children, color }: { children: ReactNode; color: string }) {
-  return (
-    <Box sx={{ fontSize: 12, fontWeight: 900, letterSpacing: '1.2px', color }} role="heading" aria-level={2}>
-      {children}
-    </Box>
-  );
+// Drawn inside the personal view: its rules and colour variables are the home's (home.css).
+
+export function SectionTitle({ children }: { children: ReactNode }) {
+  return <h2 className="hm-section-title">{children}</h2>;
 }
 
-export function MisAparatos({
+export const MisAparatos = memo(function MisAparatos({
   appliances,
-  primary,
-  muted,
+  loaded,
 }: {
   appliances: readonly Fila[];
-  primary: string;
-  muted: string;
+  loaded: boolean;
 }) {
   const c = useAppColors();
   const nav = useNavigator();
   return (
-    <Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: '10px' }}>
-        <SectionTitle color={muted}>TUS APARATOS</SectionTitle>
-        <ButtonBase onClick={() => nav.go('/hogar')} sx={{ color: c.naranjaTexto, fontWeight: 800, fontSize: 13 }}>
+    <div>
+      <div className="hm-section-head">
+        <SectionTitle>TUS APARATOS</SectionTitle>
+        <ButtonBase onClick={() => nav.go('/hogar')} className="hm-link">
           Mi hogar ›
         </ButtonBase>
-      </Box>
+      </div>
       {appliances.length > 0 ? (
-        <Box sx={{ display: 'flex', gap: '9px', overflowX: 'auto', height: 124, scrollbarWidth: 'none' }}>
+        <div className="hm-appliances">
           {appliances.map((a) => {
             const tipo = tipoDelAparato(a);
             return (
@@ -60,7 +54,7 @@ export function MisAparatos({
                 key={String(a.id)}
                 aria-label={nombreConTextoVisible(`Pedir técnico para ${tipo}`, [tipo, 'Pedir ›'])}
                 onClick={() => void nav.push(rutaNuevoServicioDelAparato(String(a.id ?? '')))}
-                sx={{ width: 92, flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+                className="hm-appliance"
               >
                 <ImagenDeAparato
                   imagen={imagenDelAparato(a)}
@@ -70,51 +64,25 @@ export function MisAparatos({
                   alto={74}
                   tamanoIcono={26}
                 />
-                <Box
-                  sx={{
-                    mt: '6px',
-                    fontSize: 12,
-                    fontWeight: 700,
-                    color: primary,
-                    whiteSpace: 'nowrap',
-                    overflow: 'hidden',
-                    textOverflow: 'ellipsis',
-                    textAlign: 'left',
-                  }}
-                >
-                  {tipo}
-                </Box>
+                <div className="hm-appliance-name hm-one-line">{tipo}</div>
                 {/* Keeps the two words apart in the text read out of the tile; a flex column draws no space. */}{' '}
-                <Box sx={{ fontSize: 12, fontWeight: 800, color: c.naranjaTexto, textAlign: 'left' }}>Pedir ›</Box>
+                <div className="hm-appliance-ask">Pedir ›</div>
               </ButtonBase>
             );
           })}
-        </Box>
+        </div>
+      ) : !loaded ? (
+        <div className="hm-appliances-place" data-testid="home_aparatos_cargando" />
       ) : (
-        <ButtonBase
-          onClick={() => nav.go('/hogar')}
-          sx={{
-            width: '100%',
-            display: 'flex',
-            gap: '12px',
-            p: '14px',
-            borderRadius: '14px',
-            bgcolor: c.cardBg,
-            border: `1px solid ${alpha(c.naranja, 0.4)}`,
-            justifyContent: 'flex-start',
-            textAlign: 'left',
-          }}
-        >
-          <AddHomeRounded sx={{ color: c.naranja }} />
-          <Box sx={{ flex: 1, fontSize: 14, fontWeight: 700, color: c.textPrimary }}>
-            Guarda tus aparatos y pide un técnico con un toque
-          </Box>
-          <ChevronRightRounded sx={{ color: c.textMuted }} />
+        <ButtonBase onClick={() => nav.go('/hogar')} className="hm-no-appliances">
+          <AddHomeRounded style={{ color: c.naranja }} />
+          <div className="hm-no-appliances-text">Guarda tus aparatos y pide un técnico con un toque</div>
+          <ChevronRightRounded style={{ color: c.textMuted }} />
         </ButtonBase>
       )}
-    </Box>
+    </div>
   );
-}
+});
 
 const ICONS = {
   plan: EventRepeatRounded,
@@ -122,74 +90,43 @@ const ICONS = {
   work: ConstructionRounded,
 } as const;
 
-export function EnTuCasa({ cards, muted }: { cards: readonly TarjetaCasa[]; muted: string }) {
+export const EnTuCasa = memo(function EnTuCasa({ cards }: { cards: readonly TarjetaCasa[] }) {
   if (cards.length === 0) return null;
   return (
-    <Box>
-      <Box sx={{ height: 18 }} />
-      <SectionTitle color={muted}>EN TU CASA</SectionTitle>
-      <Box sx={{ height: 8 }} />
+    <div>
+      <div className="hm-casa-gap" />
+      <SectionTitle>EN TU CASA</SectionTitle>
+      <div className="hm-casa-gap-small" />
       {cards.map((card) => (
-        <Box key={card.kind} sx={{ mb: '8px' }}>
+        <div key={card.kind} className="hm-casa-item">
           <TarjetaCasaView card={card} />
-        </Box>
+        </div>
       ))}
-    </Box>
+    </div>
   );
-}
+});
 
 function TarjetaCasaView({ card }: { card: TarjetaCasa }) {
-  const c = useAppColors();
   const nav = useNavigator();
   const dark = useWatch(ThemeProvider).isDark;
   const Icon = ICONS[card.kind];
   const ink = cssColor(dark ? mixTowardWhite(card.color, 0.45) : card.color);
-  const tint = cssColor(card.color, 0.12);
-  const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+  const vars = { '--hm-ink': ink, '--hm-tint': cssColor(card.color, 0.12) } as CSSProperties;
   const open = () => {
     const d = card.destino;
     if (d.kind === 'go') nav.go(d.location);
     else void nav.push(d.location, d.extra);
   };
   return (
-    <ButtonBase
-      onClick={open}
-      data-testid={`casa_${card.kind}`}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-        p: '12px',
-        bgcolor: c.cardBg,
-        border: `1px solid ${c.elevatedBg}`,
-        borderRadius: '16px',
-        textAlign: 'left',
-      }}
-    >
-      <Box
-        sx={{
-          width: 38,
-          height: 38,
-          borderRadius: '11px',
-          bgcolor: tint,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flexShrink: 0,
-        }}
-      >
-        <Icon sx={{ fontSize: 20, color: ink }} />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontWeight: 800, fontSize: 14, color: c.textPrimary, ...oneLine }}>{card.title}</Box>
-        <Box sx={{ fontSize: 12, color: c.textMuted, ...oneLine }}>{card.subtitle}</Box>
-      </Box>
-      <Box
-        sx={{ px: '8px', py: '3px', borderRadius: '999px', bgcolor: tint, color: ink, fontSize: 11, fontWeight: 800 }}
-      >
-        {card.tag}
-      </Box>
+    <ButtonBase onClick={open} data-testid={`casa_${card.kind}`} className="hm-casa" style={vars}>
+      <div className="hm-casa-badge">
+        <Icon style={{ fontSize: 20, color: ink }} />
+      </div>
+      <div className="hm-casa-texts">
+        <div className="hm-casa-title hm-one-line">{card.title}</div>
+        <div className="hm-casa-subtitle hm-one-line">{card.subtitle}</div>
+      </div>
+      <div className="hm-casa-tag">{card.tag}</div>
     </ButtonBase>
   );
 }

@@ -5,7 +5,7 @@ import GridViewRounded from '@mui/icons-material/GridViewRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { type AppColors, useAppColors } from '../../utils/app_colors';
 import { cssColor } from '../../utils/css_color';
 import { Paleta } from '../../utils/palette';
@@ -16,45 +16,23 @@ import { cuentaActivos, esVivo, type SatSector } from './home_rules';
 
 const GREYS = 'grayscale(1)';
 
-export function SectorsButton({ liveIds, onOpen }: { liveIds: ReadonlySet<string> | null; onOpen: () => void }) {
+export const SectorsButton = memo(function SectorsButton({
+  liveIds,
+  onOpen,
+}: {
+  liveIds: ReadonlySet<string> | null;
+  onOpen: () => void;
+}) {
   const c = useAppColors();
+  // Drawn inside the personal view, with its rules and colour variables (home.css).
   return (
-    <ButtonBase
-      onClick={onOpen}
-      data-testid="elegir_por_sectores"
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-        p: '14px 16px',
-        bgcolor: c.cardBg,
-        border: `0.8px solid ${c.elevatedBg}`,
-        borderRadius: '14px',
-        boxShadow: '0 3px 10px rgba(0,0,0,0.04)',
-        justifyContent: 'flex-start',
-      }}
-    >
-      <GridViewRounded sx={{ color: c.naranja, fontSize: 22 }} />
-      <Box sx={{ flex: 1, textAlign: 'left', fontWeight: 800, fontSize: 15, color: c.textPrimary }}>
-        Elegir por sectores
-      </Box>
-      <Box
-        sx={{
-          px: '10px',
-          py: '3px',
-          borderRadius: '999px',
-          bgcolor: alpha(c.naranja, 0.12),
-          color: c.naranjaTexto,
-          fontSize: 12,
-          fontWeight: 700,
-        }}
-      >
-        {`${cuentaActivos(liveIds)} activos`}
-      </Box>
+    <ButtonBase onClick={onOpen} data-testid="elegir_por_sectores" className="hm-sectors">
+      <GridViewRounded style={{ color: c.naranja, fontSize: 22 }} />
+      <div className="hm-sectors-label">Elegir por sectores</div>
+      <div className="hm-sectors-count">{`${cuentaActivos(liveIds)} activos`}</div>
     </ButtonBase>
   );
-}
+});
 
 export interface SectorsSheetActions {
   onSector: (id: string) => void;

@@ -11,7 +11,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { errorText } from '../../backend/errors';
 import { openExternal } from '../../platform/external_links';
 import { tenantWhatsAppFor } from '../../services/tenant_whatsapp';
@@ -166,6 +166,124 @@ export function AppointmentSelectorModal(props: AppointmentSelectorModalProps) {
     }
   };
 
+  // Everything under the countdown stays the same element between ticks, so a tick redraws the countdown alone.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the props, the ticket and the slots are fixed while the sheet is open
+  const below = useMemo(
+    () => (
+      <>
+        <Box
+          sx={{ mt: '14px', p: '14px 16px', borderRadius: '16px', bgcolor: Paleta.pizarra800, color: Paleta.blanco }}
+        >
+          <Box sx={{ fontSize: 15, fontWeight: 800 }}>{serviceCardTitle(ticket)}</Box>
+          <Box sx={{ fontSize: 12, opacity: 0.65, mt: '2px' }}>{ticketReference(ticket)}</Box>
+        </Box>
+
+        <Box sx={{ mt: '14px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
+          {opened.balanced.map((slot, i) => (
+            <SlotTile
+              // biome-ignore lint/suspicious/noArrayIndexKey: the balanced list never changes while shown
+              key={i}
+              index={i}
+              slot={slot}
+              selected={selected === i}
+              disabled={expired}
+              onTap={() => setSelected(i)}
+            />
+          ))}
+        </Box>
+
+        {expired ? (
+          <Box
+            sx={{
+              mt: '16px',
+              p: '14px',
+              borderRadius: '16px',
+              bgcolor: Paleta.rojo50,
+              border: `1px solid ${Paleta.rojo200}`,
+            }}
+          >
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', color: Paleta.rojo700, fontWeight: 800 }}>
+              <TimerOffRounded sx={{ fontSize: 20 }} />
+              Los huecos han caducado
+            </Box>
+            <Box sx={{ mt: '6px', fontSize: 13, color: Paleta.rojo900, lineHeight: 1.45 }}>
+              Estaban reservados un rato y ya se han liberado. Pídenos horarios nuevos y te los buscamos ahora mismo.
+            </Box>
+            <Button
+              fullWidth
+              variant="contained"
+              disabled={asking}
+              onClick={requestMoreSlots}
+              startIcon={asking ? <CircularProgress size={16} sx={{ color: Paleta.blanco }} /> : <RefreshRounded />}
+              sx={{
+                mt: '12px',
+                height: 48,
+                borderRadius: '14px',
+                bgcolor: BRAND,
+                textTransform: 'none',
+                fontWeight: 800,
+                '&.Mui-disabled': { bgcolor: BRAND, color: Paleta.blanco, opacity: 0.7 },
+              }}
+            >
+              {asking ? 'Buscando…' : 'Pedir horarios nuevos'}
+            </Button>
+            <Button
+              fullWidth
+              disabled={asking}
+              onClick={props.onCallMe}
+              sx={{ mt: '6px', color: Paleta.rojo900, textTransform: 'none', fontWeight: 700 }}
+            >
+              Prefiero que me llamen
+            </Button>
+          </Box>
+        ) : (
+          <Box sx={{ mt: '18px' }}>
+            <Button
+              fullWidth
+              variant="contained"
+              disabled={selected === null}
+              onClick={() => {
+                if (selected !== null) props.onSlotSelected(opened.balanced[selected]);
+              }}
+              startIcon={<CheckRounded />}
+              sx={{
+                height: 52,
+                borderRadius: '14px',
+                bgcolor: Paleta.verde,
+                textTransform: 'none',
+                fontWeight: 800,
+                fontSize: 16,
+                '&:hover': { bgcolor: Paleta.verde600 },
+              }}
+            >
+              Confirmar Cita
+            </Button>
+            <Button
+              fullWidth
+              variant="outlined"
+              onClick={() => void onNoneFits()}
+              sx={{
+                mt: '10px',
+                height: 48,
+                borderRadius: '14px',
+                textTransform: 'none',
+                fontWeight: 700,
+                color: Paleta.pizarra900,
+                borderColor: Paleta.pizarra300,
+              }}
+            >
+              Ninguna me viene bien
+            </Button>
+            <Box sx={{ mt: '10px', textAlign: 'center', fontSize: 12, color: Paleta.pizarra }}>
+              Si no eliges, te llamaremos para coordinar
+            </Box>
+          </Box>
+        )}
+      </>
+    ),
+    [expired, selected, asking],
+  );
+
   const color = timeColor(left, expired);
   const shownText = timerText(left, expired);
   const fraction = remainingFraction(opened.creation, opened.expiry, expired ? 0 : left, timeoutMinutes);
@@ -218,14 +336,15 @@ export function AppointmentSelectorModal(props: AppointmentSelectorModalProps) {
         aria-valuenow={Math.round(fraction * 100)}
         sx={{ mt: '14px', height: 8, borderRadius: '999px', bgcolor: Paleta.pizarra200, overflow: 'hidden' }}
       >
+        {/* Moved by a transform, not its width: the ticking countdown needs no layout and no new style rule. */}
         <Box
           sx={{
             height: '100%',
-            width: `${fraction * 100}%`,
+            width: '100%',
             borderRadius: '999px',
-            bgcolor: cssColor(color),
-            transition: 'width 400ms ease, background-color 400ms ease',
+            transition: 'transform 400ms ease, background-color 400ms ease',
           }}
+          style={{ transform: `translateX(${(fraction - 1) * 100}%)`, backgroundColor: cssColor(color) }}
         />
       </Box>
 
@@ -233,112 +352,7 @@ export function AppointmentSelectorModal(props: AppointmentSelectorModalProps) {
         {expired ? '⌛ Se acabó el tiempo para elegir' : `⏳ ${shownText} para elegir`}
       </Box>
 
-      <Box sx={{ mt: '14px', p: '14px 16px', borderRadius: '16px', bgcolor: Paleta.pizarra800, color: Paleta.blanco }}>
-        <Box sx={{ fontSize: 15, fontWeight: 800 }}>{serviceCardTitle(ticket)}</Box>
-        <Box sx={{ fontSize: 12, opacity: 0.65, mt: '2px' }}>{ticketReference(ticket)}</Box>
-      </Box>
-
-      <Box sx={{ mt: '14px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
-        {opened.balanced.map((slot, i) => (
-          <SlotTile
-            // biome-ignore lint/suspicious/noArrayIndexKey: the balanced list never changes while shown
-            key={i}
-            index={i}
-            slot={slot}
-            selected={selected === i}
-            disabled={expired}
-            onTap={() => setSelected(i)}
-          />
-        ))}
-      </Box>
-
-      {expired ? (
-        <Box
-          sx={{
-            mt: '16px',
-            p: '14px',
-            borderRadius: '16px',
-            bgcolor: Paleta.rojo50,
-            border: `1px solid ${Paleta.rojo200}`,
-          }}
-        >
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', color: Paleta.rojo700, fontWeight: 800 }}>
-            <TimerOffRounded sx={{ fontSize: 20 }} />
-            Los huecos han caducado
-          </Box>
-          <Box sx={{ mt: '6px', fontSize: 13, color: Paleta.rojo900, lineHeight: 1.45 }}>
-            Estaban reservados un rato y ya se han liberado. Pídenos horarios nuevos y te los buscamos ahora mismo.
-          </Box>
-          <Button
-            fullWidth
-            variant="contained"
-            disabled={asking}
-            onClick={requestMoreSlots}
-            startIcon={asking ? <CircularProgress size={16} sx={{ color: Paleta.blanco }} /> : <RefreshRounded />}
-            sx={{
-              mt: '12px',
-              height: 48,
-              borderRadius: '14px',
-              bgcolor: BRAND,
-              textTransform: 'none',
-              fontWeight: 800,
-              '&.Mui-disabled': { bgcolor: BRAND, color: Paleta.blanco, opacity: 0.7 },
-            }}
-          >
-            {asking ? 'Buscando…' : 'Pedir horarios nuevos'}
-          </Button>
-          <Button
-            fullWidth
-            disabled={asking}
-            onClick={props.onCallMe}
-            sx={{ mt: '6px', color: Paleta.rojo900, textTransform: 'none', fontWeight: 700 }}
-          >
-            Prefiero que me llamen
-          </Button>
-        </Box>
-      ) : (
-        <Box sx={{ mt: '18px' }}>
-          <Button
-            fullWidth
-            variant="contained"
-            disabled={selected === null}
-            onClick={() => {
-              if (selected !== null) props.onSlotSelected(opened.balanced[selected]);
-            }}
-            startIcon={<CheckRounded />}
-            sx={{
-              height: 52,
-              borderRadius: '14px',
-              bgcolor: Paleta.verde,
-              textTransform: 'none',
-              fontWeight: 800,
-              fontSize: 16,
-              '&:hover': { bgcolor: Paleta.verde600 },
-            }}
-          >
-            Confirmar Cita
-          </Button>
-          <Button
-            fullWidth
-            variant="outlined"
-            onClick={() => void onNoneFits()}
-            sx={{
-              mt: '10px',
-              height: 48,
-              borderRadius: '14px',
-              textTransform: 'none',
-              fontWeight: 700,
-              color: Paleta.pizarra900,
-              borderColor: Paleta.pizarra300,
-            }}
-          >
-            Ninguna me viene bien
-          </Button>
-          <Box sx={{ mt: '10px', textAlign: 'center', fontSize: 12, color: Paleta.pizarra }}>
-            Si no eliges, te llamaremos para coordinar
-          </Box>
-        </Box>
-      )}
+      {below}
     </Box>
   );
 }

@@ -1,22 +1,23 @@
 // The home's card of the current service: a small live map with the technician's car while on the way, else the
 // ordinary ticket card (with the waiting-for-parts footer when the ticket waits for parts).
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
-import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useRef, useState } from 'react';
+import { type CSSProperties, memo, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../navigation/page_context';
 import { TechnicianTrackingService } from '../../services/technician_tracking_service';
 import { isMap, type TicketRow, textOf } from '../../services/ticket_columns';
-import { useAppColors } from '../../utils/app_colors';
+import { type AppColors, useAppColors } from '../../utils/app_colors';
 import type { EstadoDelCanal } from '../../utils/en_vivo';
 import { BrowserFrameTicker, browserClock } from '../../utils/frame_ticker';
 import { DeadZoneFollow, MINI_MAP_FOLLOW } from '../../utils/map_follow';
 import { Paleta } from '../../utils/palette';
 import { parseFecha } from '../../utils/parse';
+import { claveDeTarjeta } from '../../utils/tarjeta_de_servicio';
 import { type GeoPoint, VehicleAnimationEngine } from '../../utils/vehicle_animation_engine';
 import { EsperandoRepuestosPie } from '../service/esperando_repuestos_pie';
 import { PasosDelServicio } from '../service/pasos_del_servicio';
 import { ServiceCard } from '../service/service_card';
+import './home_tracking_card.css';
 import type { MapHandle } from './leaflet_map';
 import { loadMapFactory } from './map_loader';
 import { useEnVivo } from './reloj_en_vivo';
@@ -24,29 +25,37 @@ import { HOME_CARD_MARKER } from './vehicle_3d_marker';
 
 const text = (v: unknown): string => (v === null || v === undefined ? 'null' : String(v));
 
-export function HomeTrackingCard({ ticket }: { ticket: TicketRow }) {
-  const status = textOf(ticket.status);
-  const technician = textOf(ticket.technician_id);
-  if (status === 'en_camino' && technician !== '')
-    return <EnCaminoCard key={`${textOf(ticket.id)}|${technician}`} ticket={ticket} technicianId={technician} />;
-  if (status === 'pendiente_material') {
-    const refreshKey = `${text(ticket.updated_at)}|${text(ticket.material_status_at)}|${text(ticket.scheduled_at)}`;
-    return (
-      <ServiceCard
-        ticket={ticket}
-        footer={
-          <EsperandoRepuestosPie
-            key={`esperando-${textOf(ticket.id)}`}
-            ticketId={textOf(ticket.id)}
-            status="pendiente_material"
-            refreshKey={refreshKey}
-          />
-        }
-      />
-    );
-  }
-  return <ServiceCard ticket={ticket} />;
+/** What the card shows of a row: a store reload brings new row objects, and the card draws again only when it changed. */
+function cardKey(row: TicketRow): string {
+  return `${claveDeTarjeta(row)}|${text(row.technician_id)}|${text(row.address_id)}|${text(row.updated_at)}|${text(row.material_status_at)}`;
 }
+
+export const HomeTrackingCard = memo(
+  function HomeTrackingCard({ ticket }: { ticket: TicketRow }) {
+    const status = textOf(ticket.status);
+    const technician = textOf(ticket.technician_id);
+    if (status === 'en_camino' && technician !== '')
+      return <EnCaminoCard key={`${textOf(ticket.id)}|${technician}`} ticket={ticket} technicianId={technician} />;
+    if (status === 'pendiente_material') {
+      const refreshKey = `${text(ticket.updated_at)}|${text(ticket.material_status_at)}|${text(ticket.scheduled_at)}`;
+      return (
+        <ServiceCard
+          ticket={ticket}
+          footer={
+            <EsperandoRepuestosPie
+              key={`esperando-${textOf(ticket.id)}`}
+              ticketId={textOf(ticket.id)}
+              status="pendiente_material"
+              refreshKey={refreshKey}
+            />
+          }
+        />
+      );
+    }
+    return <ServiceCard ticket={ticket} />;
+  },
+  (a, b) => a.ticket === b.ticket || cardKey(a.ticket) === cardKey(b.ticket),
+);
 
 export function statusPhrase(status: string): string {
   switch (status) {
@@ -93,6 +102,29 @@ export function avatarLetter(name: string): string {
 
 function asDouble(v: unknown): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
+}
+
+/** The card's colours as variables for its static rules (home_tracking_card.css), one object per theme. */
+const themes = new WeakMap<AppColors, CSSProperties>();
+function cardVars(c: AppColors): CSSProperties {
+  let vars = themes.get(c);
+  if (!vars) {
+    vars = {
+      '--htc-card': c.cardBg,
+      '--htc-borde': 'rgba(245, 158, 11, 0.28)',
+      '--htc-texto': c.textPrimary,
+      '--htc-secundario': c.textSecondary,
+      '--htc-marca': Paleta.marca,
+      '--htc-blanco': Paleta.blanco,
+      '--htc-ambar': Paleta.ambar,
+      '--htc-mapa': Paleta.mapaGris,
+      '--htc-verde': Paleta.verde,
+      '--htc-verde600': Paleta.verde600,
+      '--htc-pizarra': Paleta.pizarra,
+    } as CSSProperties;
+    themes.set(c, vars);
+  }
+  return vars;
 }
 
 function EnCaminoCard({ ticket, technicianId }: { ticket: TicketRow; technicianId: string }) {
@@ -195,70 +227,34 @@ function EnCaminoCard({ ticket, technicianId }: { ticket: TicketRow; technicianI
   const name = resolvedTechName(technicianName, ticket);
   const status = textOf(ticket.status);
   return (
-    <Box
+    <div
       data-testid="home-tracking-card"
+      className="htc"
+      style={cardVars(colors)}
       onClick={() => void navigator.push(`/service/${encodeURIComponent(textOf(ticket.id))}`)}
-      sx={{
-        borderRadius: '16px',
-        bgcolor: colors.cardBg,
-        border: '0.8px solid rgba(245, 158, 11, 0.28)',
-        boxShadow: '0 4px 14px rgba(0,0,0,0.06)',
-        overflow: 'hidden',
-        cursor: 'pointer',
-      }}
     >
       {firstPosition !== null ? (
         <MiniMap key="home-mini-tech" centre={firstPosition} live={live} enVivo={enVivo} />
       ) : destination !== null ? (
         <LocatingMap key="home-mini-locating" centre={destination} />
       ) : !(profileRead && addressRead) ? (
-        <Box data-testid="home-mini-map-place" sx={{ height: 170, bgcolor: Paleta.mapaGris }} />
+        <div data-testid="home-mini-map-place" className="htc-map-place" />
       ) : null}
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, pt: 1.5, pb: 1 }}>
-        <Box
-          sx={{
-            width: 42,
-            height: 42,
-            borderRadius: '12px',
-            bgcolor: Paleta.marca,
-            color: Paleta.blanco,
-            fontWeight: 700,
-            fontSize: 18,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            flexShrink: 0,
-          }}
-        >
-          {avatarLetter(name)}
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 15 }}>
-            <Box component="span" sx={{ fontWeight: 900, color: colors.textPrimary }}>
-              {name}
-            </Box>
-            <Box component="span" sx={{ fontWeight: 600, color: Paleta.ambar }}>
-              {statusPhrase(status)}
-            </Box>
-          </Box>
-          <Box
-            sx={{
-              fontSize: 12,
-              color: colors.textSecondary,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {applianceLine(ticket)}
-          </Box>
-        </Box>
-        <ChevronRightRounded sx={{ fontSize: 20, color: colors.textSecondary }} />
-      </Box>
-      <Box sx={{ px: 2, pb: 1.5 }}>
+      <div className="htc-row">
+        <div className="htc-avatar">{avatarLetter(name)}</div>
+        <div className="htc-texts">
+          <div className="htc-line">
+            <span className="htc-name">{name}</span>
+            <span className="htc-phrase">{statusPhrase(status)}</span>
+          </div>
+          <div className="htc-appliance">{applianceLine(ticket)}</div>
+        </div>
+        <ChevronRightRounded style={{ fontSize: 20, color: colors.textSecondary }} />
+      </div>
+      <div className="htc-steps">
         <PasosDelServicio status={status} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -323,57 +319,31 @@ function MiniMap({
     },
   );
   return (
-    <Box sx={{ position: 'relative', height: 170 }}>
-      <Box ref={el} data-testid="home-mini-tech" sx={{ position: 'absolute', inset: 0, bgcolor: Paleta.mapaGris }} />
+    <div className="htc-map">
+      <div ref={el} data-testid="home-mini-tech" className="htc-map-layer" />
       {enVivo && (
         <Pill side="right">
-          <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: Paleta.verde }} />
-          <Box sx={{ color: Paleta.verde600, fontSize: 9, fontWeight: 900, letterSpacing: 0.8 }}>EN VIVO</Box>
+          <div className="htc-dot" />
+          <div className="htc-live">EN VIVO</div>
         </Pill>
       )}
-    </Box>
+    </div>
   );
 }
 
 function LocatingMap({ centre }: { centre: GeoPoint }) {
   const el = useMiniMap(centre, true);
   return (
-    <Box sx={{ position: 'relative', height: 170 }}>
-      <Box
-        ref={el}
-        data-testid="home-mini-locating"
-        sx={{ position: 'absolute', inset: 0, bgcolor: Paleta.mapaGris }}
-      />
+    <div className="htc-map">
+      <div ref={el} data-testid="home-mini-locating" className="htc-map-layer" />
       <Pill side="left">
         <CircularProgress size={12} thickness={6} sx={{ color: Paleta.ambar }} />
-        <Box sx={{ color: Paleta.pizarra, fontSize: 10, fontWeight: 700, letterSpacing: 0.2 }}>
-          Localizando técnico…
-        </Box>
+        <div className="htc-locating">Localizando técnico…</div>
       </Pill>
-    </Box>
+    </div>
   );
 }
 
 function Pill({ side, children }: { side: 'left' | 'right'; children: React.ReactNode }) {
-  return (
-    <Box
-      sx={{
-        position: 'absolute',
-        top: 10,
-        [side]: 10,
-        zIndex: 500,
-        bgcolor: 'rgba(255,255,255,0.94)',
-        borderRadius: '20px',
-        boxShadow: '0 2px 6px rgba(0,0,0,0.12)',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 0.75,
-        px: 1.25,
-        py: 0.5,
-        pointerEvents: 'none',
-      }}
-    >
-      {children}
-    </Box>
-  );
+  return <div className={`htc-pill htc-pill-${side}`}>{children}</div>;
 }
