@@ -45,7 +45,8 @@ export interface DependenciasDelEditor {
 export interface VistaDelEditor {
   avisar(texto: string): void;
   preguntarGuardarComoNueva(servicios: number): Promise<boolean>;
-  cerrar(guardada: boolean): void;
+  /** `enSuSitio`: an edit saved over the same row, as stored, for a list to show without reading it all again. */
+  cerrar(guardada: boolean, enSuSitio?: Fila | null): void;
   recargarMundos(): Promise<void>;
 }
 
@@ -309,6 +310,7 @@ export class EditorDeDireccion extends ChangeNotifier {
     if (this.guardando) return;
     this.set('guardando', true);
     try {
+      let enSuSitio: Fila | null = null;
       const row = this.filaAGuardar();
       const client = this.deps.client();
       const user = await usuarioDeSesion(client);
@@ -348,12 +350,12 @@ export class EditorDeDireccion extends ChangeNotifier {
           );
           this.vista.avisar(GUARDADA_COMO_NUEVA);
         } else {
-          await DireccionesService.actualizarPropia(texto(stored.id), user.id, row, client);
+          enSuSitio = await DireccionesService.actualizarPropia(texto(stored.id), user.id, row, client);
         }
       }
       if (!this.shown) return;
       void this.vista.recargarMundos().catch(() => {});
-      this.vista.cerrar(true);
+      this.vista.cerrar(true, enSuSitio);
     } catch (e) {
       log(`[AddressSheet] guardar: ${errorText(e)}`);
       this.vista.avisar(Direcciones.mensajeDeError(e, this.esEdicion ? 'guardar la dirección' : 'añadir la dirección'));

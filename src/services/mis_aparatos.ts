@@ -53,6 +53,24 @@ export class MisAparatos extends ChangeNotifier {
     return this.carga.cargar();
   }
 
+  /**
+   * Shows an edit as the backend stored it, keeping the row's repairs and address: one card changes instead of the
+   * whole list being read again. A row that left the list or moved to another address is read again with the rest.
+   */
+  aplicarGuardado(guardado: ApplianceRow): void {
+    const id = guardado.id;
+    const i = this._appliances.findIndex((a) => a.id === id);
+    const antes = this._appliances[i];
+    if (i < 0 || guardado.realm !== antes.realm || guardado.address_id !== antes.address_id) {
+      void this.cargar();
+      return;
+    }
+    const lista = [...this._appliances];
+    lista[i] = { ...antes, ...guardado };
+    this._appliances = lista;
+    this.notifyListeners();
+  }
+
   private async pass(): Promise<void> {
     this._loading = true;
     this._error = null;

@@ -40,6 +40,8 @@ export interface AddressSheetArgs {
   oscuro?: boolean;
   /** World of a new row. */
   realm?: Mundo;
+  /** After an edit saved over the same row, with the row as stored (before the sheet's promise settles). */
+  alEditar?: (guardada: Fila) => void;
 }
 
 /** True only when the sheet saved an address; "Cancelar", a swipe down or back give false. */
@@ -144,7 +146,10 @@ export function AddressSheet({
         {
           avisar: (t) => showSnackBar(t, { background: Paleta.pizarra800 }),
           preguntarGuardarComoNueva: preguntarGuardarComoNueva,
-          cerrar: (g) => close(g),
+          cerrar: (g, enSuSitio) => {
+            if (enSuSitio) args.alEditar?.(enSuSitio);
+            close(g);
+          },
           recargarMundos: () => realms.recargar(),
         },
         deps,
