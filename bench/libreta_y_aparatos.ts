@@ -1,8 +1,11 @@
 // The address book with 50 addresses and "Mis Equipos" with 100 appliances (two paid repairs each), in Chromium at
 // 390 × 844 with the CPU 4x slower (medians of BENCH_RUNS): each opened by its address from the signed-in home,
-// navigation → list painted (the frame after the last card appears), the list's reply → first and last card painted,
+// navigation → list painted (the frame after the last card on screen appears), the list's reply → first card and
+// screen painted, and → every card mounted (a list that mounts off-screen rows later finishes after it),
 // the script time of that first draw, and a save round trip through the real sheet (one field edited, "Guardar" →
-// the list shows the change painted). On free ports of its own.
+// the list shows the change painted). On free ports of its own. BENCH_PROFILE=<prefix> also writes a CPU profile of
+// each opening.
+import { writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from '@playwright/test';
 import { MANY_ADDRESSES_EMAIL, MANY_APPLIANCES_EMAIL, seedWithBigBooks } from '../local-backend/seed/big_books';
 import {
@@ -80,26 +83,36 @@ function open(page: Page, book: Book) {
   return page.evaluate(`new Promise((done) => {
     const sel = '[data-testid="${book.card}"]';
     const t0 = performance.now();
-    let count = 0, first = 0, last = 0, quiet = 0;
+    let count = 0, first = 0, last = 0, shown = 0, onScreen = 0, quiet = 0;
     const finish = () => {
       mo.disconnect();
       const replies = performance.getEntriesByType('resource')
         .filter((e) => e.name.includes('/${book.table}?') && e.startTime >= t0);
       const reply = Math.max(0, ...replies.map((e) => e.responseEnd));
-      done({ first: first - t0, last: last - t0, reply: reply > 0 ? reply - t0 : NaN, cards: count });
+      done({ first: first - t0, shown: shown - t0, last: last - t0, reply: reply > 0 ? reply - t0 : NaN, cards: count });
     };
     const mo = new MutationObserver(() => {
       const n = document.querySelectorAll(sel).length;
       if (n === count) return;
       count = n;
-      requestAnimationFrame(() => { const now = performance.now(); if (first === 0) first = now; last = now; });
+      requestAnimationFrame(() => {
+        const now = performance.now();
+        if (first === 0) first = now;
+        last = now;
+        // The cards the customer sees: those whose top is inside the window.
+        const seen = [...document.querySelectorAll(sel)].filter((c) => {
+          const r = c.getBoundingClientRect();
+          return r.bottom > 0 && r.top < innerHeight;
+        }).length;
+        if (seen !== onScreen) { onScreen = seen; shown = now; }
+      });
       clearTimeout(quiet);
       quiet = setTimeout(finish, 800);
     });
     mo.observe(document.body, { childList: true, subtree: true });
     history.pushState(null, '', '${book.path}');
     dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  })`) as Promise<{ first: number; last: number; reply: number; cards: number }>;
+  })`) as Promise<{ first: number; shown: number; last: number; reply: number; cards: number }>;
 }
 
 /** "Guardar" tapped → the frame after a card of the list shows `value`. */
@@ -126,6 +139,7 @@ async function measure(book: Book, state: StorageState, appUrl: string): Promise
   const nav: number[] = [];
   const firstCard: number[] = [];
   const lastCard: number[] = [];
+  const allCards: number[] = [];
   const script: number[] = [];
   const saves: number[] = [];
   const browser = await launch();
@@ -140,12 +154,18 @@ async function measure(book: Book, state: StorageState, appUrl: string): Promise
       });
       await page.waitForTimeout(2000);
       const s0 = await scriptMs(cdp);
+      if (process.env.BENCH_PROFILE) await cdp.send('Profiler.enable').then(() => cdp.send('Profiler.start'));
       const seen = await open(page, book);
       script.push((await scriptMs(cdp)) - s0);
+      if (process.env.BENCH_PROFILE) {
+        const { profile } = await cdp.send('Profiler.stop');
+        writeFileSync(`${process.env.BENCH_PROFILE}-${book.table}-${i}.cpuprofile`, JSON.stringify(profile));
+      }
       if (seen.cards < Math.min(book.cards, 3)) throw new Error(`${book.name}: only ${seen.cards} cards`);
-      nav.push(seen.last);
+      nav.push(seen.shown);
       firstCard.push(seen.first - seen.reply);
-      lastCard.push(seen.last - seen.reply);
+      lastCard.push(seen.shown - seen.reply);
+      allCards.push(seen.last - seen.reply);
       saves.push(await save(page, book, `Editado ${Date.now() % 100000}`));
       await context.close();
     }
@@ -157,8 +177,9 @@ async function measure(book: Book, state: StorageState, appUrl: string): Promise
     'navigation → painted ms': Math.round(median(nav)),
     'reply → first card ms': Math.round(median(firstCard)),
     'goal first': book.goals.firstCard,
-    'reply → last card ms': Math.round(median(lastCard)),
-    'goal last': book.goals.lastCard,
+    'reply → screen painted ms': Math.round(median(lastCard)),
+    'goal screen': book.goals.lastCard,
+    'reply → all cards mounted ms': Math.round(median(allCards)),
     'script of the draw ms': Math.round(median(script)),
     'save → change painted ms': Math.round(median(saves)),
     'goal save': book.goals.save,
@@ -185,6 +206,6 @@ try {
 }
 console.log(`\nAddress book and appliance list in Chromium at 390 × 844, CPU 4x, medians of ${RUNS} runs (${dist})`);
 console.log(
-  'Goals: the appliances issue: reply → first painted card ≤ 200 ms; the rest set none: reply → list painted ≤ 300 ms and save → change painted ≤ 500 ms chosen',
+  'Goals: the appliances issue: reply → first painted card ≤ 200 ms; the rest set none: reply → screen painted ≤ 300 ms and save → change painted ≤ 500 ms chosen',
 );
 console.table(rows);

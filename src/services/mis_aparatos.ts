@@ -85,11 +85,17 @@ export class MisAparatos extends ChangeNotifier {
           if (!this.isDisposed) this.notifyListeners();
         });
       }
+      // The form's catalogue and addresses are asked for with the list; their results are still taken in that
+      // order, so a failure keeps what came before it and drops what comes after.
+      const tipos = cargarCatalogoDeTipos();
+      const direcciones = DireccionesService.delFormularioDeAparato(uid, 'personal');
+      tipos.catch(() => {});
+      direcciones.catch(() => {});
       this._appliances = await MisAparatos.consultar(fichas.ids);
       this.listaLeida = true;
       this.notifyListeners();
-      this._catalogueTypes = await cargarCatalogoDeTipos();
-      this._addresses = await DireccionesService.delFormularioDeAparato(uid, 'personal');
+      this._catalogueTypes = await tipos;
+      this._addresses = await direcciones;
     } catch (e) {
       log(`[Appliances] Error: ${errorText(e)}`);
       this._error = e;

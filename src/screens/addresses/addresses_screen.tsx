@@ -21,6 +21,7 @@ import { mostrarAddressSheet } from '../../widgets/address/address_sheet';
 import { BarraDePagina } from '../../widgets/common/barra_de_pagina';
 import { DeslizaParaRecargar } from '../../widgets/common/desliza_para_recargar';
 import { ErrorDeCarga } from '../../widgets/common/estado_de_carga';
+import { usePorTandas } from '../../widgets/common/por_tandas';
 import { avisarEnDialogo, preguntar } from '../../widgets/overlays/dialogo_de_confirmacion';
 import { showSnackBar, useMounted } from '../../widgets/overlays/overlays';
 import { TarjetaDeDireccion, variablesDeLaLibreta } from './tarjeta_de_direccion';
@@ -102,6 +103,8 @@ export function AddressesScreen() {
   const onEdit = useCallback((row: Direccion) => void _showEditModal(row), [_showEditModal]);
   const onDelete = useCallback((id: string) => void _deleteAddress(id), [_deleteAddress]);
   const listVars = useMemo(() => variablesDeLaLibreta(colors), [colors]);
+  // A card is about 80 px high: a dozen fill the screen.
+  const { cuantas, marcador } = usePorTandas<HTMLLIElement>(rows.length, 12, 16);
 
   return (
     <Box
@@ -149,7 +152,7 @@ export function AddressesScreen() {
       ) : (
         <DeslizaParaRecargar onRefresh={_loadAddresses} color={colors.naranja}>
           <Lista style={listVars}>
-            {rows.map((row) => {
+            {rows.slice(0, cuantas).map((row) => {
               const linked = libreta.esVinculada(row);
               return (
                 <TarjetaDeDireccion
@@ -165,6 +168,7 @@ export function AddressesScreen() {
                 />
               );
             })}
+            {cuantas < rows.length && <li ref={marcador} aria-hidden="true" />}
           </Lista>
         </DeslizaParaRecargar>
       )}

@@ -10,7 +10,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { kSatWizardConfigs } from '../../data/sat_wizard_config';
 import { useNavigator } from '../../navigation/page_context';
 import { rutaNuevoServicioDelAparato } from '../../navigation/rutas';
@@ -27,6 +27,7 @@ import { LogoQuelto } from '../../widgets/brand/logo_quelto';
 import { DeslizaParaRecargar } from '../../widgets/common/desliza_para_recargar';
 import { ErrorDeCarga } from '../../widgets/common/estado_de_carga';
 import { IconoConNombre } from '../../widgets/common/icono_con_nombre';
+import { usePorTandas } from '../../widgets/common/por_tandas';
 import { showAppDialog, showSnackBar, useMounted } from '../../widgets/overlays/overlays';
 import { filtrarPorSector, subtituloDeLista } from './appliances_rules';
 import { showGallery } from './galeria_del_aparato';
@@ -89,10 +90,15 @@ export function AppliancesScreen() {
   const listVars = useMemo(() => variablesDeLaLista(colors), [colors]);
 
   const filtered = filtrarPorSector(appliances, sectorKey);
+  // A card is about 330 px high: six fill two screens.
+  const { cuantas, marcador } = usePorTandas(filtered.length, 6, 6);
   const sector = kSatWizardConfigs.get(sectorKey);
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: colors.surfaceBg }}>
+    <Box
+      style={listVars}
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: colors.surfaceBg }}
+    >
       <DeslizaParaRecargar onRefresh={fetchAll} color={Paleta.marca}>
         <Box sx={{ minHeight: '100%', px: 2, pt: 2, pb: 12 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -149,8 +155,8 @@ export function AppliancesScreen() {
           ) : store.error !== null ? (
             <ErrorDeCarga alReintentar={() => void fetchAll()} />
           ) : filtered.length > 0 ? (
-            <Lista style={listVars}>
-              {filtered.map((row) => {
+            <Lista>
+              {filtered.slice(0, cuantas).map((row) => {
                 const vinculada = fichas.esVinculada(row);
                 return (
                   <TarjetaDelAparato
@@ -166,6 +172,7 @@ export function AppliancesScreen() {
                   />
                 );
               })}
+              {cuantas < filtered.length && <div ref={marcador} />}
             </Lista>
           ) : (
             <Box sx={{ textAlign: 'center', py: 6, color: colors.textSecondary }}>
@@ -206,30 +213,32 @@ export function AppliancesScreen() {
 
 const Lista = styled('div')({ display: 'flex', flexDirection: 'column', gap: 12 });
 
+const Chip = styled(ButtonBase)({
+  flexShrink: 0,
+  gap: 6,
+  padding: '6px 12px',
+  borderRadius: 20,
+  fontSize: 13,
+  fontWeight: 600,
+  transition: 'background-color 150ms, color 150ms',
+  backgroundColor: 'var(--eq-tarjeta)',
+  color: 'var(--eq-texto)',
+  border: '1px solid var(--eq-elevado)',
+  '& svg': { color: 'var(--chip-tinte)' },
+  '&[aria-pressed="true"]': {
+    backgroundColor: 'var(--chip-tinte)',
+    color: Paleta.blanco,
+    borderColor: 'var(--chip-tinte)',
+    '& svg': { color: Paleta.blanco },
+  },
+}) as typeof ButtonBase;
+
 function SatChip(props: { label: string; icon: ReactNode; tint: string; selected: boolean; onClick: () => void }) {
-  const colors = useAppColors();
   return (
-    <ButtonBase
-      onClick={props.onClick}
-      aria-pressed={props.selected}
-      sx={{
-        flexShrink: 0,
-        gap: 0.75,
-        px: 1.5,
-        py: 0.75,
-        borderRadius: '20px',
-        fontSize: 13,
-        fontWeight: 600,
-        transition: 'background-color 150ms, color 150ms',
-        bgcolor: props.selected ? props.tint : colors.cardBg,
-        color: props.selected ? Paleta.blanco : colors.textPrimary,
-        border: props.selected ? `1px solid ${props.tint}` : `1px solid ${colors.elevatedBg}`,
-        '& svg': { color: props.selected ? Paleta.blanco : props.tint },
-      }}
-    >
+    <Chip onClick={props.onClick} aria-pressed={props.selected} style={{ '--chip-tinte': props.tint } as CSSProperties}>
       {props.icon}
       {props.label}
-    </ButtonBase>
+    </Chip>
   );
 }
 

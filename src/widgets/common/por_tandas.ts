@@ -1,0 +1,42 @@
+// A long list mounts what fills the screen first and the rest in batches as the scroll nears its end: a marker
+// after the last mounted row asks for the next batch once it is within a screen of the scroller's view.
+import { type RefObject, useEffect, useRef, useState } from 'react';
+
+/** The nearest ancestor that scrolls vertically; null (the page) when there is none. */
+function scrollerDe(el: Element): Element | null {
+  for (let p = el.parentElement; p; p = p.parentElement) {
+    const o = getComputedStyle(p).overflowY;
+    if (o === 'auto' || o === 'scroll') return p;
+  }
+  return null;
+}
+
+/**
+ * How many of `total` rows to mount, and the marker to place after them. Without IntersectionObserver (tests'
+ * DOM) every row mounts at once. A shorter list (a filter) keeps the count it had reached.
+ */
+export function usePorTandas<T extends HTMLElement = HTMLDivElement>(
+  total: number,
+  primera = 4,
+  paso = 8,
+): { cuantas: number; marcador: RefObject<T | null> } {
+  const [cuantas, setCuantas] = useState(primera);
+  const marcador = useRef<T>(null);
+  const todas = typeof IntersectionObserver === 'undefined';
+  const faltan = !todas && cuantas < total;
+  // A new observer per batch: its first report says whether the marker, moved down by the batch, is still near.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `cuantas` renews the observer after each batch.
+  useEffect(() => {
+    const el = marcador.current;
+    if (!faltan || !el) return;
+    const io = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setCuantas((n) => n + paso);
+      },
+      { root: scrollerDe(el), rootMargin: '100% 0px' },
+    );
+    io.observe(el);
+    return () => io.disconnect();
+  }, [faltan, paso, cuantas]);
+  return { cuantas: todas ? total : Math.min(cuantas, total), marcador };
+}
