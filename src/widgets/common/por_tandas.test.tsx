@@ -21,8 +21,9 @@ class FakeObserver {
   }
 }
 
-function Lista({ total }: { total: number }) {
+function Lista({ total, listo = true }: { total: number; listo?: boolean }) {
   const { cuantas, marcador } = usePorTandas(total, 3, 2);
+  if (!listo) return <p>Cargando</p>;
   return (
     <div style={{ overflowY: 'auto' }} data-testid="scroller">
       {Array.from({ length: total }, (_, i) => `f${i}`)
@@ -66,6 +67,15 @@ describe('usePorTandas', () => {
     await vi.waitFor(() => expect(screen.getAllByText('fila')).toHaveLength(8));
     expect(screen.queryByTestId('marcador')).toBeNull();
     expect(FakeObserver.live).toEqual([]);
+  });
+
+  it('a marker that mounts after the rows are known (a spinner shown a while longer) is still watched', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    const { rerender } = render(<Lista total={8} listo={false} />);
+    await act(async () => {});
+    expect(FakeObserver.live).toEqual([]);
+    rerender(<Lista total={8} listo />);
+    await vi.waitFor(() => expect(screen.getAllByText('fila')).toHaveLength(8));
   });
 
   it('a list shorter than the first batch mounts whole and watches nothing', async () => {

@@ -1,6 +1,6 @@
 // A long list mounts what fills the screen first and the rest in batches as the scroll nears its end: a marker
 // after the last mounted row asks for the next batch once it is within a screen of the scroller's view.
-import { type RefObject, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 /** The nearest ancestor that scrolls vertically; null (the page) when there is none. */
 function scrollerDe(el: Element): Element | null {
@@ -19,15 +19,15 @@ export function usePorTandas<T extends HTMLElement = HTMLDivElement>(
   total: number,
   primera = 4,
   paso = 8,
-): { cuantas: number; marcador: RefObject<T | null> } {
+): { cuantas: number; marcador: (el: T | null) => void } {
   const [cuantas, setCuantas] = useState(primera);
-  const marcador = useRef<T>(null);
+  // A callback ref: the marker may mount after the rows are known (a screen that shows a spinner a while longer).
+  const [el, marcador] = useState<T | null>(null);
   const todas = typeof IntersectionObserver === 'undefined';
   const faltan = !todas && cuantas < total;
   // A new observer per batch: its first report says whether the marker, moved down by the batch, is still near.
   // biome-ignore lint/correctness/useExhaustiveDependencies: `cuantas` renews the observer after each batch.
   useEffect(() => {
-    const el = marcador.current;
     if (!faltan || !el) return;
     const io = new IntersectionObserver(
       (entries) => {
@@ -37,6 +37,6 @@ export function usePorTandas<T extends HTMLElement = HTMLDivElement>(
     );
     io.observe(el);
     return () => io.disconnect();
-  }, [faltan, paso, cuantas]);
+  }, [el, faltan, paso, cuantas]);
   return { cuantas: todas ? total : Math.min(cuantas, total), marcador };
 }
