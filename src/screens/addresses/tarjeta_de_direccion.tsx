@@ -25,7 +25,7 @@ export function variablesDeLaLibreta(colors: AppColors): CSSProperties {
   } as CSSProperties;
 }
 
-const texto = { margin: 0, fontFamily: LETRA_DE_MARCA, letterSpacing: '0.00938em', lineHeight: 1.5 } as const;
+const texto = { margin: 0, fontFamily: LETRA_DE_MARCA, lineHeight: 1.5 } as const;
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
 const Card = styled('li')({

@@ -20,7 +20,7 @@ import { Paleta } from '../../utils/palette';
 import { readMap, readText } from '../../utils/parse';
 import { IconoDelTipo } from './icono_del_tipo';
 
-/** The theme's colours the cards read, for the list's root. */
+/** The theme's colours the cards and chips read, for the screen's root. */
 export function variablesDeLaLista(colors: AppColors): CSSProperties {
   return {
     '--eq-texto': colors.textPrimary,
@@ -31,7 +31,7 @@ export function variablesDeLaLista(colors: AppColors): CSSProperties {
   } as CSSProperties;
 }
 
-const texto = { margin: 0, fontFamily: LETRA_DE_MARCA, letterSpacing: '0.00938em', lineHeight: 1.5 } as const;
+const texto = { margin: 0, fontFamily: LETRA_DE_MARCA, lineHeight: 1.5 } as const;
 const Card = styled('div')({
   padding: 16,
   borderRadius: 16,
@@ -91,6 +91,7 @@ const RequestButton = styled(ButtonBase)({
   fontSize: '0.875rem',
   fontWeight: 700,
   lineHeight: 1.75,
+  '& svg': { marginLeft: -4 },
 }) as typeof ButtonBase;
 const Actions = styled('div')({ display: 'flex', gap: 8, marginTop: 8 });
 const Action = styled(ButtonBase)({
