@@ -118,7 +118,9 @@ describe('MisAparatos', () => {
     await signIn();
     const store = new MisAparatos();
     await Promise.all(Array.from({ length: 10 }, () => store.asegurar()));
-    expect(rest()).toEqual(['client_account_links', 'client_appliances', 'rpc/get_org_catalog', 'client_addresses']);
+    // The links first; the list and the form's catalogue and addresses are then asked for together.
+    expect(rest()[0]).toBe('client_account_links');
+    expect(rest().slice(1).sort()).toEqual(['client_addresses', 'client_appliances', 'rpc/get_org_catalog']);
     expect(store.appliances.length).toBeGreaterThan(0);
     expect(store.appliances.every((a) => typeof a.repairCount === 'number')).toBe(true);
     expect(store.catalogueTypes.length).toBeGreaterThan(0);
