@@ -3,8 +3,8 @@
 // navigation → list painted (the frame after the last card on screen appears), the list's reply → first card and
 // screen painted, and → every card mounted (a list that mounts off-screen rows later finishes after it),
 // the script time of that first draw, and a save round trip through the real sheet (one field edited, "Guardar" →
-// the list shows the change painted). On free ports of its own. BENCH_PROFILE=<prefix> also writes a CPU profile of
-// each opening.
+// the list shows the change painted, and → the last reply taken in that time). On free ports of its own.
+// BENCH_PROFILE=<prefix> also writes a CPU profile of each opening.
 import { writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from '@playwright/test';
 import { MANY_ADDRESSES_EMAIL, MANY_APPLIANCES_EMAIL, seedWithBigBooks } from '../local-backend/seed/big_books';
@@ -115,8 +115,11 @@ function open(page: Page, book: Book) {
   })`) as Promise<{ first: number; shown: number; last: number; reply: number; cards: number }>;
 }
 
-/** "Guardar" tapped → the frame after a card of the list shows `value`. */
-async function save(page: Page, book: Book, value: string): Promise<number> {
+/**
+ * "Guardar" tapped → the frame after a card of the list shows `value`, and → the end of the last reply the page
+ * took in that time (the write and the reload's reads; the rest is drawing).
+ */
+async function save(page: Page, book: Book, value: string): Promise<{ total: number; replies: number }> {
   const button = await book.edit(page, value);
   await page.evaluate(`(() => {
     const s = (window.__save = { t0: 0, t1: 0 });
@@ -132,7 +135,13 @@ async function save(page: Page, book: Book, value: string): Promise<number> {
   })()`);
   await button.click();
   await page.waitForFunction('window.__save.t1 > 0', null, { timeout: 60_000 });
-  return (await page.evaluate('window.__save.t1 - window.__save.t0')) as number;
+  return (await page.evaluate(`(() => {
+    const { t0, t1 } = window.__save;
+    const ends = performance.getEntriesByType('resource')
+      .filter((e) => e.startTime >= t0 && e.responseEnd <= t1)
+      .map((e) => e.responseEnd);
+    return { total: t1 - t0, replies: ends.length > 0 ? Math.max(...ends) - t0 : NaN };
+  })()`)) as { total: number; replies: number };
 }
 
 async function measure(book: Book, state: StorageState, appUrl: string): Promise<Row> {
@@ -142,6 +151,7 @@ async function measure(book: Book, state: StorageState, appUrl: string): Promise
   const allCards: number[] = [];
   const script: number[] = [];
   const saves: number[] = [];
+  const saveReplies: number[] = [];
   const browser = await launch();
   try {
     for (let i = 0; i < RUNS; i++) {
@@ -166,7 +176,9 @@ async function measure(book: Book, state: StorageState, appUrl: string): Promise
       firstCard.push(seen.first - seen.reply);
       lastCard.push(seen.shown - seen.reply);
       allCards.push(seen.last - seen.reply);
-      saves.push(await save(page, book, `Editado ${Date.now() % 100000}`));
+      const saved = await save(page, book, `Editado ${Date.now() % 100000}`);
+      saves.push(saved.total);
+      saveReplies.push(saved.replies);
       await context.close();
     }
   } finally {
@@ -182,6 +194,7 @@ async function measure(book: Book, state: StorageState, appUrl: string): Promise
     'reply → all cards mounted ms': Math.round(median(allCards)),
     'script of the draw ms': Math.round(median(script)),
     'save → change painted ms': Math.round(median(saves)),
+    'save → last reply ms': Math.round(median(saveReplies)),
     'goal save': book.goals.save,
     'load avg': load(),
   };

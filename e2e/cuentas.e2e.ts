@@ -88,7 +88,7 @@ test('the address book: count, linked rows, add by search, favourite, delete, pr
   expect(home.floor).toBe('3');
 });
 
-test('a long address book mounts the rest as it is scrolled; a new name far down shows in place', async ({
+test('a long address book mounts the rest as it is scrolled; a new name far down shows after the reload', async ({
   page,
   request,
 }) => {
@@ -110,8 +110,12 @@ test('a long address book mounts the rest as it is scrolled; a new name far down
   await last.getByRole('button', { name: 'Editar' }).click();
   const edit = page.getByRole('dialog', { name: 'Editar Dirección' });
   await edit.getByLabel('Nombre').fill('Trastero');
+  const reload = page.waitForResponse(
+    (r) => r.request().method() === 'GET' && /\/client_addresses\?.*order=address_order/.test(r.url()),
+  );
   await edit.getByRole('button', { name: 'Guardar' }).click();
   await expect(edit).toHaveCount(0);
+  await reload;
   await expect(last).toContainText('Trastero');
   await expect(cards).toHaveCount(40);
   await expect(last).toBeInViewport();

@@ -112,11 +112,9 @@ export const AparatosService = {
     return readText(readMap(data)?.id);
   },
 
-  /** The row as stored after the update (its own columns); null when none came back. */
-  async actualizar(id: string, row: Record<string, unknown>): Promise<ApplianceRow | null> {
-    const { data, error } = await tabla().update(row).eq('id', id).select(APPLIANCE_SELECT);
+  async actualizar(id: string, row: Record<string, unknown>): Promise<void> {
+    const { error } = await tabla().update(row).eq('id', id);
     if (error) throw error;
-    return filas(data)[0] ?? null;
   },
 
   /** Moves one of the user's appliances to an address. */

@@ -309,21 +309,15 @@ export class DireccionesService {
     if (error) throw error;
   }
 
-  /** Changes one of the user's own rows; the row as stored, null when none came back. Raises the backend's refusal. */
+  /** Changes one of the user's own rows. Raises the backend's refusal. */
   static async actualizarPropia(
     id: string,
     userId: string,
     cambios: Fila,
     client: SupabaseClient = backend(),
-  ): Promise<Fila | null> {
-    const { data, error } = await client
-      .from('client_addresses')
-      .update(cambios)
-      .eq('id', id)
-      .eq('client_id', userId)
-      .select(COLUMNAS_DE_DIRECCION);
+  ): Promise<void> {
+    const { error } = await client.from('client_addresses').update(cambios).eq('id', id).eq('client_id', userId);
     if (error) throw error;
-    return filas(data)[0] ?? null;
   }
 
   /** The user's whole rows of one world, in the customer's order. Raises. */

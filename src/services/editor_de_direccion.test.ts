@@ -33,16 +33,14 @@ function vista(answer = true) {
     avisos: [] as string[],
     preguntas: [] as number[],
     cerrada: null as boolean | null,
-    enSuSitio: undefined as Fila | null | undefined,
     recargas: 0,
     avisar: (t: string) => void v.avisos.push(t),
     preguntarGuardarComoNueva: async (n: number) => {
       v.preguntas.push(n);
       return answer;
     },
-    cerrar: (g: boolean, enSuSitio?: Fila | null) => {
+    cerrar: (g: boolean) => {
       v.cerrada = g;
-      v.enSuSitio = enSuSitio;
     },
     recargarMundos: async () => {
       v.recargas++;
@@ -323,9 +321,6 @@ describe('editing', () => {
       address_order: 1,
       realm: 'personal',
     });
-    // The row as stored goes to the list, which shows it without reading the book again.
-    expect(v.cerrada).toBe(true);
-    expect(v.enSuSitio).toMatchObject({ id: A.demoHome, label: 'Mi casa', has_elevator: false, address_order: 1 });
   });
 
   it('a new floor asks; cancelling writes nothing and keeps the sheet open', async () => {
@@ -351,7 +346,6 @@ describe('editing', () => {
     await e.guardar();
     expect(v.avisos).toEqual([GUARDADA_COMO_NUEVA]);
     expect(v.cerrada).toBe(true);
-    expect(v.enSuSitio).toBeNull();
     expect((await home()).apartment).toBe('B');
     const added = (await ownRows()).find((r) => r.address_order === 4)!;
     expect(added).toMatchObject({ label: 'Casa (nueva)', apartment: 'C', realm: 'personal', is_primary: false });

@@ -45,8 +45,7 @@ export interface DependenciasDelEditor {
 export interface VistaDelEditor {
   avisar(texto: string): void;
   preguntarGuardarComoNueva(servicios: number): Promise<boolean>;
-  /** `enSuSitio`: an edit saved over the same row, as stored, for a list to show without reading it all again. */
-  cerrar(guardada: boolean, enSuSitio?: Fila | null): void;
+  cerrar(guardada: boolean): void;
   recargarMundos(): Promise<void>;
 }
 
@@ -310,7 +309,6 @@ export class EditorDeDireccion extends ChangeNotifier {
     if (this.guardando) return;
     this.set('guardando', true);
     try {
-      let enSuSitio: Fila | null = null;
       const row = this.filaAGuardar();
       const client = this.deps.client();
       const user = await usuarioDeSesion(client);
@@ -350,12 +348,12 @@ export class EditorDeDireccion extends ChangeNotifier {
           );
           this.vista.avisar(GUARDADA_COMO_NUEVA);
         } else {
-          enSuSitio = await DireccionesService.actualizarPropia(texto(stored.id), user.id, row, client);
+          await DireccionesService.actualizarPropia(texto(stored.id), user.id, row, client);
         }
       }
       if (!this.shown) return;
       void this.vista.recargarMundos().catch(() => {});
-      this.vista.cerrar(true, enSuSitio);
+      this.vista.cerrar(true);
     } catch (e) {
       log(`[AddressSheet] guardar: ${errorText(e)}`);
       this.vista.avisar(Direcciones.mensajeDeError(e, this.esEdicion ? 'guardar la dirección' : 'añadir la dirección'));

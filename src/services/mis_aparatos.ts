@@ -53,24 +53,6 @@ export class MisAparatos extends ChangeNotifier {
     return this.carga.cargar();
   }
 
-  /**
-   * Shows an edit as the backend stored it, keeping the row's repairs and address: one card changes instead of the
-   * whole list being read again. A row that left the list or moved to another address is read again with the rest.
-   */
-  aplicarGuardado(guardado: ApplianceRow): void {
-    const id = guardado.id;
-    const i = this._appliances.findIndex((a) => a.id === id);
-    const antes = this._appliances[i];
-    if (i < 0 || guardado.realm !== antes.realm || guardado.address_id !== antes.address_id) {
-      void this.cargar();
-      return;
-    }
-    const lista = [...this._appliances];
-    lista[i] = { ...antes, ...guardado };
-    this._appliances = lista;
-    this.notifyListeners();
-  }
-
   private async pass(): Promise<void> {
     this._loading = true;
     this._error = null;
@@ -78,6 +60,14 @@ export class MisAparatos extends ChangeNotifier {
     const uid = await sessionUserId();
     if (!uid) return;
     try {
+      // The form's catalogue and addresses are asked for with the links, and a reload asks for the list with the
+      // ids it had; the results are still taken in order, so a failure keeps what came before it and drops what
+      // comes after, and a list asked for with other ids than the links give is asked for again.
+      const idsDeAntes = this.listaLeida ? this._fichas.ids : null;
+      const adelantada = idsDeAntes ? MisAparatos.consultar(idsDeAntes) : null;
+      const tipos = cargarCatalogoDeTipos();
+      const direcciones = DireccionesService.delFormularioDeAparato(uid, 'personal');
+      for (const p of [adelantada, tipos, direcciones]) p?.catch(() => {});
       const fichas = await MisFichas.cargar();
       this._fichas = fichas;
       if (fichas.tieneVinculadas) {
@@ -85,13 +75,8 @@ export class MisAparatos extends ChangeNotifier {
           if (!this.isDisposed) this.notifyListeners();
         });
       }
-      // The form's catalogue and addresses are asked for with the list; their results are still taken in that
-      // order, so a failure keeps what came before it and drops what comes after.
-      const tipos = cargarCatalogoDeTipos();
-      const direcciones = DireccionesService.delFormularioDeAparato(uid, 'personal');
-      tipos.catch(() => {});
-      direcciones.catch(() => {});
-      this._appliances = await MisAparatos.consultar(fichas.ids);
+      const mismas = adelantada && idsDeAntes?.join() === fichas.ids.join();
+      this._appliances = await (mismas ? adelantada : MisAparatos.consultar(fichas.ids));
       this.listaLeida = true;
       this.notifyListeners();
       this._catalogueTypes = await tipos;

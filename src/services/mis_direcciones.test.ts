@@ -72,29 +72,17 @@ describe('MisDirecciones', () => {
     expect(libreta.direcciones).toHaveLength(3);
   });
 
-  it('an edit saved in place changes its one row without reading the book; any other row reads it again', async () => {
+  it('a reload after an edit gives the edited row anew and the unchanged ones as the objects they were', async () => {
     await h.signIn(DEMO_EMAILS.demo, password);
     const libreta = new MisDirecciones();
     await libreta.asegurar();
     const [casa, padres, vinculada] = libreta.direcciones;
-    requests.length = 0;
-    const guardada = await DireccionesService.actualizarPropia(A.demoParents, U.demo, { label: 'Casa de mamá' });
-    libreta.aplicarGuardada(guardada ?? {});
-    expect(addressReads()).toHaveLength(1); // the update itself
-    expect(libreta.direcciones.map((d) => d.label)).toEqual(['Casa', 'Casa de mamá', vinculada.label]);
-    // The other rows are the same objects: their cards do not draw again.
+    await DireccionesService.actualizarPropia(A.demoParents, U.demo, { label: 'Casa de mamá' });
+    await libreta.recargar();
+    expect(libreta.direcciones.map((d) => d.label)).toEqual([casa.label, 'Casa de mamá', vinculada.label]);
     expect(libreta.direcciones[0]).toBe(casa);
     expect(libreta.direcciones[2]).toBe(vinculada);
     expect(libreta.direcciones[1]).not.toBe(padres);
-
-    for (const otra of [{ ...padres.fuente, id: A.secondHome }, { ...padres.fuente, address_order: 9 }, {}]) {
-      requests.length = 0;
-      libreta.aplicarGuardada(otra);
-      await libreta.recargar();
-      // The reload it started, and the one asked for during it.
-      expect(addressReads()).toHaveLength(2);
-    }
-    expect(libreta.direcciones.map((d) => d.id)).toEqual([A.demoHome, A.demoParents, A.linkedHome]);
   });
 
   it('reads as an empty book without a session', async () => {
@@ -154,10 +142,9 @@ describe('DireccionesService reads and writes for the screens', () => {
     expect(await DireccionesService.contarDelCliente(U.demo)).toBe(3);
     await DireccionesService.insertar({ client_id: U.demo, realm: 'personal', label: 'Garaje', address_line: 'x' });
     expect(await DireccionesService.contarDelCliente(U.demo)).toBe(4);
-    const guardada = await DireccionesService.actualizarPropia(A.demoParents, U.demo, { label: 'Casa de mamá' });
-    expect(guardada).toMatchObject({ id: A.demoParents, label: 'Casa de mamá', realm: 'personal' });
+    await DireccionesService.actualizarPropia(A.demoParents, U.demo, { label: 'Casa de mamá' });
     expect((await h.server.control.rows('client_addresses', { id: A.demoParents }))[0].label).toBe('Casa de mamá');
-    expect(await DireccionesService.actualizarPropia(A.secondHome, U.demo, { label: 'No' })).toBeNull();
+    await DireccionesService.actualizarPropia(A.secondHome, U.demo, { label: 'No' });
     expect((await h.server.control.rows('client_addresses', { id: A.secondHome }))[0].label).toBe('Casa');
   });
 

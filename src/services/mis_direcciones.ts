@@ -5,7 +5,7 @@ import { errorText } from '../backend/errors';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { SingleFlightWithRerun } from '../utils/concurrency';
 import { log } from '../utils/log';
-import { type Direccion, leerDireccion } from './direccion';
+import { conservarIguales, type Direccion } from './direccion';
 import { DireccionesService } from './direcciones_service';
 import { DirectorioEmpresas } from './directorio_empresas';
 import { MisFichas } from './mis_fichas';
@@ -68,24 +68,6 @@ export class MisDirecciones extends ChangeNotifier {
     return this.flight.run();
   }
 
-  /**
-   * Shows an edit of one row as the backend stored it, in its place: one card changes instead of the book being read
-   * again. A row the book does not hold, or one whose place in the order changed, reads the book again.
-   */
-  aplicarGuardada(fila: Readonly<Record<string, unknown>>): void {
-    const nueva = leerDireccion(fila);
-    const i = nueva ? this._direcciones.findIndex((d) => d.id === nueva.id) : -1;
-    const antes = this._direcciones[i];
-    if (!nueva || i < 0 || nueva.addressOrder !== antes.addressOrder || nueva.realm !== antes.realm) {
-      void this.recargar();
-      return;
-    }
-    const lista = [...this._direcciones];
-    lista[i] = nueva;
-    this._direcciones = lista;
-    this.notifyListeners();
-  }
-
   private async pass(): Promise<void> {
     const user = await usuarioDeSesion();
     if (!user) {
@@ -115,7 +97,7 @@ export class MisDirecciones extends ChangeNotifier {
 
   private poner(direcciones: Direccion[], fichas: MisFichas): void {
     if (this.isDisposed) return;
-    this._direcciones = direcciones;
+    this._direcciones = conservarIguales(this._direcciones, direcciones);
     this._fichas = fichas;
     this._cargada = true;
     this._error = null;

@@ -46,11 +46,7 @@ export function AddressesScreen() {
   // The same handlers for every card and every draw, so a card draws again only when its row changes.
   const _showEditModal = useCallback(
     async (row: Direccion) => {
-      let enSuSitio: Readonly<Record<string, unknown>> | null = null;
-      const saved = await mostrarAddressSheet({ existing: { ...row.fuente }, alEditar: (f) => (enSuSitio = f) });
-      if (!saved) return;
-      if (enSuSitio) libreta.aplicarGuardada(enSuSitio);
-      else await libreta.recargar();
+      if (await mostrarAddressSheet({ existing: { ...row.fuente } })) await libreta.recargar();
     },
     [libreta],
   );

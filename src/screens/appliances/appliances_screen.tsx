@@ -54,10 +54,9 @@ export function AppliancesScreen() {
     (existing?: ApplianceRow) => {
       const sheet = mostrarApplianceForm(
         store.addresses,
-        (guardado) => {
+        () => {
           sheet.close();
-          if (existing && guardado) store.aplicarGuardado(guardado);
-          else void store.cargar();
+          void store.cargar();
         },
         store.catalogueTypes,
         { existing: existing ?? null, realm: 'personal' },
@@ -90,8 +89,8 @@ export function AppliancesScreen() {
   const listVars = useMemo(() => variablesDeLaLista(colors), [colors]);
 
   const filtered = filtrarPorSector(appliances, sectorKey);
-  // A card is about 330 px high: six fill two screens.
-  const { cuantas, marcador } = usePorTandas(filtered.length, 6, 6);
+  // A card is about 330 px high: six fill two screens. A reload shows the spinner, so the list starts over.
+  const { cuantas, marcador } = usePorTandas(filtered.length, 6, 6, loading);
   const sector = kSatWizardConfigs.get(sectorKey);
 
   return (

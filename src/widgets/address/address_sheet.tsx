@@ -40,8 +40,6 @@ export interface AddressSheetArgs {
   oscuro?: boolean;
   /** World of a new row. */
   realm?: Mundo;
-  /** After an edit saved over the same row, with the row as stored (before the sheet's promise settles). */
-  alEditar?: (guardada: Fila) => void;
 }
 
 /** True only when the sheet saved an address; "Cancelar", a swipe down or back give false. */
@@ -146,10 +144,7 @@ export function AddressSheet({
         {
           avisar: (t) => showSnackBar(t, { background: Paleta.pizarra800 }),
           preguntarGuardarComoNueva: preguntarGuardarComoNueva,
-          cerrar: (g, enSuSitio) => {
-            if (enSuSitio) args.alEditar?.(enSuSitio);
-            close(g);
-          },
+          cerrar: (g) => close(g),
           recargarMundos: () => realms.recargar(),
         },
         deps,

@@ -49,9 +49,6 @@ import { TarjetaVideoPorQueRegistrar } from './video_por_que_registrar';
 
 type Fila = Readonly<Record<string, unknown>>;
 
-/** After a save or a delete; an edit hands over the row as stored, so the caller can show it without a reload. */
-export type AlGuardar = (guardado?: ApplianceRow | null) => void | Promise<void>;
-
 export interface ApplianceFormOptions {
   existing?: ApplianceRow | null;
   initialAddressId?: string | null;
@@ -66,7 +63,7 @@ export interface ApplianceFormOptions {
  */
 export function mostrarApplianceForm(
   addresses: readonly Fila[],
-  onSaved: AlGuardar,
+  onSaved: () => void | Promise<void>,
   catalogueTypes: readonly string[],
   options: ApplianceFormOptions = {},
 ) {
@@ -79,7 +76,7 @@ export function mostrarApplianceForm(
 export interface ApplianceFormProps extends ApplianceFormOptions {
   addresses: readonly Fila[];
   catalogueTypes: readonly string[];
-  onSaved: AlGuardar;
+  onSaved: () => void | Promise<void>;
 }
 
 export function ApplianceForm(props: ApplianceFormProps) {
@@ -173,11 +170,10 @@ export function ApplianceForm(props: ApplianceFormProps) {
         editando,
       });
       let id: string | null;
-      let guardado: ApplianceRow | null = null;
       if (existing) {
         id = readText(existing.id);
         if (id === null) throw new Error('aparato sin id');
-        guardado = await actualizarAparato(id, row);
+        await actualizarAparato(id, row);
         if ((readText(existing.address_id) ?? null) !== s.addressId)
           await ApplianceQrService.sincronizarDireccion(s.addressId, id);
       } else {
@@ -185,7 +181,7 @@ export function ApplianceForm(props: ApplianceFormProps) {
         if (id !== null) onSavedWithId?.(id);
       }
       if (s.lecturaId !== null && id !== null) await enlazarLectura(s.lecturaId, id);
-      await onSaved(guardado);
+      await onSaved();
     } catch (err) {
       if (mounted.current) showSnackBar(`Error: ${errorText(err)}`);
     } finally {

@@ -21,8 +21,8 @@ class FakeObserver {
   }
 }
 
-function Lista({ total, listo = true }: { total: number; listo?: boolean }) {
-  const { cuantas, marcador } = usePorTandas(total, 3, 2);
+function Lista({ total, listo = true, reiniciar = false }: { total: number; listo?: boolean; reiniciar?: boolean }) {
+  const { cuantas, marcador } = usePorTandas(total, 3, 2, reiniciar);
   if (!listo) return <p>Cargando</p>;
   return (
     <div style={{ overflowY: 'auto' }} data-testid="scroller">
@@ -84,5 +84,19 @@ describe('usePorTandas', () => {
     await act(async () => {});
     expect(screen.getAllByText('fila')).toHaveLength(2);
     expect(FakeObserver.live).toEqual([]);
+  });
+
+  it('a list replaced by its spinner comes back with the first batch, then grows again', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    const { rerender } = render(<Lista total={8} />);
+    await vi.waitFor(() => expect(screen.getAllByText('fila')).toHaveLength(8));
+    FakeObserver.near = false;
+    rerender(<Lista total={8} listo={false} reiniciar />);
+    rerender(<Lista total={8} />);
+    await act(async () => {});
+    expect(screen.getAllByText('fila')).toHaveLength(3);
+    FakeObserver.near = true;
+    await act(async () => FakeObserver.live[0].observe(screen.getByTestId('marcador')));
+    await vi.waitFor(() => expect(screen.getAllByText('fila')).toHaveLength(8));
   });
 });

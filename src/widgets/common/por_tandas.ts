@@ -13,14 +13,17 @@ function scrollerDe(el: Element): Element | null {
 
 /**
  * How many of `total` rows to mount, and the marker to place after them. Without IntersectionObserver (tests'
- * DOM) every row mounts at once. A shorter list (a filter) keeps the count it had reached.
+ * DOM) every row mounts at once. A shorter list (a filter) keeps the count it had reached; while `reiniciar` is
+ * true (a list replaced by its spinner, so the scroll is back at the top) the count is back to the first batch.
  */
 export function usePorTandas<T extends HTMLElement = HTMLDivElement>(
   total: number,
   primera = 4,
   paso = 8,
+  reiniciar = false,
 ): { cuantas: number; marcador: (el: T | null) => void } {
   const [cuantas, setCuantas] = useState(primera);
+  if (reiniciar && cuantas !== primera) setCuantas(primera);
   // A callback ref: the marker may mount after the rows are known (a screen that shows a spinner a while longer).
   const [el, marcador] = useState<T | null>(null);
   const todas = typeof IntersectionObserver === 'undefined';
