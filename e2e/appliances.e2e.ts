@@ -1,15 +1,16 @@
 import type { Page } from '@playwright/test';
+import { MANY_APPLIANCES_EMAIL, seedWithBigBooks } from '../local-backend/seed/big_books';
 import { DEMO_EMAILS, DEMO_APPLIANCES as P, DEMO_TICKETS as T, DEMO_USERS as U } from '../local-backend/seed/demo_ids';
 import { CONTROL_URL, control, expect, test } from './fixtures';
 
 const PASSWORD = 'demo1234';
 
-async function signIn(page: Page) {
+async function signIn(page: Page, email: string = DEMO_EMAILS.demo) {
   // The seeded appointment proposal opens its dialog by itself whenever the tickets arrive, over whatever page.
   await control.updateRows('tickets', { id: T.solicitado }, { pro_proposal: null });
   await page.addInitScript(() => localStorage.setItem('quelto.onboarding_completed_v1', 'true'));
   await page.goto('/auth/login');
-  await page.getByTestId('login_email').fill(DEMO_EMAILS.demo);
+  await page.getByTestId('login_email').fill(email);
   await page.getByTestId('login_contrasena').fill(PASSWORD);
   await page.getByTestId('login_entrar').click();
   await expect(page).toHaveURL(/:\d+\/$/);
@@ -172,4 +173,39 @@ test('the why-register video: without its file the player says so; with it, it p
   await page.keyboard.press('Escape');
   await expect(video).toHaveCount(0);
   await expect(page.getByText('Nuevo aparato')).toBeVisible();
+});
+
+test('a long list mounts the rest as it is scrolled; an edit far down shows once the list is read again', async ({
+  page,
+}) => {
+  await control.reset(await seedWithBigBooks({ addresses: 1, appliances: 30, repairsPerAppliance: 1 }));
+  await signIn(page, MANY_APPLIANCES_EMAIL);
+  await page.goto('/appliances');
+  await expect(page.getByTestId('appliances_subtitle')).toHaveText('30 en total');
+  const cards = page.getByTestId('appliance_card');
+  const scrollToTheEnd = () =>
+    expect
+      .poll(async () => {
+        await cards.last().scrollIntoViewIfNeeded();
+        return cards.count();
+      })
+      .toBe(30);
+  await expect(cards.first()).toContainText('Reparaciones1');
+  expect(await cards.count()).toBeLessThan(30);
+  await scrollToTheEnd();
+
+  const last = cards.nth(29);
+  await last.getByRole('button', { name: 'Editar' }).click();
+  await page.getByLabel('Marca').fill('Haier');
+  const reload = page.waitForResponse(
+    (r) => r.request().method() === 'GET' && /\/client_appliances\?.*order=created_at/.test(r.url()),
+  );
+  await page.getByRole('button', { name: 'Guardar cambios' }).click();
+  await expect(page.getByText('Editar aparato')).toHaveCount(0);
+  await reload;
+  // The whole list is read again behind its spinner and starts over from the top.
+  await expect(cards.first()).toBeVisible();
+  await scrollToTheEnd();
+  await expect(last).toContainText('Haier');
+  await expect(last).toContainText('Reparaciones1');
 });

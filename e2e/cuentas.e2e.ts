@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Page } from '@playwright/test';
+import { MANY_ADDRESSES_EMAIL, seedWithBigBooks } from '../local-backend/seed/big_books';
 import { DEMO_ADDRESSES, DEMO_EMAILS, DEMO_OFFERS, DEMO_TICKETS, DEMO_USERS } from '../local-backend/seed/demo_ids';
 import { CONTROL_URL, control, test } from './fixtures';
 
@@ -85,6 +86,41 @@ test('the address book: count, linked rows, add by search, favourite, delete, pr
   await expect(cards.filter({ hasText: 'Casa (nueva)' })).toHaveCount(1);
   const [home] = await rows(request, 'client_addresses', { id: DEMO_ADDRESSES.demoHome });
   expect(home.floor).toBe('3');
+});
+
+test('a long address book mounts the rest as it is scrolled; a new name far down shows after the reload', async ({
+  page,
+  request,
+}) => {
+  await control.reset(await seedWithBigBooks({ addresses: 40, appliances: 1 }));
+  await signIn(page, MANY_ADDRESSES_EMAIL);
+  await page.goto('/addresses');
+  const cards = page.getByTestId('tarjeta_direccion');
+  await expect(cards.first()).toContainText('Casa 1');
+  expect(await cards.count()).toBeLessThan(40);
+  await expect
+    .poll(async () => {
+      await cards.last().scrollIntoViewIfNeeded();
+      return cards.count();
+    })
+    .toBe(40);
+
+  const last = cards.nth(39);
+  await expect(last).toContainText('Casa 40');
+  await last.getByRole('button', { name: 'Editar' }).click();
+  const edit = page.getByRole('dialog', { name: 'Editar Dirección' });
+  await edit.getByLabel('Nombre').fill('Trastero');
+  const reload = page.waitForResponse(
+    (r) => r.request().method() === 'GET' && /\/client_addresses\?.*order=address_order/.test(r.url()),
+  );
+  await edit.getByRole('button', { name: 'Guardar' }).click();
+  await expect(edit).toHaveCount(0);
+  await reload;
+  await expect(last).toContainText('Trastero');
+  await expect(cards).toHaveCount(40);
+  await expect(last).toBeInViewport();
+  const [stored] = await rows(request, 'client_addresses', { label: 'Trastero' });
+  expect(stored.address_order).toBe(40);
 });
 
 test.describe('"Usar mi ubicación"', () => {

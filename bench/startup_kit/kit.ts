@@ -75,7 +75,11 @@ export async function slowPage(
 }
 
 /** Signs the demo customer in through the sign-in page and returns the browser state holding the session. */
-export async function signedInState(browser: Browser, appUrl: string, email = DEMO_EMAILS.demo): Promise<StorageState> {
+export async function signedInState(
+  browser: Browser,
+  appUrl: string,
+  email: string = DEMO_EMAILS.demo,
+): Promise<StorageState> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript("localStorage.setItem('quelto.onboarding_completed_v1', 'true')");
   const page = await context.newPage();

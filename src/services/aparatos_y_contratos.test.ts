@@ -118,7 +118,9 @@ describe('MisAparatos', () => {
     await signIn();
     const store = new MisAparatos();
     await Promise.all(Array.from({ length: 10 }, () => store.asegurar()));
-    expect(rest()).toEqual(['client_account_links', 'client_appliances', 'rpc/get_org_catalog', 'client_addresses']);
+    // The form's catalogue and addresses with the links; the list once the links are known.
+    expect(rest().slice(0, 3).sort()).toEqual(['client_account_links', 'client_addresses', 'rpc/get_org_catalog']);
+    expect(rest().slice(3)).toEqual(['client_appliances']);
     expect(store.appliances.length).toBeGreaterThan(0);
     expect(store.appliances.every((a) => typeof a.repairCount === 'number')).toBe(true);
     expect(store.catalogueTypes.length).toBeGreaterThan(0);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { leerDireccion, leerDirecciones } from './direccion';
+import { conservarIguales, type Direccion, leerDireccion, leerDirecciones } from './direccion';
 
 describe('leerDireccion', () => {
   it.each([
@@ -70,5 +70,29 @@ describe('leerDirecciones', () => {
     ['rows among junk', [null, { id: 'a' }, 'x', { label: 'sin id' }, { id: 'b' }], ['a', 'b']],
   ])('%s', (_, data, ids) => {
     expect(leerDirecciones(data).map((d) => d.id)).toEqual(ids);
+  });
+});
+
+describe('conservarIguales', () => {
+  const d = (fila: Record<string, unknown>) => leerDireccion({ address_line: 'Calle Mayor 1', ...fila }) as Direccion;
+  const antes = [d({ id: 'a', label: 'Casa', latitude: 40.4 }), d({ id: 'b', label: 'Padres', extra: { x: 1 } })];
+
+  it.each([
+    ['the same values', d({ id: 'a', label: 'Casa', latitude: 40.4 }), 0],
+    ['an equal embed read again', d({ id: 'b', label: 'Padres', extra: { x: 1 } }), 1],
+    ['a changed value', d({ id: 'a', label: 'Trastero', latitude: 40.4 }), null],
+    ['a changed embed', d({ id: 'b', label: 'Padres', extra: { x: 2 } }), null],
+    ['a value gone', d({ id: 'a', label: 'Casa' }), null],
+    ['a column more', d({ id: 'a', label: 'Casa', latitude: 40.4, floor: '2' }), null],
+    ['null for a missing value', d({ id: 'a', label: 'Casa', latitude: 40.4, floor: null }), null],
+    ['a row not there before', d({ id: 'c', label: 'Casa', latitude: 40.4 }), null],
+  ])('%s: the old object at %s', (_, nueva, k) => {
+    expect(conservarIguales(antes, [nueva])[0]).toBe(k === null ? nueva : antes[k]);
+  });
+
+  it('keeps the order of the new list', () => {
+    const nuevas = [d({ id: 'b', label: 'Padres', extra: { x: 1 } }), d({ id: 'a', label: 'Casa', latitude: 40.4 })];
+    expect(conservarIguales(antes, nuevas)).toEqual([antes[1], antes[0]]);
+    expect(conservarIguales([], nuevas)).toEqual(nuevas);
   });
 });

@@ -52,3 +52,32 @@ export function leerDirecciones(data: unknown): Direccion[] {
   }
   return out;
 }
+
+function mismoValor(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  return (
+    typeof a === 'object' &&
+    typeof b === 'object' &&
+    a !== null &&
+    b !== null &&
+    JSON.stringify(a) === JSON.stringify(b)
+  );
+}
+
+function mismaFila(a: Readonly<Record<string, unknown>>, b: Readonly<Record<string, unknown>>): boolean {
+  const claves = Object.keys(a);
+  return claves.length === Object.keys(b).length && claves.every((k) => k in b && mismoValor(a[k], b[k]));
+}
+
+/**
+ * `nuevas` with each row that reads exactly as before given back as the object it was: after a reload, the cards of
+ * unchanged rows see the same row and need not draw again.
+ */
+export function conservarIguales(antes: readonly Direccion[], nuevas: readonly Direccion[]): Direccion[] {
+  if (antes.length === 0) return [...nuevas];
+  const porId = new Map(antes.map((d) => [d.id, d]));
+  return nuevas.map((d) => {
+    const previa = porId.get(d.id);
+    return previa && mismaFila(previa.fuente, d.fuente) ? previa : d;
+  });
+}

@@ -60,6 +60,14 @@ export class MisAparatos extends ChangeNotifier {
     const uid = await sessionUserId();
     if (!uid) return;
     try {
+      // The form's catalogue and addresses are asked for with the links, and a reload asks for the list with the
+      // ids it had; the results are still taken in order, so a failure keeps what came before it and drops what
+      // comes after, and a list asked for with other ids than the links give is asked for again.
+      const idsDeAntes = this.listaLeida ? this._fichas.ids : null;
+      const adelantada = idsDeAntes ? MisAparatos.consultar(idsDeAntes) : null;
+      const tipos = cargarCatalogoDeTipos();
+      const direcciones = DireccionesService.delFormularioDeAparato(uid, 'personal');
+      for (const p of [adelantada, tipos, direcciones]) p?.catch(() => {});
       const fichas = await MisFichas.cargar();
       this._fichas = fichas;
       if (fichas.tieneVinculadas) {
@@ -67,11 +75,12 @@ export class MisAparatos extends ChangeNotifier {
           if (!this.isDisposed) this.notifyListeners();
         });
       }
-      this._appliances = await MisAparatos.consultar(fichas.ids);
+      const mismas = adelantada && idsDeAntes?.join() === fichas.ids.join();
+      this._appliances = await (mismas ? adelantada : MisAparatos.consultar(fichas.ids));
       this.listaLeida = true;
       this.notifyListeners();
-      this._catalogueTypes = await cargarCatalogoDeTipos();
-      this._addresses = await DireccionesService.delFormularioDeAparato(uid, 'personal');
+      this._catalogueTypes = await tipos;
+      this._addresses = await direcciones;
     } catch (e) {
       log(`[Appliances] Error: ${errorText(e)}`);
       this._error = e;

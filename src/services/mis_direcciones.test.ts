@@ -72,6 +72,19 @@ describe('MisDirecciones', () => {
     expect(libreta.direcciones).toHaveLength(3);
   });
 
+  it('a reload after an edit gives the edited row anew and the unchanged ones as the objects they were', async () => {
+    await h.signIn(DEMO_EMAILS.demo, password);
+    const libreta = new MisDirecciones();
+    await libreta.asegurar();
+    const [casa, padres, vinculada] = libreta.direcciones;
+    await DireccionesService.actualizarPropia(A.demoParents, U.demo, { label: 'Casa de mamá' });
+    await libreta.recargar();
+    expect(libreta.direcciones.map((d) => d.label)).toEqual([casa.label, 'Casa de mamá', vinculada.label]);
+    expect(libreta.direcciones[0]).toBe(casa);
+    expect(libreta.direcciones[2]).toBe(vinculada);
+    expect(libreta.direcciones[1]).not.toBe(padres);
+  });
+
   it('reads as an empty book without a session', async () => {
     const libreta = new MisDirecciones();
     await libreta.asegurar();

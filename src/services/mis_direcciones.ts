@@ -5,7 +5,7 @@ import { errorText } from '../backend/errors';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { SingleFlightWithRerun } from '../utils/concurrency';
 import { log } from '../utils/log';
-import type { Direccion } from './direccion';
+import { conservarIguales, type Direccion } from './direccion';
 import { DireccionesService } from './direcciones_service';
 import { DirectorioEmpresas } from './directorio_empresas';
 import { MisFichas } from './mis_fichas';
@@ -97,7 +97,7 @@ export class MisDirecciones extends ChangeNotifier {
 
   private poner(direcciones: Direccion[], fichas: MisFichas): void {
     if (this.isDisposed) return;
-    this._direcciones = direcciones;
+    this._direcciones = conservarIguales(this._direcciones, direcciones);
     this._fichas = fichas;
     this._cargada = true;
     this._error = null;

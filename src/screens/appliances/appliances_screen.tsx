@@ -2,47 +2,38 @@
 // filter, history, photos, and the add, edit and delete actions.
 import AddRounded from '@mui/icons-material/AddRounded';
 import AppsRounded from '@mui/icons-material/AppsRounded';
-import BuildRounded from '@mui/icons-material/BuildRounded';
-import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
-import EditRounded from '@mui/icons-material/EditRounded';
-import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import KitchenRounded from '@mui/icons-material/KitchenRounded';
-import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
-import PlaceRounded from '@mui/icons-material/PlaceRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
-import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
+import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { kSatWizardConfigs } from '../../data/sat_wizard_config';
 import { useNavigator } from '../../navigation/page_context';
 import { rutaNuevoServicioDelAparato } from '../../navigation/rutas';
 import type { ApplianceRow } from '../../services/appliance_columns';
 import { borrarAparato, mensajeDeBorradoFallido } from '../../services/appliance_form_service';
 import { MisAparatos } from '../../services/mis_aparatos';
-import type { MisFichas } from '../../services/mis_fichas';
 import { useAppColors } from '../../utils/app_colors';
 import { useNotifier } from '../../utils/change_notifier';
 import { cssColor } from '../../utils/css_color';
-import { eurosEnteros } from '../../utils/gasto_del_aparato';
 import { Paleta } from '../../utils/palette';
-import { readMap, readText } from '../../utils/parse';
 import { shortLabel } from '../../utils/sector_del_aparato';
 import { mostrarApplianceForm } from '../../widgets/appliance/appliance_form';
 import { LogoQuelto } from '../../widgets/brand/logo_quelto';
 import { DeslizaParaRecargar } from '../../widgets/common/desliza_para_recargar';
 import { ErrorDeCarga } from '../../widgets/common/estado_de_carga';
 import { IconoConNombre } from '../../widgets/common/icono_con_nombre';
+import { usePorTandas } from '../../widgets/common/por_tandas';
 import { showAppDialog, showSnackBar, useMounted } from '../../widgets/overlays/overlays';
 import { filtrarPorSector, subtituloDeLista } from './appliances_rules';
 import { showGallery } from './galeria_del_aparato';
 import { showHistory } from './historial_del_aparato';
-import { IconoDelTipo } from './icono_del_tipo';
 import { MaintenanceBanner } from './maintenance_banner';
+import { TarjetaDelAparato, variablesDeLaLista } from './tarjeta_del_aparato';
 
 export function AppliancesScreen() {
   const colors = useAppColors();
@@ -50,48 +41,67 @@ export function AppliancesScreen() {
   const mounted = useMounted();
   const [store] = useState(() => new MisAparatos());
   useNotifier(store);
-  const { appliances, catalogueTypes, addresses, loading, fichas } = store;
+  const { appliances, loading, fichas } = store;
   const [sectorKey, setSectorKey] = useState('all');
 
   useEffect(() => {
     void store.asegurar();
   }, [store]);
-  const fetchAll = () => store.cargar();
+  const fetchAll = useCallback(() => store.cargar(), [store]);
 
-  function openForm(existing?: ApplianceRow) {
-    const sheet = mostrarApplianceForm(
-      addresses,
-      () => {
-        sheet.close();
-        void fetchAll();
-      },
-      catalogueTypes,
-      { existing: existing ?? null, realm: 'personal' },
-    );
-  }
+  // The same handlers for every card and every draw, so a card draws again only when its row changes.
+  const openForm = useCallback(
+    (existing?: ApplianceRow) => {
+      const sheet = mostrarApplianceForm(
+        store.addresses,
+        () => {
+          sheet.close();
+          void store.cargar();
+        },
+        store.catalogueTypes,
+        { existing: existing ?? null, realm: 'personal' },
+      );
+    },
+    [store],
+  );
 
-  async function deleteAppliance(id: string) {
-    const count = await MisAparatos.contarServicios(id);
-    if (!mounted.current) return;
-    if (count >= 1) {
-      await showAppDialog<void>((close) => <DialogoProtegido count={count} onClose={() => close()} />);
-      return;
-    }
-    const yes = await showAppDialog<boolean>((close) => <DialogoEliminar close={close} />);
-    if (yes !== true) return;
-    try {
-      await borrarAparato(id);
-      await fetchAll();
-    } catch (e) {
-      if (mounted.current) showSnackBar(mensajeDeBorradoFallido(e));
-    }
-  }
+  const deleteAppliance = useCallback(
+    async (id: string) => {
+      const count = await MisAparatos.contarServicios(id);
+      if (!mounted.current) return;
+      if (count >= 1) {
+        await showAppDialog<void>((close) => <DialogoProtegido count={count} onClose={() => close()} />);
+        return;
+      }
+      const yes = await showAppDialog<boolean>((close) => <DialogoEliminar close={close} />);
+      if (yes !== true) return;
+      try {
+        await borrarAparato(id);
+        await store.cargar();
+      } catch (e) {
+        if (mounted.current) showSnackBar(mensajeDeBorradoFallido(e));
+      }
+    },
+    [store, mounted],
+  );
+  const onDelete = useCallback((id: string) => void deleteAppliance(id), [deleteAppliance]);
+  const onRequest = useCallback((id: string) => nav.replace(rutaNuevoServicioDelAparato(id)), [nav]);
+  const listVars = useMemo(() => variablesDeLaLista(colors), [colors]);
 
   const filtered = filtrarPorSector(appliances, sectorKey);
+  // A card is about 330 px high: six fill two screens. A reload shows the spinner, so the list starts over.
+  const { hasta: cuantas, centinela: marcador } = usePorTandas(filtered.length, {
+    primera: 6,
+    tanda: 6,
+    reiniciar: loading,
+  });
   const sector = kSatWizardConfigs.get(sectorKey);
 
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: colors.surfaceBg }}>
+    <Box
+      style={listVars}
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: colors.surfaceBg }}
+    >
       <DeslizaParaRecargar onRefresh={fetchAll} color={Paleta.marca}>
         <Box sx={{ minHeight: '100%', px: 2, pt: 2, pb: 12 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
@@ -148,18 +158,25 @@ export function AppliancesScreen() {
           ) : store.error !== null ? (
             <ErrorDeCarga alReintentar={() => void fetchAll()} />
           ) : filtered.length > 0 ? (
-            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-              {filtered.map((row) => (
-                <ApplianceCard
-                  key={String(row.id)}
-                  row={row}
-                  fichas={fichas}
-                  onEdit={() => openForm(row)}
-                  onDelete={() => void deleteAppliance(String(row.id))}
-                  onRequest={() => nav.replace(rutaNuevoServicioDelAparato(String(row.id)))}
-                />
-              ))}
-            </Box>
+            <Lista>
+              {filtered.slice(0, cuantas).map((row) => {
+                const vinculada = fichas.esVinculada(row);
+                return (
+                  <TarjetaDelAparato
+                    key={String(row.id)}
+                    row={row}
+                    vinculada={vinculada}
+                    rotulo={vinculada ? fichas.rotulo(row) : null}
+                    onEdit={openForm}
+                    onDelete={onDelete}
+                    onRequest={onRequest}
+                    onHistory={showHistory}
+                    onPhotos={showGallery}
+                  />
+                );
+              })}
+              {cuantas < filtered.length && <div ref={marcador} />}
+            </Lista>
           ) : (
             <Box sx={{ textAlign: 'center', py: 6, color: colors.textSecondary }}>
               {sector ? (
@@ -197,189 +214,34 @@ export function AppliancesScreen() {
   );
 }
 
+const Lista = styled('div')({ display: 'flex', flexDirection: 'column', gap: 12 });
+
+const Chip = styled(ButtonBase)({
+  flexShrink: 0,
+  gap: 6,
+  padding: '6px 12px',
+  borderRadius: 20,
+  fontSize: 13,
+  fontWeight: 600,
+  transition: 'background-color 150ms, color 150ms',
+  backgroundColor: 'var(--eq-tarjeta)',
+  color: 'var(--eq-texto)',
+  border: '1px solid var(--eq-elevado)',
+  '& svg': { color: 'var(--chip-tinte)' },
+  '&[aria-pressed="true"]': {
+    backgroundColor: 'var(--chip-tinte)',
+    color: Paleta.blanco,
+    borderColor: 'var(--chip-tinte)',
+    '& svg': { color: Paleta.blanco },
+  },
+}) as typeof ButtonBase;
+
 function SatChip(props: { label: string; icon: ReactNode; tint: string; selected: boolean; onClick: () => void }) {
-  const colors = useAppColors();
   return (
-    <ButtonBase
-      onClick={props.onClick}
-      aria-pressed={props.selected}
-      sx={{
-        flexShrink: 0,
-        gap: 0.75,
-        px: 1.5,
-        py: 0.75,
-        borderRadius: '20px',
-        fontSize: 13,
-        fontWeight: 600,
-        transition: 'background-color 150ms, color 150ms',
-        bgcolor: props.selected ? props.tint : colors.cardBg,
-        color: props.selected ? Paleta.blanco : colors.textPrimary,
-        border: props.selected ? `1px solid ${props.tint}` : `1px solid ${colors.elevatedBg}`,
-        '& svg': { color: props.selected ? Paleta.blanco : props.tint },
-      }}
-    >
+    <Chip onClick={props.onClick} aria-pressed={props.selected} style={{ '--chip-tinte': props.tint } as CSSProperties}>
       {props.icon}
       {props.label}
-    </ButtonBase>
-  );
-}
-
-function ApplianceCard(props: {
-  row: ApplianceRow;
-  fichas: MisFichas;
-  onEdit: () => void;
-  onDelete: () => void;
-  onRequest: () => void;
-}) {
-  const { row, fichas } = props;
-  const colors = useAppColors();
-  const vinculada = fichas.esVinculada(row);
-  const direccion = readMap(row.client_addresses);
-  const lugar = direccion
-    ? `${readText(direccion.label) ?? readText(direccion.address_line) ?? ''}${direccion.city != null ? `, ${readText(direccion.city)}` : ''}`
-    : null;
-  const modelo = readText(row.model);
-  return (
-    <Box
-      data-testid="appliance_card"
-      sx={{ p: 2, borderRadius: '16px', bgcolor: colors.cardBg, border: `1px solid ${colors.elevatedBg}` }}
-    >
-      <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'center' }}>
-        <Box
-          sx={{
-            width: 48,
-            height: 48,
-            borderRadius: '12px',
-            display: 'grid',
-            placeItems: 'center',
-            bgcolor: 'rgba(186,91,60,0.12)',
-          }}
-        >
-          <IconoDelTipo tipo={row.type} sx={{ color: Paleta.marca }} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 800, color: colors.textPrimary }}>{readText(row.brand) ?? ''}</Typography>
-          <Typography sx={{ fontSize: 13, color: colors.textSecondary }}>{readText(row.type) ?? ''}</Typography>
-          {vinculada && (
-            <Box
-              sx={{
-                display: 'inline-flex',
-                alignItems: 'center',
-                gap: 0.5,
-                mt: 0.5,
-                fontSize: 11.5,
-                color: Paleta.pizarra600,
-                bgcolor: 'rgba(71,85,105,0.11)',
-                borderRadius: '8px',
-                px: 0.75,
-              }}
-            >
-              <StorefrontRounded sx={{ fontSize: 14 }} />
-              {fichas.rotulo(row)}
-            </Box>
-          )}
-        </Box>
-        {!vinculada && (
-          <IconButton aria-label="Editar" onClick={props.onEdit}>
-            <EditRounded sx={{ color: colors.textSecondary }} />
-          </IconButton>
-        )}
-      </Box>
-      <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
-        <StatBox caption="Reparaciones" value={String(row.repairCount ?? 0)} />
-        <StatBox caption="Gastado" value={eurosEnteros(row.totalSpent)} />
-      </Box>
-      <Box sx={{ mt: 1.25, display: 'flex', flexDirection: 'column', gap: 0.5 }}>
-        <DetailRow caption="Modelo" value={modelo !== null && modelo !== '' ? modelo : '---'} />
-        {row.purchase_year != null && <DetailRow caption="Año" value={String(row.purchase_year)} />}
-        {lugar !== null && (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: colors.textSecondary, fontSize: 13 }}>
-            <PlaceRounded sx={{ fontSize: 16 }} />
-            <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-              {lugar}
-            </Box>
-          </Box>
-        )}
-      </Box>
-      <Button
-        fullWidth
-        startIcon={<BuildRounded />}
-        onClick={props.onRequest}
-        sx={{
-          mt: 1.5,
-          height: 44,
-          bgcolor: Paleta.marca,
-          color: Paleta.blanco,
-          borderRadius: '12px',
-          textTransform: 'none',
-          fontWeight: 700,
-          '&:hover': { bgcolor: Paleta.marca },
-        }}
-      >
-        Solicitar Servicio
-      </Button>
-      <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
-        <ActionBtn icon={<HistoryRounded />} label="Historial" onClick={() => showHistory(row)} />
-        <ActionBtn icon={<PhotoLibraryRounded />} label="Fotos" onClick={() => showGallery(row)} />
-        {!vinculada && (
-          <ActionBtn
-            icon={<DeleteOutlineRounded />}
-            label="Eliminar"
-            onClick={props.onDelete}
-            bgColor={Paleta.rojo50}
-            color={Paleta.rojo}
-          />
-        )}
-      </Box>
-    </Box>
-  );
-}
-
-function StatBox({ caption, value }: { caption: string; value: string }) {
-  const colors = useAppColors();
-  return (
-    <Box sx={{ flex: 1, p: 1.25, borderRadius: '12px', bgcolor: colors.surfaceBg }}>
-      <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>{caption}</Typography>
-      <Typography sx={{ fontSize: 20, fontWeight: 800, color: colors.textPrimary }}>{value}</Typography>
-    </Box>
-  );
-}
-
-function DetailRow({ caption, value }: { caption: string; value: string }) {
-  const colors = useAppColors();
-  return (
-    <Box sx={{ display: 'flex', gap: 1, fontSize: 13 }}>
-      <Box component="span" sx={{ color: colors.textSecondary }}>
-        {caption}
-      </Box>
-      <Box component="span" sx={{ color: colors.textPrimary, fontWeight: 600 }}>
-        {value}
-      </Box>
-    </Box>
-  );
-}
-
-function ActionBtn(props: { icon: ReactNode; label: string; onClick: () => void; bgColor?: string; color?: string }) {
-  const bg = props.bgColor ?? Paleta.pizarra50;
-  const color = props.color ?? Paleta.pizarra;
-  return (
-    <ButtonBase
-      onClick={props.onClick}
-      aria-label={props.label}
-      sx={{
-        flex: 1,
-        flexDirection: 'column',
-        py: 0.75,
-        borderRadius: '10px',
-        bgcolor: bg,
-        color,
-        fontSize: 12,
-        border: props.bgColor ? `1px solid ${color}` : 'none',
-      }}
-    >
-      {props.icon}
-      {props.label}
-    </ButtonBase>
+    </Chip>
   );
 }
 

@@ -52,8 +52,19 @@ class Observador {
   }
 }
 
-function Lista({ total, activo = true }: { total: number; activo?: boolean }) {
-  const { hasta, centinela, quedan } = usePorTandas(total, { primera: 3, tanda: 4, activo });
+function Lista({
+  total,
+  activo = true,
+  listo = true,
+  reiniciar = false,
+}: {
+  total: number;
+  activo?: boolean;
+  listo?: boolean;
+  reiniciar?: boolean;
+}) {
+  const { hasta, centinela, quedan } = usePorTandas(total, { primera: 3, tanda: 4, activo, reiniciar });
+  if (!listo) return <p>Cargando</p>;
   return (
     <div>
       {Array.from({ length: hasta }, (_, i) => `item-${i}`).map((id) => (
@@ -101,5 +112,27 @@ describe('usePorTandas', () => {
     expect(screen.getAllByTestId('item')).toHaveLength(7);
     rerender(<Lista total={2} />);
     expect(screen.getAllByTestId('item')).toHaveLength(2);
+  });
+
+  it('a marker that mounts after the count is known (a spinner shown a while longer) is still watched', () => {
+    vi.stubGlobal('IntersectionObserver', Observador);
+    const { rerender } = render(<Lista total={9} listo={false} />);
+    expect(Observador.vivos.size).toBe(0);
+    rerender(<Lista total={9} />);
+    act(() => Observador.reach(true));
+    expect(screen.getAllByTestId('item')).toHaveLength(7);
+  });
+
+  it('a list replaced by its spinner comes back with the first batch, then grows again', () => {
+    vi.stubGlobal('IntersectionObserver', Observador);
+    const { rerender } = render(<Lista total={9} />);
+    act(() => Observador.reach(true));
+    act(() => Observador.reach(true));
+    expect(screen.getAllByTestId('item')).toHaveLength(9);
+    rerender(<Lista total={9} listo={false} reiniciar />);
+    rerender(<Lista total={9} />);
+    expect(screen.getAllByTestId('item')).toHaveLength(3);
+    act(() => Observador.reach(true));
+    expect(screen.getAllByTestId('item')).toHaveLength(7);
   });
 });

@@ -29,8 +29,9 @@ export function siguienteTanda(hasta: number, total: number, tanda: number): num
 
 /**
  * `total` items, `primera` drawn at once, then `tanda` more each time the marker comes within `margen` px of the
- * screen. While `activo` is false nothing more is drawn (a list below another one waits for it). Without
- * IntersectionObserver (an old web view) everything is drawn at once.
+ * screen. While `activo` is false nothing more is drawn (a list below another one waits for it); while `reiniciar`
+ * is true (a list replaced by its spinner, so the scroll is back at the top) the count is back to the first batch.
+ * Without IntersectionObserver (an old web view) everything is drawn at once.
  */
 export function usePorTandas(
   total: number,
@@ -39,10 +40,12 @@ export function usePorTandas(
     tanda,
     margen = 600,
     activo = true,
-  }: { primera: number; tanda: number; margen?: number; activo?: boolean },
+    reiniciar = false,
+  }: { primera: number; tanda: number; margen?: number; activo?: boolean; reiniciar?: boolean },
 ): PorTandas {
   const sinObservador = typeof IntersectionObserver === 'undefined';
   const [dibujados, setDibujados] = useState(primera);
+  if (reiniciar && dibujados !== primera) setDibujados(primera);
   const [marca, setMarca] = useState<HTMLElement | null>(null);
   const centinela = useCallback((el: HTMLElement | null) => setMarca(el), []);
   const hasta = sinObservador ? total : Math.min(total, dibujados);
