@@ -1,11 +1,12 @@
 // The personal view's slow glows, looped by the browser's animations on transforms alone: React renders the
 // background once per look, never per frame. Still at t = 0 when the system asks for less motion; stopped while the
-// home is covered, paused while the app is hidden.
+// home is covered, paused while the app is hidden or a sheet or dialog is over it.
 import { type CSSProperties, memo, useEffect, useRef } from 'react';
 import { usePageActive } from '../../navigation/page_context';
 import { prefersReducedMotion } from '../../platform/system_ui';
 import { cssColor } from '../../utils/css_color';
 import { Argb, Paleta } from '../../utils/palette';
+import { hasOpenOverlay, onOverlaysChanged } from '../../widgets/overlays/overlays';
 
 const LOOP_MS = 30_000;
 
@@ -90,9 +91,10 @@ export const AuroraBackground = memo(function AuroraBackground({ dark }: { dark:
   useEffect(() => {
     if (!active || prefersReducedMotion()) return;
     const running: Animation[] = [];
-    // Hidden, the loop holds where it was and goes on from there.
+    // Hidden, or under a sheet or dialog, the loop holds where it was and goes on from there.
     const onVisibility = () => {
-      for (const a of running) document.visibilityState === 'hidden' ? a.pause() : a.play();
+      const hold = document.visibilityState === 'hidden' || hasOpenOverlay();
+      for (const a of running) hold ? a.pause() : a.play();
     };
     // The glows are drawn where the loop starts; the loop itself starts after the first frame, off its path.
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -109,7 +111,9 @@ export const AuroraBackground = memo(function AuroraBackground({ dark }: { dark:
       }, 0);
     });
     document.addEventListener('visibilitychange', onVisibility);
+    const stopWatchingOverlays = onOverlaysChanged(onVisibility);
     return () => {
+      stopWatchingOverlays();
       cancelAnimationFrame(frame);
       if (timer !== undefined) clearTimeout(timer);
       for (const a of running) a.cancel();

@@ -159,6 +159,12 @@ export function hasOpenOverlay(): boolean {
   return overlays.top !== undefined;
 }
 
+/** Calls `listener` whenever a sheet or dialog opens or closes; returns the unsubscribe. */
+export function onOverlaysChanged(listener: () => void): () => void {
+  overlays.addListener(listener);
+  return () => overlays.removeListener(listener);
+}
+
 /** Drops every sheet, dialog and snack bar, each sheet or dialog answering undefined. */
 export function resetOverlays(): void {
   overlays.reset();
