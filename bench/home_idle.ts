@@ -1,7 +1,9 @@
-// The idle signed-in home in Chromium at 390 × 844 with the CPU 4x slower, medians of 3 runs: the main thread's
-// share over 10 s of idling (after its late content) and its cumulative layout shift (the largest session window)
-// with the times of the shifts. BENCH_DIST names an already built folder to measure.
+// The idle signed-in home in Chromium at 390 × 844 with the CPU 4x slower, alone and under the demo's appointment
+// proposal sheet, medians of 3 runs: the main thread's share over 10 s of idling (after its late content) and its
+// cumulative layout shift (the largest session window) with the times of the shifts. BENCH_DIST names an already
+// built folder to measure.
 import type { Browser } from '@playwright/test';
+import { DEMO_TICKETS } from '../local-backend/seed/demo_ids';
 import { freePort } from '../scripts/free_port';
 import { startStandInApp } from '../scripts/stand_in_app';
 import { waitFor } from '../scripts/wait_for';
@@ -28,11 +30,15 @@ function cls(shifts: [number, number][]): number {
   return best;
 }
 
-async function idleHome(browser: Browser): Promise<Row> {
+/** The home idling with nothing over it, or under the demo's seeded appointment proposal (a sheet with a countdown). */
+async function idleHome(browser: Browser, proposal: boolean): Promise<Row> {
   const busy: number[] = [];
   const shifts: number[] = [];
   let when = '';
   for (let i = 0; i < RUNS; i++) {
+    await app.backend.control.reset();
+    if (!proposal)
+      await app.backend.control.updateRows('tickets', { id: DEMO_TICKETS.solicitado }, { pro_proposal: null });
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript("localStorage.setItem('quelto.onboarding_completed_v1', 'true')");
     const { page: home, seconds } = await signedInPage(context, url);
@@ -50,7 +56,7 @@ async function idleHome(browser: Browser): Promise<Row> {
     await context.close();
   }
   return {
-    path: 'idle signed-in home',
+    path: proposal ? 'idle signed-in home under the appointment proposal sheet' : 'idle signed-in home',
     'main thread busy %': (median(busy) * 100).toFixed(1),
     CLS: median(shifts).toFixed(3),
     'shifts > 0.01 (last run)': when || 'none',
@@ -65,8 +71,8 @@ const rows: Row[] = [];
 try {
   await waitFor(url('/'));
   const browser = await launch();
-  await app.backend.control.reset();
-  rows.push(await idleHome(browser));
+  rows.push(await idleHome(browser, false));
+  rows.push(await idleHome(browser, true));
   await browser.close();
 } finally {
   await app.stop();
