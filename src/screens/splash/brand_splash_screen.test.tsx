@@ -94,6 +94,31 @@ describe('BrandSplashScreen', () => {
     expect(nav.location).toBe('/onboarding');
   });
 
+  it("on a launch, holds 1.9 seconds from the page's own first frame, once per page load", async () => {
+    // The launch's frame was painted by the page 500 ms before the app's splash drew its own.
+    const portada = document.body.appendChild(document.createElement('div'));
+    portada.id = 'portada';
+    const paintedAt = performance.now() - 500;
+    vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) =>
+      name === 'first-contentful-paint' ? [{ startTime: paintedAt } as PerformanceEntry] : [],
+    );
+    try {
+      const first = start();
+      await advance(FRAME + 1300);
+      expect(first.nav.location).toBe('/splash');
+      await advance(200);
+      expect(first.nav.location).toBe('/onboarding');
+      // A later splash in the same page load holds the whole time.
+      const again = start();
+      await advance(FRAME + 1850);
+      expect(again.nav.location).toBe('/splash');
+      await advance(100);
+      expect(again.nav.location).toBe('/onboarding');
+    } finally {
+      portada.remove();
+    }
+  });
+
   it.each<[string, string, Setup]>([
     ['first start', '/onboarding', {}],
     ['onboarded, signed out', '/auth/login', { onboarded: true }],

@@ -14,6 +14,20 @@ import { adelantarCargasDelInicio } from './precarga_del_inicio';
 export const SPLASH_HOLD_MS = 1900;
 const FADE = { durationMs: 700, easing: 'cubic-bezier(0.33, 1, 0.68, 1)' };
 
+// On a launch the splash's first frame is index.html's own (#portada), painted before any script: the hold counts
+// from that paint, once per page load, so the time the app's code takes to arrive is not added to it.
+let launchFrameUsed = false;
+
+/** What is left of the hold when the splash's own first frame has been drawn (now). */
+function holdLeft(shownByThePage: boolean): number {
+  if (!shownByThePage || launchFrameUsed || typeof performance.getEntriesByName !== 'function') return SPLASH_HOLD_MS;
+  launchFrameUsed = true;
+  const paint =
+    performance.getEntriesByName('first-contentful-paint')[0] ?? performance.getEntriesByName('first-paint')[0];
+  if (!paint) return SPLASH_HOLD_MS;
+  return Math.min(SPLASH_HOLD_MS, Math.max(0, SPLASH_HOLD_MS - (performance.now() - paint.startTime)));
+}
+
 function afterFirstFrame(fn: () => void): () => void {
   const id = requestAnimationFrame(() => fn());
   return () => cancelAnimationFrame(id);
@@ -55,6 +69,7 @@ export function BrandSplashScreen() {
     };
 
     let timer: ReturnType<typeof setTimeout> | undefined;
+    const shownByThePage = document.getElementById('portada') !== null;
     const cancelFrame = afterFirstFrame(() => {
       if (performance.getEntriesByName('quelto:splash-paint').length === 0) performance.mark('quelto:splash-paint');
       // From the first frame on, so the first page carries none of it.
@@ -69,7 +84,7 @@ export function BrandSplashScreen() {
       // StrictMode mounts twice; the wait starts once.
       if (started.current) return;
       started.current = true;
-      timer = setTimeout(() => void goNext(), SPLASH_HOLD_MS);
+      timer = setTimeout(() => void goNext(), holdLeft(shownByThePage));
     });
     return () => {
       cancelFrame();
