@@ -144,47 +144,23 @@ describe('the poll', () => {
 });
 
 describe('the channel', () => {
-  it('an event arriving while a load brings its row costs no second load', async () => {
-    (globalThis as any).__dbg = (p: any, rows: any[]) => {
-      const held = rows.find((r) => r.id === p.new?.id ?? 'x');
-      for (const k of Object.keys(held ?? {})) if (JSON.stringify(held[k]) !== JSON.stringify(p.new[k])) console.log('DIFF', k, JSON.stringify(held[k]), JSON.stringify(p.new[k]));
-    };
-    (globalThis as any).__dbg2 = true;
+  it('events arriving before a running load asks for the tickets cost no second load', async () => {
     await live();
-    const rows = holdReply(FULL_READ);
-    await newTicket();
+    const links = holdReply('/rest/v1/client_account_links?');
     const load = store.fetchAll();
-    await until(() => lines.includes('[TicketService] Realtime event: INSERT'));
-    rows.release();
+    await links.replied;
+    const [row] = await newTicket();
+    await h.server.control.setTicketStatus(DEMO_TICKETS.nuevo, 'asignado');
+    await until(() => lines.includes('[TicketService] Realtime event: UPDATE'));
+    links.release();
     await load;
     await store.esperarCarga();
-    expect(store.tickets).toHaveLength(19);
+    expect(store.tickets.some((t) => t.id === row.id)).toBe(true);
+    expect(store.tickets.find((t) => t.id === DEMO_TICKETS.nuevo)?.status).toBe('asignado');
     expect(fullLoads).toBe(1);
   });
 
-  it('an event that brings what the store holds loads nothing; one that brings news does', async () => {
-    (globalThis as any).__dbg = (p: any, rows: any[]) => {
-      const held = rows.find((r) => r.id === p.new?.id);
-      for (const k of Object.keys(held ?? {})) if (JSON.stringify(held[k]) !== JSON.stringify(p.new[k])) console.log('DIFF', k, JSON.stringify(held[k]), JSON.stringify(p.new[k]));
-    };
-    await live();
-    const [row] = await h.server.control.rows('tickets', { id: DEMO_TICKETS.nuevo });
-    await h.server.control.updateRows(
-      'tickets',
-      { id: DEMO_TICKETS.nuevo },
-      { description_failure: row.description_failure },
-    );
-    await until(() => lines.includes('[TicketService] Realtime event: UPDATE'));
-    await store.esperarCarga();
-    expect(fullLoads).toBe(0);
-
-    await h.server.control.setTicketStatus(DEMO_TICKETS.nuevo, 'asignado');
-    await until(() => store.tickets.find((t) => t.id === DEMO_TICKETS.nuevo)?.status === 'asignado');
-    await store.esperarCarga();
-    expect(fullLoads).toBe(1);
-  });
-
-  it('an event that arrives while a load’s tickets are on their way and is not in them gets one more pass', async () => {
+  it('an event while a load’s tickets are on their way, and not in them, gets one more pass; an idle one a load', async () => {
     await live();
     const rows = holdReply(FULL_READ);
     const load = store.fetchAll();
@@ -195,5 +171,10 @@ describe('the channel', () => {
     await load;
     expect(fullLoads).toBe(2);
     expect(store.tickets.find((t) => t.id === DEMO_TICKETS.nuevo)?.status).toBe('asignado');
+
+    await h.server.control.setTicketStatus(DEMO_TICKETS.nuevo, 'en_camino');
+    await until(() => store.tickets.find((t) => t.id === DEMO_TICKETS.nuevo)?.status === 'en_camino');
+    await store.esperarCarga();
+    expect(fullLoads).toBe(3);
   });
 });

@@ -111,11 +111,11 @@ describe('first use', () => {
 
 describe('one load at a time', () => {
   it.each([
-    ['nothing asked during the load', 0, false, 1],
-    ['asks before the load has sent anything are served by it', 5, false, 1],
-    ['one reload asked once the load has sent its first request', 1, true, 2],
-    ['five reloads asked once it has', 5, true, 2],
-  ])('%s: %i asks, %s, %i loads', async (_name, asks, afterItAsked, loads) => {
+    ['nothing asked during the load', 0, 1, false],
+    ['asks before the load has sent anything are served by it', 5, 1, false],
+    ['one reload asked once the load has sent its first request', 1, 2, true],
+    ['five reloads asked once it has', 5, 2, true],
+  ])('%s: %i asks, %i loads', async (_name, asks, loads, afterItAsked) => {
     await h.signIn(DEMO_EMAILS.demo, 'demo1234');
     const s = new TicketService();
     store = s;
