@@ -66,10 +66,13 @@ describe('TicketReads', () => {
     expect(r.passEnded()).toBe(false);
   });
 
-  it('a load that ends before its tickets arrive owes the waiting events a pass', () => {
+  it.each([
+    ['before its tickets arrive', true],
+    ['before it asks for them', false],
+  ])('a load that ends %s owes the events that came meanwhile a pass', (_name, asked) => {
     const r = new TicketReads();
     r.passStarted();
-    r.passAsksTickets();
+    if (asked) r.passAsksTickets();
     r.duringPass(same);
     expect(r.passEnded()).toBe(true);
     expect(r.passEnded()).toBe(false);

@@ -89,6 +89,8 @@ export class TicketReads {
 
   /** The running load asks for the tickets; returns the read's place in the send order. */
   passAsksTickets(): number {
+    // What came before this read leaves is in it.
+    this.waiting = [];
     this.ticketsAt = this.nextRead();
     return this.ticketsAt;
   }
@@ -100,10 +102,10 @@ export class TicketReads {
 
   /** A channel event during the running load: served by it, decided when its tickets arrive, or to check now. */
   duringPass(change: TicketChange): DuringLoad {
-    if (this.ticketsAt === null) return 'covered';
     if (this.ticketsIn) return 'read';
+    // Kept until the load asks for the tickets (or their reply is in), so a load that never does owes a pass.
     this.waiting.push(change);
-    return 'waiting';
+    return this.ticketsAt === null ? 'covered' : 'waiting';
   }
 
   /**
@@ -117,7 +119,7 @@ export class TicketReads {
     return waiting.length > 0 && (rows === null || waiting.some((c) => !changeAlreadyRead(rows, c)));
   }
 
-  /** The running load ends; true when events still wait for a read it never made. */
+  /** The running load ends; true when events still wait for a read it never made or whose reply never came. */
   passEnded(): boolean {
     const left = this.waiting.length > 0;
     this.passStarted();

@@ -234,7 +234,8 @@ export abstract class TicketStore extends ChangeNotifier {
 
   /** Reloads everything; ends once no load is left to run, so the rows are at least as new as the call. */
   fetchAll(): Promise<void> {
-    if (this.flight.isRunning && !this.reads.passHasAsked) return this.flight.settled();
+    // A load that has found the user and asked nothing yet reads everything after this call.
+    if (this.flight.isRunning && !this.reads.passHasAsked && this.passUser !== null) return this.flight.settled();
     return this.flight.run();
   }
 
