@@ -1,8 +1,10 @@
 // The ticket store's steady cost: one poll tick every 3 seconds. With 10, 100 and 1,000 tickets of the demo customer
 // (5 of them active), against the stand-in running in its own process so that the CPU measured here is the app's:
 // requests and reply bytes per tick, app CPU per tick, full reloads per minute while nothing changes, and the heap
-// after 1,000 ticks against after 10.
+// after 1,000 ticks against after 10. Then, with the channel and the poll live, the full reads of the tickets that
+// one change costs when a screen refreshes after it (the channel's event and the next tick bring it again).
 import { type ChildProcess, spawn } from 'node:child_process';
+import { loadavg } from 'node:os';
 import { join } from 'node:path';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
@@ -69,6 +71,7 @@ it('measures the poll', async () => {
 
   // Counts what the app sends to project B and, when asked, the bytes of the replies.
   let requests = 0;
+  let fullReads = 0;
   let bytes = 0;
   let countBytes = false;
   let canned = false;
@@ -76,6 +79,7 @@ it('measures the poll', async () => {
   globalThis.fetch = async (input, init) => {
     requests++;
     const url = String(input instanceof Request ? input.url : input);
+    if (url.includes('/rest/v1/tickets?') && url.includes('warranty_pdf_url')) fullReads++;
     const kept = canned ? replies.get(url) : undefined;
     if (kept) return new Response(kept.body.slice(0), { status: kept.status, headers: kept.headers });
     const res = await realFetch(input, init);
@@ -154,6 +158,8 @@ it('measures the poll', async () => {
       'full reloads / min (no change)': Math.round((reloads / minutes) * 100) / 100,
       'heap MB after 10': Math.round(heap10 / 104_857.6) / 10,
       'heap MB after 1000': Math.round(heap1000 / 104_857.6) / 10,
+      goal: '2 requests, 0 reloads without a change, heap flat',
+      'load avg': loadAvg(),
     });
     store.dispose();
   }
@@ -182,5 +188,40 @@ it('measures the poll', async () => {
     );
     store.dispose();
   }
+  // One change at a time with the channel and the poll live: a screen refreshes after it, the channel's event and
+  // the next tick see it too. Full reads of the tickets per change, from the change to 3.5 s after it.
+  {
+    await seedTickets(100);
+    await client.auth.signInWithPassword({ email: DEMO_EMAILS.demo, password: readSettings().demoPassword });
+    const store = new TicketService();
+    await store.fetchAll();
+    await store.startRealtime();
+    while (client.getChannels()[0]?.state !== 'joined') await new Promise((r) => setTimeout(r, 20));
+    const active = store.activeTickets.map((t) => String(t.id));
+    const perChange: number[] = [];
+    for (const [i, id] of active.entries()) {
+      fullReads = 0;
+      await control.setTicketStatus(id, i % 2 === 0 ? 'en_camino' : 'en_diagnostico');
+      await store.fetchAll();
+      await new Promise((r) => setTimeout(r, 3_500));
+      await store.esperarCarga();
+      perChange.push(fullReads);
+    }
+    store.stopRealtime();
+    console.log('\nOne change of an own ticket with the channel and the poll live, a refresh after it:');
+    console.table([
+      {
+        changes: perChange.length,
+        'full ticket reads per change': perChange.join(' / '),
+        goal: '≤ 2 (the refresh, and one more pass when the event lands during it)',
+        'load avg': loadAvg(),
+      },
+    ]);
+    store.dispose();
+  }
   await client.removeAllChannels();
 });
+
+function loadAvg(): string {
+  return loadavg()[0].toFixed(1);
+}

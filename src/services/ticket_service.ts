@@ -1,10 +1,11 @@
-// The ticket store's live updates and the customer's answers: a realtime channel on the customer's own tickets and
-// a 3-second poll that also covers linked records, the appointment proposal answers and the quote answers. Each
-// answer reloads the store afterwards. The state and the full reload are in `ticket_store.ts`.
+// The ticket store's live updates, the status notification and the customer's answers: a realtime channel on the
+// customer's own tickets and a 3-second poll that also covers linked records, the appointment proposal answers and
+// the quote answers. Each answer reloads the store afterwards. The state and the full reload are in `ticket_store.ts`.
 import { errorText } from '../backend/errors';
 import { backend } from '../backend/supabase_client';
 import { isoLocalSinZona } from '../utils/local_time';
 import { log } from '../utils/log';
+import { nombreDelTecnico } from './perfil_service';
 import { abrirCanal, type CanalEnVivo, type EstadoDelCanal } from './realtime_channel';
 import {
   type BudgetRow,
@@ -20,6 +21,8 @@ import {
 import { confirmPatch, moreSlotsProposal, probeProposal, rejectedProposal, type Slot } from './ticket_proposals';
 import { budgetAcceptArgs, checkAcceptQuote, replyMap } from './ticket_quotes';
 import { type Run, TAG, TicketStore } from './ticket_store';
+import { chooseTrackedTicket, trackingKey, trackingServiceTitle } from './ticket_tracking';
+import { TrackingNotificationService } from './tracking_notification_service';
 
 export type { BudgetRow, TicketRow } from './ticket_columns';
 
@@ -62,7 +65,7 @@ export class TicketService extends TicketStore {
           { event: '*', schema: 'public', table: 'tickets', filter: `client_id=eq.${uid}` },
           (p) => {
             log(`${TAG} Realtime event: ${p.eventType}`);
-            void this.fetchAll();
+            this.reloadForChange(p);
           },
         ),
       onStatus: (estado) => {
@@ -114,16 +117,26 @@ export class TicketService extends TicketStore {
   }
 
   private async detectChanges(run: Run, ids: string[]): Promise<void> {
+    const reads = this.reads;
+    const sentAt = reads.nextRead();
     const { data, error } = await backend()
       .from('tickets')
       .select(SIGNATURE_SELECT)
       .in('client_id', ids)
       .order('created_at', { ascending: false });
     if (error || !this.isCurrent(run)) return;
+    // A load that asked after this tick has been read in already: nothing here is newer than what the store holds.
+    if (reads.olderThanSeen(sentAt)) return;
     const next = signatureMap((data ?? []) as unknown as TicketRow[]);
     if (!signaturesDiffer(next, this._activeSignatures)) return;
+    // The load running now reads the tickets after this tick did: it brings the change.
+    if (this.cargando && reads.passReadsTicketsAfter(sentAt)) {
+      await this.esperarCarga();
+      return;
+    }
     log(`${TAG} ⚡ POLL: cambio de estado detectado → fetchAll()`);
     this._activeSignatures = next;
+    reads.seen(sentAt);
     await this.fetchAll();
   }
 
@@ -152,6 +165,33 @@ export class TicketService extends TicketStore {
     if (tech) row.technician = { ...tech };
     this._pendingProProposal = row;
     this.notifyListeners();
+  }
+
+  // ---- status notification ----
+
+  protected async syncTrackingNotification(run: Run): Promise<void> {
+    try {
+      const chosen = chooseTrackedTicket(this._tickets);
+      if (!chosen) {
+        if (this._lastTrackingKey !== null) {
+          this._lastTrackingKey = null;
+          await TrackingNotificationService.instance.cancel();
+        }
+        return;
+      }
+      const key = trackingKey(chosen);
+      if (key === this._lastTrackingKey) return;
+      this._lastTrackingKey = key;
+      const name = await nombreDelTecnico(textOf(chosen.technician_id));
+      if (!this.isCurrent(run)) return;
+      await TrackingNotificationService.instance.showForStatus(
+        trackingServiceTitle(chosen),
+        textOf(chosen.status),
+        name,
+      );
+    } catch {
+      // The notification is a courtesy; the next reload tries again.
+    }
   }
 
   // ---- proposal answers ----

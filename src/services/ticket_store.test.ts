@@ -9,13 +9,22 @@ import { TicketService } from './ticket_service';
 let h: Harness;
 let store: TicketService | null = null;
 let ticketLoads = 0;
+let linksSent: (() => void) | null = null;
 const realFetch = globalThis.fetch;
+
+/** Resolves when the next read of the account links leaves: the load has sent its first request. */
+function nextLinksRead(): Promise<void> {
+  return new Promise((resolve) => {
+    linksSent = resolve;
+  });
+}
 
 beforeAll(async () => {
   h = await startHarness();
   globalThis.fetch = (input, init) => {
     const url = decodeURIComponent(String(input instanceof Request ? input.url : input));
     if (url.includes('/rest/v1/tickets?') && url.includes('warranty_pdf_url') && url.includes('order=')) ticketLoads++;
+    if (url.includes('/rest/v1/client_account_links?')) linksSent?.();
     return realFetch(input, init);
   };
 });
@@ -30,6 +39,7 @@ beforeEach(async () => {
   setLocalNotifications(new MemoryLocalNotifications());
   await h.client.auth.signOut({ scope: 'local' });
   ticketLoads = 0;
+  linksSent = null;
 });
 
 afterEach(() => {
@@ -101,14 +111,17 @@ describe('first use', () => {
 
 describe('one load at a time', () => {
   it.each([
-    ['nothing asked during the load', 0, 1],
-    ['one reload asked during the load', 1, 2],
-    ['five reloads asked during the load', 5, 2],
-  ])('%s: %i asks, %i loads', async (_name, asks, loads) => {
+    ['nothing asked during the load', 0, 1, false],
+    ['asks before the load has sent anything are served by it', 5, 1, false],
+    ['one reload asked once the load has sent its first request', 1, 2, true],
+    ['five reloads asked once it has', 5, 2, true],
+  ])('%s: %i asks, %i loads', async (_name, asks, loads, afterItAsked) => {
     await h.signIn(DEMO_EMAILS.demo, 'demo1234');
     const s = new TicketService();
     store = s;
+    const asked = nextLinksRead();
     const first = s.fetchAll();
+    if (afterItAsked) await asked;
     const others = Array.from({ length: asks }, () => s.fetchAll());
     await Promise.all([first, ...others]);
     expect(ticketLoads).toBe(loads);

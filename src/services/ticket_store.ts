@@ -1,9 +1,11 @@
 // The app-wide store of the signed-in customer's tickets, budgets, reviews, address texts and technician names: its
-// state and the full reload. The live channel, the poll and the answers are in `ticket_service.ts`.
+// state and the full reload. The live channel, the poll, the status notification and the answers are in
+// `ticket_service.ts`.
 //
 // Work remembers the user and the generation it started for; `reset` (sign-out, another account) bumps the
 // generation, so work of the previous user landing afterwards writes nothing. One load at a time: a reload asked for
-// during one runs it exactly once more. The first reader starts the first load (`asegurarCarga`); later ones share it.
+// during one runs it exactly once more, unless that one has asked nothing yet (then it serves the call). The first
+// reader starts the first load (`asegurarCarga`); later ones share it.
 import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
 import { errorText } from '../backend/errors';
 import { backend, onBackendAuthChange } from '../backend/supabase_client';
@@ -12,7 +14,6 @@ import { SingleFlightWithRerun } from '../utils/concurrency';
 import { Direcciones } from '../utils/direcciones';
 import { log } from '../utils/log';
 import { isTerminalStatus, type StatusIconName, statusColor, statusIcon, statusLabel } from '../utils/ticket_status';
-import { nombreDelTecnico } from './perfil_service';
 import {
   ADDRESS_SELECT,
   BUDGET_SELECT,
@@ -26,8 +27,8 @@ import {
 } from './ticket_columns';
 import { findPendingProposal } from './ticket_proposals';
 import { presupuestoPendiente, puedeAceptarPresupuesto, QUOTE_ACCEPT_METHODS } from './ticket_quotes';
+import { changeAlreadyRead, type TicketChange, TicketReads } from './ticket_reads';
 import { leerRegistrosDeTickets, type TicketRecord } from './ticket_record';
-import { chooseTrackedTicket, trackingKey, trackingServiceTitle } from './ticket_tracking';
 import { TrackingNotificationService } from './tracking_notification_service';
 
 export type { BudgetRow, TicketRow } from './ticket_columns';
@@ -64,6 +65,8 @@ export abstract class TicketStore extends ChangeNotifier {
   /** The user the backend client last reported; undefined until its first event. */
   protected authUser: string | null | undefined = undefined;
   private flight = new SingleFlightWithRerun(() => this.pass());
+  /** What the reads of this generation have seen, for the poll and the channel. */
+  protected reads = new TicketReads();
   /** A reader has asked for the tickets: a sign-in from now on loads them. */
   private wanted = false;
   /** The user of the load running now, once it has looked at the session. */
@@ -231,7 +234,15 @@ export abstract class TicketStore extends ChangeNotifier {
 
   /** Reloads everything; ends once no load is left to run, so the rows are at least as new as the call. */
   fetchAll(): Promise<void> {
+    // A load that has found the user and asked nothing yet reads everything after this call.
+    if (this.flight.isRunning && !this.reads.passHasAsked && this.passUser !== null) return this.flight.settled();
     return this.flight.run();
+  }
+
+  /** A channel event: reloads unless a load running or done has read, or will read, what it brings. */
+  protected reloadForChange(change: TicketChange): void {
+    if (this.flight.isRunning && this.reads.duringPass(change) !== 'read') return;
+    if (!changeAlreadyRead(this._tickets, change)) void this.fetchAll();
   }
 
   /** Ends when the load running now, if any, has ended; starts nothing. */
@@ -243,6 +254,7 @@ export abstract class TicketStore extends ChangeNotifier {
     const gen = this.generation;
     let run: Run = { gen, uid: null };
     this.passUser = undefined;
+    this.reads.passStarted();
     try {
       if (this._tickets.length === 0) this._loading = true;
       this.notifyListeners();
@@ -261,6 +273,8 @@ export abstract class TicketStore extends ChangeNotifier {
       if (this.isCurrent(run)) this._error = errorText(e);
     }
     this.finishLoad(run);
+    // An event that came during this load and was not in what it read: one more pass.
+    if (gen === this.generation && this.reads.passEnded()) void this.flight.run();
   }
 
   private finishLoad(run: Run): void {
@@ -272,10 +286,12 @@ export abstract class TicketStore extends ChangeNotifier {
 
   private async load(run: Run, uid: string): Promise<void> {
     log(`${TAG} Fetching for user: ${uid}`);
+    this.reads.passAsks();
     const ids = await this.resolveClientIds(run, uid);
     if (!ids) return;
 
     // The tickets, the budgets and the reviews depend only on the ids: they are asked for together.
+    const sentAt = this.reads.passAsksTickets();
     const [tickets, budgets, reviews] = await Promise.all([
       backend().from('tickets').select(TICKET_SELECT).in('client_id', ids).order('created_at', { ascending: false }),
       backend().from('budgets').select(BUDGET_SELECT).in('client_id', ids).order('created_at', { ascending: false }),
@@ -285,11 +301,16 @@ export abstract class TicketStore extends ChangeNotifier {
     if (tickets.error) {
       log(`${TAG} tickets query error: ${errorText(tickets.error)}`);
       this._error = errorText(tickets.error);
+      if (this.reads.passGotTickets(null)) void this.flight.run();
     } else {
       this._error = null;
       this.ticketsLeidos = true;
       this._tickets = (tickets.data ?? []) as unknown as TicketRow[];
       log(`${TAG} ${this._tickets.length} tickets loaded`);
+      // What this read saw is what the poll compares with from now on.
+      this._activeSignatures = signatureMap(this._tickets);
+      this.reads.seen(sentAt);
+      if (this.reads.passGotTickets(this._tickets)) void this.flight.run();
     }
 
     // The address texts and the technicians' names follow the tickets, side by side.
@@ -419,30 +440,8 @@ export abstract class TicketStore extends ChangeNotifier {
 
   // ---- status notification ----
 
-  private async syncTrackingNotification(run: Run): Promise<void> {
-    try {
-      const chosen = chooseTrackedTicket(this._tickets);
-      if (!chosen) {
-        if (this._lastTrackingKey !== null) {
-          this._lastTrackingKey = null;
-          await TrackingNotificationService.instance.cancel();
-        }
-        return;
-      }
-      const key = trackingKey(chosen);
-      if (key === this._lastTrackingKey) return;
-      this._lastTrackingKey = key;
-      const name = await nombreDelTecnico(textOf(chosen.technician_id));
-      if (!this.isCurrent(run)) return;
-      await TrackingNotificationService.instance.showForStatus(
-        trackingServiceTitle(chosen),
-        textOf(chosen.status),
-        name,
-      );
-    } catch {
-      // The notification is a courtesy; the next reload tries again.
-    }
-  }
+  /** Started, not awaited, at the end of every load: the status notification follows the chosen ticket. */
+  protected abstract syncTrackingNotification(run: Run): Promise<void>;
 
   // ---- client records ----
 
@@ -457,6 +456,7 @@ export abstract class TicketStore extends ChangeNotifier {
   /** Sign-out: stops the live updates and forgets everything, so the next user starts empty. */
   reset(): void {
     this.generation++;
+    this.reads = new TicketReads();
     // A load of the previous user still on its way must not hold up the next user's first load.
     this.flight = new SingleFlightWithRerun(() => this.pass());
     this._cargadoPara = null;
