@@ -28,6 +28,17 @@ export function direccionDelModulo(error: unknown): string | null {
   return m ? m[1] : null;
 }
 
+const quieto = () => undefined;
+const adelantables = new Map<string, () => Promise<void>>();
+
+/**
+ * Fetches a screen's code ahead of its first showing (named as in `pantalla`); never fails, the screen reports a
+ * failed download itself when shown. Nothing for a name no route declares.
+ */
+export function precargarPantalla(name: string): Promise<void> {
+  return adelantables.get(name)?.() ?? Promise.resolve();
+}
+
 /** A screen loaded with its module when first rendered; `name` is the module's export. */
 export function pantalla<N extends string, P extends object>(
   name: N,
@@ -35,24 +46,42 @@ export function pantalla<N extends string, P extends object>(
 ): ComponentType<P> {
   let failedUrl: string | null = null;
   let attempt = 0;
-  const download = (): Promise<Record<N, ComponentType<P>>> => {
-    if (failedUrl === null) return load();
-    // The same code under a new address: the failed one is never fetched again by the browser.
-    return import(/* @vite-ignore */ `${failedUrl}?reintento=${attempt}`);
+  let listo: ComponentType<P> | null = null;
+  let enCamino: Promise<ComponentType<P>> | null = null;
+  const download = (): Promise<ComponentType<P>> => {
+    enCamino ??= (failedUrl === null ? load() : import(/* @vite-ignore */ `${failedUrl}?reintento=${attempt}`)).then(
+      (m: Record<N, ComponentType<P>>) => {
+        listo = m[name];
+        return listo;
+      },
+      (e: unknown) => {
+        // The same code under a new address next time: the failed one is never fetched again by the browser.
+        failedUrl = direccionDelModulo(e) ?? failedUrl;
+        enCamino = null;
+        throw e;
+      },
+    );
+    return enCamino;
   };
   const fresh = () =>
-    lazy(async () => {
-      try {
-        return { default: (await download())[name] };
-      } catch (e) {
-        failedUrl = direccionDelModulo(e) ?? failedUrl;
-        throw new PantallaNoCargada(name, e, () => {
-          attempt++;
-          current = fresh();
-        });
+    lazy((() => {
+      // Code fetched ahead renders in the same pass, without suspending the page once more.
+      if (listo) {
+        const component = listo;
+        return { then: (ok: (m: { default: ComponentType<P> }) => void) => ok({ default: component }) };
       }
-    });
+      return download().then(
+        (component) => ({ default: component }),
+        (e: unknown) => {
+          throw new PantallaNoCargada(name, e, () => {
+            attempt++;
+            current = fresh();
+          });
+        },
+      );
+    }) as () => Promise<{ default: ComponentType<P> }>);
   let current = fresh();
+  adelantables.set(name, () => download().then(quieto, quieto));
   const screen = (props: P) => {
     const Current = current as unknown as ComponentType<P>;
     return <Current {...props} />;
