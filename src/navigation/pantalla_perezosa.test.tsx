@@ -33,7 +33,7 @@ describe('precargarPantalla', () => {
     const Fallida = pantalla('Fallida', async () => {
       descargas++;
       if (descargas === 1) throw new TypeError('Failed to fetch dynamically imported module');
-      return { Fallida: () => <div data-testid="fallida">ok</div> };
+      return { Fallida: Contenido };
     });
     await expect(precargarPantalla('Fallida')).resolves.toBeUndefined();
     render(
@@ -42,7 +42,7 @@ describe('precargarPantalla', () => {
       </Suspense>,
     );
     expect(screen.getByTestId('espera')).toBeTruthy();
-    expect(await screen.findByTestId('fallida')).toBeTruthy();
+    expect(await screen.findByTestId('adelantada')).toBeTruthy();
     expect(descargas).toBe(2);
   });
 

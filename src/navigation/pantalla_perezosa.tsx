@@ -65,9 +65,11 @@ export function pantalla<N extends string, P extends object>(
   };
   const fresh = () =>
     lazy((() => {
-      // Code fetched ahead renders in the same pass, without suspending the page once more.
+      // Code fetched ahead renders in the same pass, without suspending the page once more: React reads a
+      // thenable that answers at once as already resolved.
       if (listo) {
         const component = listo;
+        // biome-ignore lint/suspicious/noThenProperty: a thenable on purpose (see above)
         return { then: (ok: (m: { default: ComponentType<P> }) => void) => ok({ default: component }) };
       }
       return download().then(
