@@ -99,7 +99,10 @@ try {
         scripts.push((await scriptMs(cdp)) - s0);
         await page.waitForTimeout(1000);
         await page.locator('input[type="search"]').click();
-        for (const ch of 'lavadora n') keys.push(await key(page, ch));
+        const run: number[] = [];
+        for (const ch of 'lavadora n') run.push(await key(page, ch));
+        if (process.env.BENCH_VERBOSE) console.log(`${n} tickets, key → list ms:`, run.map(Math.round).join(' '));
+        keys.push(...run);
       });
     rows.push({
       case: `Mis servicios, ${n} tickets`,

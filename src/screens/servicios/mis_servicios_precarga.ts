@@ -25,7 +25,10 @@ function trasElInicio(fn: () => void): void {
   };
   const tope = setTimeout(una, ESPERA_MAXIMA_MS);
   let observador: PerformanceObserver | null = null;
-  if (performance.getEntriesByName(MARCA_DEL_INICIO).length > 0) return una();
+  if (performance.getEntriesByName(MARCA_DEL_INICIO).length > 0) {
+    una();
+    return;
+  }
   try {
     observador = new PerformanceObserver((lista) => {
       if (lista.getEntriesByName(MARCA_DEL_INICIO).length > 0) una();

@@ -21,7 +21,6 @@ import { fechaCorta } from '../../utils/fechas_es';
 import { agruparPorAparato, type GrupoDeServicios } from '../../utils/grupos_de_servicios';
 import { imagenDelBanco } from '../../utils/imagen_del_aparato';
 import { Argb } from '../../utils/palette';
-import { ImagenDeAparato } from '../../widgets/appliance/imagen_de_aparato';
 import { ErrorDeCarga } from '../../widgets/common/estado_de_carga';
 import { IconoConNombre } from '../../widgets/common/icono_con_nombre';
 import { PildoraDeColor } from '../../widgets/common/pildora_de_color';
@@ -30,6 +29,7 @@ import { TarjetaVacia } from '../../widgets/common/tarjeta_vacia';
 import { ChipDeEstado } from '../../widgets/service/chip_de_estado';
 import { EtiquetaDeSeccion } from './etiqueta_de_seccion';
 import './mis_servicios_estilos.css';
+import { FotoDeAparato } from './mis_servicios_foto';
 import { type Fila, texto } from './mis_servicios_reglas';
 import {
   anioActivo,
@@ -82,7 +82,7 @@ export const ReparacionesSeccion = memo(function ReparacionesSeccion(p: Reparaci
       ),
     [partes, filtro, anio, revisados, busqueda, versionDelDirectorio],
   );
-  const tarjetas = usePorTandas(enMarcha.length, { primera: PRIMERAS_TARJETAS, tanda: TANDA });
+  const tarjetas = usePorTandas(enMarcha.length, { primera: PRIMERAS_TARJETAS, tanda: TANDA, margen: MARGEN });
   // What comes after the cards in progress waits until they are all drawn, so nothing below them jumps; the
   // tiles are not even grouped before.
   const todoDibujado = !tarjetas.quedan;
@@ -153,13 +153,21 @@ export const ReparacionesSeccion = memo(function ReparacionesSeccion(p: Reparaci
   );
 });
 
-// About a first screen of cards in progress on a phone; the rest come as they scroll near.
+// About a first screen of cards in progress on a phone; the rest come as they scroll near, in batches small
+// enough that a search key which brings new cards draws about a screen of them, not several.
 const PRIMERAS_TARJETAS = 6;
-const TANDA = 12;
+const TANDA = 6;
+const MARGEN = 300;
+const PRIMEROS_CUADRANTES = 6;
 
 /** The tiles two per row, drawn a batch at a time as the end of the drawn ones scrolls near. */
 function Cuadrantes({ grupos, onTap }: { grupos: GrupoDeServicios[]; onTap: (g: GrupoDeServicios) => void }) {
-  const { hasta, centinela, quedan } = usePorTandas(grupos.length, { primera: TANDA, tanda: TANDA });
+  // Three rows at first: a key of the search that brings new tiles draws about a screen of them, not more.
+  const { hasta, centinela, quedan } = usePorTandas(grupos.length, {
+    primera: PRIMEROS_CUADRANTES,
+    tanda: PRIMEROS_CUADRANTES,
+    margen: MARGEN,
+  });
   return (
     <>
       <div data-testid="cuadrantes" className="ms-cuadrantes">
@@ -233,7 +241,7 @@ const TarjetaEnMarcha = memo(function TarjetaEnMarcha({
       className="ms-en-marcha"
       onClick={() => void navigator.push(rutaDeServicio(texto(ticket.id)))}
     >
-      <ImagenDeAparato
+      <FotoDeAparato
         imagen={imagenDelBanco(tipo, familia)}
         familia={familia}
         radio={12}
@@ -265,7 +273,7 @@ const Cuadrante = memo(
         onClick={() => onTap(g)}
       >
         <div className="ms-foto">
-          <ImagenDeAparato imagen={g.imagen} familia={g.familia} radio={0} alto={104} tamanoIcono={36} />
+          <FotoDeAparato imagen={g.imagen} familia={g.familia} radio={0} alto={104} tamanoIcono={36} />
           <div className="ms-familia" style={{ color: cssColor(g.familia.colorTexto) }}>
             <IconoConNombre nombre={g.familia.icono} />
             {g.familia.nombre}
