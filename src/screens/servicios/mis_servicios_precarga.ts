@@ -1,7 +1,9 @@
-// "Mis servicios" is one tap away from every signed-in page: its code is fetched while the page in front idles,
-// once the home has shown its content (or a while after the frame appeared, on other pages), so the first tap
-// draws the page in the same pass instead of waiting for the download.
+// "Mis servicios" is one tap away from every signed-in page, and the home's lists open sheets: the page's code
+// and the sheets' are fetched while the page in front idles, once the home has shown its content (or a while
+// after the frame appeared, on other pages), so the first tap draws in the same pass instead of waiting for a
+// download.
 import { precargarPantalla } from '../../navigation/pantalla_perezosa';
+import { precargarVistasDeOverlays } from '../../widgets/overlays/overlays';
 
 const MARCA_DEL_INICIO = 'quelto:home-content';
 /** Without the home's mark (another page in front), the fetch waits this long. */
@@ -43,5 +45,10 @@ function trasElInicio(fn: () => void): void {
 export function precargarMisServicios(): void {
   if (pedida) return;
   pedida = true;
-  trasElInicio(() => cuandoEsteQuieto(() => void precargarPantalla('MisServiciosScreen')));
+  trasElInicio(() =>
+    cuandoEsteQuieto(() => {
+      void precargarPantalla('MisServiciosScreen');
+      void precargarVistasDeOverlays();
+    }),
+  );
 }

@@ -7,7 +7,6 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -351,10 +350,11 @@ const Buscador = memo(function Buscador({ valor, onCambio }: { valor: string; on
         placeholder="Buscar aparato, avería o empresa"
         inputProps={{ 'aria-label': 'Buscar aparato, avería o empresa', enterKeyHint: 'search', type: 'search' }}
       />
+      {/* A plain button on class rules: it appears with the first key of a search. */}
       {valor !== '' && (
-        <IconButton size="small" aria-label="Borrar" title="Borrar" onClick={() => onCambio('')}>
+        <ButtonBase className="ms-borrar" aria-label="Borrar" title="Borrar" onClick={() => onCambio('')}>
           <CloseRounded className="ms-flecha" style={{ fontSize: 18 }} />
-        </IconButton>
+        </ButtonBase>
       )}
     </Box>
   );
