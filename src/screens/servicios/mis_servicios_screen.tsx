@@ -7,7 +7,6 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { errorText } from '../../backend/errors';
@@ -343,12 +342,15 @@ const Buscador = memo(function Buscador({ valor, onCambio }: { valor: string; on
       }}
     >
       <SearchRounded className="ms-flecha" />
-      <InputBase
+      {/* A plain field on class rules: it draws again with every key. */}
+      <input
         className="ms-buscador-campo"
+        type="search"
         value={valor}
         onChange={(e) => onCambio(e.target.value)}
         placeholder="Buscar aparato, avería o empresa"
-        inputProps={{ 'aria-label': 'Buscar aparato, avería o empresa', enterKeyHint: 'search', type: 'search' }}
+        aria-label="Buscar aparato, avería o empresa"
+        enterKeyHint="search"
       />
       {/* A plain button on class rules: it appears with the first key of a search. */}
       {valor !== '' && (
