@@ -66,8 +66,9 @@ async function measure(
       done({ grid, data: Math.max(...replies.map((e) => e.responseEnd)) });
     }, 0));
   }))()`)) as { grid: number; data: number };
-  // Scrolled to the end by a touch gesture the browser itself drives (60 px a frame), so the page's script reads
-  // and writes no scroll position or size while frames are timed: nothing forces a layout that the app would not.
+  // Scrolled to the end by a wheel gesture the browser itself drives (3,600 px/s, 60 px a frame at 60 Hz), so the
+  // page's script reads and writes no scroll position or size while frames are timed: nothing forces a layout that
+  // the app would not. (A touch gesture would start the pull-to-refresh's handling instead.)
   await page.evaluate(`(() => {
     const long = [];
     const obs = new PerformanceObserver((l) => { for (const e of l.getEntries()) long.push(e.duration); });
@@ -94,15 +95,18 @@ async function measure(
       const el = document.querySelector('[data-testid="desliza_para_recargar"]');
       return { left: el.scrollHeight - el.clientHeight - el.scrollTop };
     })()`) as Promise<{ left: number }>;
+  let before = Number.POSITIVE_INFINITY;
   for (let i = 0; i < 20; i++) {
     const { left } = await atEnd();
-    if (left <= 2) break;
+    // At the end, or the last gesture moved nothing (no endless retries).
+    if (left <= 2 || left >= before) break;
+    before = left;
     await cdp.send('Input.synthesizeScrollGesture', {
       x: Math.round((box?.x ?? 0) + (box?.width ?? 390) / 2),
       y: Math.round((box?.y ?? 0) + (box?.height ?? 600) * 0.8),
       yDistance: -Math.round(left),
       speed: 3600,
-      gestureSourceType: 'touch',
+      gestureSourceType: 'mouse',
       preventFling: true,
     });
   }
