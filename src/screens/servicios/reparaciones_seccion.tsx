@@ -81,7 +81,7 @@ export const ReparacionesSeccion = memo(function ReparacionesSeccion(p: Reparaci
       ),
     [partes, filtro, anio, revisados, busqueda, versionDelDirectorio],
   );
-  const tarjetas = usePorTandas(enMarcha.length, { primera: PRIMERAS_TARJETAS, tanda: TANDA, margen: MARGEN });
+  const tarjetas = usePorTandas(enMarcha.length, { primera: PRIMERAS_TARJETAS, tanda: TANDA });
   // What comes after the cards in progress waits until they are all drawn, so nothing below them jumps; the
   // tiles are not even grouped before.
   const todoDibujado = !tarjetas.quedan;
@@ -161,10 +161,10 @@ export const ReparacionesSeccion = memo(function ReparacionesSeccion(p: Reparaci
 });
 
 // About a first screen of cards in progress on a phone; the rest come as they scroll near, in batches small
-// enough that a search key which brings new cards draws about a screen of them, not several.
+// enough that a search key which brings new cards draws about a screen of them at a time.
 const PRIMERAS_TARJETAS = 6;
 const TANDA = 6;
-const MARGEN = 300;
+const MARGEN_DE_CUADRANTES = 300;
 const PRIMEROS_CUADRANTES = 6;
 
 /** The tiles two per row, drawn a batch at a time as the end of the drawn ones scrolls near. */
@@ -173,7 +173,7 @@ function Cuadrantes({ grupos, onTap }: { grupos: GrupoDeServicios[]; onTap: (g: 
   const { hasta, centinela, quedan } = usePorTandas(grupos.length, {
     primera: PRIMEROS_CUADRANTES,
     tanda: PRIMEROS_CUADRANTES,
-    margen: MARGEN,
+    margen: MARGEN_DE_CUADRANTES,
   });
   return (
     <>
