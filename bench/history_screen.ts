@@ -50,6 +50,7 @@ async function measure(
   n: number,
   page: import('@playwright/test').Page,
   backend: Awaited<ReturnType<typeof startLocalBackend>>,
+  cdp: import('@playwright/test').CDPSession,
 ) {
   const seed = await loadNamedSeed('demo');
   seed.tables = { ...seed.tables, tickets: [...(seed.tables?.tickets ?? []), ...extraTickets(n)] };
@@ -65,30 +66,58 @@ async function measure(
       done({ grid, data: Math.max(...replies.map((e) => e.responseEnd)) });
     }, 0));
   }))()`)) as { grid: number; data: number };
-  const scroll = (await page.evaluate(`(() => new Promise((done) => {
-    const el = document.querySelector('[data-testid="desliza_para_recargar"]');
+  // Scrolled to the end by a wheel gesture the browser itself drives (3,600 px/s, 60 px a frame at 60 Hz), so the
+  // page's script reads and writes no scroll position or size while frames are timed: nothing forces a layout that
+  // the app would not. (A touch gesture would start the pull-to-refresh's handling instead.)
+  await page.evaluate(`(() => {
     const long = [];
     const obs = new PerformanceObserver((l) => { for (const e of l.getEntries()) long.push(e.duration); });
     obs.observe({ type: 'longtask', buffered: false });
     const frames = [];
     let last = performance.now();
     let mounted = 0;
+    let n = 0;
+    window.__scroll = { long, frames, obs, running: true, mounted: () => mounted };
     const step = () => {
+      if (!window.__scroll.running) return;
       const now = performance.now();
       frames.push(now - last);
       last = now;
-      mounted = Math.max(mounted, document.querySelectorAll('[data-testid="history_card"]').length);
-      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 2) {
-        obs.disconnect();
-        frames.sort((a, b) => a - b);
-        done({ long, frames, mounted });
-        return;
-      }
-      el.scrollTop += 60;
+      // A count of elements reads no layout; every few frames is enough for the highest.
+      if (n++ % 4 === 0) mounted = Math.max(mounted, document.querySelectorAll('[data-testid="history_card"]').length);
       requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
-  }))()`)) as { long: number[]; frames: number[]; mounted: number };
+  })()`);
+  const box = await page.getByTestId('desliza_para_recargar').boundingBox();
+  const atEnd = () =>
+    page.evaluate(`(() => {
+      const el = document.querySelector('[data-testid="desliza_para_recargar"]');
+      return { left: el.scrollHeight - el.clientHeight - el.scrollTop };
+    })()`) as Promise<{ left: number }>;
+  let before = Number.POSITIVE_INFINITY;
+  for (let i = 0; i < 20; i++) {
+    const { left } = await atEnd();
+    // At the end, or the last gesture moved nothing (no endless retries).
+    if (left <= 2 || left >= before) break;
+    before = left;
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round((box?.x ?? 0) + (box?.width ?? 390) / 2),
+      y: Math.round((box?.y ?? 0) + (box?.height ?? 600) * 0.8),
+      yDistance: -Math.round(left),
+      speed: 3600,
+      gestureSourceType: 'mouse',
+      preventFling: true,
+    });
+  }
+  const scroll = (await page.evaluate(`(() => {
+    const s = window.__scroll;
+    s.running = false;
+    s.obs.disconnect();
+    // The first interval runs from the start to the first frame, not between frames.
+    const frames = s.frames.slice(1).sort((a, b) => a - b);
+    return { long: s.long, frames, mounted: s.mounted() };
+  })()`)) as { long: number[]; frames: number[]; mounted: number };
   const p = (q: number) => scroll.frames[Math.min(scroll.frames.length - 1, Math.floor(q * scroll.frames.length))];
   return {
     tickets: n,
@@ -121,10 +150,10 @@ try {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   // A first pass loads the screen's code and warms the caches; only the later ones are reported.
-  await measure(50, page, backend);
+  await measure(50, page, backend, cdp);
   for (const n of [50, 500]) {
     const runs: Row[] = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await measure(n, page, backend));
+    for (let i = 0; i < RUNS; i++) runs.push(await measure(n, page, backend, cdp));
     rows.push({ ...median(runs), 'load avg': loadavg()[0].toFixed(2) });
   }
   await browser.close();

@@ -69,6 +69,9 @@ async function signedInHome(page: Page, url: string): Promise<void> {
   await page.waitForTimeout(1500);
 }
 
+// BENCH_CASES=100,1000,sheet picks the cases (all by default).
+const CASES = (process.env.BENCH_CASES ?? '100,1000,sheet').split(',').map((c) => c.trim());
+
 const dist = await builtApp();
 const app = await serve(dist);
 const rows: Row[] = [];
@@ -84,7 +87,7 @@ try {
     await context.close();
   };
 
-  for (const n of [100, 1000]) {
+  for (const n of [100, 1000].filter((c) => CASES.includes(String(c)))) {
     const seed = await seedWithManyTickets(n);
     const taps: number[] = [];
     const scripts: number[] = [];
@@ -96,7 +99,10 @@ try {
         scripts.push((await scriptMs(cdp)) - s0);
         await page.waitForTimeout(1000);
         await page.locator('input[type="search"]').click();
-        for (const ch of 'lavadora n') keys.push(await key(page, ch));
+        const run: number[] = [];
+        for (const ch of 'lavadora n') run.push(await key(page, ch));
+        if (process.env.BENCH_VERBOSE) console.log(`${n} tickets, key → list ms:`, run.map(Math.round).join(' '));
+        keys.push(...run);
       });
     rows.push({
       case: `Mis servicios, ${n} tickets`,
@@ -111,22 +117,25 @@ try {
   }
 
   // Every tenth generated ticket is in progress: 1,000 tickets on one personal address give 100 of them.
-  const activos = await seedWithManyTickets(1000, { addresses: 1 });
-  const taps: number[] = [];
-  const scripts: number[] = [];
-  for (let i = 0; i < RUNS; i++)
-    await run(activos, async (page, cdp) => {
-      const s0 = await scriptMs(cdp);
-      taps.push(await tapToPaint(page, VER_TODOS, SHEET_READY));
-      scripts.push((await scriptMs(cdp)) - s0);
+  if (CASES.includes('sheet')) await sheet();
+  async function sheet() {
+    const activos = await seedWithManyTickets(1000, { addresses: 1 });
+    const taps: number[] = [];
+    const scripts: number[] = [];
+    for (let i = 0; i < RUNS; i++)
+      await run(activos, async (page, cdp) => {
+        const s0 = await scriptMs(cdp);
+        taps.push(await tapToPaint(page, VER_TODOS, SHEET_READY));
+        scripts.push((await scriptMs(cdp)) - s0);
+      });
+    rows.push({
+      case: 'sheet of 100 service cards, first draw',
+      'tap → first screen ms': Math.round(median(taps)),
+      'goal ms': '≤ 100 of script',
+      'script ms': Math.round(median(scripts)),
+      'load avg': load(),
     });
-  rows.push({
-    case: 'sheet of 100 service cards, first draw',
-    'tap → first screen ms': Math.round(median(taps)),
-    'goal ms': '≤ 100 of script',
-    'script ms': Math.round(median(scripts)),
-    'load avg': load(),
-  });
+  }
   await browser.close();
 } finally {
   await app.stop();

@@ -56,44 +56,69 @@ export function modulo<M>(load: () => Promise<M>): CargaDeModulo<M> {
   return carga;
 }
 
+const quieto = () => undefined;
+const adelantables = new Map<string, () => Promise<void>>();
+
 /**
- * A screen loaded with its module when first rendered; `name` is the module's export. When the module was fetched
- * ahead (a `modulo` that has arrived) by the time the screen first draws, it draws at once: a lazy screen suspends
- * for at least one pass even then, and each suspension holds the page back.
+ * Fetches a screen's code ahead of its first showing (named as in `pantalla`); never fails, the screen reports a
+ * failed download itself when shown. Nothing for a name no route declares.
+ */
+export function precargarPantalla(name: string): Promise<void> {
+  return adelantables.get(name)?.() ?? Promise.resolve();
+}
+
+/**
+ * A screen loaded with its module when first rendered; `name` is the module's export. When its code was fetched
+ * ahead (`precargarPantalla`, or a `modulo` that has arrived) by the time it first draws, it draws in the same pass:
+ * a lazy screen suspends for at least one pass even then, and each suspension holds the page back.
  */
 export function pantalla<N extends string, P extends object>(
   name: N,
   load: (() => Promise<Record<N, ComponentType<P>>>) | CargaDeModulo<Record<N, ComponentType<P>>>,
 ): ComponentType<P> {
-  // Decided at the first draw and kept: switching a mounted screen between both forms would mount it again.
-  let directo: ComponentType<P> | null = null;
-  let decidido = false;
   let failedUrl: string | null = null;
   let attempt = 0;
-  const download = (): Promise<Record<N, ComponentType<P>>> => {
-    if (failedUrl === null) return load();
-    // The same code under a new address: the failed one is never fetched again by the browser.
-    return import(/* @vite-ignore */ `${failedUrl}?reintento=${attempt}`);
+  let listo: ComponentType<P> | null = null;
+  let enCamino: Promise<ComponentType<P>> | null = null;
+  const download = (): Promise<ComponentType<P>> => {
+    enCamino ??= (failedUrl === null ? load() : import(/* @vite-ignore */ `${failedUrl}?reintento=${attempt}`)).then(
+      (m: Record<N, ComponentType<P>>) => {
+        listo = m[name];
+        return listo;
+      },
+      (e: unknown) => {
+        // The same code under a new address next time: the failed one is never fetched again by the browser.
+        failedUrl = direccionDelModulo(e) ?? failedUrl;
+        enCamino = null;
+        throw e;
+      },
+    );
+    return enCamino;
   };
   const fresh = () =>
-    lazy(async () => {
-      try {
-        return { default: (await download())[name] };
-      } catch (e) {
-        failedUrl = direccionDelModulo(e) ?? failedUrl;
-        throw new PantallaNoCargada(name, e, () => {
-          attempt++;
-          current = fresh();
-        });
+    lazy((() => {
+      // Code fetched ahead renders in the same pass, without suspending the page once more: React reads a
+      // thenable that answers at once as already resolved.
+      if (!listo && 'listo' in load && load.listo) listo = load.listo[name];
+      if (listo) {
+        const component = listo;
+        // biome-ignore lint/suspicious/noThenProperty: a thenable on purpose (see above)
+        return { then: (ok: (m: { default: ComponentType<P> }) => void) => ok({ default: component }) };
       }
-    });
+      return download().then(
+        (component) => ({ default: component }),
+        (e: unknown) => {
+          throw new PantallaNoCargada(name, e, () => {
+            attempt++;
+            current = fresh();
+          });
+        },
+      );
+    }) as () => Promise<{ default: ComponentType<P> }>);
   let current = fresh();
+  adelantables.set(name, () => download().then(quieto, quieto));
   const screen = (props: P) => {
-    if (!decidido) {
-      decidido = true;
-      directo = ('listo' in load ? load.listo?.[name] : null) ?? null;
-    }
-    const Current = directo ?? (current as unknown as ComponentType<P>);
+    const Current = current as unknown as ComponentType<P>;
     return <Current {...props} />;
   };
   // Named so a test can tell which screen a route builds without loading it.

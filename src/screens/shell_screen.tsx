@@ -38,6 +38,7 @@ import { selectedTab, type TabIndex, tabLabel, tabRoot } from '../utils/shell_ta
 import { mostrarAvisoCodigoBienvenida } from '../widgets/account/aviso_codigo_bienvenida';
 import { maybeShowCompleteProfileSheet } from '../widgets/account/complete_profile_sheet';
 import { setSnackBarBottomInset, showSnackBar, useMounted } from '../widgets/overlays/overlays';
+import { precargarMisServicios } from './servicios/mis_servicios_precarga';
 
 /** What the views opened after a sign-in need of the shell (the welcome dialog among them). */
 export interface ShellContext extends ContextoAviso {
@@ -81,6 +82,7 @@ export function ShellScreen({ children }: { children: ReactNode }) {
     const id = requestAnimationFrame(() => {
       if (afterFirstFrameDone.current) return;
       afterFirstFrameDone.current = true;
+      precargarMisServicios();
       const context: ShellContext = {
         isMounted: () => mounted.current,
         deepLinks,

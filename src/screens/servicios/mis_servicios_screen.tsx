@@ -7,8 +7,6 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { errorText } from '../../backend/errors';
@@ -344,17 +342,21 @@ const Buscador = memo(function Buscador({ valor, onCambio }: { valor: string; on
       }}
     >
       <SearchRounded className="ms-flecha" />
-      <InputBase
+      {/* A plain field on class rules: it draws again with every key. */}
+      <input
         className="ms-buscador-campo"
+        type="search"
         value={valor}
         onChange={(e) => onCambio(e.target.value)}
         placeholder="Buscar aparato, avería o empresa"
-        inputProps={{ 'aria-label': 'Buscar aparato, avería o empresa', enterKeyHint: 'search', type: 'search' }}
+        aria-label="Buscar aparato, avería o empresa"
+        enterKeyHint="search"
       />
+      {/* A plain button on class rules: it appears with the first key of a search. */}
       {valor !== '' && (
-        <IconButton size="small" aria-label="Borrar" title="Borrar" onClick={() => onCambio('')}>
+        <ButtonBase className="ms-borrar" aria-label="Borrar" title="Borrar" onClick={() => onCambio('')}>
           <CloseRounded className="ms-flecha" style={{ fontSize: 18 }} />
-        </IconButton>
+        </ButtonBase>
       )}
     </Box>
   );

@@ -22,13 +22,13 @@ import { FamiliaDelAparato } from '../../utils/familia_del_aparato';
 import { diaYFechaMayuscula } from '../../utils/fechas_es';
 import { imagenDelAparato, imagenDelBanco } from '../../utils/imagen_del_aparato';
 import { Argb, Paleta } from '../../utils/palette';
-import { ImagenDeAparato } from '../../widgets/appliance/imagen_de_aparato';
 import { ErrorDeCarga } from '../../widgets/common/estado_de_carga';
 import { PildoraDeColor } from '../../widgets/common/pildora_de_color';
 import { usePorTandas } from '../../widgets/common/por_tandas';
 import { TarjetaVacia } from '../../widgets/common/tarjeta_vacia';
 import { EtiquetaDeSeccion } from './etiqueta_de_seccion';
 import { verPlan } from './hoja_del_plan';
+import { FotoDeAparato } from './mis_servicios_foto';
 import { type Fila, texto } from './mis_servicios_reglas';
 import {
   aparatoDelPlan,
@@ -164,7 +164,7 @@ function TarjetaPlan({ plan, aparato, onTap }: { plan: Fila; aparato: Fila | nul
       sx={{ ...tarjeta(colors), flexDirection: 'column', alignItems: 'stretch', gap: '10px' }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <ImagenDeAparato imagen={imagen} familia={familia} radio={12} ancho={52} alto={52} tamanoIcono={24} />
+        <FotoDeAparato imagen={imagen} familia={familia} radio={12} ancho={52} alto={52} tamanoIcono={24} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontSize: 15, fontWeight: 800, color: colors.textPrimary, ...unaLinea }}>
             {cab.titulo}
@@ -210,7 +210,7 @@ function TarjetaSinPlan({ aparato, onPedir }: { aparato: Fila; onPedir: () => vo
   const marca = texto(aparato.brand);
   return (
     <Box data-testid="tarjeta_sin_plan" sx={{ ...tarjeta(colors), alignItems: 'center', gap: '12px' }}>
-      <ImagenDeAparato
+      <FotoDeAparato
         imagen={imagenDelAparato(aparato)}
         familia={familia}
         radio={12}

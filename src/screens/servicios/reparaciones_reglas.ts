@@ -85,6 +85,20 @@ function palabras(t: Fila, nombre: NombreDeEmpresa): string {
   return p;
 }
 
+/**
+ * Prepares the search words of `tickets` (kept per row), so the first key of a search does not build them for
+ * every row at once. Returns how many were built.
+ */
+export function prepararBusqueda(tickets: readonly Fila[], nombre: NombreDeEmpresa): number {
+  let hechas = 0;
+  for (const t of tickets) {
+    if (palabrasDe.has(t)) continue;
+    palabras(t, nombre);
+    hechas++;
+  }
+  return hechas;
+}
+
 /** `busqueda` already normalised; empty matches everything. */
 export function coincideBusqueda(t: Fila, busqueda: string, nombre: NombreDeEmpresa): boolean {
   if (busqueda === '') return true;

@@ -5,11 +5,9 @@ import BlockRounded from '@mui/icons-material/BlockRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import { useNavigator } from '../../navigation/page_context';
 import { rutaDeServicio } from '../../navigation/rutas';
 import { DirectorioEmpresas } from '../../services/directorio_empresas';
@@ -21,15 +19,15 @@ import { fechaCorta } from '../../utils/fechas_es';
 import { agruparPorAparato, type GrupoDeServicios } from '../../utils/grupos_de_servicios';
 import { imagenDelBanco } from '../../utils/imagen_del_aparato';
 import { Argb } from '../../utils/palette';
-import { ImagenDeAparato } from '../../widgets/appliance/imagen_de_aparato';
 import { ErrorDeCarga } from '../../widgets/common/estado_de_carga';
 import { IconoConNombre } from '../../widgets/common/icono_con_nombre';
 import { PildoraDeColor } from '../../widgets/common/pildora_de_color';
-import { usePorTandas } from '../../widgets/common/por_tandas';
+import { trasElPrimerDibujo, usePorTandas } from '../../widgets/common/por_tandas';
 import { TarjetaVacia } from '../../widgets/common/tarjeta_vacia';
 import { ChipDeEstado } from '../../widgets/service/chip_de_estado';
 import { EtiquetaDeSeccion } from './etiqueta_de_seccion';
 import './mis_servicios_estilos.css';
+import { FotoDeAparato } from './mis_servicios_foto';
 import { type Fila, texto } from './mis_servicios_reglas';
 import {
   anioActivo,
@@ -43,6 +41,7 @@ import {
   mismoGrupo,
   nServicios,
   pasaFiltro,
+  prepararBusqueda,
   segundaLineaDelGrupo,
   tituloSinServicios,
 } from './reparaciones_reglas';
@@ -91,12 +90,23 @@ export const ReparacionesSeccion = memo(function ReparacionesSeccion(p: Reparaci
     [todoDibujado, resto, aparatos],
   );
   const onTap = useCallback((g: GrupoDeServicios) => void navigator.push('/servicios/aparato', g), [navigator]);
+  // The search words are ready before the first key: built once the page has painted and the thread idles.
+  useEffect(() => {
+    let cancelado = false;
+    const cancelar = trasElPrimerDibujo(() => {
+      if (!cancelado) prepararBusqueda(partes, nombreDeEmpresa);
+    });
+    return () => {
+      cancelado = true;
+      cancelar();
+    };
+  }, [partes]);
 
   if (p.cargando && partes.length === 0) {
     return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', pt: '60px' }}>
+      <div className="ms-cargando">
         <CircularProgress aria-label="Cargando" sx={{ color: colors.naranja }} />
-      </Box>
+      </div>
     );
   }
 
@@ -128,7 +138,7 @@ export const ReparacionesSeccion = memo(function ReparacionesSeccion(p: Reparaci
         </>
       )}
       {enMarcha.length === 0 && grupos?.length === 0 && (
-        <Box sx={{ mt: '14px' }}>
+        <div className="ms-vacia">
           <TarjetaVacia
             icono={<ReceiptLongRounded />}
             titulo={tituloSinServicios({ busqueda, filtro, anio, conEmpresa: p.conEmpresa })}
@@ -136,30 +146,35 @@ export const ReparacionesSeccion = memo(function ReparacionesSeccion(p: Reparaci
             boton="Pedir un técnico"
             alPulsar={() => navigator.go('/')}
           />
-        </Box>
+        </div>
       )}
       {todoDibujado && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', mt: '16px' }}>
-          <Button
-            variant="text"
-            onClick={() => void navigator.push('/history')}
-            sx={{ textTransform: 'none', fontWeight: 700, color: colors.naranjaTexto }}
-          >
+        <div className="ms-al-historial">
+          {/* A plain button on class rules: it comes and goes as a search narrows the list. */}
+          <ButtonBase className="ms-boton-historial" onClick={() => void navigator.push('/history')}>
             Ver el historial de siempre
-          </Button>
-        </Box>
+          </ButtonBase>
+        </div>
       )}
     </div>
   );
 });
 
-// About a first screen of cards in progress on a phone; the rest come as they scroll near.
+// About a first screen of cards in progress on a phone; the rest come as they scroll near, in batches small
+// enough that a search key which brings new cards draws about a screen of them at a time.
 const PRIMERAS_TARJETAS = 6;
-const TANDA = 12;
+const TANDA = 6;
+const MARGEN_DE_CUADRANTES = 300;
+const PRIMEROS_CUADRANTES = 6;
 
 /** The tiles two per row, drawn a batch at a time as the end of the drawn ones scrolls near. */
 function Cuadrantes({ grupos, onTap }: { grupos: GrupoDeServicios[]; onTap: (g: GrupoDeServicios) => void }) {
-  const { hasta, centinela, quedan } = usePorTandas(grupos.length, { primera: TANDA, tanda: TANDA });
+  // Three rows at first: a key of the search that brings new tiles draws about a screen of them, not more.
+  const { hasta, centinela, quedan } = usePorTandas(grupos.length, {
+    primera: PRIMEROS_CUADRANTES,
+    tanda: PRIMEROS_CUADRANTES,
+    margen: MARGEN_DE_CUADRANTES,
+  });
   return (
     <>
       <div data-testid="cuadrantes" className="ms-cuadrantes">
@@ -233,7 +248,7 @@ const TarjetaEnMarcha = memo(function TarjetaEnMarcha({
       className="ms-en-marcha"
       onClick={() => void navigator.push(rutaDeServicio(texto(ticket.id)))}
     >
-      <ImagenDeAparato
+      <FotoDeAparato
         imagen={imagenDelBanco(tipo, familia)}
         familia={familia}
         radio={12}
@@ -265,7 +280,7 @@ const Cuadrante = memo(
         onClick={() => onTap(g)}
       >
         <div className="ms-foto">
-          <ImagenDeAparato imagen={g.imagen} familia={g.familia} radio={0} alto={104} tamanoIcono={36} />
+          <FotoDeAparato imagen={g.imagen} familia={g.familia} radio={0} alto={104} tamanoIcono={36} />
           <div className="ms-familia" style={{ color: cssColor(g.familia.colorTexto) }}>
             <IconoConNombre nombre={g.familia.icono} />
             {g.familia.nombre}

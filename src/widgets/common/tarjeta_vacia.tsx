@@ -1,11 +1,11 @@
 // The empty-state card of a list: the icon in the accent orange on a soft-orange tile, a bold title, a line of
-// secondary text and, when given both a label and an action, one filled button.
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+// secondary text and, when given both a label and an action, one filled button. On class rules (tarjeta_vacia.css).
+import ButtonBase from '@mui/material/ButtonBase';
+import type { CSSProperties, ReactNode } from 'react';
 import { useAppColors } from '../../utils/app_colors';
+import { LETRA_DE_MARCA } from '../../utils/app_theme';
 import { Paleta } from '../../utils/palette';
+import './tarjeta_vacia.css';
 
 export function TarjetaVacia({
   icono,
@@ -24,56 +24,26 @@ export function TarjetaVacia({
   'data-testid'?: string;
 }) {
   const colors = useAppColors();
+  const vars = {
+    '--tv-fondo': colors.cardBg,
+    '--tv-borde': colors.borderColor,
+    '--tv-naranja': colors.naranja,
+    '--tv-naranja-suave': colors.naranjaSuave,
+    '--tv-texto': colors.textPrimary,
+    '--tv-texto2': colors.textSecondary,
+    '--tv-blanco': Paleta.blanco,
+    '--tv-letra': LETRA_DE_MARCA,
+  } as CSSProperties;
   return (
-    <Box
-      data-testid={testId}
-      sx={{
-        bgcolor: colors.cardBg,
-        border: `1px solid ${colors.borderColor}`,
-        borderRadius: '18px',
-        p: '24px 20px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        textAlign: 'center',
-        gap: '8px',
-      }}
-    >
-      <Box
-        sx={{
-          width: 52,
-          height: 52,
-          borderRadius: '14px',
-          bgcolor: colors.naranjaSuave,
-          color: colors.naranja,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          mb: '4px',
-          '& .MuiSvgIcon-root': { fontSize: 28, color: 'inherit' },
-        }}
-      >
-        {icono}
-      </Box>
-      <Typography sx={{ fontSize: 16, fontWeight: 800, color: colors.textPrimary }}>{titulo}</Typography>
-      <Typography sx={{ fontSize: 13.5, lineHeight: 1.45, color: colors.textSecondary }}>{texto}</Typography>
+    <div data-testid={testId} className="tv-tarjeta" style={vars}>
+      <div className="tv-icono">{icono}</div>
+      <p className="tv-texto tv-titulo">{titulo}</p>
+      <p className="tv-texto tv-linea">{texto}</p>
       {boton && alPulsar && (
-        <Button
-          variant="contained"
-          onClick={alPulsar}
-          sx={{
-            mt: '8px',
-            bgcolor: colors.naranja,
-            color: Paleta.blanco,
-            borderRadius: '12px',
-            fontWeight: 700,
-            textTransform: 'none',
-            boxShadow: 'none',
-          }}
-        >
+        <ButtonBase className="tv-boton" onClick={alPulsar}>
           {boton}
-        </Button>
+        </ButtonBase>
       )}
-    </Box>
+    </div>
   );
 }

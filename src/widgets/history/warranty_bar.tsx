@@ -6,13 +6,14 @@ import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { type AppColors, useAppColors } from '../../utils/app_colors';
 import { cssColor } from '../../utils/css_color';
 import { anchoDeLaBarra, type MedidaDeGarantia, medirGarantia } from '../../utils/garantia';
 import { Argb, Paleta } from '../../utils/palette';
 import { fechaDdMmAaaa } from '../../utils/tarjeta_de_servicio';
 import { showBottomSheet } from '../overlays/overlays';
+import './warranty_bar.css';
 
 export interface WarrantyBarProps {
   row: Readonly<Record<string, unknown>>;
@@ -31,6 +32,14 @@ export function WarrantyBar({ row, title, compact = false }: WarrantyBarProps) {
   const fill = m.vencida
     ? `linear-gradient(90deg, ${Paleta.gris300}, ${Paleta.gris400})`
     : `linear-gradient(90deg, ${cssColor(m.color, 0.65)}, ${color})`;
+  const vars = {
+    '--wb-fondo': colors.cardBg,
+    '--wb-texto': colors.textPrimary,
+    '--wb-apagado': colors.textMuted,
+    '--wb-pista': colors.elevatedBg,
+    '--wb-color': color,
+    '--wb-relleno': fill,
+  } as CSSProperties;
   return (
     <ButtonBase
       data-testid="warranty_bar"
@@ -38,58 +47,28 @@ export function WarrantyBar({ row, title, compact = false }: WarrantyBarProps) {
       role="button"
       aria-label={`${title}: ${m.texto}`}
       onClick={() => void mostrarDetalle(m, colors)}
-      sx={{
-        display: 'block',
-        width: '100%',
-        textAlign: 'left',
-        p: compact ? '6px 8px' : '12px 14px',
-        boxSizing: 'border-box',
-        borderRadius: compact ? '10px' : '14px',
-        bgcolor: colors.cardBg,
-      }}
+      className={compact ? 'wb-barra wb-compacta' : 'wb-barra'}
+      style={vars}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: compact ? '4px' : '8px' }}>
-        <Icon sx={{ fontSize: compact ? 15 : 20, color, flexShrink: 0 }} />
+      <div className="wb-fila">
+        <Icon className="wb-icono" />
         {/* The title gives way (ellipsis) so the time left always shows whole. */}
-        <Box
-          data-testid="warranty_bar_title"
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            fontSize: compact ? 12 : 14,
-            fontWeight: 700,
-            color: colors.textPrimary,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
+        <div data-testid="warranty_bar_title" className="wb-titulo">
           {title}
-        </Box>
+        </div>
         {/* Keeps the two texts apart in the text read out of the bar; the row draws no space. */}{' '}
-        <Box
-          data-testid="warranty_bar_left"
-          sx={{ flexShrink: 0, whiteSpace: 'nowrap', fontSize: compact ? 11 : 13, fontWeight: 800, color }}
-        >
+        <div data-testid="warranty_bar_left" className="wb-queda">
           {m.texto}
-        </Box>
-        <ChevronRightRounded sx={{ flexShrink: 0, fontSize: compact ? 14 : 18, color: colors.textMuted }} />
-      </Box>
-      <Box
-        sx={{
-          mt: compact ? '5px' : '8px',
-          height: compact ? 4 : 6,
-          borderRadius: '999px',
-          bgcolor: colors.elevatedBg,
-          overflow: 'hidden',
-        }}
-      >
-        <Box
+        </div>
+        <ChevronRightRounded className="wb-flecha" />
+      </div>
+      <div className="wb-pista">
+        <div
           data-testid="warranty_bar_fill"
+          className="wb-relleno"
           style={{ width: `${(anchoDeLaBarra(m) * 100).toFixed(2)}%` }}
-          sx={{ height: '100%', borderRadius: '999px', background: fill }}
         />
-      </Box>
+      </div>
     </ButtonBase>
   );
 }

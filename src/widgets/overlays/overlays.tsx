@@ -276,8 +276,31 @@ export function useMounted(): RefObject<boolean> {
 // ---------------------------------------------------------------------------------------------------------------
 // The host
 
-// Sheets and dialogs load with the first one opened: no page needs them to show itself.
-const OverlayViews = lazy(() => import('./overlay_views').then((m) => ({ default: m.OverlayViews })));
+// Sheets and dialogs load with the first one opened, or ahead while a page idles: no page needs them to show
+// itself. Fetched ahead, the first one draws in the pass that opens it (React reads a thenable that answers at
+// once as resolved).
+type Vistas = typeof import('./overlay_views');
+let vistas: Vistas | null = null;
+const cargarVistas = () =>
+  import('./overlay_views').then((m) => {
+    vistas = m;
+    return { default: m.OverlayViews };
+  });
+const OverlayViews = lazy((() => {
+  const listas = vistas;
+  if (!listas) return cargarVistas();
+  type Ok = (m: { default: Vistas['OverlayViews'] }) => void;
+  // biome-ignore lint/suspicious/noThenProperty: a thenable on purpose (see above)
+  return { then: (ok: Ok) => ok({ default: listas.OverlayViews }) };
+}) as () => ReturnType<typeof cargarVistas>);
+
+/** Fetches the sheets' and dialogs' code ahead of the first one; never fails (the first one fetches it again). */
+export function precargarVistasDeOverlays(): Promise<void> {
+  return cargarVistas().then(
+    () => undefined,
+    () => undefined,
+  );
+}
 
 /** Draws the overlays; mounted once, under the theme and the app's providers. */
 export function OverlayHost() {
