@@ -6,24 +6,21 @@ import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { freePort } from '../scripts/free_port';
 import { startStandInApp } from '../scripts/stand_in_app';
 import { waitFor } from '../scripts/wait_for';
-import { builtApp, launch, load, median, p95, type Row, RUNS, signedInPage, throttle } from './startup_kit/kit';
+import {
+  builtApp,
+  launch,
+  load,
+  median,
+  p95,
+  type Row,
+  RUNS,
+  signedInPage,
+  tapToPaint,
+  throttle,
+} from './startup_kit/kit';
 
 const PORT = await freePort();
 const url = (path: string) => `http://127.0.0.1:${PORT}${path}`;
-
-/** Taps the button and resolves with the time until a frame with `text` on screen has been painted. */
-async function tapToPaint(page: Page, button: string, text: string): Promise<number> {
-  return (await page.evaluate(`(() => new Promise((done) => {
-    const b = [...document.querySelectorAll('button')].find((x) => x.textContent.trim() === ${JSON.stringify(button)});
-    const t0 = performance.now();
-    b.click();
-    const look = () => {
-      if (!document.body.innerText.includes(${JSON.stringify(text)})) return requestAnimationFrame(look);
-      requestAnimationFrame(() => setTimeout(() => done(performance.now() - t0), 0));
-    };
-    requestAnimationFrame(look);
-  }))()`)) as number;
-}
 
 const PHRASE = 'Pierde agua por abajo y hace ruido al centrifugar.';
 

@@ -2,33 +2,30 @@
 // addresses: the backend requests per resource from the tap that opens the wizard to the ticket's insert (and the
 // ticket refresh that follows it until the home), each step's "Siguiente" → painted, medians of BENCH_RUNS runs.
 // BENCH_DIST names an already built folder to measure.
-import type { Browser, Page, Request } from '@playwright/test';
+import type { Browser, Request } from '@playwright/test';
 import { DEMO_COMPANIES } from '../local-backend/seed/demo_ids';
 import { MANY_TICKETS_EMAIL, seedWithManyTickets } from '../local-backend/seed/many_tickets';
 import { freePort } from '../scripts/free_port';
 import { startStandInApp } from '../scripts/stand_in_app';
 import { waitFor } from '../scripts/wait_for';
-import { builtApp, launch, load, median, p95, type Row, RUNS, type StorageState, slowPage } from './startup_kit/kit';
+import {
+  builtApp,
+  launch,
+  load,
+  median,
+  p95,
+  type Row,
+  RUNS,
+  type StorageState,
+  slowPage,
+  tapToPaint,
+} from './startup_kit/kit';
 
 const PORT = await freePort();
 const url = (path: string) => `http://127.0.0.1:${PORT}${path}`;
 /** Every third generated address is a business one, so 75 give the personal view 50. */
 const ADDRESSES = 75;
 const GOAL = 'each request once (one upload per photo, at most one report update and one charge)';
-
-/** Taps the button and resolves with the time until a frame with `text` on screen has been painted. */
-async function tapToPaint(page: Page, button: string, text: string): Promise<number> {
-  return (await page.evaluate(`(() => new Promise((done) => {
-    const b = [...document.querySelectorAll('button')].find((x) => x.textContent.trim() === ${JSON.stringify(button)});
-    const t0 = performance.now();
-    b.click();
-    const look = () => {
-      if (!document.body.innerText.includes(${JSON.stringify(text)})) return requestAnimationFrame(look);
-      requestAnimationFrame(() => setTimeout(() => done(performance.now() - t0), 0));
-    };
-    requestAnimationFrame(look);
-  }))()`)) as number;
-}
 
 /** The backend resource a request reaches, e.g. "B GET client_addresses", "A rpc sat_types_en_mi_zona". */
 function resourceOf(r: Request): string | null {

@@ -3,7 +3,6 @@
 // later marks ('quelto:splash-paint', 'quelto:sign-in') are reported when present. Next to them: the browser's first
 // contentful paint and whether any of the app's scripts had started by then, and Lighthouse's mobile preset
 // (performance score, FCP, LCP, TBT) on the same build. BENCH_DIST names an already built folder to measure instead.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,7 +14,7 @@ import { chromiumPath } from '../scripts/chromium_path';
 import { freePort } from '../scripts/free_port';
 import { startStandInApp } from '../scripts/stand_in_app';
 import { waitFor } from '../scripts/wait_for';
-import { builtApp, load, median } from './startup_kit/kit';
+import { builtApp, chromiumForLighthouse, load, median } from './startup_kit/kit';
 
 const PORT = await freePort();
 
@@ -128,33 +127,9 @@ function watchFirstScript(cdp: import('@playwright/test').CDPSession, origin: st
 /** One Lighthouse run of the first page, mobile preset (its default), in a browser of its own. */
 async function lighthouseRun(executablePath: string): Promise<Row> {
   const profile = mkdtempSync(join(tmpdir(), 'quelto-lh-'));
-  const chrome = spawn(
-    executablePath,
-    [
-      '--headless=new',
-      '--remote-debugging-port=0',
-      `--user-data-dir=${profile}`,
-      '--no-first-run',
-      '--no-default-browser-check',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      // Chromium refuses to start its sandbox as root (CI containers).
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      'about:blank',
-    ],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
-  );
+  const chrome = await chromiumForLighthouse(executablePath, profile);
   try {
-    const port = await new Promise<number>((resolve, reject) => {
-      let text = '';
-      chrome.stderr?.on('data', (d: Buffer) => {
-        text += d.toString();
-        const m = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(text);
-        if (m) resolve(Number(m[1]));
-      });
-      chrome.on('exit', () => reject(new Error(`Chromium exited: ${text.slice(-500)}`)));
-    });
+    const { port } = chrome;
     const result = await lighthouse(`http://127.0.0.1:${PORT}/`, {
       port,
       output: 'json',
@@ -171,7 +146,7 @@ async function lighthouseRun(executablePath: string): Promise<Row> {
       'TBT ms': ms('total-blocking-time'),
     };
   } finally {
-    chrome.kill('SIGTERM');
+    chrome.stop();
     rmSync(profile, { recursive: true, force: true });
   }
 }

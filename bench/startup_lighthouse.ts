@@ -2,7 +2,6 @@
 // storage first and kept (disableStorageReset), and the quiet windows are raised to 5 s so the run waits out the
 // splash's hold. Medians of BENCH_RUNS runs (3) of the score, LCP, TBT and CLS, each beside its goal and the load
 // average. On free ports of its own. BENCH_DIST names an already built folder.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,6 +11,7 @@ import { DEMO_TICKETS } from '../local-backend/seed/demo_ids';
 import { chromiumPath } from '../scripts/chromium_path';
 import {
   builtApp,
+  chromiumForLighthouse,
   launch,
   load,
   median,
@@ -31,31 +31,7 @@ async function browserWithSession(
   appUrl: string,
   state: StorageState,
 ): Promise<{ port: number; stop: () => void }> {
-  const chrome = spawn(
-    executablePath,
-    [
-      '--headless=new',
-      '--remote-debugging-port=0',
-      `--user-data-dir=${profile}`,
-      '--no-first-run',
-      '--no-default-browser-check',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-      'about:blank',
-    ],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
-  );
-  const port = await new Promise<number>((resolve, reject) => {
-    let text = '';
-    chrome.stderr?.on('data', (d: Buffer) => {
-      text += d.toString();
-      const m = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(text);
-      if (m) resolve(Number(m[1]));
-    });
-    chrome.on('exit', () => reject(new Error(`Chromium exited: ${text.slice(-500)}`)));
-  });
+  const { port, stop } = await chromiumForLighthouse(executablePath, profile);
   // The session goes into the page's storage through the page itself, as a signed-in run left it.
   const cdp = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   const page = await cdp.contexts()[0].newPage();
@@ -66,7 +42,7 @@ async function browserWithSession(
   );
   await page.close();
   await cdp.close();
-  return { port, stop: () => chrome.kill('SIGTERM') };
+  return { port, stop };
 }
 
 async function audit(executablePath: string, appUrl: string, state: StorageState, path: string): Promise<Row> {

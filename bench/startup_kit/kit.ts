@@ -1,5 +1,6 @@
 // Shared by the start-up benchmarks in Chromium: the build, the served app on a free port, pages at 390 × 844 with
 // a 4x slower CPU, a signed-in browser state, medians and the load average printed beside each figure.
+import { spawn } from 'node:child_process';
 import { loadavg } from 'node:os';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { DEMO_EMAILS } from '../../local-backend/seed/demo_ids';
@@ -169,4 +170,58 @@ export async function throttle(context: BrowserContext, page: Page) {
     const { metrics } = await cdp.send('Performance.getMetrics');
     return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
   };
+}
+
+/** Taps the button and resolves with the time until a frame with `text` on screen has been painted. */
+export async function tapToPaint(page: Page, button: string, text: string): Promise<number> {
+  return (await page.evaluate(`(() => new Promise((done) => {
+    const b = [...document.querySelectorAll('button')].find((x) => x.textContent.trim() === ${JSON.stringify(button)});
+    const t0 = performance.now();
+    b.click();
+    const look = () => {
+      if (!document.body.innerText.includes(${JSON.stringify(text)})) return requestAnimationFrame(look);
+      requestAnimationFrame(() => setTimeout(() => done(performance.now() - t0), 0));
+    };
+    requestAnimationFrame(look);
+  }))()`)) as number;
+}
+
+/** A headless Chromium of its own for Lighthouse, on `profile`; resolves with its debugging port once it listens. */
+export async function chromiumForLighthouse(
+  executablePath: string,
+  profile: string,
+): Promise<{ port: number; stop: () => void }> {
+  const chrome = spawn(
+    executablePath,
+    [
+      '--headless=new',
+      '--remote-debugging-port=0',
+      `--user-data-dir=${profile}`,
+      '--no-first-run',
+      '--no-default-browser-check',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      // Chromium refuses to start its sandbox as root (CI containers).
+      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+      'about:blank',
+    ],
+    { stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  const stop = () => chrome.kill('SIGTERM');
+  try {
+    const port = await new Promise<number>((resolve, reject) => {
+      let text = '';
+      chrome.stderr?.on('data', (d: Buffer) => {
+        text += d.toString();
+        const m = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(text);
+        if (m) resolve(Number(m[1]));
+      });
+      chrome.on('exit', () => reject(new Error(`Chromium exited: ${text.slice(-500)}`)));
+    });
+    return { port, stop };
+  } catch (e) {
+    stop();
+    throw e;
+  }
 }
