@@ -2,7 +2,7 @@ import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { KeyValueStore } from '../platform/kv_store';
-import { AppColors, useAppColors, useMarca } from './app_colors';
+import { AppColors, porPaleta, useAppColors, useMarca } from './app_colors';
 import { temaClaro } from './app_theme';
 import { Provide, useWatch } from './change_notifier';
 import { CLAVE_DEL_TEMA, ThemeProvider } from './theme_provider';
@@ -121,4 +121,20 @@ describe('brand text on its own tint', () => {
       expect(contraste(canales(c.naranjaSobreTinte), canales(c.elevatedBg))).toBeGreaterThanOrEqual(4.5);
     },
   );
+});
+
+describe('porPaleta', () => {
+  it('builds once per palette and hands back the same object for it', () => {
+    let builds = 0;
+    const vars = porPaleta((c) => {
+      builds++;
+      return { '--texto': c.textPrimary };
+    });
+    const claro = AppColors.de(false, false);
+    const oscuro = AppColors.de(true, true);
+    expect(vars(claro)).toBe(vars(claro));
+    expect(vars(oscuro)).not.toBe(vars(claro));
+    expect(vars(oscuro)['--texto']).toBe(oscuro.textPrimary);
+    expect(builds).toBe(2);
+  });
 });

@@ -86,3 +86,19 @@ export function useAppColors(): AppColors {
   const ambienteDark = useTheme().palette.mode === 'dark';
   return AppColors.de(provider.isDark, ambienteDark);
 }
+
+/**
+ * `build` worked out once per palette: what a view derives from the theme's colours (the CSS variables its static
+ * rules read) stays the same object across redraws, so React sees an unchanged style.
+ */
+export function porPaleta<T>(build: (colors: AppColors) => T): (colors: AppColors) => T {
+  const hechos = new WeakMap<AppColors, T>();
+  return (colors) => {
+    let hecho = hechos.get(colors);
+    if (hecho === undefined) {
+      hecho = build(colors);
+      hechos.set(colors, hecho);
+    }
+    return hecho;
+  };
+}

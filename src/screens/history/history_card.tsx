@@ -5,7 +5,7 @@ import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import ButtonBase from '@mui/material/ButtonBase';
 import { type CSSProperties, memo, type ReactNode, useId } from 'react';
 import './history_card.css';
-import type { AppColors } from '../../utils/app_colors';
+import { type AppColors, porPaleta } from '../../utils/app_colors';
 import { cssColor } from '../../utils/css_color';
 import { Paleta } from '../../utils/palette';
 import { readText } from '../../utils/parse';
@@ -35,24 +35,18 @@ export interface HistoryCardProps {
   onReview: (row: Fila, technicianId: string) => void;
 }
 
-const porColores = new WeakMap<AppColors, CSSProperties>();
-
 /** The theme's colours the cards' class rules read, for the grid's root; one object per palette. */
-export function variablesDeLasTarjetas(colors: AppColors): CSSProperties {
-  let vars = porColores.get(colors);
-  if (!vars) {
-    vars = {
+export const variablesDeLasTarjetas = porPaleta(
+  (colors: AppColors): CSSProperties =>
+    ({
       '--hc-tarjeta': colors.cardBg,
       '--hc-borde': colors.borderColor,
       '--hc-texto': colors.textPrimary,
       '--hc-texto2': colors.textSecondary,
       '--hc-elevado': colors.elevatedBg,
       '--hc-dorado': colors.dorado,
-    } as CSSProperties;
-    porColores.set(colors, vars);
-  }
-  return vars;
-}
+    }) as CSSProperties,
+);
 
 function Linea({ icon, children }: { icon: ReactNode; children: ReactNode }) {
   return (

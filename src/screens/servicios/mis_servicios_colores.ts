@@ -1,14 +1,11 @@
 // The theme's colours the services page's class rules read, as CSS variables for the page's root.
 import type { CSSProperties } from 'react';
-import type { AppColors } from '../../utils/app_colors';
-
-const porColores = new WeakMap<AppColors, CSSProperties>();
+import { type AppColors, porPaleta } from '../../utils/app_colors';
 
 /** One object per palette, so a re-render hands React the same style. */
-export function variablesDeColores(colors: AppColors): CSSProperties {
-  let vars = porColores.get(colors);
-  if (!vars) {
-    vars = {
+export const variablesDeColores = porPaleta(
+  (colors: AppColors): CSSProperties =>
+    ({
       '--ms-texto': colors.textPrimary,
       '--ms-texto2': colors.textSecondary,
       '--ms-tarjeta': colors.cardBg,
@@ -19,8 +16,5 @@ export function variablesDeColores(colors: AppColors): CSSProperties {
       '--ms-naranja-suave': colors.naranjaSuave,
       '--ms-naranja-tinte': colors.naranjaSobreTinte,
       '--ms-naranja-texto': colors.naranjaTexto,
-    } as CSSProperties;
-    porColores.set(colors, vars);
-  }
-  return vars;
-}
+    }) as CSSProperties,
+);

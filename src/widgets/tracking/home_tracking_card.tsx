@@ -6,7 +6,7 @@ import { type CSSProperties, memo, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../navigation/page_context';
 import { TechnicianTrackingService } from '../../services/technician_tracking_service';
 import { isMap, type TicketRow, textOf } from '../../services/ticket_columns';
-import { type AppColors, useAppColors } from '../../utils/app_colors';
+import { type AppColors, porPaleta, useAppColors } from '../../utils/app_colors';
 import type { EstadoDelCanal } from '../../utils/en_vivo';
 import { BrowserFrameTicker, browserClock } from '../../utils/frame_ticker';
 import { DeadZoneFollow, MINI_MAP_FOLLOW } from '../../utils/map_follow';
@@ -105,11 +105,9 @@ function asDouble(v: unknown): number | null {
 }
 
 /** The card's colours as variables for its static rules (home_tracking_card.css), one object per theme. */
-const themes = new WeakMap<AppColors, CSSProperties>();
-function cardVars(c: AppColors): CSSProperties {
-  let vars = themes.get(c);
-  if (!vars) {
-    vars = {
+const cardVars = porPaleta(
+  (c: AppColors): CSSProperties =>
+    ({
       '--htc-card': c.cardBg,
       '--htc-borde': 'rgba(245, 158, 11, 0.28)',
       '--htc-texto': c.textPrimary,
@@ -121,11 +119,8 @@ function cardVars(c: AppColors): CSSProperties {
       '--htc-verde': Paleta.verde,
       '--htc-verde600': Paleta.verde600,
       '--htc-pizarra': Paleta.pizarra,
-    } as CSSProperties;
-    themes.set(c, vars);
-  }
-  return vars;
-}
+    }) as CSSProperties,
+);
 
 function EnCaminoCard({ ticket, technicianId }: { ticket: TicketRow; technicianId: string }) {
   const colors = useAppColors();
