@@ -23,6 +23,15 @@ describe('imagenDelBanco', () => {
     expect(imagenDelBanco(tipo, familia)).toBe(imagen);
   });
 
+  it('gives each family its own fallback for the same unknown name, asked twice', () => {
+    for (const f of [F.fontaneria, F.obra, F.fontaneria]) expect(imagenDelBanco('Cosa rara', f)).toBe(f.imagen);
+  });
+
+  it('still finds pictures after many different typed names', () => {
+    for (let i = 0; i < 1200; i++) imagenDelBanco(`Aparato ${i}`, F.generico);
+    expect(imagenDelBanco('Secadora', F.electrodomesticos)).toBe(`${S}electrodomesticos/lavadora.webp`);
+  });
+
   it('does not match a category label contained in a short text', () => {
     // "maquinaria" is part of the category "Maquinaria a gas", but categories match only texts that contain them.
     expect(imagenDelBanco('maquinaria', F.industrial)).toBe(F.industrial.imagen);

@@ -56,12 +56,29 @@ export function imagenDelAparato(aparato: FilaConClaves): string {
 
 /** The stock picture of a type name; the family only decides the fallback. */
 export function imagenDelBanco(tipo: string | null | undefined, familia: FamiliaDelAparato): string {
-  const t = FamiliaDelAparato.normalizar(tipo);
-  if (t === '') return familia.imagen;
+  return imagenDelTipo(tipo ?? '') ?? familia.imagen;
+}
+
+// Lists ask for the same few type names on every draw; the walk over the sector table is the cost. Typed names are
+// open-ended, so the memo is emptied when it gets big rather than growing with them.
+const MEMO_MAX = 500;
+const memo = new Map<string, string | null>();
+
+function imagenDelTipo(tipo: string): string | null {
+  const hit = memo.get(tipo);
+  if (hit !== undefined) return hit;
+  const found = buscarImagen(FamiliaDelAparato.normalizar(tipo));
+  if (memo.size >= MEMO_MAX) memo.clear();
+  memo.set(tipo, found);
+  return found;
+}
+
+function buscarImagen(t: string): string | null {
+  if (t === '') return null;
   for (const [palabra, imagen] of PALABRAS) if (t.includes(palabra)) return imagen;
   for (const e of ETIQUETAS) {
     if (e.clave === '') continue;
     if (e.clave === t || t.includes(e.clave) || (e.enAmbosSentidos && e.clave.includes(t))) return e.imagen;
   }
-  return familia.imagen;
+  return null;
 }
