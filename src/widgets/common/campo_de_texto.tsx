@@ -176,7 +176,10 @@ export function CampoDeTexto(props: CampoDeTextoProps) {
   const etiquetaArriba = slotProps?.input?.startAdornment !== undefined || slotProps?.inputLabel?.shrink === true;
   const sinEtiqueta = label === undefined || label === null || label === '';
   const comoElKit = sx === undefined && slotProps?.input?.sx === undefined && props.size !== 'small';
-  if (multiline && comoElKit && props.fullWidth !== false && (etiquetaArriba || sinEtiqueta)) {
+  // Between two row limits the plain area needs the browser to size it; else the kit's measures it.
+  const filasFijas = props.minRows !== undefined && props.minRows === props.maxRows;
+  const creceBien = filasFijas || creceSolo();
+  if (multiline && comoElKit && creceBien && props.fullWidth !== false && (etiquetaArriba || sinEtiqueta)) {
     const { multiline: _m, sx: _s, size: _z, fullWidth: _f, type: _t, ...rest } = props;
     return <AreaDeTexto {...rest} />;
   }
