@@ -95,6 +95,15 @@ export function NewServiceScreen(props: NewServiceScreenProps) {
     return whenIdle(() => setDrawnUpTo(ahead + 1));
   }, [ahead, total]);
 
+  // The next page is also laid out, out of sight, once the main thread is idle: "Siguiente" then only shows it. A
+  // page drawn again (after going back) waits for its own idle moment.
+  const nextKey = here + 1 < total ? pages.key(model.steps[here + 1]) : null;
+  const [laidOut, setLaidOut] = useState<string | null>(null);
+  useEffect(() => {
+    if (nextKey === null || nextKey === laidOut) return;
+    return whenIdle(() => setLaidOut(nextKey));
+  }, [nextKey, laidOut]);
+
   const color = model.config ? cssColor(model.config.color) : colors.naranja;
   const last = here >= total - 1;
 
@@ -175,12 +184,15 @@ export function NewServiceScreen(props: NewServiceScreenProps) {
           if ((i < here && shown === undefined) || i > ahead) return null;
           const deps = i < here ? (shown as readonly unknown[]) : pageDeps(model, step);
           if (i === here) pages.show(key, deps);
+          const waiting = i === here + 1 && key === laidOut;
           return (
-            <Activity key={key} mode={i <= here ? 'visible' : 'hidden'}>
+            <Activity key={key} mode={i <= here || waiting ? 'visible' : 'hidden'}>
               <div
                 data-testid={`paso_${step}`}
-                className="wz-paso"
+                className={waiting ? 'wz-paso wz-en-espera' : 'wz-paso'}
                 hidden={i < here}
+                inert={waiting || undefined}
+                aria-hidden={waiting || undefined}
                 onKeyDown={i === here ? enterSigue : undefined}
               >
                 <Conversacion answers={answersBefore(model, i)} first={i === 0} onJump={onJump} />

@@ -27,7 +27,14 @@ import { GuestRegistrationCard, openGuestRegistration } from './guest_registrati
 import { Title } from './wizard_campos';
 import type { SubmitHost } from './wizard_host';
 import type { WizardModel } from './wizard_model';
-import { addressTileTexts, photosLabel, type Row, reviewUrgency, selectedAddressLabel } from './wizard_steps';
+import {
+  addressTileTexts,
+  photosLabel,
+  type Row,
+  reviewUrgency,
+  selectedAddressLabel,
+  WizardStep,
+} from './wizard_steps';
 
 export function AddressPage({ host }: { host: SubmitHost }) {
   const m = host.model;
@@ -53,7 +60,7 @@ export function AddressPage({ host }: { host: SubmitHost }) {
     <Box>
       <Title title="¿Dónde es el servicio?" subtitle="Selecciona una dirección guardada" />
       {m.addresses.length > 0 ? (
-        <ListaDeDirecciones m={m} />
+        <ListaDeDirecciones m={m} activa={m.step === WizardStep.address} />
       ) : m.needsRegistration ? (
         <GuestRegistrationCard onOpen={() => openGuestRegistration(host)} />
       ) : (
@@ -79,10 +86,12 @@ export function AddressPage({ host }: { host: SubmitHost }) {
 const PRIMERAS_DIRECCIONES = 12;
 const TANDA_DE_DIRECCIONES = 12;
 
-function ListaDeDirecciones({ m }: { m: WizardModel }) {
+/** `activa`: the page is the one on screen; a page laid out ahead, out of sight, keeps its first batch. */
+function ListaDeDirecciones({ m, activa }: { m: WizardModel; activa: boolean }) {
   const { hasta, centinela, quedan } = usePorTandas(m.addresses.length, {
     primera: PRIMERAS_DIRECCIONES,
     tanda: TANDA_DE_DIRECCIONES,
+    activo: activa,
   });
   return (
     <div className="wz-lista">

@@ -40,7 +40,7 @@ export function pageDeps(m: WizardModel, step: WizardStep): readonly unknown[] {
     case WizardStep.applianceDesc:
       return [m.brand, m.applianceType, m.model, m.photos];
     case WizardStep.address:
-      return [m.addresses, m.selectedAddressId, m.needsRegistration];
+      return [m.addresses, m.selectedAddressId, m.needsRegistration, m.step === WizardStep.address];
     default:
       return [m.appliance, m.brand, m.model, m.description, m.urgency, m.selectedAddressId, m.addresses, m.photos];
   }
