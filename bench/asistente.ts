@@ -2,6 +2,14 @@
 // painted per step and a keystroke in the description → painted, over 50 keys. Beside the keystroke: the same
 // measure on a bare text area in the same browser (what the browser alone reaches on this machine), and the main
 // thread's busy time per key in the wizard. BENCH_DIST names an already built folder to measure.
+//
+// A key is measured by the browser's own input-to-next-paint figure (Event Timing: the largest `duration` among the
+// entries of its interaction; a key with no entry over the 16 ms threshold took at most 16 ms). The older figure,
+// from the input event to a timer after the next animation frame, is printed beside it: it counts the headless
+// browser's frame and timer scheduling rather than the page (a bare text area scored worse on it than the wizard).
+// The goal's figure types at a fast typist's pace (a key every 100 ms): keys sent back to back, as fast as the
+// driver can, wait behind the previous key's frame, so even the bare text area misses 16 ms on them; that pass is
+// printed too.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { freePort } from '../scripts/free_port';
 import { startStandInApp } from '../scripts/stand_in_app';
@@ -24,24 +32,82 @@ const url = (path: string) => `http://127.0.0.1:${PORT}${path}`;
 
 const PHRASE = 'Pierde agua por abajo y hace ruido al centrifugar.';
 
-/** From each input event to the frame after it, for every key typed into the focused field. */
+/** A fast typist's pace between keys (about 120 words a minute). */
+const PACE_MS = 100;
+
+/** The browser's own figures sit on an 8 ms grid; a key with no entry over the threshold is counted at it. */
+const THRESHOLD = 16;
+
+/**
+ * For every key typed into the focused field: from the input event to the frame after it (the older figure), and
+ * the browser's own input → next paint of its interaction (Event Timing).
+ */
 const WATCH_KEYS = `(() => {
   window.__keys = [];
-  document.querySelector('[data-testid="descripcion"]').addEventListener('input', (e) => {
-    const t0 = e.timeStamp;
-    requestAnimationFrame(() => setTimeout(() => window.__keys.push(performance.now() - t0), 0));
+  window.__interactions = new Map();
+  window.__count0 = performance.interactionCount ?? 0;
+  const t0 = performance.now();
+  if (!window.__watching) {
+    window.__watching = true;
+    document.querySelector('[data-testid="descripcion"]').addEventListener('input', (e) => {
+      const t0 = e.timeStamp;
+      requestAnimationFrame(() => setTimeout(() => window.__keys.push(performance.now() - t0), 0));
+    });
+  }
+  window.__eventTiming = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (!e.interactionId || e.startTime < t0) continue;
+      const m = window.__interactions;
+      m.set(e.interactionId, Math.max(m.get(e.interactionId) ?? 0, e.duration));
+    }
   });
+  window.__eventTiming.observe({ type: 'event', durationThreshold: ${THRESHOLD}, buffered: true });
 })()`;
 
-async function typePhrase(page: Page): Promise<number[]> {
+interface Typed {
+  /** Input event → a timer after the next frame, per key (the older figure). */
+  frameTimer: number[];
+  /** Input → next paint per key, as the browser measures it (Event Timing). */
+  nextPaint: number[];
+  /** Main-thread busy milliseconds per key. */
+  busyPerKey: number;
+}
+
+/** Types the phrase into the focused field, each key after the last one's dispatch plus `pace` ms. */
+async function typePhrase(page: Page, seconds: () => Promise<number>, pace: number): Promise<Typed> {
   await page.evaluate(WATCH_KEYS);
-  for (const ch of PHRASE.slice(0, 50)) await page.keyboard.type(ch);
+  const keys = PHRASE.slice(0, 50);
+  const busy0 = await seconds();
+  for (const ch of keys) {
+    await page.keyboard.type(ch);
+    if (pace > 0) await page.waitForTimeout(pace);
+  }
   await page.waitForTimeout(300);
-  return (await page.evaluate('window.__keys')) as number[];
+  const busyPerKey = (((await seconds()) - busy0) * 1000) / keys.length;
+  const typed = (await page.evaluate(`(() => {
+    window.__eventTiming.disconnect();
+    const slow = [...window.__interactions.values()];
+    const count = (performance.interactionCount ?? 0) - window.__count0;
+    const n = Math.max(count, ${keys.length});
+    return { frameTimer: window.__keys, nextPaint: [...slow, ...Array(Math.max(0, n - slow.length)).fill(${THRESHOLD})] };
+  })()`)) as Omit<Typed, 'busyPerKey'>;
+  return { ...typed, busyPerKey };
+}
+
+/** Keys of a field, back to back (the older figure's way) and at a typist's pace. */
+interface Passes {
+  backToBack: Typed;
+  paced: Typed;
+}
+
+async function bothPasses(page: Page, seconds: () => Promise<number>): Promise<Passes> {
+  const backToBack = await typePhrase(page, seconds, 0);
+  const paced = await typePhrase(page, seconds, PACE_MS);
+  return { backToBack, paced };
 }
 
 /** The same keys into a bare text area with a hint, on a page of its own with the same throttling. */
-async function bareTextArea(context: BrowserContext): Promise<{ keys: number[]; busyPerKey: number }> {
+async function bareTextArea(context: BrowserContext): Promise<Passes> {
   const page = await context.newPage();
   const seconds = await throttle(context, page);
   await page.setContent(
@@ -49,19 +115,68 @@ async function bareTextArea(context: BrowserContext): Promise<{ keys: number[]; 
   );
   await page.locator('textarea').click();
   await page.waitForTimeout(300);
-  const busy0 = await seconds();
-  const keys = await typePhrase(page);
-  const busyPerKey = (((await seconds()) - busy0) * 1000) / keys.length;
+  const passes = await bothPasses(page, seconds);
   await page.close();
-  return { keys, busyPerKey };
+  return passes;
+}
+
+class KeyFigures {
+  readonly frameTimer: number[] = [];
+  readonly paced: number[] = [];
+  readonly backToBack: number[] = [];
+  readonly busy: number[] = [];
+
+  add(p: Passes): void {
+    this.frameTimer.push(...p.backToBack.frameTimer);
+    this.backToBack.push(...p.backToBack.nextPaint);
+    this.paced.push(...p.paced.nextPaint);
+    this.busy.push(p.backToBack.busyPerKey, p.paced.busyPerKey);
+  }
+}
+
+const upTo = (v: number) => (v <= THRESHOLD ? `≤ ${THRESHOLD}` : Math.round(v));
+
+function keyRows(wizard: KeyFigures, bare: KeyFigures): Row[] {
+  const floor = "- (the browser's own floor)";
+  const row = (path: string, v: number[], goal: string, round: (v: number) => string | number): Row => ({
+    path,
+    'median ms': round(median(v)),
+    'p95 ms': round(p95(v)),
+    goal,
+    'load avg': load(),
+  });
+  const tenth = (v: number) => Math.round(v * 10) / 10;
+  return [
+    row(
+      `wizard description key → next paint, Event Timing, ${PACE_MS} ms apart (${wizard.paced.length} keys)`,
+      wizard.paced,
+      'p95 ≤ 16 ms',
+      upTo,
+    ),
+    row(`bare text area, same: ${PACE_MS} ms apart (${bare.paced.length} keys)`, bare.paced, floor, upTo),
+    row(
+      `wizard description key → next paint, Event Timing, back to back (${wizard.backToBack.length} keys)`,
+      wizard.backToBack,
+      '-',
+      upTo,
+    ),
+    row(`bare text area, same: back to back (${bare.backToBack.length} keys)`, bare.backToBack, floor, upTo),
+    row(
+      `older figure: wizard key → timer after the next frame, back to back (${wizard.frameTimer.length} keys)`,
+      wizard.frameTimer,
+      'p95 ≤ 16 ms',
+      Math.round,
+    ),
+    row(`older figure: bare text area (${bare.frameTimer.length} keys)`, bare.frameTimer, floor, Math.round),
+    row('wizard description: main thread busy per key (per pass)', wizard.busy, 'fits a frame (≤ 16 ms)', tenth),
+    row('bare text area: main thread busy per key (per pass)', bare.busy, floor, tenth),
+  ];
 }
 
 async function wizard(browser: Browser): Promise<Row[]> {
   const steps: Record<string, number[]> = { brand: [], details: [], address: [], review: [] };
-  const keys: number[] = [];
-  const bare: number[] = [];
-  const busyPerKey: number[] = [];
-  const bareBusyPerKey: number[] = [];
+  const keys = new KeyFigures();
+  const bare = new KeyFigures();
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript("localStorage.setItem('quelto.onboarding_completed_v1', 'true')");
@@ -74,15 +189,10 @@ async function wizard(browser: Browser): Promise<Row[]> {
     steps.details.push(await tapToPaint(page, 'Siguiente', 'Descripción del problema'));
     await page.getByTestId('descripcion').click();
     await page.waitForTimeout(300);
-    const busy0 = await seconds();
-    const typed = await typePhrase(page);
-    busyPerKey.push((((await seconds()) - busy0) * 1000) / typed.length);
-    keys.push(...typed);
+    keys.add(await bothPasses(page, seconds));
     steps.address.push(await tapToPaint(page, 'Siguiente', '¿Dónde es el servicio?'));
     steps.review.push(await tapToPaint(page, 'Siguiente', 'Enviar Solicitud'));
-    const plain = await bareTextArea(context);
-    bare.push(...plain.keys);
-    bareBusyPerKey.push(plain.busyPerKey);
+    bare.add(await bareTextArea(context));
     await context.close();
   }
   const rows: Row[] = Object.entries(steps).map(([step, v]) => ({
@@ -92,34 +202,7 @@ async function wizard(browser: Browser): Promise<Row[]> {
     goal: 'p95 ≤ 100 ms',
     'load avg': load(),
   }));
-  rows.push({
-    path: `wizard description keystroke → painted (${keys.length} keys)`,
-    'median ms': Math.round(median(keys)),
-    'p95 ms': Math.round(p95(keys)),
-    goal: 'p95 ≤ 16 ms',
-    'load avg': load(),
-  });
-  rows.push({
-    path: `bare text area, same browser: keystroke → painted (${bare.length} keys)`,
-    'median ms': Math.round(median(bare)),
-    'p95 ms': Math.round(p95(bare)),
-    goal: "- (the browser's own floor)",
-    'load avg': load(),
-  });
-  rows.push({
-    path: 'wizard description: main thread busy per key (per run)',
-    'median ms': Math.round(median(busyPerKey) * 10) / 10,
-    'p95 ms': Math.round(p95(busyPerKey) * 10) / 10,
-    goal: 'fits a frame (≤ 16 ms)',
-    'load avg': load(),
-  });
-  rows.push({
-    path: 'bare text area: main thread busy per key (per run)',
-    'median ms': Math.round(median(bareBusyPerKey) * 10) / 10,
-    'p95 ms': Math.round(p95(bareBusyPerKey) * 10) / 10,
-    goal: "- (the browser's own floor)",
-    'load avg': load(),
-  });
+  rows.push(...keyRows(keys, bare));
   return rows;
 }
 

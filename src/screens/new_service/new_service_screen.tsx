@@ -53,6 +53,9 @@ export function NewServiceScreen(props: NewServiceScreenProps) {
   const [pages] = useState(() => new PaginasDibujadas());
   const jump = useRef<(i: number) => void>(() => {});
   const [onJump] = useState(() => (i: number) => jump.current(i));
+  const acciones = useRef({ prev: () => {}, main: () => {} });
+  const [onPrev] = useState(() => () => acciones.current.prev());
+  const [onMain] = useState(() => () => acciones.current.main());
 
   // One host for the page's life, so the pages drawn ahead are not drawn again for a new one.
   const host: SubmitHost = useMemo(
@@ -92,6 +95,15 @@ export function NewServiceScreen(props: NewServiceScreenProps) {
     return whenIdle(() => setDrawnUpTo(ahead + 1));
   }, [ahead, total]);
 
+  // The next page is also laid out, out of sight, once the main thread is idle: "Siguiente" then only shows it. A
+  // page drawn again (after going back) waits for its own idle moment.
+  const nextKey = here + 1 < total ? pages.key(model.steps[here + 1]) : null;
+  const [laidOut, setLaidOut] = useState<string | null>(null);
+  useEffect(() => {
+    if (nextKey === null || nextKey === laidOut) return;
+    return whenIdle(() => setLaidOut(nextKey));
+  }, [nextKey, laidOut]);
+
   const color = model.config ? cssColor(model.config.color) : colors.naranja;
   const last = here >= total - 1;
 
@@ -128,6 +140,7 @@ export function NewServiceScreen(props: NewServiceScreenProps) {
     model.set({ currentStep: i });
   };
   jump.current = irAlPaso;
+  acciones.current = { prev: prevStep, main: last ? () => void submitWizard(host) : nextStep };
 
   // The frame's colours as variables for its sheet: the theme's, and the sector's (or the brand's orange).
   const vars = {
@@ -144,6 +157,7 @@ export function NewServiceScreen(props: NewServiceScreenProps) {
     '--wz-boton': model.config ? color : Paleta.marca,
     '--wz-blanco': Paleta.blanco,
     '--wz-naranja-marca': Paleta.naranja,
+    '--wz-azul': Paleta.azul,
   } as CSSProperties;
 
   return (
@@ -170,12 +184,15 @@ export function NewServiceScreen(props: NewServiceScreenProps) {
           if ((i < here && shown === undefined) || i > ahead) return null;
           const deps = i < here ? (shown as readonly unknown[]) : pageDeps(model, step);
           if (i === here) pages.show(key, deps);
+          const waiting = i === here + 1 && key === laidOut;
           return (
-            <Activity key={key} mode={i <= here ? 'visible' : 'hidden'}>
+            <Activity key={key} mode={i <= here || waiting ? 'visible' : 'hidden'}>
               <div
                 data-testid={`paso_${step}`}
-                className="wz-paso"
+                className={waiting ? 'wz-paso wz-en-espera' : 'wz-paso'}
                 hidden={i < here}
+                inert={waiting || undefined}
+                aria-hidden={waiting || undefined}
                 onKeyDown={i === here ? enterSigue : undefined}
               >
                 <Conversacion answers={answersBefore(model, i)} first={i === 0} onJump={onJump} />
@@ -185,27 +202,7 @@ export function NewServiceScreen(props: NewServiceScreenProps) {
           );
         })}
       </div>
-      <div className="wz-pie">
-        {here > 0 && (
-          <Button variant="outlined" onClick={prevStep} className="wz-atras">
-            Atrás
-          </Button>
-        )}
-        <Button
-          variant="contained"
-          disabled={model.submitting}
-          onClick={last ? () => void submitWizard(host) : nextStep}
-          className="wz-principal"
-        >
-          {model.submitting ? (
-            <CircularProgress size={20} thickness={5} className="wz-rueda" aria-label="Enviando" />
-          ) : last ? (
-            'Enviar Solicitud'
-          ) : (
-            'Siguiente'
-          )}
-        </Button>
-      </div>
+      <Pie atras={here > 0} last={last} submitting={model.submitting} onPrev={onPrev} onMain={onMain} />
     </div>
   );
 }
@@ -219,6 +216,43 @@ function whenIdle(run: () => void): () => void {
   const id = setTimeout(run, 50);
   return () => clearTimeout(id);
 }
+
+const OCULTO: CSSProperties = { display: 'none' };
+
+/**
+ * "Atrás" and the main button; drawn again only when what they show changes. "Atrás" is there from the first step
+ * on, out of sight until there is a step to go back to, so the first "Siguiente" does not build it.
+ */
+const Pie = memo(function Pie({
+  atras,
+  last,
+  submitting,
+  onPrev,
+  onMain,
+}: {
+  atras: boolean;
+  last: boolean;
+  submitting: boolean;
+  onPrev: () => void;
+  onMain: () => void;
+}) {
+  return (
+    <div className="wz-pie">
+      <Button variant="outlined" onClick={onPrev} className="wz-atras" style={atras ? undefined : OCULTO}>
+        Atrás
+      </Button>
+      <Button variant="contained" disabled={submitting} onClick={onMain} className="wz-principal">
+        {submitting ? (
+          <CircularProgress size={20} thickness={5} className="wz-rueda" aria-label="Enviando" />
+        ) : last ? (
+          'Enviar Solicitud'
+        ) : (
+          'Siguiente'
+        )}
+      </Button>
+    </div>
+  );
+});
 
 const BarraDeTitulo = memo(
   function BarraDeTitulo({ onClose }: { onClose: () => void }) {

@@ -22,11 +22,19 @@ import { Direcciones } from '../../utils/direcciones';
 import { log } from '../../utils/log';
 import { Paleta } from '../../utils/palette';
 import { mostrarAddressSheet } from '../../widgets/address/address_sheet';
+import { usePorTandas } from '../../widgets/common/por_tandas';
 import { GuestRegistrationCard, openGuestRegistration } from './guest_registration_sheet';
 import { Title } from './wizard_campos';
 import type { SubmitHost } from './wizard_host';
 import type { WizardModel } from './wizard_model';
-import { addressTileTexts, photosLabel, type Row, reviewUrgency, selectedAddressLabel } from './wizard_steps';
+import {
+  addressTileTexts,
+  photosLabel,
+  type Row,
+  reviewUrgency,
+  selectedAddressLabel,
+  WizardStep,
+} from './wizard_steps';
 
 export function AddressPage({ host }: { host: SubmitHost }) {
   const m = host.model;
@@ -52,12 +60,7 @@ export function AddressPage({ host }: { host: SubmitHost }) {
     <Box>
       <Title title="¿Dónde es el servicio?" subtitle="Selecciona una dirección guardada" />
       {m.addresses.length > 0 ? (
-        <div className="wz-lista">
-          {m.addresses.map((row: Row) => {
-            const id = String(row.id);
-            return <AddressTile key={id} row={row} selected={id === m.selectedAddressId} model={m} />;
-          })}
-        </div>
+        <ListaDeDirecciones m={m} activa={m.step === WizardStep.address} />
       ) : m.needsRegistration ? (
         <GuestRegistrationCard onOpen={() => openGuestRegistration(host)} />
       ) : (
@@ -76,6 +79,28 @@ export function AddressPage({ host }: { host: SubmitHost }) {
         </Box>
       )}
     </Box>
+  );
+}
+
+/** More than a screenful of addresses at once; the rest are drawn as the end of the list scrolls near. */
+const PRIMERAS_DIRECCIONES = 12;
+const TANDA_DE_DIRECCIONES = 12;
+
+/** `activa`: the page is the one on screen; a page laid out ahead, out of sight, keeps its first batch. */
+function ListaDeDirecciones({ m, activa }: { m: WizardModel; activa: boolean }) {
+  const { hasta, centinela, quedan } = usePorTandas(m.addresses.length, {
+    primera: PRIMERAS_DIRECCIONES,
+    tanda: TANDA_DE_DIRECCIONES,
+    activo: activa,
+  });
+  return (
+    <div className="wz-lista">
+      {m.addresses.slice(0, hasta).map((row: Row) => {
+        const id = String(row.id);
+        return <AddressTile key={id} row={row} selected={id === m.selectedAddressId} model={m} />;
+      })}
+      {quedan && <div ref={centinela} className="wz-centinela" />}
+    </div>
   );
 }
 
@@ -110,32 +135,22 @@ const AddressTile = memo(function AddressTile({
 });
 
 function ReviewRow({ icon, label, value }: { icon: ReactNode; label: string; value: string }) {
-  const colors = useAppColors();
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-        p: '12px 14px',
-        borderRadius: '12px',
-        bgcolor: colors.cardBg,
-      }}
-    >
-      <Box sx={{ color: colors.naranja, display: 'flex', '& svg': { fontSize: 18 } }}>{icon}</Box>
-      <Box sx={{ minWidth: 0 }}>
-        <Box sx={{ fontSize: 11, color: colors.textSecondary }}>{label}</Box>
-        <Box sx={{ fontSize: 14, fontWeight: 600, overflowWrap: 'anywhere' }}>{value}</Box>
-      </Box>
-    </Box>
+    <div className="wz-fila">
+      <span className="wz-fila-icono">{icon}</span>
+      <div className="wz-fila-textos">
+        <div className="wz-fila-etiqueta">{label}</div>
+        <div className="wz-fila-valor">{value}</div>
+      </div>
+    </div>
   );
 }
 
 export function ReviewPage({ m }: { m: WizardModel }) {
   return (
-    <Box data-testid="revision">
+    <div data-testid="revision">
       <Title title="Confirmar solicitud" />
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+      <div className="wz-filas">
         <ReviewRow icon={<CategoryRounded />} label="Aparato / Servicio" value={m.appliance || '—'} />
         {m.brand !== '' && <ReviewRow icon={<BrandingWatermarkRounded />} label="Marca" value={m.brand} />}
         {m.model !== '' && <ReviewRow icon={<SellRounded />} label="Modelo" value={m.model} />}
@@ -145,22 +160,11 @@ export function ReviewPage({ m }: { m: WizardModel }) {
         )}
         <ReviewRow icon={<LocationOnRounded />} label="Dirección" value={selectedAddressLabel(m)} />
         <ReviewRow icon={<PhotoLibraryRounded />} label="Fotos" value={photosLabel(m.photos.length)} />
-      </Box>
-      <Box
-        sx={{
-          display: 'flex',
-          gap: '10px',
-          mt: '14px',
-          p: '12px',
-          borderRadius: '12px',
-          bgcolor: 'rgba(59,130,246,0.08)',
-          border: '1px solid rgba(59,130,246,0.20)',
-          fontSize: 13,
-        }}
-      >
-        <InfoRounded sx={{ color: Paleta.azul, fontSize: 20 }} />
+      </div>
+      <div className="wz-aviso">
+        <InfoRounded className="wz-aviso-icono" />
         Al enviar, el servicio técnico recibirá tu solicitud y te contactará para coordinar la cita.
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -40,7 +40,7 @@ export function pageDeps(m: WizardModel, step: WizardStep): readonly unknown[] {
     case WizardStep.applianceDesc:
       return [m.brand, m.applianceType, m.model, m.photos];
     case WizardStep.address:
-      return [m.addresses, m.selectedAddressId, m.needsRegistration];
+      return [m.addresses, m.selectedAddressId, m.needsRegistration, m.step === WizardStep.address];
     default:
       return [m.appliance, m.brand, m.model, m.description, m.urgency, m.selectedAddressId, m.addresses, m.photos];
   }
@@ -146,31 +146,17 @@ function ApplianceTextPage({ m }: { m: WizardModel }) {
 }
 
 function DetailsPage({ m }: { m: WizardModel }) {
-  const colors = useAppColors();
   const summary = [m.appliance, m.brand].filter((t) => t !== '').join(' · ');
   return (
-    <Box>
+    <div>
       <Title title="Detalles del problema" subtitle="Cuéntanos qué le pasa exactamente" />
       {summary !== '' && (
-        <Box
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: '8px',
-            p: '10px 12px',
-            mb: '14px',
-            borderRadius: '12px',
-            bgcolor: 'rgba(207,110,78,0.08)',
-            border: '1px solid rgba(207,110,78,0.20)',
-            fontSize: 13,
-            fontWeight: 700,
-          }}
-        >
-          <CheckCircleRounded sx={{ color: colors.naranja, fontSize: 18 }} />
+        <div className="wz-resumen">
+          <CheckCircleRounded className="wz-resumen-icono" />
           {summary}
-        </Box>
+        </div>
       )}
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '14px' }}>
+      <div className="wz-campos">
         <WizardField
           initial={m.description}
           onText={(description) => m.setQuiet({ description })}
@@ -188,9 +174,9 @@ function DetailsPage({ m }: { m: WizardModel }) {
           icon={<SellRounded />}
           capitalize="none"
         />
-      </Box>
+      </div>
       <Photos m={m} removable />
-    </Box>
+    </div>
   );
 }
 

@@ -5,8 +5,10 @@ import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
 import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput, { type OutlinedInputProps } from '@mui/material/OutlinedInput';
-import type { SxProps, Theme } from '@mui/material/styles';
-import { type ChangeEvent, type ReactNode, type Ref, useId } from 'react';
+import { type SxProps, type Theme, useTheme } from '@mui/material/styles';
+import { type ChangeEvent, type CSSProperties, type MouseEvent, type ReactNode, type Ref, useId } from 'react';
+import { TonosDeMarca } from '../../utils/tonos_de_marca';
+import './campo_de_texto.css';
 
 export interface CampoDeTextoProps {
   label?: ReactNode;
@@ -66,7 +68,125 @@ function areaSinMedir(minRows?: number, maxRows?: number): Partial<OutlinedInput
   };
 }
 
-export function CampoDeTexto({
+/** The colours and letter a plain field reads from its theme, worked out once per theme. */
+const variablesDe = (() => {
+  const hechas = new WeakMap<Theme, CSSProperties>();
+  return (theme: Theme): CSSProperties => {
+    let v = hechas.get(theme);
+    if (v === undefined) {
+      const p = theme.palette;
+      const marca = TonosDeMarca.de(p.mode === 'dark');
+      v = {
+        '--cdt-letra': theme.typography.fontFamily,
+        '--cdt-fondo': marca.cardBg,
+        '--cdt-texto': p.text.primary,
+        '--cdt-texto-2': marca.textSecondary,
+        '--cdt-linea': marca.bordeControl,
+        '--cdt-foco': marca.naranja,
+        '--cdt-cursor': marca.naranja,
+        '--cdt-rojo': p.error.main,
+        '--cdt-rojo-texto': marca.rojoTexto,
+        '--cdt-apagado': p.text.disabled,
+        '--cdt-borde-apagado': p.action.disabled,
+      } as CSSProperties;
+      hechas.set(theme, v);
+    }
+    return v;
+  };
+})();
+
+/**
+ * A multi-line field with its label on the border (it has an icon before the text, or its label is kept up), drawn
+ * from plain elements with the kit's outlined look. The kit's own is rebuilt and restyled on every keystroke.
+ */
+function AreaDeTexto({
+  label,
+  helperText,
+  error,
+  disabled,
+  id,
+  slotProps,
+  minRows,
+  maxRows,
+  onChange,
+  onBlur,
+  inputRef,
+  ...rest
+}: Omit<CampoDeTextoProps, 'sx' | 'size' | 'fullWidth' | 'multiline'>) {
+  const theme = useTheme();
+  const generated = useId();
+  const inputId = id ?? generated;
+  const helperId = helperText ? `${inputId}-ayuda` : undefined;
+  const filas = minRows !== undefined && minRows === maxRows ? null : { min: minRows ?? 1, max: maxRows };
+  const { style: htmlStyle, ...htmlInput } = (slotProps?.htmlInput ?? {}) as { style?: CSSProperties };
+  const style: CSSProperties | undefined = filas
+    ? {
+        fieldSizing: 'content',
+        minHeight: `calc(${filas.min} * 1lh)`,
+        maxHeight: filas.max === undefined ? undefined : `calc(${filas.max} * 1lh)`,
+        ...htmlStyle,
+      }
+    : htmlStyle;
+  const conEtiqueta = label !== undefined && label !== null && label !== '';
+  // A tap on the box's padding puts the caret in the text, as the kit's field does.
+  const enfocar = (e: MouseEvent<HTMLDivElement>) => {
+    if (e.target === e.currentTarget) e.currentTarget.querySelector('textarea')?.focus();
+  };
+  const clases = `cdt-area${error ? ' cdt-error' : ''}${disabled ? ' cdt-inactivo' : ''}`;
+  return (
+    <div className={clases} style={variablesDe(theme)}>
+      {conEtiqueta && (
+        <label className="cdt-etiqueta" htmlFor={inputId}>
+          {label}
+        </label>
+      )}
+      <div className="cdt-caja" onClick={enfocar}>
+        {slotProps?.input?.startAdornment}
+        <textarea
+          {...rest}
+          {...htmlInput}
+          id={inputId}
+          ref={inputRef as Ref<HTMLTextAreaElement>}
+          className="cdt-texto"
+          rows={filas ? filas.min : minRows}
+          style={style}
+          disabled={disabled}
+          readOnly={slotProps?.input?.readOnly}
+          aria-invalid={error === true}
+          aria-describedby={helperId}
+          onChange={onChange}
+          onBlur={onBlur as ((e: unknown) => void) | undefined}
+        />
+        {slotProps?.input?.endAdornment}
+        <fieldset aria-hidden className={conEtiqueta ? 'cdt-borde' : 'cdt-borde cdt-sin-etiqueta'}>
+          <legend>{conEtiqueta ? <span>{label}</span> : <span className="notranslate">&#8203;</span>}</legend>
+        </fieldset>
+      </div>
+      {helperText && (
+        <p id={helperId} className="cdt-ayuda">
+          {helperText}
+        </p>
+      )}
+    </div>
+  );
+}
+
+export function CampoDeTexto(props: CampoDeTextoProps) {
+  const { multiline, sx, slotProps, label } = props;
+  const etiquetaArriba = slotProps?.input?.startAdornment !== undefined || slotProps?.inputLabel?.shrink === true;
+  const sinEtiqueta = label === undefined || label === null || label === '';
+  const comoElKit = sx === undefined && slotProps?.input?.sx === undefined && props.size !== 'small';
+  // Between two row limits the plain area needs the browser to size it; else the kit's measures it.
+  const filasFijas = props.minRows !== undefined && props.minRows === props.maxRows;
+  const creceBien = filasFijas || creceSolo();
+  if (multiline && comoElKit && creceBien && props.fullWidth !== false && (etiquetaArriba || sinEtiqueta)) {
+    const { multiline: _m, sx: _s, size: _z, fullWidth: _f, type: _t, ...rest } = props;
+    return <AreaDeTexto {...rest} />;
+  }
+  return <CampoDelKit {...props} />;
+}
+
+function CampoDelKit({
   label,
   helperText,
   error,

@@ -1,88 +1,69 @@
 // How soon the technician is needed: three big cards. Keeps no state; the owner stores the tapped key.
+// Drawn with plain classes (urgency_selector.css): the theme's colours and each answer's own colour as variables.
 import CheckRounded from '@mui/icons-material/CheckRounded';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { useAppColors } from '../../utils/app_colors';
+import type { CSSProperties } from 'react';
+import { type AppColors, porPaleta, useAppColors } from '../../utils/app_colors';
 import { cssColor } from '../../utils/css_color';
 import { Paleta } from '../../utils/palette';
 import { PickerTitle } from './choice_with_other';
 import { kUrgencyOptions, type UrgencyOption } from './urgency_options';
+import './urgency_selector.css';
 
 export { kUrgencyOptions, type UrgencyOption };
+
+const variablesDelTema = porPaleta(
+  (colors: AppColors): CSSProperties =>
+    ({
+      '--ur-tarjeta': colors.cardBg,
+      '--ur-elevado': colors.elevatedBg,
+      '--ur-texto': colors.textPrimary,
+      '--ur-texto-2': colors.textSecondary,
+      '--ur-blanco': Paleta.blanco,
+    }) as CSSProperties,
+);
+
+/** Each answer's colour at the strengths its card uses; made once. */
+const coloresDe = new Map<string, CSSProperties>(
+  kUrgencyOptions.map((o) => [
+    o.key,
+    {
+      '--ur-color': cssColor(o.color),
+      '--ur-color-12': cssColor(o.color, 0.12),
+      '--ur-color-18': cssColor(o.color, 0.18),
+    } as CSSProperties,
+  ]),
+);
 
 export function UrgencySelector({ value, onChanged }: { value: string; onChanged: (key: string) => void }) {
   const colors = useAppColors();
   return (
-    <Box data-testid="urgency_selector">
+    <div data-testid="urgency_selector" className="ur-selector" style={variablesDelTema(colors)}>
       <PickerTitle>¿Para cuándo lo necesitas?</PickerTitle>
-      <Box sx={{ fontSize: 13, color: colors.textSecondary, mt: '4px', mb: '24px' }}>
-        Ayuda al técnico a priorizar tu caso
-      </Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+      <div className="ur-ayuda">Ayuda al técnico a priorizar tu caso</div>
+      <div className="ur-lista">
         {kUrgencyOptions.map((o) => (
           <UrgencyCard key={o.key} option={o} selected={value === o.key} onTap={() => onChanged(o.key)} />
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
 function UrgencyCard({ option, selected, onTap }: { option: UrgencyOption; selected: boolean; onTap: () => void }) {
-  const colors = useAppColors();
-  const c = (o = 1) => cssColor(option.color, o);
   return (
     <ButtonBase
       onClick={onTap}
       aria-pressed={selected}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'flex-start',
-        textAlign: 'left',
-        p: '16px',
-        borderRadius: '16px',
-        transition: 'all 200ms',
-        bgcolor: selected ? c(0.12) : colors.cardBg,
-        border: selected ? `2.5px solid ${c()}` : `0.5px solid ${colors.elevatedBg}`,
-        boxShadow: selected ? `0 4px 14px ${c(0.18)}` : 'none',
-      }}
+      className={selected ? 'ur-tarjeta ur-elegida' : 'ur-tarjeta'}
+      style={coloresDe.get(option.key)}
     >
-      <Box
-        sx={{
-          width: 56,
-          height: 56,
-          flexShrink: 0,
-          borderRadius: '14px',
-          bgcolor: c(0.12),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          fontSize: 30,
-        }}
-      >
-        {option.emoji}
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0, ml: '14px', mr: '8px' }}>
-        <Box sx={{ fontSize: 16, fontWeight: 800, color: selected ? c() : colors.textPrimary }}>{option.title}</Box>
-        <Box sx={{ fontSize: 12, color: colors.textSecondary, mt: '2px' }}>{option.subtitle}</Box>
-      </Box>
-      <Box
-        sx={{
-          width: 24,
-          height: 24,
-          flexShrink: 0,
-          borderRadius: '50%',
-          boxSizing: 'border-box',
-          transition: 'all 150ms',
-          border: `2px solid ${selected ? c() : colors.elevatedBg}`,
-          bgcolor: selected ? c() : 'transparent',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        {selected && <CheckRounded sx={{ fontSize: 16, color: Paleta.blanco }} />}
-      </Box>
+      <span className="ur-emoji">{option.emoji}</span>
+      <span className="ur-textos">
+        <span className="ur-titulo">{option.title}</span>
+        <span className="ur-subtitulo">{option.subtitle}</span>
+      </span>
+      <span className="ur-marca">{selected && <CheckRounded className="ur-check" />}</span>
     </ButtonBase>
   );
 }
