@@ -74,19 +74,21 @@ function selfTime(profile: Profile, tapUs: number, fromMs: number, toMs: number)
     if (ms < fromMs || ms > toMs) continue;
     const node = byId.get(profile.samples[i]);
     if (!node || node.callFrame.functionName === '(idle)') continue;
-    // The nearest named app function up the stack (a component, a store), for where the time belongs.
-    let up = parent.get(node.id);
+    // Where the time belongs: the component being rendered (the frame React's renderWithHooks called), else the
+    // commit, else the task's first function.
     let owner = '';
-    while (up !== undefined) {
-      const f = byId.get(up)?.callFrame;
-      if (f && /^[A-Z]/.test(f.functionName) && !/^(Component|Fragment)$/.test(f.functionName)) {
-        owner = f.functionName;
-        break;
-      }
-      up = parent.get(up);
+    let last = '';
+    for (let id: number | undefined = node.id; id !== undefined; id = parent.get(id)) {
+      const up = parent.get(id);
+      const upName = up === undefined ? '' : (byId.get(up)?.callFrame.functionName ?? '');
+      const name = byId.get(id)?.callFrame.functionName ?? '';
+      if (!owner && /^renderWithHooks/.test(upName)) owner = name;
+      if (!owner && /^commitRoot/.test(name)) owner = '(commit)';
+      if (name && name !== '(root)') last = name;
     }
+    owner ||= `task ${last}`;
     const f = node.callFrame;
-    const key = `${f.functionName || '(anon)'} ${short(f.url)} < ${owner}`;
+    const key = `${owner} > ${f.functionName || '(anon)'} ${short(f.url)}`;
     m.set(key, (m.get(key) ?? 0) + profile.timeDeltas[i] / 1000);
   }
   return [...m.entries()].sort((a, b) => b[1] - a[1]).slice(0, 40);
@@ -181,6 +183,14 @@ function printTasks(events: TraceEvent[]): void {
       .sort((a, b) => b[1] - a[1])
       .slice(0, 4)
       .map(([k, v]) => `${k} ${v.toFixed(0)}`);
+    // How much a long layout had to lay out.
+    for (const e of inner) {
+      if (e.name !== 'Layout' || e.ts < task.ts || e.ts >= end || (e.dur ?? 0) < 10_000) continue;
+      const b = e.args?.beginData as Record<string, unknown> | undefined;
+      top.push(
+        `[layout ${((e.dur ?? 0) / 1000).toFixed(0)} ms: ${String(b?.dirtyObjects)}/${String(b?.totalObjects)}]`,
+      );
+    }
     console.log(`  ${Math.round((task.ts - t0) / 1000)}+${Math.round((task.dur ?? 0) / 1000)}: ${top.join(', ')}`);
   }
 }

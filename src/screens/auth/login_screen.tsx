@@ -7,6 +7,7 @@ import { AuthService } from '../../services/auth_service';
 import { DeepLinkService } from '../../services/deep_link_service';
 import { RealmService } from '../../services/realm_service';
 import { TicketService } from '../../services/ticket_service';
+import { LETRA_DE_MARCA } from '../../utils/app_theme';
 import { mensajeDeInicioDeSesion, textoDeError } from '../../utils/auth_messages';
 import { useRead, useReadOptional } from '../../utils/change_notifier';
 import { Paleta } from '../../utils/palette';
@@ -46,6 +47,23 @@ function useCargasAlEntrar(auth: AuthService): void {
   }, [auth, tickets, realms, deepLinks]);
 }
 
+/**
+ * The home's heaviest weight of the app's font, which this page does not use, arrives while the customer types:
+ * otherwise the home asks for it on its first frame and lays its text out again when it comes. Only when the
+ * browser reports idle time, like the home's code.
+ */
+function useFuenteDelInicio(): void {
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function' || typeof document.fonts?.load !== 'function') return;
+    const idle = requestIdleCallback(() => void document.fonts.load(FUENTE_DEL_INICIO).catch(() => undefined), {
+      timeout: 3000,
+    });
+    return () => cancelIdleCallback(idle);
+  }, []);
+}
+
+const FUENTE_DEL_INICIO = `800 16px ${LETRA_DE_MARCA}`;
+
 export function LoginScreen() {
   const auth = useRead(AuthService);
   const mounted = useMounted();
@@ -55,6 +73,7 @@ export function LoginScreen() {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   useCargasAlEntrar(auth);
+  useFuenteDelInicio();
 
   const marked = useRef(false);
   useEffect(() => {
