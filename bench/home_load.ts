@@ -7,7 +7,9 @@
 // The tap is taken when it reaches the page (its pointerdown, seen by a listener the page installs first): the
 // driver's own checks before it presses (visible, stable over two frames, hit by the pointer) are not the customer's
 // wait and cost 80-140 ms of a 4x slower page. The old figure, from just before the driver's click, is printed
-// beside it.
+// beside it. The end is awaited through a promise the page resolves on the mark: the driver's polling wait used to
+// compile its helper script on the page (40-60 ms at 4x) and poll every frame while the customer waited, which
+// weighed on both figures.
 import { DEMO_EMAILS } from '../local-backend/seed/demo_ids';
 import { MANY_TICKETS_EMAIL, seedWithManyTickets } from '../local-backend/seed/many_tickets';
 import type { SeedData } from '../local-backend/seed/seed_types';
@@ -34,6 +36,16 @@ const SETTLE_MS = 4000;
 
 // Without idle callbacks the app fetches nothing early: the case "without the prefetch".
 const NO_IDLE = 'delete window.requestIdleCallback; delete window.cancelIdleCallback;';
+/** Sets up `window.__homeContent`, which resolves once 'quelto:home-content' has been marked. */
+const HOME_CONTENT_WAIT = `window.__homeContent = new Promise((done) => {
+  if (performance.getEntriesByName('quelto:home-content').length > 0) return done();
+  new PerformanceObserver((list, observer) => {
+    if (list.getEntriesByName('quelto:home-content').length === 0) return;
+    observer.disconnect();
+    done();
+  }).observe({ type: 'mark' });
+});
+undefined`;
 // The moment the tap reaches the page, before any handler of the app.
 const TAP_MARK = `addEventListener('pointerdown', () => {
   if (performance.getEntriesByName('bench:pointerdown').length === 0) performance.mark('bench:pointerdown');
@@ -86,12 +98,15 @@ async function main(): Promise<void> {
           perTable.set(table, (perTable.get(table) ?? 0) + 1);
           if (!home) counts.set(key, (counts.get(key) ?? 0) + 1);
         });
+        // The page itself says when the mark comes: a waiting promise set up before the tap, so nothing of the
+        // driver's is compiled or polled on the page's thread while the customer waits.
+        await page.evaluate(HOME_CONTENT_WAIT);
         await page.evaluate("performance.mark('bench:tap')");
         counting = true;
         await page.getByTestId('login_entrar').click();
-        await page.waitForFunction("performance.getEntriesByName('quelto:home-content').length > 0", null, {
-          timeout: 120_000,
-        });
+        await page.evaluate(
+          `Promise.race([window.__homeContent, new Promise((_, no) => setTimeout(() => no(new Error('no home content')), 120000))])`,
+        );
         home = true;
         const sorted = [...counts.entries()].sort((a, b) => b[1] - a[1]);
         // The sign-in's reads go on after the first screen: count them per table until the page has been quiet.

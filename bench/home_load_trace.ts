@@ -224,12 +224,15 @@ async function main(): Promise<void> {
       await cdp.send('Profiler.start');
     }
     // The profile starts a few ms before the tap: its slices count from its start.
+    // As in the bench: the page resolves a promise on the mark, nothing of the driver's runs on it meanwhile.
+    await page.evaluate(`window.__homeContent = new Promise((done) => new PerformanceObserver((l, o) => {
+      if (l.getEntriesByName('quelto:home-content').length > 0) (o.disconnect(), done());
+    }).observe({ type: 'mark' }));
+    undefined`);
     await page.evaluate("performance.mark('bench:tap')");
     const tapAndWait = async () => {
       await page.getByTestId('login_entrar').click();
-      await page.waitForFunction("performance.getEntriesByName('quelto:home-content').length > 0", null, {
-        timeout: 120_000,
-      });
+      await page.evaluate('window.__homeContent');
       await page.waitForTimeout(300);
     };
     const tracing = process.env.BENCH_TRACE === '1';

@@ -1,7 +1,7 @@
 import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import { Box, Button, ThemeProvider as MuiThemeProvider, Typography } from '@mui/material';
 import { styled } from '@mui/material/styles';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../navigation/page_context';
 import { AuthService } from '../../services/auth_service';
 import { DeepLinkService } from '../../services/deep_link_service';
@@ -82,19 +82,25 @@ export function LoginScreen() {
     performance.mark('quelto:sign-in');
   }, []);
 
+  const sending = useRef(false);
   const login = async () => {
-    if (busy) return;
+    if (sending.current || busy) return;
     if (email.trim() === '' || password === '') {
       setError('Completa todos los campos');
       return;
     }
-    setBusy(true);
-    setError(null);
+    sending.current = true;
+    // The request leaves first and the busy look is drawn while it travels, not before it.
+    startTransition(() => {
+      setBusy(true);
+      setError(null);
+    });
     try {
       await auth.signInWithEmail(email.trim(), password);
     } catch (e) {
       if (mounted.current) setError(mensajeDeInicioDeSesion(textoDeError(e)));
     } finally {
+      sending.current = false;
       if (mounted.current) setBusy(false);
     }
   };
