@@ -3,6 +3,13 @@
 // columns asked for), for the demo customer with and without the home's code fetched while the sign-in page idles,
 // and for a customer with 1,000 tickets. Medians of BENCH_RUNS runs (3), each beside its goal and the load average.
 // On free ports of its own. BENCH_DIST names an already built folder.
+//
+// The tap is taken when it reaches the page (its pointerdown, seen by a listener the page installs first): the
+// driver's own checks before it presses (visible, stable over two frames, hit by the pointer) are not the customer's
+// wait and cost 80-140 ms of a 4x slower page. The old figure, from just before the driver's click, is printed
+// beside it. The end is awaited through a promise the page resolves on the mark: the driver's polling wait used to
+// compile its helper script on the page (40-60 ms at 4x) and poll every frame while the customer waited, which
+// weighed on both figures.
 import { DEMO_EMAILS } from '../local-backend/seed/demo_ids';
 import { MANY_TICKETS_EMAIL, seedWithManyTickets } from '../local-backend/seed/many_tickets';
 import type { SeedData } from '../local-backend/seed/seed_types';
@@ -29,6 +36,20 @@ const SETTLE_MS = 4000;
 
 // Without idle callbacks the app fetches nothing early: the case "without the prefetch".
 const NO_IDLE = 'delete window.requestIdleCallback; delete window.cancelIdleCallback;';
+/** Sets up `window.__homeContent`, which resolves once 'quelto:home-content' has been marked. */
+const HOME_CONTENT_WAIT = `window.__homeContent = new Promise((done) => {
+  if (performance.getEntriesByName('quelto:home-content').length > 0) return done();
+  new PerformanceObserver((list, observer) => {
+    if (list.getEntriesByName('quelto:home-content').length === 0) return;
+    observer.disconnect();
+    done();
+  }).observe({ type: 'mark' });
+});
+undefined`;
+// The moment the tap reaches the page, before any handler of the app.
+const TAP_MARK = `addEventListener('pointerdown', () => {
+  if (performance.getEntriesByName('bench:pointerdown').length === 0) performance.mark('bench:pointerdown');
+}, { capture: true });`;
 
 async function main(): Promise<void> {
   const app = await serve(await builtApp());
@@ -50,9 +71,12 @@ async function main(): Promise<void> {
     const browser = await launch();
     for (const c of cases) {
       const times: number[] = [];
+      const fromDriver: number[] = [];
       for (let i = 0; i < RUNS; i++) {
         await app.backend.control.reset(c.seed);
-        const { context, page } = await slowPage(browser, { initScript: c.prefetch ? undefined : NO_IDLE });
+        const { context, page } = await slowPage(browser, {
+          initScript: c.prefetch ? TAP_MARK : `${NO_IDLE}\n${TAP_MARK}`,
+        });
         await page.goto(`${app.appUrl}/auth/login`);
         await page.getByTestId('login_email').waitFor({ timeout: 60_000 });
         // The customer types for a while: the page idles meanwhile.
@@ -74,12 +98,15 @@ async function main(): Promise<void> {
           perTable.set(table, (perTable.get(table) ?? 0) + 1);
           if (!home) counts.set(key, (counts.get(key) ?? 0) + 1);
         });
+        // The page itself says when the mark comes: a waiting promise set up before the tap, so nothing of the
+        // driver's is compiled or polled on the page's thread while the customer waits.
+        await page.evaluate(HOME_CONTENT_WAIT);
         await page.evaluate("performance.mark('bench:tap')");
         counting = true;
         await page.getByTestId('login_entrar').click();
-        await page.waitForFunction("performance.getEntriesByName('quelto:home-content').length > 0", null, {
-          timeout: 120_000,
-        });
+        await page.evaluate(
+          `Promise.race([window.__homeContent, new Promise((_, no) => setTimeout(() => no(new Error('no home content')), 120000))])`,
+        );
         home = true;
         const sorted = [...counts.entries()].sort((a, b) => b[1] - a[1]);
         // The sign-in's reads go on after the first screen: count them per table until the page has been quiet.
@@ -88,16 +115,19 @@ async function main(): Promise<void> {
         for (const [k, n] of [...perTable.entries()].sort((a, b) => b[1] - a[1])) {
           if (n > 1) repeated.push({ case: c.name, run: i + 1, resource: k, requests: n });
         }
-        const took = (await page.evaluate(
-          "performance.getEntriesByName('quelto:home-content')[0].startTime - performance.getEntriesByName('bench:tap')[0].startTime",
-        )) as number;
+        const [took, tookFromDriver] = (await page.evaluate(`(() => {
+          const at = (n) => performance.getEntriesByName(n)[0].startTime;
+          return [at('quelto:home-content') - at('bench:pointerdown'), at('quelto:home-content') - at('bench:tap')];
+        })()`)) as [number, number];
         times.push(took);
+        fromDriver.push(tookFromDriver);
         const worst = sorted[0] ?? ['-', 0];
         const gate = [...counts.entries()].find(([k]) => k.includes('v_tickets_pendientes_cobro'))?.[1] ?? 0;
         runs.push({
           case: c.name,
           run: i + 1,
           'tap → home ms': Math.round(took),
+          'from the driver’s click ms': Math.round(tookFromDriver),
           'data requests': [...counts.values()].reduce((a, b) => a + b, 0),
           'scripts after the tap': scripts,
           'gate reads': gate,
@@ -109,6 +139,7 @@ async function main(): Promise<void> {
       summary.push({
         case: c.name,
         'median tap → home ms': Math.round(median(times)),
+        'from the driver’s click (old figure)': Math.round(median(fromDriver)),
         goal: `≤ ${c.goalMs} ms; ≤ 1 request per resource`,
         'load avg': load(),
       });

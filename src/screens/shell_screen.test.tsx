@@ -129,8 +129,9 @@ describe('ShellScreen', () => {
   });
 
   it('starts the work after a sign-in once per shell', async () => {
-    // A shell starts its work in the frame after it is drawn; this waits for that frame to have run.
-    const afterNextFrame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+    // A shell starts its work once its first frame has been drawn; this waits for that frame and the task after it.
+    const afterNextFrame = () =>
+      act(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(() => setTimeout(r, 0), 0))));
     const refresh = vi.spyOn(PushService.instance, 'forceRefreshToken');
     const claims = vi.spyOn(ClaimService, 'runPostLoginClaims');
     const { nav, viewMode } = start('/');

@@ -79,7 +79,8 @@ export function ShellScreen({ children }: { children: ReactNode }) {
 
   const afterFirstFrameDone = useRef(false);
   useEffect(() => {
-    const id = requestAnimationFrame(() => {
+    // Once the first frame has been drawn: its own work does not hold up that frame.
+    const afterFirstFrame = () => {
       if (afterFirstFrameDone.current) return;
       afterFirstFrameDone.current = true;
       precargarMisServicios();
@@ -96,8 +97,15 @@ export function ShellScreen({ children }: { children: ReactNode }) {
       logFailure('view mode seed', viewMode.sembrarDesdePerfil());
       if (!mounted.current) return;
       logFailure('claims', runClaims({ deepLinks, tickets, context }));
+    };
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const id = requestAnimationFrame(() => {
+      timer = setTimeout(afterFirstFrame, 0);
     });
-    return () => cancelAnimationFrame(id);
+    return () => {
+      cancelAnimationFrame(id);
+      if (timer !== undefined) clearTimeout(timer);
+    };
   }, [mounted, viewMode, deepLinks, tickets]);
 
   const barColor = theme.palette.mode === 'dark' ? theme.palette.background.default : theme.palette.background.paper;

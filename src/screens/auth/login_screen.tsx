@@ -1,12 +1,13 @@
 import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import { Box, Button, ThemeProvider as MuiThemeProvider, Typography } from '@mui/material';
 import { styled } from '@mui/material/styles';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../navigation/page_context';
 import { AuthService } from '../../services/auth_service';
 import { DeepLinkService } from '../../services/deep_link_service';
 import { RealmService } from '../../services/realm_service';
 import { TicketService } from '../../services/ticket_service';
+import { LETRA_DE_MARCA } from '../../utils/app_theme';
 import { mensajeDeInicioDeSesion, textoDeError } from '../../utils/auth_messages';
 import { useRead, useReadOptional } from '../../utils/change_notifier';
 import { Paleta } from '../../utils/palette';
@@ -46,6 +47,23 @@ function useCargasAlEntrar(auth: AuthService): void {
   }, [auth, tickets, realms, deepLinks]);
 }
 
+/**
+ * The home's heaviest weight of the app's font, which this page does not use, arrives while the customer types:
+ * otherwise the home asks for it on its first frame and lays its text out again when it comes. Only when the
+ * browser reports idle time, like the home's code.
+ */
+function useFuenteDelInicio(): void {
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function' || typeof document.fonts?.load !== 'function') return;
+    const idle = requestIdleCallback(() => void document.fonts.load(FUENTE_DEL_INICIO).catch(() => undefined), {
+      timeout: 3000,
+    });
+    return () => cancelIdleCallback(idle);
+  }, []);
+}
+
+const FUENTE_DEL_INICIO = `800 16px ${LETRA_DE_MARCA}`;
+
 export function LoginScreen() {
   const auth = useRead(AuthService);
   const mounted = useMounted();
@@ -55,6 +73,7 @@ export function LoginScreen() {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   useCargasAlEntrar(auth);
+  useFuenteDelInicio();
 
   const marked = useRef(false);
   useEffect(() => {
@@ -63,19 +82,25 @@ export function LoginScreen() {
     performance.mark('quelto:sign-in');
   }, []);
 
+  const sending = useRef(false);
   const login = async () => {
-    if (busy) return;
+    if (sending.current || busy) return;
     if (email.trim() === '' || password === '') {
       setError('Completa todos los campos');
       return;
     }
-    setBusy(true);
-    setError(null);
+    sending.current = true;
+    // The request leaves first and the busy look is drawn while it travels, not before it.
+    startTransition(() => {
+      setBusy(true);
+      setError(null);
+    });
     try {
       await auth.signInWithEmail(email.trim(), password);
     } catch (e) {
       if (mounted.current) setError(mensajeDeInicioDeSesion(textoDeError(e)));
     } finally {
+      sending.current = false;
       if (mounted.current) setBusy(false);
     }
   };

@@ -17,6 +17,7 @@ import {
   useDeferredValue,
   useEffect,
   useMemo,
+  useRef,
   useState,
 } from 'react';
 import { currentUserId } from '../../backend/current_session';
@@ -153,10 +154,15 @@ const PersonalList = memo(function PersonalList(p: PersonalViewProps) {
   const store = useWatch(TicketService);
   const realms = useWatch(RealmService);
   const c = useAppColors();
-  // The stores notify synchronously; the list follows them in a render React may split and put off, so a load's
-  // arrival does not hold the page in one long task.
-  const storeVersion = useDeferredValue(store.version);
-  const realmsVersion = useDeferredValue(realms.version);
+  // The stores notify synchronously; once the customer's rows are shown the list follows them in a render React may
+  // split and put off, so a reload's arrival does not hold the page in one long task. Until then it follows them at
+  // once: the first rows are what the customer waits for, and a deferred render of them is restarted by every
+  // update that comes meanwhile.
+  const shown = useRef(false);
+  const deferredStore = useDeferredValue(store.version);
+  const deferredRealms = useDeferredValue(realms.version);
+  const storeVersion = shown.current ? deferredStore : store.version;
+  const realmsVersion = shown.current ? deferredRealms : realms.version;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the versions say when the stores' rows changed
   const view = useMemo(() => {
     const esPro = (t: Fila) => realms.ticketEsPro(t);
@@ -172,7 +178,9 @@ const PersonalList = memo(function PersonalList(p: PersonalViewProps) {
     };
   }, [store, realms, storeVersion, realmsVersion]);
   const { activos, loaded, known } = view;
-  const rest = useAfterFirstPaint();
+  useEffect(() => {
+    if (known) shown.current = true;
+  }, [known]);
 
   useEffect(() => {
     if (!loaded || performance.getEntriesByName('quelto:home-content').length > 0) return;
@@ -192,7 +200,7 @@ const PersonalList = memo(function PersonalList(p: PersonalViewProps) {
             </div>
           </div>
           {known ? (
-            <Known p={p} activos={activos} rest={rest} tickets={view.tickets} esPro={view.esPro} />
+            <Known p={p} activos={activos} tickets={view.tickets} esPro={view.esPro} />
           ) : (
             <div
               data-testid="home_cargando"
@@ -207,20 +215,22 @@ const PersonalList = memo(function PersonalList(p: PersonalViewProps) {
   );
 });
 
-/** Steps 3 on: drawn once the customer's tickets are known, under the greeting's fixed place. */
+/**
+ * Steps 3 on: drawn once the customer's tickets are known, under the greeting's fixed place. The sections under the
+ * first screen follow its first paint.
+ */
 const Known = memo(function Known({
   p,
   activos,
   tickets,
   esPro,
-  rest,
 }: {
   p: PersonalViewProps;
   activos: readonly Fila[];
   tickets: readonly Fila[];
   esPro: (t: Fila) => boolean;
-  rest: boolean;
 }) {
+  const rest = useAfterFirstPaint();
   return (
     <>
       {activos.length > 0 ? (

@@ -119,6 +119,8 @@ async function mountSettled(email: string = DEMO_EMAILS.demo) {
   await waitFor(() => expect(m.tickets.cargadoPara).not.toBeNull(), busy);
   await act(() => m.tickets.esperarCarga());
   await waitFor(() => expect(screen.getAllByText('Pedir ›').length).toBeGreaterThan(0), busy);
+  // The sections under the first screen follow its first paint.
+  await screen.findByRole('button', { name: 'Caldera' }, busy);
   zone.mockClear();
   return { ...m, zone };
 }

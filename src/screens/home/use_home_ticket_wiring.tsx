@@ -30,8 +30,9 @@ export function proposalSlotsForSheet(ticket: TicketRow): ProposalSlot[] {
     .sort((a, b) => (start(a) < start(b) ? -1 : start(a) > start(b) ? 1 : 0));
 }
 
+/** After the current frame has been drawn: the selector does not hold up the frame that shows the home's rows. */
 function afterFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
   else setTimeout(fn, 0);
 }
 
