@@ -4,10 +4,11 @@
 // tasks, so the decoding worker's time is not counted; the video's own drawing on that thread is. The goal is read
 // on the wall clock of those tasks; the thread's own clock is printed beside it, as a machine shared with other work
 // stretches the wall clock. The scanner marks
-// 'quelto:qr-first-frame', each 'quelto:qr-attempt' and 'quelto:qr-processing'. BENCH_DETAIL=1 prints where the
-// main thread's time went.
+// 'quelto:qr-first-frame', each 'quelto:qr-attempt' and 'quelto:qr-processing'; an attempt is marked where it runs
+// (on the page, or in the frame worker when the worker reads the camera track itself), and both are counted.
+// BENCH_DETAIL=1 prints where the main thread's time went.
 import { loadavg } from 'node:os';
-import { chromium } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { y4m } from '../e2e/fake_camera';
 import { DEMO_COMPANIES } from '../local-backend/seed/demo_ids';
 import { chromiumPath } from '../scripts/chromium_path';
@@ -40,17 +41,28 @@ async function open(clip: string) {
 
 const count = (name: string) => `performance.getEntriesByName('${name}').length`;
 
+/** Decode attempts so far, on the page and in its workers. */
+async function attempts(page: Page): Promise<number> {
+  let n = (await page.evaluate(count('quelto:qr-attempt'))) as number;
+  for (const w of page.workers()) n += ((await w.evaluate(count('quelto:qr-attempt')).catch(() => 0)) as number) ?? 0;
+  return n;
+}
+
 async function decodeCost(): Promise<{ wall: number; cpu: number }> {
   const { browser, page, cdp } = await open(y4m(null));
   try {
     await page.goto(`http://127.0.0.1:${PORT}/qr-scan`);
-    await page.waitForFunction(`${count('quelto:qr-attempt')} >= 4`, null, { timeout: 60_000 });
+    const until = Date.now() + 60_000;
+    while ((await attempts(page)) < 4) {
+      if (Date.now() > until) throw new Error('no decode attempts');
+      await page.waitForTimeout(100);
+    }
     let n0 = 0;
     let n1 = 0;
     const events = await traceMainThread(cdp, async () => {
-      n0 = (await page.evaluate(count('quelto:qr-attempt'))) as number;
+      n0 = await attempts(page);
       await page.waitForTimeout(WINDOW_MS);
-      n1 = (await page.evaluate(count('quelto:qr-attempt'))) as number;
+      n1 = await attempts(page);
     });
     const tasks = mainTasks(events);
     if (process.env.BENCH_DETAIL) {
