@@ -68,8 +68,8 @@ try {
   let done = 0;
   let first: Census | null = null;
   let last: Census | null = null;
-  let firstCode = new Map<string, number>();
-  let lastCode = new Map<string, number>();
+  let firstCode: ReturnType<typeof codeByScript> = { bytes: new Map(), optimised: 0 };
+  let lastCode = firstCode;
   for (let minute = 1; minute <= MINUTES; minute++) {
     while (Date.now() < started + minute * 60_000) {
       await round(page);
@@ -119,10 +119,10 @@ try {
     // heap too, and warms up as the bench keeps finding elements by role and name.
     const sum = (m: Map<string, number>, driver: boolean) =>
       [...m].reduce((t, [k, v]) => ((k === '') === driver ? t + v : t), 0);
-    const appA = sum(firstCode, false);
-    const appB = sum(lastCode, false);
-    const drvA = sum(firstCode, true);
-    const drvB = sum(lastCode, true);
+    const appA = sum(firstCode.bytes, false);
+    const appB = sum(lastCode.bytes, false);
+    const drvA = sum(firstCode.bytes, true);
+    const drvB = sum(lastCode.bytes, true);
     console.log(
       `| machine code of the app's own scripts (snapshots) | ${mb(appA)} → ${mb(appB)} MB (${plus(appB - appA)} MB) | – |`,
     );
@@ -132,17 +132,23 @@ try {
     console.log(
       `| JS heap after GC less the driver's machine code, minute 1 → ${MINUTES} | ${plus(diff * 1024 * 1024 - (drvB - drvA))} MB | ≤ +${GOAL_MB} MB |`,
     );
-    const grown = [...new Set([...firstCode.keys(), ...lastCode.keys()])]
+    console.log(
+      `| functions holding optimised code (snapshots) | ${firstCode.optimised} → ${lastCode.optimised} | – |`,
+    );
+    const grown = [...new Set([...firstCode.bytes.keys(), ...lastCode.bytes.keys()])]
       .map((k) => ({
         script: k || '(no URL: the driver)',
-        kB: Math.round(((lastCode.get(k) ?? 0) - (firstCode.get(k) ?? 0)) / 1024),
+        kB: Math.round(((lastCode.bytes.get(k) ?? 0) - (firstCode.bytes.get(k) ?? 0)) / 1024),
       }))
       .sort((x, y) => y.kB - x.kB)
       .slice(0, 6);
-    if (process.env.BENCH_SNAPSHOTS) console.table(grown);
     console.log(
       `| the rest: the app's objects, strings, closures… (snapshots) | ${mb(a.all - a.code)} → ${mb(b.all - b.code)} MB (${plus(b.all - b.code - (a.all - a.code))} MB) | ≤ +${GOAL_MB} MB |`,
     );
+    if (process.env.BENCH_SNAPSHOTS) {
+      console.log('\nMachine code grown most, by script (kB):');
+      console.table(grown);
+    }
   }
   console.log(`load average ${load()}${process.env.BENCH_JS_FLAGS ? `; V8 flags ${process.env.BENCH_JS_FLAGS}` : ''}`);
 } finally {

@@ -101,9 +101,10 @@ const CODE_PARTS = new Set([
 /**
  * Bytes of compiled machine code (with its deoptimisation and position tables) by the script of the function it
  * belongs to: the file's name, or '' for a script without a URL (the test driver's own injected script, which
- * runs in the page's heap). Found from each function and its shared info to its code, then to its script.
+ * runs in the page's heap). Found from each function and its shared info to its code, then to its script. With it,
+ * how many functions hold optimised code (code of their own, not their shared baseline code).
  */
-export function codeByScript(snap: Snapshot): Map<string, number> {
+export function codeByScript(snap: Snapshot): { bytes: Map<string, number>; optimised: number } {
   const meta = snap.snapshot.meta;
   const nf = meta.node_fields;
   const ef = meta.edge_fields;
@@ -144,6 +145,8 @@ export function codeByScript(snap: Snapshot): Map<string, number> {
     return url;
   };
   const counted = new Set<number>();
+  const machineCode = new Set<number>();
+  const optimised = new Set<number>();
   const out = new Map<string, number>();
   const add = (code: number, sfi: number) => {
     if (code < 0 || counted.has(code) || name(code) !== 'system / Code') return;
@@ -158,14 +161,19 @@ export function codeByScript(snap: Snapshot): Map<string, number> {
     }
     // Builtins (the interpreter's entry, lazy compile) have no code of their own to count.
     if (!machine) return;
+    machineCode.add(code);
     const key = scriptOf(sfi);
     out.set(key, (out.get(key) ?? 0) + bytes);
   };
   for (let i = 0; i < n; i++) {
     const type = types[snap.nodes[i * step + at.type]];
-    if (type === 'closure') add(edge(i, 'code'), edge(i, 'shared'));
-    else if (type === 'code' && name(i).startsWith('system / SharedFunctionInfo'))
+    if (type === 'closure') {
+      const code = edge(i, 'code');
+      const sfi = edge(i, 'shared');
+      add(code, sfi);
+      if (sfi >= 0 && machineCode.has(code) && edge(sfi, 'trusted_function_data') !== code) optimised.add(sfi);
+    } else if (type === 'code' && name(i).startsWith('system / SharedFunctionInfo'))
       add(edge(i, 'trusted_function_data'), i);
   }
-  return out;
+  return { bytes: out, optimised: optimised.size };
 }
