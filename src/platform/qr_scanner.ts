@@ -60,6 +60,8 @@ class WebQrScanner implements QrScannerAdapter {
   async start(listener: QrListener): Promise<boolean> {
     const run = ++this.run;
     this.torchOn = false;
+    this.unwatch?.();
+    this.unwatch = null;
     try {
       // The back camera where there is one: a camera without a facing mode (a laptop's, the test camera) is fine.
       const stream = await navigator.mediaDevices.getUserMedia({
