@@ -1,13 +1,15 @@
 // The idle signed-in home in Chromium at 390 × 844 with the CPU 4x slower, alone and under the demo's appointment
 // proposal sheet, medians of 3 runs: the main thread's share over 10 s of idling (after its late content) and its
 // cumulative layout shift (the largest session window) with the times of the shifts. BENCH_DIST names an already
-// built folder to measure.
+// built folder to measure; BENCH_DETAIL=1 traces the last run's idle window and prints where the main thread's time
+// went.
 import type { Browser } from '@playwright/test';
 import { DEMO_TICKETS } from '../local-backend/seed/demo_ids';
 import { freePort } from '../scripts/free_port';
 import { startStandInApp } from '../scripts/stand_in_app';
 import { waitFor } from '../scripts/wait_for';
 import { builtApp, launch, load, median, type Row, RUNS, signedInPage } from './startup_kit/kit';
+import { byName, mainTasks, totalMs, traceMainThread } from './startup_kit/trace';
 
 const PORT = await freePort();
 const url = (path: string) => `http://127.0.0.1:${PORT}${path}`;
@@ -45,7 +47,31 @@ async function idleHome(browser: Browser, proposal: boolean): Promise<Row> {
     // Past the late content (the shifts reported at 3.8–6.1 s), then 10 s of idling.
     await home.waitForTimeout(8000);
     const t0 = await seconds();
-    await home.waitForTimeout(10_000);
+    if (process.env.BENCH_DETAIL && i === RUNS - 1) {
+      const events = await traceMainThread(await context.newCDPSession(home), () => home.waitForTimeout(10_000));
+      const tasks = mainTasks(events);
+      console.log(
+        `${proposal ? 'under the proposal' : 'home alone'}: ${tasks.length} tasks, ${totalMs(tasks).toFixed(0)} ms`,
+      );
+      console.table(byName(events, 20).map(([name, ms]) => ({ name, ms: Math.round(ms) })));
+      // The scripts that ran, by function and file: a timer nobody sees shows up here.
+      const calls = new Map<string, { n: number; ms: number }>();
+      for (const e of events) {
+        if (e.name !== 'FunctionCall' || !e.dur) continue;
+        const d = (e.args?.data ?? {}) as { functionName?: string; url?: string };
+        const k = `${d.functionName || '(anonymous)'} ${(d.url ?? '').split('/').pop()}`;
+        const c = calls.get(k) ?? { n: 0, ms: 0 };
+        c.n++;
+        c.ms += e.dur / 1000;
+        calls.set(k, c);
+      }
+      console.table(
+        [...calls]
+          .sort((a, b) => b[1].ms - a[1].ms)
+          .slice(0, 8)
+          .map(([f, c]) => ({ f, calls: c.n, ms: Math.round(c.ms) })),
+      );
+    } else await home.waitForTimeout(10_000);
     busy.push(((await seconds()) - t0) / 10);
     const s = (await home.evaluate('window.__shifts')) as [number, number][];
     shifts.push(cls(s));

@@ -4,10 +4,11 @@
 // tasks, so the decoding worker's time is not counted; the video's own drawing on that thread is. The goal is read
 // on the wall clock of those tasks; the thread's own clock is printed beside it, as a machine shared with other work
 // stretches the wall clock. The scanner marks
-// 'quelto:qr-first-frame', each 'quelto:qr-attempt' and 'quelto:qr-processing'. BENCH_DETAIL=1 prints where the
-// main thread's time went.
+// 'quelto:qr-first-frame', each 'quelto:qr-attempt' and 'quelto:qr-processing'; an attempt is marked where it runs
+// (on the page, or in the frame worker when the worker reads the camera track itself), and both are counted.
+// BENCH_DETAIL=1 prints where the main thread's time went.
 import { loadavg } from 'node:os';
-import { chromium } from '@playwright/test';
+import { chromium, type Page } from '@playwright/test';
 import { y4m } from '../e2e/fake_camera';
 import { DEMO_COMPANIES } from '../local-backend/seed/demo_ids';
 import { chromiumPath } from '../scripts/chromium_path';
@@ -40,22 +41,53 @@ async function open(clip: string) {
 
 const count = (name: string) => `performance.getEntriesByName('${name}').length`;
 
+/** Decode attempts so far, on the page and in its workers. */
+async function attempts(page: Page): Promise<number> {
+  let n = (await page.evaluate(count('quelto:qr-attempt'))) as number;
+  for (const w of page.workers()) n += ((await w.evaluate(count('quelto:qr-attempt')).catch(() => 0)) as number) ?? 0;
+  return n;
+}
+
 async function decodeCost(): Promise<{ wall: number; cpu: number }> {
   const { browser, page, cdp } = await open(y4m(null));
   try {
     await page.goto(`http://127.0.0.1:${PORT}/qr-scan`);
-    await page.waitForFunction(`${count('quelto:qr-attempt')} >= 4`, null, { timeout: 60_000 });
+    const until = Date.now() + 60_000;
+    while ((await attempts(page)) < 4) {
+      if (Date.now() > until) throw new Error('no decode attempts');
+      await page.waitForTimeout(100);
+    }
     let n0 = 0;
     let n1 = 0;
     const events = await traceMainThread(cdp, async () => {
-      n0 = (await page.evaluate(count('quelto:qr-attempt'))) as number;
+      n0 = await attempts(page);
       await page.waitForTimeout(WINDOW_MS);
-      n1 = (await page.evaluate(count('quelto:qr-attempt'))) as number;
+      n1 = await attempts(page);
     });
     const tasks = mainTasks(events);
     if (process.env.BENCH_DETAIL) {
       console.log(`${n1 - n0} attempts, ${tasks.length} tasks, ${totalMs(tasks).toFixed(0)} ms`);
       console.table(byName(events, 25).map(([name, t]) => ({ name, ms: Math.round(t) })));
+      // The events and scripts the page's thread ran, by kind.
+      const kinds = new Map<string, { n: number; ms: number }>();
+      for (const e of events) {
+        if ((e.name !== 'EventDispatch' && e.name !== 'FunctionCall') || !e.dur) continue;
+        const d = (e.args?.data ?? {}) as { type?: string; functionName?: string; url?: string };
+        const k =
+          e.name === 'EventDispatch'
+            ? `event ${d.type}`
+            : `call ${d.functionName || '(anonymous)'} ${(d.url ?? '').split('/').pop()}`;
+        const c = kinds.get(k) ?? { n: 0, ms: 0 };
+        c.n++;
+        c.ms += e.dur / 1000;
+        kinds.set(k, c);
+      }
+      console.table(
+        [...kinds]
+          .sort((a, b) => b[1].ms - a[1].ms)
+          .slice(0, 10)
+          .map(([k, c]) => ({ k, n: c.n, ms: Math.round(c.ms) })),
+      );
     }
     // Every task of the page's main thread in the window, the video's own drawing included; also on the thread's
     // own clock, which a busy machine inflates less.

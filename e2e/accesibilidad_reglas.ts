@@ -96,12 +96,17 @@ export function esParejaDeLaMarca(fg: string, bg: string): boolean {
   return PAREJAS_DE_LA_MARCA.some((p) => igual(p.fg, fg) && igual(p.bg, bg));
 }
 
-/** The page once its finite animations and transitions are over (endless ones, spinners and glows, run on). */
+/**
+ * The page once its finite animations and transitions are over (endless ones, spinners and glows, run on, as do
+ * those that last longer than a minute more: a countdown's bar moving to its deadline).
+ */
 export async function quieta(page: Page): Promise<void> {
   await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Number.POSITIVE_INFINITY),
+    document.getAnimations().every((a) => {
+      if (a.playState !== 'running') return true;
+      const t = a.effect?.getComputedTiming();
+      return t?.iterations === Number.POSITIVE_INFINITY || Number(t?.endTime) - Number(a.currentTime) > 60_000;
+    }),
   );
 }
 

@@ -1,5 +1,6 @@
 // The JS heap of a page after a forced GC, and heap snapshots reduced to a census by constructor, to compare two
 // moments of a long run and split V8's compiled code from what the app keeps.
+import { writeFileSync } from 'node:fs';
 import type { CDPSession } from '@playwright/test';
 
 /** The page's JS heap after a forced GC, MB. */
@@ -24,18 +25,30 @@ export function v8Bytes(c: Census): { all: number; code: number } {
   return { all, code };
 }
 
-/** Objects by constructor (or kind) with their count and self size, from a heap snapshot. */
-export async function census(cdp: CDPSession): Promise<Census> {
+export interface Snapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[]; edge_types: [string[]] } };
+  nodes: number[];
+  edges: number[];
+  strings: string[];
+}
+
+/** A heap snapshot of the page (also written to `saveTo`, to open in DevTools). */
+export async function takeSnapshot(cdp: CDPSession, saveTo?: string): Promise<Snapshot> {
   const chunks: string[] = [];
   const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
   cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
-  const snap = JSON.parse(chunks.join('')) as {
-    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
-    nodes: number[];
-    strings: string[];
-  };
+  if (saveTo) writeFileSync(saveTo, chunks.join(''));
+  return JSON.parse(chunks.join('')) as Snapshot;
+}
+
+/** Objects by constructor (or kind) with their count and self size, from a heap snapshot. */
+export async function census(cdp: CDPSession, saveTo?: string): Promise<Census> {
+  return censusOf(await takeSnapshot(cdp, saveTo));
+}
+
+export function censusOf(snap: Snapshot): Census {
   const fields = snap.snapshot.meta.node_fields;
   const types = snap.snapshot.meta.node_types[0];
   const step = fields.length;
@@ -75,4 +88,92 @@ export function growth(before: Census, after: Census, top = 25) {
     .filter((r) => r.count > 0 || r.kB > 0)
     .sort((x, y) => y.kB - x.kB)
     .slice(0, top);
+}
+
+const CODE_PARTS = new Set([
+  'system / InstructionStream',
+  'system / TrustedByteArray',
+  'system / ProtectedFixedArray',
+  'system / TrustedWeakFixedArray',
+  'system / CodeWrapper',
+]);
+
+/**
+ * Bytes of compiled machine code (with its deoptimisation and position tables) by the script of the function it
+ * belongs to: the file's name, or '' for a script without a URL (the test driver's own injected script, which
+ * runs in the page's heap). Found from each function and its shared info to its code, then to its script. With it,
+ * how many functions hold optimised code (code of their own, not their shared baseline code).
+ */
+export function codeByScript(snap: Snapshot): { bytes: Map<string, number>; optimised: number } {
+  const meta = snap.snapshot.meta;
+  const nf = meta.node_fields;
+  const ef = meta.edge_fields;
+  const step = nf.length;
+  const estep = ef.length;
+  const at = { type: nf.indexOf('type'), name: nf.indexOf('name'), size: nf.indexOf('self_size') };
+  const edgeCount = nf.indexOf('edge_count');
+  const e = { type: ef.indexOf('type'), name: ef.indexOf('name_or_index'), to: ef.indexOf('to_node') };
+  const types = meta.node_types[0];
+  const etypes = meta.edge_types[0];
+  const n = snap.nodes.length / step;
+  const first = new Uint32Array(n + 1);
+  for (let i = 0; i < n; i++) first[i + 1] = first[i] + snap.nodes[i * step + edgeCount];
+  const name = (i: number) => snap.strings[snap.nodes[i * step + at.name]];
+  const edgesOf = function* (i: number): Generator<[string, number]> {
+    for (let k = first[i]; k < first[i + 1]; k++) {
+      const b = k * estep;
+      const t = etypes[snap.edges[b + e.type]];
+      const label = t === 'element' || t === 'hidden' ? '' : snap.strings[snap.edges[b + e.name]];
+      yield [label, snap.edges[b + e.to] / step];
+    }
+  };
+  const edge = (i: number, label: string) => {
+    for (const [l, to] of edgesOf(i)) if (l === label) return to;
+    return -1;
+  };
+  const scripts = new Map<number, string>();
+  const scriptOf = (sfi: number): string => {
+    const sc = edge(sfi, 'script');
+    if (sc < 0) return '(no script)';
+    let url = scripts.get(sc);
+    if (url === undefined) {
+      const s = edge(sc, 'name');
+      const full = s < 0 ? '' : name(s);
+      url = full.startsWith('http') ? (full.split('/').pop() ?? full) : full;
+      scripts.set(sc, url);
+    }
+    return url;
+  };
+  const counted = new Set<number>();
+  const machineCode = new Set<number>();
+  const optimised = new Set<number>();
+  const out = new Map<string, number>();
+  const add = (code: number, sfi: number) => {
+    if (code < 0 || counted.has(code) || name(code) !== 'system / Code') return;
+    counted.add(code);
+    let bytes = snap.nodes[code * step + at.size];
+    let machine = false;
+    for (const [, to] of edgesOf(code)) {
+      if (!CODE_PARTS.has(name(to)) || counted.has(to)) continue;
+      if (name(to) === 'system / InstructionStream') machine = true;
+      counted.add(to);
+      bytes += snap.nodes[to * step + at.size];
+    }
+    // Builtins (the interpreter's entry, lazy compile) have no code of their own to count.
+    if (!machine) return;
+    machineCode.add(code);
+    const key = scriptOf(sfi);
+    out.set(key, (out.get(key) ?? 0) + bytes);
+  };
+  for (let i = 0; i < n; i++) {
+    const type = types[snap.nodes[i * step + at.type]];
+    if (type === 'closure') {
+      const code = edge(i, 'code');
+      const sfi = edge(i, 'shared');
+      add(code, sfi);
+      if (sfi >= 0 && machineCode.has(code) && edge(sfi, 'trusted_function_data') !== code) optimised.add(sfi);
+    } else if (type === 'code' && name(i).startsWith('system / SharedFunctionInfo'))
+      add(edge(i, 'trusted_function_data'), i);
+  }
+  return { bytes: out, optimised: optimised.size };
 }

@@ -1,7 +1,8 @@
 // The camera QR scanner: the back camera, every format the platform reads, the torch off at start, at most one
 // report every 250 ms with the raw texts of the codes seen. On the device ML Kit's live scan draws its preview
 // beneath the web view (the page must stay transparent while it runs); on the web a full-screen <video> shows the
-// camera and qr-scanner decodes at most one frame every 250 ms off the main thread. A refused or missing camera
+// camera and qr-scanner decodes at most one frame every 250 ms off the main thread (where the browser can, the worker
+// reads the camera track's frames itself; else the page hands it one frame per attempt). A refused or missing camera
 // is logged and reported by `start`, so the screen can say so. `stop` never throws.
 
 import { Capacitor } from '@capacitor/core';
@@ -49,6 +50,7 @@ class WebQrScanner implements QrScannerAdapter {
   private run = 0;
   private engine: ReturnType<typeof QrScannerLib.createQrEngine> | null = null;
   private canvas: HTMLCanvasElement | null = null;
+  private unwatch: (() => void) | null = null;
 
   attachPreview(video: HTMLVideoElement | null): void {
     this.video = video;
@@ -58,6 +60,8 @@ class WebQrScanner implements QrScannerAdapter {
   async start(listener: QrListener): Promise<boolean> {
     const run = ++this.run;
     this.torchOn = false;
+    this.unwatch?.();
+    this.unwatch = null;
     try {
       // The back camera where there is one: a camera without a facing mode (a laptop's, the test camera) is fine.
       const stream = await navigator.mediaDevices.getUserMedia({
@@ -91,6 +95,18 @@ class WebQrScanner implements QrScannerAdapter {
       this.canvas ??= document.createElement('canvas');
     }
     const report = throttled(listener);
+    // Where the worker can read the camera track itself, the page's thread does nothing per frame.
+    const track = this.stream?.getVideoTracks()[0];
+    const unwatch =
+      frames && track
+        ? frames.watch(track, REPORT_EVERY_MS, (data) => {
+            if (run === this.run) report([data]);
+          })
+        : null;
+    if (unwatch) {
+      this.unwatch = unwatch;
+      return true;
+    }
     const tick = async () => {
       if (run !== this.run) return;
       const started = performance.now();
@@ -128,6 +144,8 @@ class WebQrScanner implements QrScannerAdapter {
     performance.clearMarks('quelto:qr-attempt');
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
+    this.unwatch?.();
+    this.unwatch = null;
     try {
       for (const t of this.stream?.getTracks() ?? []) t.stop();
       if (this.video) this.video.srcObject = null;

@@ -1,17 +1,12 @@
-import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import CalendarMonthRounded from '@mui/icons-material/CalendarMonthRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
-import DarkModeRounded from '@mui/icons-material/DarkModeRounded';
-import PersonRounded from '@mui/icons-material/PersonRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import TimerOffRounded from '@mui/icons-material/TimerOffRounded';
 import TimerRounded from '@mui/icons-material/TimerRounded';
-import WbSunnyRounded from '@mui/icons-material/WbSunnyRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { errorText } from '../../backend/errors';
 import { openExternal } from '../../platform/external_links';
 import { tenantWhatsAppFor } from '../../services/tenant_whatsapp';
@@ -19,9 +14,7 @@ import type { TicketRow } from '../../services/ticket_service';
 import {
   asCount,
   balanceSlots,
-  formatSlotDate,
   isMap,
-  isMorningSlot,
   type ProposalSlot,
   remainingFraction,
   secondsLeft,
@@ -36,7 +29,9 @@ import { Argb, Paleta } from '../../utils/palette';
 import { parseFecha } from '../../utils/parse';
 import { cssColor } from '../../utils/ticket_status';
 import { showSnackBar, useMounted } from '../overlays/overlays';
+import { barTransform, countdownBarPath } from './countdown_bar';
 import { showNoneFitsSheet } from './none_fits_sheet';
+import { SlotTile } from './slot_tile';
 
 export interface AppointmentSelectorModalProps {
   ticket: TicketRow;
@@ -71,33 +66,111 @@ export function AppointmentSelectorModal(props: AppointmentSelectorModalProps) {
       left: secondsLeft(expiry, new Date(), timeoutMinutes),
     };
   });
-  const [left, setLeft] = useState(opened.left);
+  // The seconds left live outside React: a tick writes the two texts and the bar's label in place, and React draws
+  // again only when the colour changes (at 5:00 and 1:00), on expiry and on the customer's own taps.
+  const left = useRef(opened.left);
+  const [color, setColor] = useState(() => timeColor(opened.left, opened.left < 1));
+  const colorShown = useRef(color);
   const [expired, setExpired] = useState(opened.left < 1);
+  // Counts the countdown's starts: each one starts the bar's movement from now.
+  const [run, setRun] = useState(0);
   const [selected, setSelected] = useState<number | null>(null);
   const [asking, setAsking] = useState(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const askingRef = useRef(false);
+  const chipText = useRef<HTMLElement | null>(null);
+  const line = useRef<HTMLElement | null>(null);
+  const bar = useRef<HTMLElement | null>(null);
+  const fill = useRef<HTMLElement | null>(null);
+  const moving = useRef<Animation | null>(null);
+
+  const fractionFor = (s: number) => remainingFraction(opened.creation, opened.expiry, s, timeoutMinutes);
+
+  const show = (s: number) => {
+    if (s === left.current) return;
+    const resized = timerText(s, false).length !== timerText(left.current, false).length;
+    left.current = s;
+    const text = timerText(s, false);
+    writeText(chipText.current, 0, text);
+    writeText(line.current, 1, text);
+    // Digits are as wide as each other: the text's box changes size only when it loses a digit.
+    if (resized) holdSize(chipText.current, true);
+    const fraction = fractionFor(s);
+    const b = bar.current;
+    if (b) {
+      b.setAttribute('aria-valuetext', text);
+      const now = String(Math.round(fraction * 100));
+      if (b.getAttribute('aria-valuenow') !== now) b.setAttribute('aria-valuenow', now);
+    }
+    // Where the browser cannot animate the bar, the tick moves it.
+    if (fill.current && !moving.current) fill.current.style.transform = barTransform(fraction);
+    const c = timeColor(s, false);
+    if (c !== colorShown.current) {
+      colorShown.current = c;
+      setColor(c);
+    }
+  };
 
   const stopCountdown = () => {
     if (timer.current !== null) clearInterval(timer.current);
     timer.current = null;
+    moving.current?.pause();
   };
 
   const tick = () => {
     const s = secondsLeft(opened.expiry, new Date(), timeoutMinutes);
     if (s > 0) {
-      setLeft(s);
+      show(s);
       return;
     }
     stopCountdown();
-    setLeft(0);
+    left.current = 0;
     setExpired(true);
   };
 
   const startCountdown = () => {
     stopCountdown();
     timer.current = setInterval(tick, 1000);
+    setRun((n) => n + 1);
   };
+
+  // The ticking texts sit in boxes of fixed size, contained: a tick lays out and paints those boxes alone. Measured
+  // again once the fonts are in, as the size is the text's.
+  useLayoutEffect(() => {
+    if (expired) return;
+    const measure = () => {
+      holdSize(chipText.current, true);
+      holdSize(line.current, false);
+    };
+    measure();
+    let on = true;
+    void document.fonts?.ready.then(() => {
+      if (on) measure();
+    });
+    return () => {
+      on = false;
+      releaseSize(chipText.current);
+      releaseSize(line.current);
+    };
+  }, [expired]);
+
+  // The bar moves by itself from now to the expiry; a restart of the countdown starts it again from the time left.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the expiry and creation are fixed while the sheet is open
+  useLayoutEffect(() => {
+    const el = fill.current;
+    if (!el || expired || run === 0 || typeof el.animate !== 'function') return;
+    const path = countdownBarPath(opened.creation, opened.expiry, new Date(), timeoutMinutes);
+    if (path.durationMs <= 0) return;
+    const animation = el.animate(
+      path.stops.map((p) => ({ offset: p.offset, transform: barTransform(p.fraction) })),
+      { duration: path.durationMs, easing: 'linear', fill: 'forwards' },
+    );
+    moving.current = animation;
+    return () => {
+      animation.cancel();
+      if (moving.current === animation) moving.current = null;
+    };
+  }, [run, expired]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the countdown starts once, when the sheet opens
   useEffect(() => {
@@ -284,9 +357,8 @@ export function AppointmentSelectorModal(props: AppointmentSelectorModalProps) {
     [expired, selected, asking],
   );
 
-  const color = timeColor(left, expired);
-  const shownText = timerText(left, expired);
-  const fraction = remainingFraction(opened.creation, opened.expiry, expired ? 0 : left, timeoutMinutes);
+  const shownText = timerText(left.current, expired);
+  const fraction = fractionFor(expired ? 0 : left.current);
 
   return (
     <Box
@@ -323,11 +395,17 @@ export function AppointmentSelectorModal(props: AppointmentSelectorModalProps) {
           }}
         >
           <TimerRounded sx={{ fontSize: 16 }} />
-          {shownText}
+          {/* A flex item is laid out with its row: the text's own box inside it is the one the tick lays out. */}
+          <span>
+            <span ref={chipText} style={{ display: 'block' }}>
+              {shownText}
+            </span>
+          </span>
         </Box>
       </Box>
 
       <Box
+        ref={bar}
         role="progressbar"
         aria-label="Tiempo restante"
         aria-valuetext={shownText}
@@ -336,20 +414,29 @@ export function AppointmentSelectorModal(props: AppointmentSelectorModalProps) {
         aria-valuenow={Math.round(fraction * 100)}
         sx={{ mt: '14px', height: 8, borderRadius: '999px', bgcolor: Paleta.pizarra200, overflow: 'hidden' }}
       >
-        {/* Moved by a transform, not its width: the ticking countdown needs no layout and no new style rule. */}
+        {/* Moved by a transform, not its width: the bar's movement needs no layout and runs off the page's thread. */}
         <Box
+          ref={fill}
           sx={{
             height: '100%',
             width: '100%',
             borderRadius: '999px',
-            transition: 'transform 400ms ease, background-color 400ms ease',
+            transition: 'background-color 400ms ease',
           }}
-          style={{ transform: `translateX(${(fraction - 1) * 100}%)`, backgroundColor: cssColor(color) }}
+          style={{ transform: barTransform(fraction), backgroundColor: cssColor(color) }}
         />
       </Box>
 
-      <Box sx={{ mt: '8px', fontSize: 13, fontWeight: 600, color: expired ? Paleta.rojo : Paleta.pizarra }}>
-        {expired ? '⌛ Se acabó el tiempo para elegir' : `⏳ ${shownText} para elegir`}
+      <Box ref={line} sx={{ mt: '8px', fontSize: 13, fontWeight: 600, color: expired ? Paleta.rojo : Paleta.pizarra }}>
+        {expired ? (
+          '⌛ Se acabó el tiempo para elegir'
+        ) : (
+          <>
+            {'⏳ '}
+            {shownText}
+            {' para elegir'}
+          </>
+        )}
       </Box>
 
       {below}
@@ -357,82 +444,26 @@ export function AppointmentSelectorModal(props: AppointmentSelectorModalProps) {
   );
 }
 
-function SlotTile(props: {
-  index: number;
-  slot: ProposalSlot;
-  selected: boolean;
-  disabled: boolean;
-  onTap: () => void;
-}) {
-  const { slot, selected } = props;
-  const morning = isMorningSlot(slot);
-  const Icon = morning ? WbSunnyRounded : DarkModeRounded;
-  const badgeBg = selected ? BRAND : morning ? Paleta.ambar100 : Paleta.indigo100;
-  const iconColor = selected ? Paleta.blanco : morning ? Paleta.ambar600 : Paleta.indigo600;
-  const technician = slot.technician_name == null ? '' : String(slot.technician_name);
-  return (
-    <ButtonBase
-      data-testid={`slot_tile_${props.index}`}
-      aria-pressed={selected}
-      disabled={props.disabled}
-      onClick={props.onTap}
-      sx={{
-        width: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-        textAlign: 'left',
-        p: '12px',
-        borderRadius: '16px',
-        border: selected ? `2px solid ${cssColor(Argb.naranja)}` : `1px solid ${Paleta.pizarra200}`,
-        bgcolor: selected ? cssColor(Argb.naranja, 0.06) : Paleta.blanco,
-        boxShadow: selected ? '0 4px 14px rgba(207, 110, 78, 0.18)' : 'none',
-      }}
-    >
-      <Box
-        sx={{
-          width: 32,
-          height: 32,
-          borderRadius: '10px',
-          bgcolor: badgeBg,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flexShrink: 0,
-        }}
-      >
-        <Icon data-testid={morning ? 'slot_morning' : 'slot_afternoon'} sx={{ fontSize: 18, color: iconColor }} />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ fontWeight: 800, fontSize: 15, color: Paleta.pizarra900 }}>{formatSlotDate(slot.date)}</Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', mt: '2px', fontSize: 13, color: Paleta.pizarra }}>
-          <AccessTimeRounded sx={{ fontSize: 14 }} />
-          {`${slot.time_start == null ? '' : String(slot.time_start)} h · ${morning ? 'Mañana' : 'Tarde'}`}
-        </Box>
-        {technician !== '' && (
-          <Box
-            sx={{ display: 'flex', alignItems: 'center', gap: '4px', mt: '2px', fontSize: 13, color: Paleta.pizarra }}
-          >
-            <PersonRounded sx={{ fontSize: 14 }} />
-            {technician}
-          </Box>
-        )}
-      </Box>
-      <Box
-        aria-hidden
-        sx={{
-          width: 22,
-          height: 22,
-          borderRadius: '50%',
-          border: `2px solid ${selected ? cssColor(Argb.naranja) : Paleta.pizarra300}`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flexShrink: 0,
-        }}
-      >
-        {selected && <Box sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: cssColor(Argb.naranja) }} />}
-      </Box>
-    </ButtonBase>
-  );
+/** Changes the text node at `index` of the element in place (the countdown's own text nodes). */
+function writeText(el: HTMLElement | null, index: number, text: string): void {
+  const node = el?.childNodes[index];
+  if (node && node.nodeType === Node.TEXT_NODE && node.nodeValue !== text) node.nodeValue = text;
+}
+
+/** Fixes the box at the size it draws now (its height, and its width when asked) and contains it. */
+function holdSize(el: HTMLElement | null, width: boolean): void {
+  if (!el) return;
+  releaseSize(el);
+  const r = el.getBoundingClientRect();
+  if (r.height === 0) return;
+  if (width) el.style.width = `${r.width}px`;
+  el.style.height = `${r.height}px`;
+  el.style.contain = 'strict';
+}
+
+function releaseSize(el: HTMLElement | null): void {
+  if (!el) return;
+  el.style.contain = '';
+  el.style.width = '';
+  el.style.height = '';
 }
