@@ -10,6 +10,7 @@ import {
   useCallback,
   useEffect,
   useId,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -180,6 +181,8 @@ function SheetView({ entry }: { entry: OverlayEntry }) {
     [watchPaper],
   );
   const keyboard = useKeyboardInset(o.riseWithKeyboard ?? false);
+  // The content is drawn once: a drag, the keyboard or a change of scrollability redraws the surface alone.
+  const contenido = useMemo(() => entry.render(entry.close), [entry]);
 
   const transparent = o.transparent ?? false;
   const radius = transparent ? 0 : (o.borderRadius ?? 28);
@@ -234,7 +237,7 @@ function SheetView({ entry }: { entry: OverlayEntry }) {
           className="ov-hoja-contenido"
           style={{ flex: o.snap ? '1 1 auto' : '0 1 auto', touchAction: scrollable ? 'pan-y' : 'none' }}
         >
-          {entry.render(entry.close)}
+          {contenido}
         </div>
       </PapelDeHoja>
     </Modal>
