@@ -50,7 +50,8 @@ const SCREEN_READY = `() => {
   return !!screen && !!screen.querySelector('[data-testid="tarjeta_en_marcha"], [data-testid="cuadrante"]');
 }`;
 const VER_TODOS = `() => [...document.querySelectorAll('button')].find((b) => /^Ver todos \\(/.test(b.textContent.trim()))`;
-// The sheet draws its cards a batch at a time: its first screen is ready with its first card.
+// The sheet draws its cards a batch at a time: its first screen is ready with its first card. The sheet is found by
+// its modal dialog role, which it has whatever draws it.
 const SHEET_READY = `() => document.querySelectorAll('[role="dialog"][aria-modal="true"] [data-testid="service_card"]').length > 0`;
 
 /** One key into the search field → the frame after the list's last change. */
