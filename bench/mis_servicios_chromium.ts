@@ -2,11 +2,26 @@
 // for the seed generator's customer with 100 and 1,000 tickets, the tab tap → first screen painted and the script it
 // took, then a search keystroke → list painted over 10 keys; and, for a customer with 100 services in progress, the
 // home's "Ver todos" → the sheet of the 100 service cards painted (its first screen of cards) and the script of that
-// first draw. On free ports.
+// first draw. On free ports. BENCH_PROFILE=<prefix> also writes a CPU profile of each tap and of each run's keys.
+import { writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from '@playwright/test';
 import { MANY_TICKETS_EMAIL, seedWithManyTickets } from '../local-backend/seed/many_tickets';
 import type { SeedData } from '../local-backend/seed/seed_types';
 import { builtApp, launch, load, median, type Row, RUNS, serve, slowPage } from './startup_kit/kit';
+
+/** Runs `during` under the CPU profiler when BENCH_PROFILE names a file prefix. */
+async function profiled<T>(cdp: CDPSession, name: string, during: () => Promise<T>): Promise<T> {
+  const prefix = process.env.BENCH_PROFILE;
+  if (!prefix) return during();
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.start');
+  try {
+    return await during();
+  } finally {
+    const { profile } = await cdp.send('Profiler.stop');
+    writeFileSync(`${prefix}-${name}.cpuprofile`, JSON.stringify(profile));
+  }
+}
 
 const p95 = (v: number[]) => [...v].sort((a, b) => a - b)[Math.min(v.length - 1, Math.floor(0.95 * v.length))];
 
@@ -35,8 +50,9 @@ const SCREEN_READY = `() => {
   return !!screen && !!screen.querySelector('[data-testid="tarjeta_en_marcha"], [data-testid="cuadrante"]');
 }`;
 const VER_TODOS = `() => [...document.querySelectorAll('button')].find((b) => /^Ver todos \\(/.test(b.textContent.trim()))`;
-// The sheet draws its cards a batch at a time: its first screen is ready with its first card.
-const SHEET_READY = `() => document.querySelectorAll('.MuiDrawer-modal [data-testid="service_card"]').length > 0`;
+// The sheet draws its cards a batch at a time: its first screen is ready with its first card. The sheet is found by
+// its modal dialog role, which it has whatever draws it.
+const SHEET_READY = `() => document.querySelectorAll('[role="dialog"][aria-modal="true"] [data-testid="service_card"]').length > 0`;
 
 /** One key into the search field → the frame after the list's last change. */
 async function key(page: Page, ch: string): Promise<number> {
@@ -95,12 +111,14 @@ try {
     for (let i = 0; i < RUNS; i++)
       await run(seed, async (page, cdp) => {
         const s0 = await scriptMs(cdp);
-        taps.push(await tapToPaint(page, TAB, SCREEN_READY));
+        taps.push(await profiled(cdp, `tab-${n}-${i}`, () => tapToPaint(page, TAB, SCREEN_READY)));
         scripts.push((await scriptMs(cdp)) - s0);
         await page.waitForTimeout(1000);
         await page.locator('input[type="search"]').click();
         const run: number[] = [];
-        for (const ch of 'lavadora n') run.push(await key(page, ch));
+        await profiled(cdp, `keys-${n}-${i}`, async () => {
+          for (const ch of 'lavadora n') run.push(await key(page, ch));
+        });
         if (process.env.BENCH_VERBOSE) console.log(`${n} tickets, key → list ms:`, run.map(Math.round).join(' '));
         keys.push(...run);
       });
@@ -125,7 +143,7 @@ try {
     for (let i = 0; i < RUNS; i++)
       await run(activos, async (page, cdp) => {
         const s0 = await scriptMs(cdp);
-        taps.push(await tapToPaint(page, VER_TODOS, SHEET_READY));
+        taps.push(await profiled(cdp, `sheet-${i}`, () => tapToPaint(page, VER_TODOS, SHEET_READY)));
         scripts.push((await scriptMs(cdp)) - s0);
       });
     rows.push({

@@ -1,100 +1,46 @@
-// One card of "Mis Direcciones". Static rules with the theme's colours as CSS variables set once on the list
-// (`variablesDeLaLibreta`), so fifty cards style each kind of element once, and a card draws again only when its
-// own row, its label or its actions changed.
+// One card of "Mis Direcciones". Plain class rules (tarjeta_de_direccion.css) with the theme's colours as CSS
+// variables set once on the list (`variablesDeLaLibreta`), so fifty cards style each kind of element once, and a card
+// draws again only when its own row, its label or its actions changed.
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import StarOutlineRounded from '@mui/icons-material/StarOutlineRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
-import IconButton from '@mui/material/IconButton';
-import { styled } from '@mui/material/styles';
 import { type CSSProperties, memo } from 'react';
 import type { Direccion } from '../../services/direccion';
-import type { AppColors } from '../../utils/app_colors';
+import { type AppColors, porPaleta } from '../../utils/app_colors';
 import { LETRA_DE_MARCA } from '../../utils/app_theme';
 import { Paleta } from '../../utils/palette';
+import { iconoPlano } from '../../widgets/common/icono_plano';
+import { Pulsable } from '../../widgets/common/pulsable';
+import './tarjeta_de_direccion.css';
 
-/** The theme's colours the cards read, for the list's root. */
-export function variablesDeLaLibreta(colors: AppColors): CSSProperties {
-  return {
-    '--dir-texto': colors.textPrimary,
-    '--dir-secundario': colors.textSecondary,
-    '--dir-tarjeta': colors.cardBg,
-    '--dir-elevado': colors.elevatedBg,
-    '--dir-borde': colors.borderColor,
-  } as CSSProperties;
-}
+/** The theme's colours the cards read, for the list's root; one object per palette. */
+export const variablesDeLaLibreta = porPaleta(
+  (colors: AppColors): CSSProperties =>
+    ({
+      '--dir-texto': colors.textPrimary,
+      '--dir-secundario': colors.textSecondary,
+      '--dir-tarjeta': colors.cardBg,
+      '--dir-elevado': colors.elevatedBg,
+      '--dir-borde': colors.borderColor,
+      '--dir-ambar': Paleta.ambar,
+      '--dir-ambar-50': Paleta.ambar50,
+      '--dir-ambar-400': Paleta.ambar400,
+      '--dir-blanco': Paleta.blanco,
+      '--dir-rojo': Paleta.rojo,
+      '--dir-oscuro': Paleta.fondoMaterialOscuro,
+      '--dir-piedra-600': Paleta.piedra600,
+      '--dir-letra': LETRA_DE_MARCA,
+    }) as CSSProperties,
+);
 
-const texto = { margin: 0, fontFamily: LETRA_DE_MARCA, lineHeight: 1.5 } as const;
-const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
-
-const Card = styled('li')({
-  display: 'flex',
-  alignItems: 'center',
-  gap: 12,
-  minWidth: 0,
-  padding: 12,
-  borderRadius: 16,
-  backgroundColor: 'var(--dir-tarjeta)',
-  border: '1px solid var(--dir-borde)',
-  '&[data-favorita]': { backgroundColor: Paleta.ambar50, border: `1.5px solid ${Paleta.ambar400}` },
-});
-const Badge = styled('div')({
-  width: 40,
-  height: 40,
-  flexShrink: 0,
-  borderRadius: 12,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  backgroundColor: 'var(--dir-elevado)',
-  color: 'var(--dir-secundario)',
-  '[data-favorita] > &': { backgroundColor: Paleta.ambar, color: Paleta.blanco },
-});
-const Texts = styled('div')({ flex: 1, minWidth: 0 });
-const TitleRow = styled('div')({ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 });
-const Title = styled('p')({
-  ...texto,
-  ...oneLine,
-  fontWeight: 700,
-  fontSize: 15,
-  color: 'var(--dir-texto)',
-  '[data-favorita] &': { color: Paleta.fondoMaterialOscuro },
-});
-const Principal = styled('span')({
-  flexShrink: 0,
-  backgroundColor: Paleta.ambar,
-  color: Paleta.blanco,
-  fontSize: 11,
-  fontWeight: 700,
-  padding: '1px 6px',
-  borderRadius: 6,
-});
-const Line = styled('p')({
-  ...texto,
-  ...oneLine,
-  fontSize: 13,
-  color: 'var(--dir-secundario)',
-  '[data-favorita] &': { color: Paleta.piedra600 },
-});
-const Company = styled('div')({
-  marginTop: 6,
-  display: 'inline-flex',
-  alignItems: 'center',
-  gap: 4,
-  padding: '2px 8px',
-  borderRadius: 8,
-  backgroundColor: 'var(--dir-elevado)',
-  color: 'var(--dir-secundario)',
-  fontSize: 12,
-  fontWeight: 600,
-});
-const Actions = styled('div')({ display: 'flex', flexShrink: 0 });
-
-const ambar = { color: Paleta.ambar } as const;
-const secundario = { color: 'var(--dir-secundario)' } as const;
-const rojo = { color: Paleta.rojo } as const;
-const pequeno = { fontSize: 14 } as const;
+// Plain icons: a card draws five.
+const Papelera = iconoPlano(DeleteOutlineRounded);
+const Lapiz = iconoPlano(EditRounded);
+const Lugar = iconoPlano(LocationOnRounded);
+const Estrella = iconoPlano(StarOutlineRounded);
+const Tienda = iconoPlano(StorefrontRounded);
 
 export interface TarjetaDeDireccionProps {
   row: Direccion;
@@ -113,40 +59,45 @@ export const TarjetaDeDireccion = memo(function TarjetaDeDireccion(props: Tarjet
   const { row, favorita, rotulo } = props;
   const label = row.label ?? 'Sin nombre';
   return (
-    <Card data-testid="tarjeta_direccion" aria-label={label} data-favorita={favorita ? '' : undefined}>
-      <Badge>
-        <LocationOnRounded />
-      </Badge>
-      <Texts>
-        <TitleRow>
-          <Title>{label}</Title>
-          {favorita && <Principal>Principal</Principal>}
-        </TitleRow>
-        <Line>{row.addressLine}</Line>
+    <li
+      className="dir-tarjeta"
+      data-testid="tarjeta_direccion"
+      aria-label={label}
+      data-favorita={favorita ? '' : undefined}
+    >
+      <div className="dir-insignia">
+        <Lugar />
+      </div>
+      <div className="dir-textos">
+        <div className="dir-fila-del-titulo">
+          <p className="dir-texto dir-una-linea dir-titulo">{label}</p>
+          {favorita && <span className="dir-principal">Principal</span>}
+        </div>
+        <p className="dir-texto dir-una-linea dir-linea">{row.addressLine}</p>
         {rotulo && (
-          <Company>
-            <StorefrontRounded style={pequeno} />
+          <div className="dir-empresa">
+            <Tienda className="dir-icono-14" />
             {rotulo}
-          </Company>
+          </div>
         )}
-      </Texts>
+      </div>
       {props.acciones && (
-        <Actions>
+        <div className="dir-acciones">
           {!favorita && (
-            <IconButton aria-label="Marcar como principal" onClick={() => props.onStar(row.id)} size="small">
-              <StarOutlineRounded style={ambar} />
-            </IconButton>
+            <Pulsable className="dir-accion" aria-label="Marcar como principal" onClick={() => props.onStar(row.id)}>
+              <Estrella className="dir-ambar" />
+            </Pulsable>
           )}
-          <IconButton aria-label="Editar" onClick={() => props.onEdit(row)} size="small">
-            <EditRounded style={secundario} />
-          </IconButton>
+          <Pulsable className="dir-accion" aria-label="Editar" onClick={() => props.onEdit(row)}>
+            <Lapiz className="dir-secundario" />
+          </Pulsable>
           {props.borrable && (
-            <IconButton aria-label="Eliminar" onClick={() => props.onDelete(row.id)} size="small">
-              <DeleteOutlineRounded style={rojo} />
-            </IconButton>
+            <Pulsable className="dir-accion" aria-label="Eliminar" onClick={() => props.onDelete(row.id)}>
+              <Papelera className="dir-rojo" />
+            </Pulsable>
           )}
-        </Actions>
+        </div>
       )}
-    </Card>
+    </li>
   );
 });

@@ -11,6 +11,7 @@ import TvRounded from '@mui/icons-material/TvRounded';
 import WaterDropRounded from '@mui/icons-material/WaterDropRounded';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import { type IconoDeAparato, iconForType } from '../../utils/sector_del_aparato';
+import { type IconoPlanoProps, iconoPlano } from '../../widgets/common/icono_plano';
 
 const ICONOS: Record<IconoDeAparato, typeof AcUnitRounded> = {
   countertops: CountertopsRounded,
@@ -29,4 +30,11 @@ export function IconoDelTipo({ tipo, ...props }: { tipo: unknown } & SvgIconProp
   const name = iconForType(tipo);
   const Icon = ICONOS[name];
   return <Icon data-icon={name} {...props} />;
+}
+
+/** The same icon as a plain <svg> on a class rule (icono_plano), for the list's cards. */
+export function IconoPlanoDelTipo({ tipo, ...props }: { tipo: unknown } & IconoPlanoProps) {
+  const name = iconForType(tipo);
+  const Icon = iconoPlano(ICONOS[name]);
+  return <Icon {...props} />;
 }

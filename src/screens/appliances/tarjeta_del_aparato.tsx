@@ -1,6 +1,6 @@
-// One card of "Mis Equipos". Static rules with the theme's colours as CSS variables set once on the list
-// (`variablesDeLaLista`), so a list of a hundred cards styles each kind of element once, and a card draws again only
-// when its own row or its company label changed.
+// One card of "Mis Equipos". Plain class rules (tarjeta_del_aparato.css) with the theme's colours as CSS variables set
+// once on the list (`variablesDeLaLista`), so a list of a hundred cards styles each kind of element once, and a card
+// draws again only when its own row or its company label changed.
 import BuildRounded from '@mui/icons-material/BuildRounded';
 import DeleteOutlineRounded from '@mui/icons-material/DeleteOutlineRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
@@ -8,106 +8,46 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import PhotoLibraryRounded from '@mui/icons-material/PhotoLibraryRounded';
 import PlaceRounded from '@mui/icons-material/PlaceRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
-import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import { styled } from '@mui/material/styles';
 import { type CSSProperties, memo, type ReactNode } from 'react';
 import type { ApplianceRow } from '../../services/appliance_columns';
-import type { AppColors } from '../../utils/app_colors';
+import { type AppColors, porPaleta } from '../../utils/app_colors';
 import { LETRA_DE_MARCA } from '../../utils/app_theme';
 import { eurosEnteros } from '../../utils/gasto_del_aparato';
 import { Paleta } from '../../utils/palette';
 import { readMap, readText } from '../../utils/parse';
-import { IconoDelTipo } from './icono_del_tipo';
+import { iconoPlano } from '../../widgets/common/icono_plano';
+import { Pulsable } from '../../widgets/common/pulsable';
+import { IconoPlanoDelTipo } from './icono_del_tipo';
+import './tarjeta_del_aparato.css';
 
-/** The theme's colours the cards and chips read, for the screen's root. */
-export function variablesDeLaLista(colors: AppColors): CSSProperties {
-  return {
-    '--eq-texto': colors.textPrimary,
-    '--eq-secundario': colors.textSecondary,
-    '--eq-tarjeta': colors.cardBg,
-    '--eq-elevado': colors.elevatedBg,
-    '--eq-superficie': colors.surfaceBg,
-  } as CSSProperties;
-}
+/** The theme's colours the cards and chips read, for the screen's root; one object per palette. */
+export const variablesDeLaLista = porPaleta(
+  (colors: AppColors): CSSProperties =>
+    ({
+      '--eq-texto': colors.textPrimary,
+      '--eq-secundario': colors.textSecondary,
+      '--eq-tarjeta': colors.cardBg,
+      '--eq-elevado': colors.elevatedBg,
+      '--eq-superficie': colors.surfaceBg,
+      '--eq-marca': Paleta.marca,
+      '--eq-blanco': Paleta.blanco,
+      '--eq-pizarra': Paleta.pizarra,
+      '--eq-pizarra-50': Paleta.pizarra50,
+      '--eq-pizarra-600': Paleta.pizarra600,
+      '--eq-rojo': Paleta.rojo,
+      '--eq-rojo-50': Paleta.rojo50,
+      '--eq-letra': LETRA_DE_MARCA,
+    }) as CSSProperties,
+);
 
-const texto = { margin: 0, fontFamily: LETRA_DE_MARCA, lineHeight: 1.5 } as const;
-const Card = styled('div')({
-  padding: 16,
-  borderRadius: 16,
-  backgroundColor: 'var(--eq-tarjeta)',
-  border: '1px solid var(--eq-elevado)',
-});
-const Row = styled('div')({ display: 'flex', alignItems: 'center', gap: 12 });
-const Badge = styled('div')({
-  width: 48,
-  height: 48,
-  flexShrink: 0,
-  borderRadius: 12,
-  display: 'grid',
-  placeItems: 'center',
-  backgroundColor: 'rgba(186,91,60,0.12)',
-  color: Paleta.marca,
-});
-const Texts = styled('div')({ flex: 1, minWidth: 0 });
-const Brand = styled('p')({ ...texto, fontSize: '1rem', fontWeight: 800, color: 'var(--eq-texto)' });
-const Type = styled('p')({ ...texto, fontSize: 13, color: 'var(--eq-secundario)' });
-const Company = styled('div')({
-  display: 'inline-flex',
-  alignItems: 'center',
-  gap: 4,
-  marginTop: 4,
-  fontSize: 11.5,
-  color: Paleta.pizarra600,
-  backgroundColor: 'rgba(71,85,105,0.11)',
-  borderRadius: 8,
-  padding: '0 6px',
-});
-const Stats = styled('div')({ display: 'flex', gap: 8, marginTop: 12 });
-const Stat = styled('div')({ flex: 1, padding: 10, borderRadius: 12, backgroundColor: 'var(--eq-superficie)' });
-const StatCaption = styled('p')({ ...texto, fontSize: 12, color: 'var(--eq-secundario)' });
-const StatValue = styled('p')({ ...texto, fontSize: 20, fontWeight: 800, color: 'var(--eq-texto)' });
-const Details = styled('div')({ marginTop: 10, display: 'flex', flexDirection: 'column', gap: 4 });
-const Detail = styled('div')({ display: 'flex', gap: 8, fontSize: 13 });
-const Caption = styled('span')({ color: 'var(--eq-secundario)' });
-const Value = styled('span')({ color: 'var(--eq-texto)', fontWeight: 600 });
-const Place = styled('div')({
-  display: 'flex',
-  alignItems: 'center',
-  gap: 4,
-  color: 'var(--eq-secundario)',
-  fontSize: 13,
-});
-const OneLine = styled('span')({ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' });
-const RequestButton = styled(ButtonBase)({
-  width: '100%',
-  marginTop: 12,
-  height: 44,
-  gap: 8,
-  backgroundColor: Paleta.marca,
-  color: Paleta.blanco,
-  borderRadius: 12,
-  fontFamily: LETRA_DE_MARCA,
-  fontSize: '0.875rem',
-  fontWeight: 700,
-  lineHeight: 1.75,
-  '& svg': { marginLeft: -4 },
-}) as typeof ButtonBase;
-const Actions = styled('div')({ display: 'flex', gap: 8, marginTop: 8 });
-const Action = styled(ButtonBase)({
-  flex: 1,
-  flexDirection: 'column',
-  padding: '6px 0',
-  borderRadius: 10,
-  backgroundColor: Paleta.pizarra50,
-  color: Paleta.pizarra,
-  fontSize: 12,
-  '&[data-peligro]': { backgroundColor: Paleta.rojo50, color: Paleta.rojo, border: `1px solid ${Paleta.rojo}` },
-}) as typeof ButtonBase;
-
-const secundario = { color: 'var(--eq-secundario)' } as const;
-const pequeno = { fontSize: 14 } as const;
-const lugarIcono = { fontSize: 16 } as const;
+// Plain icons: a card draws eight.
+const Herramienta = iconoPlano(BuildRounded);
+const Papelera = iconoPlano(DeleteOutlineRounded);
+const Lapiz = iconoPlano(EditRounded);
+const Historial = iconoPlano(HistoryRounded);
+const Fotos = iconoPlano(PhotoLibraryRounded);
+const Lugar = iconoPlano(PlaceRounded);
+const Tienda = iconoPlano(StorefrontRounded);
 
 export interface TarjetaDelAparatoProps {
   row: ApplianceRow;
@@ -135,76 +75,79 @@ export const TarjetaDelAparato = memo(function TarjetaDelAparato(props: TarjetaD
   const lugar = lugarDe(row);
   const modelo = readText(row.model);
   return (
-    <Card data-testid="appliance_card">
-      <Row>
-        <Badge>
-          <IconoDelTipo tipo={row.type} />
-        </Badge>
-        <Texts>
-          <Brand>{readText(row.brand) ?? ''}</Brand>
-          <Type>{readText(row.type) ?? ''}</Type>
+    <div className="eq-tarjeta" data-testid="appliance_card">
+      <div className="eq-fila">
+        <div className="eq-insignia">
+          <IconoPlanoDelTipo tipo={row.type} />
+        </div>
+        <div className="eq-textos">
+          <p className="eq-texto eq-marca">{readText(row.brand) ?? ''}</p>
+          <p className="eq-texto eq-tipo">{readText(row.type) ?? ''}</p>
           {vinculada && (
-            <Company>
-              <StorefrontRounded style={pequeno} />
+            <div className="eq-empresa">
+              <Tienda className="eq-icono-14" />
               {props.rotulo}
-            </Company>
+            </div>
           )}
-        </Texts>
+        </div>
         {!vinculada && (
-          <IconButton aria-label="Editar" onClick={() => props.onEdit(row)}>
-            <EditRounded style={secundario} />
-          </IconButton>
+          <Pulsable className="eq-editar" aria-label="Editar" onClick={() => props.onEdit(row)}>
+            <Lapiz className="eq-secundario" />
+          </Pulsable>
         )}
-      </Row>
-      <Stats>
-        <Stat>
-          <StatCaption>Reparaciones</StatCaption>
-          <StatValue>{String(row.repairCount ?? 0)}</StatValue>
-        </Stat>
-        <Stat>
-          <StatCaption>Gastado</StatCaption>
-          <StatValue>{eurosEnteros(row.totalSpent)}</StatValue>
-        </Stat>
-      </Stats>
-      <Details>
+      </div>
+      <div className="eq-cifras">
+        <div className="eq-cifra">
+          <p className="eq-texto eq-cifra-nombre">Reparaciones</p>
+          <p className="eq-texto eq-cifra-valor">{String(row.repairCount ?? 0)}</p>
+        </div>
+        <div className="eq-cifra">
+          <p className="eq-texto eq-cifra-nombre">Gastado</p>
+          <p className="eq-texto eq-cifra-valor">{eurosEnteros(row.totalSpent)}</p>
+        </div>
+      </div>
+      <div className="eq-detalles">
         <DetailRow caption="Modelo" value={modelo !== null && modelo !== '' ? modelo : '---'} />
         {row.purchase_year != null && <DetailRow caption="Año" value={String(row.purchase_year)} />}
         {lugar !== null && (
-          <Place>
-            <PlaceRounded style={lugarIcono} />
-            <OneLine>{lugar}</OneLine>
-          </Place>
+          <div className="eq-lugar">
+            <Lugar className="eq-icono-16" />
+            <span className="eq-una-linea">{lugar}</span>
+          </div>
         )}
-      </Details>
-      <RequestButton onClick={() => props.onRequest(id)}>
-        <BuildRounded fontSize="small" />
+      </div>
+      <Pulsable className="eq-solicitar" onClick={() => props.onRequest(id)}>
+        <Herramienta className="eq-icono-20" />
         Solicitar Servicio
-      </RequestButton>
-      <Actions>
-        <ActionBtn icon={<HistoryRounded />} label="Historial" onClick={() => props.onHistory(row)} />
-        <ActionBtn icon={<PhotoLibraryRounded />} label="Fotos" onClick={() => props.onPhotos(row)} />
-        {!vinculada && (
-          <ActionBtn icon={<DeleteOutlineRounded />} label="Eliminar" onClick={() => props.onDelete(id)} peligro />
-        )}
-      </Actions>
-    </Card>
+      </Pulsable>
+      <div className="eq-acciones">
+        <ActionBtn icon={<Historial />} label="Historial" onClick={() => props.onHistory(row)} />
+        <ActionBtn icon={<Fotos />} label="Fotos" onClick={() => props.onPhotos(row)} />
+        {!vinculada && <ActionBtn icon={<Papelera />} label="Eliminar" onClick={() => props.onDelete(id)} peligro />}
+      </div>
+    </div>
   );
 });
 
 function DetailRow({ caption, value }: { caption: string; value: string }) {
   return (
-    <Detail>
-      <Caption>{caption}</Caption>
-      <Value>{value}</Value>
-    </Detail>
+    <div className="eq-detalle">
+      <span className="eq-secundario">{caption}</span>
+      <span className="eq-valor">{value}</span>
+    </div>
   );
 }
 
 function ActionBtn(props: { icon: ReactNode; label: string; onClick: () => void; peligro?: boolean }) {
   return (
-    <Action onClick={props.onClick} aria-label={props.label} data-peligro={props.peligro ? '' : undefined}>
+    <Pulsable
+      className="eq-accion"
+      onClick={props.onClick}
+      aria-label={props.label}
+      data-peligro={props.peligro ? '' : undefined}
+    >
       {props.icon}
       {props.label}
-    </Action>
+    </Pulsable>
   );
 }

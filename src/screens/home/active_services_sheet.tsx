@@ -6,10 +6,13 @@ import { NavigatorContext } from '../../navigation/page_context';
 import type { PageNavigator } from '../../navigation/page_navigator';
 import type { TicketRow } from '../../services/ticket_service';
 import { useAppColors } from '../../utils/app_colors';
+import { iconoPlano } from '../../widgets/common/icono_plano';
 import { usePorTandas } from '../../widgets/common/por_tandas';
 import { showBottomSheet } from '../../widgets/overlays/overlays';
 import { ServiceCard } from '../../widgets/service/service_card';
 import './active_services_sheet.css';
+
+const Llave = iconoPlano(BuildRounded);
 
 /** Opens the sheet for any list of ticket rows; the cards navigate with `navigator`. */
 export function showActiveServicesSheet(navigator: PageNavigator, tickets: readonly TicketRow[]): Promise<unknown> {
@@ -42,7 +45,7 @@ function ActiveServicesPanel({ tickets }: { tickets: readonly TicketRow[] }) {
     <div className="as-panel" style={vars}>
       <div className="as-asa" />
       <div className="as-cabecera">
-        <BuildRounded className="as-icono" />
+        <Llave className="as-icono" />
         <div className="as-titulo">Servicios activos</div>
         <div className="as-cuenta">{tickets.length}</div>
       </div>

@@ -1,6 +1,7 @@
 // The theme's colours the services page's class rules read, as CSS variables for the page's root.
 import type { CSSProperties } from 'react';
 import { type AppColors, porPaleta } from '../../utils/app_colors';
+import { Paleta } from '../../utils/palette';
 
 /** One object per palette, so a re-render hands React the same style. */
 export const variablesDeColores = porPaleta(
@@ -16,5 +17,7 @@ export const variablesDeColores = porPaleta(
       '--ms-naranja-suave': colors.naranjaSuave,
       '--ms-naranja-tinte': colors.naranjaSobreTinte,
       '--ms-naranja-texto': colors.naranjaTexto,
+      '--ms-marca': Paleta.marca,
+      '--ms-blanco': Paleta.blanco,
     }) as CSSProperties,
 );

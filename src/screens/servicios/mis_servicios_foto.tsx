@@ -5,7 +5,7 @@ import { memo, useState } from 'react';
 import { cssColor } from '../../utils/css_color';
 import type { FamiliaDelAparato } from '../../utils/familia_del_aparato';
 import { ImagenDeAparato, urlDeAsset } from '../../widgets/appliance/imagen_de_aparato';
-import { IconoConNombre } from '../../widgets/common/icono_con_nombre';
+import { IconoPlanoConNombre } from '../../widgets/common/icono_con_nombre';
 import './mis_servicios_estilos.css';
 
 export interface FotoDeAparatoProps {
@@ -45,7 +45,10 @@ export const FotoDeAparato = memo(function FotoDeAparato(p: FotoDeAparatoProps) 
           className="ms-imagen-icono"
           style={{ backgroundColor: cssColor(familia.fondo) }}
         >
-          <IconoConNombre nombre={familia.icono} style={{ fontSize: p.tamanoIcono, color: cssColor(familia.color) }} />
+          <IconoPlanoConNombre
+            nombre={familia.icono}
+            style={{ fontSize: p.tamanoIcono, color: cssColor(familia.color) }}
+          />
         </div>
       )}
     </div>

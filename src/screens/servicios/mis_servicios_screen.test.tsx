@@ -138,6 +138,8 @@ describe('MisServiciosScreen', () => {
     expect(screen.getByRole('heading', { name: 'Mis servicios' })).toBeTruthy();
     expect(screen.getByTestId('seccion_reparaciones').textContent).toContain('Lavadora');
     expect(screen.getByTestId('seccion_reparaciones').textContent).not.toContain('Horno');
+    // The personal load in flight (it starts once the page has painted) when the view mode changes.
+    await waitFor(() => expect(aparatos.get('personal')?.[0]).toBeTruthy());
 
     act(() => {
       modo.mode = 'pro';

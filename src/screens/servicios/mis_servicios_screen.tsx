@@ -5,9 +5,6 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import RequestQuoteRounded from '@mui/icons-material/RequestQuoteRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { errorText } from '../../backend/errors';
 import { useNavigator } from '../../navigation/page_context';
@@ -23,9 +20,10 @@ import { useAppColors } from '../../utils/app_colors';
 import { useRead, useWatch } from '../../utils/change_notifier';
 import { FamiliaDelAparato } from '../../utils/familia_del_aparato';
 import { log } from '../../utils/log';
-import { Paleta } from '../../utils/palette';
 import { DeslizaParaRecargar } from '../../widgets/common/desliza_para_recargar';
+import { iconoPlano } from '../../widgets/common/icono_plano';
 import { trasElPrimerDibujo } from '../../widgets/common/por_tandas';
+import { Pulsable } from '../../widgets/common/pulsable';
 import { useMounted } from '../../widgets/overlays/overlays';
 import { variablesDeColores } from './mis_servicios_colores';
 import {
@@ -50,6 +48,13 @@ import type { Filtro } from './reparaciones_reglas';
 import { ReparacionesSeccion } from './reparaciones_seccion';
 
 const nombreDeEmpresa = (id: string) => DirectorioEmpresas.nombre(id || null);
+
+// Plain icons on class rules (icono_plano): the page draws again with every key of its search.
+const Flecha = iconoPlano(ChevronRightRounded);
+const Cerrar = iconoPlano(CloseRounded);
+const Presupuesto = iconoPlano(RequestQuoteRounded);
+const Lupa = iconoPlano(SearchRounded);
+const Tienda = iconoPlano(StorefrontRounded);
 
 async function aparatosDe(store: TicketService, realm: string): Promise<Fila[]> {
   try {
@@ -133,11 +138,15 @@ export function MisServiciosScreen({ seccion: seccionPedida }: { seccion: string
   }, [storeSinEscuchar, mounted]);
 
   const modo = viewMode.mode;
+  // The lists' requests start once the first screen has painted: it shows none of them, and building the requests
+  // would hold it up.
   useEffect(() => {
     const realm = modo === 'pro' ? 'pro' : 'personal';
     if (realm === realmRef.current) return;
-    realmRef.current = realm;
-    void _cargar();
+    return trasElPrimerDibujo(() => {
+      realmRef.current = realm;
+      void _cargar();
+    });
   }, [modo, _cargar]);
 
   const _reintentar = () => {
@@ -249,91 +258,36 @@ const TarjetaPresupuestos = memo(function TarjetaPresupuestos({
   pendientes: number;
   onTap: () => void;
 }) {
-  const colors = useAppColors();
   const resaltada = pendientes > 0;
   return (
-    <ButtonBase
+    <Pulsable
       data-testid="tarjeta_presupuestos"
+      className={resaltada ? 'ms-presupuestos ms-resaltada' : 'ms-presupuestos'}
       aria-label={nombreDeLaTarjetaDePresupuestos(total, pendientes)}
       onClick={onTap}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: '12px',
-        width: '100%',
-        textAlign: 'left',
-        p: '12px 14px',
-        mb: '12px',
-        borderRadius: '16px',
-        fontFamily: 'inherit',
-        bgcolor: resaltada ? colors.naranjaSuave : colors.cardBg,
-        border: `1px solid ${resaltada ? colors.naranja : colors.borderColor}`,
-      }}
     >
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          borderRadius: '12px',
-          flexShrink: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: resaltada ? colors.cardBg : colors.naranjaSuave,
-          color: colors.naranja,
-        }}
-      >
-        <RequestQuoteRounded />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }} aria-hidden>
-        <Typography sx={{ fontSize: 15, fontWeight: 800, color: colors.textPrimary }}>
-          {tituloDeLaTarjetaDePresupuestos(total)}
-        </Typography>
+      <div className="ms-presupuestos-icono">
+        <Presupuesto />
+      </div>
+      <div className="ms-cuerpo" aria-hidden>
+        <p className="ms-texto ms-presupuestos-titulo">{tituloDeLaTarjetaDePresupuestos(total)}</p>
         {/* Keeps the words apart in the card's text read out; the layout draws no space. */}{' '}
-        <Typography
-          sx={{
-            fontSize: 12.5,
-            fontWeight: resaltada ? 800 : 500,
-            color: resaltada ? colors.naranjaSobreTinte : colors.textSecondary,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
-          {lineaDeLaTarjetaDePresupuestos(pendientes)}
-        </Typography>
-      </Box>{' '}
+        <p className="ms-texto ms-una-linea ms-presupuestos-linea">{lineaDeLaTarjetaDePresupuestos(pendientes)}</p>
+      </div>{' '}
       {resaltada && (
-        <Box
-          data-testid="insignia_presupuestos"
-          aria-hidden
-          sx={{
-            minWidth: 22,
-            height: 22,
-            px: '6px',
-            boxSizing: 'border-box',
-            borderRadius: '11px',
-            bgcolor: Paleta.marca,
-            color: Paleta.blanco,
-            fontSize: 12,
-            fontWeight: 800,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <div data-testid="insignia_presupuestos" aria-hidden className="ms-insignia">
           {pendientes}
-        </Box>
+        </div>
       )}
-      <ChevronRightRounded sx={{ color: colors.textSecondary }} />
-    </ButtonBase>
+      <Flecha className="ms-flecha" />
+    </Pulsable>
   );
 });
 
 const Buscador = memo(function Buscador({ valor, onCambio }: { valor: string; onCambio: (v: string) => void }) {
   return (
-    <Box
-      component="form"
+    // biome-ignore lint/a11y/useSemanticElements: the search landmark on the form itself, as it was drawn before
+    <form
       role="search"
       className="ms-buscador"
       onSubmit={(e) => {
@@ -341,7 +295,7 @@ const Buscador = memo(function Buscador({ valor, onCambio }: { valor: string; on
         (document.activeElement as HTMLElement | null)?.blur();
       }}
     >
-      <SearchRounded className="ms-flecha" />
+      <Lupa className="ms-flecha" />
       {/* A plain field on class rules: it draws again with every key. */}
       <input
         className="ms-buscador-campo"
@@ -354,11 +308,11 @@ const Buscador = memo(function Buscador({ valor, onCambio }: { valor: string; on
       />
       {/* A plain button on class rules: it appears with the first key of a search. */}
       {valor !== '' && (
-        <ButtonBase className="ms-borrar" aria-label="Borrar" title="Borrar" onClick={() => onCambio('')}>
-          <CloseRounded className="ms-flecha" style={{ fontSize: 18 }} />
-        </ButtonBase>
+        <Pulsable className="ms-borrar" aria-label="Borrar" title="Borrar" onClick={() => onCambio('')}>
+          <Cerrar className="ms-flecha ms-icono-18" />
+        </Pulsable>
       )}
-    </Box>
+    </form>
   );
 });
 
@@ -377,12 +331,13 @@ const Segmentos = memo(function Segmentos({
     obras: cuentas.obras,
   };
   return (
-    <Box role="group" className="ms-segmentos">
+    // biome-ignore lint/a11y/useSemanticElements: a row of toggle buttons, not a form's fieldset
+    <div role="group" className="ms-segmentos">
       {SECCIONES.map(([s, label]) => {
         const n = cuenta[s];
         const naranja = s === 'reparaciones' && cuentas.activos > 0;
         return (
-          <ButtonBase
+          <Pulsable
             key={s}
             data-testid={`segmento_${s}`}
             className="ms-segmento"
@@ -391,10 +346,10 @@ const Segmentos = memo(function Segmentos({
           >
             {label}
             {n > 0 && <span className={naranja ? 'ms-cuenta ms-cuenta-en-marcha' : 'ms-cuenta'}>{n}</span>}
-          </ButtonBase>
+          </Pulsable>
         );
       })}
-    </Box>
+    </div>
   );
 });
 
@@ -409,10 +364,10 @@ const ChipsEmpresas = memo(function ChipsEmpresas({
   versionDelDirectorio: number;
 }) {
   const chip = (key: string, label: string, selected: boolean, onClick: () => void, icono: boolean) => (
-    <ButtonBase key={key} className="ms-chip ms-chip-empresa" aria-pressed={selected} onClick={onClick}>
-      {icono && <StorefrontRounded style={{ fontSize: 16 }} />}
+    <Pulsable key={key} className="ms-chip ms-chip-empresa" aria-pressed={selected} onClick={onClick}>
+      {icono && <Tienda className="ms-icono-16" />}
       {label}
-    </ButtonBase>
+    </Pulsable>
   );
   return (
     <div data-testid="chips_empresas" className="ms-fila-de-chips ms-con-margen">

@@ -87,16 +87,21 @@ function palabras(t: Fila, nombre: NombreDeEmpresa): string {
 
 /**
  * Prepares the search words of `tickets` (kept per row), so the first key of a search does not build them for
- * every row at once. Returns how many were built.
+ * every row at once; stops early, every 32 rows built, once `seguir` says no. Returns whether every row is ready.
  */
-export function prepararBusqueda(tickets: readonly Fila[], nombre: NombreDeEmpresa): number {
+export function prepararBusqueda(
+  tickets: readonly Fila[],
+  nombre: NombreDeEmpresa,
+  seguir: () => boolean = () => true,
+): boolean {
   let hechas = 0;
   for (const t of tickets) {
     if (palabrasDe.has(t)) continue;
+    if (hechas % 32 === 31 && !seguir()) return false;
     palabras(t, nombre);
     hechas++;
   }
-  return hechas;
+  return true;
 }
 
 /** `busqueda` already normalised; empty matches everything. */

@@ -5,7 +5,6 @@ import BlockRounded from '@mui/icons-material/BlockRounded';
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { memo, useCallback, useEffect, useMemo } from 'react';
 import { useNavigator } from '../../navigation/page_context';
@@ -20,9 +19,11 @@ import { agruparPorAparato, type GrupoDeServicios } from '../../utils/grupos_de_
 import { imagenDelBanco } from '../../utils/imagen_del_aparato';
 import { Argb } from '../../utils/palette';
 import { ErrorDeCarga } from '../../widgets/common/estado_de_carga';
-import { IconoConNombre } from '../../widgets/common/icono_con_nombre';
+import { IconoPlanoConNombre } from '../../widgets/common/icono_con_nombre';
+import { iconoPlano } from '../../widgets/common/icono_plano';
 import { PildoraDeColor } from '../../widgets/common/pildora_de_color';
-import { trasElPrimerDibujo, usePorTandas } from '../../widgets/common/por_tandas';
+import { enReposo, usePorTandas } from '../../widgets/common/por_tandas';
+import { Pulsable } from '../../widgets/common/pulsable';
 import { TarjetaVacia } from '../../widgets/common/tarjeta_vacia';
 import { ChipDeEstado } from '../../widgets/service/chip_de_estado';
 import { EtiquetaDeSeccion } from './etiqueta_de_seccion';
@@ -47,6 +48,11 @@ import {
 } from './reparaciones_reglas';
 
 const nombreDeEmpresa = (id: string) => DirectorioEmpresas.nombre(id || null);
+
+// Plain icons on class rules (icono_plano): a key of the search may bring a screen of new cards and tiles.
+const Flecha = iconoPlano(ChevronRightRounded);
+const Escudo = iconoPlano(ShieldRounded);
+const Prohibido = iconoPlano(BlockRounded);
 
 export interface ReparacionesProps {
   cargando: boolean;
@@ -90,17 +96,9 @@ export const ReparacionesSeccion = memo(function ReparacionesSeccion(p: Reparaci
     [todoDibujado, resto, aparatos],
   );
   const onTap = useCallback((g: GrupoDeServicios) => void navigator.push('/servicios/aparato', g), [navigator]);
-  // The search words are ready before the first key: built once the page has painted and the thread idles.
-  useEffect(() => {
-    let cancelado = false;
-    const cancelar = trasElPrimerDibujo(() => {
-      if (!cancelado) prepararBusqueda(partes, nombreDeEmpresa);
-    });
-    return () => {
-      cancelado = true;
-      cancelar();
-    };
-  }, [partes]);
+  // The search words are ready before the first key: built while the thread idles once the page has painted, a
+  // slice per idle period, so a first key typed early is not held up by a long task.
+  useEffect(() => enReposo((quedaTiempo) => prepararBusqueda(partes, nombreDeEmpresa, quedaTiempo)), [partes]);
 
   if (p.cargando && partes.length === 0) {
     return (
@@ -151,9 +149,9 @@ export const ReparacionesSeccion = memo(function ReparacionesSeccion(p: Reparaci
       {todoDibujado && (
         <div className="ms-al-historial">
           {/* A plain button on class rules: it comes and goes as a search narrows the list. */}
-          <ButtonBase className="ms-boton-historial" onClick={() => void navigator.push('/history')}>
+          <Pulsable className="ms-boton-historial" onClick={() => void navigator.push('/history')}>
             Ver el historial de siempre
-          </ButtonBase>
+          </Pulsable>
         </div>
       )}
     </div>
@@ -197,9 +195,9 @@ const Chip = memo(function Chip({
   onClick: () => void;
 }) {
   return (
-    <ButtonBase className="ms-chip" aria-pressed={selected} onClick={onClick}>
+    <Pulsable className="ms-chip" aria-pressed={selected} onClick={onClick}>
       {label}
-    </ButtonBase>
+    </Pulsable>
   );
 });
 
@@ -243,7 +241,7 @@ const TarjetaEnMarcha = memo(function TarjetaEnMarcha({
   const tipo = tipoDelParte(ticket);
   const linea = lineaDelParteEnMarcha(ticket, empresa, direccion);
   return (
-    <ButtonBase
+    <Pulsable
       data-testid="tarjeta_en_marcha"
       className="ms-en-marcha"
       onClick={() => void navigator.push(rutaDeServicio(texto(ticket.id)))}
@@ -263,8 +261,8 @@ const TarjetaEnMarcha = memo(function TarjetaEnMarcha({
           <ChipDeEstado ticket={ticket} compacto />
         </div>
       </div>
-      <ChevronRightRounded className="ms-flecha" />
-    </ButtonBase>
+      <Flecha className="ms-flecha" />
+    </Pulsable>
   );
 });
 
@@ -273,7 +271,7 @@ const Cuadrante = memo(
     const ultimo = g.ultimo;
     const chip = chipDelGrupo(g);
     return (
-      <ButtonBase
+      <Pulsable
         data-testid="cuadrante"
         className="ms-cuadrante"
         aria-label={`${g.nombreCompleto}, ${nServicios(g.partes.length)}`}
@@ -282,7 +280,7 @@ const Cuadrante = memo(
         <div className="ms-foto">
           <FotoDeAparato imagen={g.imagen} familia={g.familia} radio={0} alto={104} tamanoIcono={36} />
           <div className="ms-familia" style={{ color: cssColor(g.familia.colorTexto) }}>
-            <IconoConNombre nombre={g.familia.icono} />
+            <IconoPlanoConNombre nombre={g.familia.icono} />
             {g.familia.nombre}
           </div>
         </div>
@@ -297,12 +295,12 @@ const Cuadrante = memo(
               <PildoraDeColor
                 texto={chip.texto}
                 color={chip.tipo === 'garantia' ? Argb.verde700 : Argb.gris}
-                icono={chip.tipo === 'garantia' ? <ShieldRounded /> : <BlockRounded />}
+                icono={chip.tipo === 'garantia' ? <Escudo /> : <Prohibido />}
               />
             </div>
           )}
         </div>
-      </ButtonBase>
+      </Pulsable>
     );
   },
   // Every key of the search builds new groups: a tile whose group shows the same draws nothing again.

@@ -32,6 +32,7 @@ import WindowRounded from '@mui/icons-material/WindowRounded';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { SectorIconName } from '../../data/sat_wizard_config';
 import type { FamiliaIconName } from '../../utils/familia_del_aparato';
+import { type IconoPlanoProps, iconoPlano } from './icono_plano';
 
 // The rounded material icons that the family and sector tables name.
 
@@ -78,5 +79,11 @@ export function iconoDelNombre(nombre: string): typeof BoltRounded | undefined {
 
 export function IconoConNombre({ nombre, ...props }: { nombre: NombreDeIcono } & SvgIconProps) {
   const Icono = ICONOS[nombre];
+  return <Icono {...props} />;
+}
+
+/** The same icon as a plain <svg> on a class rule (icono_plano), for lists that draw it by the dozen. */
+export function IconoPlanoConNombre({ nombre, ...props }: { nombre: NombreDeIcono } & IconoPlanoProps) {
+  const Icono = iconoPlano(ICONOS[nombre]);
   return <Icono {...props} />;
 }

@@ -22,6 +22,18 @@ export function scrollerDe(el: HTMLElement): HTMLElement | null {
   return null;
 }
 
+const scrollers = new WeakMap<HTMLElement, HTMLElement>();
+
+/** The marker's scroller, found once per marker: it stays where it is while its list grows. */
+function scrollerDeLaMarca(marca: HTMLElement): HTMLElement | null {
+  const visto = scrollers.get(marca);
+  if (visto?.contains(marca)) return visto;
+  // Not kept while none is found: the list may not fill its scroller yet.
+  const hallado = scrollerDe(marca);
+  if (hallado) scrollers.set(marca, hallado);
+  return hallado;
+}
+
 /** The next count to draw: one more batch, at most the whole list. Pure. */
 export function siguienteTanda(hasta: number, total: number, tanda: number): number {
   return Math.min(Math.max(total, 0), hasta + Math.max(1, tanda));
@@ -54,17 +66,25 @@ export function usePorTandas(
   // biome-ignore lint/correctness/useExhaustiveDependencies: each batch drawn starts a new observer (see below)
   useEffect(() => {
     if (!quedan || !activo || !marca) return;
-    // A new observer after every batch: it reports the marker's place at once, so a marker still in reach after a
-    // batch asks for the next one without waiting for a scroll.
-    const io = new IntersectionObserver(
-      (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setDibujados((n) => siguienteTanda(n, total, tanda));
-      },
-      // The margin reaches ahead only when measured against the list's own scroller, which clips otherwise.
-      { root: scrollerDe(marca), rootMargin: `${margen}px 0px` },
-    );
-    io.observe(marca);
-    return () => io.disconnect();
+    let io: IntersectionObserver | null = null;
+    // After the batch has been painted: finding the scroller reads sizes, which before the paint would lay out the
+    // page on the spot, and the next batch never shares a frame with the one just drawn.
+    const cancelar = trasElPrimerDibujo(() => {
+      // A new observer after every batch: it reports the marker's place at once, so a marker still in reach after a
+      // batch asks for the next one without waiting for a scroll.
+      io = new IntersectionObserver(
+        (entries) => {
+          if (entries.some((e) => e.isIntersecting)) setDibujados((n) => siguienteTanda(n, total, tanda));
+        },
+        // The margin reaches ahead only when measured against the list's own scroller, which clips otherwise.
+        { root: scrollerDeLaMarca(marca), rootMargin: `${margen}px 0px` },
+      );
+      io.observe(marca);
+    });
+    return () => {
+      cancelar();
+      io?.disconnect();
+    };
   }, [quedan, activo, marca, total, tanda, margen, dibujados]);
 
   return { hasta, centinela, quedan };
@@ -86,5 +106,26 @@ export function trasElPrimerDibujo(fn: () => void): () => void {
   return () => {
     cancelAnimationFrame(frame);
     if (timer !== null) clearTimeout(timer);
+  };
+}
+
+/**
+ * Runs `paso` while the thread idles, again in each idle period until it answers true (done); `quedaTiempo` says
+ * whether the current period has time left. Past `esperaMaxMs` it runs whole. Without idle callbacks (an old web
+ * view) it runs whole after the next paint. Returns the cancel.
+ */
+export function enReposo(paso: (quedaTiempo: () => boolean) => boolean, esperaMaxMs = 1000): () => void {
+  if (typeof requestIdleCallback !== 'function') return trasElPrimerDibujo(() => void paso(() => true));
+  let cancelado = false;
+  let id = 0;
+  const correr = (d: IdleDeadline) => {
+    if (cancelado) return;
+    const hecho = paso(() => d.didTimeout || d.timeRemaining() > 1);
+    if (!hecho) id = requestIdleCallback(correr, { timeout: esperaMaxMs });
+  };
+  id = requestIdleCallback(correr, { timeout: esperaMaxMs });
+  return () => {
+    cancelado = true;
+    cancelIdleCallback(id);
   };
 }

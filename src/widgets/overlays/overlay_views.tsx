@@ -1,11 +1,23 @@
 // The views of bottom sheets and dialogs, loaded with the first one opened.
-import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
-import { type RefObject, useCallback, useEffect, useId, useRef, useState } from 'react';
+import Modal from '@mui/material/Modal';
+import { useTheme } from '@mui/material/styles';
+import {
+  type HTMLAttributes,
+  type MouseEventHandler,
+  type Ref,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { OVERLAY_EXIT_MS, px, SCRIM } from './overlay_medidas';
 import type { OverlayEntry } from './overlays';
 import { useSheetDrag } from './sheet_drag';
+import './overlays.css';
 
 export function OverlayViews({ entries }: { entries: readonly OverlayEntry[] }) {
   return (
@@ -104,8 +116,49 @@ function useTitleLabel(enabled: boolean): {
   return { titleId: enabled ? id : undefined, watchPaper: setPaper };
 }
 
+// Sheets on MUI's Modal, which keeps what a modal needs (focus held inside and given back on close, Escape, the page
+// below hidden from assistive technology and its scroll locked, the stacking with dialogs), with its root, scrim and
+// surface as plain elements on the class rules of overlays.css instead of the Drawer's styled layers: a sheet opens
+// with no styling of its own to compute, and a drag moves it by one inline style instead of a new rule per pixel.
+// As with the Drawer before, a sheet shows at once where it rests while its scrim fades in, and slides down on close.
+// The slide out; the scrim's fade in (250 ms) and out are in overlays.css.
+const SALIDA_MS = OVERLAY_EXIT_MS - 20;
+
+/** The scrim: Modal passes its state and tap handler (and its own bookkeeping, not drawn). */
+function VeloDeHoja({ open, onClick }: { open?: boolean; onClick?: MouseEventHandler<HTMLDivElement> }) {
+  return (
+    <div
+      aria-hidden
+      className={open ? 'ov-velo' : 'ov-velo ov-velo-sale'}
+      style={{ backgroundColor: SCRIM }}
+      onClick={onClick}
+    />
+  );
+}
+
+interface PapelProps extends HTMLAttributes<HTMLDivElement> {
+  /** Open; Modal reads that it is there to wait for the exit before unmounting. */
+  in: boolean;
+  onExited?: () => void;
+  onEnter?: () => void;
+  ref?: Ref<HTMLDivElement>;
+}
+
+/** The sheet's surface; Modal and its focus trap hand it `in`, the exit callback, tabIndex, onFocus and a ref. */
+function PapelDeHoja({ in: abierto, onExited, onEnter: _onEnter, className, ref, ...rest }: PapelProps) {
+  const alSalir = useRef(onExited);
+  alSalir.current = onExited;
+  useEffect(() => {
+    if (abierto) return;
+    const t = setTimeout(() => alSalir.current?.(), SALIDA_MS);
+    return () => clearTimeout(t);
+  }, [abierto]);
+  return <div ref={ref} className={abierto ? className : `${className} ov-hoja-sale`} {...rest} />;
+}
+
 function SheetView({ entry }: { entry: OverlayEntry }) {
   const o = entry.sheet;
+  const theme = useTheme();
   const enableDrag = o.enableDrag ?? true;
   const paperRef = useRef<HTMLDivElement | null>(null);
   const scrollRef = useRef<HTMLDivElement | null>(null);
@@ -128,77 +181,74 @@ function SheetView({ entry }: { entry: OverlayEntry }) {
     [watchPaper],
   );
   const keyboard = useKeyboardInset(o.riseWithKeyboard ?? false);
+  // The content is drawn once: a drag, the keyboard or a change of scrollability redraws the surface alone.
+  const contenido = useMemo(() => entry.render(entry.close), [entry]);
 
   const transparent = o.transparent ?? false;
   const radius = transparent ? 0 : (o.borderRadius ?? 28);
   const topLimit = o.useSafeArea ? 'calc(100% - env(safe-area-inset-top, 0px))' : '100%';
   const maxHeight = o.snap ? topLimit : o.scrollControlled ? topLimit : '56.25%';
+  // While the finger drags, the sheet follows it without easing; once closing, it slides out from where it is.
+  const transform = !entry.open
+    ? `translateY(calc(100% + ${px(keyboard)}))`
+    : offset > 0
+      ? `translateY(${px(offset)})`
+      : undefined;
 
   return (
-    <Drawer
-      anchor="bottom"
+    <Modal
       open={entry.open}
       onClose={(_, reason) => {
         if (reason === 'backdropClick' ? (o.dismissible ?? true) : (o.closeOnBack ?? true)) entry.close(undefined);
       }}
-      transitionDuration={{ enter: 250, exit: OVERLAY_EXIT_MS - 20 }}
-      slotProps={{
-        backdrop: { sx: { backgroundColor: SCRIM } },
-        paper: {
-          ref: setPaper,
-          role: 'dialog',
-          'aria-modal': true,
-          'aria-label': o.ariaLabel,
-          'aria-labelledby': titleId,
-          onPointerDown,
-          onPointerMove,
-          onPointerUp: onPointerEnd,
-          onPointerCancel: onPointerEnd,
-          sx: {
-            maxWidth: 640,
-            mx: 'auto',
-            bottom: px(keyboard),
-            maxHeight,
-            height: o.snap ? `${size * 100}%` : undefined,
-            bgcolor: transparent ? 'transparent' : (o.background ?? 'background.paper'),
-            backgroundImage: 'none',
-            boxShadow: 'none',
-            borderTopLeftRadius: px(radius),
-            borderTopRightRadius: px(radius),
-            overflow: transparent ? 'visible' : 'hidden',
-            touchAction: 'none',
-            // While the finger drags, the sheet follows it without easing; once closing, the slide takes over.
-            transform: offset > 0 && entry.open ? `translateY(${offset}px) !important` : undefined,
-            transition: dragging ? 'none !important' : undefined,
-          },
-        },
-      }}
+      closeAfterTransition
+      className="ov-hoja-raiz"
+      slots={{ root: 'div', backdrop: VeloDeHoja }}
     >
-      {o.showDragHandle && <DragHandle />}
-      <Box
-        ref={scrollRef}
-        sx={{
-          flex: o.snap ? '1 1 auto' : '0 1 auto',
-          minHeight: 0,
-          overflowY: 'auto',
-          overscrollBehavior: 'contain',
-          touchAction: scrollable ? 'pan-y' : 'none',
+      <PapelDeHoja
+        in={entry.open}
+        ref={setPaper}
+        className={dragging ? 'ov-hoja ov-hoja-arrastrada' : 'ov-hoja'}
+        role="dialog"
+        aria-modal
+        aria-label={o.ariaLabel}
+        aria-labelledby={titleId}
+        tabIndex={-1}
+        data-mui-focusable=""
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        style={{
+          bottom: px(keyboard),
+          maxHeight,
+          height: o.snap ? `${size * 100}%` : undefined,
+          backgroundColor: transparent ? 'transparent' : (o.background ?? theme.palette.background.paper),
+          color: theme.palette.text.primary,
+          borderTopLeftRadius: px(radius),
+          borderTopRightRadius: px(radius),
+          overflow: transparent ? 'visible' : 'hidden',
+          transform,
         }}
       >
-        {entry.render(entry.close)}
-      </Box>
-    </Drawer>
+        {o.showDragHandle && <DragHandle color={theme.palette.text.secondary} />}
+        <div
+          ref={scrollRef}
+          className="ov-hoja-contenido"
+          style={{ flex: o.snap ? '1 1 auto' : '0 1 auto', touchAction: scrollable ? 'pan-y' : 'none' }}
+        >
+          {contenido}
+        </div>
+      </PapelDeHoja>
+    </Modal>
   );
 }
 
-function DragHandle() {
+function DragHandle({ color }: { color: string }) {
   return (
-    <Box
-      aria-hidden
-      sx={{ height: 48, flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <Box sx={{ width: 32, height: 4, borderRadius: '2px', bgcolor: 'text.secondary', opacity: 0.4 }} />
-    </Box>
+    <div aria-hidden className="ov-asa">
+      <div className="ov-asa-raya" style={{ backgroundColor: color }} />
+    </div>
   );
 }
 

@@ -34,7 +34,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const backdrop = () => document.querySelector('.MuiBackdrop-root') as HTMLElement;
+// A dialog's scrim is MUI's backdrop, a sheet's its own.
+const backdrop = () => document.querySelector('.MuiBackdrop-root, .ov-velo') as HTMLElement;
 
 /** A sheet whose two buttons answer "norte" or "sur". */
 function openChoiceSheet(options: Parameters<typeof showBottomSheet>[1] = {}) {
@@ -177,6 +178,39 @@ describe('bottom sheets', () => {
       expect(getComputedStyle(sheet).bottom).toBe('300px');
     } finally {
       Object.defineProperty(window, 'visualViewport', { value: undefined, configurable: true });
+    }
+  });
+
+  it('holds focus while open and gives it back on close, hiding the page below and locking its scroll', async () => {
+    const page = document.createElement('div');
+    const opener = document.createElement('button');
+    page.appendChild(opener);
+    document.body.appendChild(page);
+    try {
+      mountHost();
+      opener.focus();
+      const answer = openChoiceSheet();
+      const sheet = await screen.findByRole('dialog', { name: 'Elige zona' });
+      await waitFor(() => expect(sheet.contains(document.activeElement)).toBe(true));
+      expect(page.getAttribute('aria-hidden')).toBe('true');
+      expect(document.body.style.overflow).toBe('hidden');
+
+      // A dialog over the sheet takes the focus, and gives it back to the sheet.
+      const confirm = openConfirmation();
+      await screen.findByRole('dialog', { name: '¿Eliminar dirección?' });
+      await userEvent.click(screen.getByRole('button', { name: 'No' }));
+      await expect(confirm).resolves.toBe(false);
+      await waitFor(() => expect(screen.queryByRole('dialog', { name: '¿Eliminar dirección?' })).toBeNull());
+      expect(sheet.contains(document.activeElement)).toBe(true);
+
+      await userEvent.keyboard('{Escape}');
+      await expect(answer).resolves.toBeUndefined();
+      await waitFor(() => expect(document.activeElement).toBe(opener));
+      await waitFor(() => expect(sheet).not.toBeInTheDocument());
+      expect(page.hasAttribute('aria-hidden')).toBe(false);
+      expect(document.body.style.overflow).toBe('');
+    } finally {
+      page.remove();
     }
   });
 

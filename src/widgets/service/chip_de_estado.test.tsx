@@ -16,7 +16,8 @@ describe('ChipDeEstado', () => {
   it('draws the darkened colour on a pale pill in the light theme', () => {
     const chip = renderChip({ status: 'finalizado', is_paid: true });
     expect(chip).toHaveTextContent('Pagado');
-    expect(chip).toHaveStyle({ color: '#15803d', backgroundColor: 'rgba(21, 128, 61, 0.11)', fontWeight: '800' });
+    expect(chip).toHaveStyle({ color: '#15803d', backgroundColor: 'rgba(21, 128, 61, 0.11)' });
+    expect(chip).toHaveClass('pc-pildora');
   });
 
   it('lightens the text and strengthens the pill in the dark theme', () => {

@@ -14,6 +14,7 @@ import SendRounded from '@mui/icons-material/SendRounded';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { ComponentType } from 'react';
 import { chipTextoYColor, type StatusIconName, statusIcon } from '../../utils/ticket_status';
+import { type IconoMaterial, type IconoPlanoProps, iconoPlano } from '../common/icono_plano';
 import { PildoraDeColor } from '../common/pildora_de_color';
 
 export const ICONS: Record<StatusIconName, ComponentType<SvgIconProps>> = {
@@ -32,10 +33,10 @@ export const ICONS: Record<StatusIconName, ComponentType<SvgIconProps>> = {
   cancel: CancelRounded,
 };
 
-/** The rounded material icon of a ticket status code. */
-export function StatusIcon({ status, ...props }: { status: string | null | undefined } & SvgIconProps) {
-  const Icon = ICONS[statusIcon(status)];
-  return <Icon {...props} />;
+/** The rounded material icon of a ticket status code, as a plain <svg> on a class rule (cards draw it by the dozen). */
+export function IconoDeEstado({ status, ...props }: { status: string | null | undefined } & IconoPlanoProps) {
+  const Icono = iconoPlano(ICONS[statusIcon(status)] as IconoMaterial);
+  return <Icono {...props} />;
 }
 
 export interface ChipDeEstadoProps {

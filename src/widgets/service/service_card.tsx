@@ -4,7 +4,6 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import HomeRepairServiceRounded from '@mui/icons-material/HomeRepairServiceRounded';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
-import ButtonBase from '@mui/material/ButtonBase';
 import { type CSSProperties, isValidElement, memo, type ReactNode, useCallback, useSyncExternalStore } from 'react';
 import { useNavigator } from '../../navigation/page_context';
 import { TicketService } from '../../services/ticket_service';
@@ -21,8 +20,18 @@ import {
   tituloDeTarjeta,
 } from '../../utils/tarjeta_de_servicio';
 import { statusColor, statusLabel } from '../../utils/ticket_status';
-import { StatusIcon } from './chip_de_estado';
+import { iconoPlano } from '../common/icono_plano';
+import { Pulsable } from '../common/pulsable';
+import { IconoDeEstado } from './chip_de_estado';
 import './service_card.css';
+
+// Plain icons: a sheet of cards draws half a dozen per card.
+const Calendario = iconoPlano(CalendarMonthRounded);
+const Hecho = iconoPlano(CheckCircleRounded);
+const Flecha = iconoPlano(ChevronRightRounded);
+const Maletin = iconoPlano(HomeRepairServiceRounded);
+const Lugar = iconoPlano(LocationOnRounded);
+const Persona = iconoPlano(PersonRounded);
 
 export interface ServiceCardProps {
   ticket: Readonly<Record<string, unknown>>;
@@ -91,52 +100,48 @@ export const ServiceCard = memo(function ServiceCard({ ticket, footer }: Service
 
   const content = (
     <div className="sc-content">
-      <div className="sc-row" style={{ gap: '8px' }}>
+      <div className="sc-row sc-gap-8">
         <div className="sc-chip" data-testid="service_card_chip">
-          <StatusIcon status={status} style={{ fontSize: 14 }} />
+          <IconoDeEstado status={status} className="sc-icono-14" />
           <span className="sc-one-line">{statusLabel(status)}</span>
         </div>
         <div className="sc-spacer" />
         <span className="sc-muted sc-age">{edadDelParte(ticket.created_at)}</span>
       </div>
 
-      <div className="sc-row" style={{ gap: '12px', marginTop: '12px' }}>
+      <div className="sc-row sc-gap-12 sc-mt-12">
         <div className="sc-badge">
-          <HomeRepairServiceRounded style={{ fontSize: 22 }} />
+          <Maletin className="sc-icono-22" />
         </div>
         <div className="sc-texts">
           <div className="sc-title sc-one-line">{tituloDeTarjeta(ticket)}</div>
-          <div className="sc-muted sc-one-line" style={{ marginTop: '2px' }}>
-            {fallo !== '' ? fallo : referencia}
-          </div>
-          {fallo !== '' && (
-            <div className="sc-muted sc-one-line" style={{ marginTop: '1px' }}>
-              {referencia}
-            </div>
-          )}
+          <div className="sc-muted sc-one-line sc-mt-2">{fallo !== '' ? fallo : referencia}</div>
+          {fallo !== '' && <div className="sc-muted sc-one-line sc-mt-1">{referencia}</div>}
         </div>
-        <ChevronRightRounded style={{ color: 'var(--sc-muted)', flexShrink: 0 }} />
+        <Flecha className="sc-flecha" />
       </div>
 
       {donde !== null && donde !== '' && (
-        <div className="sc-row" style={{ alignItems: 'flex-start', gap: '6px', marginTop: '10px' }}>
-          <LocationOnRounded style={{ fontSize: 16, color: 'var(--sc-naranja)', flexShrink: 0 }} />
+        <div className="sc-row sc-lugar">
+          <Lugar className="sc-icono-16 sc-naranja" />
           <div className="sc-muted sc-place">{donde}</div>
         </div>
       )}
 
       {tecnico != null && tecnico.trim() !== '' && (
         <div className="sc-technician">
-          <PersonRounded style={{ fontSize: 16, color: 'var(--sc-naranja)' }} />
+          <Persona className="sc-icono-16 sc-naranja" />
           <span className="sc-technician-name">{tecnico}</span>
         </div>
       )}
 
       {cita?.tipo === 'confirmada' && (
         <div className="sc-banner" data-testid="service_card_cita" style={{ backgroundColor: VERDE_FONDO }}>
-          <CheckCircleRounded style={{ fontSize: 20, color: VERDE_TEXTO }} />
+          <Hecho className="sc-icono-20" style={{ color: VERDE_TEXTO }} />
           <div>
-            <div style={{ fontSize: 13, fontWeight: 800, color: VERDE_TEXTO }}>Cita Confirmada</div>
+            <div className="sc-cita" style={{ color: VERDE_TEXTO }}>
+              Cita Confirmada
+            </div>
             <div className="sc-muted">{cita.texto}</div>
           </div>
         </div>
@@ -147,11 +152,9 @@ export const ServiceCard = memo(function ServiceCard({ ticket, footer }: Service
           data-testid="service_card_propuestas"
           style={{ backgroundColor: AMBAR_FONDO, color: AMBAR_TEXTO }}
         >
-          <CalendarMonthRounded style={{ fontSize: 20 }} />
-          <div style={{ flex: 1, fontSize: 13, fontWeight: 700 }}>
-            {cita.cuantas} citas propuestas — toca para elegir
-          </div>
-          <ChevronRightRounded style={{ fontSize: 20 }} />
+          <Calendario className="sc-icono-20" />
+          <div className="sc-propuestas">{cita.cuantas} citas propuestas — toca para elegir</div>
+          <Flecha className="sc-icono-20" />
         </div>
       )}
 
@@ -168,15 +171,14 @@ export const ServiceCard = memo(function ServiceCard({ ticket, footer }: Service
     );
   }
   return (
-    <ButtonBase
+    <Pulsable
+      como="div"
       className="sc-frame"
       data-testid="service_card"
-      component="div"
-      role="button"
       style={vars}
       onClick={() => navigator.go(`/service/${encodeURIComponent(id)}`)}
     >
       {content}
-    </ButtonBase>
+    </Pulsable>
   );
 }, sameCard);
