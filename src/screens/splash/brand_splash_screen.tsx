@@ -2,8 +2,8 @@
 // at launch, then the onboarding, the sign-in page or the home page.
 import { useEffect, useRef } from 'react';
 import { useNavigator } from '../../navigation/page_context';
-import { useRootServices } from '../../services/late_root_services';
 import type { KeyValueStore } from '../../platform/kv_store';
+import { useRootServices } from '../../services/late_root_services';
 import { log } from '../../utils/log';
 import { PantallaDeCarga } from '../../widgets/brand/pantalla_de_carga';
 import { useKeyValueStore } from '../../widgets/common/key_value_store_token';
