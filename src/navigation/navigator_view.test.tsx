@@ -180,6 +180,28 @@ describe('NavigatorView', () => {
     expect(nav.location).toBe('/picker');
   });
 
+  it('draws a calm change too, and one made before it listened', async () => {
+    mount('/auth/login');
+    await act(async () => nav.calmly(() => nav.go('/legal/terms')));
+    expect(screen.getByTestId('page-terms')).toBeInTheDocument();
+    expect(screen.queryByTestId('page-login')).toBeNull();
+    // Made between the first draw and the view's listening.
+    const other = new PageNavigator({ routes, initialLocation: '/auth/login' });
+    const Early = () => {
+      const [go] = useState(() => () => other.calmly(() => other.go('/legal/terms')));
+      go();
+      return null;
+    };
+    render(
+      <>
+        <NavigatorView navigator={other} />
+        <Early />
+      </>,
+    );
+    await act(async () => {});
+    expect(screen.getAllByTestId('page-terms')).toHaveLength(2);
+  });
+
   it('shows the error page for a location that matches nothing', () => {
     mount('/no/existe?x=1');
     expect(screen.getByText('Página no encontrada')).toBeInTheDocument();
