@@ -101,6 +101,12 @@ function ThemedApp({ navigator }: { navigator: PageNavigator }) {
 const hostOf = (testId: string) => screen.getByTestId(testId).closest('[data-nav-page]') as HTMLElement;
 const count = (name: string) => screen.getByTestId(`count-${name}`).textContent;
 
+/** Makes a calm change while it is drawn, before the views beside it have listened. */
+function GoesCalmlyWhileDrawn({ navigator, to }: { navigator: PageNavigator; to: string }) {
+  if (navigator.location !== to) navigator.calmly(() => navigator.go(to));
+  return null;
+}
+
 let nav: PageNavigator;
 function mount(location = '/') {
   nav = new PageNavigator({ routes, initialLocation: location });
@@ -187,15 +193,10 @@ describe('NavigatorView', () => {
     expect(screen.queryByTestId('page-login')).toBeNull();
     // Made between the first draw and the view's listening.
     const other = new PageNavigator({ routes, initialLocation: '/auth/login' });
-    const Early = () => {
-      const [go] = useState(() => () => other.calmly(() => other.go('/legal/terms')));
-      go();
-      return null;
-    };
     render(
       <>
         <NavigatorView navigator={other} />
-        <Early />
+        <GoesCalmlyWhileDrawn navigator={other} to="/legal/terms" />
       </>,
     );
     await act(async () => {});
