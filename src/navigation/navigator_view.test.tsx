@@ -101,12 +101,6 @@ function ThemedApp({ navigator }: { navigator: PageNavigator }) {
 const hostOf = (testId: string) => screen.getByTestId(testId).closest('[data-nav-page]') as HTMLElement;
 const count = (name: string) => screen.getByTestId(`count-${name}`).textContent;
 
-/** Makes a calm change while it is drawn, before the views beside it have listened. */
-function GoesCalmlyWhileDrawn({ navigator, to }: { navigator: PageNavigator; to: string }) {
-  if (navigator.location !== to) navigator.calmly(() => navigator.go(to));
-  return null;
-}
-
 let nav: PageNavigator;
 function mount(location = '/') {
   nav = new PageNavigator({ routes, initialLocation: location });
@@ -184,23 +178,6 @@ describe('NavigatorView', () => {
     await userEvent.click(screen.getByRole('button', { name: 'rojo' }));
     expect(await screen.findByText('rojo', { selector: '[data-testid="picked"]' })).toBeInTheDocument();
     expect(nav.location).toBe('/picker');
-  });
-
-  it('draws a calm change too, and one made before it listened', async () => {
-    mount('/auth/login');
-    await act(async () => nav.calmly(() => nav.go('/legal/terms')));
-    expect(screen.getByTestId('page-terms')).toBeInTheDocument();
-    expect(screen.queryByTestId('page-login')).toBeNull();
-    // Made between the first draw and the view's listening.
-    const other = new PageNavigator({ routes, initialLocation: '/auth/login' });
-    render(
-      <>
-        <NavigatorView navigator={other} />
-        <GoesCalmlyWhileDrawn navigator={other} to="/legal/terms" />
-      </>,
-    );
-    await act(async () => {});
-    expect(screen.getAllByTestId('page-terms')).toHaveLength(2);
   });
 
   it('shows the error page for a location that matches nothing', () => {

@@ -108,30 +108,6 @@ describe('go, push and pop', () => {
     expect(nav.handleBack()).toBe(false);
   });
 
-  it('counts every change as urgent but those made calmly, and tells its listeners which kind they hear', () => {
-    const nav = navigator('/splash');
-    const heard: boolean[] = [];
-    nav.addListener(() => heard.push(nav.changingCalmly));
-    nav.calmly(() => nav.go('/'));
-    expect(nav.urgentVersion).toBe(0);
-    nav.push('/ofertas');
-    expect(nav.urgentVersion).toBe(1);
-    // A calm change inside another keeps the outer one calm until it ends.
-    nav.calmly(() => {
-      nav.calmly(() => nav.pop());
-      nav.go('/hogar');
-    });
-    expect(heard).toEqual([true, false, true, true]);
-    expect(nav.urgentVersion).toBe(1);
-    expect(nav.changingCalmly).toBe(false);
-    expect(() =>
-      nav.calmly(() => {
-        throw new Error('x');
-      }),
-    ).toThrow('x');
-    expect(nav.changingCalmly).toBe(false);
-  });
-
   it('dispose settles pending pushes', async () => {
     const nav = navigator('/');
     const r = nav.push('/service/1');

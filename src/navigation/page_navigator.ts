@@ -72,8 +72,6 @@ export class PageNavigator extends ChangeNotifier {
   private nextId = 0;
   private readonly results = new Map<string, Deferred>();
   private readonly navigationListeners = new Set<(e: NavigationEvent) => void>();
-  private urgent = 0;
-  private calm = false;
 
   constructor(options: PageNavigatorOptions) {
     super();
@@ -100,30 +98,6 @@ export class PageNavigator extends ChangeNotifier {
   /** The current location without its query. */
   get path(): string {
     return splitLocation(this.top.location).path;
-  }
-
-  /** Counts the changes the view must draw at once: all but those made `calmly`. */
-  get urgentVersion(): number {
-    return this.urgent;
-  }
-
-  /** Whether the change being announced was made `calmly`. */
-  get changingCalmly(): boolean {
-    return this.calm;
-  }
-
-  /**
-   * Makes the navigations `navigate` runs as changes the view may draw a piece at a time, keeping the current page
-   * on screen until the new one is drawn (a page that was waiting anyway, such as the splash after its hold).
-   */
-  calmly(navigate: () => void): void {
-    const outer = this.calm;
-    this.calm = true;
-    try {
-      navigate();
-    } finally {
-      this.calm = outer;
-    }
   }
 
   /** Replaces the stack with the pages `location` implies, reusing those whose page keys stay. */
@@ -313,7 +287,6 @@ export class PageNavigator extends ChangeNotifier {
       this.results.delete(key);
       d.resolve(popped && popped.key === key ? popped.value : undefined);
     }
-    if (!this.calm) this.urgent++;
     this.notifyListeners();
     const event: NavigationEvent = { kind, previousTop, top: this.top };
     for (const l of [...this.navigationListeners]) l(event);

@@ -72,12 +72,12 @@ export function BrandSplashScreen() {
           log(`[Splash] onboarding flag not stored: ${e}`);
         }
         if (!mounted.current) return;
-        navigator.calmly(() => navigator.go('/'));
+        navigator.go('/');
         push.requestPermissions().catch((e) => log(`[Splash] push requestPermissions: ${e}`));
         return;
       }
-      // The splash stays on screen while the next page is drawn, a piece at a time.
-      navigator.calmly(() => navigator.go(onboarded ? (signedIn ? '/' : '/auth/login') : '/onboarding'));
+      if (onboarded) navigator.go(signedIn ? '/' : '/auth/login');
+      else navigator.go('/onboarding');
     };
 
     let timer: ReturnType<typeof setTimeout> | undefined;
