@@ -29,5 +29,22 @@ export default defineConfig({
   plugins: [react(), stylesheetsSinBloqueo],
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1' },
-  build: { outDir: process.env.QUELTO_OUT_DIR ?? 'dist', sourcemap: false, chunkSizeWarningLimit: 800 },
+  build: {
+    outDir: process.env.QUELTO_OUT_DIR ?? 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 800,
+    rolldownOptions: {
+      output: {
+        // Each icon is a module of under a kilobyte shared by several screens, and would be a file of its own:
+        // the home alone asked for some fifty of them, one request each. They come as one file instead, which the
+        // first page never waits for: what the first page loads is kept out of it.
+        codeSplitting: {
+          groups: [
+            { name: 'arranque', tags: ['$initial'], priority: 2 },
+            { name: 'iconos', test: /node_modules[\\/]@mui[\\/]icons-material[\\/]/, priority: 1 },
+          ],
+        },
+      },
+    },
+  },
 });

@@ -1,8 +1,9 @@
 // Lighthouse, mobile preset, on the signed-in home and on a service page: the session is put into the browser's
 // storage first and kept (disableStorageReset), and the quiet windows are raised to 5 s so the run waits out the
 // splash's hold. Medians of BENCH_RUNS runs (3) of the score, LCP, TBT and CLS, each beside its goal and the load
-// average. On free ports of its own. BENCH_DIST names an already built folder.
-import { mkdtempSync, rmSync } from 'node:fs';
+// average. On free ports of its own. BENCH_DIST names an already built folder; BENCH_LH_DUMP names a folder to
+// write each run's whole report and trace into (JSON), to see what the simulated metrics are made of.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
@@ -70,6 +71,12 @@ async function audit(executablePath: string, appUrl: string, state: StorageState
     );
     if (!result) throw new Error('Lighthouse gave no result');
     const { lhr } = result;
+    if (process.env.BENCH_LH_DUMP) {
+      const name = `${path === '/' ? 'home' : 'service'}-${Date.now()}.json`;
+      writeFileSync(join(process.env.BENCH_LH_DUMP, name), JSON.stringify(lhr));
+      const trace = (result.artifacts as { Trace?: unknown }).Trace;
+      if (trace) writeFileSync(join(process.env.BENCH_LH_DUMP, `trace-${name}`), JSON.stringify(trace));
+    }
     const num = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
     return {
       score: lhr.categories.performance?.score ?? Number.NaN,

@@ -3,7 +3,7 @@
 // page (their code is no part of start-up) and provided around every page that reads them.
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider as MuiThemeProvider } from '@mui/material/styles';
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { DeferredSession } from './deferred_session';
 import { firstPageShown, markFirstPage } from './first_page';
 import { syncWithBrowserHistory } from './navigation/history_sync';
@@ -126,8 +126,9 @@ export function ClientApp({ store, platformRoute }: { store: KeyValueStore; plat
   const [root, setRoot] = useState<RootState | null>(null);
   useEffect(() => {
     let live = true;
+    // The first page is drawn a piece at a time: the static frame stays over it until it has painted.
     void starting.then((r) => {
-      if (live) setRoot(r);
+      if (live) startTransition(() => setRoot(r));
     });
     return () => {
       live = false;

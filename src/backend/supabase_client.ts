@@ -26,6 +26,8 @@ export function initBackend(
   loading = true;
   return after.then(async () => {
     const { createBackendClient } = await import('./create_backend_client');
+    // The library's evaluation and the client's construction run as two tasks, so neither holds the page long.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     setBackend(createBackendClient(storage));
     return ready;
   });

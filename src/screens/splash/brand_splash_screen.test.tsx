@@ -13,6 +13,11 @@ import { ONBOARDING_COMPLETED_KEY } from '../onboarding/onboarding_screen';
 import { BrandSplashScreen } from './brand_splash_screen';
 import { precargarPaginasDeEntrada } from './paginas_de_entrada';
 
+vi.mock('./paginas_de_entrada', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./paginas_de_entrada')>();
+  return { ...real, precargarPaginasDeEntrada: vi.fn(real.precargarPaginasDeEntrada) };
+});
+
 interface Setup {
   /** The backend client's first report of the session; at once when not given. */
   restored?: Promise<void>;
@@ -20,10 +25,15 @@ interface Setup {
   signedIn?: boolean;
   pendingRoute?: string | null;
   linkWork?: Promise<unknown>;
+  /** A session kept from an earlier run in the store. */
+  kept?: boolean;
 }
 
-function start({ onboarded = false, signedIn = false, pendingRoute = null, linkWork, restored }: Setup = {}) {
-  const store = KeyValueStore.memory(onboarded ? { [ONBOARDING_COMPLETED_KEY]: true } : {});
+function start({ onboarded = false, signedIn = false, pendingRoute = null, linkWork, restored, kept }: Setup = {}) {
+  const store = KeyValueStore.memory({
+    ...(onboarded ? { [ONBOARDING_COMPLETED_KEY]: true } : {}),
+    ...(kept ? { 'sb-proyecto-auth-token': '{}' } : {}),
+  });
   const deepLinks = new DeepLinkService(store);
   vi.spyOn(deepLinks, 'pendingRoute', 'get').mockReturnValue(pendingRoute);
   if (linkWork) deepLinks.seguir(linkWork);
@@ -191,6 +201,25 @@ describe('BrandSplashScreen', () => {
     await advance(1700);
     expect(nav.location).toBe('/splash');
   });
+
+  it.each<[string, Setup, number, number]>([
+    ['no session kept', { onboarded: true }, 1, 1],
+    ['a session kept and signed in', { onboarded: true, signedIn: true, kept: true }, 0, 0],
+    ['a session kept that the backend no longer honours', { onboarded: true, kept: true }, 1, 1],
+    ['a session kept, before the onboarding', { signedIn: true, kept: true }, 1, 1],
+  ])(
+    "%s: the sign-in pages' code is fetched during the hold only when they may come next",
+    async (_, setup, during, atTheEnd) => {
+      const fetch = vi.mocked(precargarPaginasDeEntrada);
+      fetch.mockClear();
+      const { nav } = start(setup);
+      await advance(FRAME + 100);
+      expect(fetch.mock.calls.length > 0 ? 1 : 0).toBe(during);
+      await advance(1900);
+      expect(nav.location).not.toBe('/splash');
+      expect(fetch.mock.calls.length > 0 ? 1 : 0).toBe(atTheEnd);
+    },
+  );
 
   it('marks its first paint for the start-up benchmark', async () => {
     performance.clearMarks('quelto:splash-paint');

@@ -2,6 +2,7 @@
 // at launch, then the onboarding, the sign-in page or the home page.
 import { useEffect, useRef } from 'react';
 import { useNavigator } from '../../navigation/page_context';
+import type { KeyValueStore } from '../../platform/kv_store';
 import { useRootServices } from '../../services/late_root_services';
 import { log } from '../../utils/log';
 import { PantallaDeCarga } from '../../widgets/brand/pantalla_de_carga';
@@ -28,6 +29,14 @@ function holdLeft(shownByThePage: boolean): number {
   return Math.min(SPLASH_HOLD_MS, Math.max(0, SPLASH_HOLD_MS - (performance.now() - paint.startTime)));
 }
 
+/** Where the backend client keeps a session between runs (on the web; the device keeps it in secure storage). */
+const CLAVE_DE_SESION = /^sb-.+-auth-token$/;
+
+/** Whether a session from an earlier run is kept: only a guess of where the splash leads, for fetching code. */
+function guardaSesion(store: KeyValueStore): boolean {
+  return store.keys().some((k) => CLAVE_DE_SESION.test(k));
+}
+
 function afterFirstFrame(fn: () => void): () => void {
   const id = requestAnimationFrame(() => fn());
   return () => cancelAnimationFrame(id);
@@ -48,10 +57,13 @@ export function BrandSplashScreen() {
       await deepLinks.esperarEnlacesEnCurso();
       // The backend client and the next pages load beside the splash; the session it restored decides where to go.
       await auth.whenRestored();
-      await precargarPaginasDeEntrada();
       if (!mounted.current) return;
       const onboarded = store.getBool(ONBOARDING_COMPLETED_KEY) === true;
       const signedIn = auth.isLoggedIn;
+      if (!onboarded || !signedIn) {
+        await precargarPaginasDeEntrada();
+        if (!mounted.current) return;
+      }
       // A customer signed in by the launch link goes straight to where the link leads.
       if (!onboarded && signedIn && deepLinks.pendingRoute !== null) {
         try {
@@ -72,13 +84,17 @@ export function BrandSplashScreen() {
     const shownByThePage = document.getElementById('portada') !== null;
     const cancelFrame = afterFirstFrame(() => {
       if (performance.getEntriesByName('quelto:splash-paint').length === 0) performance.mark('quelto:splash-paint');
-      // From the first frame on, so the first page carries none of it.
-      void precargarPaginasDeEntrada();
+      // From the first frame on, so the first page carries none of it; with a session kept from an earlier run
+      // the home is the likely next page, and the sign-in pages' code waits for the session's answer.
+      if (!guardaSesion(store)) void precargarPaginasDeEntrada();
       // A returning customer goes to the home: its code and first loads start during the hold, which stays.
       void services.then(async ({ auth, tickets, realms, deepLinks }) => {
         await auth.whenRestored();
-        if (mounted.current && auth.isLoggedIn && store.getBool(ONBOARDING_COMPLETED_KEY) === true) {
+        if (!mounted.current) return;
+        if (auth.isLoggedIn && store.getBool(ONBOARDING_COMPLETED_KEY) === true) {
           adelantarCargasDelInicio(tickets, realms, deepLinks.pendingRoute);
+        } else {
+          void precargarPaginasDeEntrada();
         }
       });
       // StrictMode mounts twice; the wait starts once.
