@@ -61,11 +61,25 @@ function slices(profile: Profile, tapUs: number, untilMs: number): string[] {
   return lines;
 }
 
-/** Self time per function between two times (ms from `tapUs`), with the component or function that called it. */
-function selfTime(profile: Profile, tapUs: number, fromMs: number, toMs: number): [string, number][] {
+/**
+ * Walks the samples taken between two times (ms from `tapUs`), handing each sample's node, its parent lookup and its
+ * length in ms to `add`, which names the keys it counts; returns the `most` largest totals.
+ */
+function tally(
+  profile: Profile,
+  tapUs: number,
+  fromMs: number,
+  toMs: number,
+  most: number,
+  add: (node: ProfileNode, up: (id: number) => ProfileNode | undefined, count: (key: string) => void) => void,
+): [string, number][] {
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
   const parent = new Map<number, number>();
   for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const up = (id: number) => {
+    const p = parent.get(id);
+    return p === undefined ? undefined : byId.get(p);
+  };
   const m = new Map<string, number>();
   let t = profile.startTime;
   for (let i = 0; i < profile.samples.length; i++) {
@@ -74,65 +88,53 @@ function selfTime(profile: Profile, tapUs: number, fromMs: number, toMs: number)
     if (ms < fromMs || ms > toMs) continue;
     const node = byId.get(profile.samples[i]);
     if (!node || node.callFrame.functionName === '(idle)') continue;
+    const dt = profile.timeDeltas[i] / 1000;
+    add(node, up, (key) => m.set(key, (m.get(key) ?? 0) + dt));
+  }
+  return [...m.entries()].sort((a, b) => b[1] - a[1]).slice(0, most);
+}
+
+/** Self time per function between two times (ms from `tapUs`), with the component or function that called it. */
+function selfTime(profile: Profile, tapUs: number, fromMs: number, toMs: number): [string, number][] {
+  return tally(profile, tapUs, fromMs, toMs, 40, (node, up, count) => {
     // Where the time belongs: the component being rendered (the frame React's renderWithHooks called), else the
     // commit, else the task's first function.
     let owner = '';
     let last = '';
-    for (let id: number | undefined = node.id; id !== undefined; id = parent.get(id)) {
-      const up = parent.get(id);
-      const upName = up === undefined ? '' : (byId.get(up)?.callFrame.functionName ?? '');
-      const name = byId.get(id)?.callFrame.functionName ?? '';
+    for (let n: ProfileNode | undefined = node; n !== undefined; n = up(n.id)) {
+      const upName = up(n.id)?.callFrame.functionName ?? '';
+      const name = n.callFrame.functionName;
       if (!owner && /^renderWithHooks/.test(upName)) owner = name;
       if (!owner && /^commitRoot/.test(name)) owner = '(commit)';
       if (name && name !== '(root)') last = name;
     }
     owner ||= `task ${last}`;
     const f = node.callFrame;
-    const key = `${owner} > ${f.functionName || '(anon)'} ${short(f.url)}`;
-    m.set(key, (m.get(key) ?? 0) + profile.timeDeltas[i] / 1000);
-  }
-  return [...m.entries()].sort((a, b) => b[1] - a[1]).slice(0, 40);
+    count(`${owner} > ${f.functionName || '(anon)'} ${short(f.url)}`);
+  });
 }
 
 /** Time with each named function (capitalised: components, classes) on the stack, between two times. */
 function inclusive(profile: Profile, tapUs: number, fromMs: number, toMs: number): [string, number][] {
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const parent = new Map<number, number>();
-  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-  const m = new Map<string, number>();
-  let t = profile.startTime;
-  for (let i = 0; i < profile.samples.length; i++) {
-    t += profile.timeDeltas[i];
-    const ms = (t - tapUs) / 1000;
-    if (ms < fromMs || ms > toMs) continue;
+  return tally(profile, tapUs, fromMs, toMs, 40, (node, up, count) => {
     const seen = new Set<string>();
-    for (let id: number | undefined = profile.samples[i]; id !== undefined; id = parent.get(id)) {
-      const f = byId.get(id)?.callFrame;
-      if (!f || !/^[A-Z]/.test(f.functionName)) continue;
+    for (let n: ProfileNode | undefined = node; n !== undefined; n = up(n.id)) {
+      const f = n.callFrame;
+      if (!/^[A-Z]/.test(f.functionName)) continue;
       const key = `${f.functionName} ${short(f.url)}`;
       if (seen.has(key)) continue;
       seen.add(key);
-      m.set(key, (m.get(key) ?? 0) + profile.timeDeltas[i] / 1000);
+      count(key);
     }
-  }
-  return [...m.entries()].sort((a, b) => b[1] - a[1]).slice(0, 40);
+  });
 }
 
 /** Self time per script file over the window. */
 function perFile(profile: Profile, tapUs: number, untilMs: number): [string, number][] {
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const m = new Map<string, number>();
-  let t = profile.startTime;
-  for (let i = 0; i < profile.samples.length; i++) {
-    t += profile.timeDeltas[i];
-    const ms = (t - tapUs) / 1000;
-    if (ms < 0 || ms > untilMs) continue;
-    const f = byId.get(profile.samples[i])?.callFrame;
-    if (!f || f.functionName === '(idle)') continue;
-    const key = f.url ? short(f.url) : f.functionName;
-    m.set(key, (m.get(key) ?? 0) + profile.timeDeltas[i] / 1000);
-  }
-  return [...m.entries()].sort((a, b) => b[1] - a[1]).slice(0, 20);
+  return tally(profile, tapUs, 0, untilMs, 20, (node, _up, count) => {
+    const f = node.callFrame;
+    count(f.url ? short(f.url) : f.functionName);
+  });
 }
 
 /** The main thread's tasks over 2 ms from the tap mark on, each with what ran inside it. */
