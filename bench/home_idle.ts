@@ -9,7 +9,7 @@ import { freePort } from '../scripts/free_port';
 import { startStandInApp } from '../scripts/stand_in_app';
 import { waitFor } from '../scripts/wait_for';
 import { builtApp, launch, load, median, type Row, RUNS, signedInPage } from './startup_kit/kit';
-import { byName, mainTasks, totalMs, traceMainThread } from './startup_kit/trace';
+import { byName, mainTasks, scriptsThatRan, totalMs, traceMainThread } from './startup_kit/trace';
 
 const PORT = await freePort();
 const url = (path: string) => `http://127.0.0.1:${PORT}${path}`;
@@ -54,23 +54,7 @@ async function idleHome(browser: Browser, proposal: boolean): Promise<Row> {
         `${proposal ? 'under the proposal' : 'home alone'}: ${tasks.length} tasks, ${totalMs(tasks).toFixed(0)} ms`,
       );
       console.table(byName(events, 20).map(([name, ms]) => ({ name, ms: Math.round(ms) })));
-      // The scripts that ran, by function and file: a timer nobody sees shows up here.
-      const calls = new Map<string, { n: number; ms: number }>();
-      for (const e of events) {
-        if (e.name !== 'FunctionCall' || !e.dur) continue;
-        const d = (e.args?.data ?? {}) as { functionName?: string; url?: string };
-        const k = `${d.functionName || '(anonymous)'} ${(d.url ?? '').split('/').pop()}`;
-        const c = calls.get(k) ?? { n: 0, ms: 0 };
-        c.n++;
-        c.ms += e.dur / 1000;
-        calls.set(k, c);
-      }
-      console.table(
-        [...calls]
-          .sort((a, b) => b[1].ms - a[1].ms)
-          .slice(0, 8)
-          .map(([f, c]) => ({ f, calls: c.n, ms: Math.round(c.ms) })),
-      );
+      console.table(scriptsThatRan(events));
     } else await home.waitForTimeout(10_000);
     busy.push(((await seconds()) - t0) / 10);
     const s = (await home.evaluate('window.__shifts')) as [number, number][];

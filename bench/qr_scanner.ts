@@ -17,7 +17,7 @@ import { type StandInApp, startStandInApp } from '../scripts/stand_in_app';
 import { waitFor } from '../scripts/wait_for';
 import { encodeAnchorToken } from '../src/utils/anchor_token';
 import { builtApp, median, RUNS } from './startup_kit/kit';
-import { byName, mainTasks, threadMs, totalMs, traceMainThread } from './startup_kit/trace';
+import { byName, mainTasks, scriptsThatRan, threadMs, totalMs, traceMainThread } from './startup_kit/trace';
 
 const PORT = await freePort();
 const WINDOW_MS = 5000;
@@ -69,25 +69,7 @@ async function decodeCost(): Promise<{ wall: number; cpu: number }> {
       console.log(`${n1 - n0} attempts, ${tasks.length} tasks, ${totalMs(tasks).toFixed(0)} ms`);
       console.table(byName(events, 25).map(([name, t]) => ({ name, ms: Math.round(t) })));
       // The events and scripts the page's thread ran, by kind.
-      const kinds = new Map<string, { n: number; ms: number }>();
-      for (const e of events) {
-        if ((e.name !== 'EventDispatch' && e.name !== 'FunctionCall') || !e.dur) continue;
-        const d = (e.args?.data ?? {}) as { type?: string; functionName?: string; url?: string };
-        const k =
-          e.name === 'EventDispatch'
-            ? `event ${d.type}`
-            : `call ${d.functionName || '(anonymous)'} ${(d.url ?? '').split('/').pop()}`;
-        const c = kinds.get(k) ?? { n: 0, ms: 0 };
-        c.n++;
-        c.ms += e.dur / 1000;
-        kinds.set(k, c);
-      }
-      console.table(
-        [...kinds]
-          .sort((a, b) => b[1].ms - a[1].ms)
-          .slice(0, 10)
-          .map(([k, c]) => ({ k, n: c.n, ms: Math.round(c.ms) })),
-      );
+      console.table(scriptsThatRan(events, { top: 10, withEvents: true }));
     }
     // Every task of the page's main thread in the window, the video's own drawing included; also on the thread's
     // own clock, which a busy machine inflates less.

@@ -124,3 +124,28 @@ export function byName(events: readonly TraceEvent[], top = 12): [string, number
   for (const e of events) if (e.ph === 'X' && e.dur) m.set(e.name, (m.get(e.name) ?? 0) + e.dur / 1000);
   return [...m.entries()].sort((a, b) => b[1] - a[1]).slice(0, top);
 }
+
+/**
+ * The scripts that ran, by function and file (with `events: true` also the events dispatched, by type), largest
+ * first: a timer nobody sees shows up here.
+ */
+export function scriptsThatRan(
+  events: readonly TraceEvent[],
+  { top = 8, withEvents = false }: { top?: number; withEvents?: boolean } = {},
+): { what: string; calls: number; ms: number }[] {
+  const kinds = new Map<string, { n: number; ms: number }>();
+  for (const e of events) {
+    const dispatch = withEvents && e.name === 'EventDispatch';
+    if ((!dispatch && e.name !== 'FunctionCall') || !e.dur) continue;
+    const d = (e.args?.data ?? {}) as { type?: string; functionName?: string; url?: string };
+    const k = dispatch ? `event ${d.type}` : `${d.functionName || '(anonymous)'} ${(d.url ?? '').split('/').pop()}`;
+    const c = kinds.get(k) ?? { n: 0, ms: 0 };
+    c.n++;
+    c.ms += e.dur / 1000;
+    kinds.set(k, c);
+  }
+  return [...kinds]
+    .sort((a, b) => b[1].ms - a[1].ms)
+    .slice(0, top)
+    .map(([what, c]) => ({ what, calls: c.n, ms: Math.round(c.ms) }));
+}
