@@ -261,7 +261,10 @@ describe('AppRouter', () => {
     expect(nav.location).toBe('/auth/login');
     await nextTask();
     expect(nav.location).toBe('/');
+    // The home after a sign-in may be drawn in the background; the next change is drawn at once.
+    expect(nav.drawInBackground).toBe(nav.stack);
     session.set({ passwordRecovery: true });
+    expect(nav.drawInBackground).not.toBe(nav.stack);
     expect(nav.location).toBe('/auth/reset-confirm');
     expect(screenOf(nav).type).toBe(ResetPasswordConfirmScreen.name);
   });

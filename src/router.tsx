@@ -270,6 +270,8 @@ class AppNavigator extends PageNavigator {
       this.pendingSignIn ??= setTimeout(() => {
         this.pendingSignIn = null;
         this.refresh();
+        // The home's mount then lets the replies of those requests in between its parts.
+        this.drawInBackground = this.stack;
       }, 0);
       return;
     }

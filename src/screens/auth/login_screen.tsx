@@ -97,11 +97,14 @@ export function LoginScreen() {
     });
     try {
       await auth.signInWithEmail(email.trim(), password);
-    } catch (e) {
-      if (mounted.current) setError(mensajeDeInicioDeSesion(textoDeError(e)));
-    } finally {
+      // Signed in: the page stays busy until the home, drawn in the background, takes its place.
       sending.current = false;
-      if (mounted.current) setBusy(false);
+    } catch (e) {
+      sending.current = false;
+      if (mounted.current) {
+        setError(mensajeDeInicioDeSesion(textoDeError(e)));
+        setBusy(false);
+      }
     }
   };
   // One handler for the whole life of the page, calling the latest `login`: the parts that do not change with a tap
