@@ -97,14 +97,11 @@ export function LoginScreen() {
     });
     try {
       await auth.signInWithEmail(email.trim(), password);
-      // Signed in: the page stays busy until the home, drawn in the background, takes its place.
-      sending.current = false;
     } catch (e) {
+      if (mounted.current) setError(mensajeDeInicioDeSesion(textoDeError(e)));
+    } finally {
       sending.current = false;
-      if (mounted.current) {
-        setError(mensajeDeInicioDeSesion(textoDeError(e)));
-        setBusy(false);
-      }
+      if (mounted.current) setBusy(false);
     }
   };
   // One handler for the whole life of the page, calling the latest `login`: the parts that do not change with a tap
