@@ -249,16 +249,44 @@ describe('AppRouter', () => {
     expect(still).toEqual(['/', '/hogar', '/servicios', '/history', '/appliances', '/profile', '/settings']);
   });
 
-  it('moves the customer when the session changes, without any page navigating', () => {
+  const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('moves the customer when the session changes, without any page navigating', async () => {
     const { session, nav } = router(true);
     nav.go('/servicios');
     session.set({ isLoggedIn: false });
     expect(nav.location).toBe('/auth/login');
     session.set({ isLoggedIn: true });
+    // A sign-in moves one task later, once the requests its event started are out.
+    expect(nav.location).toBe('/auth/login');
+    await nextTask();
     expect(nav.location).toBe('/');
+    // The home after a sign-in may be drawn in the background; the next change is drawn at once.
+    expect(nav.drawInBackground).toBe(nav.stack);
     session.set({ passwordRecovery: true });
+    expect(nav.drawInBackground).not.toBe(nav.stack);
     expect(nav.location).toBe('/auth/reset-confirm');
     expect(screenOf(nav).type).toBe(ResetPasswordConfirmScreen.name);
+  });
+
+  it('drops a sign-in move that a sign-out overtook, and one pending when disposed', async () => {
+    const { session, nav } = router(false, '/auth/login');
+    session.set({ isLoggedIn: true });
+    session.set({ isLoggedIn: false });
+    await nextTask();
+    expect(nav.location).toBe('/auth/login');
+    const moves: string[] = [];
+    nav.onNavigation((e) => moves.push(e.kind));
+    session.set({ isLoggedIn: true });
+    nav.dispose();
+    await nextTask();
+    expect(moves).toEqual([]);
+  });
+
+  it("moves a recovery link's session at once", () => {
+    const { session, nav } = router(false, '/auth/login');
+    session.set({ isLoggedIn: true, passwordRecovery: true });
+    expect(nav.location).toBe('/auth/reset-confirm');
   });
 
   it('keeps the splash while the session changes', () => {

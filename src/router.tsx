@@ -252,9 +252,32 @@ export const appRoutes: readonly RouteDef[] = [
   },
 ];
 
-/** The navigator, which also stops following the session when it is disposed. */
+/**
+ * The navigator, which also stops following the session when it is disposed. A sign-in moves the customer one task
+ * after its event: the loads that start at that event read the session first, and only once their requests are out
+ * does the mount of the shell and home (hundreds of milliseconds on a slow phone) take the thread. Every other change
+ * of the session moves at once.
+ */
 class AppNavigator extends PageNavigator {
-  private readonly onSessionChange = () => this.refresh();
+  private signedIn: boolean;
+  private pendingSignIn: ReturnType<typeof setTimeout> | null = null;
+
+  private readonly onSessionChange = () => {
+    const signedInNow = this.session.isLoggedIn;
+    const justSignedIn = signedInNow && !this.signedIn;
+    this.signedIn = signedInNow;
+    if (justSignedIn && !this.session.passwordRecovery) {
+      this.pendingSignIn ??= setTimeout(() => {
+        this.pendingSignIn = null;
+        this.refresh();
+        // The home's mount then lets the replies of those requests in between its parts.
+        this.drawInBackground = this.stack;
+      }, 0);
+      return;
+    }
+    this.cancelPendingSignIn();
+    this.refresh();
+  };
 
   constructor(
     private readonly session: GuardedSession,
@@ -266,10 +289,18 @@ class AppNavigator extends PageNavigator {
       guard: (path) => redirectGuard(path, session.isLoggedIn, session.passwordRecovery),
       redirectLimit: REDIRECT_LIMIT,
     });
+    this.signedIn = session.isLoggedIn;
     session.addListener(this.onSessionChange);
   }
 
+  private cancelPendingSignIn(): void {
+    if (this.pendingSignIn === null) return;
+    clearTimeout(this.pendingSignIn);
+    this.pendingSignIn = null;
+  }
+
   override dispose(): void {
+    this.cancelPendingSignIn();
     this.session.removeListener(this.onSessionChange);
     super.dispose();
   }

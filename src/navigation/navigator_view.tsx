@@ -1,3 +1,4 @@
+import { useDeferredValue } from 'react';
 import { useNotifier } from '../utils/change_notifier';
 import { NavigatorContext } from './page_context';
 import type { PageNavigator } from './page_navigator';
@@ -9,9 +10,12 @@ import { StackView } from './stack_view';
  */
 export function NavigatorView({ navigator }: { navigator: PageNavigator }) {
   useNotifier(navigator);
+  const stack = navigator.stack;
+  const deferred = useDeferredValue(stack);
+  const shown = stack === navigator.drawInBackground ? deferred : stack;
   return (
     <NavigatorContext.Provider value={navigator}>
-      <StackView entries={navigator.stack} active />
+      <StackView entries={shown} active />
     </NavigatorContext.Provider>
   );
 }

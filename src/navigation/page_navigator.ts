@@ -86,6 +86,12 @@ export class PageNavigator extends ChangeNotifier {
     return this.root;
   }
 
+  /**
+   * A stack the view may draw in the background (yielding to the page between parts, the previous stack shown
+   * meanwhile) rather than in one piece; any later change of the stack is drawn at once again.
+   */
+  drawInBackground: readonly StackEntry[] | null = null;
+
   /** The page on top of everything (inside the shell when the shell is on top). */
   get top(): PageEntry {
     return topPage(this.root);

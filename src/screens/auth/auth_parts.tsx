@@ -212,14 +212,16 @@ export async function entrarConGoogle(
 ): Promise<void> {
   setBusy(true);
   setError(null);
+  let signedIn = false;
   try {
-    await auth.signInWithGoogle();
+    signedIn = await auth.signInWithGoogle();
   } catch {
     if (mounted.current) {
       showSnackBar('No se pudo continuar con Google. Inténtalo de nuevo.', { background: ROJO, durationMs: 4000 });
     }
   } finally {
-    if (mounted.current) setBusy(false);
+    // Signed in, the page stays busy until the home, drawn behind it, takes its place.
+    if (mounted.current && !signedIn) setBusy(false);
   }
 }
 

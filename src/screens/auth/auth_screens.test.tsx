@@ -118,6 +118,24 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('login_entrar')).toBeEnabled();
   });
 
+  it('after a sign-in the page stays busy until it is replaced, and a second tap sends nothing', async () => {
+    const { user } = show('/auth/login');
+    await user.type(screen.getByTestId('login_email'), DEMO_EMAILS.demo);
+    await user.type(screen.getByTestId('login_contrasena'), 'demo1234');
+    // Watched, not replaced: the real sign-in runs, and its end is awaited.
+    const signIn = vi.spyOn(auth, 'signInWithEmail');
+    await user.click(screen.getByTestId('login_entrar'));
+    await act(() => signIn.mock.results[0]?.value);
+    signIn.mockRestore();
+    await act(async () => {});
+    expect(screen.getByTestId('login_entrar')).toBeDisabled();
+    fireEvent.click(screen.getByTestId('login_entrar'));
+    fireEvent.keyDown(screen.getByTestId('login_contrasena'), { key: 'Enter' });
+    await act(async () => {});
+    expect(screen.getByTestId('login_entrar')).toBeDisabled();
+    expect(sentTo('/auth/v1/token')).toHaveLength(1);
+  });
+
   it('starting the Google sign-in clears the error box; a closed chooser ends quietly', async () => {
     const { user } = show('/auth/login');
     await user.click(screen.getByTestId('login_entrar'));
@@ -125,6 +143,7 @@ describe('LoginScreen', () => {
     await user.click(screen.getByRole('button', { name: /Continuar con Google/ }));
     await waitFor(() => expect(screen.queryByTestId('login_error')).toBeNull());
     expect(screen.queryByText('No se pudo continuar con Google. Inténtalo de nuevo.')).toBeNull();
+    await waitFor(() => expect(screen.getByRole('button', { name: /Continuar con Google/ })).toBeEnabled());
   });
 });
 

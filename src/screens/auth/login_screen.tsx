@@ -97,11 +97,14 @@ export function LoginScreen() {
     });
     try {
       await auth.signInWithEmail(email.trim(), password);
+      // Signed in: the home is being drawn behind this page, which stays busy (and deaf to a second tap) until
+      // the home takes its place.
     } catch (e) {
-      if (mounted.current) setError(mensajeDeInicioDeSesion(textoDeError(e)));
-    } finally {
       sending.current = false;
-      if (mounted.current) setBusy(false);
+      if (mounted.current) {
+        setError(mensajeDeInicioDeSesion(textoDeError(e)));
+        setBusy(false);
+      }
     }
   };
   // One handler for the whole life of the page, calling the latest `login`: the parts that do not change with a tap
