@@ -4,7 +4,7 @@
 // screen painted, and → every card mounted (a list that mounts off-screen rows later finishes after it),
 // the script time of that first draw, and a save round trip through the real sheet (one field edited, "Guardar" →
 // the list shows the change painted, and → the last reply taken in that time). On free ports of its own.
-// BENCH_PROFILE=<prefix> also writes a CPU profile of each opening.
+// BENCH_PROFILE=<prefix> also writes a CPU profile of each opening and each save.
 import { writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from '@playwright/test';
 import { MANY_ADDRESSES_EMAIL, MANY_APPLIANCES_EMAIL, seedWithBigBooks } from '../local-backend/seed/big_books';
@@ -119,7 +119,7 @@ function open(page: Page, book: Book) {
  * "Guardar" tapped → the frame after a card of the list shows `value`, and → the end of the last reply the page
  * took in that time (the write and the reload's reads; the rest is drawing).
  */
-async function save(page: Page, book: Book, value: string): Promise<{ total: number; replies: number }> {
+async function save(page: Page, book: Book, value: string): Promise<{ total: number; replies: number; log: string }> {
   const button = await book.edit(page, value);
   await page.evaluate(`(() => {
     const s = (window.__save = { t0: 0, t1: 0 });
@@ -140,8 +140,12 @@ async function save(page: Page, book: Book, value: string): Promise<{ total: num
     const ends = performance.getEntriesByType('resource')
       .filter((e) => e.startTime >= t0 && e.responseEnd <= t1)
       .map((e) => e.responseEnd);
-    return { total: t1 - t0, replies: ends.length > 0 ? Math.max(...ends) - t0 : NaN };
-  })()`)) as { total: number; replies: number };
+    const log = performance.getEntriesByType('resource')
+      .filter((e) => e.startTime >= t0 - 5)
+      .map((e) => Math.round(e.startTime - t0) + '→' + Math.round(e.responseEnd - t0) + ' ' + e.name.replace(/^.*\\/(rest|auth|functions)\\/v1/, '$1'))
+      .join('\\n');
+    return { total: t1 - t0, replies: ends.length > 0 ? Math.max(...ends) - t0 : NaN, log };
+  })()`)) as { total: number; replies: number; log: string };
 }
 
 async function measure(book: Book, state: StorageState, appUrl: string): Promise<Row> {
@@ -176,7 +180,14 @@ async function measure(book: Book, state: StorageState, appUrl: string): Promise
       firstCard.push(seen.first - seen.reply);
       lastCard.push(seen.shown - seen.reply);
       allCards.push(seen.last - seen.reply);
+      if (process.env.BENCH_PROFILE) await cdp.send('Profiler.start');
       const saved = await save(page, book, `Editado ${Date.now() % 100000}`);
+      if (process.env.BENCH_PROFILE) {
+        const { profile } = await cdp.send('Profiler.stop');
+        writeFileSync(`${process.env.BENCH_PROFILE}-${book.table}-save-${i}.cpuprofile`, JSON.stringify(profile));
+      }
+      // BENCH_REQUESTS=1 lists the save's requests, from the tap (start → end, ms).
+      if (process.env.BENCH_REQUESTS) console.log(`${book.name} save ${Math.round(saved.total)} ms:\n${saved.log}`);
       saves.push(saved.total);
       saveReplies.push(saved.replies);
       await context.close();

@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DEMO_ADDRESSES as A, DEMO_EMAILS, DEMO_USERS as U } from '../../local-backend/seed/demo_ids';
+import {
+  DEMO_ADDRESSES as A,
+  DEMO_EMAILS,
+  DEMO_LINKED_RECORD,
+  DEMO_USERS as U,
+} from '../../local-backend/seed/demo_ids';
 import { readSettings } from '../../local-backend/settings';
 import { harnessForTests, recordRequests } from '../test/backend_harness';
 import { setLogSink } from '../utils/log';
@@ -83,6 +88,35 @@ describe('MisDirecciones', () => {
     expect(libreta.direcciones[0]).toBe(casa);
     expect(libreta.direcciones[2]).toBe(vinculada);
     expect(libreta.direcciones[1]).not.toBe(padres);
+  });
+
+  it('a reload asks for the rows with the links; links that changed meanwhile ask for them again with their ids', async () => {
+    await h.signIn(DEMO_EMAILS.demo, password);
+    const issued = () =>
+      requests
+        .filter((u) => /\/rest\/v1\/(client_account_links|client_addresses)\?/.test(u))
+        .map((u) => new URL(u).searchParams.get('client_id') ?? new URL(u).pathname);
+    const libreta = new MisDirecciones();
+    await libreta.asegurar();
+    expect(libreta.direcciones.map((d) => d.id)).toContain(A.linkedHome);
+
+    requests.length = 0;
+    await libreta.recargar();
+    // The rows are asked for with the records of the pass before, beside the links; no second read.
+    expect(issued().filter((c) => c.startsWith('in.'))).toHaveLength(1);
+    expect(libreta.direcciones.map((d) => d.id)).toEqual([A.demoHome, A.demoParents, A.linkedHome]);
+
+    await h.server.control.deleteRows('client_account_links', {
+      user_id: U.demo,
+      client_profile_id: DEMO_LINKED_RECORD,
+    });
+    requests.length = 0;
+    await libreta.recargar();
+    const leidas = issued().filter((c) => c.startsWith('in.'));
+    expect(leidas).toHaveLength(2);
+    expect(leidas[0]).toContain(DEMO_LINKED_RECORD);
+    expect(leidas[1]).not.toContain(DEMO_LINKED_RECORD);
+    expect(libreta.direcciones.map((d) => d.id)).toEqual([A.demoHome, A.demoParents]);
   });
 
   it('reads as an empty book without a session', async () => {

@@ -75,13 +75,19 @@ export class MisDirecciones extends ChangeNotifier {
       return;
     }
     try {
+      // A reload asks for the rows with the records it had while the links are read; they are asked for again only
+      // when the links give other records.
+      const idsDeAntes = this._cargada ? this._fichas.ids : null;
+      const adelantada = idsDeAntes ? DireccionesService.personalesDe(idsDeAntes) : null;
+      adelantada?.catch(() => {});
       const mis = await MisFichas.cargar();
       if (mis.tieneVinculadas) {
         void DirectorioEmpresas.cargar().then(() => {
           if (!this.isDisposed) this.notifyListeners();
         });
       }
-      const todas = await DireccionesService.personalesDe(mis.ids);
+      const mismas = adelantada !== null && idsDeAntes?.join() === mis.ids.join();
+      const todas = await (mismas ? adelantada : DireccionesService.personalesDe(mis.ids));
       const ordenadas = [
         ...todas.filter((d) => !mis.esVinculada(d.fuente)),
         ...todas.filter((d) => mis.esVinculada(d.fuente)),

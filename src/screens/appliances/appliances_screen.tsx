@@ -10,7 +10,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type CSSProperties, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
+import { type CSSProperties, memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
 import { kSatWizardConfigs } from '../../data/sat_wizard_config';
 import { useNavigator } from '../../navigation/page_context';
 import { rutaNuevoServicioDelAparato } from '../../navigation/rutas';
@@ -89,9 +89,10 @@ export function AppliancesScreen() {
   const listVars = useMemo(() => variablesDeLaLista(colors), [colors]);
 
   const filtered = filtrarPorSector(appliances, sectorKey);
-  // A card is about 330 px high: six fill two screens. A reload shows the spinner, so the list starts over.
+  // A card is about 330 px high and the header takes about 200 px: three fill the first screen, and the rest follow
+  // a batch at a time once it is painted. A reload shows the spinner, so the list starts over.
   const { hasta: cuantas, centinela: marcador } = usePorTandas(filtered.length, {
-    primera: 6,
+    primera: 3,
     tanda: 6,
     reiniciar: loading,
   });
@@ -104,53 +105,8 @@ export function AppliancesScreen() {
     >
       <DeslizaParaRecargar onRefresh={fetchAll} color={Paleta.marca}>
         <Box sx={{ minHeight: '100%', px: 2, pt: 2, pb: 12 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-            <LogoQuelto height={22} />
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography component="h1" sx={{ fontSize: 22, fontWeight: 800, color: colors.textPrimary }}>
-                Mis Equipos
-              </Typography>
-              <Typography sx={{ fontSize: 13, color: colors.textSecondary }} data-testid="appliances_subtitle">
-                {subtituloDeLista(appliances.length, filtered.length, sectorKey)}
-              </Typography>
-            </Box>
-            <Button
-              startIcon={<AddRounded />}
-              onClick={() => openForm()}
-              sx={{
-                bgcolor: Paleta.marca,
-                color: Paleta.blanco,
-                borderRadius: '12px',
-                textTransform: 'none',
-                fontWeight: 700,
-                '&:hover': { bgcolor: Paleta.marca },
-              }}
-            >
-              Añadir
-            </Button>
-          </Box>
-          <Box sx={{ mt: 2 }}>
-            <MaintenanceBanner />
-          </Box>
-          <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 1.5, scrollbarWidth: 'none' }}>
-            <SatChip
-              label="Todos"
-              icon={<AppsRounded fontSize="small" />}
-              tint={Paleta.marca}
-              selected={sectorKey === 'all'}
-              onClick={() => setSectorKey('all')}
-            />
-            {[...kSatWizardConfigs].map(([key, c]) => (
-              <SatChip
-                key={key}
-                label={shortLabel(c.label)}
-                icon={<IconoConNombre nombre={c.icon} fontSize="small" />}
-                tint={cssColor(c.color)}
-                selected={sectorKey === key}
-                onClick={() => setSectorKey(key)}
-              />
-            ))}
-          </Box>
+          <Cabecera total={appliances.length} filtrados={filtered.length} sectorKey={sectorKey} onAdd={openForm} />
+          <FiltroDeSectores sectorKey={sectorKey} onPick={setSectorKey} />
           {loading ? (
             <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
               <CircularProgress sx={{ color: Paleta.marca }} />
@@ -213,6 +169,92 @@ export function AppliancesScreen() {
     </Box>
   );
 }
+
+// The header, the contracts banner and the sector chips draw again only when what they show changes: the list's
+// spinner giving way to its cards, or a save's reload, leaves them as they are.
+const Cabecera = memo(function Cabecera({
+  total,
+  filtrados,
+  sectorKey,
+  onAdd,
+}: {
+  total: number;
+  filtrados: number;
+  sectorKey: string;
+  onAdd: () => void;
+}) {
+  const colors = useAppColors();
+  return (
+    <>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+        <LogoQuelto height={22} />
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography component="h1" sx={{ fontSize: 22, fontWeight: 800, color: colors.textPrimary }}>
+            Mis Equipos
+          </Typography>
+          <Typography sx={{ fontSize: 13, color: colors.textSecondary }} data-testid="appliances_subtitle">
+            {subtituloDeLista(total, filtrados, sectorKey)}
+          </Typography>
+        </Box>
+        <BotonAnadir onAdd={onAdd} />
+      </Box>
+      <Box sx={{ mt: 2 }}>
+        <BannerFijo />
+      </Box>
+    </>
+  );
+});
+
+const BannerFijo = memo(MaintenanceBanner);
+
+const BotonAnadir = memo(function BotonAnadir({ onAdd }: { onAdd: () => void }) {
+  return (
+    <Button
+      startIcon={<AddRounded />}
+      onClick={() => onAdd()}
+      sx={{
+        bgcolor: Paleta.marca,
+        color: Paleta.blanco,
+        borderRadius: '12px',
+        textTransform: 'none',
+        fontWeight: 700,
+        '&:hover': { bgcolor: Paleta.marca },
+      }}
+    >
+      Añadir
+    </Button>
+  );
+});
+
+const FiltroDeSectores = memo(function FiltroDeSectores({
+  sectorKey,
+  onPick,
+}: {
+  sectorKey: string;
+  onPick: (key: string) => void;
+}) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 1.5, scrollbarWidth: 'none' }}>
+      <SatChip
+        label="Todos"
+        icon={<AppsRounded fontSize="small" />}
+        tint={Paleta.marca}
+        selected={sectorKey === 'all'}
+        onClick={() => onPick('all')}
+      />
+      {[...kSatWizardConfigs].map(([key, c]) => (
+        <SatChip
+          key={key}
+          label={shortLabel(c.label)}
+          icon={<IconoConNombre nombre={c.icon} fontSize="small" />}
+          tint={cssColor(c.color)}
+          selected={sectorKey === key}
+          onClick={() => onPick(key)}
+        />
+      ))}
+    </Box>
+  );
+});
 
 const Lista = styled('div')({ display: 'flex', flexDirection: 'column', gap: 12 });
 

@@ -17,7 +17,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import Switch from '@mui/material/Switch';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useState } from 'react';
+import { memo, type ReactNode, useEffect, useMemo, useState } from 'react';
 import type { Fila, Mundo } from '../../services/direcciones_service';
 import {
   type DependenciasDelEditor,
@@ -77,6 +77,10 @@ interface Aspecto {
 
 function useAspecto(oscuro: boolean): Aspecto {
   const c = useAppColors();
+  return useMemo(() => aspecto(oscuro, c), [oscuro, c]);
+}
+
+function aspecto(oscuro: boolean, c: ReturnType<typeof useAppColors>): Aspecto {
   if (oscuro) {
     return {
       fondo: Paleta.proFondo,
@@ -153,7 +157,7 @@ export function AddressSheet({
   useNotifier(editor);
   useEffect(() => () => editor.cerrado(), [editor]);
   const a = useAspecto(editor.oscuro);
-  const campo = estiloDeCampo(a);
+  const campo = useMemo(() => estiloDeCampo(a), [a]);
   const e = editor;
 
   return (
@@ -173,159 +177,24 @@ export function AddressSheet({
         {titulo(args)}
       </Typography>
 
-      <CampoDeTexto
-        value={e.nombre}
-        onChange={(ev) => e.setNombre(ev.target.value)}
-        placeholder="Nombre (Casa, Oficina...)"
-        sx={campo}
-        slotProps={{
-          htmlInput: { 'aria-label': 'Nombre', enterKeyHint: 'next', autoCapitalize: 'sentences' },
-          input: {
-            startAdornment: (
-              <Icono>
-                <LabelOutlined sx={{ color: a.apagado }} />
-              </Icono>
-            ),
-          },
-        }}
+      <CamposDeLaDireccion
+        editor={e}
+        a={a}
+        campo={campo}
+        nombre={e.nombre}
+        busqueda={e.busqueda}
+        buscando={e.buscando}
+        localizando={e.localizando}
+        sugerencias={e.sugerencias}
+        cpDetectado={e.cpDetectado}
+        ciudad={e.elegido?.city ?? ''}
+        pideCpManual={e.pideCpManual}
+        cpManual={e.cpManual}
+        piso={e.piso}
+        puerta={e.puerta}
+        tipoDeVivienda={e.tipoDeVivienda}
+        ascensor={e.ascensor}
       />
-
-      <CampoDeTexto
-        value={e.busqueda}
-        onChange={(ev) => void e.setBusqueda(ev.target.value)}
-        placeholder="Buscar dirección..."
-        sx={campo}
-        slotProps={{
-          htmlInput: { 'aria-label': 'Buscar dirección', autoComplete: 'off', enterKeyHint: 'search' },
-          input: {
-            startAdornment: (
-              <Icono>
-                {e.buscando ? (
-                  <CircularProgress data-testid="buscando_direccion" size={20} thickness={5} sx={{ color: a.acento }} />
-                ) : (
-                  <SearchRounded sx={{ color: a.apagado }} />
-                )}
-              </Icono>
-            ),
-          },
-        }}
-      />
-
-      <Button
-        variant="outlined"
-        disabled={e.localizando}
-        onClick={() => void e.usarMiUbicacion()}
-        startIcon={
-          e.localizando ? <CircularProgress size={18} thickness={5} sx={{ color: a.acento }} /> : <MyLocationRounded />
-        }
-        sx={{
-          alignSelf: 'flex-start',
-          borderRadius: '12px',
-          borderColor: a.borde,
-          color: a.acentoTexto,
-          fontWeight: 700,
-          textTransform: 'none',
-          '&.Mui-disabled': { color: a.apagado, borderColor: a.borde },
-        }}
-      >
-        {e.localizando ? 'Localizando…' : 'Usar mi ubicación'}
-      </Button>
-
-      {e.sugerencias.length > 0 && (
-        <Box
-          role="listbox"
-          aria-label="Sugerencias"
-          sx={{ border: `1px solid ${a.borde}`, borderRadius: '12px', maxHeight: 200, overflowY: 'auto' }}
-        >
-          {e.sugerencias.map((s, i) => (
-            <ButtonBase
-              // biome-ignore lint/suspicious/noArrayIndexKey: suggestions have no id and the list is replaced whole
-              key={i}
-              role="option"
-              aria-selected={false}
-              onClick={() => void e.elegir(s)}
-              sx={{
-                width: '100%',
-                justifyContent: 'flex-start',
-                gap: '10px',
-                p: '12px 14px',
-                textAlign: 'left',
-                borderTop: i === 0 ? 'none' : `1px solid ${a.borde}`,
-              }}
-            >
-              <LocationOnRounded sx={{ color: a.acento, fontSize: 20, flexShrink: 0 }} />
-              <Typography sx={{ fontSize: 14, color: a.texto }}>{s.address_line}</Typography>
-            </ButtonBase>
-          ))}
-        </Box>
-      )}
-
-      {e.cpDetectado !== '' && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', color: Paleta.verde }}>
-          <CheckCircleRounded sx={{ fontSize: 18 }} />
-          <Typography sx={{ fontSize: 14, fontWeight: 600, color: Paleta.verde }}>
-            {`CP: ${e.cpDetectado} · ${e.elegido?.city ?? ''}`}
-          </Typography>
-        </Box>
-      )}
-
-      {e.pideCpManual && (
-        <CampoDeTexto
-          label="Código postal *"
-          value={e.cpManual}
-          onChange={(ev) => e.setCpManual(ev.target.value)}
-          helperText="No lo detectamos automáticamente. Escríbelo (5 dígitos)."
-          sx={campo}
-          slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 5, pattern: '[0-9]*' } }}
-        />
-      )}
-
-      <Box sx={{ display: 'flex', gap: '12px' }}>
-        <CampoDeTexto
-          label="Piso"
-          placeholder="2"
-          value={e.piso}
-          onChange={(ev) => e.setPiso(ev.target.value)}
-          sx={campo}
-          slotProps={{ inputLabel: { shrink: true } }}
-        />
-        <CampoDeTexto
-          label="Puerta"
-          placeholder="A"
-          value={e.puerta}
-          onChange={(ev) => e.setPuerta(ev.target.value)}
-          sx={campo}
-          slotProps={{ inputLabel: { shrink: true } }}
-        />
-      </Box>
-
-      <Box>
-        <Typography sx={{ fontSize: 14, fontWeight: 700, color: a.texto, mb: '8px' }}>Tipo de vivienda</Typography>
-        <Box sx={{ display: 'flex', gap: '10px' }}>
-          <ChipDeVivienda
-            editor={e}
-            tipo="PISO"
-            texto="Piso"
-            icono={<ApartmentRounded sx={{ fontSize: 18 }} />}
-            a={a}
-          />
-          <ChipDeVivienda editor={e} tipo="CASA" texto="Casa" icono={<HouseRounded sx={{ fontSize: 18 }} />} a={a} />
-        </Box>
-      </Box>
-
-      {e.tipoDeVivienda === 'PISO' && (
-        <Box component="label" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <Typography sx={{ fontSize: 15, color: a.texto }}>¿Tiene ascensor?</Typography>
-          <Switch
-            checked={e.ascensor}
-            onChange={(ev) => e.setAscensor(ev.target.checked)}
-            sx={{
-              '& .MuiSwitch-switchBase.Mui-checked': { color: a.interruptor },
-              '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: a.interruptor },
-            }}
-          />
-        </Box>
-      )}
 
       <Box sx={{ display: 'flex', gap: '12px', mt: '4px' }}>
         <Button
@@ -365,20 +234,216 @@ export function AddressSheet({
   );
 }
 
+/** The fields: drawn again only when what they show changes, not when a save starts or ends. */
+const CamposDeLaDireccion = memo(function CamposDeLaDireccion(v: {
+  editor: EditorDeDireccion;
+  a: Aspecto;
+  campo: ReturnType<typeof estiloDeCampo>;
+  nombre: string;
+  busqueda: string;
+  buscando: boolean;
+  localizando: boolean;
+  sugerencias: EditorDeDireccion['sugerencias'];
+  cpDetectado: string;
+  ciudad: string;
+  pideCpManual: boolean;
+  cpManual: string;
+  piso: string;
+  puerta: string;
+  tipoDeVivienda: TipoDeVivienda | null;
+  ascensor: boolean;
+}) {
+  return (
+    <>
+      <CampoDeTexto
+        value={v.nombre}
+        onChange={(ev) => v.editor.setNombre(ev.target.value)}
+        placeholder="Nombre (Casa, Oficina...)"
+        sx={v.campo}
+        slotProps={{
+          htmlInput: { 'aria-label': 'Nombre', enterKeyHint: 'next', autoCapitalize: 'sentences' },
+          input: {
+            startAdornment: (
+              <Icono>
+                <LabelOutlined sx={{ color: v.a.apagado }} />
+              </Icono>
+            ),
+          },
+        }}
+      />
+
+      <CampoDeTexto
+        value={v.busqueda}
+        onChange={(ev) => void v.editor.setBusqueda(ev.target.value)}
+        placeholder="Buscar dirección..."
+        sx={v.campo}
+        slotProps={{
+          htmlInput: { 'aria-label': 'Buscar dirección', autoComplete: 'off', enterKeyHint: 'search' },
+          input: {
+            startAdornment: (
+              <Icono>
+                {v.buscando ? (
+                  <CircularProgress
+                    data-testid="buscando_direccion"
+                    size={20}
+                    thickness={5}
+                    sx={{ color: v.a.acento }}
+                  />
+                ) : (
+                  <SearchRounded sx={{ color: v.a.apagado }} />
+                )}
+              </Icono>
+            ),
+          },
+        }}
+      />
+
+      <Button
+        variant="outlined"
+        disabled={v.localizando}
+        onClick={() => void v.editor.usarMiUbicacion()}
+        startIcon={
+          v.localizando ? (
+            <CircularProgress size={18} thickness={5} sx={{ color: v.a.acento }} />
+          ) : (
+            <MyLocationRounded />
+          )
+        }
+        sx={{
+          alignSelf: 'flex-start',
+          borderRadius: '12px',
+          borderColor: v.a.borde,
+          color: v.a.acentoTexto,
+          fontWeight: 700,
+          textTransform: 'none',
+          '&.Mui-disabled': { color: v.a.apagado, borderColor: v.a.borde },
+        }}
+      >
+        {v.localizando ? 'Localizando…' : 'Usar mi ubicación'}
+      </Button>
+
+      {v.sugerencias.length > 0 && (
+        <Box
+          role="listbox"
+          aria-label="Sugerencias"
+          sx={{ border: `1px solid ${v.a.borde}`, borderRadius: '12px', maxHeight: 200, overflowY: 'auto' }}
+        >
+          {v.sugerencias.map((s, i) => (
+            <ButtonBase
+              // biome-ignore lint/suspicious/noArrayIndexKey: suggestions have no id and the list is replaced whole
+              key={i}
+              role="option"
+              aria-selected={false}
+              onClick={() => void v.editor.elegir(s)}
+              sx={{
+                width: '100%',
+                justifyContent: 'flex-start',
+                gap: '10px',
+                p: '12px 14px',
+                textAlign: 'left',
+                borderTop: i === 0 ? 'none' : `1px solid ${v.a.borde}`,
+              }}
+            >
+              <LocationOnRounded sx={{ color: v.a.acento, fontSize: 20, flexShrink: 0 }} />
+              <Typography sx={{ fontSize: 14, color: v.a.texto }}>{s.address_line}</Typography>
+            </ButtonBase>
+          ))}
+        </Box>
+      )}
+
+      {v.cpDetectado !== '' && (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', color: Paleta.verde }}>
+          <CheckCircleRounded sx={{ fontSize: 18 }} />
+          <Typography sx={{ fontSize: 14, fontWeight: 600, color: Paleta.verde }}>
+            {`CP: ${v.cpDetectado} · ${v.ciudad}`}
+          </Typography>
+        </Box>
+      )}
+
+      {v.pideCpManual && (
+        <CampoDeTexto
+          label="Código postal *"
+          value={v.cpManual}
+          onChange={(ev) => v.editor.setCpManual(ev.target.value)}
+          helperText="No lo detectamos automáticamente. Escríbelo (5 dígitos)."
+          sx={v.campo}
+          slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 5, pattern: '[0-9]*' } }}
+        />
+      )}
+
+      <Box sx={{ display: 'flex', gap: '12px' }}>
+        <CampoDeTexto
+          label="Piso"
+          placeholder="2"
+          value={v.piso}
+          onChange={(ev) => v.editor.setPiso(ev.target.value)}
+          sx={v.campo}
+          slotProps={{ inputLabel: { shrink: true } }}
+        />
+        <CampoDeTexto
+          label="Puerta"
+          placeholder="A"
+          value={v.puerta}
+          onChange={(ev) => v.editor.setPuerta(ev.target.value)}
+          sx={v.campo}
+          slotProps={{ inputLabel: { shrink: true } }}
+        />
+      </Box>
+
+      <Box>
+        <Typography sx={{ fontSize: 14, fontWeight: 700, color: v.a.texto, mb: '8px' }}>Tipo de vivienda</Typography>
+        <Box sx={{ display: 'flex', gap: '10px' }}>
+          <ChipDeVivienda
+            editor={v.editor}
+            selected={v.tipoDeVivienda === 'PISO'}
+            tipo="PISO"
+            texto="Piso"
+            icono={<ApartmentRounded sx={{ fontSize: 18 }} />}
+            a={v.a}
+          />
+          <ChipDeVivienda
+            editor={v.editor}
+            selected={v.tipoDeVivienda === 'CASA'}
+            tipo="CASA"
+            texto="Casa"
+            icono={<HouseRounded sx={{ fontSize: 18 }} />}
+            a={v.a}
+          />
+        </Box>
+      </Box>
+
+      {v.tipoDeVivienda === 'PISO' && (
+        <Box component="label" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <Typography sx={{ fontSize: 15, color: v.a.texto }}>¿Tiene ascensor?</Typography>
+          <Switch
+            checked={v.ascensor}
+            onChange={(ev) => v.editor.setAscensor(ev.target.checked)}
+            sx={{
+              '& .MuiSwitch-switchBase.Mui-checked': { color: v.a.interruptor },
+              '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: v.a.interruptor },
+            }}
+          />
+        </Box>
+      )}
+    </>
+  );
+});
+
 function ChipDeVivienda({
   editor,
+  selected,
   tipo,
   texto,
   icono,
   a,
 }: {
   editor: EditorDeDireccion;
+  selected: boolean;
   tipo: TipoDeVivienda;
   texto: string;
   icono: ReactNode;
   a: Aspecto;
 }) {
-  const selected = editor.tipoDeVivienda === tipo;
   return (
     <ButtonBase
       role="radio"

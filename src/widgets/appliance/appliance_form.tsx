@@ -9,7 +9,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import { camera, type PickedImage } from '../../platform/camera';
 import type { ApplianceRow } from '../../services/appliance_columns';
 import {
@@ -26,7 +26,13 @@ import {
 import { ApplianceQrService } from '../../services/appliance_qr_service';
 import { useAppColors } from '../../utils/app_colors';
 import { errorText } from '../../utils/app_exception';
-import { direccionElegida, direccionesOfrecidas, filaDelGuardado } from '../../utils/appliance_form_rules';
+import {
+  type CampoDeEtiqueta,
+  direccionElegida,
+  direccionesOfrecidas,
+  filaDelGuardado,
+  type MarcaDeEtiqueta,
+} from '../../utils/appliance_form_rules';
 import { useNotifier } from '../../utils/change_notifier';
 import { tipoPersonalizado } from '../../utils/familia_del_aparato';
 import { Paleta } from '../../utils/palette';
@@ -205,6 +211,25 @@ export function ApplianceForm(props: ApplianceFormProps) {
 
   const saving = s.ocupado('saving');
   const uploading = s.ocupado('uploading');
+  const leerLaEtiquetaRef = useRef(leerLaEtiqueta);
+  const elegirTipoRef = useRef(elegirTipo);
+  const pickPhotoRef = useRef(pickPhoto);
+  leerLaEtiquetaRef.current = leerLaEtiqueta;
+  elegirTipoRef.current = elegirTipo;
+  pickPhotoRef.current = pickPhoto;
+  // Stable for the form's life (its props and state object do not change), so the fields below draw again only when
+  // what they show changes, not when a save or an upload starts.
+  const acciones = useMemo(
+    () => ({
+      leerEtiqueta: () => void leerLaEtiquetaRef.current(),
+      elegirTipo: () => void elegirTipoRef.current(),
+      fotoDeEtiqueta: () => void pickPhotoRef.current('photo_model'),
+      fotoGeneral: () => void pickPhotoRef.current('photo_overview'),
+      cambiar: (campo: CampoDeEtiqueta, v: string) => s.cambiar(campo, v),
+      elegirDireccion: (id: string | null) => s.elegirDireccion(id),
+    }),
+    [s],
+  );
 
   return (
     <Box sx={{ px: 2.5, pt: 1, pb: 3, display: 'flex', flexDirection: 'column', gap: 1 }} data-testid="appliance_form">
@@ -214,64 +239,23 @@ export function ApplianceForm(props: ApplianceFormProps) {
       </Typography>
       {!editando && <TarjetaVideoPorQueRegistrar pro={realm === 'pro'} />}
 
-      <BotonDeEtiqueta
+      <BotonDeEtiquetaFijo
         leyendo={s.ocupado('leyendo')}
         disabled={!s.puedeLeerEtiqueta}
-        onClick={() => void leerLaEtiqueta()}
+        onClick={acciones.leerEtiqueta}
       />
-
-      <Etiqueta marcada={s.marcado('tipo')}>Tipo de aparato</Etiqueta>
-      <CampoTipo tipo={campos.tipo} error={errores.tipo} onClick={() => void elegirTipo()} />
-
-      <Etiqueta marcada={s.marcado('marca')}>Marca</Etiqueta>
-      <CampoMarca value={campos.marca} onChange={(v) => s.cambiar('marca', v)} error={errores.marca} />
-
-      <Etiqueta marcada={s.marcado('modelo')}>Modelo (opcional)</Etiqueta>
-      <CampoDeTexto
-        fullWidth
-        value={campos.modelo}
-        placeholder="Ej: WM14T790ES"
-        onChange={(e) => s.cambiar('modelo', e.target.value)}
-        slotProps={{ htmlInput: { 'aria-label': 'Modelo (opcional)' } }}
+      <CamposDelAparato
+        campos={campos}
+        errorTipo={errores.tipo}
+        errorMarca={errores.marca}
+        marcados={s.marcados}
+        ofrecidas={ofrecidas}
+        addressId={addressId}
+        photoModel={s.photoModel}
+        photoOverview={s.photoOverview}
+        uploading={uploading}
+        acciones={acciones}
       />
-      <Etiqueta marcada={s.marcado('serie')}>Número de serie (opcional)</Etiqueta>
-      <CampoDeTexto
-        fullWidth
-        value={campos.serie}
-        placeholder="Ej: 24-205636-09"
-        onChange={(e) => s.cambiar('serie', e.target.value)}
-        slotProps={{ htmlInput: { 'aria-label': 'Número de serie (opcional)' } }}
-      />
-      <Etiqueta marcada={s.marcado('anio')}>Año de compra (opcional)</Etiqueta>
-      <CampoDeTexto
-        fullWidth
-        value={campos.anio}
-        placeholder="Ej: 2020"
-        onChange={(e) => s.cambiar('anio', e.target.value)}
-        slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': 'Año de compra (opcional)' } }}
-      />
-
-      {ofrecidas.length > 0 && (
-        <SelectorDeDireccion ofrecidas={ofrecidas} addressId={addressId} onChange={(id) => s.elegirDireccion(id)} />
-      )}
-
-      <Etiqueta marcada={false}>Fotografías del aparato</Etiqueta>
-      <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <SlotDeFoto
-          caption="ETIQUETA"
-          url={s.photoModel}
-          icon={<DocumentScannerRounded />}
-          disabled={uploading}
-          onClick={() => void pickPhoto('photo_model')}
-        />
-        <SlotDeFoto
-          caption="GENERAL"
-          url={s.photoOverview}
-          icon={<CameraAltRounded />}
-          disabled={uploading}
-          onClick={() => void pickPhoto('photo_overview')}
-        />
-      </Box>
       {uploading && <LinearProgress sx={{ height: 3, '& .MuiLinearProgress-bar': { bgcolor: colors.naranja } }} />}
 
       <Button
@@ -312,3 +296,89 @@ export function ApplianceForm(props: ApplianceFormProps) {
     </Box>
   );
 }
+
+const BotonDeEtiquetaFijo = memo(BotonDeEtiqueta);
+
+type Acciones = {
+  elegirTipo: () => void;
+  fotoDeEtiqueta: () => void;
+  fotoGeneral: () => void;
+  cambiar: (campo: CampoDeEtiqueta, v: string) => void;
+  elegirDireccion: (id: string | null) => void;
+};
+
+/** The fields and photos: drawn again only when one of them, an error, a plate mark or the upload state changes. */
+const CamposDelAparato = memo(function CamposDelAparato(props: {
+  campos: EstadoDelApplianceForm['campos'];
+  errorTipo?: string;
+  errorMarca?: string;
+  marcados: ReadonlySet<MarcaDeEtiqueta>;
+  ofrecidas: readonly Fila[];
+  addressId: string | null;
+  photoModel: string | null;
+  photoOverview: string | null;
+  uploading: boolean;
+  acciones: Acciones;
+}) {
+  const { campos, marcados, acciones } = props;
+  return (
+    <>
+      <Etiqueta marcada={marcados.has('tipo')}>Tipo de aparato</Etiqueta>
+      <CampoTipo tipo={campos.tipo} error={props.errorTipo} onClick={acciones.elegirTipo} />
+
+      <Etiqueta marcada={marcados.has('marca')}>Marca</Etiqueta>
+      <CampoMarca value={campos.marca} onChange={(v) => acciones.cambiar('marca', v)} error={props.errorMarca} />
+
+      <Etiqueta marcada={marcados.has('modelo')}>Modelo (opcional)</Etiqueta>
+      <CampoDeTexto
+        fullWidth
+        value={campos.modelo}
+        placeholder="Ej: WM14T790ES"
+        onChange={(e) => acciones.cambiar('modelo', e.target.value)}
+        slotProps={{ htmlInput: { 'aria-label': 'Modelo (opcional)' } }}
+      />
+      <Etiqueta marcada={marcados.has('serie')}>Número de serie (opcional)</Etiqueta>
+      <CampoDeTexto
+        fullWidth
+        value={campos.serie}
+        placeholder="Ej: 24-205636-09"
+        onChange={(e) => acciones.cambiar('serie', e.target.value)}
+        slotProps={{ htmlInput: { 'aria-label': 'Número de serie (opcional)' } }}
+      />
+      <Etiqueta marcada={marcados.has('anio')}>Año de compra (opcional)</Etiqueta>
+      <CampoDeTexto
+        fullWidth
+        value={campos.anio}
+        placeholder="Ej: 2020"
+        onChange={(e) => acciones.cambiar('anio', e.target.value)}
+        slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': 'Año de compra (opcional)' } }}
+      />
+
+      {props.ofrecidas.length > 0 && (
+        <SelectorDeDireccion
+          ofrecidas={props.ofrecidas}
+          addressId={props.addressId}
+          onChange={acciones.elegirDireccion}
+        />
+      )}
+
+      <Etiqueta marcada={false}>Fotografías del aparato</Etiqueta>
+      <Box sx={{ display: 'flex', gap: 1.5 }}>
+        <SlotDeFoto
+          caption="ETIQUETA"
+          url={props.photoModel}
+          icon={<DocumentScannerRounded />}
+          disabled={props.uploading}
+          onClick={acciones.fotoDeEtiqueta}
+        />
+        <SlotDeFoto
+          caption="GENERAL"
+          url={props.photoOverview}
+          icon={<CameraAltRounded />}
+          disabled={props.uploading}
+          onClick={acciones.fotoGeneral}
+        />
+      </Box>
+    </>
+  );
+});
