@@ -30,6 +30,9 @@ import { useAppColors } from '../../utils/app_colors';
 import { useNotifier, useRead } from '../../utils/change_notifier';
 import { Paleta } from '../../utils/palette';
 import { CampoDeTexto } from '../common/campo_de_texto';
+import { GiroPlano } from '../common/giro_plano';
+import { rizoAlPulsar } from '../common/rizo';
+import '../common/pulsable.css';
 import { preguntar } from '../overlays/dialogo_de_confirmacion';
 import { type CloseOverlay, showBottomSheet, showSnackBar } from '../overlays/overlays';
 
@@ -206,6 +209,10 @@ export function AddressSheet({
         </Button>
         <Button
           variant="contained"
+          // The touch ripple drawn by script: MUI's inserts its style rules on the first tap, which restyles the whole
+          // page before the save can start. The keyboard's focus ripple stays MUI's.
+          disableTouchRipple
+          onPointerDown={rizoAlPulsar}
           disabled={!e.puedeGuardar}
           onClick={() => void e.guardar()}
           startIcon={e.guardando ? undefined : e.esEdicion ? <SaveRounded /> : <AddRounded />}
@@ -222,7 +229,7 @@ export function AddressSheet({
           }}
         >
           {e.guardando ? (
-            <CircularProgress aria-label="Guardando" size={20} thickness={5} sx={{ color: a.botonTexto }} />
+            <GiroPlano aria-label="Guardando" size={20} thickness={5} color={a.botonTexto} />
           ) : e.esEdicion ? (
             'Guardar'
           ) : (

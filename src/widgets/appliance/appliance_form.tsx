@@ -6,7 +6,6 @@ import CameraAltRounded from '@mui/icons-material/CameraAltRounded';
 import DocumentScannerRounded from '@mui/icons-material/DocumentScannerRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { memo, useMemo, useRef, useState } from 'react';
@@ -38,6 +37,9 @@ import { tipoPersonalizado } from '../../utils/familia_del_aparato';
 import { Paleta } from '../../utils/palette';
 import { readText } from '../../utils/parse';
 import { CampoDeTexto } from '../common/campo_de_texto';
+import { GiroPlano } from '../common/giro_plano';
+import { rizoAlPulsar } from '../common/rizo';
+import '../common/pulsable.css';
 import { showBottomSheet, showSnackBar, useMounted } from '../overlays/overlays';
 import {
   BotonDeEtiqueta,
@@ -260,6 +262,10 @@ export function ApplianceForm(props: ApplianceFormProps) {
 
       <Button
         fullWidth
+        // The touch ripple drawn by script: MUI's inserts its style rules on the first tap, which restyles the whole
+        // page before the save can start. The keyboard's focus ripple stays MUI's.
+        disableTouchRipple
+        onPointerDown={rizoAlPulsar}
         disabled={!s.puedeGuardar}
         onClick={() => void save()}
         sx={{
@@ -275,7 +281,7 @@ export function ApplianceForm(props: ApplianceFormProps) {
         }}
       >
         {saving ? (
-          <CircularProgress size={20} sx={{ color: Paleta.blanco }} aria-label="Guardando" />
+          <GiroPlano size={20} color={Paleta.blanco} aria-label="Guardando" />
         ) : uploading ? (
           'Subiendo fotos...'
         ) : editando ? (
