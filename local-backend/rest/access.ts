@@ -53,18 +53,28 @@ export class Access {
     const verdict = table.read(raw, this.ctx);
     if (verdict === false) return null;
     if (verdict === true) return { ...raw };
-    const view: Row = {};
-    for (const c of table.columnList) if (verdict.includes(c.name)) view[c.name] = raw[c.name];
-    return view;
+    return columnsOf(table, raw, verdict);
   }
 
+  /**
+   * Every row of the table the caller may read. A row seen whole is its own view, not a copy: a read only reads its
+   * views and ends before any write, and copying every row of a big table was most of a read's time.
+   */
   visible(table: ResolvedTable): Visible[] {
     const out: Visible[] = [];
     const rows = table.compute ? table.compute(this.ctx) : this.db.rows(table.name);
+    const whole = this.isService || (!table.read && table.compute);
     for (const raw of rows) {
-      const view = this.viewOf(table, raw);
-      if (view) out.push({ raw, view });
+      const verdict = whole ? true : table.read ? table.read(raw, this.ctx) : false;
+      if (verdict === true) out.push({ raw, view: raw });
+      else if (verdict !== false) out.push({ raw, view: columnsOf(table, raw, verdict) });
     }
     return out;
   }
+}
+
+function columnsOf(table: ResolvedTable, raw: Row, columns: readonly string[]): Row {
+  const view: Row = {};
+  for (const c of table.columnList) if (columns.includes(c.name)) view[c.name] = raw[c.name];
+  return view;
 }

@@ -74,16 +74,25 @@ export class QueryEngine {
       const rel = this.relationship(table, item);
       const children = this.access.visible(rel.target);
       const childPath = this.childPath(levels, path, item);
+      const porClave = indiceDeHijos(table, rel, children);
       for (const parent of rows) {
-        const mine = children.filter((child) =>
-          rel.parentColumns.every((pc, i) => {
-            const a = parent.view[pc];
-            const b = child.view[rel.childColumns[i]];
-            return (
-              a !== null && a !== undefined && b !== null && b !== undefined && valuesEqual(colType(table, pc), a, b)
-            );
-          }),
-        );
+        const clave = porClave && parent.view[rel.parentColumns[0]];
+        const mine =
+          porClave && typeof clave === 'string'
+            ? (porClave.get(clave) ?? [])
+            : children.filter((child) =>
+                rel.parentColumns.every((pc, i) => {
+                  const a = parent.view[pc];
+                  const b = child.view[rel.childColumns[i]];
+                  return (
+                    a !== null &&
+                    a !== undefined &&
+                    b !== null &&
+                    b !== undefined &&
+                    valuesEqual(colType(table, pc), a, b)
+                  );
+                }),
+              );
         const result = this.level(rel.target, mine, item.items, levels, childPath, true);
         let value: unknown;
         if (item.items.length === 1 && item.items[0].kind === 'count') value = [{ count: result.total }];
@@ -351,6 +360,28 @@ export class QueryEngine {
     }
     return 0;
   }
+}
+
+/**
+ * The children of a one-column link on a text or uuid column, by their key, each list in table order: such keys are
+ * equal exactly when they are the same string, so a parent with a string key takes its list instead of testing every
+ * child. Null for other links.
+ */
+function indiceDeHijos(table: ResolvedTable, rel: Relationship, children: Visible[]): Map<string, Visible[]> | null {
+  if (rel.parentColumns.length !== 1) return null;
+  const type = colType(table, rel.parentColumns[0]);
+  if (type !== 'uuid' && type !== 'text') return null;
+  const col = rel.childColumns[0];
+  const map = new Map<string, Visible[]>();
+  for (const child of children) {
+    const k = child.view[col];
+    // Anything but a string never equals a string key.
+    if (typeof k !== 'string') continue;
+    const list = map.get(k);
+    if (list) list.push(child);
+    else map.set(k, [child]);
+  }
+  return map;
 }
 
 function colType(t: ResolvedTable, col: string): ColumnType {
