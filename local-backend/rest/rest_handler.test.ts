@@ -48,6 +48,25 @@ describe('select', () => {
     ]);
   });
 
+  it("gives every parent exactly its own children, in the children's table order, to-many and to-one", async () => {
+    const { data, error } = await demo
+      .from('client_appliances')
+      .select('id, address_id, tickets(id), client_addresses(id)');
+    expect(error).toBeNull();
+    const rows = data as unknown as {
+      id: string;
+      address_id: string | null;
+      tickets: { id: string }[];
+      client_addresses: { id: string } | null;
+    }[];
+    expect(rows.some((r) => r.tickets.length > 1)).toBe(true);
+    for (const r of rows) {
+      const own = await demo.from('tickets').select('id').eq('appliance_id', r.id);
+      expect(r.tickets).toEqual(own.data);
+      expect(r.client_addresses?.id ?? null).toBe(r.address_id);
+    }
+  });
+
   it('answers an ambiguous embed with 300 PGRST201 and an unknown one with PGRST200', async () => {
     const amb = await demo.from('tickets').select('id, profiles(full_name)');
     expect(amb.status).toBe(300);
