@@ -119,7 +119,12 @@ function open(page: Page, book: Book) {
  * "Guardar" tapped → the frame after a card of the list shows `value`, and → the end of the last reply the page
  * took in that time (the write and the reload's reads; the rest is drawing).
  */
-async function save(page: Page, book: Book, value: string): Promise<{ total: number; replies: number; log: string }> {
+async function save(
+  page: Page,
+  book: Book,
+  value: string,
+  beforeTap: () => Promise<unknown> = async () => {},
+): Promise<{ total: number; replies: number; log: string }> {
   const button = await book.edit(page, value);
   await page.evaluate(`(() => {
     const s = (window.__save = { t0: 0, t1: 0 });
@@ -133,6 +138,7 @@ async function save(page: Page, book: Book, value: string): Promise<{ total: num
     });
     mo.observe(document.body, { childList: true, subtree: true, characterData: true });
   })()`);
+  await beforeTap();
   await button.click();
   await page.waitForFunction('window.__save.t1 > 0', null, { timeout: 60_000 });
   return (await page.evaluate(`(() => {
@@ -180,8 +186,10 @@ async function measure(book: Book, state: StorageState, appUrl: string): Promise
       firstCard.push(seen.first - seen.reply);
       lastCard.push(seen.shown - seen.reply);
       allCards.push(seen.last - seen.reply);
-      if (process.env.BENCH_PROFILE) await cdp.send('Profiler.start');
-      const saved = await save(page, book, `Editado ${Date.now() % 100000}`);
+      // The save's profile starts once the sheet is open and filled: it holds the tap and what follows it.
+      const saved = await save(page, book, `Editado ${Date.now() % 100000}`, async () => {
+        if (process.env.BENCH_PROFILE) await cdp.send('Profiler.start');
+      });
       if (process.env.BENCH_PROFILE) {
         const { profile } = await cdp.send('Profiler.stop');
         writeFileSync(`${process.env.BENCH_PROFILE}-${book.table}-save-${i}.cpuprofile`, JSON.stringify(profile));
