@@ -4,7 +4,8 @@
 // screen painted, and → every card mounted (a list that mounts off-screen rows later finishes after it),
 // the script time of that first draw, and a save round trip through the real sheet (one field edited, "Guardar" →
 // the list shows the change painted, and → the last reply taken in that time). On free ports of its own.
-// BENCH_PROFILE=<prefix> also writes a CPU profile of each opening and each save.
+// BENCH_PROFILE=<prefix> also writes a CPU profile of each opening and of each save from its tap; BENCH_REQUESTS=1 lists
+// each save's requests (start → end from the tap).
 import { writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from '@playwright/test';
 import { MANY_ADDRESSES_EMAIL, MANY_APPLIANCES_EMAIL, seedWithBigBooks } from '../local-backend/seed/big_books';
