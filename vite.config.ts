@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 
@@ -24,6 +25,57 @@ const stylesheetsSinBloqueo: Plugin = {
   },
 };
 
+// The code a launch fetches after the first page comes in a few files rather than one per set of pages sharing it:
+// on a slow network each request costs a round trip, and the signed-in home asked for some ninety. Each module goes
+// with the first of these that every launch needing it loads anyway: the root services (every launch, after the
+// first page), the modules the sign-in pages share with the signed-in ones, the shell's frame (every signed-in page),
+// then the home's and the service page's own. What no launch reaches keeps the default split.
+type Raiz = 'raiz' | 'entrada' | 'marco' | 'inicio' | 'servicio';
+
+const RAICES: Record<Raiz, readonly string[]> = {
+  raiz: ['src/root_services.ts', 'src/utils/grupos_de_servicios.ts', 'src/services/pending_guest_ticket.ts'],
+  entrada: ['src/screens/auth/login_screen.tsx', 'src/screens/onboarding/onboarding_screen.tsx'],
+  marco: ['src/screens/shell_screen.tsx', 'src/widgets/payment/pending_payment_gate.tsx'],
+  inicio: ['src/screens/home/home_screen.tsx'],
+  servicio: ['src/screens/servicios/service_detail_screen.tsx'],
+};
+
+type ModuleInfoOf = (id: string) => { importedIds: readonly string[] } | null;
+
+/** For each module a launch reaches by static imports, the roots whose imports reach it. */
+function alcances(info: ModuleInfoOf): Map<string, Set<Raiz>> {
+  const de = new Map<string, Set<Raiz>>();
+  for (const [raiz, ficheros] of Object.entries(RAICES) as [Raiz, readonly string[]][]) {
+    const pendientes = ficheros.map((f) => resolve(import.meta.dirname, f));
+    const vistos = new Set<string>();
+    while (pendientes.length > 0) {
+      const id = pendientes.pop();
+      if (id === undefined || vistos.has(id)) continue;
+      vistos.add(id);
+      const modulo = info(id);
+      if (!modulo) continue;
+      const raices = de.get(id) ?? new Set<Raiz>();
+      raices.add(raiz);
+      de.set(id, raices);
+      pendientes.push(...modulo.importedIds);
+    }
+  }
+  return de;
+}
+
+/** The file a module goes in, from the roots that reach it; null leaves it to the default split. */
+export function ficheroDeLanzamiento(raices: ReadonlySet<Raiz> | undefined): string | null {
+  if (!raices || raices.size === 0) return null;
+  if (raices.has('raiz')) return 'raiz';
+  if (raices.has('entrada')) return raices.size > 1 ? 'compartido' : null;
+  if (raices.has('marco') || (raices.has('inicio') && raices.has('servicio'))) return 'marco';
+  return raices.has('inicio') ? 'inicio' : 'servicio';
+}
+
+const FICHEROS_DE_LANZAMIENTO = ['raiz', 'compartido', 'marco', 'inicio', 'servicio'] as const;
+
+let alcanceCalculado: Map<string, Set<Raiz>> | null = null;
+
 export default defineConfig({
   base: '/',
   plugins: [react(), stylesheetsSinBloqueo],
@@ -40,8 +92,18 @@ export default defineConfig({
         // first page never waits for: what the first page loads is kept out of it.
         codeSplitting: {
           groups: [
-            { name: 'arranque', tags: ['$initial'], priority: 2 },
-            { name: 'iconos', test: /node_modules[\\/]@mui[\\/]icons-material[\\/]/, priority: 1 },
+            { name: 'arranque', tags: ['$initial'], priority: 20 },
+            { name: 'iconos', test: /node_modules[\\/]@mui[\\/]icons-material[\\/]/, priority: 10 },
+            // One group per file, the earlier-loaded first: a group takes its modules' imports along, so the later
+            // ones must not claim what an earlier one holds.
+            ...FICHEROS_DE_LANZAMIENTO.map((fichero, i) => ({
+              debugName: fichero,
+              name: (id: string, ctx: { getModuleInfo: ModuleInfoOf }) => {
+                alcanceCalculado ??= alcances((m) => ctx.getModuleInfo(m));
+                return ficheroDeLanzamiento(alcanceCalculado.get(id)) === fichero ? fichero : null;
+              },
+              priority: 9 - i,
+            })),
           ],
         },
       },
