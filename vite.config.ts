@@ -7,37 +7,69 @@ import { defineConfig, type Plugin } from 'vite';
 // a link, loaded without blocking.
 const INLINE_LIMIT = 8 * 1024;
 
+/** What the page's first file brings of styles, written into the page: set by the bundle step, read by the page's. */
+const escritasEnLaPagina: string[] = [];
+
 const stylesheetsSinBloqueo: Plugin = {
   name: 'quelto-stylesheets-sin-bloqueo',
   apply: 'build',
+  // A small sheet of the first file is taken off that file's list before the code loader's lists are made: every
+  // later file that imports the first one would otherwise fetch it again, as it finds no link to it on the page.
+  generateBundle: {
+    order: 'pre',
+    handler(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        const sheets = chunk.type === 'chunk' && chunk.isEntry ? chunk.viteMetadata?.importedCss : undefined;
+        for (const name of sheets ? [...sheets] : []) {
+          const asset = bundle[name];
+          const css = asset?.type === 'asset' ? String(asset.source) : null;
+          if (css === null || css.length > INLINE_LIMIT || css.includes('</')) continue;
+          escritasEnLaPagina.push(css);
+          sheets?.delete(name);
+          delete bundle[name];
+        }
+      }
+    },
+  },
   transformIndexHtml: {
     order: 'post',
-    handler: (html, ctx) =>
-      html.replace(/<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/g, (_m, co = '', href: string) => {
-        const asset = ctx.bundle?.[href.replace(/^\//, '')];
-        const css = asset?.type === 'asset' ? String(asset.source) : null;
-        if (css !== null && css.length <= INLINE_LIMIT && !css.includes('</')) return `<style>${css}</style>`;
-        return (
-          `<link rel="stylesheet"${co} href="${href}" media="print" onload="this.media='all'">` +
-          `<noscript><link rel="stylesheet"${co} href="${href}"></noscript>`
-        );
-      }),
+    handler: (html) =>
+      html
+        .replace(/<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/g, (_m, co = '', href: string) => {
+          return (
+            `<link rel="stylesheet"${co} href="${href}" media="print" onload="this.media='all'">` +
+            `<noscript><link rel="stylesheet"${co} href="${href}"></noscript>`
+          );
+        })
+        .replace('</head>', `${escritasEnLaPagina.map((css) => `<style>${css}</style>`).join('')}</head>`),
   },
 };
 
 // The code a launch fetches after the first page comes in a few files rather than one per set of pages sharing it:
 // on a slow network each request costs a round trip, and the signed-in home asked for some ninety. Each module goes
 // with the first of these that every launch needing it loads anyway: the root services (every launch, after the
-// first page), the modules the sign-in pages share with the signed-in ones, the shell's frame (every signed-in page),
-// then the home's and the service page's own. What no launch reaches keeps the default split.
-type Raiz = 'raiz' | 'entrada' | 'marco' | 'inicio' | 'servicio';
+// first page), the modules the sign-in pages share with the signed-in ones, the shell's frame (every signed-in
+// page), then one file for each signed-in part the home's first minute reaches (the home, the service page,
+// "Mis servicios", the sheets, the map); what two of those share goes with the shell. What no launch reaches keeps
+// the default split.
+const PARTES = ['inicio', 'servicio', 'servicios', 'hojas', 'mapa'] as const;
+type Parte = (typeof PARTES)[number];
+type Raiz = 'raiz' | 'entrada' | 'marco' | Parte;
 
 const RAICES: Record<Raiz, readonly string[]> = {
-  raiz: ['src/root_services.ts', 'src/utils/grupos_de_servicios.ts', 'src/services/pending_guest_ticket.ts'],
+  raiz: [
+    'src/root_services.ts',
+    'src/utils/grupos_de_servicios.ts',
+    'src/services/pending_guest_ticket.ts',
+    'src/services/registro_service.ts',
+  ],
   entrada: ['src/screens/auth/login_screen.tsx', 'src/screens/onboarding/onboarding_screen.tsx'],
   marco: ['src/screens/shell_screen.tsx', 'src/widgets/payment/pending_payment_gate.tsx'],
   inicio: ['src/screens/home/home_screen.tsx'],
   servicio: ['src/screens/servicios/service_detail_screen.tsx'],
+  servicios: ['src/screens/servicios/mis_servicios_screen.tsx'],
+  hojas: ['src/widgets/overlays/overlay_views.tsx'],
+  mapa: ['src/widgets/tracking/leaflet_map.ts'],
 };
 
 type ModuleInfoOf = (id: string) => { importedIds: readonly string[] } | null;
@@ -68,11 +100,12 @@ export function ficheroDeLanzamiento(raices: ReadonlySet<Raiz> | undefined): str
   if (!raices || raices.size === 0) return null;
   if (raices.has('raiz')) return 'raiz';
   if (raices.has('entrada')) return raices.size > 1 ? 'compartido' : null;
-  if (raices.has('marco') || (raices.has('inicio') && raices.has('servicio'))) return 'marco';
-  return raices.has('inicio') ? 'inicio' : 'servicio';
+  const partes = PARTES.filter((p) => raices.has(p));
+  if (raices.has('marco') || partes.length > 1) return 'marco';
+  return partes[0] ?? null;
 }
 
-const FICHEROS_DE_LANZAMIENTO = ['raiz', 'compartido', 'marco', 'inicio', 'servicio'] as const;
+const FICHEROS_DE_LANZAMIENTO = ['raiz', 'compartido', 'marco', ...PARTES] as const;
 
 let alcanceCalculado: Map<string, Set<Raiz>> | null = null;
 
