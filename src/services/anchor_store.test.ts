@@ -87,7 +87,7 @@ describe('anchors and the account', () => {
 
   beforeEach(() => {
     kv = KeyValueStore.memory();
-    links = new DeepLinkService(kv, { client: () => h.client, rpcLimitMs: 300 });
+    links = new DeepLinkService(kv, { client: () => h.client, rpcLimitMs: 300, entradaEsperaMs: 50 });
   });
   afterEach(async () => {
     vi.restoreAllMocks();
@@ -228,6 +228,29 @@ describe('anchors and the account', () => {
     } finally {
       (h.client as unknown as { rpc: typeof rpc }).rpc = rpc;
       links.dispose();
+    }
+  });
+
+  it('a pass asked for before the sign-in’s own has started stands for it', async () => {
+    let calls = 0;
+    const rpc = h.client.rpc.bind(h.client);
+    const spy = (name: string, params?: object) => {
+      if (name === 'cliente_anclas_sincronizar') calls++;
+      return rpc(name, params);
+    };
+    (h.client as unknown as { rpc: typeof spy }).rpc = spy;
+    const late = new DeepLinkService(kv, { client: () => h.client, rpcLimitMs: 300, entradaEsperaMs: 200 });
+    try {
+      await late.init().catch(() => {});
+      await signIn();
+      await late.sincronizarAnclasDeLaCuenta();
+      expect(calls).toBe(1);
+      // Past the sign-in's wait: no second pass.
+      await new Promise((r) => setTimeout(r, 400));
+      expect(calls).toBe(1);
+    } finally {
+      (h.client as unknown as { rpc: typeof rpc }).rpc = rpc;
+      late.dispose();
     }
   });
 

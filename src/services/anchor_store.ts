@@ -35,7 +35,15 @@ export interface AnchorStoreDeps {
   /** The backend client, or null when it cannot be reached. */
   client(): SupabaseClient | null;
   rpcLimitMs?: number;
+  /** How long the pass a sign-in asks for waits (`sincronizarTrasEntrar`). */
+  entradaEsperaMs?: number;
 }
+
+/**
+ * A sign-in's pass waits this long: the loads of the home go first, and the shell, which follows a sign-in, asks for
+ * a pass after its claims anyway; any pass begun meanwhile reads the account after the sign-in and stands for it.
+ */
+export const ESPERA_TRAS_ENTRAR_MS = 3000;
 
 export class AnchorStore {
   private readonly store: KeyValueStore;
@@ -45,6 +53,7 @@ export class AnchorStore {
   private readonly porOficio = new WeakMap<readonly TenantAnchor[], Map<string, TenantAnchor | null>>();
   private syncing = false;
   private again = false;
+  private trasEntrar: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly deps: AnchorStoreDeps) {
     this.store = deps.store;
@@ -134,6 +143,7 @@ export class AnchorStore {
    * while the same user is signed in. Never fails.
    */
   async sincronizar(): Promise<void> {
+    this.olvidarTrasEntrar();
     if (this.deps.userId() === null) return;
     if (this.syncing) {
       this.again = true;
@@ -152,6 +162,22 @@ export class AnchorStore {
       this.syncing = false;
       this.again = false;
     }
+  }
+
+  /** The pass a sign-in asks for: after a while, unless another has been asked for by then. */
+  sincronizarTrasEntrar(): void {
+    if (this.trasEntrar !== null) return;
+    this.trasEntrar = setTimeout(() => {
+      this.trasEntrar = null;
+      void this.sincronizar();
+    }, this.deps.entradaEsperaMs ?? ESPERA_TRAS_ENTRAR_MS);
+  }
+
+  /** Drops a sign-in's pass still waiting (the app lets go of the store, or a pass is asked for). */
+  olvidarTrasEntrar(): void {
+    if (this.trasEntrar === null) return;
+    clearTimeout(this.trasEntrar);
+    this.trasEntrar = null;
   }
 
   get isSyncing(): boolean {

@@ -49,6 +49,8 @@ export interface DeepLinkOptions {
   links?: { getLaunchLink(): Promise<string | null>; onAppLink(listener: (url: string) => void): () => void };
   now?: () => number;
   rpcLimitMs?: number;
+  /** How long the anchor sync a sign-in asks for waits. */
+  entradaEsperaMs?: number;
 }
 
 export interface TicketLinkOptions {
@@ -110,6 +112,7 @@ export class DeepLinkService {
       userId: this.userOf,
       client: this.clientOf,
       rpcLimitMs: options.rpcLimitMs,
+      entradaEsperaMs: options.entradaEsperaMs,
     });
     this.anchorStore.migrateLegacyIfNeeded().catch((e) => log(`⚠️ anclas: migración fallida: ${e}`));
   }
@@ -194,8 +197,8 @@ export class DeepLinkService {
     try {
       this.unsubscribeSession = onSessionEvent((event) => {
         if (event === 'SIGNED_IN') {
-          // After the client's own callback: it must not be called from inside it.
-          setTimeout(() => void this.sincronizarAnclasDeLaCuenta(), 0);
+          // Outside the client's own callback, which it must not be called from, and after the home's loads.
+          this.anchorStore.sincronizarTrasEntrar();
         } else if (event === 'SIGNED_OUT') {
           this.anchorStore.alCerrarSesion().catch((e) => log(`⚠️ anclas: ${e}`));
         }
@@ -215,6 +218,7 @@ export class DeepLinkService {
     this.unsubscribeLinks = null;
     this.unsubscribeSession?.();
     this.unsubscribeSession = null;
+    this.anchorStore.olvidarTrasEntrar();
     this.router?.removeListener(this.onRouteChange);
     this.router = null;
   }

@@ -60,6 +60,7 @@ beforeEach(() => {
     store: () => kv,
     tokenAttemptMs: 50,
     tokenRetryWaitMs: 20,
+    eventoEsperaMs: 150,
   });
 });
 afterEach(() => {
@@ -117,6 +118,39 @@ describe('the device token', () => {
     const [row] = await rows(DEMO_USERS.second);
     expect(row.organization_id).toBeNull();
     expect(NIL_UUID).toBe('00000000-0000-0000-0000-000000000000');
+  });
+});
+
+describe('the registration a sign-in asks for', () => {
+  const upserts = () => {
+    let n = 0;
+    const from = h.client.from.bind(h.client);
+    vi.spyOn(h.client, 'from').mockImplementation((table: string) => {
+      if (table === 'device_tokens') n++;
+      return from(table);
+    });
+    return () => n;
+  };
+  afterEach(() => vi.restoreAllMocks());
+
+  it('comes after its wait', async () => {
+    await push.init();
+    const count = upserts();
+    await signIn();
+    expect(count()).toBe(0);
+    await vi.waitFor(async () => expect(await rows()).toHaveLength(1), { timeout: 2000, interval: 20 });
+    expect(count()).toBe(1);
+  });
+
+  it('is taken over by a registration begun during its wait', async () => {
+    await push.init();
+    const count = upserts();
+    await signIn();
+    await push.forceRefreshToken();
+    expect(count()).toBe(1);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(count()).toBe(1);
+    expect(await rows()).toHaveLength(1);
   });
 });
 

@@ -52,7 +52,16 @@ export interface PushServiceDeps {
   store?: () => KeyValueStore | null;
   tokenAttemptMs?: number;
   tokenRetryWaitMs?: number;
+  /** How long the registration a session event asks for waits. */
+  eventoEsperaMs?: number;
 }
+
+/**
+ * A session event's registration waits this long: the loads of the home a sign-in leads to go first, and the shell
+ * that follows registers on its start anyway; a registration begun meanwhile reads the session after the event and
+ * stands for it.
+ */
+export const ESPERA_TRAS_EVENTO_MS = 3000;
 
 export class PushService {
   static readonly instance = new PushService();
@@ -66,6 +75,8 @@ export class PushService {
   private storeOf: () => KeyValueStore | null = () => null;
   private tokenAttemptMs = 10_000;
   private tokenRetryWaitMs = 2000;
+  private eventoEsperaMs = ESPERA_TRAS_EVENTO_MS;
+  private trasEvento: ReturnType<typeof setTimeout> | null = null;
 
   /** The app has one, `instance`; another takes its collaborators here instead of from the root. */
   constructor(deps: PushServiceDeps = {}) {
@@ -79,6 +90,7 @@ export class PushService {
     if (deps.store) this.storeOf = deps.store;
     if (deps.tokenAttemptMs !== undefined) this.tokenAttemptMs = deps.tokenAttemptMs;
     if (deps.tokenRetryWaitMs !== undefined) this.tokenRetryWaitMs = deps.tokenRetryWaitMs;
+    if (deps.eventoEsperaMs !== undefined) this.eventoEsperaMs = deps.eventoEsperaMs;
   }
 
   private get messaging(): PushMessagingAdapter {
@@ -140,7 +152,7 @@ export class PushService {
           event === 'INITIAL_SESSION' ||
           event === 'USER_UPDATED'
         )
-          setTimeout(() => void this.registerTokenIfLoggedIn(), 0);
+          this.registrarTrasEvento();
       }, client);
     }
     if (this.userId() !== null) await this.registerTokenIfLoggedIn();
@@ -239,7 +251,19 @@ export class PushService {
     return null;
   }
 
+  private registrarTrasEvento(): void {
+    if (this.trasEvento !== null) return;
+    this.trasEvento = setTimeout(() => {
+      this.trasEvento = null;
+      void this.registerTokenIfLoggedIn();
+    }, this.eventoEsperaMs);
+  }
+
   private async registerTokenIfLoggedIn(): Promise<void> {
+    if (this.trasEvento !== null) {
+      clearTimeout(this.trasEvento);
+      this.trasEvento = null;
+    }
     try {
       const user = this.userId();
       const client = this.clientOf();
