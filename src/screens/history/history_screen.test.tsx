@@ -1,7 +1,13 @@
 import { act, configure, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_EMAILS, DEMO_TICKETS as T } from '../../../local-backend/seed/demo_ids';
+import {
+  DEMO_ADDRESSES,
+  DEMO_COMPANIES,
+  DEMO_EMAILS,
+  DEMO_USERS,
+  DEMO_TICKETS as T,
+} from '../../../local-backend/seed/demo_ids';
 import { readSettings } from '../../../local-backend/settings';
 import { NavigatorView } from '../../navigation/navigator_view';
 import { PageNavigator } from '../../navigation/page_navigator';
@@ -121,6 +127,54 @@ describe('HistoryScreen', () => {
     show();
     expect(await screen.findByText('Sin historial')).toBeInTheDocument();
     expect(screen.getByText('Los servicios completados aparecerán aquí')).toBeInTheDocument();
+  });
+});
+
+describe('a long history while scrolling', () => {
+  // Cards alternate: with and without warranty, reviewable and cancelled, two appliance types.
+  const extra = Array.from({ length: 80 }, (_, i) => ({
+    id: `5f000000-0000-4000-8000-${String(i + 1).padStart(12, '0')}`,
+    ticket_number: 90_000 + i,
+    client_id: DEMO_USERS.demo,
+    address_id: DEMO_ADDRESSES.demoHome,
+    organization_id: DEMO_COMPANIES.electrodomesticos,
+    status: i % 3 === 0 ? 'cancelado' : 'finalizado',
+    technician_id: DEMO_USERS.technician,
+    appliance_info: { type: i % 2 === 0 ? 'Horno' : 'Lavadora', brand: i % 4 === 1 ? '' : 'Marca', model: '' },
+    warranty_until: i % 5 === 0 ? new Date(Date.now() + 60 * 86_400_000).toISOString().slice(0, 10) : null,
+    created_at: new Date(Date.UTC(2020, 0, 1) - i * 86_400_000).toISOString(),
+  }));
+
+  it('the cards mounted while scrolling far down each show their own ticket, nothing of another', async () => {
+    await h.control.insertRow('tickets', extra);
+    tickets = new TicketService();
+    await tickets.fetchAll();
+    show();
+    await screen.findAllByTestId('history_card');
+    // jsdom lays nothing out: the scroller gets a phone's sizes, then scrolls far down.
+    const scroller = screen.getByTestId('desliza_para_recargar');
+    Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 800 });
+    Object.defineProperty(screen.getByTestId('history_grid'), 'clientWidth', { configurable: true, value: 358 });
+    for (const top of [2_000, 4_000, 6_000]) {
+      scroller.scrollTop = top;
+      act(() => void scroller.dispatchEvent(new Event('scroll')));
+      await waitFor(() => expect(screen.getAllByTestId('history_card').length).toBeGreaterThan(12), { timeout: 3000 });
+      await act(() => new Promise((r) => setTimeout(r, 400)));
+    }
+    const byId = new Map(tickets.historyTickets.map((t) => [String(t.id), t]));
+    const cards = screen.getAllByTestId('history_card');
+    expect(cards.some((c) => extra.findIndex((x) => x.id === c.dataset.ticket) > 40)).toBe(true);
+    for (const c of cards) {
+      const row = byId.get(c.dataset.ticket ?? '') as Record<string, unknown>;
+      const own = within(c);
+      expect(own.getByText(`#${row.ticket_number}`)).toBeInTheDocument();
+      expect(c.textContent?.match(/#\d+/g)).toHaveLength(1);
+      expect(own.queryByTestId('warranty_bar') !== null).toBe(row.warranty_until != null);
+      expect(own.queryByRole('button', { name: '⭐ Dejar reseña' }) !== null).toBe(row.status !== 'cancelado');
+      expect(own.getByTestId('history_card_importe').textContent).toBe(row.status === 'cancelado' ? '—' : 'Pendiente');
+      const brand = (row.appliance_info as { brand: string }).brand;
+      expect(own.queryByText('Marca') !== null).toBe(brand === 'Marca');
+    }
   });
 });
 
