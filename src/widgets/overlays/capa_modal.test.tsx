@@ -153,6 +153,22 @@ describe('stacked layers', () => {
     expect(sheet.contains(document.activeElement)).toBe(true);
   });
 
+  it('a host mounted again while a sheet leaves draws nothing of it and hides nothing', async () => {
+    const first = mountHost();
+    let sheet!: ReturnType<typeof showBottomSheet>;
+    act(() => {
+      sheet = showBottomSheet(() => <Choices />, { ariaLabel: 'Elige zona' });
+    });
+    await screen.findByRole('dialog', { name: 'Elige zona' });
+    act(() => sheet.close());
+    first.unmount();
+    page.remove();
+    mountHost();
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+    expect(page.hasAttribute('aria-hidden')).toBe(false);
+    expect(document.body.style.overflow).toBe('');
+  });
+
   it('an element hidden by someone else stays hidden after the layers leave', async () => {
     mountHost();
     const other = document.createElement('div');

@@ -159,9 +159,9 @@ function useTitleLabel(enabled: boolean): {
 // The slide out; the scrim's fade in (250 ms) and out are in overlays.css.
 const SALIDA_MS = OVERLAY_EXIT_MS - 20;
 
-/** True once a layer that closed has played its exit. */
+/** True once a layer that closed has played its exit; at once for one drawn already closed (a host mounted again). */
 function useSalida(abierto: boolean, ms = SALIDA_MS): boolean {
-  const [salido, setSalido] = useState(false);
+  const [salido, setSalido] = useState(!abierto);
   useEffect(() => {
     if (abierto) return;
     const t = setTimeout(() => setSalido(true), ms);
