@@ -87,7 +87,8 @@ async function audit(executablePath: string, appUrl: string, state: StorageState
     };
   } finally {
     chrome.stop();
-    rmSync(profile, { recursive: true, force: true });
+    // Chrome may still be writing its profile as it exits.
+    rmSync(profile, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
   }
 }
 

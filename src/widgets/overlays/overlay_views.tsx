@@ -1,23 +1,15 @@
 // The views of bottom sheets and dialogs, loaded with the first one opened.
-import Dialog from '@mui/material/Dialog';
-import Modal from '@mui/material/Modal';
 import { useTheme } from '@mui/material/styles';
-import {
-  type HTMLAttributes,
-  type MouseEventHandler,
-  type Ref,
-  type RefObject,
-  useCallback,
-  useEffect,
-  useId,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { type RefObject, useCallback, useEffect, useId, useMemo, useRef, useState } from 'react';
+import { CapaModal } from './capa_modal';
 import { OVERLAY_EXIT_MS, px, SCRIM } from './overlay_medidas';
 import type { OverlayEntry } from './overlays';
+import { medirBarraDeScroll } from './pila_de_capas';
 import { useSheetDrag } from './sheet_drag';
 import './overlays.css';
+
+// Measured while the code loads (ahead, while a page idles), not on a layer's open.
+if (typeof document !== 'undefined') medirBarraDeScroll();
 
 export function OverlayViews({ entries }: { entries: readonly OverlayEntry[] }) {
   return (
@@ -33,40 +25,83 @@ export function OverlayViews({ entries }: { entries: readonly OverlayEntry[] }) 
   );
 }
 
+// A dialog on the same layer, drawn as MUI's Dialog drew it (a centred surface of elevation 24 over the scrim, both
+// fading in for 150 ms and out for 150 ms) from the class rules of overlays.css.
+const SALIDA_DIALOGO_MS = OVERLAY_EXIT_MS - 50;
+
 function DialogView({ entry }: { entry: OverlayEntry }) {
   const o = entry.dialog;
+  const theme = useTheme();
+  const paperRef = useRef<HTMLDivElement | null>(null);
   const { titleId, watchPaper } = useTitleLabel(entry.open && !o.ariaLabel && !o.ariaLabelledBy);
+  const setPaper = useCallback(
+    (el: HTMLDivElement | null) => {
+      paperRef.current = el;
+      watchPaper(el);
+    },
+    [watchPaper],
+  );
+  // A tap outside counts when it both starts and ends outside the surface.
+  const pulsadoFuera = useRef(false);
+  const salido = useSalida(entry.open, SALIDA_DIALOGO_MS);
+  if (salido) return null;
+  const tocarFuera = () => {
+    if (o.dismissible ?? true) entry.close(undefined);
+  };
+  const fullScreen = o.fullScreen ?? false;
+  const paperClass = fullScreen ? 'ov-dialogo ov-dialogo-pantalla' : 'ov-dialogo';
+
   return (
-    <Dialog
+    <CapaModal
       open={entry.open}
-      onClose={(_, reason) => {
-        if (reason === 'backdropClick' ? (o.dismissible ?? true) : (o.closeOnBack ?? true)) entry.close(undefined);
+      className="ov-dialogo-raiz"
+      superficie={paperRef}
+      onEscape={() => {
+        if (o.closeOnBack ?? true) entry.close(undefined);
       }}
-      maxWidth={false}
-      fullScreen={o.fullScreen ?? false}
-      transitionDuration={{ enter: 150, exit: OVERLAY_EXIT_MS - 50 }}
-      slotProps={{
-        backdrop: { sx: { backgroundColor: SCRIM } },
-        paper: {
-          ref: watchPaper,
-          'aria-label': o.ariaLabel,
-          // Never an id nothing carries: the caller's, else the visible title's when there is no plain label.
-          'aria-labelledby': o.ariaLabelledBy ?? (o.ariaLabel ? undefined : titleId),
-          sx: o.fullScreen
-            ? { bgcolor: o.background ?? 'background.paper', backgroundImage: 'none', borderRadius: 0, m: 0 }
-            : {
-                bgcolor: o.background ?? 'background.paper',
-                backgroundImage: 'none',
-                borderRadius: px(o.borderRadius ?? 28),
-                m: '24px 40px',
-                minWidth: 280,
-                maxWidth: 'min(560px, calc(100% - 80px))',
-              },
-        },
-      }}
+      velo={
+        <div
+          aria-hidden
+          className={entry.open ? 'ov-velo ov-velo-dialogo' : 'ov-velo ov-velo-dialogo ov-velo-sale'}
+          style={{ backgroundColor: SCRIM }}
+          onClick={(e) => {
+            if (e.target === e.currentTarget) tocarFuera();
+          }}
+        />
+      }
     >
-      {entry.render(entry.close)}
-    </Dialog>
+      <div
+        role="presentation"
+        tabIndex={-1}
+        className={entry.open ? 'ov-dialogo-caja' : 'ov-dialogo-caja ov-dialogo-sale'}
+        onMouseDown={(e) => {
+          pulsadoFuera.current = e.target === e.currentTarget;
+        }}
+        onClick={(e) => {
+          if (!pulsadoFuera.current || e.target !== e.currentTarget) return;
+          pulsadoFuera.current = false;
+          tocarFuera();
+        }}
+      >
+        <div
+          ref={setPaper}
+          className={paperClass}
+          role="dialog"
+          aria-modal
+          aria-label={o.ariaLabel}
+          // Never an id nothing carries: the caller's, else the visible title's when there is no plain label.
+          aria-labelledby={o.ariaLabelledBy ?? (o.ariaLabel ? undefined : titleId)}
+          tabIndex={-1}
+          style={{
+            backgroundColor: o.background ?? theme.palette.background.paper,
+            color: theme.palette.text.primary,
+            borderRadius: fullScreen ? 0 : px(o.borderRadius ?? 28),
+          }}
+        >
+          {entry.render(entry.close)}
+        </div>
+      </div>
+    </CapaModal>
   );
 }
 
@@ -116,44 +151,23 @@ function useTitleLabel(enabled: boolean): {
   return { titleId: enabled ? id : undefined, watchPaper: setPaper };
 }
 
-// Sheets on MUI's Modal, which keeps what a modal needs (focus held inside and given back on close, Escape, the page
-// below hidden from assistive technology and its scroll locked, the stacking with dialogs), with its root, scrim and
-// surface as plain elements on the class rules of overlays.css instead of the Drawer's styled layers: a sheet opens
-// with no styling of its own to compute, and a drag moves it by one inline style instead of a new rule per pixel.
-// As with the Drawer before, a sheet shows at once where it rests while its scrim fades in, and slides down on close.
+// Sheets on the app's own modal layer (capa_modal.tsx: the focus held inside and given back on close, Escape, the
+// page below hidden from assistive technology and its scroll locked, the stacking with dialogs), with its root,
+// scrim and surface as plain elements on the class rules of overlays.css: a sheet opens with no styling of its own
+// to compute, and a drag moves it by one inline style instead of a new rule per pixel. As with the Drawer before, a
+// sheet shows at once where it rests while its scrim fades in, and slides down on close.
 // The slide out; the scrim's fade in (250 ms) and out are in overlays.css.
 const SALIDA_MS = OVERLAY_EXIT_MS - 20;
 
-/** The scrim: Modal passes its state and tap handler (and its own bookkeeping, not drawn). */
-function VeloDeHoja({ open, onClick }: { open?: boolean; onClick?: MouseEventHandler<HTMLDivElement> }) {
-  return (
-    <div
-      aria-hidden
-      className={open ? 'ov-velo' : 'ov-velo ov-velo-sale'}
-      style={{ backgroundColor: SCRIM }}
-      onClick={onClick}
-    />
-  );
-}
-
-interface PapelProps extends HTMLAttributes<HTMLDivElement> {
-  /** Open; Modal reads that it is there to wait for the exit before unmounting. */
-  in: boolean;
-  onExited?: () => void;
-  onEnter?: () => void;
-  ref?: Ref<HTMLDivElement>;
-}
-
-/** The sheet's surface; Modal and its focus trap hand it `in`, the exit callback, tabIndex, onFocus and a ref. */
-function PapelDeHoja({ in: abierto, onExited, onEnter: _onEnter, className, ref, ...rest }: PapelProps) {
-  const alSalir = useRef(onExited);
-  alSalir.current = onExited;
+/** True once a layer that closed has played its exit; at once for one drawn already closed (a host mounted again). */
+function useSalida(abierto: boolean, ms = SALIDA_MS): boolean {
+  const [salido, setSalido] = useState(!abierto);
   useEffect(() => {
     if (abierto) return;
-    const t = setTimeout(() => alSalir.current?.(), SALIDA_MS);
+    const t = setTimeout(() => setSalido(true), ms);
     return () => clearTimeout(t);
-  }, [abierto]);
-  return <div ref={ref} className={abierto ? className : `${className} ov-hoja-sale`} {...rest} />;
+  }, [abierto, ms]);
+  return salido && !abierto;
 }
 
 function SheetView({ entry }: { entry: OverlayEntry }) {
@@ -183,6 +197,8 @@ function SheetView({ entry }: { entry: OverlayEntry }) {
   const keyboard = useKeyboardInset(o.riseWithKeyboard ?? false);
   // The content is drawn once: a drag, the keyboard or a change of scrollability redraws the surface alone.
   const contenido = useMemo(() => entry.render(entry.close), [entry]);
+  const salido = useSalida(entry.open);
+  if (salido) return null;
 
   const transparent = o.transparent ?? false;
   const radius = transparent ? 0 : (o.borderRadius ?? 28);
@@ -194,27 +210,35 @@ function SheetView({ entry }: { entry: OverlayEntry }) {
     : offset > 0
       ? `translateY(${px(offset)})`
       : undefined;
+  const paperClass = dragging ? 'ov-hoja ov-hoja-arrastrada' : 'ov-hoja';
 
   return (
-    <Modal
+    <CapaModal
       open={entry.open}
-      onClose={(_, reason) => {
-        if (reason === 'backdropClick' ? (o.dismissible ?? true) : (o.closeOnBack ?? true)) entry.close(undefined);
-      }}
-      closeAfterTransition
       className="ov-hoja-raiz"
-      slots={{ root: 'div', backdrop: VeloDeHoja }}
+      superficie={paperRef}
+      onEscape={() => {
+        if (o.closeOnBack ?? true) entry.close(undefined);
+      }}
+      velo={
+        <div
+          aria-hidden
+          className={entry.open ? 'ov-velo' : 'ov-velo ov-velo-sale'}
+          style={{ backgroundColor: SCRIM }}
+          onClick={(e) => {
+            if (e.target === e.currentTarget && (o.dismissible ?? true)) entry.close(undefined);
+          }}
+        />
+      }
     >
-      <PapelDeHoja
-        in={entry.open}
+      <div
         ref={setPaper}
-        className={dragging ? 'ov-hoja ov-hoja-arrastrada' : 'ov-hoja'}
+        className={entry.open ? paperClass : `${paperClass} ov-hoja-sale`}
         role="dialog"
         aria-modal
         aria-label={o.ariaLabel}
         aria-labelledby={titleId}
         tabIndex={-1}
-        data-mui-focusable=""
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
@@ -239,8 +263,8 @@ function SheetView({ entry }: { entry: OverlayEntry }) {
         >
           {contenido}
         </div>
-      </PapelDeHoja>
-    </Modal>
+      </div>
+    </CapaModal>
   );
 }
 
