@@ -110,6 +110,45 @@ export function coincideBusqueda(t: Fila, busqueda: string, nombre: NombreDeEmpr
   return palabras(t, nombre).includes(busqueda);
 }
 
+/** What a filtering of the section's tickets depended on, and what it gave. */
+export interface Filtrado<T extends Fila = Fila> {
+  partes: readonly T[];
+  filtro: Filtro;
+  anio: number | null;
+  revisados: ReadonlySet<string>;
+  /** Bumped when company names arrive: the words of a row change with them. */
+  nombres: number;
+  busqueda: string;
+  quedan: T[];
+}
+
+/**
+ * The tickets that pass the filter, the year and the search, in their order. A search that only grows the one
+ * before (a key typed) looks again only at what that one left, since a text holding the longer search holds the
+ * shorter one too.
+ */
+export function filtrarPartes<T extends Fila>(
+  criterio: Omit<Filtrado<T>, 'quedan'>,
+  nombre: NombreDeEmpresa,
+  antes: Filtrado<T> | null = null,
+): Filtrado<T> {
+  const { partes, filtro, anio, revisados, busqueda } = criterio;
+  const estrecha =
+    antes !== null &&
+    antes.partes === partes &&
+    antes.filtro === filtro &&
+    antes.anio === anio &&
+    antes.revisados === revisados &&
+    antes.nombres === criterio.nombres &&
+    // A warranty may end between two keys: that filter asks the clock again on every search.
+    filtro !== 'garantia' &&
+    busqueda.includes(antes.busqueda);
+  const quedan = estrecha
+    ? antes.quedan.filter((t) => coincideBusqueda(t, busqueda, nombre))
+    : partes.filter((t) => pasaFiltro(t, filtro, anio, revisados) && coincideBusqueda(t, busqueda, nombre));
+  return { ...criterio, quedan };
+}
+
 /** In progress first, the rest after, each in the given order. */
 export function dividir<T extends Fila>(tickets: readonly T[]): { enMarcha: T[]; resto: T[] } {
   const enMarcha: T[] = [];

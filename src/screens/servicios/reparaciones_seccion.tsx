@@ -6,7 +6,7 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import CircularProgress from '@mui/material/CircularProgress';
-import { memo, useCallback, useEffect, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { useNavigator } from '../../navigation/page_context';
 import { rutaDeServicio } from '../../navigation/rutas';
 import { DirectorioEmpresas } from '../../services/directorio_empresas';
@@ -34,14 +34,14 @@ import {
   anioActivo,
   aniosDe,
   chipDelGrupo,
-  coincideBusqueda,
   dividir,
   FILTROS,
+  type Filtrado,
   type Filtro,
+  filtrarPartes,
   lineaDelParteEnMarcha,
   mismoGrupo,
   nServicios,
-  pasaFiltro,
   prepararBusqueda,
   segundaLineaDelGrupo,
   tituloSinServicios,
@@ -53,6 +53,7 @@ const nombreDeEmpresa = (id: string) => DirectorioEmpresas.nombre(id || null);
 const Flecha = iconoPlano(ChevronRightRounded);
 const Escudo = iconoPlano(ShieldRounded);
 const Prohibido = iconoPlano(BlockRounded);
+const Recibo = iconoPlano(ReceiptLongRounded);
 
 export interface ReparacionesProps {
   cargando: boolean;
@@ -79,14 +80,13 @@ export const ReparacionesSeccion = memo(function ReparacionesSeccion(p: Reparaci
   const { partes, aparatos, revisados, busqueda, filtro, versionDelDirectorio, dondeDe } = p;
   const anios = useMemo(() => aniosDe(partes), [partes]);
   const anio = anioActivo(p.anio, anios);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: company names arrive with the directory's version
-  const { enMarcha, resto } = useMemo(
-    () =>
-      dividir(
-        partes.filter((t) => pasaFiltro(t, filtro, anio, revisados) && coincideBusqueda(t, busqueda, nombreDeEmpresa)),
-      ),
-    [partes, filtro, anio, revisados, busqueda, versionDelDirectorio],
-  );
+  // The last filtering: a key that grows the search looks again only at what it left.
+  const filtrado = useRef<Filtrado<TicketRow> | null>(null);
+  const { enMarcha, resto } = useMemo(() => {
+    const criterio = { partes, filtro, anio, revisados, nombres: versionDelDirectorio, busqueda };
+    filtrado.current = filtrarPartes(criterio, nombreDeEmpresa, filtrado.current);
+    return dividir(filtrado.current.quedan);
+  }, [partes, filtro, anio, revisados, busqueda, versionDelDirectorio]);
   const tarjetas = usePorTandas(enMarcha.length, { primera: PRIMERAS_TARJETAS, tanda: TANDA });
   // What comes after the cards in progress waits until they are all drawn, so nothing below them jumps; the
   // tiles are not even grouped before.
@@ -138,7 +138,7 @@ export const ReparacionesSeccion = memo(function ReparacionesSeccion(p: Reparaci
       {enMarcha.length === 0 && grupos?.length === 0 && (
         <div className="ms-vacia">
           <TarjetaVacia
-            icono={<ReceiptLongRounded />}
+            icono={<Recibo />}
             titulo={tituloSinServicios({ busqueda, filtro, anio, conEmpresa: p.conEmpresa })}
             texto="Cuando pidas un técnico, aquí verás cada aparato con todo lo que se le ha hecho."
             boton="Pedir un técnico"
