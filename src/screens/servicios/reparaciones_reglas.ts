@@ -59,6 +59,19 @@ export function pasaFiltro(
   }
 }
 
+// Rows are replaced, never changed, when the store reloads: a row's family is worked out once.
+const familias = new WeakMap<object, FamiliaDelAparato>();
+
+/** `FamiliaDelAparato.deParte`, kept per row: a card drawn again, or its search words, read it again. */
+export function familiaDelParte(t: Fila): FamiliaDelAparato {
+  let f = familias.get(t);
+  if (!f) {
+    f = FamiliaDelAparato.deParte(t);
+    familias.set(t, f);
+  }
+  return f;
+}
+
 interface Palabras {
   empresa: string | null;
   palabras: string;
@@ -77,7 +90,7 @@ function palabras(t: Fila, nombre: NombreDeEmpresa): string {
     texto(t.description_failure),
     texto(t.ticket_number),
     empresa ?? '',
-    FamiliaDelAparato.deParte(t).nombre,
+    familiaDelParte(t).nombre,
   ]
     .map((v) => FamiliaDelAparato.normalizar(v))
     .join('\n');

@@ -13,7 +13,7 @@ import { DirectorioEmpresas } from '../../services/directorio_empresas';
 import type { TicketRow } from '../../services/ticket_service';
 import { useAppColors } from '../../utils/app_colors';
 import { cssColor } from '../../utils/css_color';
-import { FamiliaDelAparato, tipoDelParte } from '../../utils/familia_del_aparato';
+import { tipoDelParte } from '../../utils/familia_del_aparato';
 import { fechaCorta } from '../../utils/fechas_es';
 import { agruparPorAparato, type GrupoDeServicios } from '../../utils/grupos_de_servicios';
 import { imagenDelBanco } from '../../utils/imagen_del_aparato';
@@ -38,6 +38,7 @@ import {
   FILTROS,
   type Filtrado,
   type Filtro,
+  familiaDelParte,
   filtrarPartes,
   lineaDelParteEnMarcha,
   mismoGrupo,
@@ -237,7 +238,7 @@ const TarjetaEnMarcha = memo(function TarjetaEnMarcha({
   empresa: string | null;
 }) {
   const navigator = useNavigator();
-  const familia = FamiliaDelAparato.deParte(ticket);
+  const familia = familiaDelParte(ticket);
   const tipo = tipoDelParte(ticket);
   const linea = lineaDelParteEnMarcha(ticket, empresa, direccion);
   return (
@@ -258,13 +259,19 @@ const TarjetaEnMarcha = memo(function TarjetaEnMarcha({
         <p className="ms-texto ms-una-linea ms-titulo-en-marcha">{tipo || familia.nombre}</p>
         {linea !== '' && <p className="ms-texto ms-linea-en-marcha">{linea}</p>}
         <div className="ms-pie">
-          <ChipDeEstado ticket={ticket} compacto />
+          <ChipDeEstadoDelParte ticket={ticket} />
         </div>
       </div>
       <Flecha className="ms-flecha" />
     </Pulsable>
   );
 });
+
+/** The status chip (ChipDeEstado) drawn straight as its pill: one component less in every card. */
+function ChipDeEstadoDelParte({ ticket }: { ticket: TicketRow }) {
+  const { texto: etiqueta, color } = ChipDeEstado.textoYColor(ticket);
+  return <PildoraDeColor data-testid="chip_de_estado" texto={etiqueta} color={color} />;
+}
 
 const Cuadrante = memo(
   function Cuadrante({ grupo: g, onTap }: { grupo: GrupoDeServicios; onTap: (g: GrupoDeServicios) => void }) {
