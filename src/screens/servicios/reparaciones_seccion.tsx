@@ -2,7 +2,6 @@
 // as one tile per appliance, and the way to the full history. Both lists are drawn a batch at a time (the tiles
 // once every card in progress is drawn) on the class rules of mis_servicios_estilos.css.
 import BlockRounded from '@mui/icons-material/BlockRounded';
-import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -51,7 +50,6 @@ import {
 const nombreDeEmpresa = (id: string) => DirectorioEmpresas.nombre(id || null);
 
 // Plain icons on class rules (icono_plano): a key of the search may bring a screen of new cards and tiles.
-const Flecha = iconoPlano(ChevronRightRounded);
 const Escudo = iconoPlano(ShieldRounded);
 const Prohibido = iconoPlano(BlockRounded);
 const Recibo = iconoPlano(ReceiptLongRounded);
@@ -262,7 +260,6 @@ const TarjetaEnMarcha = memo(function TarjetaEnMarcha({
           <ChipDeEstadoDelParte ticket={ticket} />
         </div>
       </div>
-      <Flecha className="ms-flecha" />
     </Pulsable>
   );
 });
