@@ -5,7 +5,7 @@ import BlockRounded from '@mui/icons-material/BlockRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import CircularProgress from '@mui/material/CircularProgress';
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../../navigation/page_context';
 import { rutaDeServicio } from '../../navigation/rutas';
 import { DirectorioEmpresas } from '../../services/directorio_empresas';
@@ -86,7 +86,7 @@ export const ReparacionesSeccion = memo(function ReparacionesSeccion(p: Reparaci
     filtrado.current = filtrarPartes(criterio, nombreDeEmpresa, filtrado.current);
     return dividir(filtrado.current.quedan);
   }, [partes, filtro, anio, revisados, busqueda, versionDelDirectorio]);
-  const tarjetas = usePorTandas(enMarcha.length, { primera: PRIMERAS_TARJETAS, tanda: TANDA });
+  const tarjetas = useTarjetasPorTandas(enMarcha.length, `${busqueda}\n${filtro}\n${anio}`);
   // What comes after the cards in progress waits until they are all drawn, so nothing below them jumps; the
   // tiles are not even grouped before.
   const todoDibujado = !tarjetas.quedan;
@@ -110,7 +110,7 @@ export const ReparacionesSeccion = memo(function ReparacionesSeccion(p: Reparaci
   if (p.error && partes.length === 0) return <ErrorDeCarga alReintentar={p.error.alReintentar} />;
 
   return (
-    <div data-testid="seccion_reparaciones">
+    <div data-testid="seccion_reparaciones" ref={tarjetas.raiz}>
       <Filtros filtro={filtro} anio={anio} anios={anios} onFiltro={p.onFiltro} onAnio={p.onAnio} />
       {enMarcha.length > 0 && (
         <>
@@ -161,6 +161,40 @@ export const ReparacionesSeccion = memo(function ReparacionesSeccion(p: Reparaci
 // enough that a search key which brings new cards draws about a screen of them at a time.
 const PRIMERAS_TARJETAS = 6;
 const TANDA = 6;
+const MARGEN_DE_TARJETAS = 600;
+
+/**
+ * The cards in progress a batch at a time. A new search, filter or year starts the list again from its first batch,
+ * and it reads ahead of the scroll only once the customer scrolls it: a key that brings new cards mounts about the
+ * screen of them the customer sees, not the next one too. Until then a batch comes only when the list's end is on
+ * screen (a tall screen).
+ */
+function useTarjetasPorTandas(total: number, criterio: string) {
+  const raiz = useRef<HTMLDivElement>(null);
+  const [visto, setVisto] = useState(criterio);
+  const nuevo = visto !== criterio;
+  if (nuevo) setVisto(criterio);
+  const [desplazadoCon, setDesplazadoCon] = useState<string | null>(null);
+  const desplazado = desplazadoCon === criterio;
+  const tandas = usePorTandas(total, {
+    primera: PRIMERAS_TARJETAS,
+    tanda: TANDA,
+    margen: desplazado ? MARGEN_DE_TARJETAS : 0,
+    reiniciar: nuevo,
+  });
+  const quedan = tandas.quedan;
+  useEffect(() => {
+    if (desplazado || !quedan) return;
+    // Scroll events do not bubble: caught on their way down, from whatever box scrolls the list.
+    const alDesplazar = (e: Event) => {
+      const el = raiz.current;
+      if (el && e.target instanceof Node && e.target.contains(el)) setDesplazadoCon(criterio);
+    };
+    document.addEventListener('scroll', alDesplazar, { capture: true, passive: true });
+    return () => document.removeEventListener('scroll', alDesplazar, { capture: true });
+  }, [desplazado, quedan, criterio]);
+  return { ...tandas, raiz };
+}
 const MARGEN_DE_CUADRANTES = 300;
 const PRIMEROS_CUADRANTES = 6;
 
