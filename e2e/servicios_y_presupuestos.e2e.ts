@@ -116,7 +116,7 @@ test('the quotes page: PDFs, a quote the account may not accept, and accepting o
   await expect(page.getByTestId('presupuestos_cabecera')).toHaveText('1 espera tu respuesta');
 });
 
-test('the cards in progress come a screen at a time, the rest as the list is scrolled, again after a search', async ({
+test('while a search is typed the cards in progress come a screen at a time, the rest as the list is scrolled', async ({
   page,
 }) => {
   await control.reset(await seedWithManyTickets(300));
@@ -136,19 +136,28 @@ test('the cards in progress come a screen at a time, the rest as the list is scr
 
   await expect(cards.first()).toBeVisible();
   const total = await shown();
-  expect(await cards.count()).toBeLessThan(total);
   await scrollToTheEnd(total);
   // Once every card is drawn, the tiles and the way to the history follow.
   await expect(page.getByTestId('cuadrante').first()).toBeAttached();
   await expect(repairs.getByRole('button', { name: 'Ver el historial de siempre' })).toBeAttached();
 
-  await page.getByRole('searchbox', { name: 'Buscar aparato, avería o empresa' }).fill('caldera');
+  // Back at the top, and the scroll's own event delivered (it comes with a frame), before the search is typed.
+  const search = page.getByRole('searchbox', { name: 'Buscar aparato, avería o empresa' });
+  await search.scrollIntoViewIfNeeded();
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await search.fill('caldera');
   await expect(cards.first()).toContainText('Caldera');
   const calderas = await shown();
   expect(calderas).toBeLessThan(total);
-  expect(await cards.count()).toBeLessThan(calderas);
+  const firstScreen = await cards.count();
+  expect(firstScreen).toBeLessThan(calderas);
   await scrollToTheEnd(calderas);
   for (const card of await cards.all()) await expect(card).toContainText('Caldera');
+
+  // Without a search the list reads ahead of the scroll again, past its first screen.
+  await search.scrollIntoViewIfNeeded();
+  await page.getByRole('button', { name: 'Borrar' }).click();
+  await expect.poll(() => cards.count()).toBeGreaterThan(firstScreen);
 });
 
 test('the pro view: "Servicios" with the office’s tickets and appliances only', async ({ page }) => {

@@ -86,7 +86,7 @@ export const ReparacionesSeccion = memo(function ReparacionesSeccion(p: Reparaci
     filtrado.current = filtrarPartes(criterio, nombreDeEmpresa, filtrado.current);
     return dividir(filtrado.current.quedan);
   }, [partes, filtro, anio, revisados, busqueda, versionDelDirectorio]);
-  const tarjetas = useTarjetasPorTandas(enMarcha.length, `${busqueda}\n${filtro}\n${anio}`);
+  const tarjetas = useTarjetasPorTandas(enMarcha.length, busqueda);
   // What comes after the cards in progress waits until they are all drawn, so nothing below them jumps; the
   // tiles are not even grouped before.
   const todoDibujado = !tarjetas.quedan;
@@ -164,35 +164,35 @@ const TANDA = 6;
 const MARGEN_DE_TARJETAS = 600;
 
 /**
- * The cards in progress a batch at a time. A new search, filter or year starts the list again from its first batch,
- * and it reads ahead of the scroll only once the customer scrolls it: a key that brings new cards mounts about the
- * screen of them the customer sees, not the next one too. Until then a batch comes only when the list's end is on
- * screen (a tall screen).
+ * The cards in progress a batch at a time, reading ahead of the scroll. While a search is typed the list starts
+ * again from its first batch with each new text, and reads ahead only once the customer scrolls it: a key that
+ * brings new cards mounts about the screen of them the customer sees, not the next one too. Until then a batch
+ * comes only when the list's end is on screen (a tall screen).
  */
-function useTarjetasPorTandas(total: number, criterio: string) {
+function useTarjetasPorTandas(total: number, busqueda: string) {
   const raiz = useRef<HTMLDivElement>(null);
-  const [visto, setVisto] = useState(criterio);
-  const nuevo = visto !== criterio;
-  if (nuevo) setVisto(criterio);
-  const [desplazadoCon, setDesplazadoCon] = useState<string | null>(null);
-  const desplazado = desplazadoCon === criterio;
+  const [vista, setVista] = useState(busqueda);
+  const nueva = vista !== busqueda;
+  if (nueva) setVista(busqueda);
+  const [desplazadaCon, setDesplazadaCon] = useState<string | null>(null);
+  const aLaEspera = busqueda !== '' && desplazadaCon !== busqueda;
   const tandas = usePorTandas(total, {
     primera: PRIMERAS_TARJETAS,
     tanda: TANDA,
-    margen: desplazado ? MARGEN_DE_TARJETAS : 0,
-    reiniciar: nuevo,
+    margen: aLaEspera ? 0 : MARGEN_DE_TARJETAS,
+    reiniciar: nueva,
   });
   const quedan = tandas.quedan;
   useEffect(() => {
-    if (desplazado || !quedan) return;
+    if (!aLaEspera || !quedan) return;
     // Scroll events do not bubble: caught on their way down, from whatever box scrolls the list.
     const alDesplazar = (e: Event) => {
       const el = raiz.current;
-      if (el && e.target instanceof Node && e.target.contains(el)) setDesplazadoCon(criterio);
+      if (el && e.target instanceof Node && e.target.contains(el)) setDesplazadaCon(busqueda);
     };
     document.addEventListener('scroll', alDesplazar, { capture: true, passive: true });
     return () => document.removeEventListener('scroll', alDesplazar, { capture: true });
-  }, [desplazado, quedan, criterio]);
+  }, [aLaEspera, quedan, busqueda]);
   return { ...tandas, raiz };
 }
 const MARGEN_DE_CUADRANTES = 300;
