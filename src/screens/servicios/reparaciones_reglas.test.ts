@@ -11,6 +11,7 @@ import {
   mismoGrupo,
   pasaFiltro,
   segundaLineaDelGrupo,
+  tandaTrasBuscar,
   tituloSinServicios,
 } from './reparaciones_reglas';
 
@@ -133,6 +134,19 @@ describe('filtrarPartes', () => {
     expect(ids(filtrarPartes({ ...base, partes: otras, busqueda: 'lavad' }, nombre, lava))).toEqual(['a', 'e']);
     const sinNombre = filtrarPartes({ ...base, busqueda: 'tec' }, () => null);
     expect(ids(filtrarPartes({ ...base, nombres: 1, busqueda: 'tecn' }, nombre, sinNombre))).toEqual(['d']);
+  });
+});
+
+describe('tandaTrasBuscar', () => {
+  const [a, b, c, d, e] = ['a', 'b', 'c', 'd', 'e'].map((id) => ({ id }));
+  it.each([
+    ['the same list keeps what was drawn', [a, b, c, d, e], 4, [a, b, c, d, e], 4],
+    ['a list that keeps its top keeps it', [a, b, c, d, e], 4, [a, b, c, e], 3],
+    ['never less than the first batch', [a, b, c, d], 4, [b, c, d], 2],
+    ['never more than was drawn', [a, b, c, d, e], 3, [a, b, c, d, e], 3],
+    ['an emptied list', [a, b, c], 3, [], 2],
+  ])('%s', (_, antes, dibujadas, ahora, esperada) => {
+    expect(tandaTrasBuscar(antes, dibujadas, ahora, 2)).toBe(esperada);
   });
 });
 

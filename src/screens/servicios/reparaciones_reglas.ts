@@ -162,6 +162,23 @@ export function filtrarPartes<T extends Fila>(
   return { ...criterio, quedan };
 }
 
+/**
+ * How many cards to draw at once when the search changes: the first batch, or more where the cards drawn before
+ * stay where they were (the same rows, in the same places), so a key that leaves the top of the list as it was
+ * takes nothing away.
+ */
+export function tandaTrasBuscar(
+  antes: readonly unknown[],
+  dibujadasAntes: number,
+  ahora: readonly unknown[],
+  primera: number,
+): number {
+  const tope = Math.min(dibujadasAntes, antes.length, ahora.length);
+  let iguales = 0;
+  while (iguales < tope && antes[iguales] === ahora[iguales]) iguales++;
+  return Math.max(primera, iguales);
+}
+
 /** In progress first, the rest after, each in the given order. */
 export function dividir<T extends Fila>(tickets: readonly T[]): { enMarcha: T[]; resto: T[] } {
   const enMarcha: T[] = [];

@@ -44,6 +44,7 @@ import {
   nServicios,
   prepararBusqueda,
   segundaLineaDelGrupo,
+  tandaTrasBuscar,
   tituloSinServicios,
 } from './reparaciones_reglas';
 
@@ -86,7 +87,7 @@ export const ReparacionesSeccion = memo(function ReparacionesSeccion(p: Reparaci
     filtrado.current = filtrarPartes(criterio, nombreDeEmpresa, filtrado.current);
     return dividir(filtrado.current.quedan);
   }, [partes, filtro, anio, revisados, busqueda, versionDelDirectorio]);
-  const tarjetas = useTarjetasPorTandas(enMarcha.length, busqueda);
+  const tarjetas = useTarjetasPorTandas(enMarcha, busqueda);
   // What comes after the cards in progress waits until they are all drawn, so nothing below them jumps; the
   // tiles are not even grouped before.
   const todoDibujado = !tarjetas.quedan;
@@ -165,24 +166,31 @@ const MARGEN_DE_TARJETAS = 600;
 
 /**
  * The cards in progress a batch at a time, reading ahead of the scroll. While a search is typed the list starts
- * again from its first batch with each new text, and reads ahead only once the customer scrolls it: a key that
- * brings new cards mounts about the screen of them the customer sees, not the next one too. Until then a batch
- * comes only when the list's end is on screen (a tall screen).
+ * again from its first batch with each new text (keeping the drawn cards that stay in their places), and reads
+ * ahead only once the customer scrolls it: a key that brings new cards mounts about the screen of them the customer
+ * sees, not the next one too. Until then a batch comes only when the list's end is on screen (a tall screen).
  */
-function useTarjetasPorTandas(total: number, busqueda: string) {
+function useTarjetasPorTandas(enMarcha: readonly TicketRow[], busqueda: string) {
   const raiz = useRef<HTMLDivElement>(null);
   const [vista, setVista] = useState(busqueda);
   const nueva = vista !== busqueda;
   if (nueva) setVista(busqueda);
   const [desplazadaCon, setDesplazadaCon] = useState<string | null>(null);
   const aLaEspera = busqueda !== '' && desplazadaCon !== busqueda;
-  const tandas = usePorTandas(total, {
-    primera: PRIMERAS_TARJETAS,
+  // The cards of the last drawing: those that stay in their places are not taken away.
+  const dibujadas = useRef<{ lista: readonly TicketRow[]; hasta: number }>({ lista: [], hasta: 0 });
+  const tandas = usePorTandas(enMarcha.length, {
+    primera: nueva
+      ? tandaTrasBuscar(dibujadas.current.lista, dibujadas.current.hasta, enMarcha, PRIMERAS_TARJETAS)
+      : PRIMERAS_TARJETAS,
     tanda: TANDA,
     margen: aLaEspera ? 0 : MARGEN_DE_TARJETAS,
     reiniciar: nueva,
   });
   const quedan = tandas.quedan;
+  useEffect(() => {
+    dibujadas.current = { lista: enMarcha, hasta: tandas.hasta };
+  });
   useEffect(() => {
     if (!aLaEspera || !quedan) return;
     // Scroll events do not bubble: caught on their way down, from whatever box scrolls the list.
