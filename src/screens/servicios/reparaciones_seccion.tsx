@@ -92,7 +92,8 @@ export const ReparacionesSeccion = memo(function ReparacionesSeccion(p: Reparaci
   // tiles are not even grouped before.
   const todoDibujado = !tarjetas.quedan;
   const grupos = useMemo(
-    () => (todoDibujado ? agruparPorAparato(resto, aparatos) : null),
+    // No tickets left, no groups: the appliances are not even read (a search that finds nothing).
+    () => (todoDibujado ? (resto.length === 0 ? [] : agruparPorAparato(resto, aparatos)) : null),
     [todoDibujado, resto, aparatos],
   );
   const onTap = useCallback((g: GrupoDeServicios) => void navigator.push('/servicios/aparato', g), [navigator]);
