@@ -2,6 +2,7 @@
 // as one tile per appliance, and the way to the full history. Both lists are drawn a batch at a time (the tiles
 // once every card in progress is drawn) on the class rules of mis_servicios_estilos.css.
 import BlockRounded from '@mui/icons-material/BlockRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -54,6 +55,7 @@ const nombreDeEmpresa = (id: string) => DirectorioEmpresas.nombre(id || null);
 const Escudo = iconoPlano(ShieldRounded);
 const Prohibido = iconoPlano(BlockRounded);
 const Recibo = iconoPlano(ReceiptLongRounded);
+const Flecha = iconoPlano(ChevronRightRounded);
 
 export interface ReparacionesProps {
   cargando: boolean;
@@ -303,6 +305,7 @@ const TarjetaEnMarcha = memo(function TarjetaEnMarcha({
           <ChipDeEstadoDelParte ticket={ticket} />
         </div>
       </div>
+      <Flecha className="ms-flecha" />
     </Pulsable>
   );
 });
