@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { ControlClient } from '../local-backend/control_client';
 import { DEMO_APPLIANCES, DEMO_EMAILS, DEMO_OBRAS, DEMO_TICKETS } from '../local-backend/seed/demo_ids';
+import { MANY_TICKETS_EMAIL, seedWithManyTickets } from '../local-backend/seed/many_tickets';
 import { CONTROL_URL, expect, test } from './fixtures';
 
 const control = new ControlClient(CONTROL_URL.replace(/\/control$/, ''));
@@ -13,9 +14,9 @@ test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('quelto.onboarding_completed_v1', 'true'));
 });
 
-async function signIn(page: Page): Promise<void> {
+async function signIn(page: Page, email: string = DEMO_EMAILS.demo): Promise<void> {
   await page.goto('/');
-  await page.getByTestId('login_email').fill(DEMO_EMAILS.demo);
+  await page.getByTestId('login_email').fill(email);
   await page.getByTestId('login_contrasena').fill('demo1234');
   await page.getByTestId('login_entrar').click();
   await expect(page.getByTestId('pantalla_HomeScreen')).toBeVisible();
@@ -113,6 +114,50 @@ test('the quotes page: PDFs, a quote the account may not accept, and accepting o
 
   await page.evaluate(() => window.__queltoApp?.back());
   await expect(page.getByTestId('presupuestos_cabecera')).toHaveText('1 espera tu respuesta');
+});
+
+test('while a search is typed the cards in progress come a screen at a time, the rest as the list is scrolled', async ({
+  page,
+}) => {
+  await control.reset(await seedWithManyTickets(300));
+  await signIn(page, MANY_TICKETS_EMAIL);
+  await tab(page, 'Mis servicios').click();
+  const repairs = page.getByTestId('seccion_reparaciones');
+  const cards = page.getByTestId('tarjeta_en_marcha');
+  const caption = repairs.getByRole('heading', { name: /^En marcha · \d+$/ });
+  const shown = async () => Number((await caption.textContent())?.split('· ')[1]);
+  const scrollToTheEnd = (n: number) =>
+    expect
+      .poll(async () => {
+        await cards.last().scrollIntoViewIfNeeded();
+        return cards.count();
+      })
+      .toBe(n);
+
+  await expect(cards.first()).toBeVisible();
+  const total = await shown();
+  await scrollToTheEnd(total);
+  // Once every card is drawn, the tiles and the way to the history follow.
+  await expect(page.getByTestId('cuadrante').first()).toBeAttached();
+  await expect(repairs.getByRole('button', { name: 'Ver el historial de siempre' })).toBeAttached();
+
+  // Back at the top, and the scroll's own event delivered (it comes with a frame), before the search is typed.
+  const search = page.getByRole('searchbox', { name: 'Buscar aparato, avería o empresa' });
+  await search.scrollIntoViewIfNeeded();
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await search.fill('caldera');
+  await expect(cards.first()).toContainText('Caldera');
+  const calderas = await shown();
+  expect(calderas).toBeLessThan(total);
+  const firstScreen = await cards.count();
+  expect(firstScreen).toBeLessThan(calderas);
+  await scrollToTheEnd(calderas);
+  for (const card of await cards.all()) await expect(card).toContainText('Caldera');
+
+  // Without a search the list reads ahead of the scroll again, past its first screen.
+  await search.scrollIntoViewIfNeeded();
+  await page.getByRole('button', { name: 'Borrar' }).click();
+  await expect.poll(() => cards.count()).toBeGreaterThan(firstScreen);
 });
 
 test('the pro view: "Servicios" with the office’s tickets and appliances only', async ({ page }) => {

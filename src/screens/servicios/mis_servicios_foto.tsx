@@ -24,33 +24,34 @@ export const FotoDeAparato = memo(function FotoDeAparato(p: FotoDeAparatoProps) 
   if (texto.startsWith('http')) return <ImagenDeAparato {...p} />;
   const url = texto.startsWith('asset:') ? urlDeAsset(texto.slice('asset:'.length)) : null;
   const { familia } = p;
+  const caja = { width: p.ancho ?? '100%', height: p.alto ?? '100%', borderRadius: p.radio };
+  // The picture is its own box (it clips itself to the corners): one element less in every card.
+  if (url && !fallida) {
+    return (
+      <img
+        className="ms-imagen ms-imagen-foto"
+        data-familia={familia.id}
+        style={caja}
+        src={url}
+        alt=""
+        draggable={false}
+        decoding="async"
+        onError={() => setFallida(true)}
+      />
+    );
+  }
   return (
-    <div
-      className="ms-imagen"
-      data-familia={familia.id}
-      style={{ width: p.ancho ?? '100%', height: p.alto ?? '100%', borderRadius: p.radio }}
-    >
-      {url && !fallida ? (
-        <img
-          className="ms-imagen-foto"
-          src={url}
-          alt=""
-          draggable={false}
-          decoding="async"
-          onError={() => setFallida(true)}
+    <div className="ms-imagen" data-familia={familia.id} style={caja}>
+      <div
+        data-testid="imagen_de_aparato_icono"
+        className="ms-imagen-icono"
+        style={{ backgroundColor: cssColor(familia.fondo) }}
+      >
+        <IconoPlanoConNombre
+          nombre={familia.icono}
+          style={{ fontSize: p.tamanoIcono, color: cssColor(familia.color) }}
         />
-      ) : (
-        <div
-          data-testid="imagen_de_aparato_icono"
-          className="ms-imagen-icono"
-          style={{ backgroundColor: cssColor(familia.fondo) }}
-        >
-          <IconoPlanoConNombre
-            nombre={familia.icono}
-            style={{ fontSize: p.tamanoIcono, color: cssColor(familia.color) }}
-          />
-        </div>
-      )}
+      </div>
     </div>
   );
 });

@@ -5,7 +5,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import RequestQuoteRounded from '@mui/icons-material/RequestQuoteRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { errorText } from '../../backend/errors';
 import { useNavigator } from '../../navigation/page_context';
 import { AparatosService } from '../../services/aparatos_service';
@@ -17,7 +17,7 @@ import { type TicketRow, TicketService } from '../../services/ticket_service';
 import { usuarioDeSesion } from '../../services/usuario_de_sesion';
 import { ViewModeService } from '../../services/view_mode_service';
 import { useAppColors } from '../../utils/app_colors';
-import { useRead, useWatch } from '../../utils/change_notifier';
+import { ChangeNotifier, useNotifier, useRead, useWatch } from '../../utils/change_notifier';
 import { FamiliaDelAparato } from '../../utils/familia_del_aparato';
 import { log } from '../../utils/log';
 import { DeslizaParaRecargar } from '../../widgets/common/desliza_para_recargar';
@@ -69,6 +69,19 @@ async function aparatosDe(store: TicketService, realm: string): Promise<Fila[]> 
   }
 }
 
+/**
+ * The search text, kept apart from the page's state: a key draws again only the box and the shown section, not the
+ * page around them.
+ */
+class TextoBuscado extends ChangeNotifier {
+  valor = '';
+  poner(valor: string): void {
+    if (valor === this.valor) return;
+    this.valor = valor;
+    this.notifyListeners();
+  }
+}
+
 interface Listas {
   aparatos: Fila[];
   planes: Fila[];
@@ -92,7 +105,7 @@ export function MisServiciosScreen({ seccion: seccionPedida }: { seccion: string
   const [filtro, setFiltro] = useState<Filtro>('todos');
   const [anio, setAnio] = useState<number | null>(null);
   const [empresa, setEmpresa] = useState<string | null>(null);
-  const [buscador, setBuscador] = useState('');
+  const [buscador] = useState(() => new TextoBuscado());
   const [listas, setListas] = useState<Listas>({
     aparatos: [],
     planes: [],
@@ -173,8 +186,6 @@ export function MisServiciosScreen({ seccion: seccionPedida }: { seccion: string
     () => conteos(partesDeLaSeccion, listas.planes, listas.obras, activa),
     [partesDeLaSeccion, listas.planes, listas.obras, activa],
   );
-  // One render per key: the lists below draw only what is on screen, so they keep up with the typing.
-  const busqueda = FamiliaDelAparato.normalizar(buscador);
   const storeVersion = store.version;
   // biome-ignore lint/correctness/useExhaustiveDependencies: the store's version says when its addresses change
   const dondeDe = useCallback((t: TicketRow) => storeSinEscuchar.dondeDe(t), [storeSinEscuchar, storeVersion]);
@@ -197,7 +208,7 @@ export function MisServiciosScreen({ seccion: seccionPedida }: { seccion: string
           {budgets.length > 0 && (
             <TarjetaPresupuestos total={budgets.length} pendientes={pendientes} onTap={abrirPresupuestos} />
           )}
-          <Buscador valor={buscador} onCambio={setBuscador} />
+          <Buscador texto={buscador} />
           <Segmentos seccion={seccion} cuentas={cuentas} onCambio={setSeccion} />
           {empresas.length >= 2 && (
             <ChipsEmpresas
@@ -207,42 +218,48 @@ export function MisServiciosScreen({ seccion: seccionPedida }: { seccion: string
               versionDelDirectorio={versionDelDirectorio}
             />
           )}
-          {seccion === 'reparaciones' && (
-            <ReparacionesSeccion
-              cargando={store.loading}
-              error={errorDeCarga}
-              partes={partesDeLaSeccion}
-              aparatos={listas.aparatos}
-              revisados={store.reviewedTicketIds}
-              dondeDe={dondeDe}
-              conEmpresa={activa !== null}
-              busqueda={busqueda}
-              filtro={filtro}
-              anio={anio}
-              onFiltro={setFiltro}
-              onAnio={setAnio}
-              versionDelDirectorio={versionDelDirectorio}
-            />
-          )}
-          {seccion === 'mantenimiento' && (
-            <MantenimientoSeccion
-              cargando={listas.cargando}
-              alReintentar={listas.planesFallidos ? _reintentar : null}
-              planes={listas.planes}
-              aparatos={listas.aparatos}
-              empresa={activa}
-              busqueda={busqueda}
-            />
-          )}
-          {seccion === 'obras' && (
-            <ObrasSeccion
-              cargando={listas.cargando}
-              alReintentar={listas.obrasFallidas ? _reintentar : null}
-              obras={listas.obras}
-              empresa={activa}
-              busqueda={busqueda}
-            />
-          )}
+          <ConBusqueda texto={buscador}>
+            {(busqueda) => (
+              <>
+                {seccion === 'reparaciones' && (
+                  <ReparacionesSeccion
+                    cargando={store.loading}
+                    error={errorDeCarga}
+                    partes={partesDeLaSeccion}
+                    aparatos={listas.aparatos}
+                    revisados={store.reviewedTicketIds}
+                    dondeDe={dondeDe}
+                    conEmpresa={activa !== null}
+                    busqueda={busqueda}
+                    filtro={filtro}
+                    anio={anio}
+                    onFiltro={setFiltro}
+                    onAnio={setAnio}
+                    versionDelDirectorio={versionDelDirectorio}
+                  />
+                )}
+                {seccion === 'mantenimiento' && (
+                  <MantenimientoSeccion
+                    cargando={listas.cargando}
+                    alReintentar={listas.planesFallidos ? _reintentar : null}
+                    planes={listas.planes}
+                    aparatos={listas.aparatos}
+                    empresa={activa}
+                    busqueda={busqueda}
+                  />
+                )}
+                {seccion === 'obras' && (
+                  <ObrasSeccion
+                    cargando={listas.cargando}
+                    alReintentar={listas.obrasFallidas ? _reintentar : null}
+                    obras={listas.obras}
+                    empresa={activa}
+                    busqueda={busqueda}
+                  />
+                )}
+              </>
+            )}
+          </ConBusqueda>
         </div>
       </DeslizaParaRecargar>
     </div>
@@ -284,7 +301,16 @@ const TarjetaPresupuestos = memo(function TarjetaPresupuestos({
   );
 });
 
-const Buscador = memo(function Buscador({ valor, onCambio }: { valor: string; onCambio: (v: string) => void }) {
+/** Draws `children` with the normalised search text, again on every key. */
+function ConBusqueda({ texto, children }: { texto: TextoBuscado; children: (busqueda: string) => ReactNode }) {
+  useNotifier(texto);
+  return children(FamiliaDelAparato.normalizar(texto.valor));
+}
+
+const Buscador = memo(function Buscador({ texto }: { texto: TextoBuscado }) {
+  useNotifier(texto);
+  const valor = texto.valor;
+  const onCambio = (v: string) => texto.poner(v);
   return (
     // biome-ignore lint/a11y/useSemanticElements: the search landmark on the form itself, as it was drawn before
     <form

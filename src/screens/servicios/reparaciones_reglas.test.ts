@@ -6,9 +6,12 @@ import {
   chipDelGrupo,
   coincideBusqueda,
   dividir,
+  type Filtrado,
+  filtrarPartes,
   mismoGrupo,
   pasaFiltro,
   segundaLineaDelGrupo,
+  tandaTrasBuscar,
   tituloSinServicios,
 } from './reparaciones_reglas';
 
@@ -96,6 +99,54 @@ describe('coincideBusqueda', () => {
     expect(coincideBusqueda(row, 'hornos del sur', () => n)).toBe(false);
     n = 'Hornos del Sur';
     expect(coincideBusqueda(row, 'hornos del sur', () => n)).toBe(true);
+  });
+});
+
+describe('filtrarPartes', () => {
+  const partes = [
+    { id: 'a', status: 'pagado', appliance_info: { type: 'Lavadora' }, description_failure: 'No centrifuga' },
+    { id: 'b', status: 'cancelado', appliance_info: { type: 'Lavadora' } },
+    { id: 'c', status: 'nuevo', appliance_info: { type: 'Lavavajillas' }, description_failure: 'Pierde agua' },
+    { id: 'd', status: 'finalizado', appliance_info: { type: 'Caldera' }, organization_id: 'org1' },
+  ];
+  const revisados = new Set<string>();
+  const base = { partes, filtro: 'todos' as const, anio: null, revisados, nombres: 0, busqueda: '' };
+  const ids = (f: Filtrado) => f.quedan.map((t) => t.id);
+  // Each search after the first, typed from the one before, gives what a search from scratch gives.
+  it.each([
+    ['a key that grows the search', ['lav', 'lava', 'lavad'], ['a']],
+    ['a key taken back', ['lavad', 'lava'], ['a', 'c']],
+    ['the search emptied', ['lava', ''], ['a', 'c', 'd']],
+    ['a search that is not the last one grown', ['lava', 'agua'], ['c']],
+    ['a company name', ['tec', 'tecnicos a'], ['d']],
+  ])('%s', (_, busquedas, esperados) => {
+    let antes: Filtrado | null = null;
+    for (const busqueda of busquedas) {
+      antes = filtrarPartes({ ...base, busqueda }, nombre, antes);
+      expect(ids(antes)).toEqual(ids(filtrarPartes({ ...base, busqueda }, nombre)));
+    }
+    expect(antes && ids(antes)).toEqual(esperados);
+  });
+  it('starts again from every ticket when the filter, the rows or the names change', () => {
+    const lava = filtrarPartes({ ...base, busqueda: 'lava' }, nombre);
+    expect(ids(filtrarPartes({ ...base, filtro: 'anulados', busqueda: 'lavad' }, nombre, lava))).toEqual(['b']);
+    const otras = [...partes, { id: 'e', status: 'pagado', appliance_info: { type: 'Lavadora' } }];
+    expect(ids(filtrarPartes({ ...base, partes: otras, busqueda: 'lavad' }, nombre, lava))).toEqual(['a', 'e']);
+    const sinNombre = filtrarPartes({ ...base, busqueda: 'tec' }, () => null);
+    expect(ids(filtrarPartes({ ...base, nombres: 1, busqueda: 'tecn' }, nombre, sinNombre))).toEqual(['d']);
+  });
+});
+
+describe('tandaTrasBuscar', () => {
+  const [a, b, c, d, e] = ['a', 'b', 'c', 'd', 'e'].map((id) => ({ id }));
+  it.each([
+    ['the same list keeps what was drawn', [a, b, c, d, e], 4, [a, b, c, d, e], 4],
+    ['a list that keeps its top keeps it', [a, b, c, d, e], 4, [a, b, c, e], 3],
+    ['never less than the first batch', [a, b, c, d], 4, [b, c, d], 2],
+    ['never more than was drawn', [a, b, c, d, e], 3, [a, b, c, d, e], 3],
+    ['an emptied list', [a, b, c], 3, [], 2],
+  ])('%s', (_, antes, dibujadas, ahora, esperada) => {
+    expect(tandaTrasBuscar(antes, dibujadas, ahora, 2)).toBe(esperada);
   });
 });
 

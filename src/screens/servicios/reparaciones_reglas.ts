@@ -59,6 +59,19 @@ export function pasaFiltro(
   }
 }
 
+// Rows are replaced, never changed, when the store reloads: a row's family is worked out once.
+const familias = new WeakMap<object, FamiliaDelAparato>();
+
+/** `FamiliaDelAparato.deParte`, kept per row: a card drawn again, or its search words, read it again. */
+export function familiaDelParte(t: Fila): FamiliaDelAparato {
+  let f = familias.get(t);
+  if (!f) {
+    f = FamiliaDelAparato.deParte(t);
+    familias.set(t, f);
+  }
+  return f;
+}
+
 interface Palabras {
   empresa: string | null;
   palabras: string;
@@ -77,7 +90,7 @@ function palabras(t: Fila, nombre: NombreDeEmpresa): string {
     texto(t.description_failure),
     texto(t.ticket_number),
     empresa ?? '',
-    FamiliaDelAparato.deParte(t).nombre,
+    familiaDelParte(t).nombre,
   ]
     .map((v) => FamiliaDelAparato.normalizar(v))
     .join('\n');
@@ -108,6 +121,62 @@ export function prepararBusqueda(
 export function coincideBusqueda(t: Fila, busqueda: string, nombre: NombreDeEmpresa): boolean {
   if (busqueda === '') return true;
   return palabras(t, nombre).includes(busqueda);
+}
+
+/** What a filtering of the section's tickets depended on, and what it gave. */
+export interface Filtrado<T extends Fila = Fila> {
+  partes: readonly T[];
+  filtro: Filtro;
+  anio: number | null;
+  revisados: ReadonlySet<string>;
+  /** Bumped when company names arrive: the words of a row change with them. */
+  nombres: number;
+  busqueda: string;
+  quedan: T[];
+}
+
+/**
+ * The tickets that pass the filter, the year and the search, in their order. A search that only grows the one
+ * before (a key typed) looks again only at what that one left, since a text holding the longer search holds the
+ * shorter one too.
+ */
+export function filtrarPartes<T extends Fila>(
+  criterio: Omit<Filtrado<T>, 'quedan'>,
+  nombre: NombreDeEmpresa,
+  antes: Filtrado<T> | null = null,
+): Filtrado<T> {
+  const { partes, filtro, anio, revisados, busqueda } = criterio;
+  const estrecha =
+    antes !== null &&
+    antes.partes === partes &&
+    antes.filtro === filtro &&
+    antes.anio === anio &&
+    antes.revisados === revisados &&
+    antes.nombres === criterio.nombres &&
+    // A warranty may end between two keys: that filter asks the clock again on every search.
+    filtro !== 'garantia' &&
+    busqueda.includes(antes.busqueda);
+  const quedan = estrecha
+    ? antes.quedan.filter((t) => coincideBusqueda(t, busqueda, nombre))
+    : partes.filter((t) => pasaFiltro(t, filtro, anio, revisados) && coincideBusqueda(t, busqueda, nombre));
+  return { ...criterio, quedan };
+}
+
+/**
+ * How many cards to draw at once when the search changes: the first batch, or more where the cards drawn before
+ * stay where they were (the same rows, in the same places), so a key that leaves the top of the list as it was
+ * takes nothing away.
+ */
+export function tandaTrasBuscar(
+  antes: readonly unknown[],
+  dibujadasAntes: number,
+  ahora: readonly unknown[],
+  primera: number,
+): number {
+  const tope = Math.min(dibujadasAntes, antes.length, ahora.length);
+  let iguales = 0;
+  while (iguales < tope && antes[iguales] === ahora[iguales]) iguales++;
+  return Math.max(primera, iguales);
 }
 
 /** In progress first, the rest after, each in the given order. */

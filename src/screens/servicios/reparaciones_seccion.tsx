@@ -6,14 +6,14 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import CircularProgress from '@mui/material/CircularProgress';
-import { memo, useCallback, useEffect, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useNavigator } from '../../navigation/page_context';
 import { rutaDeServicio } from '../../navigation/rutas';
 import { DirectorioEmpresas } from '../../services/directorio_empresas';
 import type { TicketRow } from '../../services/ticket_service';
 import { useAppColors } from '../../utils/app_colors';
 import { cssColor } from '../../utils/css_color';
-import { FamiliaDelAparato, tipoDelParte } from '../../utils/familia_del_aparato';
+import { tipoDelParte } from '../../utils/familia_del_aparato';
 import { fechaCorta } from '../../utils/fechas_es';
 import { agruparPorAparato, type GrupoDeServicios } from '../../utils/grupos_de_servicios';
 import { imagenDelBanco } from '../../utils/imagen_del_aparato';
@@ -34,25 +34,28 @@ import {
   anioActivo,
   aniosDe,
   chipDelGrupo,
-  coincideBusqueda,
   dividir,
   FILTROS,
+  type Filtrado,
   type Filtro,
+  familiaDelParte,
+  filtrarPartes,
   lineaDelParteEnMarcha,
   mismoGrupo,
   nServicios,
-  pasaFiltro,
   prepararBusqueda,
   segundaLineaDelGrupo,
+  tandaTrasBuscar,
   tituloSinServicios,
 } from './reparaciones_reglas';
 
 const nombreDeEmpresa = (id: string) => DirectorioEmpresas.nombre(id || null);
 
 // Plain icons on class rules (icono_plano): a key of the search may bring a screen of new cards and tiles.
-const Flecha = iconoPlano(ChevronRightRounded);
 const Escudo = iconoPlano(ShieldRounded);
 const Prohibido = iconoPlano(BlockRounded);
+const Recibo = iconoPlano(ReceiptLongRounded);
+const Flecha = iconoPlano(ChevronRightRounded);
 
 export interface ReparacionesProps {
   cargando: boolean;
@@ -79,20 +82,20 @@ export const ReparacionesSeccion = memo(function ReparacionesSeccion(p: Reparaci
   const { partes, aparatos, revisados, busqueda, filtro, versionDelDirectorio, dondeDe } = p;
   const anios = useMemo(() => aniosDe(partes), [partes]);
   const anio = anioActivo(p.anio, anios);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: company names arrive with the directory's version
-  const { enMarcha, resto } = useMemo(
-    () =>
-      dividir(
-        partes.filter((t) => pasaFiltro(t, filtro, anio, revisados) && coincideBusqueda(t, busqueda, nombreDeEmpresa)),
-      ),
-    [partes, filtro, anio, revisados, busqueda, versionDelDirectorio],
-  );
-  const tarjetas = usePorTandas(enMarcha.length, { primera: PRIMERAS_TARJETAS, tanda: TANDA });
+  // The last filtering: a key that grows the search looks again only at what it left.
+  const filtrado = useRef<Filtrado<TicketRow> | null>(null);
+  const { enMarcha, resto } = useMemo(() => {
+    const criterio = { partes, filtro, anio, revisados, nombres: versionDelDirectorio, busqueda };
+    filtrado.current = filtrarPartes(criterio, nombreDeEmpresa, filtrado.current);
+    return dividir(filtrado.current.quedan);
+  }, [partes, filtro, anio, revisados, busqueda, versionDelDirectorio]);
+  const tarjetas = useTarjetasPorTandas(enMarcha, busqueda);
   // What comes after the cards in progress waits until they are all drawn, so nothing below them jumps; the
   // tiles are not even grouped before.
   const todoDibujado = !tarjetas.quedan;
   const grupos = useMemo(
-    () => (todoDibujado ? agruparPorAparato(resto, aparatos) : null),
+    // No tickets left, no groups: the appliances are not even read (a search that finds nothing).
+    () => (todoDibujado ? (resto.length === 0 ? [] : agruparPorAparato(resto, aparatos)) : null),
     [todoDibujado, resto, aparatos],
   );
   const onTap = useCallback((g: GrupoDeServicios) => void navigator.push('/servicios/aparato', g), [navigator]);
@@ -111,7 +114,7 @@ export const ReparacionesSeccion = memo(function ReparacionesSeccion(p: Reparaci
   if (p.error && partes.length === 0) return <ErrorDeCarga alReintentar={p.error.alReintentar} />;
 
   return (
-    <div data-testid="seccion_reparaciones">
+    <div data-testid="seccion_reparaciones" ref={tarjetas.raiz}>
       <Filtros filtro={filtro} anio={anio} anios={anios} onFiltro={p.onFiltro} onAnio={p.onAnio} />
       {enMarcha.length > 0 && (
         <>
@@ -138,7 +141,7 @@ export const ReparacionesSeccion = memo(function ReparacionesSeccion(p: Reparaci
       {enMarcha.length === 0 && grupos?.length === 0 && (
         <div className="ms-vacia">
           <TarjetaVacia
-            icono={<ReceiptLongRounded />}
+            icono={<Recibo />}
             titulo={tituloSinServicios({ busqueda, filtro, anio, conEmpresa: p.conEmpresa })}
             texto="Cuando pidas un técnico, aquí verás cada aparato con todo lo que se le ha hecho."
             boton="Pedir un técnico"
@@ -162,6 +165,47 @@ export const ReparacionesSeccion = memo(function ReparacionesSeccion(p: Reparaci
 // enough that a search key which brings new cards draws about a screen of them at a time.
 const PRIMERAS_TARJETAS = 6;
 const TANDA = 6;
+const MARGEN_DE_TARJETAS = 600;
+
+/**
+ * The cards in progress a batch at a time, reading ahead of the scroll. While a search is typed the list starts
+ * again from its first batch with each new text (keeping the drawn cards that stay in their places), and reads
+ * ahead only once the customer scrolls it: a key that brings new cards mounts about the screen of them the customer
+ * sees, not the next one too. Until then a batch comes only when the list's end is on screen (a tall screen).
+ */
+function useTarjetasPorTandas(enMarcha: readonly TicketRow[], busqueda: string) {
+  const raiz = useRef<HTMLDivElement>(null);
+  const [vista, setVista] = useState(busqueda);
+  const nueva = vista !== busqueda;
+  if (nueva) setVista(busqueda);
+  const [desplazadaCon, setDesplazadaCon] = useState<string | null>(null);
+  const aLaEspera = busqueda !== '' && desplazadaCon !== busqueda;
+  // The cards of the last drawing: those that stay in their places are not taken away.
+  const dibujadas = useRef<{ lista: readonly TicketRow[]; hasta: number }>({ lista: [], hasta: 0 });
+  const tandas = usePorTandas(enMarcha.length, {
+    primera: nueva
+      ? tandaTrasBuscar(dibujadas.current.lista, dibujadas.current.hasta, enMarcha, PRIMERAS_TARJETAS)
+      : PRIMERAS_TARJETAS,
+    tanda: TANDA,
+    margen: aLaEspera ? 0 : MARGEN_DE_TARJETAS,
+    reiniciar: nueva,
+  });
+  const quedan = tandas.quedan;
+  useEffect(() => {
+    dibujadas.current = { lista: enMarcha, hasta: tandas.hasta };
+  });
+  useEffect(() => {
+    if (!aLaEspera || !quedan) return;
+    // Scroll events do not bubble: caught on their way down, from whatever box scrolls the list.
+    const alDesplazar = (e: Event) => {
+      const el = raiz.current;
+      if (el && e.target instanceof Node && e.target.contains(el)) setDesplazadaCon(busqueda);
+    };
+    document.addEventListener('scroll', alDesplazar, { capture: true, passive: true });
+    return () => document.removeEventListener('scroll', alDesplazar, { capture: true });
+  }, [aLaEspera, quedan, busqueda]);
+  return { ...tandas, raiz };
+}
 const MARGEN_DE_CUADRANTES = 300;
 const PRIMEROS_CUADRANTES = 6;
 
@@ -237,7 +281,7 @@ const TarjetaEnMarcha = memo(function TarjetaEnMarcha({
   empresa: string | null;
 }) {
   const navigator = useNavigator();
-  const familia = FamiliaDelAparato.deParte(ticket);
+  const familia = familiaDelParte(ticket);
   const tipo = tipoDelParte(ticket);
   const linea = lineaDelParteEnMarcha(ticket, empresa, direccion);
   return (
@@ -258,13 +302,19 @@ const TarjetaEnMarcha = memo(function TarjetaEnMarcha({
         <p className="ms-texto ms-una-linea ms-titulo-en-marcha">{tipo || familia.nombre}</p>
         {linea !== '' && <p className="ms-texto ms-linea-en-marcha">{linea}</p>}
         <div className="ms-pie">
-          <ChipDeEstado ticket={ticket} compacto />
+          <ChipDeEstadoDelParte ticket={ticket} />
         </div>
       </div>
       <Flecha className="ms-flecha" />
     </Pulsable>
   );
 });
+
+/** The status chip (ChipDeEstado) drawn straight as its pill: one component less in every card. */
+function ChipDeEstadoDelParte({ ticket }: { ticket: TicketRow }) {
+  const { texto: etiqueta, color } = ChipDeEstado.textoYColor(ticket);
+  return <PildoraDeColor data-testid="chip_de_estado" texto={etiqueta} color={color} />;
+}
 
 const Cuadrante = memo(
   function Cuadrante({ grupo: g, onTap }: { grupo: GrupoDeServicios; onTap: (g: GrupoDeServicios) => void }) {

@@ -1,10 +1,11 @@
 // The empty-state card of a list: the icon in the accent orange on a soft-orange tile, a bold title, a line of
-// secondary text and, when given both a label and an action, one filled button. On class rules (tarjeta_vacia.css).
-import ButtonBase from '@mui/material/ButtonBase';
+// secondary text and, when given both a label and an action, one filled button. On class rules (tarjeta_vacia.css),
+// the button a plain one (pulsable): the card often comes on screen in the middle of typing a search.
 import type { CSSProperties, ReactNode } from 'react';
 import { useAppColors } from '../../utils/app_colors';
 import { LETRA_DE_MARCA } from '../../utils/app_theme';
 import { Paleta } from '../../utils/palette';
+import { Pulsable } from './pulsable';
 import './tarjeta_vacia.css';
 
 export function TarjetaVacia({
@@ -40,9 +41,9 @@ export function TarjetaVacia({
       <p className="tv-texto tv-titulo">{titulo}</p>
       <p className="tv-texto tv-linea">{texto}</p>
       {boton && alPulsar && (
-        <ButtonBase className="tv-boton" onClick={alPulsar}>
+        <Pulsable className="tv-boton" onClick={alPulsar}>
           {boton}
-        </ButtonBase>
+        </Pulsable>
       )}
     </div>
   );
