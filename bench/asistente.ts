@@ -49,10 +49,13 @@ const WATCH_KEYS = `(() => {
   const t0 = performance.now();
   if (!window.__watching) {
     window.__watching = true;
-    document.querySelector('[data-testid="descripcion"]').addEventListener('input', (e) => {
+    // On the window while the event goes down: the description keeps its keys from every later listener.
+    const field = document.querySelector('[data-testid="descripcion"]');
+    window.addEventListener('input', (e) => {
+      if (e.target !== field) return;
       const t0 = e.timeStamp;
       requestAnimationFrame(() => setTimeout(() => window.__keys.push(performance.now() - t0), 0));
-    });
+    }, true);
   }
   window.__eventTiming = new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
