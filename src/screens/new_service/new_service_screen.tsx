@@ -191,6 +191,7 @@ export function NewServiceScreen(props: NewServiceScreenProps) {
                 data-testid={`paso_${step}`}
                 className={waiting ? 'wz-paso wz-en-espera' : 'wz-paso'}
                 hidden={i < here}
+                aria-hidden={waiting || undefined}
                 onKeyDown={i === here ? enterSigue : undefined}
               >
                 <Conversacion answers={answersBefore(model, i)} first={i === 0} onJump={onJump} />
