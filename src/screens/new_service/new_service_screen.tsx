@@ -84,12 +84,12 @@ export function NewServiceScreen(props: NewServiceScreenProps) {
 
   useEffect(() => () => model.dispose(), [model]);
 
-  // The pages after the one shown are drawn ahead one at a time, each when the main thread is idle after the shown
+  // The pages after the next one are drawn ahead one at a time, each when the main thread is idle after the shown
   // page's first frames, so no single piece of that work stands in the way of a tap or of a page coming in.
   const [drawnUpTo, setDrawnUpTo] = useState(0);
   const here = model.currentStep;
   const total = model.steps.length;
-  const ahead = Math.max(drawnUpTo, here);
+  const ahead = Math.max(drawnUpTo, here + 1);
   useEffect(() => {
     if (ahead >= total - 1) return;
     return whenIdle(() => setDrawnUpTo(ahead + 1));
@@ -97,7 +97,7 @@ export function NewServiceScreen(props: NewServiceScreenProps) {
 
   // The next page is also laid out, out of sight, once the main thread is idle: "Siguiente" then only shows it. A
   // page drawn again (after going back) waits for its own idle moment.
-  const nextKey = here + 1 < total && here + 1 <= ahead ? pages.key(model.steps[here + 1]) : null;
+  const nextKey = here + 1 < total ? pages.key(model.steps[here + 1]) : null;
   const [laidOut, setLaidOut] = useState<string | null>(null);
   useEffect(() => {
     if (nextKey === null || nextKey === laidOut) return;
