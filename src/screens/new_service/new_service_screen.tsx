@@ -84,8 +84,8 @@ export function NewServiceScreen(props: NewServiceScreenProps) {
 
   useEffect(() => () => model.dispose(), [model]);
 
-  // The pages after the next one are drawn ahead one at a time, each when the main thread is idle after the shown
-  // page's first frames, so no single piece of that work stands in the way of a tap or of a page coming in.
+  // The pages after the next one are drawn ahead one at a time, each when the main thread is idle, so no single
+  // piece of that work stands in the way of a tap.
   const [drawnUpTo, setDrawnUpTo] = useState(0);
   const here = model.currentStep;
   const total = model.steps.length;
@@ -206,23 +206,14 @@ export function NewServiceScreen(props: NewServiceScreenProps) {
   );
 }
 
-/** Runs `run` once the main thread is idle after the next two frames; gives back the cancel. */
+/** Runs `run` once the main thread is idle; gives back the cancel. */
 function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback !== 'function' || typeof requestAnimationFrame !== 'function') {
-    const id = setTimeout(run, 50);
-    return () => clearTimeout(id);
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
   }
-  // Two frames first: the page just shown is painted and its entry under way before any work ahead starts.
-  let cancel = () => {};
-  const frame = requestAnimationFrame(() => {
-    const next = requestAnimationFrame(() => {
-      const id = requestIdleCallback(run, { timeout: 2000 });
-      cancel = () => cancelIdleCallback(id);
-    });
-    cancel = () => cancelAnimationFrame(next);
-  });
-  cancel = () => cancelAnimationFrame(frame);
-  return () => cancel();
+  const id = setTimeout(run, 50);
+  return () => clearTimeout(id);
 }
 
 /**
