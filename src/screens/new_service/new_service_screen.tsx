@@ -191,7 +191,6 @@ export function NewServiceScreen(props: NewServiceScreenProps) {
                 data-testid={`paso_${step}`}
                 className={waiting ? 'wz-paso wz-en-espera' : 'wz-paso'}
                 hidden={i < here}
-                inert={waiting || undefined}
                 aria-hidden={waiting || undefined}
                 onKeyDown={i === here ? enterSigue : undefined}
               >
@@ -217,13 +216,11 @@ function whenIdle(run: () => void): () => void {
   return () => clearTimeout(id);
 }
 
-const OCULTO: CSSProperties = { display: 'none' };
-
 /**
- * "Atrás" and the main button; drawn again only when what they show changes. "Atrás" is there from the first step
- * on, out of sight until there is a step to go back to, so the first "Siguiente" does not build it.
+ * "Atrás" and the main button. "Atrás" is there from the first step on, out of sight until there is a step to go
+ * back to, so the first "Siguiente" does not build it; each button is drawn again only when what it shows changes.
  */
-const Pie = memo(function Pie({
+function Pie({
   atras,
   last,
   submitting,
@@ -237,20 +234,41 @@ const Pie = memo(function Pie({
   onMain: () => void;
 }) {
   return (
-    <div className="wz-pie">
-      <Button variant="outlined" onClick={onPrev} className="wz-atras" style={atras ? undefined : OCULTO}>
-        Atrás
-      </Button>
-      <Button variant="contained" disabled={submitting} onClick={onMain} className="wz-principal">
-        {submitting ? (
-          <CircularProgress size={20} thickness={5} className="wz-rueda" aria-label="Enviando" />
-        ) : last ? (
-          'Enviar Solicitud'
-        ) : (
-          'Siguiente'
-        )}
-      </Button>
+    <div className={atras ? 'wz-pie' : 'wz-pie wz-sin-atras'}>
+      <BotonAtras onPrev={onPrev} />
+      <BotonPrincipal last={last} submitting={submitting} onMain={onMain} />
     </div>
+  );
+}
+
+/** Hidden by its row's class (`wz-sin-atras`), so showing it draws nothing again. */
+const BotonAtras = memo(function BotonAtras({ onPrev }: { onPrev: () => void }) {
+  return (
+    <Button variant="outlined" onClick={onPrev} className="wz-atras">
+      Atrás
+    </Button>
+  );
+});
+
+const BotonPrincipal = memo(function BotonPrincipal({
+  last,
+  submitting,
+  onMain,
+}: {
+  last: boolean;
+  submitting: boolean;
+  onMain: () => void;
+}) {
+  return (
+    <Button variant="contained" disabled={submitting} onClick={onMain} className="wz-principal">
+      {submitting ? (
+        <CircularProgress size={20} thickness={5} className="wz-rueda" aria-label="Enviando" />
+      ) : last ? (
+        'Enviar Solicitud'
+      ) : (
+        'Siguiente'
+      )}
+    </Button>
   );
 });
 

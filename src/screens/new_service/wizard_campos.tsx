@@ -15,7 +15,7 @@ export function Title({ title, subtitle }: { title: string; subtitle?: string })
 
 /**
  * A field of the wizard's own: the browser keeps its text and the answer is written on each keystroke, so a key
- * renders nothing.
+ * renders nothing (and, in the description, reaches no other listener).
  */
 export function WizardField({
   initial,
@@ -44,7 +44,7 @@ export function WizardField({
       multiline={multiline}
       minRows={multiline ? 4 : undefined}
       maxRows={multiline ? 4 : undefined}
-      onChange={(e) => onText(e.target.value)}
+      onTexto={onText}
       slotProps={{
         htmlInput: { autoCapitalize: capitalize, 'data-testid': testId },
         input: {

@@ -1,5 +1,6 @@
 import EditRounded from '@mui/icons-material/EditRounded';
 import { fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { WidgetFrame } from '../../test/widget_harness';
 import { CampoDeTexto, type CampoDeTextoProps } from './campo_de_texto';
@@ -55,5 +56,31 @@ describe('CampoDeTexto, multi-line', () => {
     fireEvent.change(area, { target: { value: 'Hace ruido y pierde agua' } });
     expect(onChange).toHaveBeenCalledTimes(1);
     expect(area).toHaveValue('Hace ruido y pierde agua');
+  });
+
+  it('with onTexto it hands over each text and keeps its keys from the views above it', async () => {
+    const onTexto = vi.fn();
+    const arriba = vi.fn();
+    render(
+      <WidgetFrame>
+        <div onKeyDown={arriba} onInput={arriba}>
+          <CampoDeTexto
+            label="Descripción"
+            multiline
+            minRows={4}
+            maxRows={4}
+            defaultValue="Hace"
+            onTexto={onTexto}
+            slotProps={icono}
+          />
+        </div>
+      </WidgetFrame>,
+    );
+    const area = screen.getByRole('textbox');
+    await userEvent.type(area, ' ruido{Enter}x');
+    expect(area).toHaveValue('Hace ruido\nx');
+    expect(onTexto).toHaveBeenLastCalledWith('Hace ruido\nx');
+    expect(onTexto).toHaveBeenCalledTimes(8);
+    expect(arriba).not.toHaveBeenCalled();
   });
 });

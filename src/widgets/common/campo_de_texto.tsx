@@ -6,7 +6,17 @@ import FormHelperText from '@mui/material/FormHelperText';
 import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput, { type OutlinedInputProps } from '@mui/material/OutlinedInput';
 import { type SxProps, type Theme, useTheme } from '@mui/material/styles';
-import { type ChangeEvent, type CSSProperties, type MouseEvent, type ReactNode, type Ref, useId } from 'react';
+import {
+  type ChangeEvent,
+  type CSSProperties,
+  type MouseEvent,
+  type ReactNode,
+  type Ref,
+  type RefCallback,
+  useCallback,
+  useId,
+  useRef,
+} from 'react';
 import { TonosDeMarca } from '../../utils/tonos_de_marca';
 import './campo_de_texto.css';
 
@@ -16,6 +26,11 @@ export interface CampoDeTextoProps {
   /** The first text of a field the browser keeps itself (no `value`): typing then renders nothing. */
   defaultValue?: string;
   onChange?: (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => void;
+  /**
+   * The text after each change of a field the browser keeps itself (no `value`). A plain multi-line one then keeps
+   * its keys to itself: they reach no other listener, the app's event root and the field's own among them.
+   */
+  onTexto?: (texto: string) => void;
   onBlur?: OutlinedInputProps['onBlur'];
   type?: string;
   placeholder?: string;
@@ -109,11 +124,13 @@ function AreaDeTexto({
   minRows,
   maxRows,
   onChange,
+  onTexto,
   onBlur,
   inputRef,
   ...rest
 }: Omit<CampoDeTextoProps, 'sx' | 'size' | 'fullWidth' | 'multiline'>) {
   const theme = useTheme();
+  const { ref, porTeclas } = useTeclasPropias(onTexto, inputRef);
   const generated = useId();
   const inputId = id ?? generated;
   const helperId = helperText ? `${inputId}-ayuda` : undefined;
@@ -133,6 +150,23 @@ function AreaDeTexto({
     if (e.target === e.currentTarget) e.currentTarget.querySelector('textarea')?.focus();
   };
   const clases = `cdt-area${error ? ' cdt-error' : ''}${disabled ? ' cdt-inactivo' : ''}`;
+  const area = (
+    <textarea
+      {...rest}
+      {...htmlInput}
+      id={inputId}
+      ref={ref}
+      className="cdt-texto"
+      rows={filas ? filas.min : minRows}
+      style={style}
+      disabled={disabled}
+      readOnly={slotProps?.input?.readOnly}
+      aria-invalid={error === true}
+      aria-describedby={helperId}
+      onChange={porTeclas ? undefined : onChange}
+      onBlur={onBlur as ((e: unknown) => void) | undefined}
+    />
+  );
   return (
     <div className={clases} style={variablesDe(theme)}>
       {conEtiqueta && (
@@ -142,21 +176,7 @@ function AreaDeTexto({
       )}
       <div className="cdt-caja" onClick={enfocar}>
         {slotProps?.input?.startAdornment}
-        <textarea
-          {...rest}
-          {...htmlInput}
-          id={inputId}
-          ref={inputRef as Ref<HTMLTextAreaElement>}
-          className="cdt-texto"
-          rows={filas ? filas.min : minRows}
-          style={style}
-          disabled={disabled}
-          readOnly={slotProps?.input?.readOnly}
-          aria-invalid={error === true}
-          aria-describedby={helperId}
-          onChange={onChange}
-          onBlur={onBlur as ((e: unknown) => void) | undefined}
-        />
+        {filas ? area : <FilasFijas filas={minRows ?? 1}>{area}</FilasFijas>}
         {slotProps?.input?.endAdornment}
         <fieldset aria-hidden className={conEtiqueta ? 'cdt-borde' : 'cdt-borde cdt-sin-etiqueta'}>
           <legend>{conEtiqueta ? <span>{label}</span> : <span className="notranslate">&#8203;</span>}</legend>
@@ -169,6 +189,73 @@ function AreaDeTexto({
       )}
     </div>
   );
+}
+
+/**
+ * A text area of a fixed number of rows, in a box of that height laid out on its own: a keystroke then lays out the
+ * box alone instead of every box up to the page's root. Its parent is a plain block, as a flex item cannot be a
+ * layout's starting point.
+ */
+function FilasFijas({ filas, children }: { filas: number; children: ReactNode }) {
+  return (
+    <div className="cdt-filas">
+      <div className="cdt-filas-caja" style={{ '--cdt-filas': filas } as CSSProperties}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** The events of a key (and the text change it makes) that a field keeping its keys holds back. */
+const TECLAS = ['keydown', 'keypress', 'keyup', 'beforeinput', 'textInput', 'input', 'selectionchange'] as const;
+
+/** The text areas that keep their keys, with where their text goes. */
+const propias = new WeakMap<EventTarget, (texto: string) => void>();
+let escuchando = false;
+
+/**
+ * The page's first listener (the window's, while the event goes down) stops a key's events bound for such an
+ * area: the app's event root otherwise walks from the field to the root twice on each of them and builds change and
+ * selection events nobody listens to, about 4 ms of a slow phone's key. The area's text is read here instead.
+ */
+function escucharTeclas(): void {
+  if (escuchando) return;
+  escuchando = true;
+  const retener = (e: Event) => {
+    // A selection change is sent to the document or, in newer browsers, to the field itself.
+    const campo = e.target === document ? document.activeElement : e.target;
+    const aviso = campo ? propias.get(campo) : undefined;
+    if (aviso === undefined) return;
+    e.stopPropagation();
+    if (e.type === 'input') aviso((campo as HTMLTextAreaElement).value);
+  };
+  for (const t of TECLAS) window.addEventListener(t, retener, true);
+}
+
+/** With `onTexto`, the area keeps its keys (see `escucharTeclas`) and its text goes to `onTexto`. */
+function useTeclasPropias(
+  onTexto: ((texto: string) => void) | undefined,
+  inputRef: Ref<HTMLInputElement | HTMLTextAreaElement> | undefined,
+): { ref: RefCallback<HTMLTextAreaElement>; porTeclas: boolean } {
+  const aviso = useRef(onTexto);
+  aviso.current = onTexto;
+  const porTeclas = onTexto !== undefined;
+  const ref = useCallback(
+    (el: HTMLTextAreaElement | null) => {
+      if (typeof inputRef === 'function') inputRef(el);
+      else if (inputRef) (inputRef as { current: unknown }).current = el;
+      if (!porTeclas || el === null) return;
+      escucharTeclas();
+      propias.set(el, (texto) => aviso.current?.(texto));
+      return () => {
+        propias.delete(el);
+        if (typeof inputRef === 'function') inputRef(null);
+        else if (inputRef) (inputRef as { current: unknown }).current = null;
+      };
+    },
+    [inputRef, porTeclas],
+  );
+  return { ref, porTeclas };
 }
 
 export function CampoDeTexto(props: CampoDeTextoProps) {
@@ -199,9 +286,11 @@ function CampoDelKit({
   multiline,
   minRows,
   maxRows,
+  onTexto,
   ...input
 }: CampoDeTextoProps) {
   const generated = useId();
+  if (onTexto !== undefined && input.onChange === undefined) input.onChange = (e) => onTexto(e.target.value);
   const inputId = id ?? generated;
   const helperId = helperText ? `${inputId}-ayuda` : undefined;
   const area = multiline ? areaSinMedir(minRows, maxRows) : null;
