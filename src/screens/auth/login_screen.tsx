@@ -7,7 +7,6 @@ import { AuthService } from '../../services/auth_service';
 import { DeepLinkService } from '../../services/deep_link_service';
 import { RealmService } from '../../services/realm_service';
 import { TicketService } from '../../services/ticket_service';
-import { LETRA_DE_MARCA } from '../../utils/app_theme';
 import { mensajeDeInicioDeSesion, textoDeError } from '../../utils/auth_messages';
 import { useRead, useReadOptional } from '../../utils/change_notifier';
 import { Paleta } from '../../utils/palette';
@@ -16,7 +15,7 @@ import { APP_VERSION } from '../../utils/version';
 import { LogoAnimadoDeEntrada } from '../../widgets/brand/logo_animado_de_entrada';
 import { useMounted } from '../../widgets/overlays/overlays';
 import { GoogleSignInButton, OrDivider } from '../../widgets/sign_in/google_sign_in_button';
-import { prepararLetrasDelInicio } from '../home/letras_del_inicio';
+import { prepararLetrasCuandoQuieto } from '../home/letras_del_inicio';
 import { adelantarCargasDelInicio } from '../splash/precarga_del_inicio';
 import { CampoDeContrasena, CampoDeEmail } from './auth_fields';
 import { BotonPrincipal, CajaDeError, CuerpoDesplazable, entrarConGoogle, MARCA } from './auth_parts';
@@ -51,33 +50,11 @@ function useCargasAlEntrar(auth: AuthService): void {
 /**
  * The home's heaviest weight of the app's font, which this page does not use, arrives while the customer types:
  * otherwise the home asks for it on its first frame and lays its text out again when it comes. Then the home's faces
- * are looked up once (`prepararLetrasDelInicio`). Only when the browser reports idle time, like the home's code.
+ * are looked up once. Only when the browser reports idle time, like the home's code.
  */
 function useFuenteDelInicio(): void {
-  useEffect(() => {
-    if (typeof requestIdleCallback !== 'function' || typeof document.fonts?.load !== 'function') return;
-    let gone = false;
-    let second: number | undefined;
-    const idle = requestIdleCallback(
-      () =>
-        void document.fonts
-          .load(FUENTE_DEL_INICIO)
-          .catch(() => undefined)
-          .then(() => {
-            // With every face in, the home's faces are readied in a later idle moment.
-            if (!gone) second = requestIdleCallback(() => prepararLetrasDelInicio(), { timeout: 3000 });
-          }),
-      { timeout: 3000 },
-    );
-    return () => {
-      gone = true;
-      cancelIdleCallback(idle);
-      if (second !== undefined) cancelIdleCallback(second);
-    };
-  }, []);
+  useEffect(() => prepararLetrasCuandoQuieto(), []);
 }
-
-const FUENTE_DEL_INICIO = `800 16px ${LETRA_DE_MARCA}`;
 
 export function LoginScreen() {
   const auth = useRead(AuthService);

@@ -63,3 +63,29 @@ export function prepararLetrasDelInicio(doc: Document = document, letras: readon
   void caja.firstElementChild?.getBoundingClientRect();
   caja.remove();
 }
+
+// The faces the samples ask for; the home's heaviest weight is one the sign-in page and the splash do not use.
+const CARAS = ['400', '500', '600', '700', '800'].map((peso) => `${peso} 16px ${LETRA_DE_MARCA}`);
+
+/**
+ * Once the brand faces are in and the browser is idle, lays the samples out (`prepararLetrasDelInicio`). For pages
+ * that wait on the customer or on a timer before the home: the sign-in page, the splash's hold. Returns a cancel.
+ */
+export function prepararLetrasCuandoQuieto(): () => void {
+  if (typeof requestIdleCallback !== 'function' || typeof document.fonts?.load !== 'function') return () => {};
+  let gone = false;
+  let idle: number | undefined = requestIdleCallback(
+    () => {
+      idle = undefined;
+      void Promise.all(CARAS.map((cara) => document.fonts.load(cara).catch(() => undefined))).then(() => {
+        // A later idle moment: the faces' arrival may have brought other work.
+        if (!gone) idle = requestIdleCallback(() => prepararLetrasDelInicio(), { timeout: 3000 });
+      });
+    },
+    { timeout: 3000 },
+  );
+  return () => {
+    gone = true;
+    if (idle !== undefined) cancelIdleCallback(idle);
+  };
+}

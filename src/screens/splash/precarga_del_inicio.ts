@@ -55,7 +55,12 @@ export function adelantarCargasDelInicio(
   tickets.asegurarCarga();
   marcarCargaAdelantada(tickets);
   void realms?.recargar();
+  // The map's code when idle: after a sign-in it would otherwise be evaluated while the home is drawn, which it
+  // does not need (the map comes after the card's own reads); during the splash's hold the idle time comes at once.
   void tickets.esperarCarga().then(() => {
-    if (tickets.tickets.some((t) => t.status === 'en_camino')) loadMapFactory().catch(() => undefined);
+    if (!tickets.tickets.some((t) => t.status === 'en_camino')) return;
+    const traer = () => void loadMapFactory().catch(() => undefined);
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(traer, { timeout: 2000 });
+    else traer();
   });
 }
