@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { LETRAS_DEL_INICIO, prepararLetrasDelInicio } from './letras_del_inicio';
+import { LETRAS_DEL_INICIO, prepararLetrasCuandoQuieto, prepararLetrasDelInicio } from './letras_del_inicio';
 
 describe('prepararLetrasDelInicio', () => {
   it('lays every face out once, hidden, and leaves the page as it was', () => {
@@ -29,5 +29,38 @@ describe('prepararLetrasDelInicio', () => {
   it('does nothing on a document without a body', () => {
     const doc = document.implementation.createDocument(null, 'x', null) as unknown as Document;
     expect(() => prepararLetrasDelInicio(doc)).not.toThrow();
+  });
+});
+
+describe('prepararLetrasCuandoQuieto', () => {
+  it('waits for the faces and an idle moment, lays a few samples out per moment, and stops when cancelled', async () => {
+    const idles: ((d: IdleDeadline) => void)[] = [];
+    const load = vi.fn(async () => []);
+    vi.stubGlobal('requestIdleCallback', (fn: (d: IdleDeadline) => void) => idles.push(fn));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    Object.defineProperty(document, 'fonts', { configurable: true, value: { load } });
+    const boxes: number[] = [];
+    const spy = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      boxes.push(this.parentElement?.children.length ?? 0);
+      return new DOMRect();
+    });
+    const letras = LETRAS_DEL_INICIO.slice(0, 7);
+    const cancel = prepararLetrasCuandoQuieto(letras);
+    expect(load).not.toHaveBeenCalled();
+    idles.shift()?.({ timeRemaining: () => 50, didTimeout: false });
+    expect(load).toHaveBeenCalled();
+    await new Promise((done) => setTimeout(done, 0));
+    expect(boxes).toEqual([]);
+    // A short idle moment: one step of three samples.
+    idles.shift()?.({ timeRemaining: () => 2, didTimeout: false });
+    expect(boxes).toEqual([3]);
+    cancel();
+    idles.shift()?.({ timeRemaining: () => 50, didTimeout: false });
+    spy.mockRestore();
+    vi.unstubAllGlobals();
+    // The moment already asked for still runs its step; none is asked for after it.
+    expect(idles).toHaveLength(0);
   });
 });

@@ -67,19 +67,33 @@ export function prepararLetrasDelInicio(doc: Document = document, letras: readon
 // The faces the samples ask for; the home's heaviest weight is one the sign-in page and the splash do not use.
 const CARAS = ['400', '500', '600', '700', '800'].map((peso) => `${peso} 16px ${LETRA_DE_MARCA}`);
 
+/** Samples laid out per step: a step stays a few ms long even at a slow phone's speed. */
+const POR_PASO = 3;
+
 /**
- * Once the brand faces are in and the browser is idle, lays the samples out (`prepararLetrasDelInicio`). For pages
- * that wait on the customer or on a timer before the home: the sign-in page, the splash's hold. Returns a cancel.
+ * Once the brand faces are in and the browser is idle, lays the samples out (`prepararLetrasDelInicio`), a few per
+ * idle moment, so no step is a long task. For pages that wait on the customer or on a timer before the home: the
+ * sign-in page, the splash's hold. Returns a cancel.
  */
-export function prepararLetrasCuandoQuieto(): () => void {
+export function prepararLetrasCuandoQuieto(letras: readonly Letra[] = LETRAS_DEL_INICIO): () => void {
   if (typeof requestIdleCallback !== 'function' || typeof document.fonts?.load !== 'function') return () => {};
   let gone = false;
-  let idle: number | undefined = requestIdleCallback(
+  let hechas = 0;
+  let idle: number | undefined;
+  const paso = (deadline: IdleDeadline) => {
+    idle = undefined;
+    do {
+      prepararLetrasDelInicio(document, letras.slice(hechas, hechas + POR_PASO));
+      hechas += POR_PASO;
+    } while (hechas < letras.length && deadline.timeRemaining() > 8);
+    if (hechas < letras.length && !gone) idle = requestIdleCallback(paso, { timeout: 3000 });
+  };
+  idle = requestIdleCallback(
     () => {
       idle = undefined;
       void Promise.all(CARAS.map((cara) => document.fonts.load(cara).catch(() => undefined))).then(() => {
         // A later idle moment: the faces' arrival may have brought other work.
-        if (!gone) idle = requestIdleCallback(() => prepararLetrasDelInicio(), { timeout: 3000 });
+        if (!gone) idle = requestIdleCallback(paso, { timeout: 3000 });
       });
     },
     { timeout: 3000 },
