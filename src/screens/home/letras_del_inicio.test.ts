@@ -33,7 +33,7 @@ describe('prepararLetrasDelInicio', () => {
 });
 
 describe('prepararLetrasCuandoQuieto', () => {
-  it('waits for the faces and an idle moment, lays a few samples out per moment, and stops when cancelled', async () => {
+  it('waits for the faces and an idle moment, lays one sample out per moment, and stops when cancelled', async () => {
     const idles: ((d: IdleDeadline) => void)[] = [];
     const load = vi.fn(async () => []);
     vi.stubGlobal('requestIdleCallback', (fn: (d: IdleDeadline) => void) => idles.push(fn));
@@ -53,9 +53,9 @@ describe('prepararLetrasCuandoQuieto', () => {
     expect(load).toHaveBeenCalled();
     await new Promise((done) => setTimeout(done, 0));
     expect(boxes).toEqual([]);
-    // A short idle moment: one step of three samples.
-    idles.shift()?.({ timeRemaining: () => 2, didTimeout: false });
-    expect(boxes).toEqual([3]);
+    // One sample per moment, however long the moment.
+    idles.shift()?.({ timeRemaining: () => 50, didTimeout: false });
+    expect(boxes).toEqual([1]);
     cancel();
     idles.shift()?.({ timeRemaining: () => 50, didTimeout: false });
     spy.mockRestore();

@@ -12,12 +12,12 @@ export interface Letra {
   muestra?: string;
 }
 
-// The greeting's emoji: the fallback search for each is the slowest single look-up.
-const SALUDOS = '☀️🌤️🌙';
+// The greeting's emoji, one sample each: the fallback search for each is the slowest single look-up.
+const SALUDOS = ['☀️ Buenos', '🌤️ Buenas', '🌙 Buenas'];
 
 /** The home's greeting, name, service card, search, appliances and section titles, and the proposal sheet's. */
 export const LETRAS_DEL_INICIO: readonly Letra[] = [
-  { peso: 400, px: 14, muestra: `${SALUDOS} Buenas` },
+  ...SALUDOS.map((muestra) => ({ peso: 400, px: 14, muestra })),
   { peso: 900, px: 28 },
   { peso: 800, px: 15, muestra: '🔧 Tu' },
   { peso: 900, px: 15 },
@@ -67,11 +67,8 @@ export function prepararLetrasDelInicio(doc: Document = document, letras: readon
 // The faces the samples ask for; the home's heaviest weight is one the sign-in page and the splash do not use.
 const CARAS = ['400', '500', '600', '700', '800'].map((peso) => `${peso} 16px ${LETRA_DE_MARCA}`);
 
-/** Samples laid out per step: a step stays a few ms long even at a slow phone's speed. */
-const POR_PASO = 3;
-
 /**
- * Once the brand faces are in and the browser is idle, lays the samples out (`prepararLetrasDelInicio`), a few per
+ * Once the brand faces are in and the browser is idle, lays the samples out (`prepararLetrasDelInicio`), one per
  * idle moment, so no step is a long task. For pages that wait on the customer or on a timer before the home: the
  * sign-in page, the splash's hold. Returns a cancel.
  */
@@ -80,12 +77,11 @@ export function prepararLetrasCuandoQuieto(letras: readonly Letra[] = LETRAS_DEL
   let gone = false;
   let hechas = 0;
   let idle: number | undefined;
-  const paso = (deadline: IdleDeadline) => {
+  // One sample per idle moment: one look-up, a few ms even at a slow phone's speed.
+  const paso = () => {
     idle = undefined;
-    do {
-      prepararLetrasDelInicio(document, letras.slice(hechas, hechas + POR_PASO));
-      hechas += POR_PASO;
-    } while (hechas < letras.length && deadline.timeRemaining() > 8);
+    prepararLetrasDelInicio(document, letras.slice(hechas, hechas + 1));
+    hechas += 1;
     if (hechas < letras.length && !gone) idle = requestIdleCallback(paso, { timeout: 3000 });
   };
   idle = requestIdleCallback(
