@@ -40,7 +40,7 @@ function useCargasAlEntrar(auth: AuthService): void {
         return;
       }
       signedIn = true;
-      adelantarCargasDelInicio(tickets, realms, deepLinks.pendingRoute);
+      adelantarCargasDelInicio(tickets, realms, deepLinks.pendingRoute, true);
     };
     auth.addListener(check);
     return () => auth.removeListener(check);
