@@ -7,7 +7,6 @@ import { AuthService } from '../../services/auth_service';
 import { DeepLinkService } from '../../services/deep_link_service';
 import { RealmService } from '../../services/realm_service';
 import { TicketService } from '../../services/ticket_service';
-import { LETRA_DE_MARCA } from '../../utils/app_theme';
 import { mensajeDeInicioDeSesion, textoDeError } from '../../utils/auth_messages';
 import { useRead, useReadOptional } from '../../utils/change_notifier';
 import { Paleta } from '../../utils/palette';
@@ -16,6 +15,7 @@ import { APP_VERSION } from '../../utils/version';
 import { LogoAnimadoDeEntrada } from '../../widgets/brand/logo_animado_de_entrada';
 import { useMounted } from '../../widgets/overlays/overlays';
 import { GoogleSignInButton, OrDivider } from '../../widgets/sign_in/google_sign_in_button';
+import { prepararLetrasCuandoQuieto } from '../home/letras_del_inicio';
 import { adelantarCargasDelInicio } from '../splash/precarga_del_inicio';
 import { CampoDeContrasena, CampoDeEmail } from './auth_fields';
 import { BotonPrincipal, CajaDeError, CuerpoDesplazable, entrarConGoogle, MARCA } from './auth_parts';
@@ -40,7 +40,7 @@ function useCargasAlEntrar(auth: AuthService): void {
         return;
       }
       signedIn = true;
-      adelantarCargasDelInicio(tickets, realms, deepLinks.pendingRoute);
+      adelantarCargasDelInicio(tickets, realms, deepLinks.pendingRoute, true);
     };
     auth.addListener(check);
     return () => auth.removeListener(check);
@@ -49,20 +49,12 @@ function useCargasAlEntrar(auth: AuthService): void {
 
 /**
  * The home's heaviest weight of the app's font, which this page does not use, arrives while the customer types:
- * otherwise the home asks for it on its first frame and lays its text out again when it comes. Only when the
- * browser reports idle time, like the home's code.
+ * otherwise the home asks for it on its first frame and lays its text out again when it comes. Then the home's faces
+ * are looked up once. Only when the browser reports idle time, like the home's code.
  */
 function useFuenteDelInicio(): void {
-  useEffect(() => {
-    if (typeof requestIdleCallback !== 'function' || typeof document.fonts?.load !== 'function') return;
-    const idle = requestIdleCallback(() => void document.fonts.load(FUENTE_DEL_INICIO).catch(() => undefined), {
-      timeout: 3000,
-    });
-    return () => cancelIdleCallback(idle);
-  }, []);
+  useEffect(() => prepararLetrasCuandoQuieto(), []);
 }
-
-const FUENTE_DEL_INICIO = `800 16px ${LETRA_DE_MARCA}`;
 
 export function LoginScreen() {
   const auth = useRead(AuthService);

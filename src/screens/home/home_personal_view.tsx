@@ -7,7 +7,6 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import ListRounded from '@mui/icons-material/ListRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import VerifiedRounded from '@mui/icons-material/VerifiedRounded';
-import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
 import {
   type CSSProperties,
@@ -34,6 +33,8 @@ import { ViewModePill } from '../../widgets/account/view_mode_pill';
 import { ImagenDeAparato } from '../../widgets/appliance/imagen_de_aparato';
 import { LogoQuelto } from '../../widgets/brand/logo_quelto';
 import { DeslizaParaRecargar } from '../../widgets/common/desliza_para_recargar';
+import { iconoPlano } from '../../widgets/common/icono_plano';
+import { Pulsable } from '../../widgets/common/pulsable';
 import { showSnackBar } from '../../widgets/overlays/overlays';
 import { HomeTrackingCard } from '../../widgets/tracking/home_tracking_card';
 import { showActiveServicesSheet } from './active_services_sheet';
@@ -58,6 +59,13 @@ import { EnTuCasa, MisAparatos, SectionTitle } from './household_sections';
 import { SectorsButton } from './sectors_sheet';
 
 type Fila = Record<string, unknown>;
+
+// Plain buttons and icons on class rules: the home's first draw styles none of them one by one.
+const Rayo = iconoPlano(BoltRounded);
+const Cerrar = iconoPlano(CloseRounded);
+const Lista = iconoPlano(ListRounded);
+const Lupa = iconoPlano(SearchRounded);
+const Verificado = iconoPlano(VerifiedRounded);
 
 export interface PersonalViewProps {
   nightLook: boolean;
@@ -247,10 +255,10 @@ const Known = memo(function Known({
         compact={activos.length > 0}
       />
       {p.exampleTyped ? (
-        <ButtonBase onClick={p.onGoToSearch} className="hm-cta">
-          <SearchRounded style={{ fontSize: 20 }} />
+        <Pulsable onClick={p.onGoToSearch} className="hm-cta">
+          <Lupa style={{ fontSize: 20 }} />
           {'Buscar técnico  →'}
-        </ButtonBase>
+        </Pulsable>
       ) : (
         <div className="hm-examples">“la lavadora hace ruido” · “el aire no enfría”</div>
       )}
@@ -285,7 +293,7 @@ const TopBar = memo(function TopBar({ night }: { night: boolean }) {
       <ViewModePill />
       {anchored > 0 && (
         <div className="hm-anchored">
-          <VerifiedRounded style={{ fontSize: 14 }} />
+          <Verificado style={{ fontSize: 14 }} />
           {textoAnclados(anchored)}
         </div>
       )}
@@ -300,15 +308,15 @@ function ActiveHero({ activos }: { activos: readonly Fila[] }) {
   return (
     <div>
       <div className="hm-hero-head">
-        <BoltRounded style={{ color: c.naranja, fontSize: 20 }} />
+        <Rayo style={{ color: c.naranja, fontSize: 20 }} />
         <div data-testid="tu_servicio" className="hm-hero-title">
           Tu servicio
         </div>
         {activos.length >= 2 && (
-          <ButtonBase onClick={() => void showActiveServicesSheet(nav, activos)} className="hm-see-all">
-            <ListRounded style={{ fontSize: 18 }} />
+          <Pulsable onClick={() => void showActiveServicesSheet(nav, activos)} className="hm-see-all">
+            <Lista style={{ fontSize: 18 }} />
             {`Ver todos (${activos.length})`}
-          </ButtonBase>
+          </Pulsable>
         )}
       </div>
       {ticket && <HomeTrackingCard ticket={ticket} />}
@@ -330,7 +338,7 @@ const QueNecesitas = memo(function QueNecesitas({
         {BREAKDOWNS.map((b) => {
           const live = esVivo(liveSatIds, b.sector);
           return (
-            <ButtonBase
+            <Pulsable
               key={b.label}
               aria-label={live ? b.label : `${b.label}, próximamente`}
               aria-disabled={!live}
@@ -352,7 +360,7 @@ const QueNecesitas = memo(function QueNecesitas({
                 />
               </div>
               <div className="hm-chip-label hm-one-line">{b.label}</div>
-            </ButtonBase>
+            </Pulsable>
           );
         })}
       </div>
@@ -364,7 +372,7 @@ const ProBanner = memo(function ProBanner({ onDismiss }: { onDismiss: (abrirGuia
   // The close cross sits beside the banner's own button, never inside it: a button may not hold another.
   return (
     <div data-testid="pro_banner" className="hm-banner">
-      <ButtonBase data-testid="pro_banner_abrir" onClick={() => onDismiss(true)} className="hm-banner-open">
+      <Pulsable data-testid="pro_banner_abrir" onClick={() => onDismiss(true)} className="hm-banner-open">
         <div aria-hidden style={{ fontSize: 24 }}>
           💼
         </div>
@@ -372,15 +380,15 @@ const ProBanner = memo(function ProBanner({ onDismiss }: { onDismiss: (abrirGuia
           <div className="hm-banner-title">¿Gestionas pisos turísticos o propiedades?</div>
           <div className="hm-banner-line">Airbnb, inmobiliarias… descubre el modo profesional</div>
         </div>
-      </ButtonBase>
-      <ButtonBase
+      </Pulsable>
+      <Pulsable
         aria-label="Cerrar"
         data-testid="pro_banner_cerrar"
         onClick={() => onDismiss(false)}
         className="hm-banner-close"
       >
-        <CloseRounded style={{ fontSize: 18, color: Paleta.proTextoSecundario }} />
-      </ButtonBase>
+        <Cerrar style={{ fontSize: 18, color: Paleta.proTextoSecundario }} />
+      </Pulsable>
     </div>
   );
 });

@@ -2,16 +2,20 @@
 // fields subscribe to, so the typewriter's ticks re-render the field alone.
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
-import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
 import { type CSSProperties, memo, Profiler, type RefObject } from 'react';
 import { rutaBuscarEmpresa } from '../../navigation/rutas';
 import { useAppColors } from '../../utils/app_colors';
 import { ChangeNotifier, useNotifier } from '../../utils/change_notifier';
 import { Paleta } from '../../utils/palette';
+import { iconoPlano } from '../../widgets/common/icono_plano';
+import { Pulsable } from '../../widgets/common/pulsable';
 import './home_search.css';
 import { homeCommit } from './home_commits';
 import { PRO } from './pro_palette';
+
+const Lupa = iconoPlano(SearchRounded);
+const Adelante = iconoPlano(ArrowForwardRounded);
 
 export class SearchText extends ChangeNotifier {
   text = '';
@@ -71,7 +75,7 @@ function FieldView({ search, inputRef, onSubmit, hint, colors, icon, button }: F
         onSubmit();
       }}
     >
-      <SearchRounded style={{ color: icon, fontSize: 22 }} />
+      <Lupa style={{ color: icon, fontSize: 22 }} />
       <input
         ref={inputRef}
         value={search.text}
@@ -85,9 +89,9 @@ function FieldView({ search, inputRef, onSubmit, hint, colors, icon, button }: F
         autoComplete="on"
         spellCheck
       />
-      <ButtonBase type="submit" title={button.tooltip} aria-label={button.tooltip} className="hs-go">
-        <ArrowForwardRounded style={{ color: Paleta.blanco, fontSize: 20 }} />
-      </ButtonBase>
+      <Pulsable type="submit" title={button.tooltip} aria-label={button.tooltip} className="hs-go">
+        <Adelante style={{ color: Paleta.blanco, fontSize: 20 }} />
+      </Pulsable>
     </form>
   );
 }

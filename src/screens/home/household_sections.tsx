@@ -5,7 +5,6 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import ConstructionRounded from '@mui/icons-material/ConstructionRounded';
 import EventRepeatRounded from '@mui/icons-material/EventRepeatRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
-import ButtonBase from '@mui/material/ButtonBase';
 import { type CSSProperties, memo, type ReactNode } from 'react';
 import { useNavigator } from '../../navigation/page_context';
 import { rutaNuevoServicioDelAparato } from '../../navigation/rutas';
@@ -18,6 +17,8 @@ import { nombreConTextoVisible } from '../../utils/nombre_accesible';
 import { ThemeProvider } from '../../utils/theme_provider';
 import { mixTowardWhite } from '../../utils/ticket_status';
 import { ImagenDeAparato } from '../../widgets/appliance/imagen_de_aparato';
+import { iconoPlano } from '../../widgets/common/icono_plano';
+import { Pulsable } from '../../widgets/common/pulsable';
 import { type TarjetaCasa, tipoDelAparato } from './home_rules';
 
 type Fila = Record<string, unknown>;
@@ -41,16 +42,16 @@ export const MisAparatos = memo(function MisAparatos({
     <div>
       <div className="hm-section-head">
         <SectionTitle>TUS APARATOS</SectionTitle>
-        <ButtonBase onClick={() => nav.go('/hogar')} className="hm-link">
+        <Pulsable onClick={() => nav.go('/hogar')} className="hm-link">
           Mi hogar ›
-        </ButtonBase>
+        </Pulsable>
       </div>
       {appliances.length > 0 ? (
         <div className="hm-appliances">
           {appliances.map((a) => {
             const tipo = tipoDelAparato(a);
             return (
-              <ButtonBase
+              <Pulsable
                 key={String(a.id)}
                 aria-label={nombreConTextoVisible(`Pedir técnico para ${tipo}`, [tipo, 'Pedir ›'])}
                 onClick={() => void nav.push(rutaNuevoServicioDelAparato(String(a.id ?? '')))}
@@ -67,28 +68,30 @@ export const MisAparatos = memo(function MisAparatos({
                 <div className="hm-appliance-name hm-one-line">{tipo}</div>
                 {/* Keeps the two words apart in the text read out of the tile; a flex column draws no space. */}{' '}
                 <div className="hm-appliance-ask">Pedir ›</div>
-              </ButtonBase>
+              </Pulsable>
             );
           })}
         </div>
       ) : !loaded ? (
         <div className="hm-appliances-place" data-testid="home_aparatos_cargando" />
       ) : (
-        <ButtonBase onClick={() => nav.go('/hogar')} className="hm-no-appliances">
-          <AddHomeRounded style={{ color: c.naranja }} />
+        <Pulsable onClick={() => nav.go('/hogar')} className="hm-no-appliances">
+          <AnadirCasa style={{ color: c.naranja }} />
           <div className="hm-no-appliances-text">Guarda tus aparatos y pide un técnico con un toque</div>
-          <ChevronRightRounded style={{ color: c.textMuted }} />
-        </ButtonBase>
+          <Flecha style={{ color: c.textMuted }} />
+        </Pulsable>
       )}
     </div>
   );
 });
 
 const ICONS = {
-  plan: EventRepeatRounded,
-  warranty: VerifiedUserRounded,
-  work: ConstructionRounded,
+  plan: iconoPlano(EventRepeatRounded),
+  warranty: iconoPlano(VerifiedUserRounded),
+  work: iconoPlano(ConstructionRounded),
 } as const;
+const AnadirCasa = iconoPlano(AddHomeRounded);
+const Flecha = iconoPlano(ChevronRightRounded);
 
 export const EnTuCasa = memo(function EnTuCasa({ cards }: { cards: readonly TarjetaCasa[] }) {
   if (cards.length === 0) return null;
@@ -118,7 +121,7 @@ function TarjetaCasaView({ card }: { card: TarjetaCasa }) {
     else void nav.push(d.location, d.extra);
   };
   return (
-    <ButtonBase onClick={open} data-testid={`casa_${card.kind}`} className="hm-casa" style={vars}>
+    <Pulsable onClick={open} data-testid={`casa_${card.kind}`} className="hm-casa" style={vars}>
       <div className="hm-casa-badge">
         <Icon style={{ fontSize: 20, color: ink }} />
       </div>
@@ -127,6 +130,6 @@ function TarjetaCasaView({ card }: { card: TarjetaCasa }) {
         <div className="hm-casa-subtitle hm-one-line">{card.subtitle}</div>
       </div>
       <div className="hm-casa-tag">{card.tag}</div>
-    </ButtonBase>
+    </Pulsable>
   );
 }

@@ -8,6 +8,7 @@ import { log } from '../../utils/log';
 import { PantallaDeCarga } from '../../widgets/brand/pantalla_de_carga';
 import { useKeyValueStore } from '../../widgets/common/key_value_store_token';
 import { useMounted } from '../../widgets/overlays/overlays';
+import { prepararLetrasCuandoQuieto } from '../home/letras_del_inicio';
 import { ONBOARDING_COMPLETED_KEY } from '../onboarding/onboarding_key';
 import { precargarPaginasDeEntrada } from './paginas_de_entrada';
 import { adelantarCargasDelInicio } from './precarga_del_inicio';
@@ -81,6 +82,7 @@ export function BrandSplashScreen() {
     };
 
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let cancelarLetras = () => {};
     const shownByThePage = document.getElementById('portada') !== null;
     const cancelFrame = afterFirstFrame(() => {
       if (performance.getEntriesByName('quelto:splash-paint').length === 0) performance.mark('quelto:splash-paint');
@@ -93,6 +95,7 @@ export function BrandSplashScreen() {
         if (!mounted.current) return;
         if (auth.isLoggedIn && store.getBool(ONBOARDING_COMPLETED_KEY) === true) {
           adelantarCargasDelInicio(tickets, realms, deepLinks.pendingRoute);
+          cancelarLetras = prepararLetrasCuandoQuieto();
         } else {
           void precargarPaginasDeEntrada();
         }
@@ -104,6 +107,7 @@ export function BrandSplashScreen() {
     });
     return () => {
       cancelFrame();
+      cancelarLetras();
       if (timer !== undefined) {
         clearTimeout(timer);
         started.current = false;

@@ -45,6 +45,11 @@ export function adelantarCargasDelInicio(
   tickets: TicketService,
   realms: RealmService | null,
   pendingRoute: string | null = null,
+  /**
+   * The map's code only once the page is idle: after a sign-in the home is being drawn meanwhile, and the map comes
+   * after the card's own reads anyway. During the splash's hold it comes at once.
+   */
+  mapaAlQuedarQuieto = false,
 ): void {
   void precargarCodigoDelInicio();
   // The link followed after the home.
@@ -56,6 +61,9 @@ export function adelantarCargasDelInicio(
   marcarCargaAdelantada(tickets);
   void realms?.recargar();
   void tickets.esperarCarga().then(() => {
-    if (tickets.tickets.some((t) => t.status === 'en_camino')) loadMapFactory().catch(() => undefined);
+    if (!tickets.tickets.some((t) => t.status === 'en_camino')) return;
+    const traer = () => void loadMapFactory().catch(() => undefined);
+    if (mapaAlQuedarQuieto && typeof requestIdleCallback === 'function') requestIdleCallback(traer, { timeout: 2000 });
+    else traer();
   });
 }

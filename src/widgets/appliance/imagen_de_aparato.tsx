@@ -1,12 +1,13 @@
-import Box from '@mui/material/Box';
 import { type ReactNode, useState } from 'react';
 import { cssColor } from '../../utils/css_color';
 import type { FamiliaDelAparato } from '../../utils/familia_del_aparato';
 import { CachedNetworkImage } from '../common/cached_network_image';
-import { IconoConNombre } from '../common/icono_con_nombre';
+import { IconoPlanoConNombre } from '../common/icono_con_nombre';
 import { packagedPictureUrl } from '../common/packaged_picture';
+import './imagen_de_aparato.css';
 
-// The picture tile of an appliance: a packaged picture, a web picture, or the family icon on its tint.
+// The picture tile of an appliance: a packaged picture, a web picture, or the family icon on its tint. On class rules
+// (imagen_de_aparato.css) and inline sizes and colours: lists and the home draw it by the dozen.
 
 /** The address of a packaged picture ("assets/..."), or null when the app has no such file. */
 export const urlDeAsset: (ruta: string) => string | null = packagedPictureUrl;
@@ -51,36 +52,21 @@ export function ImagenDeAparato({
     );
   }
   return (
-    <Box
+    <div
       data-testid={testId}
       data-familia={familia.id}
-      sx={{
-        width: ancho ?? '100%',
-        height: alto ?? '100%',
-        borderRadius: `${radio}px`,
-        overflow: 'hidden',
-        flexShrink: 0,
-        position: 'relative',
-      }}
+      className="ia-marco"
+      style={{ width: ancho ?? '100%', height: alto ?? '100%', borderRadius: `${radio}px` }}
     >
       {contenido}
-    </Box>
+    </div>
   );
 }
 
 function AssetImage({ url, fallback }: { url: string; fallback: ReactNode }) {
   const [failed, setFailed] = useState(false);
   if (failed) return fallback;
-  return (
-    <Box
-      component="img"
-      src={url}
-      alt=""
-      draggable={false}
-      onError={() => setFailed(true)}
-      sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-    />
-  );
+  return <img src={url} alt="" draggable={false} onError={() => setFailed(true)} className="ia-foto" />;
 }
 
 function Fallback({
@@ -95,18 +81,12 @@ function Fallback({
   tamanoIcono: number;
 }) {
   return (
-    <Box
+    <div
       data-testid="imagen_de_aparato_icono"
-      sx={{
-        width: ancho ?? '100%',
-        height: alto ?? '100%',
-        bgcolor: cssColor(familia.fondo),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      className="ia-icono"
+      style={{ width: ancho ?? '100%', height: alto ?? '100%', backgroundColor: cssColor(familia.fondo) }}
     >
-      <IconoConNombre nombre={familia.icono} sx={{ fontSize: tamanoIcono, color: cssColor(familia.color) }} />
-    </Box>
+      <IconoPlanoConNombre nombre={familia.icono} style={{ fontSize: tamanoIcono, color: cssColor(familia.color) }} />
+    </div>
   );
 }

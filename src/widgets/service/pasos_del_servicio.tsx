@@ -1,60 +1,39 @@
-import Box from '@mui/material/Box';
+import type { CSSProperties } from 'react';
 import { useAppColors } from '../../utils/app_colors';
 import { cssColor } from '../../utils/css_color';
 import { Argb } from '../../utils/palette';
 import { pasoActivo, pasosDelServicio } from '../../utils/pedido_cliente';
+import './pasos_del_servicio.css';
 
 /** The three-step progress strip of a ticket: where it stands between confirmation and repair. */
 export function PasosDelServicio({ status }: { status: string | null | undefined }) {
   const colors = useAppColors();
   const pasos = pasosDelServicio(status);
   const activo = pasoActivo(status);
-  const acento = cssColor(status === 'pendiente_material' ? Argb.violeta : Argb.ambar);
-  const neutro = colors.elevatedBg;
+  const vars = {
+    '--pds-acento': cssColor(status === 'pendiente_material' ? Argb.violeta : Argb.ambar),
+    '--pds-neutro': colors.elevatedBg,
+    '--pds-muted': colors.textMuted,
+  } as CSSProperties;
   return (
-    <Box data-testid="pasos_del_servicio" sx={{ display: 'flex', width: '100%' }}>
+    <div data-testid="pasos_del_servicio" className="pds" style={vars}>
       {pasos.map((label, i) => {
         const hecho = i <= activo;
         return (
-          <Box
-            key={label}
-            data-paso={i}
-            data-activo={i === activo ? 'true' : undefined}
-            sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-          >
-            <Box sx={{ display: 'flex', alignItems: 'center', width: '100%', height: 12 }}>
-              <Box sx={{ flex: 1, height: 2, bgcolor: i === 0 ? 'transparent' : hecho ? acento : neutro }} />
-              <Box
-                sx={{ width: 10, height: 10, borderRadius: '50%', flexShrink: 0, bgcolor: hecho ? acento : neutro }}
+          <div key={label} data-paso={i} data-activo={i === activo ? 'true' : undefined} className="pds-paso">
+            <div className="pds-linea">
+              <div className={i === 0 ? 'pds-tramo pds-nada' : hecho ? 'pds-tramo pds-hecho' : 'pds-tramo'} />
+              <div className={hecho ? 'pds-punto pds-hecho' : 'pds-punto'} />
+              <div
+                className={
+                  i === pasos.length - 1 ? 'pds-tramo pds-nada' : i < activo ? 'pds-tramo pds-hecho' : 'pds-tramo'
+                }
               />
-              <Box
-                sx={{
-                  flex: 1,
-                  height: 2,
-                  bgcolor: i === pasos.length - 1 ? 'transparent' : i < activo ? acento : neutro,
-                }}
-              />
-            </Box>
-            <Box
-              sx={{
-                mt: '6px',
-                px: '2px',
-                textAlign: 'center',
-                fontSize: 11,
-                lineHeight: 1.25,
-                fontWeight: i === activo ? 800 : 500,
-                color: i === activo ? acento : colors.textMuted,
-                display: '-webkit-box',
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: 'vertical',
-                overflow: 'hidden',
-              }}
-            >
-              {label}
-            </Box>
-          </Box>
+            </div>
+            <div className={i === activo ? 'pds-nombre pds-activo' : 'pds-nombre'}>{label}</div>
+          </div>
         );
       })}
-    </Box>
+    </div>
   );
 }

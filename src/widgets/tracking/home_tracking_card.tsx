@@ -14,6 +14,7 @@ import { Paleta } from '../../utils/palette';
 import { parseFecha } from '../../utils/parse';
 import { claveDeTarjeta } from '../../utils/tarjeta_de_servicio';
 import { type GeoPoint, VehicleAnimationEngine } from '../../utils/vehicle_animation_engine';
+import { iconoPlano } from '../common/icono_plano';
 import { EsperandoRepuestosPie } from '../service/esperando_repuestos_pie';
 import { PasosDelServicio } from '../service/pasos_del_servicio';
 import { ServiceCard } from '../service/service_card';
@@ -22,6 +23,8 @@ import type { MapHandle } from './leaflet_map';
 import { loadMapFactory } from './map_loader';
 import { useEnVivo } from './reloj_en_vivo';
 import { HOME_CARD_MARKER } from './vehicle_3d_marker';
+
+const Flecha = iconoPlano(ChevronRightRounded);
 
 const text = (v: unknown): string => (v === null || v === undefined ? 'null' : String(v));
 
@@ -244,7 +247,7 @@ function EnCaminoCard({ ticket, technicianId }: { ticket: TicketRow; technicianI
           </div>
           <div className="htc-appliance">{applianceLine(ticket)}</div>
         </div>
-        <ChevronRightRounded style={{ fontSize: 20, color: colors.textSecondary }} />
+        <Flecha style={{ fontSize: 20, color: colors.textSecondary }} />
       </div>
       <div className="htc-steps">
         <PasosDelServicio status={status} />
