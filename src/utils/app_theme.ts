@@ -118,6 +118,8 @@ export function crearTema(p: TonosDeMarca, dark: boolean): Theme {
       MuiCssBaseline: {
         styleOverrides: {
           '::selection': { backgroundColor: alpha(p.naranja, 0.3) },
+          // The browser gives buttons its own face; plain buttons take the brand font of the text around them.
+          button: { fontFamily: 'inherit' },
           'input, textarea, [contenteditable]': { caretColor: p.naranja },
         },
       },
