@@ -95,6 +95,31 @@ describe('agruparPorAparato', () => {
     expect(grupos[0].nombreCompleto).toBe('Horno · Balay');
   });
 
+  it.each<[string, Record<string, unknown>[], string[]]>([
+    [
+      'a brandless ticket joins the one group of its type',
+      [
+        { id: 't1', appliance_type: 'Horno', appliance_brand: 'Balay', created_at: '2026-01-03' },
+        { id: 't2', appliance_type: 'horno', created_at: '2026-01-02' },
+      ],
+      ['tx:horno|balay'],
+    ],
+    [
+      'with two groups of its type it keeps one of its own',
+      [
+        { id: 't1', appliance_type: 'Horno', appliance_brand: 'Balay', created_at: '2026-01-04' },
+        { id: 't2', appliance_type: 'Horno', appliance_brand: 'Teka', created_at: '2026-01-03' },
+        { id: 't3', appliance_type: 'Horno', created_at: '2026-01-02' },
+        { id: 't4', appliance_type: 'Horno', created_at: '2026-01-01' },
+      ],
+      ['tx:horno|balay', 'tx:horno|teka', 'tx:horno|'],
+    ],
+  ])('%s', (_, partes, esperadas) => {
+    const grupos = agruparPorAparato(partes, []);
+    expect(claves(grupos)).toEqual(esperadas);
+    expect(grupos.reduce((n, g) => n + g.partes.length, 0)).toBe(partes.length);
+  });
+
   it('joins one appliance by containment and brand', () => {
     const grupos = agruparPorAparato(
       [{ id: 't', appliance_type: 'Lavadora carga frontal', appliance_brand: 'Bosch', created_at: '2026-01-01' }],

@@ -174,11 +174,23 @@ export function agruparPorAparato(
   const indice = new Map<string, AparatoNormalizado>();
   for (const a of todos) if (a.id !== '') indice.set(a.id, a);
 
-  const ordenados = masNuevosPrimero(partes);
-  const conMarca = ordenados.filter((p) => marcaDelParte(p) !== '');
-  const sinMarca = ordenados.filter((p) => marcaDelParte(p) === '');
+  const conMarca: FilaDeParte[] = [];
+  const sinMarca: FilaDeParte[] = [];
+  for (const p of masNuevosPrimero(partes)) (marcaDelParte(p) !== '' ? conMarca : sinMarca).push(p);
 
   const grupos = new Map<string, GrupoDeServicios>();
+  // Many tickets share a type and brand: their candidates are looked up once per call.
+  const candidatosPorPar = new Map<string, AparatoNormalizado[]>();
+  // The groups with no appliance record, by their normalised title, in the order they were made.
+  const sinAparatoPorTitulo = new Map<string, GrupoDeServicios[]>();
+  const nuevoSinAparato = (clave: string, g: GrupoDeServicios): GrupoDeServicios => {
+    grupos.set(clave, g);
+    const t = FamiliaDelAparato.normalizar(g.titulo);
+    const lista = sinAparatoPorTitulo.get(t);
+    if (lista) lista.push(g);
+    else sinAparatoPorTitulo.set(t, [g]);
+    return g;
+  };
   const grupoDelAparato = (a: AparatoNormalizado): GrupoDeServicios => {
     const clave = `ap:${a.id}`;
     let g = grupos.get(clave);
@@ -201,37 +213,34 @@ export function agruparPorAparato(
     const marca = marcaDelParte(parte);
     const nt = FamiliaDelAparato.normalizar(tipo);
     const nm = FamiliaDelAparato.normalizar(marca);
-    const candidatos = coincidentes(todos, nt, nm);
+    const par = `${nt}|${nm}`;
+    let candidatos = candidatosPorPar.get(par);
+    if (!candidatos) {
+      candidatos = coincidentes(todos, nt, nm);
+      candidatosPorPar.set(par, candidatos);
+    }
     if (candidatos.length === 1 && candidatos[0].id !== '') {
       grupoDelAparato(candidatos[0]).partes.push(parte);
       continue;
     }
     if (nt !== '') {
       if (nm === '') {
-        const mismos = [...grupos.values()].filter(
-          (g) => g.aparato === null && FamiliaDelAparato.normalizar(g.titulo) === nt,
-        );
-        if (mismos.length === 1) {
+        const mismos = sinAparatoPorTitulo.get(nt);
+        if (mismos?.length === 1) {
           mismos[0].partes.push(parte);
           continue;
         }
       }
-      const clave = `tx:${nt}|${nm}`;
-      let g = grupos.get(clave);
-      if (!g) {
-        g = new GrupoDeServicios(clave, FamiliaDelAparato.deParte(parte), marca, capitalizar(tipo));
-        grupos.set(clave, g);
-      }
+      const clave = `tx:${par}`;
+      const g =
+        grupos.get(clave) ??
+        nuevoSinAparato(clave, new GrupoDeServicios(clave, FamiliaDelAparato.deParte(parte), marca, capitalizar(tipo)));
       g.partes.push(parte);
       continue;
     }
     const familia = FamiliaDelAparato.deParte(parte);
     const clave = `fa:${familia.id}`;
-    let g = grupos.get(clave);
-    if (!g) {
-      g = new GrupoDeServicios(clave, familia, '', familia.nombre);
-      grupos.set(clave, g);
-    }
+    const g = grupos.get(clave) ?? nuevoSinAparato(clave, new GrupoDeServicios(clave, familia, '', familia.nombre));
     g.partes.push(parte);
   }
 
