@@ -7,7 +7,7 @@ import {
   ficheroDeLanzamiento,
   type ModuleInfoOf,
   type Raiz,
-} from './scripts/ficheros_de_lanzamiento';
+} from './scripts/ficheros_de_lanzamiento.ts';
 
 // Stylesheets the page itself links (the font's faces load from the app, after the first page) are small: they are
 // written into the page, so the splash's own markup paints without waiting for any stylesheet. A large one stays
