@@ -20,7 +20,7 @@ describe('prepararLetrasDelInicio', () => {
     expect(box.getAttribute('aria-hidden')).toBe('true');
     expect(box.style.visibility).toBe('hidden');
     expect(box.children).toHaveLength(LETRAS_DEL_INICIO.length);
-    // A button's face is the system's: the samples of the buttons are buttons, kept out of the tab order.
+    // A button takes its face from the page: the samples of the buttons are buttons, kept out of the tab order.
     const buttons = [...box.children].filter((el) => el.tagName === 'BUTTON') as HTMLButtonElement[];
     expect(buttons).toHaveLength(LETRAS_DEL_INICIO.filter((l) => l.boton).length);
     expect(buttons.every((b) => b.tabIndex === -1 && b.style.fontFamily === '')).toBe(true);

@@ -4,7 +4,7 @@
 // sample of each once, so the home finds them ready; nothing of it is seen, read out or kept.
 import { LETRA_DE_MARCA } from '../../utils/app_theme';
 
-/** One face the home draws: weight, size in px, and whether it is a button's own (the system's) face. */
+/** One face the home draws: weight, size in px, and whether a button draws it (its face then comes by inheritance). */
 export interface Letra {
   peso: number;
   px: number;
