@@ -13,7 +13,7 @@ test.beforeEach(async ({ page }) => {
   await control.updateRows('tickets', { id: DEMO_TICKETS.solicitado }, { pro_proposal: null, proposed_slots: null });
 });
 
-async function signIn(page: Page, email = DEMO_EMAILS.demo) {
+async function signIn(page: Page, email: string = DEMO_EMAILS.demo) {
   await page.goto('/auth/login');
   await page.getByTestId('login_email').fill(email);
   await page.getByTestId('login_contrasena').fill('demo1234');
