@@ -9,10 +9,14 @@
 // browser's frame and timer scheduling rather than the page (a bare text area scored worse on it than the wizard).
 // The older figure listens on the window while the event goes down: the description keeps its keys from every later
 // listener, its own included (the app's event root would otherwise walk the whole tree on each of a key's events).
+// The steps are walked on a touch screen, with taps, as on the phone the goal names: a mouse pointer left resting
+// where the last choice was clicked gets hover events from every new step drawn under it (12-30 ms of work at 4x
+// that a phone does not have). The older figure, with the mouse, is printed beside it; the keys are typed on the
+// mouse walks, as before.
 // The goal's figure types at a fast typist's pace (a key every 100 ms): keys sent back to back, as fast as the
 // driver can, wait behind the previous key's frame, so even the bare text area misses 16 ms on them; that pass is
 // printed too.
-import type { Browser, BrowserContext, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Locator, Page } from '@playwright/test';
 import { freePort } from '../scripts/free_port';
 import { startStandInApp } from '../scripts/stand_in_app';
 import { waitFor } from '../scripts/wait_for';
@@ -25,6 +29,7 @@ import {
   type Row,
   RUNS,
   signedInPage,
+  TOUCH,
   tapToPaint,
   throttle,
 } from './startup_kit/kit';
@@ -178,35 +183,58 @@ function keyRows(wizard: KeyFigures, bare: KeyFigures): Row[] {
   ];
 }
 
-async function wizard(browser: Browser): Promise<Row[]> {
-  const steps: Record<string, number[]> = { brand: [], details: [], address: [], review: [] };
-  const keys = new KeyFigures();
-  const bare = new KeyFigures();
+type Steps = Record<'brand' | 'details' | 'address' | 'review', number[]>;
+
+/**
+ * RUNS whole walks through the steps, each in a new signed-in context: on a touch screen (taps, as on the phone the
+ * goal names) or with a mouse (the older figure). The mouse walks type the measured keys, as before; the touch walks
+ * fill the description at once.
+ */
+async function walks(browser: Browser, touch: boolean, keys: KeyFigures, bare: KeyFigures): Promise<Steps> {
+  const steps: Steps = { brand: [], details: [], address: [], review: [] };
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...(touch ? TOUCH : {}) });
+    context.setDefaultTimeout(60_000);
     await context.addInitScript("localStorage.setItem('quelto.onboarding_completed_v1', 'true')");
-    const { page, seconds } = await signedInPage(context, url);
+    const { page, seconds } = await signedInPage(context, url, { touch });
+    const press = (l: Locator) => (touch ? l.tap() : l.click());
     await page.goto(url('/new-service?sat=electrodomesticos'));
     await page.getByText('¿Qué aparato es?').waitFor({ timeout: 60_000 });
-    await page.getByRole('button', { name: 'Lavadora', exact: true }).click();
+    await press(page.getByRole('button', { name: 'Lavadora', exact: true }));
     steps.brand.push(await tapToPaint(page, 'Siguiente', 'Bosch'));
-    await page.getByRole('button', { name: 'Bosch', exact: true }).click();
+    await press(page.getByRole('button', { name: 'Bosch', exact: true }));
     steps.details.push(await tapToPaint(page, 'Siguiente', 'Descripción del problema'));
-    await page.getByTestId('descripcion').click();
+    await press(page.getByTestId('descripcion'));
     await page.waitForTimeout(300);
-    keys.add(await bothPasses(page, seconds));
+    if (touch) await page.getByTestId('descripcion').fill(PHRASE);
+    else keys.add(await bothPasses(page, seconds));
     steps.address.push(await tapToPaint(page, 'Siguiente', '¿Dónde es el servicio?'));
     steps.review.push(await tapToPaint(page, 'Siguiente', 'Enviar Solicitud'));
-    bare.add(await bareTextArea(context));
+    if (!touch) bare.add(await bareTextArea(context));
     await context.close();
   }
-  const rows: Row[] = Object.entries(steps).map(([step, v]) => ({
-    path: `wizard "Siguiente" → ${step} painted`,
-    'median ms': Math.round(median(v)),
-    'p95 ms': Math.round(p95(v)),
-    goal: 'p95 ≤ 100 ms',
-    'load avg': load(),
-  }));
+  return steps;
+}
+
+async function wizard(browser: Browser): Promise<Row[]> {
+  const keys = new KeyFigures();
+  const bare = new KeyFigures();
+  const tapped = await walks(browser, true, keys, bare);
+  const clicked = await walks(browser, false, keys, bare);
+  const rows: Row[] = [];
+  for (const step of Object.keys(tapped) as (keyof Steps)[]) {
+    for (const [how, v, goal] of [
+      ['touch', tapped[step], 'p95 ≤ 100 ms'],
+      ['mouse, older figure', clicked[step], '-'],
+    ] as const)
+      rows.push({
+        path: `wizard "Siguiente" → ${step} painted (${how})`,
+        'median ms': Math.round(median(v)),
+        'p95 ms': Math.round(p95(v)),
+        goal,
+        'load avg': load(),
+      });
+  }
   rows.push(...keyRows(keys, bare));
   return rows;
 }

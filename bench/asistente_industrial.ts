@@ -2,7 +2,11 @@
 // addresses: the backend requests per resource from the tap that opens the wizard to the ticket's insert (and the
 // ticket refresh that follows it until the home), each step's "Siguiente" → painted, medians of BENCH_RUNS runs.
 // BENCH_DIST names an already built folder to measure.
-import type { Browser, Request } from '@playwright/test';
+//
+// The runs tap on a touch screen, as on the phone the goal names: a mouse pointer left resting where the last choice
+// was clicked gets hover events from every new step drawn under it, work a phone does not have. The older figure,
+// with the mouse, is printed beside it from as many runs of its own.
+import type { Browser, Locator, Request } from '@playwright/test';
 import { DEMO_COMPANIES } from '../local-backend/seed/demo_ids';
 import { MANY_TICKETS_EMAIL, seedWithManyTickets } from '../local-backend/seed/many_tickets';
 import { freePort } from '../scripts/free_port';
@@ -68,13 +72,14 @@ interface RunResult {
   queries: Map<string, string[]>;
 }
 
-async function oneRun(browser: Browser, state: StorageState) {
-  const { context, page } = await slowPage(browser, { state });
+async function oneRun(browser: Browser, state: StorageState, touch: boolean) {
+  const { context, page } = await slowPage(browser, { state, touch });
+  const press = (l: Locator) => (touch ? l.tap() : l.click());
   await page.goto(url('/'));
   await page.getByTestId('pantalla_HomeScreen').waitFor({ timeout: 60_000 });
   // Let the home's own loads end before the wizard opens.
   await page.waitForLoadState('networkidle');
-  await page.getByTestId('elegir_por_sectores').click();
+  await press(page.getByTestId('elegir_por_sectores'));
   await page.getByText('Elige tu sector').waitFor();
 
   const toInsert = new Map<string, number>();
@@ -98,25 +103,25 @@ async function oneRun(browser: Browser, state: StorageState) {
   const steps: Record<string, number> = {};
   steps['sector tap → first step'] = await (async () => {
     const t0 = Date.now();
-    await page.getByTestId('sector_industrial').click();
+    await press(page.getByTestId('sector_industrial'));
     await page.getByText('¿Qué tipo de equipo?').waitFor({ timeout: 30_000 });
     return Date.now() - t0;
   })();
-  await page.getByRole('button', { name: 'Lavavajillas industrial', exact: true }).click();
-  await page.getByRole('button', { name: 'Capota', exact: true }).click();
+  await press(page.getByRole('button', { name: 'Lavavajillas industrial', exact: true }));
+  await press(page.getByRole('button', { name: 'Capota', exact: true }));
   steps.urgency = await tapToPaint(page, 'Siguiente', '¿Para cuándo lo necesitas?');
-  await page.getByRole('button', { name: /Esta semana/ }).click();
+  await press(page.getByRole('button', { name: /Esta semana/ }));
   steps.details = await tapToPaint(page, 'Siguiente', 'Descripción del problema');
   await page.getByTestId('descripcion').fill('La capota no termina el ciclo de aclarado.');
   steps.address = await tapToPaint(page, 'Siguiente', '¿Dónde es el servicio?');
-  await page.getByRole('button', { name: /^Casa 4\b/ }).click();
+  await press(page.getByRole('button', { name: /^Casa 4\b/ }));
   steps.review = await tapToPaint(page, 'Siguiente', 'Enviar Solicitud');
-  await page.getByRole('button', { name: 'Enviar Solicitud', exact: true }).click();
+  await press(page.getByRole('button', { name: 'Enviar Solicitud', exact: true }));
   // With no company known for the trade, the customer picks one.
   const picker = page.getByText('Elige tu Servicio Técnico');
   const home = page.getByText(/Solicitud enviada — Ref: #/);
   await picker.or(home).first().waitFor({ timeout: 30_000 });
-  if (await picker.isVisible()) await page.getByText('Técnicos Alcalá').click();
+  if (await picker.isVisible()) await press(page.getByText('Técnicos Alcalá'));
   await home.waitFor({ timeout: 30_000 });
   await page.getByTestId('pantalla_HomeScreen').waitFor();
   page.off('request', count);
@@ -127,10 +132,12 @@ async function oneRun(browser: Browser, state: StorageState) {
 const dist = await builtApp();
 const app = await startStandInApp({ outDir: dist, port: PORT });
 const results: RunResult[] = [];
+const clicked: RunResult[] = [];
 try {
   await waitFor(url('/'));
   const browser = await launch();
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < 2 * RUNS; i++) {
+    const touch = i % 2 === 0;
     await app.backend.control.reset(await seedWithManyTickets(20, { addresses: ADDRESSES, appliancesPerAddress: 1 }));
     // A company of the trade in the customer's area, so the trade is offered and the picker has someone.
     await app.backend.control.updateRows(
@@ -139,7 +146,7 @@ try {
       { sectors: ['electrodomesticos', 'industrial'] },
     );
     const state = await signedInAs(browser, MANY_TICKETS_EMAIL);
-    results.push(await oneRun(browser, state));
+    (touch ? results : clicked).push(await oneRun(browser, state, touch));
   }
   await browser.close();
 } finally {
@@ -157,23 +164,31 @@ const requestRows = (counts: Map<string, number>): Row[] =>
       once: n === 1 ? 'yes' : isRead(resource) ? `no: read ${n} times` : `no: sent ${n} times`,
       'load avg': load(),
     }));
-console.log(`\nOne industrial request, customer with 50 addresses, CPU 4x (${dist}); requests of the last run`);
+console.log(`\nOne industrial request, customer with 50 addresses, CPU 4x (${dist}); requests of the last touch run`);
 console.log('From the sector tap to the ticket insert:');
 console.table(requestRows(last.toInsert));
 console.log('After the insert, until the home (the ticket refresh and the home itself):');
 console.table(requestRows(last.afterInsert));
-const stepRows: Row[] = Object.keys(last.steps).map((step) => {
-  const v = results.map((r) => r.steps[step]);
-  return {
-    path: step.includes('→') ? step : `"Siguiente" → ${step} painted`,
-    'median ms': Math.round(median(v)),
-    'p95 ms': Math.round(p95(v)),
-    goal: step.includes('→') ? '-' : 'p95 ≤ 100 ms',
-    'load avg': load(),
-  };
-});
+const stepRows: Row[] = Object.keys(last.steps).flatMap((step) =>
+  (
+    [
+      ['touch', results],
+      ['mouse, older figure', clicked],
+    ] as const
+  ).map(([how, runs]) => {
+    const v = runs.map((r) => r.steps[step]);
+    const timed = step.includes('→');
+    return {
+      path: `${timed ? step : `"Siguiente" → ${step} painted`} (${how})`,
+      'median ms': Math.round(median(v)),
+      'p95 ms': Math.round(p95(v)),
+      goal: timed || how !== 'touch' ? '-' : 'p95 ≤ 100 ms',
+      'load avg': load(),
+    };
+  }),
+);
 console.log('Queries of the resources read more than once:');
 for (const [key, qs] of last.queries)
   if (qs.length > 1 && isRead(key)) console.log(`  ${key}:\n    ${qs.join('\n    ')}`);
-console.log(`Each step's paint on that run, medians of ${RUNS} runs:`);
+console.log(`Each step's paint, medians of ${RUNS} runs each way:`);
 console.table(stepRows);

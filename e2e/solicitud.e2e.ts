@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
+import { MANY_ADDRESSES_EMAIL, seedWithBigBooks } from '../local-backend/seed/big_books';
 import { DEMO_COMPANIES, DEMO_EMAILS, DEMO_TICKETS } from '../local-backend/seed/demo_ids';
 import { expect, PROJECT_A_URL, PROJECT_B_URL, test } from './fixtures';
 import { at, control, pathOf, sendWithoutSession } from './road';
@@ -12,9 +13,9 @@ test.beforeEach(async ({ page }) => {
   await control.updateRows('tickets', { id: DEMO_TICKETS.solicitado }, { pro_proposal: null, proposed_slots: null });
 });
 
-async function signIn(page: Page) {
+async function signIn(page: Page, email: string = DEMO_EMAILS.demo) {
   await page.goto('/auth/login');
-  await page.getByTestId('login_email').fill(DEMO_EMAILS.demo);
+  await page.getByTestId('login_email').fill(email);
   await page.getByTestId('login_contrasena').fill('demo1234');
   await page.getByTestId('login_entrar').click();
   await expect(page).toHaveURL(at('/'));
@@ -67,6 +68,33 @@ test('a sector request with two pictures: the company is picked, the ticket and 
     expect(res.status()).toBe(200);
     expect(res.headers()['content-type']).toBe('image/jpeg');
   }
+});
+
+test('a long address book in the request: the first addresses at once, the last one reached by scrolling', async ({
+  page,
+}) => {
+  await control.reset(await seedWithBigBooks({ addresses: 40, appliances: 1 }));
+  await signIn(page, MANY_ADDRESSES_EMAIL);
+  await page.goto('/new-service?sat=electrodomesticos');
+  await page.getByRole('button', { name: 'Lavadora', exact: true }).click();
+  await next(page).click();
+  await page.getByRole('button', { name: 'Bosch', exact: true }).click();
+  await next(page).click();
+  await page.getByTestId('descripcion').fill('No centrifuga');
+  await next(page).click();
+  await expect(page.getByText('¿Dónde es el servicio?')).toBeVisible();
+  const tiles = page.getByRole('button', { name: /^Casa \d+\b/ });
+  await expect(tiles.first()).toContainText('Casa 1');
+  expect(await tiles.count()).toBeLessThan(40);
+  await expect
+    .poll(async () => {
+      await tiles.last().scrollIntoViewIfNeeded();
+      return tiles.count();
+    })
+    .toBe(40);
+  await page.getByRole('button', { name: /^Casa 40\b/ }).click();
+  await next(page).click();
+  await expect(page.getByTestId('revision')).toContainText('Calle de Prueba 40, 28001 Madrid');
 });
 
 test('from the company search: one lead charge, and a repeated charge is refused', async ({ page }) => {

@@ -57,15 +57,25 @@ export function median(values: readonly number[]): number {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 }
 
-/** A page as on the slow phone: 390 × 844, CPU 4x slower, the onboarding already seen. */
+/**
+ * A phone's touch screen for a browser context: taps instead of a mouse pointer that stays on the page (and would
+ * send hover events to whatever a new screen puts under it).
+ */
+export const TOUCH = { hasTouch: true, isMobile: true } as const;
+
+/**
+ * A page as on the slow phone: 390 × 844, CPU 4x slower, the onboarding already seen; with `touch`, a touch screen
+ * (`TOUCH`) instead of a mouse.
+ */
 export async function slowPage(
   browser: Browser,
-  opts: { state?: StorageState; initScript?: string } = {},
+  opts: { state?: StorageState; initScript?: string; touch?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     locale: 'es-ES',
     storageState: opts.state,
+    ...(opts.touch ? TOUCH : {}),
   });
   await context.addInitScript("localStorage.setItem('quelto.onboarding_completed_v1', 'true')");
   if (opts.initScript) await context.addInitScript(opts.initScript);
@@ -141,10 +151,14 @@ export function p95(values: readonly number[]): number {
   return s[Math.min(s.length - 1, Math.floor(0.95 * s.length))];
 }
 
-/** A page throttled from its start, signed in as the demo customer; with the throttled page's busy-time reader. */
+/**
+ * A page throttled from its start, signed in as the demo customer; with the throttled page's busy-time reader. With
+ * `touch` (a context made with `TOUCH`) the sign-in button is tapped, so no mouse pointer is left on the page.
+ */
 export async function signedInPage(
   context: BrowserContext,
   url: (path: string) => string,
+  { touch = false }: { touch?: boolean } = {},
 ): Promise<{ page: Page; seconds: () => Promise<number> }> {
   const page = await context.newPage();
   const seconds = await throttle(context, page);
@@ -157,7 +171,8 @@ export async function signedInPage(
   await page.goto(url('/'));
   await page.getByTestId('login_email').fill(DEMO_EMAILS.demo);
   await page.getByTestId('login_contrasena').fill('demo1234');
-  await page.getByTestId('login_entrar').click();
+  const entrar = page.getByTestId('login_entrar');
+  await (touch ? entrar.tap() : entrar.click());
   await page.getByTestId('pantalla_HomeScreen').waitFor({ timeout: 60_000 });
   return { page, seconds };
 }

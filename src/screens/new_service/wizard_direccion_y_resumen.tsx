@@ -14,7 +14,7 @@ import SellRounded from '@mui/icons-material/SellRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import { memo, type ReactNode } from 'react';
+import { memo, type ReactNode, useEffect, useState } from 'react';
 import { SolicitudService } from '../../services/solicitud_service';
 import { useAppColors } from '../../utils/app_colors';
 import { errorText } from '../../utils/app_exception';
@@ -22,7 +22,7 @@ import { Direcciones } from '../../utils/direcciones';
 import { log } from '../../utils/log';
 import { Paleta } from '../../utils/palette';
 import { mostrarAddressSheet } from '../../widgets/address/address_sheet';
-import { usePorTandas } from '../../widgets/common/por_tandas';
+import { enReposo, usePorTandas } from '../../widgets/common/por_tandas';
 import { GuestRegistrationCard, openGuestRegistration } from './guest_registration_sheet';
 import { Title } from './wizard_campos';
 import type { SubmitHost } from './wizard_host';
@@ -82,16 +82,30 @@ export function AddressPage({ host }: { host: SubmitHost }) {
   );
 }
 
-/** More than a screenful of addresses at once; the rest are drawn as the end of the list scrolls near. */
-const PRIMERAS_DIRECCIONES = 12;
+/**
+ * A screenful of addresses and more (the page shows about five under its title, six on a tall phone); the rest are
+ * drawn as the end of the list scrolls near.
+ */
+const PRIMERAS_DIRECCIONES = 8;
 const TANDA_DE_DIRECCIONES = 12;
 
-/** `activa`: the page is the one on screen; a page laid out ahead, out of sight, keeps its first batch. */
+/**
+ * `activa`: the page is the one on screen; a page laid out ahead, out of sight, keeps its first batch. Shown, the
+ * next batches wait for the first idle moment, so they are not drawn in the frames that show the page.
+ */
 function ListaDeDirecciones({ m, activa }: { m: WizardModel; activa: boolean }) {
+  const [enCalma, setEnCalma] = useState(false);
+  useEffect(() => {
+    if (!activa || enCalma) return;
+    return enReposo(() => {
+      setEnCalma(true);
+      return true;
+    });
+  }, [activa, enCalma]);
   const { hasta, centinela, quedan } = usePorTandas(m.addresses.length, {
     primera: PRIMERAS_DIRECCIONES,
     tanda: TANDA_DE_DIRECCIONES,
-    activo: activa,
+    activo: activa && enCalma,
   });
   return (
     <div className="wz-lista">

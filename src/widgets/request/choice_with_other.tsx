@@ -1,13 +1,13 @@
 // What the picture pickers of the request wizard share: featured answers, every other answer behind "Ver todas…",
 // and a free field for one that is not listed. The answer is reported on each change and never validated.
 import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
-import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import InputAdornment from '@mui/material/InputAdornment';
-import { type ReactNode, useState } from 'react';
-import { type AppColors, useAppColors } from '../../utils/app_colors';
+import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type AppColors, porPaleta, useAppColors } from '../../utils/app_colors';
 import { Paleta } from '../../utils/palette';
 import { CampoDeTexto } from '../common/campo_de_texto';
+import './pickers.css';
 
 /** The open state of a picker with featured answers, the full list and a free answer. */
 export function useChoiceWithOther(
@@ -50,32 +50,17 @@ export function useChoiceWithOther(
 export function PickerTitle({ children }: { children: ReactNode }) {
   const colors = useAppColors();
   return (
-    <Box component="h2" sx={{ m: 0, fontSize: 22, fontWeight: 800, color: colors.textPrimary }}>
+    <h2 className="pk-titulo" style={{ color: colors.textPrimary }}>
       {children}
-    </Box>
+    </h2>
   );
 }
 
 export function SeeAllButton({ label, onTap }: { label: string; onTap: () => void }) {
-  const colors = useAppColors();
   return (
-    <ButtonBase
-      onClick={onTap}
-      sx={{
-        mt: '12px',
-        width: '100%',
-        py: '12px',
-        gap: '6px',
-        borderRadius: '12px',
-        bgcolor: colors.cardBg,
-        border: `1px solid ${colors.elevatedBg}`,
-        fontSize: 13,
-        fontWeight: 700,
-        color: colors.textSecondary,
-      }}
-    >
+    <ButtonBase onClick={onTap} className="pk-ver-todas">
       {label}
-      <ExpandMoreRounded sx={{ fontSize: 18 }} />
+      <ExpandMoreRounded className="pk-icono-18" />
     </ButtonBase>
   );
 }
@@ -111,54 +96,31 @@ export function OtherAnswerField({
   );
 }
 
-/** The frame of a picture card, ringed when chosen. */
-export function pictureCardSx(colors: AppColors, selected: boolean) {
-  return {
-    position: 'relative',
-    aspectRatio: '0.95',
-    borderRadius: '16px',
-    overflow: 'hidden',
-    border: selected ? `2.5px solid ${colors.naranja}` : `0.5px solid ${colors.elevatedBg}`,
-    boxShadow: selected ? '0 4px 12px rgba(207, 110, 78, 0.18)' : 'none',
-    transition: 'border 200ms, box-shadow 200ms',
-  } as const;
-}
+/** The theme's colours as the variables of a picker's root (`pk-raiz`); made once per palette. */
+export const variablesDelPicker = porPaleta(
+  (colors: AppColors): CSSProperties =>
+    ({
+      '--pk-tarjeta': colors.cardBg,
+      '--pk-elevado': colors.elevatedBg,
+      '--pk-texto': colors.textPrimary,
+      '--pk-texto-2': colors.textSecondary,
+      '--pk-naranja': colors.naranja,
+      '--pk-naranja-texto': colors.naranjaTexto,
+      '--pk-marca': Paleta.marca,
+      '--pk-naranja-marca': Paleta.naranja,
+      '--pk-blanco': Paleta.blanco,
+    }) as CSSProperties,
+);
 
-/** The darkening under a picture card's label. */
-export function PictureShade({ middle = 55, bottom = 0.7 }: { middle?: number; bottom?: number }) {
-  return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        background: `linear-gradient(180deg, transparent 0%, rgba(0,0,0,0.05) ${middle}%, rgba(0,0,0,${bottom}) 100%)`,
-      }}
-    />
-  );
+/** The class of a picture card's frame, ringed when chosen. */
+export const pictureCardClass = (selected: boolean) => (selected ? 'pk-foto pk-elegida' : 'pk-foto');
+
+/** The darkening under a picture card's label; `deep` for the categories' bigger cards. */
+export function PictureShade({ deep = false }: { deep?: boolean }) {
+  return <div className={deep ? 'pk-sombra pk-sombra-honda' : 'pk-sombra'} />;
 }
 
 /** The white label in two lines at most, at the foot of a picture card. */
-export function PictureLabel({ children, fontSize = 14 }: { children: ReactNode; fontSize?: number }) {
-  return (
-    <Box
-      sx={{
-        position: 'absolute',
-        left: 10,
-        right: 10,
-        bottom: 10,
-        color: Paleta.blanco,
-        fontSize,
-        fontWeight: 800,
-        letterSpacing: '-0.2px',
-        textAlign: 'left',
-        textShadow: '0 1px 4px rgba(0,0,0,0.45)',
-        display: '-webkit-box',
-        WebkitLineClamp: 2,
-        WebkitBoxOrient: 'vertical',
-        overflow: 'hidden',
-      }}
-    >
-      {children}
-    </Box>
-  );
+export function PictureLabel({ children, small = false }: { children: ReactNode; small?: boolean }) {
+  return <div className={small ? 'pk-etiqueta pk-etiqueta-chica' : 'pk-etiqueta'}>{children}</div>;
 }
