@@ -25,7 +25,9 @@ import { iconoPlano } from '../../widgets/common/icono_plano';
 import { trasElPrimerDibujo } from '../../widgets/common/por_tandas';
 import { Pulsable } from '../../widgets/common/pulsable';
 import { useMounted } from '../../widgets/overlays/overlays';
+import { prepararLetrasCuandoQuieto } from '../home/letras_del_inicio';
 import { variablesDeColores } from './mis_servicios_colores';
+import { LETRAS_DE_MIS_SERVICIOS } from './mis_servicios_letras';
 import {
   type Conteos,
   chipsDeEmpresas,
@@ -126,6 +128,8 @@ export function MisServiciosScreen({ seccion: seccionPedida }: { seccion: string
       });
     });
   }, [mounted]);
+
+  useEffect(() => prepararLetrasCuandoQuieto(LETRAS_DE_MIS_SERVICIOS), []);
 
   // Opened by its address the page may be the store's first reader.
   useEffect(() => storeSinEscuchar.asegurarCarga(), [storeSinEscuchar]);
