@@ -314,6 +314,7 @@ function ConBusqueda({ texto, children }: { texto: TextoBuscado; children: (busq
 const Buscador = memo(function Buscador({ texto }: { texto: TextoBuscado }) {
   useNotifier(texto);
   const valor = texto.valor;
+  const vacio = valor === '';
   const onCambio = (v: string) => texto.poner(v);
   return (
     // biome-ignore lint/a11y/useSemanticElements: the search landmark on the form itself, as it was drawn before
@@ -336,12 +337,18 @@ const Buscador = memo(function Buscador({ texto }: { texto: TextoBuscado }) {
         aria-label="Buscar aparato, avería o empresa"
         enterKeyHint="search"
       />
-      {/* A plain button on class rules: it appears with the first key of a search. */}
-      {valor !== '' && (
-        <Pulsable className="ms-borrar" aria-label="Borrar" title="Borrar" onClick={() => onCambio('')}>
-          <Cerrar className="ms-flecha ms-icono-18" />
-        </Pulsable>
-      )}
+      {/* A plain button on class rules, always in its place: hidden (and out of the tab order and of what is read
+          out) while the field is empty, so the first key of a search shows it without laying the field out again. */}
+      <Pulsable
+        className={vacio ? 'ms-borrar ms-oculto' : 'ms-borrar'}
+        aria-label="Borrar"
+        title="Borrar"
+        aria-hidden={vacio || undefined}
+        tabIndex={vacio ? -1 : undefined}
+        onClick={() => onCambio('')}
+      >
+        <Cerrar className="ms-flecha ms-icono-18" />
+      </Pulsable>
     </form>
   );
 });
