@@ -102,8 +102,13 @@ export const ReparacionesSeccion = memo(function ReparacionesSeccion(p: Reparaci
   );
   const onTap = useCallback((g: GrupoDeServicios) => void navigator.push('/servicios/aparato', g), [navigator]);
   // The search words are ready before the first key: built while the thread idles once the page has painted, a
-  // slice per idle period, so a first key typed early is not held up by a long task.
-  useEffect(() => enReposo((quedaTiempo) => prepararBusqueda(partes, nombreDeEmpresa, quedaTiempo)), [partes]);
+  // slice per idle period, so a first key typed early is not held up by a long task. Company names arriving later
+  // change the words of their rows: those are built again the same way.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: names come with the directory's version
+  useEffect(
+    () => enReposo((quedaTiempo) => prepararBusqueda(partes, nombreDeEmpresa, quedaTiempo)),
+    [partes, versionDelDirectorio],
+  );
 
   if (p.cargando && partes.length === 0) {
     return (
