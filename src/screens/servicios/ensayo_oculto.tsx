@@ -1,30 +1,45 @@
-// Something a key of the search may bring on screen, drawn once while the page idles in a hidden box, laid out and
-// taken away at the next idle moment: the key that brings it then meets rules, icons and code already met. Nothing of
-// it is seen, read out, focused or tapped; it holds no text of the page. Where the browser has no idle callbacks it
-// is never drawn.
+// Something a key of the search may bring on screen, drawn once in a hidden box while the page idles a while after
+// its first screen, laid out and taken away at the next idle moment: the key that brings it then meets rules, icons
+// and code already met. Nothing of it is seen, read out, focused or tapped; it holds no text of the page. Where the
+// browser has no idle callbacks it is never drawn.
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { trasElPrimerDibujo } from '../../widgets/common/por_tandas';
 
 type Fase = 'espera' | 'ensayo' | 'hecho';
 
+// After the first screen, the page's own follow-up work (its lists' requests, the next batches) comes first.
+const DEMORA_MS = 500;
+
+/**
+ * Runs `empezar` once the page's first screen has painted and a little while has passed, and returns a cancel for
+ * the wait and for what `empezar` started (the cancel it returns).
+ */
+export function trasAsentarse(empezar: () => () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let parar = () => {};
+  const cancelar = trasElPrimerDibujo(() => {
+    timer = setTimeout(() => {
+      parar = empezar();
+    }, DEMORA_MS);
+  });
+  return () => {
+    cancelar();
+    clearTimeout(timer);
+    parar();
+  };
+}
+
 export function EnsayoOculto({ children }: { children: ReactNode }) {
   const [fase, setFase] = useState<Fase>('espera');
   const caja = useRef<HTMLDivElement>(null);
   useEffect(() => {
     if (fase === 'hecho' || typeof requestIdleCallback !== 'function') return;
-    let id: number | undefined;
     const esperar = () => {
-      id = requestIdleCallback(() => setFase(fase === 'espera' ? 'ensayo' : 'hecho'), { timeout: 3000 });
+      const id = requestIdleCallback(() => setFase(fase === 'espera' ? 'ensayo' : 'hecho'), { timeout: 3000 });
+      return () => cancelIdleCallback(id);
     };
-    // Not before the page's first screen has painted.
-    let cancelar = () => {};
-    if (fase === 'espera') cancelar = trasElPrimerDibujo(esperar);
-    else esperar();
-    return () => {
-      cancelar();
-      if (id !== undefined) cancelIdleCallback(id);
-    };
+    return fase === 'espera' ? trasAsentarse(esperar) : esperar();
   }, [fase]);
   // The one layout that meets it, while nothing else waits.
   useLayoutEffect(() => {

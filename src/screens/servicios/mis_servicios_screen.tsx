@@ -26,6 +26,7 @@ import { trasElPrimerDibujo } from '../../widgets/common/por_tandas';
 import { Pulsable } from '../../widgets/common/pulsable';
 import { useMounted } from '../../widgets/overlays/overlays';
 import { prepararLetrasCuandoQuieto } from '../home/letras_del_inicio';
+import { trasAsentarse } from './ensayo_oculto';
 import { variablesDeColores } from './mis_servicios_colores';
 import { LETRAS_DE_MIS_SERVICIOS } from './mis_servicios_letras';
 import {
@@ -129,7 +130,7 @@ export function MisServiciosScreen({ seccion: seccionPedida }: { seccion: string
     });
   }, [mounted]);
 
-  useEffect(() => prepararLetrasCuandoQuieto(LETRAS_DE_MIS_SERVICIOS), []);
+  useEffect(() => trasAsentarse(() => prepararLetrasCuandoQuieto(LETRAS_DE_MIS_SERVICIOS)), []);
 
   // Opened by its address the page may be the store's first reader.
   useEffect(() => storeSinEscuchar.asegurarCarga(), [storeSinEscuchar]);

@@ -102,13 +102,13 @@ export const ReparacionesSeccion = memo(function ReparacionesSeccion(p: Reparaci
   );
   const onTap = useCallback((g: GrupoDeServicios) => void navigator.push('/servicios/aparato', g), [navigator]);
   // The search words are ready before the first key: built while the thread idles once the page has painted, a
-  // slice per idle period, so a first key typed early is not held up by a long task. Company names arriving later
-  // change the words of their rows: those are built again the same way.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: names come with the directory's version
-  useEffect(
-    () => enReposo((quedaTiempo) => prepararBusqueda(partes, nombreDeEmpresa, quedaTiempo)),
-    [partes, versionDelDirectorio],
-  );
+  // slice per idle period, so a first key typed early is not held up by a long task. The words hold the company
+  // names: they wait for the directory's first answer (whatever it was), and names changed later build their rows'
+  // words again the same way.
+  useEffect(() => {
+    if (versionDelDirectorio === 0) return;
+    return enReposo((quedaTiempo) => prepararBusqueda(partes, nombreDeEmpresa, quedaTiempo));
+  }, [partes, versionDelDirectorio]);
 
   if (p.cargando && partes.length === 0) {
     return (
