@@ -114,6 +114,25 @@ describe('MisServiciosScreen', () => {
     await answer('personal', []);
   });
 
+  it('keeps the clear button hidden, unread and out of the tab order until the search has text', async () => {
+    renderPage();
+    const campo = screen.getByRole('searchbox', { name: 'Buscar aparato, avería o empresa' });
+    expect(screen.queryByRole('button', { name: 'Borrar' })).toBeNull();
+    const oculto = screen.getByTitle('Borrar');
+    expect([oculto.getAttribute('aria-hidden'), oculto.tabIndex, oculto.className]).toEqual([
+      'true',
+      -1,
+      'pl-pulsable ms-borrar ms-oculto',
+    ]);
+    fireEvent.change(campo, { target: { value: 'lava' } });
+    const borrar = await screen.findByRole('button', { name: 'Borrar' });
+    expect([borrar.tabIndex, borrar.className]).toEqual([0, 'pl-pulsable ms-borrar']);
+    fireEvent.click(borrar);
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Borrar' })).toBeNull());
+    expect((campo as HTMLInputElement).value).toBe('');
+    await answer('personal', []);
+  });
+
   it('counts every quote on its card, and opens the quotes page', async () => {
     store.budgets = [{ status: 'pending' }, { status: 'accepted' }, { converted_ticket_id: 't' }];
     renderPage();

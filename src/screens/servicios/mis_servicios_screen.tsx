@@ -25,7 +25,10 @@ import { iconoPlano } from '../../widgets/common/icono_plano';
 import { trasElPrimerDibujo } from '../../widgets/common/por_tandas';
 import { Pulsable } from '../../widgets/common/pulsable';
 import { useMounted } from '../../widgets/overlays/overlays';
+import { prepararLetrasCuandoQuieto } from '../home/letras_del_inicio';
+import { trasAsentarse } from './ensayo_oculto';
 import { variablesDeColores } from './mis_servicios_colores';
+import { LETRAS_DE_MIS_SERVICIOS } from './mis_servicios_letras';
 import {
   type Conteos,
   chipsDeEmpresas,
@@ -126,6 +129,8 @@ export function MisServiciosScreen({ seccion: seccionPedida }: { seccion: string
       });
     });
   }, [mounted]);
+
+  useEffect(() => trasAsentarse(() => prepararLetrasCuandoQuieto(LETRAS_DE_MIS_SERVICIOS)), []);
 
   // Opened by its address the page may be the store's first reader.
   useEffect(() => storeSinEscuchar.asegurarCarga(), [storeSinEscuchar]);
@@ -310,6 +315,7 @@ function ConBusqueda({ texto, children }: { texto: TextoBuscado; children: (busq
 const Buscador = memo(function Buscador({ texto }: { texto: TextoBuscado }) {
   useNotifier(texto);
   const valor = texto.valor;
+  const vacio = valor === '';
   const onCambio = (v: string) => texto.poner(v);
   return (
     // biome-ignore lint/a11y/useSemanticElements: the search landmark on the form itself, as it was drawn before
@@ -332,12 +338,18 @@ const Buscador = memo(function Buscador({ texto }: { texto: TextoBuscado }) {
         aria-label="Buscar aparato, avería o empresa"
         enterKeyHint="search"
       />
-      {/* A plain button on class rules: it appears with the first key of a search. */}
-      {valor !== '' && (
-        <Pulsable className="ms-borrar" aria-label="Borrar" title="Borrar" onClick={() => onCambio('')}>
-          <Cerrar className="ms-flecha ms-icono-18" />
-        </Pulsable>
-      )}
+      {/* A plain button on class rules, always in its place: hidden (and out of the tab order and of what is read
+          out) while the field is empty, so the first key of a search shows it without laying the field out again. */}
+      <Pulsable
+        className={vacio ? 'ms-borrar ms-oculto' : 'ms-borrar'}
+        aria-label="Borrar"
+        title="Borrar"
+        aria-hidden={vacio || undefined}
+        tabIndex={vacio ? -1 : undefined}
+        onClick={() => onCambio('')}
+      >
+        <Cerrar className="ms-flecha ms-icono-18" />
+      </Pulsable>
     </form>
   );
 });

@@ -10,6 +10,7 @@ import {
   filtrarPartes,
   mismoGrupo,
   pasaFiltro,
+  prepararBusqueda,
   segundaLineaDelGrupo,
   tandaTrasBuscar,
   tituloSinServicios,
@@ -99,6 +100,28 @@ describe('coincideBusqueda', () => {
     expect(coincideBusqueda(row, 'hornos del sur', () => n)).toBe(false);
     n = 'Hornos del Sur';
     expect(coincideBusqueda(row, 'hornos del sur', () => n)).toBe(true);
+  });
+});
+
+describe('prepararBusqueda', () => {
+  it('builds the words of the rows not ready, again for those whose company name changed, and stops when told', () => {
+    const rows = Array.from({ length: 40 }, (_, i) => ({ appliance_type: 'Horno', organization_id: `o${i}` }));
+    const asked: string[] = [];
+    let n: string | null = null;
+    const contando = (id: string) => {
+      asked.push(id);
+      return n;
+    };
+    expect(prepararBusqueda(rows, contando, () => false)).toBe(false);
+    expect(prepararBusqueda(rows, contando)).toBe(true);
+    asked.length = 0;
+    expect(prepararBusqueda(rows, contando)).toBe(true);
+    // Ready rows are only asked for their name.
+    expect(asked).toHaveLength(40);
+    n = 'Hornos del Sur';
+    expect(prepararBusqueda(rows, contando, () => false)).toBe(false);
+    expect(prepararBusqueda(rows, contando)).toBe(true);
+    expect(rows.every((r) => coincideBusqueda(r, 'hornos del sur', () => 'Hornos del Sur'))).toBe(true);
   });
 });
 

@@ -109,7 +109,8 @@ export function prepararBusqueda(
 ): boolean {
   let hechas = 0;
   for (const t of tickets) {
-    if (palabrasDe.has(t)) continue;
+    const guardadas = palabrasDe.get(t);
+    if (guardadas && guardadas.empresa === nombre(texto(t.organization_id))) continue;
     if (hechas % 32 === 31 && !seguir()) return false;
     palabras(t, nombre);
     hechas++;

@@ -26,6 +26,7 @@ import { enReposo, usePorTandas } from '../../widgets/common/por_tandas';
 import { Pulsable } from '../../widgets/common/pulsable';
 import { TarjetaVacia } from '../../widgets/common/tarjeta_vacia';
 import { ChipDeEstado } from '../../widgets/service/chip_de_estado';
+import { EnsayoOculto } from './ensayo_oculto';
 import { EtiquetaDeSeccion } from './etiqueta_de_seccion';
 import './mis_servicios_estilos.css';
 import { FotoDeAparato } from './mis_servicios_foto';
@@ -50,6 +51,7 @@ import {
 } from './reparaciones_reglas';
 
 const nombreDeEmpresa = (id: string) => DirectorioEmpresas.nombre(id || null);
+const ninguno = () => {};
 
 // Plain icons on class rules (icono_plano): a key of the search may bring a screen of new cards and tiles.
 const Escudo = iconoPlano(ShieldRounded);
@@ -100,8 +102,13 @@ export const ReparacionesSeccion = memo(function ReparacionesSeccion(p: Reparaci
   );
   const onTap = useCallback((g: GrupoDeServicios) => void navigator.push('/servicios/aparato', g), [navigator]);
   // The search words are ready before the first key: built while the thread idles once the page has painted, a
-  // slice per idle period, so a first key typed early is not held up by a long task.
-  useEffect(() => enReposo((quedaTiempo) => prepararBusqueda(partes, nombreDeEmpresa, quedaTiempo)), [partes]);
+  // slice per idle period, so a first key typed early is not held up by a long task. The words hold the company
+  // names: they wait for the directory's first answer (whatever it was), and names changed later build their rows'
+  // words again the same way.
+  useEffect(() => {
+    if (versionDelDirectorio === 0) return;
+    return enReposo((quedaTiempo) => prepararBusqueda(partes, nombreDeEmpresa, quedaTiempo));
+  }, [partes, versionDelDirectorio]);
 
   if (p.cargando && partes.length === 0) {
     return (
@@ -149,6 +156,13 @@ export const ReparacionesSeccion = memo(function ReparacionesSeccion(p: Reparaci
           />
         </div>
       )}
+      {/* The key that empties the list mounts the empty card and the way to the history: met once before, hidden. */}
+      <EnsayoOculto>
+        <TarjetaVacia icono={<Recibo />} titulo="" texto="" boton={'\u00a0'} alPulsar={ninguno} />
+        <div className="ms-al-historial">
+          <Pulsable className="ms-boton-historial" tabIndex={-1} />
+        </div>
+      </EnsayoOculto>
       {todoDibujado && (
         <div className="ms-al-historial">
           {/* A plain button on class rules: it comes and goes as a search narrows the list. */}
