@@ -1,0 +1,228 @@
+// Look-only: where the long tasks of scrolling the completed-services grid to its end go, in Chromium at 390 × 844
+// with the CPU 4x slower. Scrolls as bench/history_screen.ts does under a trace and a sampling profile, and prints
+// each task over 50 ms with the main thread's self time by kind of work (script, style, layout, paint…) and the
+// functions its samples fell in. BENCH_TICKETS (default 500), BENCH_TRACE_DUMP=<file> writes the trace and the
+// profile beside it; BENCH_TRACE_CSS=<rules> adds a style sheet before the scroll, to try a rule without a build.
+// Best on a build without minifying (`--minify false`), so the functions keep their names.
+import { writeFileSync } from 'node:fs';
+import type { CDPSession, Page } from '@playwright/test';
+import { DEMO_ADDRESSES, DEMO_COMPANIES, DEMO_EMAILS, DEMO_USERS } from '../local-backend/seed/demo_ids';
+import { loadNamedSeed } from '../local-backend/seed/seeds';
+import { builtApp, launch, load, serve, slowPage } from './startup_kit/kit';
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; beginData?: { dirtyObjects?: number; totalObjects?: number } };
+}
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+interface Profile {
+  nodes: ProfileNode[];
+  startTime: number;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+const TYPES = ['Lavadora', 'Frigorífico', 'Lavavajillas', 'Horno', 'Termo eléctrico', 'Aire acondicionado', 'Smart TV'];
+const N = Number(process.env.BENCH_TICKETS ?? 500);
+
+const KINDS: Record<string, string> = {
+  UpdateLayoutTree: 'style',
+  RecalculateStyles: 'style',
+  Layout: 'layout',
+  PrePaint: 'prepaint',
+  Paint: 'paint',
+  Layerize: 'layerize',
+  UpdateLayer: 'paint',
+  CompositeLayers: 'paint',
+  Commit: 'commit',
+  HitTest: 'hit test',
+  ParseHTML: 'parse',
+  MajorGC: 'gc',
+  MinorGC: 'gc',
+  'V8.GC_SCAVENGER': 'gc',
+  'V8.GCScavenger': 'gc',
+  Decode: 'image',
+  'ImageDecodeTask::RunOnWorkerThread': 'image',
+};
+const SCRIPT = new Set([
+  'FunctionCall',
+  'EvaluateScript',
+  'v8.compile',
+  'V8.Execute',
+  'TimerFire',
+  'FireAnimationFrame',
+  'EventDispatch',
+  'RunMicrotasks',
+  'v8.run',
+  'FireIdleCallback',
+]);
+
+function extraTickets(n: number) {
+  return Array.from({ length: n }, (_, i) => ({
+    id: `5f000000-0000-4000-8000-${String(i + 1).padStart(12, '0')}`,
+    ticket_number: 90_000 + i,
+    client_id: DEMO_USERS.demo,
+    address_id: DEMO_ADDRESSES.demoHome,
+    organization_id: DEMO_COMPANIES.electrodomesticos,
+    status: i % 3 === 0 ? 'pagado' : 'finalizado',
+    is_paid: i % 3 === 0,
+    final_price: 40 + (i % 50),
+    technician_id: DEMO_USERS.technician,
+    appliance_info: { type: TYPES[i % TYPES.length], brand: 'Marca', model: '' },
+    warranty_until: i % 2 === 0 ? '@date+60' : null,
+    created_at: `@now-${100 + i}d`,
+    updated_at: `@now-${100 + i}d`,
+  }));
+}
+
+/** Self time per kind of the complete events on one thread between `from` and `to` (µs of the trace clock). */
+function selfTimes(events: TraceEvent[], tid: number, from: number, to: number): Record<string, number> {
+  const own = events
+    .filter((e) => e.tid === tid && e.ph === 'X' && e.dur !== undefined && e.ts + (e.dur ?? 0) > from && e.ts < to)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const out: Record<string, number> = {};
+  const stack: { end: number; kind: string; child: number; dur: number }[] = [];
+  const close = (upTo: number) => {
+    while (stack.length && stack[stack.length - 1].end <= upTo) {
+      const top = stack.pop();
+      if (!top) break;
+      out[top.kind] = (out[top.kind] ?? 0) + Math.max(0, top.dur - top.child);
+      if (stack.length) stack[stack.length - 1].child += top.dur;
+    }
+  };
+  for (const e of own) {
+    close(e.ts);
+    const kind = KINDS[e.name] ?? (SCRIPT.has(e.name) ? 'script' : e.name === 'RunTask' ? 'task' : `~${e.name}`);
+    const start = Math.max(e.ts, from);
+    const end = Math.min(e.ts + (e.dur ?? 0), to);
+    stack.push({ end: e.ts + (e.dur ?? 0), kind, child: 0, dur: end - start });
+  }
+  close(Number.POSITIVE_INFINITY);
+  const rounded: Record<string, number> = {};
+  for (const [k, v] of Object.entries(out)) if (v >= 500) rounded[k] = Math.round(v / 100) / 10;
+  return rounded;
+}
+
+/** The functions the profile's samples fell in between `from` and `to`, self ms, the top few. */
+function hotFunctions(profile: Profile, from: number, to: number, top = 8): string[] {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  let t = profile.startTime;
+  for (let i = 0; i < profile.samples.length; i++) {
+    const dt = profile.timeDeltas[i + 1] ?? 0;
+    t += profile.timeDeltas[i];
+    if (t < from || t > to) continue;
+    const node = byId.get(profile.samples[i]);
+    if (!node) continue;
+    const f = node.callFrame;
+    const file = f.url.split('/').pop() ?? '';
+    const name = `${f.functionName || '(anon)'} ${file}:${f.lineNumber + 1}`;
+    self.set(name, (self.get(name) ?? 0) + dt);
+  }
+  return [...self.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .map(([k, v]) => `${(v / 1000).toFixed(1)} ${k}`);
+}
+
+async function scrollToEnd(page: Page, cdp: CDPSession) {
+  const box = await page.getByTestId('desliza_para_recargar').boundingBox();
+  let before = Number.POSITIVE_INFINITY;
+  for (let i = 0; i < 20; i++) {
+    const left = (await page.evaluate(`(() => {
+      const el = document.querySelector('[data-testid="desliza_para_recargar"]');
+      return el.scrollHeight - el.clientHeight - el.scrollTop;
+    })()`)) as number;
+    if (left <= 2 || left >= before) break;
+    before = left;
+    await cdp.send('Input.synthesizeScrollGesture', {
+      x: Math.round((box?.x ?? 0) + (box?.width ?? 390) / 2),
+      y: Math.round((box?.y ?? 0) + (box?.height ?? 600) * 0.8),
+      yDistance: -Math.round(left),
+      speed: 3600,
+      gestureSourceType: 'mouse',
+      preventFling: true,
+    });
+  }
+}
+
+const dist = await builtApp();
+const app = await serve(dist);
+try {
+  const browser = await launch();
+  const { page, context } = await slowPage(browser);
+  await page.goto(`${app.appUrl}/auth/login`);
+  await page.getByTestId('login_email').fill(DEMO_EMAILS.demo);
+  await page.getByTestId('login_contrasena').fill('demo1234');
+  await page.getByTestId('login_entrar').click();
+  await page.getByTestId('pantalla_HomeScreen').waitFor({ timeout: 60_000 });
+  const cdp = await context.newCDPSession(page);
+  const seed = await loadNamedSeed('demo');
+  seed.tables = { ...seed.tables, tickets: [...(seed.tables?.tickets ?? []), ...extraTickets(N)] };
+  // A first pass warms the screen's code, as the bench's does.
+  for (const pass of ['warm', 'traced']) {
+    await app.backend.control.reset(seed);
+    await page.goto(`${app.appUrl}/history`);
+    await page.getByTestId('history_card').first().waitFor({ timeout: 60_000 });
+    // Look-only: a style sheet added before the scroll, to try a rule without a build.
+    if (process.env.BENCH_TRACE_CSS) await page.addStyleTag({ content: process.env.BENCH_TRACE_CSS });
+    await page.waitForTimeout(1000);
+    if (pass === 'warm') {
+      await scrollToEnd(page, cdp);
+      continue;
+    }
+    const events: TraceEvent[] = [];
+    cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+    await cdp.send('Tracing.start', {
+      categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing,v8,toplevel,blink',
+      transferMode: 'ReportEvents',
+    });
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+    await scrollToEnd(page, cdp);
+    const profile = (await cdp.send('Profiler.stop')).profile as unknown as Profile;
+    const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+    await cdp.send('Tracing.end');
+    await done;
+    if (process.env.BENCH_TRACE_DUMP) {
+      writeFileSync(process.env.BENCH_TRACE_DUMP, JSON.stringify({ traceEvents: events }));
+      writeFileSync(`${process.env.BENCH_TRACE_DUMP}.cpuprofile`, JSON.stringify(profile));
+    }
+    const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+    if (!main) throw new Error('no main thread in the trace');
+    const tasks = events.filter(
+      (e) => e.tid === main.tid && e.ph === 'X' && e.name === 'RunTask' && (e.dur ?? 0) > 50_000,
+    );
+    const from = Math.min(...events.filter((e) => e.tid === main.tid && e.ts > 0).map((e) => e.ts));
+    const to = Math.max(...events.filter((e) => e.tid === main.tid).map((e) => e.ts + (e.dur ?? 0)));
+    console.log(`${N} tickets, one scroll to the end, CPU 4x (load ${load()}); ${tasks.length} tasks over 50 ms`);
+    console.log('whole scroll, self ms by kind:', selfTimes(events, main.tid, from, to));
+    // How many cards each layout took on at once: a card is about 45 layout objects.
+    const dirty = events
+      .filter((e) => e.tid === main.tid && e.ph === 'X' && e.name === 'Layout')
+      .map((e) => e.args?.beginData?.dirtyObjects ?? 0)
+      .sort((a, b) => a - b);
+    const at = (q: number) => dirty[Math.min(dirty.length - 1, Math.floor(q * dirty.length))] ?? 0;
+    console.log(`${dirty.length} layouts; objects laid out per layout p50 ${at(0.5)}, p90 ${at(0.9)}, max ${at(1)}`);
+    console.log('whole scroll, hottest functions:', hotFunctions(profile, from, to, 25));
+    for (const t of tasks) {
+      const end = t.ts + (t.dur ?? 0);
+      console.log(`\ntask at ${((t.ts - from) / 1000).toFixed(0)} ms, ${((t.dur ?? 0) / 1000).toFixed(1)} ms`);
+      console.log('  ', selfTimes(events, main.tid, t.ts, end));
+      for (const f of hotFunctions(profile, t.ts, end)) console.log('    ', f);
+    }
+  }
+  await browser.close();
+} finally {
+  await app.stop();
+}
