@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { markFirstPage } from './first_page';
-import { esperarAlEntrar } from './navigation/espera_al_entrar';
 import type { PageNavigator, ShellEntry } from './navigation/page_navigator';
 import { AppRouter, clasesDeExtraListas } from './router';
 import { FichaAparatoScreen } from './screens/appliances/ficha_aparato_screen';
@@ -282,45 +281,6 @@ describe('AppRouter', () => {
     nav.dispose();
     await nextTask();
     expect(moves).toEqual([]);
-  });
-
-  it.each<[string, () => Promise<void>, number]>([
-    ['end', () => new Promise((done) => setTimeout(done, 300)), 300],
-    ['fail', () => new Promise((_, fail) => setTimeout(() => fail(new Error('sin red')), 300)), 300],
-    ['never end', () => new Promise(() => {}), 1500],
-  ])('after a sign-in, waits for the loads the sign-in page started when they %s', async (_, loads, movesAt) => {
-    vi.useFakeTimers();
-    try {
-      const { session, nav } = router(false, '/auth/login');
-      session.set({ isLoggedIn: true });
-      // The sign-in page registers them from its own listener of the same event.
-      esperarAlEntrar(loads());
-      await vi.advanceTimersByTimeAsync(movesAt - 1);
-      expect(nav.location).toBe('/auth/login');
-      await vi.advanceTimersByTimeAsync(1);
-      expect(nav.location).toBe('/');
-      expect(nav.drawInBackground).toBe(nav.stack);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
-  it('drops a waiting sign-in move that a sign-out overtook', async () => {
-    vi.useFakeTimers();
-    try {
-      const { session, nav } = router(false, '/auth/login');
-      session.set({ isLoggedIn: true });
-      esperarAlEntrar(new Promise((done) => setTimeout(done, 300)));
-      await vi.advanceTimersByTimeAsync(100);
-      session.set({ isLoggedIn: false });
-      const moves: string[] = [];
-      nav.onNavigation((e) => moves.push(e.kind));
-      await vi.advanceTimersByTimeAsync(2000);
-      expect(moves).toEqual([]);
-      expect(nav.location).toBe('/auth/login');
-    } finally {
-      vi.useRealTimers();
-    }
   });
 
   it("moves a recovery link's session at once", () => {

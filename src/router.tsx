@@ -3,7 +3,6 @@
 import type { ReactNode } from 'react';
 import { firstPageShown } from './first_page';
 import { CargaDePantalla, MarcoDePagina } from './marco_de_pagina';
-import { tomarEsperaAlEntrar } from './navigation/espera_al_entrar';
 import { browserLocation } from './navigation/history_sync';
 import { PageNavigator } from './navigation/page_navigator';
 import { pantalla } from './navigation/pantalla_perezosa';
@@ -78,8 +77,6 @@ const TenantSelectorScreen = pantalla('TenantSelectorScreen', () => import('./sc
 export type GuardedSession = Pick<AuthService, 'isLoggedIn' | 'passwordRecovery' | 'addListener' | 'removeListener'>;
 
 const REDIRECT_LIMIT = 5;
-/** How long the move after a sign-in waits for the home's first loads at most. */
-const WAIT_CAP_MS = 1500;
 
 // Two classes of navigation extras (a service group with the appliance tables under it, a parked guest request)
 // stay off the start-up code: they arrive once the first page is up, long before a page can hold an instance to
@@ -258,10 +255,8 @@ export const appRoutes: readonly RouteDef[] = [
 /**
  * The navigator, which also stops following the session when it is disposed. A sign-in moves the customer one task
  * after its event: the loads that start at that event read the session first, and only once their requests are out
- * does the mount of the shell and home (hundreds of milliseconds on a slow phone) take the thread. When the sign-in
- * page registered the home's first loads, the move waits for them too (at most WAIT_CAP_MS): drawn in the
- * background while they ran, the home was drawn again from the start at every reply, and reached the screen later.
- * The sign-in page stays busy meanwhile. Every other change of the session moves at once.
+ * does the mount of the shell and home (hundreds of milliseconds on a slow phone) take the thread. Every other change
+ * of the session moves at once.
  */
 class AppNavigator extends PageNavigator {
   private signedIn: boolean;
@@ -272,26 +267,11 @@ class AppNavigator extends PageNavigator {
     const justSignedIn = signedInNow && !this.signedIn;
     this.signedIn = signedInNow;
     if (justSignedIn && !this.session.passwordRecovery) {
-      if (this.pendingSignIn !== null) return;
-      const move = () => {
+      this.pendingSignIn ??= setTimeout(() => {
         this.pendingSignIn = null;
         this.refresh();
-        // The home's mount then lets later replies in between its parts.
+        // The home's mount then lets the replies of those requests in between its parts.
         this.drawInBackground = this.stack;
-      };
-      this.pendingSignIn = setTimeout(() => {
-        const espera = tomarEsperaAlEntrar();
-        if (espera === null) {
-          move();
-          return;
-        }
-        const cap = setTimeout(move, WAIT_CAP_MS);
-        this.pendingSignIn = cap;
-        void espera.then(() => {
-          if (this.pendingSignIn !== cap) return;
-          clearTimeout(cap);
-          move();
-        });
       }, 0);
       return;
     }

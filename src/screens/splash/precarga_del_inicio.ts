@@ -1,8 +1,6 @@
 // What the home needs first, started before the home shows: its code and the shell's, and, for a customer whose
 // session is already restored, the ticket store's and the address realms' first loads. The home then joins the
 // loads in flight instead of starting them after its own code has arrived.
-
-import { esperarAlEntrar } from '../../navigation/espera_al_entrar';
 import { modulo } from '../../navigation/pantalla_perezosa';
 import { adelantarLecturaDeLaRuta } from '../../services/lectura_adelantada';
 import type { RealmService } from '../../services/realm_service';
@@ -48,11 +46,10 @@ export function adelantarCargasDelInicio(
   realms: RealmService | null,
   pendingRoute: string | null = null,
   /**
-   * After a sign-in: the move to the home waits for these loads (it would draw the home again at every reply), and
-   * the map's code comes only once the page is idle, after the card's own reads anyway. During the splash's hold the
-   * home is not drawn yet and the map's code comes at once.
+   * The map's code only once the page is idle: after a sign-in the home is being drawn meanwhile, and the map comes
+   * after the card's own reads anyway. During the splash's hold it comes at once.
    */
-  trasEntrar = false,
+  mapaAlQuedarQuieto = false,
 ): void {
   void precargarCodigoDelInicio();
   // The link followed after the home.
@@ -62,12 +59,11 @@ export function adelantarCargasDelInicio(
   }
   tickets.asegurarCarga();
   marcarCargaAdelantada(tickets);
-  const realmsLoad = realms?.recargar();
-  if (trasEntrar) esperarAlEntrar(Promise.all([tickets.esperarCarga(), realmsLoad]));
+  void realms?.recargar();
   void tickets.esperarCarga().then(() => {
     if (!tickets.tickets.some((t) => t.status === 'en_camino')) return;
     const traer = () => void loadMapFactory().catch(() => undefined);
-    if (trasEntrar && typeof requestIdleCallback === 'function') requestIdleCallback(traer, { timeout: 2000 });
+    if (mapaAlQuedarQuieto && typeof requestIdleCallback === 'function') requestIdleCallback(traer, { timeout: 2000 });
     else traer();
   });
 }
