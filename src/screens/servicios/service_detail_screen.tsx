@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type CSSProperties, lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, lazy, Suspense, startTransition, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../navigation/page_context';
 import { onResume } from '../../platform/app_lifecycle';
 import { CodigoBienvenidaService } from '../../services/codigo_bienvenida_service';
@@ -13,6 +13,7 @@ import { TicketService } from '../../services/ticket_service';
 import { type AppColors, useAppColors } from '../../utils/app_colors';
 import { useNotifier, useRead, useReadOptional } from '../../utils/change_notifier';
 import { log } from '../../utils/log';
+import { madridOffsetMs } from '../../utils/madrid_time';
 import { mostrarAvisoCodigoBienvenida } from '../../widgets/account/aviso_codigo_bienvenida';
 import { BarraDePagina } from '../../widgets/common/barra_de_pagina';
 import { DeslizaParaRecargar } from '../../widgets/common/desliza_para_recargar';
@@ -81,7 +82,11 @@ function useTrasLaPintura(conFila: boolean): boolean {
     if (!conFila || listo) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setListo(true), 0);
+      timer = setTimeout(() => {
+        prepararHoraDeMadrid();
+        // A drawing React may cut into short slices: the tabs' cards are many.
+        timer = setTimeout(() => startTransition(() => setListo(true)), 0);
+      }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -89,6 +94,18 @@ function useTrasLaPintura(conFila: boolean): boolean {
     };
   }, [conFila, listo]);
   return conFila && listo;
+}
+
+let horaDeMadridLista = false;
+
+/**
+ * The appointment's Madrid time needs the platform's time-zone data, read on its first use (a long step at a phone's
+ * speed): read here in a task of its own, before the tab that shows it is drawn.
+ */
+function prepararHoraDeMadrid(): void {
+  if (horaDeMadridLista) return;
+  horaDeMadridLista = true;
+  madridOffsetMs(Date.now());
 }
 
 /** One ticket; `action` "pay" checks a card payment in progress. */
