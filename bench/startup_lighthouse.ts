@@ -1,8 +1,9 @@
 // Lighthouse, mobile preset, on the signed-in home and on a service page: the session is put into the browser's
 // storage first and kept (disableStorageReset), and the quiet windows are raised to 5 s so the run waits out the
-// splash's hold. Medians of BENCH_RUNS runs (3) of the score, LCP, TBT and CLS, each beside its goal and the load
-// average. On free ports of its own. BENCH_DIST names an already built folder; BENCH_LH_DUMP names a folder to
-// write each run's whole report and trace into (JSON), to see what the simulated metrics are made of.
+// splash's hold. Medians of BENCH_RUNS runs (3) of the score, FCP, LCP, TBT and CLS, each beside its goal and the load
+// average; the service page's median is of 5 runs. On free ports of its own. BENCH_DIST names an already built folder;
+// BENCH_LH_DUMP names a folder to write each run's whole report and trace into (JSON), to see what the simulated
+// metrics are made of; BENCH_LH_PAGES=home or service audits one page only.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -24,6 +25,10 @@ import {
 } from './startup_kit/kit';
 
 const QUIET_MS = 5000;
+// The service page's blocking time is made of a dozen tasks of 15 to 45 ms, each counted four times over by the
+// simulation, so a busy machine moves its score from run to run: its median is of more runs (BENCH_LH_SERVICE_RUNS,
+// at least BENCH_RUNS).
+const SERVICE_RUNS = Number(process.env.BENCH_LH_SERVICE_RUNS ?? Math.max(RUNS, 5));
 
 /** A headless Chromium of its own with the session in its storage; resolves with its debugging port. */
 async function browserWithSession(
@@ -80,6 +85,7 @@ async function audit(executablePath: string, appUrl: string, state: StorageState
     const num = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
     return {
       score: lhr.categories.performance?.score ?? Number.NaN,
+      'FCP ms': Math.round(num('first-contentful-paint')),
       'LCP ms': Math.round(num('largest-contentful-paint')),
       'TBT ms': Math.round(num('total-blocking-time')),
       CLS: Math.round(num('cumulative-layout-shift') * 1000) / 1000,
@@ -103,12 +109,18 @@ async function main(): Promise<void> {
     const state = await signedInState(browser, app.appUrl);
     await browser.close();
     const pages = [
-      { name: 'signed-in home', path: '/', goal: 0.85 },
-      { name: 'service page', path: `/service/${DEMO_TICKETS.asignado}`, goal: 0.95 },
-    ];
+      { name: 'signed-in home', key: 'home', path: '/', goal: 0.85, runs: RUNS },
+      {
+        name: 'service page',
+        key: 'service',
+        path: `/service/${DEMO_TICKETS.asignado}`,
+        goal: 0.95,
+        runs: SERVICE_RUNS,
+      },
+    ].filter((p) => !process.env.BENCH_LH_PAGES || process.env.BENCH_LH_PAGES.split(',').includes(p.key));
     for (const p of pages) {
       const rows: Row[] = [];
-      for (let i = 0; i < RUNS; i++) {
+      for (let i = 0; i < p.runs; i++) {
         await app.backend.control.reset();
         const row: Row = { page: p.name, run: i + 1, ...(await audit(executablePath, app.appUrl, state, p.path)) };
         row['load avg'] = load();
@@ -118,8 +130,10 @@ async function main(): Promise<void> {
       const med = (k: string) => median(rows.map((r) => Number(r[k])));
       summary.push({
         page: p.name,
+        runs: p.runs,
         'median score': med('score'),
         goal: `≥ ${p.goal}`,
+        'median FCP ms': med('FCP ms'),
         'median LCP ms': med('LCP ms'),
         'median TBT ms': med('TBT ms'),
         'median CLS': med('CLS'),
