@@ -1,20 +1,10 @@
 // One service ticket of the customer, live: loading, not found, tracking mode while the technician drives over,
 // or the normal page with its header, situation cards, summary and four tabs.
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import {
-  type CSSProperties,
-  lazy,
-  memo,
-  Suspense,
-  startTransition,
-  useCallback,
-  useDeferredValue,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type CSSProperties, lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../navigation/page_context';
 import { onResume } from '../../platform/app_lifecycle';
 import { CodigoBienvenidaService } from '../../services/codigo_bienvenida_service';
@@ -23,11 +13,9 @@ import { TicketService } from '../../services/ticket_service';
 import { type AppColors, useAppColors } from '../../utils/app_colors';
 import { useNotifier, useRead, useReadOptional } from '../../utils/change_notifier';
 import { log } from '../../utils/log';
-import { madridOffsetMs } from '../../utils/madrid_time';
 import { mostrarAvisoCodigoBienvenida } from '../../widgets/account/aviso_codigo_bienvenida';
 import { BarraDePagina } from '../../widgets/common/barra_de_pagina';
 import { DeslizaParaRecargar } from '../../widgets/common/desliza_para_recargar';
-import { GiroPlano } from '../../widgets/common/giro_plano';
 import { SituationCards, StatusHeader, SummaryCard, TabBar } from './service_detail_frame';
 import { PendingPaymentSection, vistasReales } from './service_detail_payments';
 import { enModoSeguimiento, tituloDelParte } from './service_detail_rules';
@@ -79,15 +67,7 @@ const CentroCaja = styled('div')({
 });
 const Aviso = styled(Typography)({ color: 'var(--sd-texto-2)' });
 const BotonReintentar = styled(Button)({ textTransform: 'none', color: 'var(--sd-naranja-texto)' });
-// The loading ring on plain class rules, the same element on every drawing of the loading page: the page's first
-// frame inserts no rules for it, and a redraw while it loads does not draw it again.
-const CARGANDO = (
-  <CentroCaja>
-    <GiroPlano color="var(--sd-naranja)" aria-label="Cargando" />
-  </CentroCaja>
-);
-// The bar draws again only when the title changes, not on every side load's redraw.
-const Barra = memo(BarraDePagina);
+const Rueda = styled(CircularProgress)({ color: 'var(--sd-naranja)' });
 
 /**
  * True from the task after the page painted its row. What lies under the first screen waits for it, so the status
@@ -101,11 +81,7 @@ function useTrasLaPintura(conFila: boolean): boolean {
     if (!conFila || listo) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        prepararHoraDeMadrid();
-        // A drawing React may cut into short slices: the tabs' cards are many.
-        timer = setTimeout(() => startTransition(() => setListo(true)), 0);
-      }, 0);
+      timer = setTimeout(() => setListo(true), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
@@ -113,18 +89,6 @@ function useTrasLaPintura(conFila: boolean): boolean {
     };
   }, [conFila, listo]);
   return conFila && listo;
-}
-
-let horaDeMadridLista = false;
-
-/**
- * The appointment's Madrid time needs the platform's time-zone data, read on its first use (a long step at a phone's
- * speed): read here in a task of its own, before the tab that shows it is drawn.
- */
-function prepararHoraDeMadrid(): void {
-  if (horaDeMadridLista) return;
-  horaDeMadridLista = true;
-  madridOffsetMs(Date.now());
 }
 
 /** One ticket; `action` "pay" checks a card payment in progress. */
@@ -144,14 +108,7 @@ export function ServiceDetailScreen({
   const [state, setState] = useState<ServiceDetailState | null>(null);
   const previousAction = useRef(action);
   useNotifier(state);
-  const row = state?._ticket ?? null;
-  const tracking = enModoSeguimiento(row);
-  const conFila = state !== null && !state._loading && row !== null;
-  // The row's page is drawn by a pass React may cut into short slices, after the one that still shows the spinner
-  // (the spinner of a reload shows at once); the live map's mode draws at once.
-  const filaDiferida = useDeferredValue(conFila);
-  const conPagina = conFila && (filaDiferida || tracking);
-  const pintada = useTrasLaPintura(conPagina);
+  const pintada = useTrasLaPintura(state !== null && !state._loading && state._ticket !== null);
 
   // A ticket on its way opens on the live map: its code comes beside the ticket's read.
   useEffect(() => {
@@ -198,12 +155,18 @@ export function ServiceDetailScreen({
     state?.didUpdateAction(previous, action);
   }, [action, state]);
 
-  const goHome = useCallback(() => navigator.go('/'), [navigator]);
-  const loading = !state || state._loading || (conFila && !conPagina);
+  const goHome = () => navigator.go('/');
+  const row = state?._ticket ?? null;
+  const tracking = enModoSeguimiento(row);
+  const loading = !state || state._loading;
 
   let body: React.ReactNode;
   if (loading) {
-    body = CARGANDO;
+    body = (
+      <Centro>
+        <Rueda aria-label="Cargando" />
+      </Centro>
+    );
   } else if (!row) {
     body = state._loadFailed ? (
       <Centro>
@@ -247,7 +210,7 @@ export function ServiceDetailScreen({
 
   return (
     <Pagina data-testid="pantalla_ServiceDetailScreen" style={variablesDeLaPagina(colors)}>
-      {!tracking && <Barra titulo={tituloDelParte(row, ticketId)} alVolver={goHome} />}
+      {!tracking && <BarraDePagina titulo={tituloDelParte(row, ticketId)} alVolver={goHome} />}
       <Cuerpo>{body}</Cuerpo>
     </Pagina>
   );
