@@ -4,34 +4,16 @@
 import { loadavg } from 'node:os';
 import { chromium } from '@playwright/test';
 import type { startLocalBackend } from '../local-backend/index';
-import { DEMO_ADDRESSES, DEMO_COMPANIES, DEMO_EMAILS, DEMO_USERS } from '../local-backend/seed/demo_ids';
+import { DEMO_EMAILS } from '../local-backend/seed/demo_ids';
 import { loadNamedSeed } from '../local-backend/seed/seeds';
 import { chromiumPath } from '../scripts/chromium_path';
 import { freePort } from '../scripts/free_port';
 import { startStandInApp } from '../scripts/stand_in_app';
 import { waitFor } from '../scripts/wait_for';
+import { extraTickets } from './startup_kit/finished_tickets';
 import { builtApp } from './startup_kit/kit';
 
 const PORT = await freePort();
-const TYPES = ['Lavadora', 'Frigorífico', 'Lavavajillas', 'Horno', 'Termo eléctrico', 'Aire acondicionado', 'Smart TV'];
-
-function extraTickets(n: number) {
-  return Array.from({ length: n }, (_, i) => ({
-    id: `5f000000-0000-4000-8000-${String(i + 1).padStart(12, '0')}`,
-    ticket_number: 90_000 + i,
-    client_id: DEMO_USERS.demo,
-    address_id: DEMO_ADDRESSES.demoHome,
-    organization_id: DEMO_COMPANIES.electrodomesticos,
-    status: i % 3 === 0 ? 'pagado' : 'finalizado',
-    is_paid: i % 3 === 0,
-    final_price: 40 + (i % 50),
-    technician_id: DEMO_USERS.technician,
-    appliance_info: { type: TYPES[i % TYPES.length], brand: 'Marca', model: '' },
-    warranty_until: i % 2 === 0 ? '@date+60' : null,
-    created_at: `@now-${100 + i}d`,
-    updated_at: `@now-${100 + i}d`,
-  }));
-}
 
 type Row = Record<string, string | number>;
 const RUNS = Number(process.env.BENCH_RUNS ?? 3);

@@ -6,9 +6,11 @@
 // Best on a build without minifying (`--minify false`), so the functions keep their names.
 import { writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from '@playwright/test';
-import { DEMO_ADDRESSES, DEMO_COMPANIES, DEMO_EMAILS, DEMO_USERS } from '../local-backend/seed/demo_ids';
+import { DEMO_EMAILS } from '../local-backend/seed/demo_ids';
 import { loadNamedSeed } from '../local-backend/seed/seeds';
+import { extraTickets } from './startup_kit/finished_tickets';
 import { builtApp, launch, load, serve, slowPage } from './startup_kit/kit';
+import { type Profile, SCRIPT_EVENTS, selfTimes } from './startup_kit/trace';
 
 interface TraceEvent {
   name: string;
@@ -19,19 +21,6 @@ interface TraceEvent {
   tid: number;
   args?: { name?: string; beginData?: { dirtyObjects?: number; totalObjects?: number } };
 }
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-  children?: number[];
-}
-interface Profile {
-  nodes: ProfileNode[];
-  startTime: number;
-  samples: number[];
-  timeDeltas: number[];
-}
-
-const TYPES = ['Lavadora', 'Frigorífico', 'Lavavajillas', 'Horno', 'Termo eléctrico', 'Aire acondicionado', 'Smart TV'];
 const N = Number(process.env.BENCH_TICKETS ?? 500);
 
 const KINDS: Record<string, string> = {
@@ -53,62 +42,15 @@ const KINDS: Record<string, string> = {
   Decode: 'image',
   'ImageDecodeTask::RunOnWorkerThread': 'image',
 };
-const SCRIPT = new Set([
-  'FunctionCall',
-  'EvaluateScript',
-  'v8.compile',
-  'V8.Execute',
-  'TimerFire',
-  'FireAnimationFrame',
-  'EventDispatch',
-  'RunMicrotasks',
-  'v8.run',
-  'FireIdleCallback',
-]);
 
-function extraTickets(n: number) {
-  return Array.from({ length: n }, (_, i) => ({
-    id: `5f000000-0000-4000-8000-${String(i + 1).padStart(12, '0')}`,
-    ticket_number: 90_000 + i,
-    client_id: DEMO_USERS.demo,
-    address_id: DEMO_ADDRESSES.demoHome,
-    organization_id: DEMO_COMPANIES.electrodomesticos,
-    status: i % 3 === 0 ? 'pagado' : 'finalizado',
-    is_paid: i % 3 === 0,
-    final_price: 40 + (i % 50),
-    technician_id: DEMO_USERS.technician,
-    appliance_info: { type: TYPES[i % TYPES.length], brand: 'Marca', model: '' },
-    warranty_until: i % 2 === 0 ? '@date+60' : null,
-    created_at: `@now-${100 + i}d`,
-    updated_at: `@now-${100 + i}d`,
-  }));
-}
-
-/** Self time per kind of the complete events on one thread between `from` and `to` (µs of the trace clock). */
-function selfTimes(events: TraceEvent[], tid: number, from: number, to: number): Record<string, number> {
-  const own = events
-    .filter((e) => e.tid === tid && e.ph === 'X' && e.dur !== undefined && e.ts + (e.dur ?? 0) > from && e.ts < to)
-    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
-  const out: Record<string, number> = {};
-  const stack: { end: number; kind: string; child: number; dur: number }[] = [];
-  const close = (upTo: number) => {
-    while (stack.length && stack[stack.length - 1].end <= upTo) {
-      const top = stack.pop();
-      if (!top) break;
-      out[top.kind] = (out[top.kind] ?? 0) + Math.max(0, top.dur - top.child);
-      if (stack.length) stack[stack.length - 1].child += top.dur;
-    }
-  };
-  for (const e of own) {
-    close(e.ts);
-    const kind = KINDS[e.name] ?? (SCRIPT.has(e.name) ? 'script' : e.name === 'RunTask' ? 'task' : `~${e.name}`);
-    const start = Math.max(e.ts, from);
-    const end = Math.min(e.ts + (e.dur ?? 0), to);
-    stack.push({ end: e.ts + (e.dur ?? 0), kind, child: 0, dur: end - start });
-  }
-  close(Number.POSITIVE_INFINITY);
+/** Self ms per kind on one thread between `from` and `to`, the kinds over half a millisecond. */
+function selfMs(events: TraceEvent[], tid: number, from: number, to: number): Record<string, number> {
+  const kindOf = (name: string) =>
+    KINDS[name] ?? (SCRIPT_EVENTS.has(name) ? 'script' : name === 'RunTask' ? 'task' : `~${name}`);
   const rounded: Record<string, number> = {};
-  for (const [k, v] of Object.entries(out)) if (v >= 500) rounded[k] = Math.round(v / 100) / 10;
+  for (const [k, v] of Object.entries(selfTimes(events, tid, from, to, kindOf))) {
+    if (v >= 500) rounded[k] = Math.round(v / 100) / 10;
+  }
   return rounded;
 }
 
@@ -206,7 +148,7 @@ try {
     const from = Math.min(...events.filter((e) => e.tid === main.tid && e.ts > 0).map((e) => e.ts));
     const to = Math.max(...events.filter((e) => e.tid === main.tid).map((e) => e.ts + (e.dur ?? 0)));
     console.log(`${N} tickets, one scroll to the end, CPU 4x (load ${load()}); ${tasks.length} tasks over 50 ms`);
-    console.log('whole scroll, self ms by kind:', selfTimes(events, main.tid, from, to));
+    console.log('whole scroll, self ms by kind:', selfMs(events, main.tid, from, to));
     // How many cards each layout took on at once: a card is about 45 layout objects.
     const dirty = events
       .filter((e) => e.tid === main.tid && e.ph === 'X' && e.name === 'Layout')
@@ -218,7 +160,7 @@ try {
     for (const t of tasks) {
       const end = t.ts + (t.dur ?? 0);
       console.log(`\ntask at ${((t.ts - from) / 1000).toFixed(0)} ms, ${((t.dur ?? 0) / 1000).toFixed(1)} ms`);
-      console.log('  ', selfTimes(events, main.tid, t.ts, end));
+      console.log('  ', selfMs(events, main.tid, t.ts, end));
       for (const f of hotFunctions(profile, t.ts, end)) console.log('    ', f);
     }
   }

@@ -9,19 +9,7 @@
 import type { CDPSession } from '@playwright/test';
 import { DEMO_EMAILS } from '../local-backend/seed/demo_ids';
 import { builtApp, launch, load, serve, slowPage } from './startup_kit/kit';
-import { mainTasks, type TraceEvent, traceMainThread } from './startup_kit/trace';
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-  children?: number[];
-}
-interface Profile {
-  nodes: ProfileNode[];
-  startTime: number;
-  samples: number[];
-  timeDeltas: number[];
-}
+import { mainTasks, type Profile, type ProfileNode, type TraceEvent, traceMainThread } from './startup_kit/trace';
 
 const NO_IDLE = 'delete window.requestIdleCallback; delete window.cancelIdleCallback;';
 const SLICE_MS = 100;

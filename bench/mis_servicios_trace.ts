@@ -6,6 +6,7 @@ import { writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from '@playwright/test';
 import { MANY_TICKETS_EMAIL, seedWithManyTickets } from '../local-backend/seed/many_tickets';
 import { builtApp, launch, load, serve, slowPage } from './startup_kit/kit';
+import { SCRIPT_EVENTS, selfTimes } from './startup_kit/trace';
 
 interface TraceEvent {
   name: string;
@@ -34,18 +35,6 @@ const KINDS: Record<string, string> = {
   'V8.GC_SCAVENGER': 'gc',
   'V8.GCScavenger': 'gc',
 };
-const SCRIPT = new Set([
-  'FunctionCall',
-  'EvaluateScript',
-  'v8.compile',
-  'V8.Execute',
-  'TimerFire',
-  'FireAnimationFrame',
-  'EventDispatch',
-  'RunMicrotasks',
-  'v8.run',
-  'FireIdleCallback',
-]);
 
 async function tracing(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>> {
   const events: TraceEvent[] = [];
@@ -62,29 +51,11 @@ async function tracing(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>> {
   };
 }
 
-/** Self time per kind of the main thread's complete events between `from` and `to` (µs of the trace clock). */
-function selfTimes(events: TraceEvent[], tid: number, from: number, to: number): Record<string, number> {
-  const own = events
-    .filter((e) => e.tid === tid && e.ph === 'X' && e.dur !== undefined && e.ts + (e.dur ?? 0) > from && e.ts < to)
-    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
-  const out: Record<string, number> = {};
-  const stack: { end: number; kind: string; child: number; dur: number }[] = [];
-  const close = (upTo: number) => {
-    while (stack.length && stack[stack.length - 1].end <= upTo) {
-      const top = stack.pop();
-      if (!top) break;
-      out[top.kind] = (out[top.kind] ?? 0) + Math.max(0, top.dur - top.child);
-      if (stack.length) stack[stack.length - 1].child += top.dur;
-    }
-  };
-  for (const e of own) {
-    close(e.ts);
-    const kind = KINDS[e.name] ?? (SCRIPT.has(e.name) ? 'script' : e.name === 'RunTask' ? 'task' : 'other');
-    const start = Math.max(e.ts, from);
-    const end = Math.min(e.ts + (e.dur ?? 0), to);
-    stack.push({ end: e.ts + (e.dur ?? 0), kind, child: 0, dur: end - start });
-  }
-  close(Number.POSITIVE_INFINITY);
+/** Self ms per kind of the main thread's work between `from` and `to`. */
+function selfMs(events: TraceEvent[], tid: number, from: number, to: number): Record<string, number> {
+  const kindOf = (name: string) =>
+    KINDS[name] ?? (SCRIPT_EVENTS.has(name) ? 'script' : name === 'RunTask' ? 'task' : 'other');
+  const out = selfTimes(events, tid, from, to, kindOf);
   for (const k of Object.keys(out)) out[k] = Math.round(out[k] / 100) / 10;
   return out;
 }
@@ -166,7 +137,7 @@ try {
   const rows = keys.map((k, i) => {
     const a = marks(`key-start-${i}`);
     const b = marks(`key-end-${i}`);
-    const times = a && b && main ? selfTimes(events, main.tid, a.ts, b.ts) : {};
+    const times = a && b && main ? selfMs(events, main.tid, a.ts, b.ts) : {};
     return {
       key: text.slice(0, i + 1),
       'key → list ms': Math.round(k.ms),

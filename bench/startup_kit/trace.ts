@@ -149,3 +149,64 @@ export function scriptsThatRan(
     .slice(0, top)
     .map(([what, c]) => ({ what, calls: c.n, ms: Math.round(c.ms) }));
 }
+
+/** A CPU profile as the profiler hands it over. */
+export interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+export interface Profile {
+  nodes: ProfileNode[];
+  startTime: number;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** The names of the events in which the page's script runs. */
+export const SCRIPT_EVENTS: ReadonlySet<string> = new Set([
+  'FunctionCall',
+  'EvaluateScript',
+  'v8.compile',
+  'V8.Execute',
+  'TimerFire',
+  'FireAnimationFrame',
+  'EventDispatch',
+  'RunMicrotasks',
+  'v8.run',
+  'FireIdleCallback',
+]);
+
+/**
+ * Self time (µs of the trace clock) per kind of the complete events on thread `tid` between `from` and `to`: each
+ * event's own time less its children's, cut to the window; `kindOf` names the kind of an event by its name.
+ */
+export function selfTimes(
+  events: readonly { name: string; ph: string; ts: number; dur?: number; tid: number }[],
+  tid: number,
+  from: number,
+  to: number,
+  kindOf: (name: string) => string,
+): Record<string, number> {
+  const own = events
+    .filter((e) => e.tid === tid && e.ph === 'X' && e.dur !== undefined && e.ts + (e.dur ?? 0) > from && e.ts < to)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const out: Record<string, number> = {};
+  const stack: { end: number; kind: string; child: number; dur: number }[] = [];
+  const close = (upTo: number) => {
+    while (stack.length && stack[stack.length - 1].end <= upTo) {
+      const top = stack.pop();
+      if (!top) break;
+      out[top.kind] = (out[top.kind] ?? 0) + Math.max(0, top.dur - top.child);
+      if (stack.length) stack[stack.length - 1].child += top.dur;
+    }
+  };
+  for (const e of own) {
+    close(e.ts);
+    const start = Math.max(e.ts, from);
+    const end = Math.min(e.ts + (e.dur ?? 0), to);
+    stack.push({ end: e.ts + (e.dur ?? 0), kind: kindOf(e.name), child: 0, dur: end - start });
+  }
+  close(Number.POSITIVE_INFINITY);
+  return out;
+}
