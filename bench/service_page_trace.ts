@@ -10,6 +10,7 @@ import type { CDPSession } from '@playwright/test';
 import { SourceMapConsumer } from 'source-map-js';
 import { DEMO_TICKETS } from '../local-backend/seed/demo_ids';
 import { builtApp, launch, load, RUNS, serve, signedInState } from './startup_kit/kit';
+import { TIMELINE } from './startup_kit/trace';
 
 interface Ev {
   name: string;
@@ -39,14 +40,8 @@ const CPU = Number(process.env.BENCH_CPU ?? 4);
 const TASK_MS = Number(process.env.BENCH_TASK_MS ?? (50 * CPU) / 4);
 /** BENCH_SHORT=1: one line per opening. */
 const SHORT = process.env.BENCH_SHORT === '1';
-const CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'toplevel',
-  'v8.execute',
-  'blink.user_timing',
-  'disabled-by-default-v8.cpu_profiler',
-];
+// The kit's timeline with the sampler's own category, so the samples come inside the trace.
+const CATEGORIES = [...TIMELINE, 'disabled-by-default-v8.cpu_profiler'];
 
 async function traced(cdp: CDPSession, during: () => Promise<void>): Promise<Ev[]> {
   const events: Ev[] = [];
