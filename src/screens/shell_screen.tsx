@@ -83,7 +83,7 @@ export function ShellScreen({ children }: { children: ReactNode }) {
     const afterFirstFrame = () => {
       if (afterFirstFrameDone.current) return;
       afterFirstFrameDone.current = true;
-      precargarMisServicios();
+      precargarMisServicios(() => tickets.tickets);
       const context: ShellContext = {
         isMounted: () => mounted.current,
         deepLinks,

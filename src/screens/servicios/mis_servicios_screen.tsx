@@ -186,7 +186,10 @@ export function MisServiciosScreen({ seccion: seccionPedida }: { seccion: string
     [mundo, listas.planes, listas.obras, versionDelDirectorio],
   );
   const activa = empresaActiva(empresa, empresas);
-  const partesDeLaSeccion = useMemo(() => mundo.filter((t) => deLaEmpresa(t, activa)), [mundo, activa]);
+  const partesDeLaSeccion = useMemo(
+    () => (activa === null ? mundo : mundo.filter((t) => deLaEmpresa(t, activa))),
+    [mundo, activa],
+  );
   const cuentas = useMemo(
     () => conteos(partesDeLaSeccion, listas.planes, listas.obras, activa),
     [partesDeLaSeccion, listas.planes, listas.obras, activa],

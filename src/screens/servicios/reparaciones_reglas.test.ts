@@ -10,6 +10,7 @@ import {
   filtrarPartes,
   mismoGrupo,
   pasaFiltro,
+  prepararAnios,
   prepararBusqueda,
   segundaLineaDelGrupo,
   tandaTrasBuscar,
@@ -64,6 +65,17 @@ describe('years', () => {
       {},
     ]);
     expect(anios).toEqual([2026, 2024]);
+  });
+
+  it('reads the years ahead in slices, and the rows read ahead give the same years and filters', () => {
+    const rows = Array.from({ length: 100 }, (_, i) => ({ created_at: i % 2 ? '2024-05-01' : '2025-12-31T23:30:00Z' }));
+    expect(prepararAnios(rows, () => false)).toBe(false);
+    expect(prepararAnios(rows)).toBe(true);
+    expect(prepararAnios(rows, () => false)).toBe(true);
+    expect(aniosDe(rows)).toEqual([2026, 2024]);
+    expect(rows.filter((r) => pasaFiltro(r, 'todos', 2026, new Set(), ahora))).toHaveLength(50);
+    // A row read before, then replaced by the store's reload, is read again.
+    expect(aniosDe([{ ...rows[1], created_at: '2023-01-10' }])).toEqual([2023]);
   });
 
   it('stops filtering by a year whose chip is gone, without forgetting it', () => {

@@ -17,8 +17,31 @@ export const FILTROS: ReadonlyArray<readonly [Filtro, string]> = [
 
 const COBRADOS = new Set(['finalizado', 'pagado', 'facturado']);
 
+// Rows are replaced, never changed, when the store reloads: a row's year is read once.
+const aniosDeLasFilas = new WeakMap<object, number | null>();
+
 function anioDe(t: Fila): number | null {
-  return fechaDe(t.created_at)?.getFullYear() ?? null;
+  let a = aniosDeLasFilas.get(t);
+  if (a === undefined) {
+    a = fechaDe(t.created_at)?.getFullYear() ?? null;
+    aniosDeLasFilas.set(t, a);
+  }
+  return a;
+}
+
+/**
+ * Reads the rows' years ahead (kept per row), so the page's first drawing does not read a date per row; stops early,
+ * every 64 rows read, once `seguir` says no. Returns whether every row is ready.
+ */
+export function prepararAnios(tickets: readonly Fila[], seguir: () => boolean = () => true): boolean {
+  let hechas = 0;
+  for (const t of tickets) {
+    if (aniosDeLasFilas.has(t)) continue;
+    if (hechas % 64 === 63 && !seguir()) return false;
+    anioDe(t);
+    hechas++;
+  }
+  return true;
 }
 
 /** The local years of the tickets' creation, newest first, once each. */
