@@ -2,8 +2,11 @@
 // with the CPU 4x slower. Opens the list as bench/libreta_y_aparatos.ts does, edits the first card's brand and taps
 // "Guardar cambios" under a trace and a sampling profile, and prints, from the tap to the frame that shows the change,
 // each main-thread task over 4 ms with its start, its self time by kind of work (script, style, layout, paint…), the
-// functions its samples fell in, and the requests' start → end. Best on a build without minifying
-// (`--minify false`), so the functions keep their names. BENCH_TRACE_DUMP=<file> writes the trace.
+// functions its samples fell in, and the requests' start → end (as the network took them, and as the app called
+// fetch and got its reply), with the style rules inserted and the attribute writes over 0.2 ms in that time (the
+// page's own calls are wrapped for that, which adds a little to the figures). Best on a build without minifying
+// (`--minify false`), so the functions keep their names. BENCH_TRACE_DUMP=<file> writes the trace and the profile;
+// BENCH_TRACE_CSS=<rules> adds a style sheet before the saves, to try a rule without a build.
 import { writeFileSync } from 'node:fs';
 import { MANY_APPLIANCES_EMAIL, seedWithBigBooks } from '../local-backend/seed/big_books';
 import { builtApp, launch, load, serve, signedInState, slowPage } from './startup_kit/kit';
@@ -78,8 +81,8 @@ try {
   await app.backend.control.reset(await seedWithBigBooks());
   const browser = await launch();
   const state = await signedInState(browser, app.appUrl, MANY_APPLIANCES_EMAIL);
-  // Each fetch the app calls, on the page's clock: when it was called and when its reply came, beside the resource
-  // timing (which starts when the network stack took it).
+  // On the page's clock: each fetch the app calls (when it was called and when its reply came), each style rule or
+  // style sheet inserted, and each slow attribute write.
   const { page, context } = await slowPage(browser, {
     state,
     initScript: `(() => {
