@@ -76,9 +76,10 @@ export class MisAparatos extends ChangeNotifier {
         });
       }
       const mismas = adelantada && idsDeAntes?.join() === fichas.ids.join();
+      // Drawn with the rest at the end: the screen shows its spinner until then, so a redraw here would change nothing
+      // on it but its header's count.
       this._appliances = await (mismas ? adelantada : MisAparatos.consultar(fichas.ids));
       this.listaLeida = true;
-      this.notifyListeners();
       this._catalogueTypes = await tipos;
       this._addresses = await direcciones;
     } catch (e) {

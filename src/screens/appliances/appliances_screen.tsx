@@ -7,7 +7,6 @@ import ShieldRounded from '@mui/icons-material/ShieldRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type CSSProperties, memo, type ReactNode, useCallback, useEffect, useMemo, useState } from 'react';
@@ -26,6 +25,7 @@ import { mostrarApplianceForm } from '../../widgets/appliance/appliance_form';
 import { LogoQuelto } from '../../widgets/brand/logo_quelto';
 import { DeslizaParaRecargar } from '../../widgets/common/desliza_para_recargar';
 import { ErrorDeCarga } from '../../widgets/common/estado_de_carga';
+import { GiroPlano } from '../../widgets/common/giro_plano';
 import { IconoConNombre } from '../../widgets/common/icono_con_nombre';
 import { usePorTandas } from '../../widgets/common/por_tandas';
 import { showAppDialog, showSnackBar, useMounted } from '../../widgets/overlays/overlays';
@@ -37,16 +37,29 @@ import { TarjetaDelAparato, variablesDeLaLista } from './tarjeta_del_aparato';
 
 export function AppliancesScreen() {
   const colors = useAppColors();
-  const nav = useNavigator();
-  const mounted = useMounted();
   const [store] = useState(() => new MisAparatos());
-  useNotifier(store);
-  const { appliances, loading, fichas } = store;
-  const [sectorKey, setSectorKey] = useState('all');
-
   useEffect(() => {
     void store.asegurar();
   }, [store]);
+  const fetchAll = useCallback(() => store.cargar(), [store]);
+  const listVars = useMemo(() => variablesDeLaLista(colors), [colors]);
+  // Only the content follows the store: a load's steps draw it again, not the scroller around it.
+  return (
+    <div className="eq-pantalla" style={listVars}>
+      <DeslizaParaRecargar onRefresh={fetchAll} color={Paleta.marca}>
+        <Contenido store={store} />
+      </DeslizaParaRecargar>
+    </div>
+  );
+}
+
+function Contenido({ store }: { store: MisAparatos }) {
+  const colors = useAppColors();
+  const nav = useNavigator();
+  const mounted = useMounted();
+  useNotifier(store);
+  const { appliances, loading, fichas } = store;
+  const [sectorKey, setSectorKey] = useState('all');
   const fetchAll = useCallback(() => store.cargar(), [store]);
 
   // The same handlers for every card and every draw, so a card draws again only when its row changes.
@@ -86,87 +99,80 @@ export function AppliancesScreen() {
   );
   const onDelete = useCallback((id: string) => void deleteAppliance(id), [deleteAppliance]);
   const onRequest = useCallback((id: string) => nav.replace(rutaNuevoServicioDelAparato(id)), [nav]);
-  const listVars = useMemo(() => variablesDeLaLista(colors), [colors]);
 
   const filtered = filtrarPorSector(appliances, sectorKey);
-  // A card is about 330 px high and the header takes about 200 px: three fill the first screen, and the rest follow
-  // a batch at a time once it is painted. A reload shows the spinner, so the list starts over.
+  // A card is about 360 px high below some 210 px of header, banner and chips: two fill the first screen of a
+  // phone, and the rest follow a batch at a time once it is painted. A reload shows the spinner, so the list starts
+  // over.
   const { hasta: cuantas, centinela: marcador } = usePorTandas(filtered.length, {
-    primera: 3,
+    primera: 2,
     tanda: 6,
     reiniciar: loading,
   });
   const sector = kSatWizardConfigs.get(sectorKey);
 
   return (
-    <Box
-      style={listVars}
-      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: colors.surfaceBg }}
-    >
-      <DeslizaParaRecargar onRefresh={fetchAll} color={Paleta.marca}>
-        <Box sx={{ minHeight: '100%', px: 2, pt: 2, pb: 12 }}>
-          <Cabecera total={appliances.length} filtrados={filtered.length} sectorKey={sectorKey} onAdd={openForm} />
-          <FiltroDeSectores sectorKey={sectorKey} onPick={setSectorKey} />
-          {loading ? (
-            <Box sx={{ display: 'grid', placeItems: 'center', py: 8 }}>
-              <CircularProgress sx={{ color: Paleta.marca }} />
-            </Box>
-          ) : store.error !== null ? (
-            <ErrorDeCarga alReintentar={() => void fetchAll()} />
-          ) : filtered.length > 0 ? (
-            <Lista>
-              {filtered.slice(0, cuantas).map((row) => {
-                const vinculada = fichas.esVinculada(row);
-                return (
-                  <TarjetaDelAparato
-                    key={String(row.id)}
-                    row={row}
-                    vinculada={vinculada}
-                    rotulo={vinculada ? fichas.rotulo(row) : null}
-                    onEdit={openForm}
-                    onDelete={onDelete}
-                    onRequest={onRequest}
-                    onHistory={showHistory}
-                    onPhotos={showGallery}
-                  />
-                );
-              })}
-              {cuantas < filtered.length && <div ref={marcador} />}
-            </Lista>
+    <div className="eq-cuerpo">
+      <Cabecera total={appliances.length} filtrados={filtered.length} sectorKey={sectorKey} onAdd={openForm} />
+      <FiltroDeSectores sectorKey={sectorKey} onPick={setSectorKey} />
+      {loading ? (
+        <div className="eq-cargando">
+          <GiroPlano color="var(--eq-marca)" />
+        </div>
+      ) : store.error !== null ? (
+        <ErrorDeCarga alReintentar={() => void fetchAll()} />
+      ) : filtered.length > 0 ? (
+        <div className="eq-lista">
+          {filtered.slice(0, cuantas).map((row) => {
+            const vinculada = fichas.esVinculada(row);
+            return (
+              <TarjetaDelAparato
+                key={String(row.id)}
+                row={row}
+                vinculada={vinculada}
+                rotulo={vinculada ? fichas.rotulo(row) : null}
+                onEdit={openForm}
+                onDelete={onDelete}
+                onRequest={onRequest}
+                onHistory={showHistory}
+                onPhotos={showGallery}
+              />
+            );
+          })}
+          {cuantas < filtered.length && <div ref={marcador} />}
+        </div>
+      ) : (
+        <Box sx={{ textAlign: 'center', py: 6, color: colors.textSecondary }}>
+          {sector ? (
+            <IconoConNombre nombre={sector.icon} sx={{ fontSize: 48 }} />
           ) : (
-            <Box sx={{ textAlign: 'center', py: 6, color: colors.textSecondary }}>
-              {sector ? (
-                <IconoConNombre nombre={sector.icon} sx={{ fontSize: 48 }} />
-              ) : (
-                <KitchenRounded sx={{ fontSize: 48 }} />
-              )}
-              <Typography sx={{ fontWeight: 800, color: colors.textPrimary, mt: 1 }}>
-                {sector ? `No tienes equipos de ${sector.label.toLowerCase()}` : 'No tienes equipos registrados'}
-              </Typography>
-              <Typography sx={{ fontSize: 13.5, mt: 0.5 }}>
-                {sector
-                  ? 'Añade uno para llevar historial y solicitar servicio fácilmente'
-                  : 'Añade tu primer equipo para gestionar reparaciones'}
-              </Typography>
-              <Button
-                onClick={() => openForm()}
-                sx={{
-                  mt: 2,
-                  bgcolor: Paleta.marca,
-                  color: Paleta.blanco,
-                  borderRadius: '12px',
-                  textTransform: 'none',
-                  px: 3,
-                  '&:hover': { bgcolor: Paleta.marca },
-                }}
-              >
-                Añadir equipo
-              </Button>
-            </Box>
+            <KitchenRounded sx={{ fontSize: 48 }} />
           )}
+          <Typography sx={{ fontWeight: 800, color: colors.textPrimary, mt: 1 }}>
+            {sector ? `No tienes equipos de ${sector.label.toLowerCase()}` : 'No tienes equipos registrados'}
+          </Typography>
+          <Typography sx={{ fontSize: 13.5, mt: 0.5 }}>
+            {sector
+              ? 'Añade uno para llevar historial y solicitar servicio fácilmente'
+              : 'Añade tu primer equipo para gestionar reparaciones'}
+          </Typography>
+          <Button
+            onClick={() => openForm()}
+            sx={{
+              mt: 2,
+              bgcolor: Paleta.marca,
+              color: Paleta.blanco,
+              borderRadius: '12px',
+              textTransform: 'none',
+              px: 3,
+              '&:hover': { bgcolor: Paleta.marca },
+            }}
+          >
+            Añadir equipo
+          </Button>
         </Box>
-      </DeslizaParaRecargar>
-    </Box>
+      )}
+    </div>
   );
 }
 
@@ -255,8 +261,6 @@ const FiltroDeSectores = memo(function FiltroDeSectores({
     </Box>
   );
 });
-
-const Lista = styled('div')({ display: 'flex', flexDirection: 'column', gap: 12 });
 
 const Chip = styled(ButtonBase)({
   flexShrink: 0,

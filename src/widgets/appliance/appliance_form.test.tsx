@@ -196,6 +196,20 @@ describe('save', () => {
     await user.click(screen.getByRole('button', { name: 'Guardar cambios' }));
     await waitFor(() => expect(sync).toHaveBeenCalledWith(null, P.demoWasher));
   });
+  it('a running save keeps the focus on its button, marked disabled, and a second press starts no other', async () => {
+    let release = () => {};
+    const onSaved = vi.fn(() => new Promise<void>((r) => (release = r)));
+    const { user } = open({ existing: await row(P.demoWasher), realm: 'personal', onSaved });
+    await user.click(screen.getByRole('button', { name: 'Guardar cambios' }));
+    await waitFor(() => expect(onSaved).toHaveBeenCalledTimes(1));
+    const busy = screen.getByRole('progressbar', { name: 'Guardando' }).closest('button');
+    expect(busy).toHaveFocus();
+    expect(busy).toHaveAttribute('aria-disabled', 'true');
+    await user.keyboard('{Enter}');
+    await act(async () => release());
+    expect(onSaved).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button', { name: 'Guardar cambios' })).not.toHaveAttribute('aria-disabled');
+  });
 });
 
 describe('slot photos', () => {

@@ -266,8 +266,14 @@ export function ApplianceForm(props: ApplianceFormProps) {
         // page before the save can start. The keyboard's focus ripple stays MUI's.
         disableTouchRipple
         onPointerDown={rizoAlPulsar}
-        disabled={!s.puedeGuardar}
-        onClick={() => void save()}
+        // A running save leaves the button focused, drawn and announced as disabled, and deaf to presses: a disabled
+        // button would drop the focus to the page at the tap, for the sheet to take it back, each a restyle at once.
+        disabled={!s.puedeGuardar && !saving}
+        aria-disabled={saving || undefined}
+        className={saving ? 'Mui-disabled' : undefined}
+        onClick={() => {
+          if (s.puedeGuardar) void save();
+        }}
         sx={{
           mt: 1.5,
           height: 50,
