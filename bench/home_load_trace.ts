@@ -125,7 +125,7 @@ function perFile(profile: Profile, tapUs: number, untilMs: number): [string, num
   });
 }
 
-/** The main thread's tasks over 2 ms from the tap mark on, each with what ran inside it. */
+/** The main thread's tasks over 2 ms from the tap on (with the one it arrived in), each with what ran inside it. */
 function printTasks(events: TraceEvent[]): void {
   const tap = events.find((e) => e.name === 'page:pointerdown');
   if (!tap) {
