@@ -2,7 +2,8 @@
 // with a 4x slower CPU: the time, and the backend requests made meanwhile, counted per resource (the path and the
 // columns asked for), for the demo customer with and without the home's code fetched while the sign-in page idles,
 // and for a customer with 1,000 tickets. Medians of BENCH_RUNS runs (3), each beside its goal and the load average.
-// On free ports of its own. BENCH_DIST names an already built folder.
+// On free ports of its own. BENCH_DIST names an already built folder; BENCH_CASES=prefetched,1,000 runs only the
+// cases whose names hold one of those words.
 //
 // The tap is taken when it reaches the page (its pointerdown, seen by a listener the page installs first): the
 // driver's own checks before it presses (visible, stable over two frames, hit by the pointer) are not the customer's
@@ -64,12 +65,15 @@ async function main(): Promise<void> {
       prefetch: true,
     },
   ];
+  // BENCH_CASES=demo picks the cases whose name contains one of the given words (comma separated).
+  const only = (process.env.BENCH_CASES ?? '').split(',').filter((w) => w !== '');
+  const chosen = only.length === 0 ? cases : cases.filter((c) => only.some((w) => c.name.includes(w)));
   const runs: Row[] = [];
   const summary: Row[] = [];
   const repeated: Row[] = [];
   try {
     const browser = await launch();
-    for (const c of cases) {
+    for (const c of chosen) {
       const times: number[] = [];
       const fromDriver: number[] = [];
       for (let i = 0; i < RUNS; i++) {

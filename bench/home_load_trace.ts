@@ -125,7 +125,7 @@ function perFile(profile: Profile, tapUs: number, untilMs: number): [string, num
   });
 }
 
-/** The main thread's tasks over 2 ms from the tap mark on, each with what ran inside it. */
+/** The main thread's tasks over 2 ms from the tap on (with the one it arrived in), each with what ran inside it. */
 function printTasks(events: TraceEvent[]): void {
   const tap = events.find((e) => e.name === 'page:pointerdown');
   if (!tap) {
@@ -137,7 +137,7 @@ function printTasks(events: TraceEvent[]): void {
   const marks = events.filter((e) => e.cat.includes('blink.user_timing') && e.ts >= t0 && /^(dbg|quelto)/.test(e.name));
   let m = 0;
   for (const task of mainTasks(events)) {
-    if (task.ts < t0 || (task.dur ?? 0) < 2000) continue;
+    if (task.ts + (task.dur ?? 0) < t0 - 50_000 || (task.dur ?? 0) < 2000) continue;
     while (m < marks.length && marks[m].ts <= task.ts)
       console.log(`      -- ${Math.round((marks[m].ts - t0) / 1000)} ${marks[m++].name}`);
     const end = task.ts + (task.dur ?? 0);
@@ -164,6 +164,12 @@ function printTasks(events: TraceEvent[]): void {
           'MajorGC',
           'MinorGC',
           'V8.GC_SCAVENGER',
+          'HitTest',
+          'ScheduleStyleRecalculation',
+          'ParseAuthorStyleSheet',
+          'CompositeLayers',
+          'PrePaint',
+          'Layerize',
         ].includes(e.name)
       )
         continue;

@@ -1,5 +1,6 @@
 // A returning signed-in customer's launch and the links, in Chromium at 390x844 with a 4x slower CPU: navigation →
-// home content (with the first frame and the splash's move on, '_goNext', marked), a ticket link /service/<id> →
+// home content (with the page's first paint, from which the hold counts, the app's first frame and the splash's move
+// on, '_goNext', marked), a ticket link /service/<id> →
 // the status header painted, and a launch link to a ticket → its status header after the splash (0 when it was
 // painted already under the splash as it left). Medians of BENCH_RUNS runs (3), each beside its goal and the load
 // average. On free ports of its own. BENCH_DIST names an already built folder.
@@ -39,6 +40,10 @@ async function main(): Promise<void> {
       await page.goto(`${app.appUrl}${path}`);
       await page.waitForFunction(until, null, { timeout: 60_000 });
       const f = await seen(page);
+      // The page's own first frame (#portada), from which the splash's hold counts.
+      f.firstPaint = (await page.evaluate("performance.getEntriesByName('first-paint')[0]?.startTime ?? null")) as
+        | number
+        | null;
       await context.close();
       return f;
     };
@@ -55,6 +60,7 @@ async function main(): Promise<void> {
       const l = launchLink[i];
       runs.push({
         run: i + 1,
+        'home: page first paint': ms(h.firstPaint),
         'home: first frame': ms(h['quelto:splash-paint']),
         'home: _goNext': ms(h['quelto:splash-next']),
         'home: content': ms(h['quelto:home-content']),

@@ -3,7 +3,7 @@
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
-import { AppBar, Box, Button, CircularProgress, IconButton, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, Button, IconButton, Toolbar, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { ReactNode, RefObject } from 'react';
 import { useNavigator } from '../../navigation/page_context';
@@ -11,6 +11,7 @@ import type { AuthService } from '../../services/auth_service';
 import { useAppColors } from '../../utils/app_colors';
 import { Paleta } from '../../utils/palette';
 import { APP_VERSION } from '../../utils/version';
+import { AnilloDeCarga } from '../../widgets/common/anillo_de_carga';
 import { showSnackBar } from '../../widgets/overlays/overlays';
 
 export const MARCA = Paleta.marca;
@@ -116,11 +117,7 @@ export function BotonPrincipal({
         '&.Mui-disabled': { bgcolor: ocupado ? fondoOcupado : alpha(color, 0.45), color: Paleta.blanco },
       }}
     >
-      {ocupado ? (
-        <CircularProgress size={22} thickness={4.5} sx={{ color: Paleta.blanco }} aria-label="Cargando" />
-      ) : (
-        texto
-      )}
+      {ocupado ? <AnilloDeCarga size={22} thickness={4.5} color={Paleta.blanco} aria-label="Cargando" /> : texto}
     </Button>
   );
 }

@@ -105,18 +105,20 @@ describe('BrandSplashScreen', () => {
   });
 
   it("on a launch, holds 1.9 seconds from the page's own first frame, once per page load", async () => {
-    // The launch's frame was painted by the page 500 ms before the app's splash drew its own.
+    // The launch's frame was painted by the page 500 ms before the app's splash drew its own; its logo came into
+    // a frame 100 ms after that.
     const portada = document.body.appendChild(document.createElement('div'));
     portada.id = 'portada';
     const paintedAt = performance.now() - 500;
+    const paints: Record<string, number> = { 'first-paint': paintedAt, 'first-contentful-paint': paintedAt + 100 };
     vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) =>
-      name === 'first-contentful-paint' ? [{ startTime: paintedAt } as PerformanceEntry] : [],
+      name in paints ? [{ startTime: paints[name] } as PerformanceEntry] : [],
     );
     try {
       const first = start();
-      await advance(FRAME + 1300);
+      await advance(FRAME + 1350);
       expect(first.nav.location).toBe('/splash');
-      await advance(200);
+      await advance(80);
       expect(first.nav.location).toBe('/onboarding');
       // A later splash in the same page load holds the whole time.
       const again = start();

@@ -17,7 +17,8 @@ export const SPLASH_HOLD_MS = 1900;
 const FADE = { durationMs: 700, easing: 'cubic-bezier(0.33, 1, 0.68, 1)' };
 
 // On a launch the splash's first frame is index.html's own (#portada), painted before any script: the hold counts
-// from that paint, once per page load, so the time the app's code takes to arrive is not added to it.
+// from that paint, once per page load, so the time the app's code takes to arrive is not added to it. The frame is
+// the page's first paint; the logo's picture may come into it a frame or two later, as an image does into any frame.
 let launchFrameUsed = false;
 
 /** What is left of the hold when the splash's own first frame has been drawn (now). */
@@ -25,7 +26,7 @@ function holdLeft(shownByThePage: boolean): number {
   if (!shownByThePage || launchFrameUsed || typeof performance.getEntriesByName !== 'function') return SPLASH_HOLD_MS;
   launchFrameUsed = true;
   const paint =
-    performance.getEntriesByName('first-contentful-paint')[0] ?? performance.getEntriesByName('first-paint')[0];
+    performance.getEntriesByName('first-paint')[0] ?? performance.getEntriesByName('first-contentful-paint')[0];
   if (!paint) return SPLASH_HOLD_MS;
   return Math.min(SPLASH_HOLD_MS, Math.max(0, SPLASH_HOLD_MS - (performance.now() - paint.startTime)));
 }

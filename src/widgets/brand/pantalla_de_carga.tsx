@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { keyframes } from '@mui/material/styles';
 import { prefersReducedMotion } from '../../platform/system_ui';
 import { Paleta } from '../../utils/palette';
+import { AnilloDeCarga } from '../common/anillo_de_carga';
 import { LogoAnimadoDeEntrada } from './logo_animado_de_entrada';
 
 /** A fade from hidden to shown, started when the view appears. */
@@ -46,12 +46,12 @@ export function PantallaDeCarga({ fade }: { fade?: Aparicion }) {
             animation: animacion,
           }}
         >
-          <CircularProgress
-            data-testid="rueda_de_la_carga"
+          <AnilloDeCarga
+            testId="rueda_de_la_carga"
             aria-label="Cargando"
             size={28}
             thickness={(3 / 28) * 44}
-            sx={{ color: Paleta.naranja }}
+            color={Paleta.naranja}
           />
         </Box>
       </Box>

@@ -1,6 +1,7 @@
-import { Box, Button, CircularProgress } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import { useAppColors } from '../../utils/app_colors';
 import { Paleta } from '../../utils/palette';
+import { AnilloDeCarga } from '../common/anillo_de_carga';
 
 /** Google's four-colour G. */
 function GoogleG({ size = 22 }: { size?: number }) {
@@ -58,7 +59,7 @@ export function GoogleSignInButton({ onPressed, busy }: { onPressed: (() => void
       }}
     >
       {busy ? (
-        <CircularProgress size={22} thickness={4} sx={{ color: Paleta.googleAzul }} aria-label="Cargando" />
+        <AnilloDeCarga size={22} thickness={4} color={Paleta.googleAzul} aria-label="Cargando" />
       ) : (
         <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: '12px' }}>
           <GoogleG />
