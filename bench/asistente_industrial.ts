@@ -6,6 +6,11 @@
 // The runs tap on a touch screen, as on the phone the goal names: a mouse pointer left resting where the last choice
 // was clicked gets hover events from every new step drawn under it, work a phone does not have. The older figure,
 // with the mouse, is printed beside it from as many runs of its own.
+//
+// The sector tap is also timed on the page's clock: the driver's figure holds Playwright's own checks before the
+// tap and its polling after, which swing by hundreds of milliseconds from run to run, touch or mouse alike. Each
+// step prints whether the wizard had laid its page out ahead (while idle) when "Siguiente" was tapped, and each
+// run's figure: a page tapped before it has been laid out costs its whole style and layout in the measured frame.
 import type { Browser, Locator, Request } from '@playwright/test';
 import { DEMO_COMPANIES } from '../local-backend/seed/demo_ids';
 import { MANY_TICKETS_EMAIL, seedWithManyTickets } from '../local-backend/seed/many_tickets';

@@ -163,6 +163,13 @@ try {
   const state = await signedInState(browser, app.appUrl, MANY_TICKETS_EMAIL);
   const { context, page } = await slowPage(browser, { state, touch: true });
   const cdp = await context.newCDPSession(page);
+  // Look-only: BENCH_TRACE_COLD=1 keeps the wizard from laying the next page out ahead (on a build without
+  // minifying), to see what a step costs when it is tapped before the page has been idle.
+  if (process.env.BENCH_TRACE_COLD)
+    await page.addInitScript(`(() => {
+      const ric = window.requestIdleCallback;
+      window.requestIdleCallback = (f, o) => String(f).includes('setLaidOut') ? 0 : ric(f, o);
+    })()`);
   await page.goto(`${app.appUrl}/`);
   await page.getByTestId('pantalla_HomeScreen').waitFor({ timeout: 60_000 });
   await page.waitForLoadState('networkidle');
