@@ -3,7 +3,8 @@
 // a trace and a sampling profile, and prints for each step the main thread's self time by kind of work (script,
 // style, layout, paint…) between the tap and the painted frame, and the functions its samples fell in. Best on a
 // build without minifying (`--minify false`), so the functions keep their names. BENCH_TRACE_DUMP=<prefix> writes
-// each step's trace and profile; BENCH_TRACE_CSS=<rules> adds a style sheet first, to try a rule without a build.
+// each step's trace and profile; BENCH_TRACE_CSS=<rules> adds a style sheet first, to try a rule without a build;
+// BENCH_TRACE_KEYS=1 also traces 20 keys in the description against a bare text area.
 import { writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from '@playwright/test';
 import { DEMO_COMPANIES } from '../local-backend/seed/demo_ids';
@@ -150,6 +151,37 @@ async function tracedStep(page: Page, cdp: CDPSession, name: string, text: strin
   for (const f of hotFunctions(profile, from, to)) console.log('    ', f);
 }
 
+/** Self ms per kind of work, per key, over 20 keys typed 100 ms apart into the focused field. */
+async function tracedKeys(page: Page, cdp: CDPSession): Promise<Record<string, number>> {
+  const events: TraceEvent[] = [];
+  const onData = (e: { value: unknown[] }) => events.push(...(e.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', onData);
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing,v8,toplevel,blink',
+    transferMode: 'ReportEvents',
+  });
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  await page.evaluate("performance.mark('teclas')");
+  await page.keyboard.type('abcdefghijklmnopqrst', { delay: 100 });
+  await page.waitForTimeout(100);
+  await page.evaluate("performance.mark('teclas-fin')");
+  const profile = (await cdp.send('Profiler.stop')).profile as unknown as Profile;
+  const complete = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', onData);
+  const from = events.find((e) => e.name === 'teclas');
+  const to = events.find((e) => e.name === 'teclas-fin');
+  if (!from || !to) return {};
+  const all = Object.entries(selfMs(events, from.tid, from.ts, to.ts)).sort((a, b) => b[1] - a[1]);
+  const per: Record<string, number> = { total: Math.round(all.reduce((n, [, v]) => n + v, 0) / 2) / 10 };
+  for (const [k, v] of all.slice(0, 12)) per[k] = Math.round((v / 20) * 10) / 10;
+  console.log('  hottest functions over the 20 keys:', hotFunctions(profile, from.ts, to.ts, 12));
+  return per;
+}
+
 const dist = await builtApp();
 const app = await serve(dist);
 try {
@@ -213,6 +245,19 @@ try {
   await tracedStep(page, cdp, 'urgency', '¿Para cuándo lo necesitas?');
   await page.getByRole('button', { name: /Esta semana/ }).tap();
   await tracedStep(page, cdp, 'details', 'Descripción del problema');
+  if (process.env.BENCH_TRACE_KEYS) {
+    // Look-only: where the main thread's time goes for 20 keys typed 100 ms apart in the description, against the
+    // same keys in a bare text area of a page of its own, in the same browser.
+    await page.getByTestId('descripcion').tap();
+    await page.waitForTimeout(800);
+    console.log('description, per key:', await tracedKeys(page, cdp));
+    const bare = await slowPage(browser, { touch: true });
+    await bare.page.setContent('<textarea rows="4" style="width:90%"></textarea>');
+    await bare.page.locator('textarea').tap();
+    await bare.page.waitForTimeout(800);
+    console.log('bare text area, per key:', await tracedKeys(bare.page, await bare.context.newCDPSession(bare.page)));
+    await bare.context.close();
+  }
   await page.getByTestId('descripcion').fill('La capota no termina el ciclo de aclarado.');
   await tracedStep(page, cdp, 'address', '¿Dónde es el servicio?');
   await page.getByRole('button', { name: /^Casa 4\b/ }).tap();
