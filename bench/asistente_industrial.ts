@@ -6,6 +6,11 @@
 // The runs tap on a touch screen, as on the phone the goal names: a mouse pointer left resting where the last choice
 // was clicked gets hover events from every new step drawn under it, work a phone does not have. The older figure,
 // with the mouse, is printed beside it from as many runs of its own.
+//
+// The sector tap is also timed on the page's clock: the driver's figure holds Playwright's own checks before the
+// tap and its polling after, which swing by hundreds of milliseconds from run to run, touch or mouse alike. Each
+// step prints whether the wizard had laid its page out ahead (while idle) when "Siguiente" was tapped, and each
+// run's figure: a page tapped before it has been laid out costs its whole style and layout in the measured frame.
 import type { Browser, Locator, Request } from '@playwright/test';
 import { DEMO_COMPANIES } from '../local-backend/seed/demo_ids';
 import { MANY_TICKETS_EMAIL, seedWithManyTickets } from '../local-backend/seed/many_tickets';
@@ -22,7 +27,7 @@ import {
   RUNS,
   type StorageState,
   slowPage,
-  tapToPaint,
+  tapToPaintNoting,
 } from './startup_kit/kit';
 
 const PORT = await freePort();
@@ -64,8 +69,13 @@ async function signedInAs(browser: Browser, email: string): Promise<StorageState
   return state;
 }
 
+/** Whether the wizard had laid the next page out ahead (while idle) when "Siguiente" was tapped; read, no style. */
+const LAID_OUT = "document.querySelector('.wz-en-espera') !== null";
+
 interface RunResult {
   steps: Record<string, number>;
+  /** For each step, whether its page had been laid out ahead at the tap. */
+  ahead: Record<string, boolean>;
   toInsert: Map<string, number>;
   afterInsert: Map<string, number>;
   /** The queries of each resource, to tell a repeat from two different reads. */
@@ -101,21 +111,51 @@ async function oneRun(browser: Browser, state: StorageState, touch: boolean) {
   });
 
   const steps: Record<string, number> = {};
+  // Timed twice: from the driver's side (the tap with Playwright's own checks before it, to its seeing the text),
+  // and on the page's clock, from the tap's click event to the frame after the first step's title is in.
+  await page.evaluate(`(() => {
+    const title = '¿Qué tipo de equipo?';
+    window.__sector = {};
+    addEventListener('pointerdown', () => { window.__sector.down ??= performance.now(); }, { capture: true, once: true });
+    addEventListener('click', () => { window.__sector.click ??= performance.now(); }, { capture: true, once: true });
+    const mo = new MutationObserver((records) => {
+      if (!records.some((r) => [...r.addedNodes].some((n) => n.textContent?.includes(title)))) return;
+      mo.disconnect();
+      requestAnimationFrame(() => setTimeout(() => { window.__sector.painted = performance.now(); }, 0));
+    });
+    mo.observe(document.body, { childList: true, subtree: true });
+  })()`);
   steps['sector tap → first step'] = await (async () => {
     const t0 = Date.now();
+    page.evaluate('window.__sector.start = performance.now()').catch(() => {});
     await press(page.getByTestId('sector_industrial'));
     await page.getByText('¿Qué tipo de equipo?').waitFor({ timeout: 30_000 });
     return Date.now() - t0;
   })();
+  await page.waitForFunction('window.__sector.painted !== undefined');
+  steps['sector click → first step painted, page clock'] = (await page.evaluate(
+    'window.__sector.painted - window.__sector.click',
+  )) as number;
+  // Where the rest of the driver's figure goes: before the pointer goes down (the driver's checks), and between it
+  // and the click (the browser's tap).
+  const sector = (await page.evaluate('window.__sector')) as Record<string, number>;
+  steps['sector: driver → pointer down, page clock'] = sector.down - sector.start;
+  steps['sector: pointer down → click, page clock'] = sector.click - sector.down;
   await press(page.getByRole('button', { name: 'Lavavajillas industrial', exact: true }));
   await press(page.getByRole('button', { name: 'Capota', exact: true }));
-  steps.urgency = await tapToPaint(page, 'Siguiente', '¿Para cuándo lo necesitas?');
+  const ahead: Record<string, boolean> = {};
+  const step = async (name: string, text: string) => {
+    const { ms, noted } = await tapToPaintNoting(page, 'Siguiente', text, LAID_OUT);
+    steps[name] = ms;
+    ahead[name] = noted === true;
+  };
+  await step('urgency', '¿Para cuándo lo necesitas?');
   await press(page.getByRole('button', { name: /Esta semana/ }));
-  steps.details = await tapToPaint(page, 'Siguiente', 'Descripción del problema');
+  await step('details', 'Descripción del problema');
   await page.getByTestId('descripcion').fill('La capota no termina el ciclo de aclarado.');
-  steps.address = await tapToPaint(page, 'Siguiente', '¿Dónde es el servicio?');
+  await step('address', '¿Dónde es el servicio?');
   await press(page.getByRole('button', { name: /^Casa 4\b/ }));
-  steps.review = await tapToPaint(page, 'Siguiente', 'Enviar Solicitud');
+  await step('review', 'Enviar Solicitud');
   await press(page.getByRole('button', { name: 'Enviar Solicitud', exact: true }));
   // With no company known for the trade, the customer picks one.
   const picker = page.getByText('Elige tu Servicio Técnico');
@@ -126,7 +166,7 @@ async function oneRun(browser: Browser, state: StorageState, touch: boolean) {
   await page.getByTestId('pantalla_HomeScreen').waitFor();
   page.off('request', count);
   await context.close();
-  return { steps, toInsert, afterInsert, queries } satisfies RunResult;
+  return { steps, ahead, toInsert, afterInsert, queries } satisfies RunResult;
 }
 
 const dist = await builtApp();
@@ -178,10 +218,15 @@ const stepRows: Row[] = Object.keys(last.steps).flatMap((step) =>
   ).map(([how, runs]) => {
     const v = runs.map((r) => r.steps[step]);
     const timed = step.includes('→');
+    const laidOut = runs.filter((r) => r.ahead[step]).length;
     return {
       path: `${timed ? step : `"Siguiente" → ${step} painted`} (${how})`,
       'median ms': Math.round(median(v)),
       'p95 ms': Math.round(p95(v)),
+      'runs / laid out ahead': timed ? '-' : `${runs.length} / ${laidOut}`,
+      'each run (* laid out ahead)': runs
+        .map((r) => `${Math.round(r.steps[step])}${r.ahead[step] ? '*' : ''}`)
+        .join(' '),
       goal: timed || how !== 'touch' ? '-' : 'p95 ≤ 100 ms',
       'load avg': load(),
     };

@@ -189,16 +189,27 @@ export async function throttle(context: BrowserContext, page: Page) {
 
 /** Taps the button and resolves with the time until a frame with `text` on screen has been painted. */
 export async function tapToPaint(page: Page, button: string, text: string): Promise<number> {
+  return (await tapToPaintNoting(page, button, text, 'null')).ms;
+}
+
+/** As `tapToPaint`, with what the page expression `probe` gave just before the tap. */
+export async function tapToPaintNoting(
+  page: Page,
+  button: string,
+  text: string,
+  probe: string,
+): Promise<{ ms: number; noted: unknown }> {
   return (await page.evaluate(`(() => new Promise((done) => {
     const b = [...document.querySelectorAll('button')].find((x) => x.textContent.trim() === ${JSON.stringify(button)});
+    const noted = ${probe};
     const t0 = performance.now();
     b.click();
     const look = () => {
       if (!document.body.innerText.includes(${JSON.stringify(text)})) return requestAnimationFrame(look);
-      requestAnimationFrame(() => setTimeout(() => done(performance.now() - t0), 0));
+      requestAnimationFrame(() => setTimeout(() => done({ ms: performance.now() - t0, noted }), 0));
     };
     requestAnimationFrame(look);
-  }))()`)) as number;
+  }))()`)) as { ms: number; noted: unknown };
 }
 
 /** A headless Chromium of its own for Lighthouse, on `profile`; resolves with its debugging port once it listens. */

@@ -135,6 +135,32 @@ describe('NewServiceScreen', () => {
     expect(await screen.findByText(/✅ Solicitud enviada — Ref: #/, {}, { timeout: 9000 })).toBeInTheDocument();
   }, 30_000);
 
+  it("shows the step in its bar, and keeps its own transitions' ends from the views around it", async () => {
+    const { user } = show('/new-service?sat=electrodomesticos');
+    const bar = screen.getByRole('progressbar');
+    const total = Number(/de (\d+)$/.exec(bar.getAttribute('aria-label') ?? '')?.[1]);
+    expect(bar).toHaveAccessibleName(`Paso 1 de ${total}`);
+    expect(bar).toHaveAttribute('aria-valuenow', String(100 / total));
+    await user.click(screen.getByRole('button', { name: 'Lavadora' }));
+    await user.click(next());
+    await waitFor(() => expect(bar).toHaveAccessibleName(`Paso 2 de ${total}`));
+    expect(bar).toHaveAttribute('aria-valuenow', String(200 / total));
+
+    const around = vi.fn();
+    document.addEventListener('transitionend', around);
+    document.addEventListener('animationend', around);
+    try {
+      bar.dispatchEvent(new Event('transitionend', { bubbles: true }));
+      screen.getByTestId('new_service_screen').dispatchEvent(new Event('animationend', { bubbles: true }));
+      expect(around).not.toHaveBeenCalled();
+      document.body.dispatchEvent(new Event('animationend', { bubbles: true }));
+      expect(around).toHaveBeenCalledTimes(1);
+    } finally {
+      document.removeEventListener('transitionend', around);
+      document.removeEventListener('animationend', around);
+    }
+  });
+
   it('Enter in a one-line field goes on as "Siguiente"; in the description it is a new line', async () => {
     await signIn();
     const { user } = show('/new-service?sat=electrodomesticos');

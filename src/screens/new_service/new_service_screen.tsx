@@ -5,7 +5,6 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import LinearProgress from '@mui/material/LinearProgress';
 import { Activity, type CSSProperties, type KeyboardEvent, memo, useEffect, useMemo, useRef, useState } from 'react';
 import muneco from '../../assets/brand/quelto-muneco-blanco.png';
 import { getSatConfig } from '../../data/sat_wizard_config';
@@ -36,8 +35,37 @@ export type NewServiceScreenProps = WizardArgs;
 /** Input types where Enter has nothing else to do. */
 const CAMPOS_DE_UNA_LINEA = new Set(['text', 'search', 'tel', 'email', 'number', 'url']);
 
+/** The ends and starts of the CSS transitions and animations, which the wizard's own views never listen to. */
+const FINES = [
+  'transitionrun',
+  'transitionstart',
+  'transitionend',
+  'transitioncancel',
+  'animationstart',
+  'animationend',
+  'animationiteration',
+  'animationcancel',
+] as const;
+let finesRetenidos = false;
+
+/**
+ * The page's first listener (the window's, while the event goes down) stops those events inside the wizard: the
+ * app's event root otherwise walks each one from its element to the root twice, and a step sends dozens (the dots,
+ * the bar, each property of a chosen card), a few milliseconds each on a slow phone, in the frames that show the
+ * next step. Events of the views around the wizard (the page's own slide) go on as before.
+ */
+function retenerFines(): void {
+  if (finesRetenidos || typeof window === 'undefined') return;
+  finesRetenidos = true;
+  const retener = (e: Event) => {
+    if (e.target instanceof Element && e.target.closest('.wz-marco') !== null) e.stopPropagation();
+  };
+  for (const t of FINES) window.addEventListener(t, retener, true);
+}
+
 /** The service-request wizard. */
 export function NewServiceScreen(props: NewServiceScreenProps) {
+  retenerFines();
   const [model] = useState(() => new WizardModel(props, getSatConfig(props.sat)));
   useNotifier(model);
   const colors = useAppColors();
@@ -165,12 +193,7 @@ export function NewServiceScreen(props: NewServiceScreenProps) {
       <BarraDeTitulo onClose={() => navigator.go('/')} />
       <div className="wz-cabecera">
         {model.config && <div className="wz-sector">{model.config.label}</div>}
-        <LinearProgress
-          variant="determinate"
-          aria-label={`Paso ${here + 1} de ${total}`}
-          value={((here + 1) / total) * 100}
-          className="wz-progreso"
-        />
+        <Progreso label={`Paso ${here + 1} de ${total}`} value={((here + 1) / total) * 100} />
         <div className="wz-puntos" aria-hidden>
           {model.steps.map((s, i) => (
             <div key={s} className={`wz-punto${i <= here ? ' wz-hecho' : ''}${i === here ? ' wz-actual' : ''}`} />
@@ -205,6 +228,25 @@ export function NewServiceScreen(props: NewServiceScreenProps) {
     </div>
   );
 }
+
+/**
+ * The steps' bar, with the kit's determinate look from plain classes: a step drawn again then styles nothing anew.
+ * `value` is from 0 to 100.
+ */
+const Progreso = memo(function Progreso({ label, value }: { label: string; value: number }) {
+  return (
+    <span
+      role="progressbar"
+      aria-label={label}
+      aria-valuenow={value}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      className="wz-progreso"
+    >
+      <span className="wz-progreso-barra" style={{ transform: `translateX(${value - 100}%)` }} />
+    </span>
+  );
+});
 
 /** Runs `run` once the main thread is idle; gives back the cancel. */
 function whenIdle(run: () => void): () => void {

@@ -63,7 +63,7 @@ describe('CampoDeTexto, multi-line', () => {
     const arriba = vi.fn();
     render(
       <WidgetFrame>
-        <div onKeyDown={arriba} onInput={arriba}>
+        <div onKeyDown={arriba} onInput={arriba} onChange={arriba}>
           <CampoDeTexto
             label="Descripción"
             multiline
@@ -81,6 +81,9 @@ describe('CampoDeTexto, multi-line', () => {
     expect(area).toHaveValue('Hace ruido\nx');
     expect(onTexto).toHaveBeenLastCalledWith('Hace ruido\nx');
     expect(onTexto).toHaveBeenCalledTimes(8);
+    // Leaving the field sends its change, held back too.
+    await userEvent.tab();
+    expect(area).not.toHaveFocus();
     expect(arriba).not.toHaveBeenCalled();
   });
 });

@@ -206,8 +206,20 @@ function FilasFijas({ filas, children }: { filas: number; children: ReactNode })
   );
 }
 
-/** The events of a key (and the text change it makes) that a field keeping its keys holds back. */
-const TECLAS = ['keydown', 'keypress', 'keyup', 'beforeinput', 'textInput', 'input', 'selectionchange'] as const;
+/**
+ * The events of a key (and the text change it makes) that a field keeping its keys holds back; with the `change`
+ * the browser sends when the field loses its focus (as when its page is hidden), which nobody listens to either.
+ */
+const TECLAS = [
+  'keydown',
+  'keypress',
+  'keyup',
+  'beforeinput',
+  'textInput',
+  'input',
+  'selectionchange',
+  'change',
+] as const;
 
 /** The text areas that keep their keys, with where their text goes. */
 const propias = new WeakMap<EventTarget, (texto: string) => void>();
