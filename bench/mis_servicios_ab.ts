@@ -26,7 +26,11 @@ const DISTS = (process.env.BENCH_DISTS ?? '')
   .split(',')
   .map((d) => d.trim())
   .filter((d) => d !== '');
-if (DISTS.length < 2) throw new Error('BENCH_DISTS must name two or more built folders');
+// A comparison on demand only: `npm run bench` runs every bench, and this one has nothing to compare there.
+if (DISTS.length < 2) {
+  console.log('mis_servicios_ab: skipped, BENCH_DISTS names fewer than two built folders');
+  process.exit(0);
+}
 const CASES = (process.env.BENCH_CASES ?? '1000,sheet').split(',').map((c) => c.trim());
 
 interface Figures {
