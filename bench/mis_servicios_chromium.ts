@@ -3,9 +3,10 @@
 // took, then a search keystroke → list painted over 10 keys; and, for a customer with 100 services in progress, the
 // home's "Ver todos" → the sheet of the 100 service cards painted (its first screen of cards) and the script of that
 // first draw. On free ports. BENCH_PROFILE=<prefix> also writes a CPU profile of each tap and of each run's keys.
-// The tap's figure against its goal ends a frame after the first one that showed the screen (and after what the page
-// queued once that one had painted: its lists' requests, the next batch); "its own frame" is printed beside it, the
-// same tap → that first frame painted (mis_servicios_kit.ts, tapToPaints).
+// The tap's figure against its goal ends with the first frame that showed the screen, painted (mis_servicios_kit.ts,
+// tapToPaints). It used to end a frame later, after what the page queued once that frame had painted (its lists'
+// requests, the next batch), which is not the customer's wait for the first screen; that older figure is printed
+// beside it.
 import type { CDPSession, Page } from '@playwright/test';
 import { seedWithManyTickets } from '../local-backend/seed/many_tickets';
 import type { SeedData } from '../local-backend/seed/seed_types';
@@ -70,9 +71,9 @@ try {
       });
     rows.push({
       case: `Mis servicios, ${n} tickets`,
-      'tap → first screen ms': Math.round(median(taps)),
+      'tap → first screen ms': Math.round(median(frames)),
       'goal ms': n === 1000 ? '≤ 300' : '',
-      'its own frame ms': Math.round(median(frames)),
+      'older figure: a frame later ms': Math.round(median(taps)),
       'script ms': Math.round(median(scripts)),
       'key → list p50 ms': Math.round(median(keys)),
       'key → list p95 ms': Math.round(p95(keys)),

@@ -26,10 +26,10 @@ export async function scriptMs(cdp: CDPSession): Promise<number> {
 }
 
 /**
- * A tap on the element found by `find`: `next` is the figure these benches print against their goals, the frame
- * after the one in which `ready` first held, painted (a frame, then a task); `frame` is the frame in which it first
- * held, painted (a task after that frame). Between the two, the next frame and whatever the page queued once its
- * first screen had painted (its lists' requests, the next batches).
+ * A tap on the element found by `find`: `frame` is the frame in which `ready` first held, painted (a task after that
+ * frame), the tab tap's figure against its goal; `next` is the frame after it, painted (a frame, then a task), the
+ * sheet's. Between the two, the next frame and whatever the page queued once its first screen had painted (its
+ * lists' requests, the next batches).
  */
 export async function tapToPaints(page: Page, find: string, ready: string): Promise<{ frame: number; next: number }> {
   return (await page.evaluate(`(() => new Promise((done) => {
