@@ -23,9 +23,9 @@ import { Paleta } from '../../utils/palette';
 import { shortLabel } from '../../utils/sector_del_aparato';
 import { mostrarApplianceForm } from '../../widgets/appliance/appliance_form';
 import { LogoQuelto } from '../../widgets/brand/logo_quelto';
+import { AnilloDeCarga } from '../../widgets/common/anillo_de_carga';
 import { DeslizaParaRecargar } from '../../widgets/common/desliza_para_recargar';
 import { ErrorDeCarga } from '../../widgets/common/estado_de_carga';
-import { GiroPlano } from '../../widgets/common/giro_plano';
 import { IconoConNombre } from '../../widgets/common/icono_con_nombre';
 import { usePorTandas } from '../../widgets/common/por_tandas';
 import { showAppDialog, showSnackBar, useMounted } from '../../widgets/overlays/overlays';
@@ -117,7 +117,7 @@ function Contenido({ store }: { store: MisAparatos }) {
       <FiltroDeSectores sectorKey={sectorKey} onPick={setSectorKey} />
       {loading ? (
         <div className="eq-cargando">
-          <GiroPlano color="var(--eq-marca)" />
+          <AnilloDeCarga color="var(--eq-marca)" />
         </div>
       ) : store.error !== null ? (
         <ErrorDeCarga alReintentar={() => void fetchAll()} />

@@ -29,8 +29,8 @@ import { RealmService } from '../../services/realm_service';
 import { useAppColors } from '../../utils/app_colors';
 import { useNotifier, useRead } from '../../utils/change_notifier';
 import { Paleta } from '../../utils/palette';
+import { AnilloDeCarga } from '../common/anillo_de_carga';
 import { CampoDeTexto } from '../common/campo_de_texto';
-import { GiroPlano } from '../common/giro_plano';
 import { rizoAlPulsar } from '../common/rizo';
 import '../common/pulsable.css';
 import { preguntar } from '../overlays/dialogo_de_confirmacion';
@@ -229,7 +229,7 @@ export function AddressSheet({
           }}
         >
           {e.guardando ? (
-            <GiroPlano aria-label="Guardando" size={20} thickness={5} color={a.botonTexto} />
+            <AnilloDeCarga aria-label="Guardando" size={20} thickness={5} color={a.botonTexto} />
           ) : e.esEdicion ? (
             'Guardar'
           ) : (

@@ -36,8 +36,8 @@ import { useNotifier } from '../../utils/change_notifier';
 import { tipoPersonalizado } from '../../utils/familia_del_aparato';
 import { Paleta } from '../../utils/palette';
 import { readText } from '../../utils/parse';
+import { AnilloDeCarga } from '../common/anillo_de_carga';
 import { CampoDeTexto } from '../common/campo_de_texto';
-import { GiroPlano } from '../common/giro_plano';
 import { rizoAlPulsar } from '../common/rizo';
 import '../common/pulsable.css';
 import { showBottomSheet, showSnackBar, useMounted } from '../overlays/overlays';
@@ -287,7 +287,7 @@ export function ApplianceForm(props: ApplianceFormProps) {
         }}
       >
         {saving ? (
-          <GiroPlano size={20} color={Paleta.blanco} aria-label="Guardando" />
+          <AnilloDeCarga size={20} color={Paleta.blanco} aria-label="Guardando" />
         ) : uploading ? (
           'Subiendo fotos...'
         ) : editando ? (

@@ -1,6 +1,7 @@
 // An indeterminate progress ring with the look of MUI's CircularProgress (an arc that grows, shrinks and runs round)
-// made of turning layers only (anillo_de_carga.css), so the compositor animates it without the page's thread. For
-// the rings shown while something is drawn behind them: the loading page and the sign-in buttons.
+// made of turning layers only (anillo_de_carga.css), so the compositor animates it without the page's thread: the
+// rings shown while something is drawn or saved behind them (the loading page, the sign-in and save buttons, the
+// appliance list's reload).
 import './anillo_de_carga.css';
 
 /** MUI's ring is drawn in a 44-unit box; its thickness is given in those units. */
