@@ -10,7 +10,7 @@
 import { writeFileSync } from 'node:fs';
 import { MANY_APPLIANCES_EMAIL, seedWithBigBooks } from '../local-backend/seed/big_books';
 import { builtApp, launch, load, serve, signedInState, slowPage } from './startup_kit/kit';
-import { type Profile, SCRIPT_EVENTS, selfTimes } from './startup_kit/trace';
+import { hotFunctions as hotFunctionsOf, type Profile, selfMsByKind } from './startup_kit/trace';
 
 interface TraceEvent {
   name: string;
@@ -44,36 +44,10 @@ const KINDS: Record<string, string> = {
   ResourceFinish: 'network',
 };
 
-function selfMs(events: TraceEvent[], tid: number, from: number, to: number): Record<string, number> {
-  const kindOf = (name: string) =>
-    KINDS[name] ?? (SCRIPT_EVENTS.has(name) ? 'script' : name === 'RunTask' ? 'task' : `~${name}`);
-  const out: Record<string, number> = {};
-  for (const [k, v] of Object.entries(selfTimes(events, tid, from, to, kindOf))) {
-    if (v >= 300) out[k] = Math.round(v / 100) / 10;
-  }
-  return out;
-}
-
-function hotFunctions(profile: Profile, from: number, to: number, top = 6): string[] {
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const self = new Map<string, number>();
-  let t = profile.startTime;
-  for (let i = 0; i < profile.samples.length; i++) {
-    const dt = profile.timeDeltas[i + 1] ?? 0;
-    t += profile.timeDeltas[i];
-    if (t < from || t > to) continue;
-    const node = byId.get(profile.samples[i]);
-    if (!node) continue;
-    const f = node.callFrame;
-    const name = `${f.functionName || '(anon)'} ${f.url.split('/').pop() ?? ''}:${f.lineNumber + 1}`;
-    self.set(name, (self.get(name) ?? 0) + dt);
-  }
-  return [...self.entries()]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, top)
-    .filter(([, v]) => v >= 300)
-    .map(([k, v]) => `${(v / 1000).toFixed(1)} ${k}`);
-}
+const selfMs = (events: TraceEvent[], tid: number, from: number, to: number) =>
+  selfMsByKind(events, tid, from, to, KINDS, 300);
+const hotFunctions = (profile: Profile, from: number, to: number, top = 6) =>
+  hotFunctionsOf(profile, from, to, top, 300);
 
 const dist = await builtApp();
 const app = await serve(dist);

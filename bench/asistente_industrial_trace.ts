@@ -10,7 +10,7 @@ import type { CDPSession, Page } from '@playwright/test';
 import { DEMO_COMPANIES } from '../local-backend/seed/demo_ids';
 import { MANY_TICKETS_EMAIL, seedWithManyTickets } from '../local-backend/seed/many_tickets';
 import { builtApp, launch, load, serve, signedInState, slowPage } from './startup_kit/kit';
-import { type Profile, SCRIPT_EVENTS, selfTimes, type TraceEvent } from './startup_kit/trace';
+import { hotFunctions as hotFunctionsOf, type Profile, selfMsByKind, type TraceEvent } from './startup_kit/trace';
 
 const KINDS: Record<string, string> = {
   UpdateLayoutTree: 'style',
@@ -29,34 +29,9 @@ const KINDS: Record<string, string> = {
   Decode: 'image',
 };
 
-function selfMs(events: TraceEvent[], tid: number, from: number, to: number): Record<string, number> {
-  const kindOf = (name: string) =>
-    KINDS[name] ?? (SCRIPT_EVENTS.has(name) ? 'script' : name === 'RunTask' ? 'task' : `~${name}`);
-  const rounded: Record<string, number> = {};
-  for (const [k, v] of Object.entries(selfTimes(events, tid, from, to, kindOf)))
-    if (v >= 300) rounded[k] = Math.round(v / 100) / 10;
-  return rounded;
-}
-
-function hotFunctions(profile: Profile, from: number, to: number, top = 14): string[] {
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const self = new Map<string, number>();
-  let t = profile.startTime;
-  for (let i = 0; i < profile.samples.length; i++) {
-    const dt = profile.timeDeltas[i + 1] ?? 0;
-    t += profile.timeDeltas[i];
-    if (t < from || t > to) continue;
-    const node = byId.get(profile.samples[i]);
-    if (!node) continue;
-    const f = node.callFrame;
-    const name = `${f.functionName || '(anon)'} ${f.url.split('/').pop() ?? ''}:${f.lineNumber + 1}`;
-    self.set(name, (self.get(name) ?? 0) + dt);
-  }
-  return [...self.entries()]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, top)
-    .map(([k, v]) => `${(v / 1000).toFixed(1)} ${k}`);
-}
+const selfMs = (events: TraceEvent[], tid: number, from: number, to: number) =>
+  selfMsByKind(events, tid, from, to, KINDS, 300);
+const hotFunctions = (profile: Profile, from: number, to: number, top = 14) => hotFunctionsOf(profile, from, to, top);
 
 /** Taps the button under a trace; marks the tap and the painted frame on the page's timeline. */
 async function tracedStep(page: Page, cdp: CDPSession, name: string, text: string) {

@@ -10,7 +10,7 @@ import { DEMO_EMAILS } from '../local-backend/seed/demo_ids';
 import { loadNamedSeed } from '../local-backend/seed/seeds';
 import { extraTickets } from './startup_kit/finished_tickets';
 import { builtApp, launch, load, serve, slowPage } from './startup_kit/kit';
-import { type Profile, SCRIPT_EVENTS, selfTimes } from './startup_kit/trace';
+import { hotFunctions as hotFunctionsOf, type Profile, selfMsByKind } from './startup_kit/trace';
 
 interface TraceEvent {
   name: string;
@@ -43,38 +43,9 @@ const KINDS: Record<string, string> = {
   'ImageDecodeTask::RunOnWorkerThread': 'image',
 };
 
-/** Self ms per kind on one thread between `from` and `to`, the kinds over half a millisecond. */
-function selfMs(events: TraceEvent[], tid: number, from: number, to: number): Record<string, number> {
-  const kindOf = (name: string) =>
-    KINDS[name] ?? (SCRIPT_EVENTS.has(name) ? 'script' : name === 'RunTask' ? 'task' : `~${name}`);
-  const rounded: Record<string, number> = {};
-  for (const [k, v] of Object.entries(selfTimes(events, tid, from, to, kindOf))) {
-    if (v >= 500) rounded[k] = Math.round(v / 100) / 10;
-  }
-  return rounded;
-}
-
-/** The functions the profile's samples fell in between `from` and `to`, self ms, the top few. */
-function hotFunctions(profile: Profile, from: number, to: number, top = 8): string[] {
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const self = new Map<string, number>();
-  let t = profile.startTime;
-  for (let i = 0; i < profile.samples.length; i++) {
-    const dt = profile.timeDeltas[i + 1] ?? 0;
-    t += profile.timeDeltas[i];
-    if (t < from || t > to) continue;
-    const node = byId.get(profile.samples[i]);
-    if (!node) continue;
-    const f = node.callFrame;
-    const file = f.url.split('/').pop() ?? '';
-    const name = `${f.functionName || '(anon)'} ${file}:${f.lineNumber + 1}`;
-    self.set(name, (self.get(name) ?? 0) + dt);
-  }
-  return [...self.entries()]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, top)
-    .map(([k, v]) => `${(v / 1000).toFixed(1)} ${k}`);
-}
+const selfMs = (events: TraceEvent[], tid: number, from: number, to: number) =>
+  selfMsByKind(events, tid, from, to, KINDS, 500);
+const hotFunctions = (profile: Profile, from: number, to: number, top = 8) => hotFunctionsOf(profile, from, to, top);
 
 async function scrollToEnd(page: Page, cdp: CDPSession) {
   const box = await page.getByTestId('desliza_para_recargar').boundingBox();

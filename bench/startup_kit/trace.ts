@@ -210,3 +210,46 @@ export function selfTimes(
   close(Number.POSITIVE_INFINITY);
   return out;
 }
+
+/**
+ * Self ms per kind on one thread between `from` and `to` (µs): events named in `kinds` take their kind, script
+ * events 'script', a task's own time 'task', anything else `~` and its name; kinds under `minUs` are left out.
+ */
+export function selfMsByKind(
+  events: readonly { name: string; ph: string; ts: number; dur?: number; tid: number }[],
+  tid: number,
+  from: number,
+  to: number,
+  kinds: Readonly<Record<string, string>>,
+  minUs = 0,
+): Record<string, number> {
+  const kindOf = (name: string) =>
+    kinds[name] ?? (SCRIPT_EVENTS.has(name) ? 'script' : name === 'RunTask' ? 'task' : `~${name}`);
+  const rounded: Record<string, number> = {};
+  for (const [k, v] of Object.entries(selfTimes(events, tid, from, to, kindOf))) {
+    if (v >= minUs) rounded[k] = Math.round(v / 100) / 10;
+  }
+  return rounded;
+}
+
+/** The `top` functions the profile's samples fell in between `from` and `to`, self ms, those under `minUs` left out. */
+export function hotFunctions(profile: Profile, from: number, to: number, top: number, minUs = 0): string[] {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  let t = profile.startTime;
+  for (let i = 0; i < profile.samples.length; i++) {
+    const dt = profile.timeDeltas[i + 1] ?? 0;
+    t += profile.timeDeltas[i];
+    if (t < from || t > to) continue;
+    const node = byId.get(profile.samples[i]);
+    if (!node) continue;
+    const f = node.callFrame;
+    const name = `${f.functionName || '(anon)'} ${f.url.split('/').pop() ?? ''}:${f.lineNumber + 1}`;
+    self.set(name, (self.get(name) ?? 0) + dt);
+  }
+  return [...self.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, top)
+    .filter(([, v]) => v >= minUs)
+    .map(([k, v]) => `${(v / 1000).toFixed(1)} ${k}`);
+}
