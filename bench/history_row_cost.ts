@@ -1,0 +1,88 @@
+// Look-only: the main thread's CPU time per grid row brought into view, in Chromium at 390 × 844 with the CPU 4x
+// slower. The grid is moved a row at a time and left six frames to settle, so every row's mount is its own work;
+// the figure is the thread time (not wall time) of the main thread's tasks, which a busy machine moves less.
+// BENCH_VARIANTS=<rules>||<rules> measures again with each style sheet added, to weigh a part of the card without a
+// build; BENCH_ROWS rows (60); BENCH_STEP_PX=1 moves a pixel a step instead of a row, for what the frames alone cost.
+import type { Page } from '@playwright/test';
+import { DEMO_EMAILS } from '../local-backend/seed/demo_ids';
+import { loadNamedSeed } from '../local-backend/seed/seeds';
+import { extraTickets } from './startup_kit/finished_tickets';
+import { builtApp, launch, load, serve, slowPage } from './startup_kit/kit';
+
+interface Ev {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tdur?: number;
+  tid: number;
+  args?: { name?: string };
+}
+const ROWS = Number(process.env.BENCH_ROWS ?? 60);
+const STEP = process.env.BENCH_STEP_PX ? String(Number(process.env.BENCH_STEP_PX)) : 'row';
+const VARIANTS = (process.env.BENCH_VARIANTS ?? '').split('||');
+
+async function rowSteps(page: Page) {
+  await page.evaluate(`(async () => {
+    const el = document.querySelector('[data-testid="desliza_para_recargar"]');
+    const card = document.querySelector('[data-testid="history_card"]');
+    const row = card.getBoundingClientRect().height + 12;
+    const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
+    for (let i = 0; i < ${ROWS}; i++) {
+      el.scrollTop += ${STEP};
+      for (let k = 0; k < 6; k++) await frame();
+    }
+  })()`);
+}
+
+const dist = await builtApp();
+const app = await serve(dist);
+try {
+  const browser = await launch();
+  const { page, context } = await slowPage(browser);
+  await page.goto(`${app.appUrl}/auth/login`);
+  await page.getByTestId('login_email').fill(DEMO_EMAILS.demo);
+  await page.getByTestId('login_contrasena').fill('demo1234');
+  await page.getByTestId('login_entrar').click();
+  await page.getByTestId('pantalla_HomeScreen').waitFor({ timeout: 60_000 });
+  const cdp = await context.newCDPSession(page);
+  const seed = await loadNamedSeed('demo');
+  seed.tables = { ...seed.tables, tickets: [...(seed.tables?.tickets ?? []), ...extraTickets(500)] };
+  for (const css of ['', ...VARIANTS.filter((v) => v !== ''), '']) {
+    const per: number[] = [];
+    for (const pass of [0, 1, 2]) {
+      await app.backend.control.reset(seed);
+      await page.goto(`${app.appUrl}/history`);
+      await page.getByTestId('history_card').first().waitFor({ timeout: 60_000 });
+      if (css) await page.addStyleTag({ content: css });
+      await page.waitForTimeout(800);
+      if (pass === 0) {
+        await rowSteps(page);
+        continue;
+      }
+      const events: Ev[] = [];
+      const onData = (e: { value: unknown }) => events.push(...(e.value as Ev[]));
+      cdp.on('Tracing.dataCollected', onData);
+      await cdp.send('Tracing.start', { categories: 'toplevel,devtools.timeline', transferMode: 'ReportEvents' });
+      await rowSteps(page);
+      const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+      await cdp.send('Tracing.end');
+      await done;
+      cdp.off('Tracing.dataCollected', onData);
+      const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+      const tasks = events.filter(
+        (e) => e.tid === main?.tid && e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask',
+      );
+      const cpu = tasks.reduce((s, e) => s + (e.tdur ?? e.dur ?? 0), 0);
+      per.push(cpu / 1000 / ROWS);
+    }
+    console.log(
+      `${css === '' ? '(as built)' : css}: ${per.map((p) => p.toFixed(1)).join(' / ')} ms CPU per row (load ${load()})`,
+    );
+  }
+  // The bench's scroll (history_screen.ts) runs at 3,600 px/s: a row of about 252 px comes every 70 ms.
+  console.log('For scale: the grid bench scrolls a row into view every ~70 ms, frames included.');
+  await browser.close();
+} finally {
+  await app.stop();
+}
