@@ -134,6 +134,33 @@ describe('NavigatorView', () => {
     expect(screen.getByTestId('active-home')).toHaveTextContent('activa');
   });
 
+  it('a page covered and uncovered is told so through its context, not built and drawn again whole', () => {
+    let builds = 0;
+    let draws = 0;
+    function Plain() {
+      draws++;
+      return <Counter name="plain" />;
+    }
+    const own: RouteDef[] = [
+      {
+        path: '/auth/login',
+        build: () => {
+          builds++;
+          return <Plain />;
+        },
+      },
+      page('/legal/terms', 'terms'),
+    ];
+    const navigator = new PageNavigator({ routes: own, initialLocation: '/auth/login' });
+    render(<NavigatorView navigator={navigator} />);
+    const before = { builds, draws };
+    act(() => void navigator.push('/legal/terms'));
+    expect(screen.getByTestId('active-plain')).toHaveTextContent('tapada');
+    act(() => void navigator.pop());
+    expect(screen.getByTestId('active-plain')).toHaveTextContent('activa');
+    expect({ builds, draws }).toEqual(before);
+  });
+
   it('gives each page its own arguments and the shell those of its current page', () => {
     mount('/servicios/presupuestos?seccion=2');
     expect(screen.getByTestId('args-servicios')).toHaveTextContent('/servicios|{}|seccion=2');
