@@ -22,6 +22,13 @@ function Counter({ name }: { name: string }) {
   );
 }
 
+let plainDraws = 0;
+/** A page that counts its own draws; what it shows follows the page's context. */
+function Plain() {
+  plainDraws++;
+  return <Counter name="plain" />;
+}
+
 function Picker() {
   const nav = useNavigator();
   const [picked, setPicked] = useState('nada');
@@ -136,11 +143,7 @@ describe('NavigatorView', () => {
 
   it('a page covered and uncovered is told so through its context, not built and drawn again whole', () => {
     let builds = 0;
-    let draws = 0;
-    function Plain() {
-      draws++;
-      return <Counter name="plain" />;
-    }
+    plainDraws = 0;
     const own: RouteDef[] = [
       {
         path: '/auth/login',
@@ -153,12 +156,12 @@ describe('NavigatorView', () => {
     ];
     const navigator = new PageNavigator({ routes: own, initialLocation: '/auth/login' });
     render(<NavigatorView navigator={navigator} />);
-    const before = { builds, draws };
+    const before = { builds, draws: plainDraws };
     act(() => void navigator.push('/legal/terms'));
     expect(screen.getByTestId('active-plain')).toHaveTextContent('tapada');
     act(() => void navigator.pop());
     expect(screen.getByTestId('active-plain')).toHaveTextContent('activa');
-    expect({ builds, draws }).toEqual(before);
+    expect({ builds, draws: plainDraws }).toEqual(before);
   });
 
   it('gives each page its own arguments and the shell those of its current page', () => {
