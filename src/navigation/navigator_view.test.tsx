@@ -22,6 +22,13 @@ function Counter({ name }: { name: string }) {
   );
 }
 
+let plainDraws = 0;
+/** A page that counts its own draws; what it shows follows the page's context. */
+function Plain() {
+  plainDraws++;
+  return <Counter name="plain" />;
+}
+
 function Picker() {
   const nav = useNavigator();
   const [picked, setPicked] = useState('nada');
@@ -132,6 +139,29 @@ describe('NavigatorView', () => {
     expect(hostOf('page-home')).not.toHaveAttribute('inert');
     expect(hostOf('page-home')).not.toHaveAttribute('aria-hidden');
     expect(screen.getByTestId('active-home')).toHaveTextContent('activa');
+  });
+
+  it('a page covered and uncovered is told so through its context, not built and drawn again whole', () => {
+    let builds = 0;
+    plainDraws = 0;
+    const own: RouteDef[] = [
+      {
+        path: '/auth/login',
+        build: () => {
+          builds++;
+          return <Plain />;
+        },
+      },
+      page('/legal/terms', 'terms'),
+    ];
+    const navigator = new PageNavigator({ routes: own, initialLocation: '/auth/login' });
+    render(<NavigatorView navigator={navigator} />);
+    const before = { builds, draws: plainDraws };
+    act(() => void navigator.push('/legal/terms'));
+    expect(screen.getByTestId('active-plain')).toHaveTextContent('tapada');
+    act(() => void navigator.pop());
+    expect(screen.getByTestId('active-plain')).toHaveTextContent('activa');
+    expect({ builds, draws: plainDraws }).toEqual(before);
   });
 
   it('gives each page its own arguments and the shell those of its current page', () => {

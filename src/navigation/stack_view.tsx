@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material/styles';
-import { memo, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { prefersReducedMotion } from '../platform/system_ui';
 import { ErrorPage } from './error_page';
 import { LimiteDeErrores } from './limite_de_errores';
@@ -102,10 +102,14 @@ function PageHost({
 
 /**
  * The page itself, drawn again only when its entry or its being active changes: the end of a slide changes only the
- * host's class, and must not draw the whole page (the shell's tab page among them) once more.
+ * host's class, and must not draw the whole page (the shell's tab page among them) once more. A page's own content
+ * is built once per entry: a page covered or uncovered hears it through its context, and is not drawn again whole
+ * (the sign-in page while the home is drawn over it, a page under every page pushed over it). The shell's content
+ * holds its own stack, which takes the change.
  */
 const PageBody = memo(function PageBody({ entry, pageActive }: { entry: StackEntry; pageActive: boolean }) {
-  const { args, content } = pageContent(entry, pageActive);
+  const own = useMemo(() => (entry.kind === 'shell' ? null : pageContent(entry, false)), [entry]);
+  const { args, content } = own ?? pageContent(entry, pageActive);
   return (
     <PageActiveContext.Provider value={pageActive}>
       <RouteArgsContext.Provider value={args}>

@@ -136,6 +136,19 @@ describe('LoginScreen', () => {
     expect(sentTo('/auth/v1/token')).toHaveLength(1);
   });
 
+  it('a sign-in that fails before the busy look is drawn leaves the page idle with its error', async () => {
+    const { user } = show('/auth/login');
+    await user.type(screen.getByTestId('login_email'), DEMO_EMAILS.demo);
+    await user.type(screen.getByTestId('login_contrasena'), 'demo1234');
+    vi.spyOn(auth, 'signInWithEmail').mockRejectedValue(new Error('Invalid login credentials'));
+    await user.click(screen.getByTestId('login_entrar'));
+    await waitFor(() => expect(screen.getByTestId('login_error')).toHaveTextContent('Email o contraseña incorrectos'));
+    // The busy look's turn comes after the failure and must not draw it.
+    await act(() => new Promise((done) => setTimeout(done, 20)));
+    expect(screen.getByTestId('login_entrar')).toBeEnabled();
+    expect(screen.getByTestId('login_error')).toBeInTheDocument();
+  });
+
   it('starting the Google sign-in clears the error box; a closed chooser ends quietly', async () => {
     const { user } = show('/auth/login');
     await user.click(screen.getByTestId('login_entrar'));

@@ -1,7 +1,7 @@
 import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import { Box, Button, ThemeProvider as MuiThemeProvider, Typography } from '@mui/material';
 import { styled } from '@mui/material/styles';
-import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../navigation/page_context';
 import { AuthService } from '../../services/auth_service';
 import { DeepLinkService } from '../../services/deep_link_service';
@@ -82,16 +82,19 @@ export function LoginScreen() {
       return;
     }
     sending.current = true;
-    // The request leaves first and the busy look is drawn while it travels, not before it.
-    startTransition(() => {
+    // The request leaves first and the busy look is drawn in the next task, while it travels: at once and in one
+    // piece, not as a background render that the sign-in's own work and the home's would keep putting off.
+    const ocupado = setTimeout(() => {
+      if (!sending.current) return;
       setBusy(true);
       setError(null);
-    });
+    }, 0);
     try {
       await auth.signInWithEmail(email.trim(), password);
       // Signed in: the home is being drawn behind this page, which stays busy (and deaf to a second tap) until
       // the home takes its place.
     } catch (e) {
+      clearTimeout(ocupado);
       sending.current = false;
       if (mounted.current) {
         setError(mensajeDeInicioDeSesion(textoDeError(e)));
