@@ -129,7 +129,8 @@ export function NewServiceScreen(props: NewServiceScreenProps) {
     const key = pages.key(step);
     const shown = pages.shownWith(key);
     if ((i < here && shown === undefined) || i > ahead) return null;
-    if (i < here) return { step, i, key, deps: shown as readonly unknown[], answers: answersBefore(model, i) };
+    if (i < here)
+      return { step, i, key, deps: shown as readonly unknown[], answers: answersBefore(model, i), stale: false };
     const deps = pageDeps(model, step);
     if (i === here) pages.show(key, deps);
     const answers = answersBefore(model, i);
