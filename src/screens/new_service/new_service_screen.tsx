@@ -116,8 +116,8 @@ export function NewServiceScreen(props: NewServiceScreenProps) {
   // then laid out (styled and placed, invisible), the next page first, then each later one. "Siguiente" then only
   // shows a page already laid out, even when it comes soon after the last tap: the later pages were laid out while
   // the customer was on an earlier step. A page drawn again (after going back) waits for its own idle moments.
-  // Pages ahead keep what they showed until an idle moment brings them up to date (`round`), so an answer redraws
-  // only the page on screen (and the one a tap shows) in the tap's own frames.
+  // Pages after the next one keep what they showed until an idle moment brings them up to date (`round`), so an
+  // answer redraws only the page on screen and the next one, and a tap only the page it shows.
   const [drawnUpTo, setDrawnUpTo] = useState(0);
   const [laidOut, setLaidOut] = useState<ReadonlySet<string>>(() => new Set());
   const [round, setRound] = useState(0);
@@ -134,7 +134,8 @@ export function NewServiceScreen(props: NewServiceScreenProps) {
     const deps = pageDeps(model, step);
     if (i === here) pages.show(key, deps);
     const answers = answersBefore(model, i);
-    return { step, i, key, ...(i === here ? { deps, answers, stale: false } : pages.ahead(key, round, deps, answers)) };
+    if (i > here + 1) return { step, i, key, ...pages.ahead(key, round, deps, answers) };
+    return { step, i, key, deps, answers, stale: false };
   });
   const stale = views.some((v) => v?.stale === true);
   useEffect(() => {
