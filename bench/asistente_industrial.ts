@@ -69,8 +69,14 @@ async function signedInAs(browser: Browser, email: string): Promise<StorageState
   return state;
 }
 
-/** Whether the wizard had laid the next page out ahead (while idle) when "Siguiente" was tapped; read, no style. */
-const LAID_OUT = "document.querySelector('.wz-en-espera') !== null";
+/**
+ * Whether the wizard had laid the next page out ahead (while idle) when "Siguiente" was tapped: the page after the
+ * one on screen, as pages further ahead may be laid out too; read, no style.
+ */
+const LAID_OUT = `(() => {
+  const here = [...document.querySelectorAll('.wz-paso')].find((p) => !p.hidden && !p.classList.contains('wz-en-espera'));
+  return here?.nextElementSibling?.classList.contains('wz-en-espera') === true;
+})()`;
 
 interface RunResult {
   steps: Record<string, number>;

@@ -112,25 +112,38 @@ export function NewServiceScreen(props: NewServiceScreenProps) {
 
   useEffect(() => () => model.dispose(), [model]);
 
-  // The pages after the next one are drawn ahead one at a time, each when the main thread is idle, so no single
-  // piece of that work stands in the way of a tap.
+  // The pages after the current one are made ready out of sight, one piece of work per idle moment: each is drawn,
+  // then laid out (styled and placed, invisible), the next page first, then each later one. "Siguiente" then only
+  // shows a page already laid out, even when it comes soon after the last tap: the later pages were laid out while
+  // the customer was on an earlier step. A page drawn again (after going back) waits for its own idle moments.
+  // Pages after the next one keep what they showed until an idle moment brings them up to date (`round`), so an
+  // answer redraws only the page on screen and the next one, and a tap only the page it shows.
   const [drawnUpTo, setDrawnUpTo] = useState(0);
+  const [laidOut, setLaidOut] = useState<ReadonlySet<string>>(() => new Set());
+  const [round, setRound] = useState(0);
   const here = model.currentStep;
   const total = model.steps.length;
-  const ahead = Math.max(drawnUpTo, here + 1);
+  const ahead = Math.min(Math.max(drawnUpTo, here + 1), total - 1);
+  const toLayOut = primeraSinColocar(model.steps, here + 1, ahead, pages, laidOut);
+  const views = model.steps.map((step, i) => {
+    const key = pages.key(step);
+    const shown = pages.shownWith(key);
+    if ((i < here && shown === undefined) || i > ahead) return null;
+    if (i < here)
+      return { step, i, key, deps: shown as readonly unknown[], answers: answersBefore(model, i), stale: false };
+    const deps = pageDeps(model, step);
+    if (i === here) pages.show(key, deps);
+    const answers = answersBefore(model, i);
+    if (i > here + 1) return { step, i, key, ...pages.ahead(key, round, deps, answers) };
+    return { step, i, key, deps, answers, stale: false };
+  });
+  const stale = views.some((v) => v?.stale === true);
   useEffect(() => {
+    if (stale) return whenIdle(() => setRound((r) => r + 1));
+    if (toLayOut !== null) return whenIdle(() => setLaidOut((s) => new Set(s).add(toLayOut)));
     if (ahead >= total - 1) return;
     return whenIdle(() => setDrawnUpTo(ahead + 1));
-  }, [ahead, total]);
-
-  // The next page is also laid out, out of sight, once the main thread is idle: "Siguiente" then only shows it. A
-  // page drawn again (after going back) waits for its own idle moment.
-  const nextKey = here + 1 < total ? pages.key(model.steps[here + 1]) : null;
-  const [laidOut, setLaidOut] = useState<string | null>(null);
-  useEffect(() => {
-    if (nextKey === null || nextKey === laidOut) return;
-    return whenIdle(() => setLaidOut(nextKey));
-  }, [nextKey, laidOut]);
+  }, [stale, toLayOut, ahead, total]);
 
   const color = model.config ? cssColor(model.config.color) : colors.naranja;
   const last = here >= total - 1;
@@ -201,13 +214,10 @@ export function NewServiceScreen(props: NewServiceScreenProps) {
         </div>
       </div>
       <div className="wz-paginas">
-        {model.steps.map((step, i) => {
-          const key = pages.key(step);
-          const shown = pages.shownWith(key);
-          if ((i < here && shown === undefined) || i > ahead) return null;
-          const deps = i < here ? (shown as readonly unknown[]) : pageDeps(model, step);
-          if (i === here) pages.show(key, deps);
-          const waiting = i === here + 1 && key === laidOut;
+        {views.map((v) => {
+          if (v === null) return null;
+          const { step, i, key } = v;
+          const waiting = i > here && laidOut.has(key);
           return (
             <Activity key={key} mode={i <= here || waiting ? 'visible' : 'hidden'}>
               <div
@@ -217,8 +227,8 @@ export function NewServiceScreen(props: NewServiceScreenProps) {
                 aria-hidden={waiting || undefined}
                 onKeyDown={i === here ? enterSigue : undefined}
               >
-                <Conversacion answers={answersBefore(model, i)} first={i === 0} onJump={onJump} />
-                <PaginaDelPaso host={host} step={step} deps={deps} />
+                <Conversacion answers={v.answers} first={i === 0} onJump={onJump} />
+                <PaginaDelPaso host={host} step={step} deps={v.deps} />
               </div>
             </Activity>
           );
@@ -247,6 +257,21 @@ const Progreso = memo(function Progreso({ label, value }: { label: string; value
     </span>
   );
 });
+
+/** The key of the first page from `from` to `to` not laid out yet, or null. */
+function primeraSinColocar(
+  steps: readonly WizardStep[],
+  from: number,
+  to: number,
+  pages: PaginasDibujadas,
+  laidOut: ReadonlySet<string>,
+): string | null {
+  for (let i = from; i <= to; i++) {
+    const key = pages.key(steps[i]);
+    if (!laidOut.has(key)) return key;
+  }
+  return null;
+}
 
 /** Runs `run` once the main thread is idle; gives back the cancel. */
 function whenIdle(run: () => void): () => void {
@@ -340,6 +365,8 @@ class PaginasDibujadas {
   private readonly generation = new Map<WizardStep, number>();
   /** What each page showed when it was last on screen, by key. */
   private readonly shown = new Map<string, readonly unknown[]>();
+  /** What each page ahead showed, and the round it was taken in. */
+  private readonly kept = new Map<string, { round: number; deps: readonly unknown[]; answers: Answer[] }>();
 
   key(step: WizardStep): string {
     return `${step}:${this.generation.get(step) ?? 0}`;
@@ -351,6 +378,23 @@ class PaginasDibujadas {
 
   show(key: string, deps: readonly unknown[]): void {
     this.shown.set(key, deps);
+  }
+
+  /**
+   * What a page ahead shows: what it showed in this `round`, or else what it shows now (kept for the round), with
+   * whether that differs from now.
+   */
+  ahead(
+    key: string,
+    round: number,
+    deps: readonly unknown[],
+    answers: Answer[],
+  ): { deps: readonly unknown[]; answers: Answer[]; stale: boolean } {
+    const kept = this.kept.get(key);
+    if (kept !== undefined && kept.round === round)
+      return { ...kept, stale: !sameDeps(kept.deps, deps) || !sameAnswers(kept.answers, answers) };
+    this.kept.set(key, { round, deps, answers });
+    return { deps, answers, stale: false };
   }
 
   renew(steps: readonly WizardStep[]): void {

@@ -63,7 +63,7 @@ describe('CampoDeTexto, multi-line', () => {
     const arriba = vi.fn();
     render(
       <WidgetFrame>
-        <div onKeyDown={arriba} onInput={arriba} onChange={arriba}>
+        <div onKeyDown={arriba} onInput={arriba} onChange={arriba} onCompositionEnd={arriba}>
           <CampoDeTexto
             label="Descripción"
             multiline
@@ -81,6 +81,10 @@ describe('CampoDeTexto, multi-line', () => {
     expect(area).toHaveValue('Hace ruido\nx');
     expect(onTexto).toHaveBeenLastCalledWith('Hace ruido\nx');
     expect(onTexto).toHaveBeenCalledTimes(8);
+    // A phone keyboard's word, composed: held back as well.
+    fireEvent.compositionStart(area);
+    fireEvent.compositionUpdate(area, { data: 'y' });
+    fireEvent.compositionEnd(area, { data: 'y' });
     // Leaving the field sends its change, held back too.
     await userEvent.tab();
     expect(area).not.toHaveFocus();

@@ -207,17 +207,21 @@ function FilasFijas({ filas, children }: { filas: number; children: ReactNode })
 }
 
 /**
- * The events of a key (and the text change it makes) that a field keeping its keys holds back; with the `change`
- * the browser sends when the field loses its focus (as when its page is hidden), which nobody listens to either.
+ * The events of a key (and the text change it makes) that a field keeping its keys holds back: those the app's
+ * event root listens to, with a phone keyboard's composition and the `change` the browser sends when the field
+ * loses its focus (as when its page is hidden), which nobody listens to either. The root has no `beforeinput`
+ * listener, so that one goes on untouched (one call less per key).
  */
 const TECLAS = [
   'keydown',
   'keypress',
   'keyup',
-  'beforeinput',
   'textInput',
   'input',
   'selectionchange',
+  'compositionstart',
+  'compositionupdate',
+  'compositionend',
   'change',
 ] as const;
 
