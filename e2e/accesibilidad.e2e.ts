@@ -357,11 +357,14 @@ for (const width of [360, 390]) {
         await preparar(page);
         await signIn(page);
 
-        const tabs = page.getByRole('navigation').locator('.MuiBottomNavigationAction-label');
+        const tabs = page.getByRole('navigation').getByRole('button');
         await expect(tabs).toHaveCount(4);
         for (const selected of ['/', '/history']) {
           await page.goto(selected);
-          for (const tab of await tabs.all()) expect(await unaLinea(tab), await tab.innerText()).toBe(true);
+          for (const tab of await tabs.all()) {
+            const name = await tab.innerText();
+            expect(await unaLinea(tab.getByText(name, { exact: true })), name).toBe(true);
+          }
         }
 
         for (const id of [DEMO_TICKETS.finalizado, DEMO_TICKETS.pagado]) {

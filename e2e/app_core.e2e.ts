@@ -9,6 +9,19 @@ const TABS = ['Inicio', 'Mi hogar', 'Mis servicios', 'Perfil'];
 const tabBar = (page: Page) => page.getByRole('navigation');
 const tab = (page: Page, name: string) => tabBar(page).getByRole('button', { name, exact: true });
 
+/**
+ * The tab drawn as selected: the one whose colour differs from the other three (which share one), or null while
+ * the colours change over.
+ */
+async function selectedTab(page: Page): Promise<string | null> {
+  const tabs = await tabBar(page)
+    .getByRole('button')
+    .evaluateAll((buttons) => buttons.map((b) => [b.textContent ?? '', getComputedStyle(b).color] as const));
+  const odd = tabs.filter(([, colour]) => tabs.filter(([, c]) => c === colour).length === 1);
+  return tabs.length === 4 && odd.length === 1 ? odd[0][0] : null;
+}
+const expectSelected = (page: Page, name: string) => expect.poll(() => selectedTab(page)).toBe(name);
+
 async function returningCustomer(page: Page) {
   await page.addInitScript(
     ({ org, user }) => {
@@ -78,7 +91,7 @@ test('a returning customer with a session lands in the shell with its four tabs'
   await expect(page).toHaveURL(/\/splash$/);
   await expect(page.getByTestId('pantalla_HomeScreen')).toBeVisible({ timeout: 10_000 });
   await expect(page).toHaveURL(at('/'));
-  await expect(tab(page, 'Inicio')).toHaveClass(/Mui-selected/);
+  await expectSelected(page, 'Inicio');
 });
 
 test('tabs replace the location; back on another tab goes home, on home it stays', async ({ page }) => {
@@ -89,7 +102,7 @@ test('tabs replace the location; back on another tab goes home, on home it stays
   await tab(page, 'Mis servicios').click();
   await expect(page).toHaveURL(/\/servicios$/);
   await expect(page.getByTestId('pantalla_MisServiciosScreen')).toBeVisible();
-  await expect(tab(page, 'Mis servicios')).toHaveClass(/Mui-selected/);
+  await expectSelected(page, 'Mis servicios');
   // A replace: the home page is not kept underneath.
   await expect(page.getByTestId('pantalla_HomeScreen')).toHaveCount(0);
 
@@ -108,7 +121,7 @@ test('tabs replace the location; back on another tab goes home, on home it stays
   // A page pushed inside the shell keeps the tab of its area.
   await page.goto('/settings');
   await expect(page.getByTestId('pantalla_SettingsScreen')).toBeVisible({ timeout: 10_000 });
-  await expect(tab(page, 'Perfil')).toHaveClass(/Mui-selected/);
+  await expectSelected(page, 'Perfil');
 });
 
 test('a business account opens in the pro view: the second tab reads "Propiedades"', async ({ page }) => {
@@ -119,7 +132,7 @@ test('a business account opens in the pro view: the second tab reads "Propiedade
   await expect(tab(page, 'Servicios')).toBeVisible();
   await tab(page, 'Propiedades').click();
   await expect(page).toHaveURL(/\/pro\/properties$/);
-  await expect(tab(page, 'Propiedades')).toHaveClass(/Mui-selected/);
+  await expectSelected(page, 'Propiedades');
 
   // The pro view came from that account's profile, not from a choice: the next account starts personal.
   await signOutFromProfile(page);

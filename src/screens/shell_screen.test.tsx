@@ -1,3 +1,8 @@
+import ApartmentRounded from '@mui/icons-material/ApartmentRounded';
+import ChairRounded from '@mui/icons-material/ChairRounded';
+import HomeRounded from '@mui/icons-material/HomeRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import type { SupabaseClient } from '@supabase/supabase-js';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
@@ -68,12 +73,21 @@ function tab(name: string): HTMLElement {
   return within(screen.getByRole('navigation')).getByRole('button', { name });
 }
 
+/** The drawings of the icons' filled forms, which only the selected tab shows. */
+const FILLED_ICONS = [HomeRounded, ChairRounded, ApartmentRounded, ReceiptLongRounded, PersonRounded].map((Icon) => {
+  const { container, unmount } = render(<Icon />);
+  const drawing = container.querySelector('svg')?.innerHTML ?? '';
+  unmount();
+  return drawing;
+});
+
+/** The tab drawn as selected: the one with the filled icon (no other tab has one). */
 function selectedTabName(): string | null {
-  return (
-    within(screen.getByRole('navigation'))
-      .getAllByRole('button')
-      .find((b) => b.classList.contains('Mui-selected'))?.textContent ?? null
-  );
+  const selected = within(screen.getByRole('navigation'))
+    .getAllByRole('button')
+    .filter((b) => FILLED_ICONS.includes(b.querySelector('svg')?.innerHTML ?? ''));
+  expect(selected.length).toBeLessThanOrEqual(1);
+  return selected[0]?.textContent ?? null;
 }
 
 afterEach(() => {

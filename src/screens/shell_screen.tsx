@@ -10,8 +10,6 @@ import PersonOutlined from '@mui/icons-material/PersonOutlined';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import { styled, useTheme } from '@mui/material/styles';
 import {
   type CSSProperties,
@@ -37,26 +35,28 @@ import { Paleta } from '../utils/palette';
 import { selectedTab, type TabIndex, tabLabel, tabRoot } from '../utils/shell_tabs';
 import { mostrarAvisoCodigoBienvenida } from '../widgets/account/aviso_codigo_bienvenida';
 import { maybeShowCompleteProfileSheet } from '../widgets/account/complete_profile_sheet';
+import { iconoPlano } from '../widgets/common/icono_plano';
+import { Pulsable } from '../widgets/common/pulsable';
 import { setSnackBarBottomInset, showSnackBar, useMounted } from '../widgets/overlays/overlays';
 import { precargarMisServicios } from './servicios/mis_servicios_precarga';
+import './shell_screen.css';
 
 /** What the views opened after a sign-in need of the shell (the welcome dialog among them). */
 export interface ShellContext extends ContextoAviso {
   isMounted(): boolean;
 }
 
+// Each tab's icon as a plain <svg>, outlined and, when selected, rounded; made once.
+const HOME = [iconoPlano(HomeOutlined), iconoPlano(HomeRounded)] as const;
+const CHAIR = [iconoPlano(ChairOutlined), iconoPlano(ChairRounded)] as const;
+const APARTMENT = [iconoPlano(ApartmentOutlined), iconoPlano(ApartmentRounded)] as const;
+const RECEIPT = [iconoPlano(ReceiptLongOutlined), iconoPlano(ReceiptLongRounded)] as const;
+const PERSON = [iconoPlano(PersonOutlined), iconoPlano(PersonRounded)] as const;
+
 function tabIcon(index: TabIndex, pro: boolean, selected: boolean): ReactNode {
-  switch (index) {
-    case 0:
-      return selected ? <HomeRounded /> : <HomeOutlined />;
-    case 1:
-      if (pro) return selected ? <ApartmentRounded /> : <ApartmentOutlined />;
-      return selected ? <ChairRounded /> : <ChairOutlined />;
-    case 2:
-      return selected ? <ReceiptLongRounded /> : <ReceiptLongOutlined />;
-    case 3:
-      return selected ? <PersonRounded /> : <PersonOutlined />;
-  }
+  const forms = [HOME, pro ? APARTMENT : CHAIR, RECEIPT, PERSON][index];
+  const Icon = forms[selected ? 1 : 0];
+  return <Icon />;
 }
 
 const TABS: readonly TabIndex[] = [0, 1, 2, 3];
@@ -110,9 +110,17 @@ export function ShellScreen({ children }: { children: ReactNode }) {
 
   const barColor = theme.palette.mode === 'dark' ? theme.palette.background.default : theme.palette.background.paper;
   const onTab = useCallback((i: TabIndex, pro: boolean) => navigator.go(tabRoot(i, pro)), [navigator]);
+  const tabColor = colors.marca.textSecondary;
+  const selectedColor = colors.marca.naranjaTexto;
   const barStyle = useMemo(
-    () => ({ '--shell-line': colors.elevatedBg, '--shell-bar': barColor }) as CSSProperties,
-    [colors.elevatedBg, barColor],
+    () =>
+      ({
+        '--shell-line': colors.elevatedBg,
+        '--shell-bar': barColor,
+        '--shell-tab': tabColor,
+        '--shell-tab-elegida': selectedColor,
+      }) as CSSProperties,
+    [colors.elevatedBg, barColor, tabColor, selectedColor],
   );
   return (
     <Frame>
@@ -135,20 +143,6 @@ const Bar = styled('nav')({
   paddingBottom: 'env(safe-area-inset-bottom)',
 });
 
-// Four labels share a 360-wide bar: one line each, the same size whether selected or not.
-const Tab = styled(BottomNavigationAction)({
-  minWidth: 0,
-  paddingLeft: 2,
-  paddingRight: 2,
-  '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
-    fontSize: 12,
-    whiteSpace: 'nowrap',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    maxWidth: '100%',
-  },
-});
-
 /** The four tabs; drawn again only when the selected tab or the view changes, not on every page inside a tab. */
 const TabBar = memo(function TabBar({
   current,
@@ -159,19 +153,22 @@ const TabBar = memo(function TabBar({
   pro: boolean;
   onTab(i: TabIndex, pro: boolean): void;
 }) {
+  // Plain elements on class rules (shell_screen.css): the kit's bottom navigation styled each tab on every mount.
   return (
-    <BottomNavigation showLabels value={current}>
+    <div className="sh-tabs">
       {TABS.map((i) => (
-        <Tab
+        <Pulsable
           key={i}
-          value={i}
-          label={tabLabel(i, pro)}
-          icon={tabIcon(i, pro, i === current)}
+          tabIndex={0}
+          className={i === current ? 'sh-tab sh-tab-elegida' : 'sh-tab'}
           // Always a replace, also on the selected tab: it returns to the tab's root page.
           onClick={() => onTab(i, pro)}
-        />
+        >
+          {tabIcon(i, pro, i === current)}
+          <span className="sh-tab-texto">{tabLabel(i, pro)}</span>
+        </Pulsable>
       ))}
-    </BottomNavigation>
+    </div>
   );
 });
 
