@@ -147,15 +147,6 @@ export function crearTema(p: TonosDeMarca, dark: boolean): Theme {
           },
         },
       },
-      MuiBottomNavigation: {
-        defaultProps: { showLabels: true },
-        styleOverrides: { root: { backgroundColor: barra, boxShadow: 'none' } },
-      },
-      MuiBottomNavigationAction: {
-        styleOverrides: {
-          root: { color: p.textSecondary, '&.Mui-selected': { color: p.naranjaTexto } },
-        },
-      },
       MuiDialog: {
         styleOverrides: { paper: { backgroundColor: p.cardBg, borderRadius: 28 } },
       },
