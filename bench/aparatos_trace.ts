@@ -10,7 +10,7 @@
 import { writeFileSync } from 'node:fs';
 import { MANY_APPLIANCES_EMAIL, seedWithBigBooks } from '../local-backend/seed/big_books';
 import { builtApp, launch, load, serve, signedInState, slowPage } from './startup_kit/kit';
-import { hotFunctions as hotFunctionsOf, type Profile, selfMsByKind } from './startup_kit/trace';
+import { hotFunctions as hotFunctionsOf, type Profile, RENDER_KINDS, selfMsByKind } from './startup_kit/trace';
 
 interface TraceEvent {
   name: string;
@@ -22,30 +22,8 @@ interface TraceEvent {
   args?: { name?: string; data?: { type?: string; url?: string } };
 }
 
-const KINDS: Record<string, string> = {
-  UpdateLayoutTree: 'style',
-  RecalculateStyles: 'style',
-  ParseAuthorStyleSheet: 'style',
-  Layout: 'layout',
-  PrePaint: 'prepaint',
-  Paint: 'paint',
-  Layerize: 'layerize',
-  UpdateLayer: 'paint',
-  Commit: 'commit',
-  HitTest: 'hit test',
-  MajorGC: 'gc',
-  MinorGC: 'gc',
-  'V8.GC_SCAVENGER': 'gc',
-  'V8.GCScavenger': 'gc',
-  'v8.compile': 'compile',
-  'V8.CompileCode': 'compile',
-  'v8.parseOnBackground': 'compile',
-  ResourceReceivedData: 'network',
-  ResourceFinish: 'network',
-};
-
 const selfMs = (events: TraceEvent[], tid: number, from: number, to: number) =>
-  selfMsByKind(events, tid, from, to, KINDS, 300);
+  selfMsByKind(events, tid, from, to, RENDER_KINDS, 300);
 const hotFunctions = (profile: Profile, from: number, to: number, top = 6) =>
   hotFunctionsOf(profile, from, to, top, 300);
 

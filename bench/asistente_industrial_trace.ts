@@ -10,27 +10,16 @@ import type { CDPSession, Page } from '@playwright/test';
 import { DEMO_COMPANIES } from '../local-backend/seed/demo_ids';
 import { MANY_TICKETS_EMAIL, seedWithManyTickets } from '../local-backend/seed/many_tickets';
 import { builtApp, launch, load, serve, signedInState, slowPage } from './startup_kit/kit';
-import { hotFunctions as hotFunctionsOf, type Profile, selfMsByKind, type TraceEvent } from './startup_kit/trace';
-
-const KINDS: Record<string, string> = {
-  UpdateLayoutTree: 'style',
-  RecalculateStyles: 'style',
-  Layout: 'layout',
-  PrePaint: 'prepaint',
-  Paint: 'paint',
-  Layerize: 'layerize',
-  UpdateLayer: 'paint',
-  Commit: 'commit',
-  HitTest: 'hit test',
-  ParseHTML: 'parse',
-  MajorGC: 'gc',
-  MinorGC: 'gc',
-  'V8.GC_SCAVENGER': 'gc',
-  Decode: 'image',
-};
+import {
+  hotFunctions as hotFunctionsOf,
+  type Profile,
+  RENDER_KINDS,
+  selfMsByKind,
+  type TraceEvent,
+} from './startup_kit/trace';
 
 const selfMs = (events: TraceEvent[], tid: number, from: number, to: number) =>
-  selfMsByKind(events, tid, from, to, KINDS, 300);
+  selfMsByKind(events, tid, from, to, RENDER_KINDS, 300);
 const hotFunctions = (profile: Profile, from: number, to: number, top = 14) => hotFunctionsOf(profile, from, to, top);
 
 /** Taps the button under a trace; marks the tap and the painted frame on the page's timeline. */

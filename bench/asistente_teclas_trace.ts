@@ -12,7 +12,14 @@ import { freePort } from '../scripts/free_port';
 import { startStandInApp } from '../scripts/stand_in_app';
 import { waitFor } from '../scripts/wait_for';
 import { builtApp, launch, load, median, signedInPage, TOUCH, throttle } from './startup_kit/kit';
-import { scriptsThatRan, selfMsByKind, TIMELINE, type TraceEvent, traceMainThread } from './startup_kit/trace';
+import {
+  RENDER_KINDS,
+  scriptsThatRan,
+  selfMsByKind,
+  TIMELINE,
+  type TraceEvent,
+  traceMainThread,
+} from './startup_kit/trace';
 
 const PORT = await freePort();
 const url = (path: string) => `http://127.0.0.1:${PORT}${path}`;
@@ -21,16 +28,6 @@ const TURNS = Number(process.env.BENCH_TURNS ?? 3);
 const TRACE = process.env.BENCH_TRACE === '1';
 let dumps = 0;
 const TRACE_ALL = process.env.BENCH_TRACE_ALL === '1';
-
-const KINDS: Record<string, string> = {
-  UpdateLayoutTree: 'style',
-  Layout: 'layout',
-  PrePaint: 'prepaint',
-  Paint: 'paint',
-  Layerize: 'layerize',
-  Commit: 'commit',
-  HitTest: 'hit test',
-};
 
 const WATCH = `(() => {
   window.__slow = new Map();
@@ -80,7 +77,7 @@ async function typeKeys(page: Page, seconds: () => Promise<number>, cdp: CDPSess
     const from = events.find((e) => e.name === 'teclas');
     const to = events.find((e) => e.name === 'teclas-fin');
     if (from && to) {
-      const all = selfMsByKind(events, from.tid, from.ts, to.ts, KINDS);
+      const all = selfMsByKind(events, from.tid, from.ts, to.ts, RENDER_KINDS);
       kinds = Object.fromEntries(
         Object.entries(all)
           .map(([k, v]) => [k, Math.round((v / KEYS) * 100) / 100] as const)

@@ -4,10 +4,9 @@
 // BENCH_VARIANTS=<rules>||<rules> measures again with each style sheet added, to weigh a part of the card without a
 // build; BENCH_ROWS rows (60); BENCH_STEP_PX=1 moves a pixel a step instead of a row, for what the frames alone cost.
 import type { Page } from '@playwright/test';
-import { DEMO_EMAILS } from '../local-backend/seed/demo_ids';
 import { loadNamedSeed } from '../local-backend/seed/seeds';
 import { extraTickets } from './startup_kit/finished_tickets';
-import { builtApp, launch, load, serve, slowPage } from './startup_kit/kit';
+import { builtApp, launch, load, serve, signIn, slowPage } from './startup_kit/kit';
 
 interface Ev {
   name: string;
@@ -40,11 +39,7 @@ const app = await serve(dist);
 try {
   const browser = await launch();
   const { page, context } = await slowPage(browser);
-  await page.goto(`${app.appUrl}/auth/login`);
-  await page.getByTestId('login_email').fill(DEMO_EMAILS.demo);
-  await page.getByTestId('login_contrasena').fill('demo1234');
-  await page.getByTestId('login_entrar').click();
-  await page.getByTestId('pantalla_HomeScreen').waitFor({ timeout: 60_000 });
+  await signIn(page, app.appUrl);
   const cdp = await context.newCDPSession(page);
   const seed = await loadNamedSeed('demo');
   seed.tables = { ...seed.tables, tickets: [...(seed.tables?.tickets ?? []), ...extraTickets(500)] };

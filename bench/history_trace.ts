@@ -6,11 +6,10 @@
 // Best on a build without minifying (`--minify false`), so the functions keep their names.
 import { writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from '@playwright/test';
-import { DEMO_EMAILS } from '../local-backend/seed/demo_ids';
 import { loadNamedSeed } from '../local-backend/seed/seeds';
 import { extraTickets } from './startup_kit/finished_tickets';
-import { builtApp, launch, load, serve, slowPage } from './startup_kit/kit';
-import { hotFunctions as hotFunctionsOf, type Profile, selfMsByKind } from './startup_kit/trace';
+import { builtApp, launch, load, serve, signIn, slowPage } from './startup_kit/kit';
+import { hotFunctions as hotFunctionsOf, type Profile, RENDER_KINDS, selfMsByKind } from './startup_kit/trace';
 
 interface TraceEvent {
   name: string;
@@ -23,28 +22,8 @@ interface TraceEvent {
 }
 const N = Number(process.env.BENCH_TICKETS ?? 500);
 
-const KINDS: Record<string, string> = {
-  UpdateLayoutTree: 'style',
-  RecalculateStyles: 'style',
-  Layout: 'layout',
-  PrePaint: 'prepaint',
-  Paint: 'paint',
-  Layerize: 'layerize',
-  UpdateLayer: 'paint',
-  CompositeLayers: 'paint',
-  Commit: 'commit',
-  HitTest: 'hit test',
-  ParseHTML: 'parse',
-  MajorGC: 'gc',
-  MinorGC: 'gc',
-  'V8.GC_SCAVENGER': 'gc',
-  'V8.GCScavenger': 'gc',
-  Decode: 'image',
-  'ImageDecodeTask::RunOnWorkerThread': 'image',
-};
-
 const selfMs = (events: TraceEvent[], tid: number, from: number, to: number) =>
-  selfMsByKind(events, tid, from, to, KINDS, 500);
+  selfMsByKind(events, tid, from, to, RENDER_KINDS, 500);
 const hotFunctions = (profile: Profile, from: number, to: number, top = 8) => hotFunctionsOf(profile, from, to, top);
 
 async function scrollToEnd(page: Page, cdp: CDPSession) {
@@ -73,11 +52,7 @@ const app = await serve(dist);
 try {
   const browser = await launch();
   const { page, context } = await slowPage(browser);
-  await page.goto(`${app.appUrl}/auth/login`);
-  await page.getByTestId('login_email').fill(DEMO_EMAILS.demo);
-  await page.getByTestId('login_contrasena').fill('demo1234');
-  await page.getByTestId('login_entrar').click();
-  await page.getByTestId('pantalla_HomeScreen').waitFor({ timeout: 60_000 });
+  await signIn(page, app.appUrl);
   const cdp = await context.newCDPSession(page);
   const seed = await loadNamedSeed('demo');
   seed.tables = { ...seed.tables, tickets: [...(seed.tables?.tickets ?? []), ...extraTickets(N)] };

@@ -85,6 +85,15 @@ export async function slowPage(
   return { context, page };
 }
 
+/** Signs a seeded customer (the demo one by default) in through the sign-in page, as a customer would. */
+export async function signIn(page: Page, appUrl: string, email: string = DEMO_EMAILS.demo): Promise<void> {
+  await page.goto(`${appUrl}/auth/login`);
+  await page.getByTestId('login_email').fill(email);
+  await page.getByTestId('login_contrasena').fill('demo1234');
+  await page.getByTestId('login_entrar').click();
+  await page.getByTestId('pantalla_HomeScreen').waitFor({ timeout: 60_000 });
+}
+
 /** Signs the demo customer in through the sign-in page and returns the browser state holding the session. */
 export async function signedInState(
   browser: Browser,
@@ -94,11 +103,7 @@ export async function signedInState(
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript("localStorage.setItem('quelto.onboarding_completed_v1', 'true')");
   const page = await context.newPage();
-  await page.goto(`${appUrl}/auth/login`);
-  await page.getByTestId('login_email').fill(email);
-  await page.getByTestId('login_contrasena').fill('demo1234');
-  await page.getByTestId('login_entrar').click();
-  await page.getByTestId('pantalla_HomeScreen').waitFor({ timeout: 60_000 });
+  await signIn(page, appUrl, email);
   const state = await context.storageState();
   await context.close();
   return state;

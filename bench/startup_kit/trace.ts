@@ -211,6 +211,33 @@ export function selfTimes(
   return out;
 }
 
+/** Trace events by the kind of rendering work they are, for `selfMsByKind`: the table the look-only traces share. */
+export const RENDER_KINDS: Readonly<Record<string, string>> = {
+  UpdateLayoutTree: 'style',
+  RecalculateStyles: 'style',
+  ParseAuthorStyleSheet: 'style',
+  Layout: 'layout',
+  PrePaint: 'prepaint',
+  Paint: 'paint',
+  Layerize: 'layerize',
+  UpdateLayer: 'paint',
+  CompositeLayers: 'paint',
+  Commit: 'commit',
+  HitTest: 'hit test',
+  ParseHTML: 'parse',
+  MajorGC: 'gc',
+  MinorGC: 'gc',
+  'V8.GC_SCAVENGER': 'gc',
+  'V8.GCScavenger': 'gc',
+  'v8.compile': 'compile',
+  'V8.CompileCode': 'compile',
+  'v8.parseOnBackground': 'compile',
+  ResourceReceivedData: 'network',
+  ResourceFinish: 'network',
+  Decode: 'image',
+  'ImageDecodeTask::RunOnWorkerThread': 'image',
+};
+
 /**
  * Self ms per kind on one thread between `from` and `to` (µs): events named in `kinds` take their kind, script
  * events 'script', a task's own time 'task', anything else `~` and its name; kinds under `minUs` are left out.
