@@ -18,7 +18,8 @@ import { GoogleSignInButton, OrDivider } from '../../widgets/sign_in/google_sign
 import { prepararLetrasCuandoQuieto } from '../home/letras_del_inicio';
 import { adelantarCargasDelInicio } from '../splash/precarga_del_inicio';
 import { CampoDeContrasena, CampoDeEmail } from './auth_fields';
-import { BotonPrincipal, CajaDeError, CuerpoDesplazable, entrarConGoogle, MARCA } from './auth_parts';
+import { CajaDeError, CuerpoDesplazable, entrarConGoogle, MARCA } from './auth_parts';
+import { BotonDeEntrar } from './boton_de_entrar';
 
 // The sign-in page keeps its light look whatever the app's theme.
 
@@ -124,13 +125,7 @@ export function LoginScreen() {
               onEnviar={enviar}
             />
             {error !== null && <CajaDeError mensaje={error} testId="login_error" claro />}
-            <BotonPrincipal
-              texto="Iniciar Sesión"
-              ocupado={busy}
-              onClick={enviar}
-              testId="login_entrar"
-              desvanecidoSiOcupado
-            />
+            <BotonDeEntrar texto="Iniciar Sesión" ocupado={busy} onClick={enviar} testId="login_entrar" />
             <OtrasEntradas busy={busy} onGoogle={googleSignIn} />
           </Columna>
         </CuerpoDesplazable>
