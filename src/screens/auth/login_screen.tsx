@@ -59,12 +59,7 @@ function useFuenteDelInicio(): void {
 
 export function LoginScreen() {
   const auth = useRead(AuthService);
-  const mounted = useMounted();
   const lightTheme = useRead(ThemeProvider).lightTheme;
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   useCargasAlEntrar(auth);
   useFuenteDelInicio();
 
@@ -74,6 +69,26 @@ export function LoginScreen() {
     marked.current = true;
     performance.mark('quelto:sign-in');
   }, []);
+
+  // The frame is drawn once: a keystroke, the tap and the busy look draw the form alone.
+  return (
+    <MuiThemeProvider theme={lightTheme}>
+      <Pagina>
+        <CuerpoDesplazable>
+          <Cabecera />
+          <Formulario auth={auth} />
+        </CuerpoDesplazable>
+      </Pagina>
+    </MuiThemeProvider>
+  );
+}
+
+const Formulario = memo(function Formulario({ auth }: { auth: AuthService }) {
+  const mounted = useMounted();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
 
   const sending = useRef(false);
   const login = async () => {
@@ -111,28 +126,21 @@ export function LoginScreen() {
   const googleSignIn = useCallback(() => void entrarConGoogle(auth, mounted, setBusy, setError), [auth, mounted]);
 
   return (
-    <MuiThemeProvider theme={lightTheme}>
-      <Pagina>
-        <CuerpoDesplazable>
-          <Cabecera />
-          <Columna>
-            <Lema />
-            <CamposDeEntrada
-              email={email}
-              password={password}
-              onEmail={setEmail}
-              onPassword={setPassword}
-              onEnviar={enviar}
-            />
-            {error !== null && <CajaDeError mensaje={error} testId="login_error" claro />}
-            <BotonDeEntrar texto="Iniciar Sesión" ocupado={busy} onClick={enviar} testId="login_entrar" />
-            <OtrasEntradas busy={busy} onGoogle={googleSignIn} />
-          </Columna>
-        </CuerpoDesplazable>
-      </Pagina>
-    </MuiThemeProvider>
+    <Columna>
+      <Lema />
+      <CamposDeEntrada
+        email={email}
+        password={password}
+        onEmail={setEmail}
+        onPassword={setPassword}
+        onEnviar={enviar}
+      />
+      {error !== null && <CajaDeError mensaje={error} testId="login_error" claro />}
+      <BotonDeEntrar texto="Iniciar Sesión" ocupado={busy} onClick={enviar} testId="login_entrar" />
+      <OtrasEntradas busy={busy} onGoogle={googleSignIn} />
+    </Columna>
   );
-}
+});
 
 const Pagina = styled('div')({
   height: '100%',
@@ -215,17 +223,13 @@ const CamposDeEntrada = memo(function CamposDeEntrada({
   );
 });
 
-/** The other ways in; drawn again only when the page turns busy or idle. */
+/** The other ways in; drawn again only when the page turns busy or idle, and then only the parts that follow it. */
 const OtrasEntradas = memo(function OtrasEntradas({ busy, onGoogle }: { busy: boolean; onGoogle(): void }) {
   const navigator = useNavigator();
   return (
     <>
-      <FilaDerecha>
-        <Button variant="text" onClick={() => void navigator.push('/auth/reset')} sx={enlaceDeMarca}>
-          ¿Olvidaste tu contraseña?
-        </Button>
-      </FilaDerecha>
-      <OrDivider light />
+      <EnlaceDeRecuperacion />
+      <Separador />
       <GoogleSignInButton onPressed={busy ? null : onGoogle} busy={busy} />
       <Button
         fullWidth
@@ -248,15 +252,41 @@ const OtrasEntradas = memo(function OtrasEntradas({ busy, onGoogle }: { busy: bo
           {'  (verificación por email)'}
         </Box>
       </Button>
-      <Button variant="text" onClick={() => void navigator.replace('/auth/register')} sx={enlaceOscuro(500)}>
-        ¿No tienes cuenta?&nbsp;
-        <Box component="span" sx={{ color: MARCA, fontWeight: 700 }}>
-          Regístrate
-        </Box>
-      </Button>
-      <Typography sx={version}>v{APP_VERSION}</Typography>
+      <EnlaceDeRegistro />
+      <Version />
     </>
   );
+});
+
+const EnlaceDeRecuperacion = memo(function EnlaceDeRecuperacion() {
+  const navigator = useNavigator();
+  return (
+    <FilaDerecha>
+      <Button variant="text" onClick={() => void navigator.push('/auth/reset')} sx={enlaceDeMarca}>
+        ¿Olvidaste tu contraseña?
+      </Button>
+    </FilaDerecha>
+  );
+});
+
+const Separador = memo(function Separador() {
+  return <OrDivider light />;
+});
+
+const EnlaceDeRegistro = memo(function EnlaceDeRegistro() {
+  const navigator = useNavigator();
+  return (
+    <Button variant="text" onClick={() => void navigator.replace('/auth/register')} sx={enlaceOscuro(500)}>
+      ¿No tienes cuenta?&nbsp;
+      <Box component="span" sx={marcaDelRegistro}>
+        Regístrate
+      </Box>
+    </Button>
+  );
+});
+
+const Version = memo(function Version() {
+  return <Typography sx={version}>v{APP_VERSION}</Typography>;
 });
 
 const enlaceDeMarca = { color: MARCA, fontSize: 13, fontWeight: 600, textTransform: 'none', px: '6px' } as const;
@@ -271,6 +301,7 @@ const botonDelQr = {
 } as const;
 const enlaceOscuro = (fontWeight: number) =>
   ({ color: Paleta.textPrimary, fontWeight, textTransform: 'none', fontSize: 14 }) as const;
+const marcaDelRegistro = { color: MARCA, fontWeight: 700 } as const;
 const notaDelInvitado = { color: Paleta.textSecondary, fontSize: 12, fontWeight: 500, whiteSpace: 'pre' } as const;
 
 const decoracionDelCampo = {
