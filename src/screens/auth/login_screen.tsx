@@ -1,7 +1,7 @@
 import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import { Box, Button, ThemeProvider as MuiThemeProvider, Typography } from '@mui/material';
-import { styled } from '@mui/material/styles';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { alpha, styled, type Theme, useTheme } from '@mui/material/styles';
+import { type CSSProperties, memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../navigation/page_context';
 import { AuthService } from '../../services/auth_service';
 import { DeepLinkService } from '../../services/deep_link_service';
@@ -13,6 +13,8 @@ import { Paleta } from '../../utils/palette';
 import { ThemeProvider } from '../../utils/theme_provider';
 import { APP_VERSION } from '../../utils/version';
 import { LogoAnimadoDeEntrada } from '../../widgets/brand/logo_animado_de_entrada';
+import { iconoPlano } from '../../widgets/common/icono_plano';
+import { Pulsable } from '../../widgets/common/pulsable';
 import { useMounted } from '../../widgets/overlays/overlays';
 import { GoogleSignInButton, OrDivider } from '../../widgets/sign_in/google_sign_in_button';
 import { prepararLetrasCuandoQuieto } from '../home/letras_del_inicio';
@@ -20,6 +22,9 @@ import { adelantarCargasDelInicio } from '../splash/precarga_del_inicio';
 import { CampoDeContrasena, CampoDeEmail } from './auth_fields';
 import { CajaDeError, CuerpoDesplazable, entrarConGoogle, MARCA } from './auth_parts';
 import { BotonDeEntrar } from './boton_de_entrar';
+import './otras_entradas.css';
+
+const IconoQr = iconoPlano(QrCodeScannerRounded);
 
 // The sign-in page keeps its light look whatever the app's theme.
 
@@ -226,32 +231,34 @@ const CamposDeEntrada = memo(function CamposDeEntrada({
 /** The other ways in; drawn again only when the page turns busy or idle, and then only the parts that follow it. */
 const OtrasEntradas = memo(function OtrasEntradas({ busy, onGoogle }: { busy: boolean; onGoogle(): void }) {
   const navigator = useNavigator();
+  const colores = coloresDeOtras(useTheme());
   return (
     <>
       <EnlaceDeRecuperacion />
       <Separador />
       <GoogleSignInButton onPressed={busy ? null : onGoogle} busy={busy} />
-      <Button
-        fullWidth
-        variant="outlined"
+      <Pulsable
+        className="oe-boton oe-qr"
+        style={colores}
         disabled={busy}
-        startIcon={<QrCodeScannerRounded />}
+        tabIndex={busy ? -1 : 0}
         onClick={() => void navigator.push('/qr-scan')}
-        sx={botonDelQr}
       >
+        <span className="oe-icono">
+          <IconoQr />
+        </span>
         Tengo un QR de mi proveedor
-      </Button>
-      <Button
-        variant="text"
+      </Pulsable>
+      <Pulsable
+        className="oe-boton oe-invitado"
+        style={colores}
         disabled={busy}
+        tabIndex={busy ? -1 : 0}
         onClick={() => void navigator.push('/auth/guest-email')}
-        sx={enlaceOscuro(600)}
       >
         Continuar sin cuenta
-        <Box component="span" sx={notaDelInvitado}>
-          {'  (verificación por email)'}
-        </Box>
-      </Button>
+        <span className="oe-nota">{'  (verificación por email)'}</span>
+      </Pulsable>
       <EnlaceDeRegistro />
       <Version />
     </>
@@ -290,19 +297,27 @@ const Version = memo(function Version() {
 });
 
 const enlaceDeMarca = { color: MARCA, fontSize: 13, fontWeight: 600, textTransform: 'none', px: '6px' } as const;
-const botonDelQr = {
-  minHeight: 50,
-  borderRadius: '12px',
-  borderColor: Paleta.borde,
-  color: Paleta.textPrimary,
-  fontWeight: 600,
-  textTransform: 'none',
-  fontSize: 15,
-} as const;
 const enlaceOscuro = (fontWeight: number) =>
   ({ color: Paleta.textPrimary, fontWeight, textTransform: 'none', fontSize: 14 }) as const;
 const marcaDelRegistro = { color: MARCA, fontWeight: 700 } as const;
-const notaDelInvitado = { color: Paleta.textSecondary, fontSize: 12, fontWeight: 500, whiteSpace: 'pre' } as const;
+// The QR and guest buttons' colours (otras_entradas.css): the page's own, and the kit's disabled ones while busy.
+const coloresPorTema = new WeakMap<Theme, CSSProperties>();
+function coloresDeOtras(tema: Theme): CSSProperties {
+  let colores = coloresPorTema.get(tema);
+  if (!colores) {
+    colores = {
+      '--oe-texto': Paleta.textPrimary,
+      '--oe-nota': Paleta.textSecondary,
+      '--oe-borde': Paleta.borde,
+      '--oe-borde-sobre': Paleta.bordeControl,
+      '--oe-sobre': alpha(MARCA, tema.palette.action.hoverOpacity),
+      '--oe-apagado': tema.palette.action.disabled,
+      '--oe-borde-apagado': tema.palette.action.disabledBackground,
+    } as CSSProperties;
+    coloresPorTema.set(tema, colores);
+  }
+  return colores;
+}
 
 const decoracionDelCampo = {
   '& .MuiInputBase-root': { bgcolor: Paleta.blanco, borderRadius: '12px' },
