@@ -1,7 +1,7 @@
 import QrCodeScannerRounded from '@mui/icons-material/QrCodeScannerRounded';
 import { Box, Button, ThemeProvider as MuiThemeProvider, Typography } from '@mui/material';
-import { styled } from '@mui/material/styles';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { alpha, styled, type Theme, useTheme } from '@mui/material/styles';
+import { type CSSProperties, memo, useCallback, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../navigation/page_context';
 import { AuthService } from '../../services/auth_service';
 import { DeepLinkService } from '../../services/deep_link_service';
@@ -13,12 +13,18 @@ import { Paleta } from '../../utils/palette';
 import { ThemeProvider } from '../../utils/theme_provider';
 import { APP_VERSION } from '../../utils/version';
 import { LogoAnimadoDeEntrada } from '../../widgets/brand/logo_animado_de_entrada';
+import { iconoPlano } from '../../widgets/common/icono_plano';
+import { Pulsable } from '../../widgets/common/pulsable';
 import { useMounted } from '../../widgets/overlays/overlays';
 import { GoogleSignInButton, OrDivider } from '../../widgets/sign_in/google_sign_in_button';
 import { prepararLetrasCuandoQuieto } from '../home/letras_del_inicio';
 import { adelantarCargasDelInicio } from '../splash/precarga_del_inicio';
 import { CampoDeContrasena, CampoDeEmail } from './auth_fields';
-import { BotonPrincipal, CajaDeError, CuerpoDesplazable, entrarConGoogle, MARCA } from './auth_parts';
+import { CajaDeError, CuerpoDesplazable, entrarConGoogle, MARCA } from './auth_parts';
+import { BotonDeEntrar } from './boton_de_entrar';
+import './otras_entradas.css';
+
+const IconoQr = iconoPlano(QrCodeScannerRounded);
 
 // The sign-in page keeps its light look whatever the app's theme.
 
@@ -58,12 +64,7 @@ function useFuenteDelInicio(): void {
 
 export function LoginScreen() {
   const auth = useRead(AuthService);
-  const mounted = useMounted();
   const lightTheme = useRead(ThemeProvider).lightTheme;
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   useCargasAlEntrar(auth);
   useFuenteDelInicio();
 
@@ -73,6 +74,26 @@ export function LoginScreen() {
     marked.current = true;
     performance.mark('quelto:sign-in');
   }, []);
+
+  // The frame is drawn once: a keystroke, the tap and the busy look draw the form alone.
+  return (
+    <MuiThemeProvider theme={lightTheme}>
+      <Pagina>
+        <CuerpoDesplazable>
+          <Cabecera />
+          <Formulario auth={auth} />
+        </CuerpoDesplazable>
+      </Pagina>
+    </MuiThemeProvider>
+  );
+}
+
+const Formulario = memo(function Formulario({ auth }: { auth: AuthService }) {
+  const mounted = useMounted();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
 
   const sending = useRef(false);
   const login = async () => {
@@ -110,34 +131,21 @@ export function LoginScreen() {
   const googleSignIn = useCallback(() => void entrarConGoogle(auth, mounted, setBusy, setError), [auth, mounted]);
 
   return (
-    <MuiThemeProvider theme={lightTheme}>
-      <Pagina>
-        <CuerpoDesplazable>
-          <Cabecera />
-          <Columna>
-            <Lema />
-            <CamposDeEntrada
-              email={email}
-              password={password}
-              onEmail={setEmail}
-              onPassword={setPassword}
-              onEnviar={enviar}
-            />
-            {error !== null && <CajaDeError mensaje={error} testId="login_error" claro />}
-            <BotonPrincipal
-              texto="Iniciar Sesión"
-              ocupado={busy}
-              onClick={enviar}
-              testId="login_entrar"
-              desvanecidoSiOcupado
-            />
-            <OtrasEntradas busy={busy} onGoogle={googleSignIn} />
-          </Columna>
-        </CuerpoDesplazable>
-      </Pagina>
-    </MuiThemeProvider>
+    <Columna>
+      <Lema />
+      <CamposDeEntrada
+        email={email}
+        password={password}
+        onEmail={setEmail}
+        onPassword={setPassword}
+        onEnviar={enviar}
+      />
+      {error !== null && <CajaDeError mensaje={error} testId="login_error" claro />}
+      <BotonDeEntrar texto="Iniciar Sesión" ocupado={busy} onClick={enviar} testId="login_entrar" />
+      <OtrasEntradas busy={busy} onGoogle={googleSignIn} />
+    </Columna>
   );
-}
+});
 
 const Pagina = styled('div')({
   height: '100%',
@@ -220,63 +228,96 @@ const CamposDeEntrada = memo(function CamposDeEntrada({
   );
 });
 
-/** The other ways in; drawn again only when the page turns busy or idle. */
+/** The other ways in; drawn again only when the page turns busy or idle, and then only the parts that follow it. */
 const OtrasEntradas = memo(function OtrasEntradas({ busy, onGoogle }: { busy: boolean; onGoogle(): void }) {
   const navigator = useNavigator();
+  const colores = coloresDeOtras(useTheme());
   return (
     <>
-      <FilaDerecha>
-        <Button variant="text" onClick={() => void navigator.push('/auth/reset')} sx={enlaceDeMarca}>
-          ¿Olvidaste tu contraseña?
-        </Button>
-      </FilaDerecha>
-      <OrDivider light />
+      <EnlaceDeRecuperacion />
+      <Separador />
       <GoogleSignInButton onPressed={busy ? null : onGoogle} busy={busy} />
-      <Button
-        fullWidth
-        variant="outlined"
+      <Pulsable
+        className="oe-boton oe-qr"
+        style={colores}
         disabled={busy}
-        startIcon={<QrCodeScannerRounded />}
+        tabIndex={busy ? -1 : 0}
         onClick={() => void navigator.push('/qr-scan')}
-        sx={botonDelQr}
       >
+        <span className="oe-icono">
+          <IconoQr />
+        </span>
         Tengo un QR de mi proveedor
-      </Button>
-      <Button
-        variant="text"
+      </Pulsable>
+      <Pulsable
+        className="oe-boton oe-invitado"
+        style={colores}
         disabled={busy}
+        tabIndex={busy ? -1 : 0}
         onClick={() => void navigator.push('/auth/guest-email')}
-        sx={enlaceOscuro(600)}
       >
         Continuar sin cuenta
-        <Box component="span" sx={notaDelInvitado}>
-          {'  (verificación por email)'}
-        </Box>
-      </Button>
-      <Button variant="text" onClick={() => void navigator.replace('/auth/register')} sx={enlaceOscuro(500)}>
-        ¿No tienes cuenta?&nbsp;
-        <Box component="span" sx={{ color: MARCA, fontWeight: 700 }}>
-          Regístrate
-        </Box>
-      </Button>
-      <Typography sx={version}>v{APP_VERSION}</Typography>
+        <span className="oe-nota">{'  (verificación por email)'}</span>
+      </Pulsable>
+      <EnlaceDeRegistro />
+      <Version />
     </>
   );
 });
 
+const EnlaceDeRecuperacion = memo(function EnlaceDeRecuperacion() {
+  const navigator = useNavigator();
+  return (
+    <FilaDerecha>
+      <Button variant="text" onClick={() => void navigator.push('/auth/reset')} sx={enlaceDeMarca}>
+        ¿Olvidaste tu contraseña?
+      </Button>
+    </FilaDerecha>
+  );
+});
+
+const Separador = memo(function Separador() {
+  return <OrDivider light />;
+});
+
+const EnlaceDeRegistro = memo(function EnlaceDeRegistro() {
+  const navigator = useNavigator();
+  return (
+    <Button variant="text" onClick={() => void navigator.replace('/auth/register')} sx={enlaceOscuro(500)}>
+      ¿No tienes cuenta?&nbsp;
+      <Box component="span" sx={marcaDelRegistro}>
+        Regístrate
+      </Box>
+    </Button>
+  );
+});
+
+const Version = memo(function Version() {
+  return <Typography sx={version}>v{APP_VERSION}</Typography>;
+});
+
 const enlaceDeMarca = { color: MARCA, fontSize: 13, fontWeight: 600, textTransform: 'none', px: '6px' } as const;
-const botonDelQr = {
-  minHeight: 50,
-  borderRadius: '12px',
-  borderColor: Paleta.borde,
-  color: Paleta.textPrimary,
-  fontWeight: 600,
-  textTransform: 'none',
-  fontSize: 15,
-} as const;
 const enlaceOscuro = (fontWeight: number) =>
   ({ color: Paleta.textPrimary, fontWeight, textTransform: 'none', fontSize: 14 }) as const;
-const notaDelInvitado = { color: Paleta.textSecondary, fontSize: 12, fontWeight: 500, whiteSpace: 'pre' } as const;
+const marcaDelRegistro = { color: MARCA, fontWeight: 700 } as const;
+// The QR and guest buttons' colours (otras_entradas.css): the page's own, and the kit's disabled ones while busy.
+const coloresPorTema = new WeakMap<Theme, CSSProperties>();
+function coloresDeOtras(tema: Theme): CSSProperties {
+  let colores = coloresPorTema.get(tema);
+  if (!colores) {
+    colores = {
+      '--oe-texto': Paleta.textPrimary,
+      '--oe-nota': Paleta.textSecondary,
+      '--oe-borde': Paleta.borde,
+      '--oe-borde-sobre': Paleta.bordeControl,
+      '--oe-sobre': alpha(MARCA, tema.palette.action.hoverOpacity),
+      '--oe-apagado': tema.palette.action.disabled,
+      '--oe-borde-apagado': tema.palette.action.disabledBackground,
+    } as CSSProperties;
+    coloresPorTema.set(tema, colores);
+  }
+  return colores;
+}
 
 const decoracionDelCampo = {
   '& .MuiInputBase-root': { bgcolor: Paleta.blanco, borderRadius: '12px' },
