@@ -160,7 +160,7 @@ const TabBar = memo(function TabBar({
         <Pulsable
           key={i}
           tabIndex={0}
-          className={i === current ? 'sh-tab sh-tab-elegida' : 'sh-tab'}
+          className={i === current ? 'sh-tab pl-disco sh-tab-elegida' : 'sh-tab pl-disco'}
           // Always a replace, also on the selected tab: it returns to the tab's root page.
           onClick={() => onTab(i, pro)}
         >
