@@ -2,7 +2,6 @@
 // the submission that decides the company and creates the ticket with its photos.
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { Activity, type CSSProperties, type KeyboardEvent, memo, useEffect, useMemo, useRef, useState } from 'react';
@@ -19,6 +18,7 @@ import { cssColor } from '../../utils/css_color';
 import { Paleta } from '../../utils/palette';
 import { QueltoFLogo } from '../../widgets/brand/quelto_f_logo';
 import { useKeyValueStore } from '../../widgets/common/key_value_store_token';
+import { Pulsable } from '../../widgets/common/pulsable';
 import { useMounted } from '../../widgets/overlays/overlays';
 import type { SubmitHost } from './wizard_host';
 import { arrancar } from './wizard_loads';
@@ -434,7 +434,7 @@ interface ConversacionProps {
 const sameAnswers = (a: Answer[], b: Answer[]) =>
   a.length === b.length && a.every((x, k) => x.i === b[k].i && x.text === b[k].text);
 
-/** The answers so far as chat bubbles above the page, each one a way back to its step. */
+/** The answers so far as chat bubbles above the page, each one a way back to its step (a plain pressable each). */
 const Conversacion = memo(
   function Conversacion({ answers, first, onJump }: ConversacionProps) {
     if (!first && answers.length === 0) return null;
@@ -453,14 +453,14 @@ const Conversacion = memo(
         {answers.length > 0 && (
           <div className="wz-respuestas">
             {answers.map((a) => (
-              <ButtonBase
+              <Pulsable
                 key={a.i}
                 aria-label={`Cambiar: ${a.text}`}
                 onClick={() => onJump(a.i)}
                 className="wz-respuesta"
               >
                 <span>{a.text}</span>
-              </ButtonBase>
+              </Pulsable>
             ))}
           </div>
         )}
