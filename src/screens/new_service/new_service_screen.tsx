@@ -112,8 +112,8 @@ export function NewServiceScreen(props: NewServiceScreenProps) {
 
   useEffect(() => () => model.dispose(), [model]);
 
-  // The pages after the current one are made ready out of sight, one piece of work per idle moment: each is drawn,
-  // then laid out (styled and placed, invisible), the next page first, then each later one. "Siguiente" then only
+  // The pages after the current one are made ready out of sight in idle moments: each is drawn, then laid out
+  // (styled and placed, invisible), the next page first, then each later one. "Siguiente" then only
   // shows a page already laid out, even when it comes soon after the last tap: the later pages were laid out while
   // the customer was on an earlier step. A page drawn again (after going back) waits for its own idle moments.
   // Pages after the next one keep what they showed until an idle moment brings them up to date (`round`), so an
@@ -138,12 +138,19 @@ export function NewServiceScreen(props: NewServiceScreenProps) {
     return { step, i, key, deps, answers, stale: false };
   });
   const stale = views.some((v) => v?.stale === true);
+  // Laying out the last page drawn and drawing the next one go in the same idle moment (that first draw, out of
+  // sight, is the kit's own lowest-priority work): each used to wait for an idle moment of its own, and on a busy
+  // phone the customer could reach a page before its turn came. Bringing the pages ahead up to date comes first, alone.
+  const lastKey = pages.key(model.steps[ahead]);
   useEffect(() => {
     if (stale) return whenIdle(() => setRound((r) => r + 1));
-    if (toLayOut !== null) return whenIdle(() => setLaidOut((s) => new Set(s).add(toLayOut)));
-    if (ahead >= total - 1) return;
-    return whenIdle(() => setDrawnUpTo(ahead + 1));
-  }, [stale, toLayOut, ahead, total]);
+    const drawMore = ahead < total - 1 && (toLayOut === null || toLayOut === lastKey);
+    if (toLayOut === null && !drawMore) return;
+    return whenIdle(() => {
+      if (toLayOut !== null) setLaidOut((s) => new Set(s).add(toLayOut));
+      if (drawMore) setDrawnUpTo(ahead + 1);
+    });
+  }, [stale, toLayOut, ahead, total, lastKey]);
 
   const color = model.config ? cssColor(model.config.color) : colors.naranja;
   const last = here >= total - 1;
