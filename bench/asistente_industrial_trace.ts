@@ -4,12 +4,13 @@
 // style, layout, paint…) between the tap and the painted frame, and the functions its samples fell in. Best on a
 // build without minifying (`--minify false`), so the functions keep their names. BENCH_TRACE_DUMP=<prefix> writes
 // each step's trace and profile; BENCH_TRACE_CSS=<rules> adds a style sheet first, to try a rule without a build;
-// BENCH_TRACE_KEYS=1 also traces 20 keys in the description against a bare text area.
+// BENCH_TRACE_KEYS=1 also traces 20 keys in the description against a bare text area; BENCH_TRACE_REPEAT=<n> times
+// the address page's first show n times over (see `repeatedAddress`).
 import { writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from '@playwright/test';
 import { DEMO_COMPANIES } from '../local-backend/seed/demo_ids';
 import { MANY_TICKETS_EMAIL, seedWithManyTickets } from '../local-backend/seed/many_tickets';
-import { builtApp, launch, load, serve, signedInState, slowPage } from './startup_kit/kit';
+import { builtApp, launch, load, median, p95, serve, signedInState, slowPage, tapToPaint } from './startup_kit/kit';
 import {
   hotFunctions as hotFunctionsOf,
   type Profile,
@@ -146,6 +147,33 @@ async function tracedKeys(page: Page, cdp: CDPSession): Promise<Record<string, n
   return per;
 }
 
+/**
+ * Look-only (BENCH_TRACE_REPEAT=<n>, with BENCH_TRACE_COLD=1 on a build without minifying): the address page's first
+ * show when it has not been laid out ahead, n times over in one page: "Siguiente" from the details, then "Atrás" (which
+ * draws the pages after the details anew, so the next show is a first one again). Prints the medians and p95 of the
+ * tap → painted time and of the main thread's busy time over it.
+ */
+async function repeatedAddress(page: Page, n: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const busy = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  const walls: number[] = [];
+  const busies: number[] = [];
+  for (let i = 0; i < n; i++) {
+    await page.waitForTimeout(700);
+    const b0 = await busy();
+    walls.push(await tapToPaint(page, 'Siguiente', '¿Dónde es el servicio?'));
+    busies.push(((await busy()) - b0) * 1000);
+    await page.waitForTimeout(700);
+    await tapToPaint(page, 'Atrás', 'Descripción del problema');
+  }
+  const f = (v: number[]) => `median ${Math.round(median(v))}, p95 ${Math.round(p95(v))}`;
+  console.log(`address page, first show not laid out ahead, ${n} times (load ${load()}):`);
+  console.log(`  tap → painted ms: ${f(walls)}; main thread busy ms over it: ${f(busies)}`);
+  console.log(`  each: ${walls.map((w, i) => `${Math.round(w)}/${Math.round(busies[i])}`).join(' ')}`);
+}
+
 const dist = await builtApp();
 const app = await serve(dist);
 try {
@@ -223,6 +251,7 @@ try {
     await bare.context.close();
   }
   await page.getByTestId('descripcion').fill('La capota no termina el ciclo de aclarado.');
+  if (process.env.BENCH_TRACE_REPEAT) await repeatedAddress(page, Number(process.env.BENCH_TRACE_REPEAT));
   await tracedStep(page, cdp, 'address', '¿Dónde es el servicio?');
   await page.getByRole('button', { name: /^Casa 4\b/ }).tap();
   await tracedStep(page, cdp, 'review', 'Enviar Solicitud');

@@ -2,16 +2,19 @@
 // slower, against a bare text area in the same browser. Walks the household wizard to its details page, as
 // bench/asistente.ts does, and types keys 100 ms apart, for each variant of the page in turns: the page as built,
 // and each style sheet of BENCH_TRACE_CSS (rules separated by '|'), or script of BENCH_TRACE_JS (separated by '|'),
-// added for its turn only. Prints per variant the keys over 16 ms (Event Timing), the main thread's busy time per
-// key, and with BENCH_TRACE=1 the main thread's self time per key by kind of work (of every turn with
-// BENCH_TRACE_ALL=1); also the page's elements and
-// compositor layers. BENCH_TRACE_DUMP=<prefix> writes each traced turn's main thread.
+// added for its turn only (a script may leave `window.__undo` to put the page back). Prints per variant the keys
+// over 16 ms (Event Timing), the main thread's busy time per key, and with BENCH_TRACE=1 the main thread's self time
+// per key by kind of work and each key's path from its keydown to the end of the commit of the frame that shows it
+// (of every turn with BENCH_TRACE_ALL=1); also the page's elements and compositor layers. BENCH_TRACE_DUMP=<prefix>
+// writes each traced turn's main thread. Every turn starts from the same text (empty, or bench/asistente.ts's phrase
+// with BENCH_PREFILL=1; BENCH_PHRASE=1 types that phrase), and the bare text area is as wide as the description: a
+// key costs more the more lines precede it.
 import { writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from '@playwright/test';
 import { freePort } from '../scripts/free_port';
 import { startStandInApp } from '../scripts/stand_in_app';
 import { waitFor } from '../scripts/wait_for';
-import { builtApp, launch, load, median, signedInPage, TOUCH, throttle } from './startup_kit/kit';
+import { builtApp, launch, load, median, p95, signedInPage, TOUCH, throttle } from './startup_kit/kit';
 import {
   RENDER_KINDS,
   scriptsThatRan,
@@ -28,6 +31,10 @@ const TURNS = Number(process.env.BENCH_TURNS ?? 3);
 const TRACE = process.env.BENCH_TRACE === '1';
 let dumps = 0;
 const TRACE_ALL = process.env.BENCH_TRACE_ALL === '1';
+/** BENCH_PHRASE=1 types bench/asistente.ts's phrase instead of the letters in turn; BENCH_PREFILL=1 starts from it. */
+const ASISTENTE_PHRASE = 'Pierde agua por abajo y hace ruido al centrifugar.';
+const PHRASE = process.env.BENCH_PHRASE === '1' ? ASISTENTE_PHRASE : '';
+const PREFILL = process.env.BENCH_PREFILL === '1' ? ASISTENTE_PHRASE : '';
 
 const WATCH = `(() => {
   window.__slow = new Map();
@@ -52,15 +59,47 @@ interface Turn {
   busy: number;
   kinds?: Record<string, number>;
   scripts?: string;
+  /** Per key, the main thread's path from its keydown to the end of the commit of the frame that shows it, ms. */
+  path?: number[];
+}
+
+/** Per key: from its keydown's dispatch to the end of the first commit after its text went in. */
+function keyPaths(events: readonly TraceEvent[]): number[] {
+  const out: number[] = [];
+  const downs = events.filter(
+    (e) => e.name === 'EventDispatch' && (e.args?.data as { type?: string })?.type === 'keydown',
+  );
+  const inputs = events.filter(
+    (e) => e.name === 'EventDispatch' && (e.args?.data as { type?: string })?.type === 'input',
+  );
+  const commits = events.filter((e) => e.name === 'Commit' && e.dur !== undefined);
+  for (const d of downs) {
+    const input = inputs.find((e) => e.ts > d.ts);
+    if (!input) continue;
+    const commit = commits.find((e) => e.ts > input.ts);
+    if (commit) out.push((commit.ts + (commit.dur ?? 0) - d.ts) / 1000);
+  }
+  return out;
 }
 
 async function typeKeys(page: Page, seconds: () => Promise<number>, cdp: CDPSession | null): Promise<Turn> {
+  // Every turn starts from the same text (BENCH_PREFILL, none by default): a key's cost grows with the lines of
+  // text before it.
+  await page.evaluate(`(() => {
+    const f = document.activeElement;
+    if (f instanceof HTMLTextAreaElement && f.value !== '') {
+      f.select();
+      document.execCommand('delete');
+    }
+    if (${JSON.stringify(PREFILL)} !== '') document.execCommand('insertText', false, ${JSON.stringify(PREFILL)});
+  })()`);
+  await page.waitForTimeout(300);
   await page.evaluate(WATCH);
   const b0 = await seconds();
   const run = async () => {
     await page.evaluate("performance.mark('teclas')");
     for (let i = 0; i < KEYS; i++) {
-      await page.keyboard.type(String.fromCharCode(97 + (i % 26)));
+      await page.keyboard.type(PHRASE ? PHRASE[i % PHRASE.length] : String.fromCharCode(97 + (i % 26)));
       await page.waitForTimeout(100);
     }
     await page.waitForTimeout(200);
@@ -68,6 +107,7 @@ async function typeKeys(page: Page, seconds: () => Promise<number>, cdp: CDPSess
   };
   let kinds: Record<string, number> | undefined;
   let scripts: string | undefined;
+  let path: number[] | undefined;
   if (cdp && TRACE) {
     const events: TraceEvent[] = await traceMainThread(
       cdp,
@@ -85,6 +125,7 @@ async function typeKeys(page: Page, seconds: () => Promise<number>, cdp: CDPSess
           .sort((a, b) => b[1] - a[1]),
       );
       const inWindow = events.filter((e) => e.ts >= from.ts && e.ts <= to.ts);
+      path = keyPaths(inWindow);
       scripts = scriptsThatRan(inWindow, { top: 12, withEvents: true })
         .map((s) => `${s.what} ×${s.calls} ${s.ms} ms`)
         .join('; ');
@@ -103,6 +144,7 @@ async function typeKeys(page: Page, seconds: () => Promise<number>, cdp: CDPSess
     busy,
     kinds,
     scripts,
+    path,
   };
 }
 
@@ -155,7 +197,11 @@ try {
   const bare = await context.newPage();
   const bareSeconds = await throttle(context, bare);
   const bareCdp = await context.newCDPSession(bare);
-  await bare.setContent('<textarea rows="4" placeholder="Describe qué le pasa" style="width: 90%"></textarea>');
+  // As wide as the description, so the same keys wrap to the same lines.
+  const width = await page.getByTestId('descripcion').evaluate((e) => e.getBoundingClientRect().width);
+  await bare.setContent(
+    `<textarea rows="4" placeholder="Describe qué le pasa" style="width: ${width}px; padding: 0; border: 0"></textarea>`,
+  );
   await bare.locator('textarea').tap();
   await bare.waitForTimeout(500);
 
@@ -171,7 +217,8 @@ try {
       await page.waitForTimeout(400);
       if (turn === 0 && v.apply) console.log(`${v.name}: ${await shape(page, cdp)}`);
       keep(v.name, await typeKeys(page, seconds, turn === 0 || TRACE_ALL ? cdp : null));
-      if (v.apply) await page.evaluate("document.getElementById('__v')?.remove()");
+      if (v.apply)
+        await page.evaluate("window.__undo?.(); window.__undo = undefined; document.getElementById('__v')?.remove()");
     }
   }
   console.log(`\nKeys ${KEYS} per turn, ${TURNS} turns, 100 ms apart, CPU 4x (${dist}), load ${load()}`);
@@ -196,6 +243,11 @@ try {
       const all = median(turns.map((t) => Object.values(t.kinds ?? {}).reduce((a, b) => a + b, 0)));
       console.log(`  medians per key: all ${all.toFixed(2)}; ${med.join('; ')}`);
     }
+    const paths = turns.flatMap((t) => t.path ?? []);
+    if (paths.length)
+      console.log(
+        `  keydown → its frame's commit, main thread: median ${median(paths).toFixed(1)}, p95 ${p95(paths).toFixed(1)} ms (${paths.length} keys)`,
+      );
     if (turns[0].scripts) console.log('  scripts:', turns[0].scripts);
   }
   await browser.close();

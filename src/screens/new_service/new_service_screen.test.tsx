@@ -161,6 +161,31 @@ describe('NewServiceScreen', () => {
     }
   });
 
+  it('while the customer stays on a step, every later page is drawn and laid out ahead, out of sight', async () => {
+    await signIn();
+    const { user } = show('/new-service?sat=electrodomesticos');
+    const later = () => [...document.querySelectorAll('[data-testid^="paso_"]')].slice(1);
+    await waitFor(
+      () => {
+        expect(later()).toHaveLength(4);
+        for (const p of later()) expect(p).toHaveClass('wz-en-espera');
+      },
+      { timeout: 8000 },
+    );
+    // Shown, a page laid out ahead is the page itself; the pages after it stay ready.
+    await user.click(await screen.findByRole('button', { name: 'Lavadora' }));
+    await user.click(next());
+    expect(await screen.findByRole('button', { name: 'Bosch' })).toBeVisible();
+    await waitFor(
+      () => {
+        const after = later().slice(1);
+        expect(after).toHaveLength(3);
+        for (const p of after) expect(p).toHaveClass('wz-en-espera');
+      },
+      { timeout: 8000 },
+    );
+  }, 20_000);
+
   it('Enter in a one-line field goes on as "Siguiente"; in the description it is a new line', async () => {
     await signIn();
     const { user } = show('/new-service?sat=electrodomesticos');

@@ -2,7 +2,6 @@
 // the submission that decides the company and creates the ticket with its photos.
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { Activity, type CSSProperties, type KeyboardEvent, memo, useEffect, useMemo, useRef, useState } from 'react';
@@ -19,6 +18,7 @@ import { cssColor } from '../../utils/css_color';
 import { Paleta } from '../../utils/palette';
 import { QueltoFLogo } from '../../widgets/brand/quelto_f_logo';
 import { useKeyValueStore } from '../../widgets/common/key_value_store_token';
+import { Pulsable } from '../../widgets/common/pulsable';
 import { useMounted } from '../../widgets/overlays/overlays';
 import type { SubmitHost } from './wizard_host';
 import { arrancar } from './wizard_loads';
@@ -112,8 +112,8 @@ export function NewServiceScreen(props: NewServiceScreenProps) {
 
   useEffect(() => () => model.dispose(), [model]);
 
-  // The pages after the current one are made ready out of sight, one piece of work per idle moment: each is drawn,
-  // then laid out (styled and placed, invisible), the next page first, then each later one. "Siguiente" then only
+  // The pages after the current one are made ready out of sight in idle moments: each is drawn, then laid out
+  // (styled and placed, invisible), the next page first, then each later one. "Siguiente" then only
   // shows a page already laid out, even when it comes soon after the last tap: the later pages were laid out while
   // the customer was on an earlier step. A page drawn again (after going back) waits for its own idle moments.
   // Pages after the next one keep what they showed until an idle moment brings them up to date (`round`), so an
@@ -138,12 +138,19 @@ export function NewServiceScreen(props: NewServiceScreenProps) {
     return { step, i, key, deps, answers, stale: false };
   });
   const stale = views.some((v) => v?.stale === true);
+  // Laying out the last page drawn and drawing the next one go in the same idle moment (that first draw, out of
+  // sight, is the kit's own lowest-priority work): each used to wait for an idle moment of its own, and on a busy
+  // phone the customer could reach a page before its turn came. Bringing the pages ahead up to date comes first, alone.
+  const lastKey = pages.key(model.steps[ahead]);
   useEffect(() => {
     if (stale) return whenIdle(() => setRound((r) => r + 1));
-    if (toLayOut !== null) return whenIdle(() => setLaidOut((s) => new Set(s).add(toLayOut)));
-    if (ahead >= total - 1) return;
-    return whenIdle(() => setDrawnUpTo(ahead + 1));
-  }, [stale, toLayOut, ahead, total]);
+    const drawMore = ahead < total - 1 && (toLayOut === null || toLayOut === lastKey);
+    if (toLayOut === null && !drawMore) return;
+    return whenIdle(() => {
+      if (toLayOut !== null) setLaidOut((s) => new Set(s).add(toLayOut));
+      if (drawMore) setDrawnUpTo(ahead + 1);
+    });
+  }, [stale, toLayOut, ahead, total, lastKey]);
 
   const color = model.config ? cssColor(model.config.color) : colors.naranja;
   const last = here >= total - 1;
@@ -434,7 +441,7 @@ interface ConversacionProps {
 const sameAnswers = (a: Answer[], b: Answer[]) =>
   a.length === b.length && a.every((x, k) => x.i === b[k].i && x.text === b[k].text);
 
-/** The answers so far as chat bubbles above the page, each one a way back to its step. */
+/** The answers so far as chat bubbles above the page, each one a way back to its step (a plain pressable each). */
 const Conversacion = memo(
   function Conversacion({ answers, first, onJump }: ConversacionProps) {
     if (!first && answers.length === 0) return null;
@@ -453,14 +460,14 @@ const Conversacion = memo(
         {answers.length > 0 && (
           <div className="wz-respuestas">
             {answers.map((a) => (
-              <ButtonBase
+              <Pulsable
                 key={a.i}
                 aria-label={`Cambiar: ${a.text}`}
                 onClick={() => onJump(a.i)}
                 className="wz-respuesta"
               >
                 <span>{a.text}</span>
-              </ButtonBase>
+              </Pulsable>
             ))}
           </div>
         )}

@@ -13,7 +13,6 @@ import PriorityHighRounded from '@mui/icons-material/PriorityHighRounded';
 import SellRounded from '@mui/icons-material/SellRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import { memo, type ReactNode, useEffect, useState } from 'react';
 import { SolicitudService } from '../../services/solicitud_service';
 import { useAppColors } from '../../utils/app_colors';
@@ -22,7 +21,9 @@ import { Direcciones } from '../../utils/direcciones';
 import { log } from '../../utils/log';
 import { Paleta } from '../../utils/palette';
 import { mostrarAddressSheet } from '../../widgets/address/address_sheet';
+import { iconoPlano } from '../../widgets/common/icono_plano';
 import { enReposo, usePorTandas } from '../../widgets/common/por_tandas';
+import { Pulsable } from '../../widgets/common/pulsable';
 import { GuestRegistrationCard, openGuestRegistration } from './guest_registration_sheet';
 import { Title } from './wizard_campos';
 import type { SubmitHost } from './wizard_host';
@@ -57,7 +58,7 @@ export function AddressPage({ host }: { host: SubmitHost }) {
     }
   };
   return (
-    <Box>
+    <div>
       <Title title="¿Dónde es el servicio?" subtitle="Selecciona una dirección guardada" />
       {m.addresses.length > 0 ? (
         <ListaDeDirecciones m={m} activa={m.step === WizardStep.address} />
@@ -78,7 +79,7 @@ export function AddressPage({ host }: { host: SubmitHost }) {
           </Button>
         </Box>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -118,7 +119,15 @@ function ListaDeDirecciones({ m, activa }: { m: WizardModel; activa: boolean }) 
   );
 }
 
-/** One address of the list, on the wizard's sheet; drawn again only when its row or its choice changes. */
+// The list's icons as plain <svg>s on class rules, made once: a row of the kit's styles each of its own.
+const CASA = iconoPlano(HomeRounded);
+const SITIO = iconoPlano(LocationOnRounded);
+const ELEGIDA = iconoPlano(CheckCircleRounded);
+
+/**
+ * One address of the list, on the wizard's sheet and the app's plain pressable (the kit's press ripple and reset
+ * without a styled button per row); drawn again only when its row or its choice changes.
+ */
 const AddressTile = memo(function AddressTile({
   row,
   selected,
@@ -130,9 +139,9 @@ const AddressTile = memo(function AddressTile({
 }) {
   const id = String(row.id);
   const t = addressTileTexts(row);
-  const Icon = row.is_primary === true ? HomeRounded : LocationOnRounded;
+  const Icon = row.is_primary === true ? CASA : SITIO;
   return (
-    <ButtonBase
+    <Pulsable
       aria-pressed={selected}
       onClick={() => model.set({ selectedAddressId: id })}
       className={selected ? 'wz-opcion wz-elegida' : 'wz-opcion'}
@@ -143,8 +152,8 @@ const AddressTile = memo(function AddressTile({
         {t.line !== null && <span className="wz-opcion-linea">{t.line}</span>}
         {t.extra !== null && <span className="wz-opcion-linea">{t.extra}</span>}
       </span>
-      {selected && <CheckCircleRounded className="wz-opcion-marca" />}
-    </ButtonBase>
+      {selected && <ELEGIDA className="wz-opcion-marca" />}
+    </Pulsable>
   );
 });
 
@@ -160,23 +169,31 @@ function ReviewRow({ icon, label, value }: { icon: ReactNode; label: string; val
   );
 }
 
+// The review's icons, plain as the list's.
+const APARATO = iconoPlano(CategoryRounded);
+const MARCA = iconoPlano(BrandingWatermarkRounded);
+const MODELO = iconoPlano(SellRounded);
+const PROBLEMA = iconoPlano(DescriptionRounded);
+const URGENCIA = iconoPlano(PriorityHighRounded);
+const DIRECCION = iconoPlano(LocationOnRounded);
+const FOTOS = iconoPlano(PhotoLibraryRounded);
+const AVISO = iconoPlano(InfoRounded);
+
 export function ReviewPage({ m }: { m: WizardModel }) {
   return (
     <div data-testid="revision">
       <Title title="Confirmar solicitud" />
       <div className="wz-filas">
-        <ReviewRow icon={<CategoryRounded />} label="Aparato / Servicio" value={m.appliance || '—'} />
-        {m.brand !== '' && <ReviewRow icon={<BrandingWatermarkRounded />} label="Marca" value={m.brand} />}
-        {m.model !== '' && <ReviewRow icon={<SellRounded />} label="Modelo" value={m.model} />}
-        <ReviewRow icon={<DescriptionRounded />} label="Problema" value={m.description || '—'} />
-        {m.urgency !== '' && (
-          <ReviewRow icon={<PriorityHighRounded />} label="Urgencia" value={reviewUrgency(m.urgency)} />
-        )}
-        <ReviewRow icon={<LocationOnRounded />} label="Dirección" value={selectedAddressLabel(m)} />
-        <ReviewRow icon={<PhotoLibraryRounded />} label="Fotos" value={photosLabel(m.photos.length)} />
+        <ReviewRow icon={<APARATO />} label="Aparato / Servicio" value={m.appliance || '—'} />
+        {m.brand !== '' && <ReviewRow icon={<MARCA />} label="Marca" value={m.brand} />}
+        {m.model !== '' && <ReviewRow icon={<MODELO />} label="Modelo" value={m.model} />}
+        <ReviewRow icon={<PROBLEMA />} label="Problema" value={m.description || '—'} />
+        {m.urgency !== '' && <ReviewRow icon={<URGENCIA />} label="Urgencia" value={reviewUrgency(m.urgency)} />}
+        <ReviewRow icon={<DIRECCION />} label="Dirección" value={selectedAddressLabel(m)} />
+        <ReviewRow icon={<FOTOS />} label="Fotos" value={photosLabel(m.photos.length)} />
       </div>
       <div className="wz-aviso">
-        <InfoRounded className="wz-aviso-icono" />
+        <AVISO className="wz-aviso-icono" />
         Al enviar, el servicio técnico recibirá tu solicitud y te contactará para coordinar la cita.
       </div>
     </div>
