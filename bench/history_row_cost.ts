@@ -3,10 +3,14 @@
 // the figure is the thread time (not wall time) of the main thread's tasks, which a busy machine moves less.
 // BENCH_VARIANTS=<rules>||<rules> measures again with each style sheet added, to weigh a part of the card without a
 // build; BENCH_ROWS rows (60); BENCH_STEP_PX=1 moves a pixel a step instead of a row, for what the frames alone cost.
+// BENCH_PROFILE=<names, comma-separated> also takes a sampling profile of the measured passes and prints the busiest
+// functions by self time, then the time spent inside each named function (its callees included), per row. Best on a
+// build without minifying (`--minify false`), so the functions keep their names.
 import type { Page } from '@playwright/test';
 import { loadNamedSeed } from '../local-backend/seed/seeds';
 import { extraTickets } from './startup_kit/finished_tickets';
 import { builtApp, launch, load, serve, signIn, slowPage } from './startup_kit/kit';
+import { hotFunctions, type Profile, RENDER_KINDS, selfMsByKind } from './startup_kit/trace';
 
 interface Ev {
   name: string;
@@ -20,6 +24,29 @@ interface Ev {
 const ROWS = Number(process.env.BENCH_ROWS ?? 60);
 const STEP = process.env.BENCH_STEP_PX ? String(Number(process.env.BENCH_STEP_PX)) : 'row';
 const VARIANTS = (process.env.BENCH_VARIANTS ?? '').split('||');
+const PROFILE = process.env.BENCH_PROFILE;
+const NAMED = (PROFILE ?? '').split(',').filter((n) => n !== '');
+
+/** Per named function, the sampled time (µs) whose stack holds it, each sample counted once per name. */
+function insideOf(profile: Profile, names: readonly string[]): Map<string, number> {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const all = names.includes('*');
+  const out = new Map(names.filter((n) => n !== '*').map((n) => [n, 0]));
+  for (let i = 0; i < profile.samples.length; i++) {
+    const dt = profile.timeDeltas[i + 1] ?? 0;
+    const seen = new Set<string>();
+    for (let id: number | undefined = profile.samples[i]; id !== undefined; id = parent.get(id)) {
+      const name = byId.get(id)?.callFrame.functionName ?? '';
+      if ((all || out.has(name)) && !seen.has(name)) {
+        seen.add(name);
+        out.set(name, (out.get(name) ?? 0) + dt);
+      }
+    }
+  }
+  return out;
+}
 
 async function rowSteps(page: Page) {
   await page.evaluate(`(async () => {
@@ -59,7 +86,26 @@ try {
       const onData = (e: { value: unknown }) => events.push(...(e.value as Ev[]));
       cdp.on('Tracing.dataCollected', onData);
       await cdp.send('Tracing.start', { categories: 'toplevel,devtools.timeline', transferMode: 'ReportEvents' });
+      if (PROFILE !== undefined) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
+      }
       await rowSteps(page);
+      if (PROFILE !== undefined) {
+        const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
+        const perRow = (us: number) => (us / 1000 / ROWS).toFixed(2);
+        console.log(`  pass ${pass}, ms per row, self:`);
+        for (const line of hotFunctions(profile, 0, Number.POSITIVE_INFINITY, 25)) {
+          const [ms, ...rest] = line.split(' ');
+          console.log(`    ${(Number(ms) / ROWS).toFixed(2)} ${rest.join(' ')}`);
+        }
+        if (NAMED.length > 0) {
+          console.log('  inside (callees included):');
+          const inside = [...insideOf(profile, NAMED)].sort((a, b) => b[1] - a[1]).slice(0, 60);
+          for (const [name, us] of inside) console.log(`    ${perRow(us)} ${name}`);
+        }
+      }
       const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
       await cdp.send('Tracing.end');
       await done;
@@ -69,6 +115,14 @@ try {
         (e) => e.tid === main?.tid && e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask',
       );
       const cpu = tasks.reduce((s, e) => s + (e.tdur ?? e.dur ?? 0), 0);
+      if (PROFILE !== undefined && main) {
+        const kinds = selfMsByKind(events, main.tid, 0, Number.POSITIVE_INFINITY, RENDER_KINDS, 1000);
+        const line = Object.entries(kinds)
+          .sort((a, b) => b[1] - a[1])
+          .map(([k, v]) => `${k} ${(v / ROWS).toFixed(1)}`)
+          .join(', ');
+        console.log(`  pass ${pass}, wall ms per row by kind: ${line}`);
+      }
       per.push(cpu / 1000 / ROWS);
     }
     console.log(
