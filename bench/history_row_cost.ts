@@ -5,7 +5,9 @@
 // build; BENCH_VS=<folder> measures a second build beside the first, to weigh a change in code. Each configuration is
 // measured once per round (BENCH_ROUNDS, 2), in turns, and every one after the first gets the median of its
 // differences from the first, round by round. BENCH_ROWS rows (60); BENCH_STEP_PX=1 moves a pixel a step instead of
-// a row, for what the frames alone cost.
+// a row, for what the frames alone cost. Each step is left still for six frames, so a grid that brings a row's cards
+// in over several frames pays here a whole frame (paint, layerizing) per card that a moving scroll pays anyway: for
+// such a change, history_screen.ts is the figure.
 // BENCH_PROFILE=<names, comma-separated> also takes a sampling profile of the measured passes and prints the busiest
 // functions by self time, then the time spent inside each named function (its callees included), per row. Best on a
 // build without minifying (`--minify false`), so the functions keep their names.
