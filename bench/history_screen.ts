@@ -1,6 +1,7 @@
 // The completed-services grid with 50 and with 500 finished tickets, in Chromium at 390 × 844 with the CPU 4x
 // slower: the time from the last data reply to the first painted grid, then long tasks, frame times and the cards
-// mounted while scrolling to the end. On free ports of its own.
+// mounted while scrolling to the end. On free ports of its own. Look-only: BENCH_CSS=<rules> adds a style sheet
+// before the scroll, to try a rule without a build.
 import { loadavg } from 'node:os';
 import { chromium } from '@playwright/test';
 import type { startLocalBackend } from '../local-backend/index';
@@ -39,6 +40,7 @@ async function measure(
   await backend.control.reset(seed);
   await page.goto(`http://127.0.0.1:${PORT}/history`);
   await page.waitForSelector('[data-testid="history_card"]', { timeout: 60_000 });
+  if (process.env.BENCH_CSS) await page.addStyleTag({ content: process.env.BENCH_CSS });
   // The grid's first paint against the end of the last data reply before it, both on the page's clock.
   const first = (await page.evaluate(`(() => new Promise((done) => {
     requestAnimationFrame(() => setTimeout(() => {

@@ -2,7 +2,6 @@
 // on the class rules of history_card.css.
 import PlaceRounded from '@mui/icons-material/PlaceRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
-import ButtonBase from '@mui/material/ButtonBase';
 import { type CSSProperties, memo, type ReactNode, useId } from 'react';
 import './history_card.css';
 import { type AppColors, porPaleta } from '../../utils/app_colors';
@@ -10,6 +9,8 @@ import { cssColor } from '../../utils/css_color';
 import { Paleta } from '../../utils/palette';
 import { readText } from '../../utils/parse';
 import { statusColor, statusLabel } from '../../utils/ticket_status';
+import { iconoPlano } from '../../widgets/common/icono_plano';
+import { Pulsable } from '../../widgets/common/pulsable';
 import { WarrantyBar } from '../../widgets/history/warranty_bar';
 import {
   applianceEmoji,
@@ -25,6 +26,10 @@ export const CARD_RATIO = 0.72;
 const IMPORTE_COLOR = { pagado: Paleta.verde, obra: Paleta.ambar600, pendiente: Paleta.ambar } as const;
 
 type Fila = Readonly<Record<string, unknown>>;
+
+// Plain svgs: a scroll mounts a dozen cards at a time, and the kit's icon styles each on its own.
+const Lugar = iconoPlano(PlaceRounded);
+const Tienda = iconoPlano(StorefrontRounded);
 
 export interface HistoryCardProps {
   row: Fila;
@@ -88,7 +93,7 @@ export const HistoryCard = memo(function HistoryCard({
       onClick={() => onOpen(row)}
     >
       {/* For keyboards and screen readers; its click reaches the card's handler above. */}
-      <ButtonBase className="boton-de-la-tarjeta" data-testid="history_card_abrir" aria-labelledby={nombre} />
+      <Pulsable className="boton-de-la-tarjeta" data-testid="history_card_abrir" aria-labelledby={nombre} />
       <div className="hc-linea hc-estado">
         <p id={`${id}e`} className="hc-estado-texto hc-una-linea">
           {statusLabel(status)}
@@ -110,14 +115,14 @@ export const HistoryCard = memo(function HistoryCard({
           #{number}
         </p>
       )}
-      {place && <Linea icon={<PlaceRounded />}>{place}</Linea>}
+      {place && <Linea icon={<Lugar />}>{place}</Linea>}
       {warranty !== '' && (
         // The bar opens its own details; the card must not open the service as well.
         <div className="hc-linea hc-garantia" onClick={(e) => e.stopPropagation()}>
           <WarrantyBar row={row} title="Garantía" compact />
         </div>
       )}
-      {company && <Linea icon={<StorefrontRounded />}>{company}</Linea>}
+      {company && <Linea icon={<Tienda />}>{company}</Linea>}
       <p
         id={`${id}i`}
         data-testid="history_card_importe"
@@ -130,15 +135,15 @@ export const HistoryCard = memo(function HistoryCard({
         (reviewed ? (
           <div className="hc-linea hc-resena hc-resena-enviada">Reseña enviada ✓</div>
         ) : (
-          <ButtonBase
-            className="hc-linea hc-resena"
+          <Pulsable
+            className="hc-linea hc-resena hc-resena-boton"
             onClick={(e) => {
               e.stopPropagation();
               onReview(row, technician);
             }}
           >
             ⭐ Dejar reseña
-          </ButtonBase>
+          </Pulsable>
         ))}
     </div>
   );

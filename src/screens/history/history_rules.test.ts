@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import {
   applianceEmoji,
   filasMontadas,
+  filaVisibleHasta,
+  finDeLasTarjetas,
   importeDeLaTarjeta,
   nombreDelAparato,
   nombresDelDirectorio,
@@ -84,5 +86,35 @@ describe('filasMontadas', () => {
     expect(filasMontadas(250, 10_000, 800, 200)).toEqual({ desde: 46, hasta: 58 });
     expect(filasMontadas(3, 0, 800, 200)).toEqual({ desde: 0, hasta: 3 });
     expect(filasMontadas(0, 0, 800, 200)).toEqual({ desde: 0, hasta: 0 });
+  });
+});
+
+describe('filaVisibleHasta', () => {
+  it.each([
+    [250, 0, 800, 200, 0, 4],
+    [250, 10, 800, 200, 0, 5],
+    [250, 10_000, 800, 200, 0, 54],
+    [250, 10_000, 800, 200, 100, 54],
+    [250, 10_050, 800, 200, 100, 54],
+    [250, 10_150, 800, 200, 100, 55],
+    [3, 0, 800, 200, 0, 3],
+    [0, 0, 800, 200, 0, 0],
+  ])('%i rows, scrolled %i, %i high, rows of %i, grid at %i: up to row %i', (total, top, h, row, at, out) => {
+    expect(filaVisibleHasta(total, top, h, row, at)).toBe(out);
+  });
+});
+
+describe('finDeLasTarjetas', () => {
+  it.each([
+    // first draw: what shows, at once
+    [0, 8, 16, 8],
+    // moving on below what shows
+    [9, 8, 16, 9],
+    // never past the window
+    [20, 8, 16, 16],
+    // a jump far down: what shows, at once
+    [9, 40, 48, 40],
+  ])('reached %i, %i on screen, window to %i: %i', (reached, visible, window, out) => {
+    expect(finDeLasTarjetas(reached, visible, window)).toBe(out);
   });
 });

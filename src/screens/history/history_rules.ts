@@ -101,3 +101,23 @@ export function filasMontadas(
   const hasta = Math.max(desde, Math.min(total, Math.ceil(visibleTo)));
   return { desde, hasta };
 }
+
+/** The grid rows up to which (exclusive) the screen shows something. */
+export function filaVisibleHasta(
+  total: number,
+  scrollTop: number,
+  viewport: number,
+  rowHeight: number,
+  top = 0,
+): number {
+  if (total <= 0 || rowHeight <= 0) return Math.max(0, total);
+  return Math.max(0, Math.min(total, Math.ceil((scrollTop - top + viewport) / rowHeight)));
+}
+
+/**
+ * The card index up to which (exclusive) to mount: every card on screen at once; below them, up to the window's end,
+ * only as far as `alcanzado`, the end mounted so far, which the grid then moves on a card at a time.
+ */
+export function finDeLasTarjetas(alcanzado: number, visibles: number, ventana: number): number {
+  return Math.min(ventana, Math.max(alcanzado, visibles));
+}

@@ -119,6 +119,25 @@ describe('HistoryScreen', () => {
     expect(nav.location).toBe('/history');
   });
 
+  it('a tap or a key on the warranty bar opens its details, not the service; a key on the card opens the service', async () => {
+    const { user, nav } = show();
+    const finished = (await card(T.finalizado))!;
+    await user.click(within(finished).getByText('Garantía'));
+    expect(await screen.findByRole('dialog', { name: 'Detalle de la garantía' })).toBeInTheDocument();
+    expect(nav.location).toBe('/history');
+    act(() => resetOverlays());
+
+    within(finished).getByTestId('warranty_bar').focus();
+    await user.keyboard('{Enter}');
+    expect(await screen.findByRole('dialog', { name: 'Detalle de la garantía' })).toBeInTheDocument();
+    expect(nav.location).toBe('/history');
+    act(() => resetOverlays());
+
+    within(finished).getByTestId('history_card_abrir').focus();
+    await user.keyboard(' ');
+    expect(nav.location).toBe(`/service/${T.finalizado}`);
+  });
+
   it('shows the empty state to a customer whose services are all active', async () => {
     tickets = new TicketService();
     await h.signIn(DEMO_EMAILS.second, readSettings().demoPassword);

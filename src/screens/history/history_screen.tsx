@@ -33,7 +33,7 @@ import { mostrarReviewSheet } from '../../widgets/history/review_sheet';
 import { useMounted } from '../../widgets/overlays/overlays';
 import { CARD_RATIO, HistoryCard, variablesDeLasTarjetas } from './history_card';
 import { ensureOrgNames, nombreDeEmpresa } from './history_org_names';
-import { filasMontadas } from './history_rules';
+import { filasMontadas, filaVisibleHasta, finDeLasTarjetas } from './history_rules';
 
 const GAP = 12;
 const PADDING = 16;
@@ -153,7 +153,12 @@ function geometria(view: Vista, count: number) {
   const cardWidth = (width - GAP) / 2;
   const rowHeight = cardWidth / CARD_RATIO + GAP;
   const rows = Math.ceil(count / 2);
-  return { rowHeight, rows, ...filasMontadas(rows, view.scrollTop, viewport, rowHeight, view.top) };
+  return {
+    rowHeight,
+    rows,
+    visibleHasta: filaVisibleHasta(rows, view.scrollTop, viewport, rowHeight, view.top),
+    ...filasMontadas(rows, view.scrollTop, viewport, rowHeight, view.top),
+  };
 }
 
 /** Mounts only the grid rows within about a screen of what is visible; spacers keep the scroll height. */
@@ -206,9 +211,19 @@ function LazyGrid({ tickets, render }: { tickets: readonly Fila[]; render: (row:
     };
   }, []);
 
-  const { rowHeight, rows, desde, hasta } = geometria(view, tickets.length);
+  const { rowHeight, rows, desde, hasta, visibleHasta } = geometria(view, tickets.length);
+  // The cards on screen mount at once; those below them come in one per frame, so a row brought into the window
+  // costs two short frames instead of one long one.
+  const [alcanzado, setAlcanzado] = useState(0);
+  const ventana = Math.min(tickets.length, hasta * 2);
+  const fin = finDeLasTarjetas(alcanzado, Math.min(tickets.length, visibleHasta * 2), ventana);
+  useEffect(() => {
+    if (fin >= ventana) return;
+    const frame = requestAnimationFrame(() => startTransition(() => setAlcanzado(fin + 1)));
+    return () => cancelAnimationFrame(frame);
+  }, [fin, ventana]);
   // A scroll frame that keeps the same rows hands React the same elements: nothing below the window renders.
-  const cards = useMemo(() => tickets.slice(desde * 2, hasta * 2).map(render), [tickets, desde, hasta, render]);
+  const cards = useMemo(() => tickets.slice(desde * 2, fin).map(render), [tickets, desde, fin, render]);
 
   return (
     <GridPad>

@@ -5,13 +5,14 @@ import HandymanRounded from '@mui/icons-material/HandymanRounded';
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import VerifiedUserRounded from '@mui/icons-material/VerifiedUserRounded';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import type { CSSProperties, ReactNode } from 'react';
 import { type AppColors, useAppColors } from '../../utils/app_colors';
 import { cssColor } from '../../utils/css_color';
 import { anchoDeLaBarra, type MedidaDeGarantia, medirGarantia } from '../../utils/garantia';
 import { Argb, Paleta } from '../../utils/palette';
 import { fechaDdMmAaaa } from '../../utils/tarjeta_de_servicio';
+import { iconoPlano } from '../common/icono_plano';
+import { Pulsable } from '../common/pulsable';
 import { showBottomSheet } from '../overlays/overlays';
 import './warranty_bar.css';
 
@@ -22,13 +23,18 @@ export interface WarrantyBarProps {
   compact?: boolean;
 }
 
+// Plain svgs and a plain pressable: the grid of finished services draws a bar per card while scrolling.
+const Vigente = iconoPlano(VerifiedUserRounded);
+const Vencida = iconoPlano(GppMaybeOutlined);
+const Flecha = iconoPlano(ChevronRightRounded);
+
 /** A one-line warranty meter; nothing at all without a readable "warranty_until". A tap shows the dates. */
 export function WarrantyBar({ row, title, compact = false }: WarrantyBarProps) {
   const colors = useAppColors();
   const m = medirGarantia(row);
   if (!m) return null;
   const color = cssColor(m.color);
-  const Icon = m.vencida ? GppMaybeOutlined : VerifiedUserRounded;
+  const Icon = m.vencida ? Vencida : Vigente;
   const fill = m.vencida
     ? `linear-gradient(90deg, ${Paleta.gris300}, ${Paleta.gris400})`
     : `linear-gradient(90deg, ${cssColor(m.color, 0.65)}, ${color})`;
@@ -41,10 +47,9 @@ export function WarrantyBar({ row, title, compact = false }: WarrantyBarProps) {
     '--wb-relleno': fill,
   } as CSSProperties;
   return (
-    <ButtonBase
+    <Pulsable
       data-testid="warranty_bar"
-      component="div"
-      role="button"
+      como="div"
       aria-label={`${title}: ${m.texto}`}
       onClick={() => void mostrarDetalle(m, colors)}
       className={compact ? 'wb-barra wb-compacta' : 'wb-barra'}
@@ -60,7 +65,7 @@ export function WarrantyBar({ row, title, compact = false }: WarrantyBarProps) {
         <div data-testid="warranty_bar_left" className="wb-queda">
           {m.texto}
         </div>
-        <ChevronRightRounded className="wb-flecha" />
+        <Flecha className="wb-flecha" />
       </div>
       <div className="wb-pista">
         <div
@@ -69,7 +74,7 @@ export function WarrantyBar({ row, title, compact = false }: WarrantyBarProps) {
           style={{ width: `${(anchoDeLaBarra(m) * 100).toFixed(2)}%` }}
         />
       </div>
-    </ButtonBase>
+    </Pulsable>
   );
 }
 
