@@ -30,7 +30,7 @@ export function BotonDeEntrar({
 }) {
   return (
     <Pulsable
-      className="be-boton pl-disco"
+      className="be-base be-boton pl-disco"
       style={COLORES}
       data-testid={testId}
       disabled={ocupado}

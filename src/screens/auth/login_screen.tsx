@@ -238,7 +238,7 @@ const OtrasEntradas = memo(function OtrasEntradas({ busy, onGoogle }: { busy: bo
       <Separador />
       <GoogleSignInButton onPressed={busy ? null : onGoogle} busy={busy} />
       <Pulsable
-        className="oe-boton oe-qr pl-disco"
+        className="be-base oe-boton oe-qr pl-disco"
         style={colores}
         disabled={busy}
         tabIndex={busy ? -1 : 0}
@@ -250,7 +250,7 @@ const OtrasEntradas = memo(function OtrasEntradas({ busy, onGoogle }: { busy: bo
         Tengo un QR de mi proveedor
       </Pulsable>
       <Pulsable
-        className="oe-boton oe-invitado pl-disco"
+        className="be-base oe-boton oe-invitado pl-disco"
         style={colores}
         disabled={busy}
         tabIndex={busy ? -1 : 0}

@@ -218,7 +218,11 @@ function LazyGrid({ tickets, render }: { tickets: readonly Fila[]; render: (row:
   const ventana = Math.min(tickets.length, hasta * 2);
   const fin = finDeLasTarjetas(alcanzado, Math.min(tickets.length, visibleHasta * 2), ventana);
   useEffect(() => {
-    if (fin >= ventana) return;
+    // Back up with the window, so cards below it trickle in again on the way down after a way back up.
+    if (fin >= ventana) {
+      setAlcanzado((a) => Math.min(a, ventana));
+      return;
+    }
     const frame = requestAnimationFrame(() => startTransition(() => setAlcanzado(fin + 1)));
     return () => cancelAnimationFrame(frame);
   }, [fin, ventana]);

@@ -175,7 +175,6 @@ const MARCA = iconoPlano(BrandingWatermarkRounded);
 const MODELO = iconoPlano(SellRounded);
 const PROBLEMA = iconoPlano(DescriptionRounded);
 const URGENCIA = iconoPlano(PriorityHighRounded);
-const DIRECCION = iconoPlano(LocationOnRounded);
 const FOTOS = iconoPlano(PhotoLibraryRounded);
 const AVISO = iconoPlano(InfoRounded);
 
@@ -189,7 +188,7 @@ export function ReviewPage({ m }: { m: WizardModel }) {
         {m.model !== '' && <ReviewRow icon={<MODELO />} label="Modelo" value={m.model} />}
         <ReviewRow icon={<PROBLEMA />} label="Problema" value={m.description || '—'} />
         {m.urgency !== '' && <ReviewRow icon={<URGENCIA />} label="Urgencia" value={reviewUrgency(m.urgency)} />}
-        <ReviewRow icon={<DIRECCION />} label="Dirección" value={selectedAddressLabel(m)} />
+        <ReviewRow icon={<SITIO />} label="Dirección" value={selectedAddressLabel(m)} />
         <ReviewRow icon={<FOTOS />} label="Fotos" value={photosLabel(m.photos.length)} />
       </div>
       <div className="wz-aviso">
