@@ -3,6 +3,9 @@
 // each task over 50 ms with the main thread's self time by kind of work (script, style, layout, paint…) and the
 // functions its samples fell in. BENCH_TICKETS (default 500), BENCH_TRACE_DUMP=<file> writes the trace and the
 // profile beside it; BENCH_TRACE_CSS=<rules> adds a style sheet before the scroll, to try a rule without a build.
+// BENCH_TRACE_FRAMES=1 traces without the profile and splits the scroll at each animation frame instead: how many
+// frames ran late, and what the late ones spent their time on against the frames on time (under a light trace;
+// BENCH_TRACE_CATEGORIES names others, at the cost of slower frames).
 // Best on a build without minifying (`--minify false`), so the functions keep their names.
 import { writeFileSync } from 'node:fs';
 import type { CDPSession, Page } from '@playwright/test';
@@ -47,6 +50,46 @@ async function scrollToEnd(page: Page, cdp: CDPSession) {
   }
 }
 
+/** Frame intervals from the page's marks: counts by length, and the mean self ms by kind of late and on-time ones. */
+function lateFrames(events: TraceEvent[], tid: number) {
+  const marks = events
+    .filter((e) => e.name === 'bench:frame' && e.ph !== 'X')
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  // Only the main thread's complete events, once: the scroll has about a thousand frames to split.
+  const own = events.filter((e) => e.tid === tid && e.ph === 'X');
+  const late: Record<string, number>[] = [];
+  const onTime: Record<string, number>[] = [];
+  const worst: { at: number; ms: number; kinds: Record<string, number>; laidOut: number }[] = [];
+  for (let i = 1; i < marks.length; i++) {
+    const ms = (marks[i] - marks[i - 1]) / 1000;
+    const kinds = selfMsByKind(own, tid, marks[i - 1], marks[i], RENDER_KINDS);
+    (ms > 20 ? late : onTime).push(kinds);
+    if (ms > 20) {
+      const laidOut = own
+        .filter((e) => e.name === 'Layout' && e.ts >= marks[i - 1] && e.ts < marks[i])
+        .reduce((n, e) => n + (e.args?.beginData?.dirtyObjects ?? 0), 0);
+      worst.push({ at: Math.round((marks[i - 1] - marks[0]) / 1000), ms: Math.round(ms), kinds, laidOut });
+    }
+  }
+  const mean = (rows: Record<string, number>[]) => {
+    const sum: Record<string, number> = {};
+    for (const r of rows) for (const [k, v] of Object.entries(r)) sum[k] = (sum[k] ?? 0) + v;
+    return Object.fromEntries(
+      Object.entries(sum)
+        .map(([k, v]) => [k, Math.round((v / rows.length) * 10) / 10] as const)
+        .filter(([, v]) => v >= 0.2),
+    );
+  };
+  console.log(
+    `${marks.length - 1} frames, ${late.length} over 20 ms (${((100 * late.length) / (marks.length - 1)).toFixed(1)} %)`,
+  );
+  console.log('on time, mean self ms:', mean(onTime));
+  console.log('late, mean self ms:', mean(late));
+  for (const w of worst.sort((a, b) => b.ms - a.ms).slice(0, 25))
+    console.log(`  at ${w.at} ms, ${w.ms} ms, ${w.laidOut} laid out`, w.kinds);
+}
+
 const dist = await builtApp();
 const app = await serve(dist);
 try {
@@ -70,15 +113,31 @@ try {
     }
     const events: TraceEvent[] = [];
     cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+    const frames = process.env.BENCH_TRACE_FRAMES === '1';
     await cdp.send('Tracing.start', {
-      categories: 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing,v8,toplevel,blink',
+      // Frames are timed under the lightest trace that still names the rendering phases.
+      categories: frames
+        ? (process.env.BENCH_TRACE_CATEGORIES ?? 'devtools.timeline,blink.user_timing,toplevel')
+        : 'devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing,v8,toplevel,blink',
       transferMode: 'ReportEvents',
     });
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-    await cdp.send('Profiler.start');
+    if (frames) {
+      // Each frame marked on the trace's clock, as the bench's own frame loop would see it.
+      await page.evaluate(`(() => {
+        window.__marcas = true;
+        const paso = () => { if (!window.__marcas) return; performance.mark('bench:frame'); requestAnimationFrame(paso); };
+        requestAnimationFrame(paso);
+      })()`);
+    } else {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+    }
     await scrollToEnd(page, cdp);
-    const profile = (await cdp.send('Profiler.stop')).profile as unknown as Profile;
+    if (frames) await page.evaluate('window.__marcas = false');
+    const profile = frames
+      ? ({ nodes: [], startTime: 0, endTime: 0, samples: [], timeDeltas: [] } as unknown as Profile)
+      : ((await cdp.send('Profiler.stop')).profile as unknown as Profile);
     const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
     await cdp.send('Tracing.end');
     await done;
@@ -94,6 +153,10 @@ try {
     const from = Math.min(...events.filter((e) => e.tid === main.tid && e.ts > 0).map((e) => e.ts));
     const to = Math.max(...events.filter((e) => e.tid === main.tid).map((e) => e.ts + (e.dur ?? 0)));
     console.log(`${N} tickets, one scroll to the end, CPU 4x (load ${load()}); ${tasks.length} tasks over 50 ms`);
+    if (frames) {
+      lateFrames(events, main.tid);
+      continue;
+    }
     console.log('whole scroll, self ms by kind:', selfMs(events, main.tid, from, to));
     // How many cards each layout took on at once: a card is about 45 layout objects.
     const dirty = events
