@@ -88,11 +88,12 @@ export function useAppColors(): AppColors {
 }
 
 /**
- * `build` worked out once per palette: what a view derives from the theme's colours (the CSS variables its static
- * rules read) stays the same object across redraws, so React sees an unchanged style.
+ * `build` worked out once per palette (the app's colours, or the kit's theme): what a view derives from the theme's
+ * colours (the CSS variables its static rules read) stays the same object across redraws, so React sees an
+ * unchanged style.
  */
-export function porPaleta<T>(build: (colors: AppColors) => T): (colors: AppColors) => T {
-  const hechos = new WeakMap<AppColors, T>();
+export function porPaleta<T, P extends object = AppColors>(build: (colors: P) => T): (colors: P) => T {
+  const hechos = new WeakMap<P, T>();
   return (colors) => {
     let hecho = hechos.get(colors);
     if (hecho === undefined) {

@@ -7,6 +7,7 @@ import { AuthService } from '../../services/auth_service';
 import { DeepLinkService } from '../../services/deep_link_service';
 import { RealmService } from '../../services/realm_service';
 import { TicketService } from '../../services/ticket_service';
+import { porPaleta } from '../../utils/app_colors';
 import { mensajeDeInicioDeSesion, textoDeError } from '../../utils/auth_messages';
 import { useRead, useReadOptional } from '../../utils/change_notifier';
 import { Paleta } from '../../utils/palette';
@@ -301,11 +302,9 @@ const enlaceOscuro = (fontWeight: number) =>
   ({ color: Paleta.textPrimary, fontWeight, textTransform: 'none', fontSize: 14 }) as const;
 const marcaDelRegistro = { color: MARCA, fontWeight: 700 } as const;
 // The QR and guest buttons' colours (otras_entradas.css): the page's own, and the kit's disabled ones while busy.
-const coloresPorTema = new WeakMap<Theme, CSSProperties>();
-function coloresDeOtras(tema: Theme): CSSProperties {
-  let colores = coloresPorTema.get(tema);
-  if (!colores) {
-    colores = {
+const coloresDeOtras = porPaleta(
+  (tema: Theme): CSSProperties =>
+    ({
       '--oe-texto': Paleta.textPrimary,
       '--oe-nota': Paleta.textSecondary,
       '--oe-borde': Paleta.borde,
@@ -313,11 +312,8 @@ function coloresDeOtras(tema: Theme): CSSProperties {
       '--oe-sobre': alpha(MARCA, tema.palette.action.hoverOpacity),
       '--oe-apagado': tema.palette.action.disabled,
       '--oe-borde-apagado': tema.palette.action.disabledBackground,
-    } as CSSProperties;
-    coloresPorTema.set(tema, colores);
-  }
-  return colores;
-}
+    }) as CSSProperties,
+);
 
 const decoracionDelCampo = {
   '& .MuiInputBase-root': { bgcolor: Paleta.blanco, borderRadius: '12px' },

@@ -17,6 +17,7 @@ import {
   useId,
   useRef,
 } from 'react';
+import { porPaleta } from '../../utils/app_colors';
 import { TonosDeMarca } from '../../utils/tonos_de_marca';
 import './campo_de_texto.css';
 
@@ -84,31 +85,23 @@ function areaSinMedir(minRows?: number, maxRows?: number): Partial<OutlinedInput
 }
 
 /** The colours and letter a plain field reads from its theme, worked out once per theme. */
-const variablesDe = (() => {
-  const hechas = new WeakMap<Theme, CSSProperties>();
-  return (theme: Theme): CSSProperties => {
-    let v = hechas.get(theme);
-    if (v === undefined) {
-      const p = theme.palette;
-      const marca = TonosDeMarca.de(p.mode === 'dark');
-      v = {
-        '--cdt-letra': theme.typography.fontFamily,
-        '--cdt-fondo': marca.cardBg,
-        '--cdt-texto': p.text.primary,
-        '--cdt-texto-2': marca.textSecondary,
-        '--cdt-linea': marca.bordeControl,
-        '--cdt-foco': marca.naranja,
-        '--cdt-cursor': marca.naranja,
-        '--cdt-rojo': p.error.main,
-        '--cdt-rojo-texto': marca.rojoTexto,
-        '--cdt-apagado': p.text.disabled,
-        '--cdt-borde-apagado': p.action.disabled,
-      } as CSSProperties;
-      hechas.set(theme, v);
-    }
-    return v;
-  };
-})();
+const variablesDe = porPaleta((theme: Theme): CSSProperties => {
+  const p = theme.palette;
+  const marca = TonosDeMarca.de(p.mode === 'dark');
+  return {
+    '--cdt-letra': theme.typography.fontFamily,
+    '--cdt-fondo': marca.cardBg,
+    '--cdt-texto': p.text.primary,
+    '--cdt-texto-2': marca.textSecondary,
+    '--cdt-linea': marca.bordeControl,
+    '--cdt-foco': marca.naranja,
+    '--cdt-cursor': marca.naranja,
+    '--cdt-rojo': p.error.main,
+    '--cdt-rojo-texto': marca.rojoTexto,
+    '--cdt-apagado': p.text.disabled,
+    '--cdt-borde-apagado': p.action.disabled,
+  } as CSSProperties;
+});
 
 /**
  * A multi-line field with its label on the border (it has an icon before the text, or its label is kept up), drawn
