@@ -68,6 +68,7 @@ export const PAREJAS_DE_LA_MARCA: readonly Pareja[] = [
     where: 'the amber status chip on its tint (a technician assigned or on the way)',
   },
   { fg: '#d97706', bg: mezcla('#d97706', 0.11), where: 'the "Pendiente" chip of a quote on its tint' },
+  { fg: '#c2410c', bg: mezcla('#c2410c', 0.11), where: 'the orange status chip on its tint ("En Diagnóstico")' },
   {
     fg: '#8b5cf6',
     bg: mezcla('#8b5cf6', 0.11),
