@@ -1,7 +1,6 @@
 // Accessibility of every route and the main sheets at 390×844 (axe: no serious or critical finding, contrast apart
 // from the look's own pairs), the night header at 21:00, and the layouts that once broke at 360 and 390 px.
 import type { Locator, Page } from '@playwright/test';
-import { PNG } from 'pngjs';
 import { ControlClient } from '../local-backend/control_client';
 import {
   DEMO_ADDRESSES,
@@ -14,7 +13,7 @@ import {
 } from '../local-backend/seed/demo_ids';
 import { hallazgos } from './accesibilidad_reglas';
 import { CONTROL_URL, expect, test } from './fixtures';
-import { sendWithoutSession } from './road';
+import { sendWithoutSession, ultimaHora } from './road';
 
 const control = new ControlClient(CONTROL_URL.replace(/\/control$/, ''));
 
@@ -206,86 +205,6 @@ test('history sheets: the warranty detail and the review', async ({ page }) => {
   expect(found).toEqual([]);
 });
 
-/** Relative luminance of an sRGB colour given as bytes. */
-function luminancia(r: number, g: number, b: number): number {
-  const lin = (v: number) => {
-    const x = v / 255;
-    return x <= 0.03928 ? x / 12.92 : ((x + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-}
-
-/**
- * How many of the element's pixels change between the two images by at least 3:1, as a focus indicator must
- * against its own unfocused look, over the pixels a 1 px ring round the element would take.
- */
-function anillosVisibles(conFoco: Buffer, sinFoco: Buffer): number {
-  const a = PNG.sync.read(conFoco);
-  const b = PNG.sync.read(sinFoco);
-  let visibles = 0;
-  for (let i = 0; i < a.data.length; i += 4) {
-    const la = luminancia(a.data[i], a.data[i + 1], a.data[i + 2]);
-    const lb = luminancia(b.data[i], b.data[i + 1], b.data[i + 2]);
-    if ((Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05) >= 3) visibles++;
-  }
-  return visibles / (2 * (a.width + a.height));
-}
-
-/**
- * Tabs through the page `stops` times and names each plain pressable that took the focus without showing it: the
- * element as drawn with the focus and without it, where too few pixels change by 3:1 to make a ring round it.
- */
-async function focoInvisible(page: Page, stops: number): Promise<string[]> {
-  const found = new Set<string>();
-  for (let i = 0; i < stops; i++) {
-    await page.keyboard.press('Tab');
-    const el = (await page.evaluateHandle(() => document.activeElement)).asElement();
-    if (!el || !(await el.evaluate((e) => e.classList.contains('pl-pulsable')))) continue;
-    // The focus disc breathes: its own test is its drawn disc.
-    if (await el.evaluate((e) => e.classList.contains('pl-disco'))) continue;
-    const conFoco = await el.screenshot({ animations: 'disabled' });
-    await el.evaluate((e) => (e as HTMLElement).blur());
-    const sinFoco = await el.screenshot({ animations: 'disabled' });
-    await el.evaluate((e) => (e as HTMLElement).focus({ focusVisible: true } as FocusOptions));
-    if (anillosVisibles(conFoco, sinFoco) < 1) {
-      found.add(
-        await el.evaluate((e) => (e as HTMLElement).dataset.testid ?? e.getAttribute('aria-label') ?? e.className),
-      );
-    }
-  }
-  return [...found];
-}
-
-// The night look puts the home's texts on a dark sky in the light theme; the dark theme at noon is the other way.
-for (const [scheme, hour] of [
-  ['light', 21],
-  ['dark', 12],
-] as const) {
-  test.describe(`${scheme} theme at ${hour}:00`, () => {
-    test.use({ colorScheme: scheme });
-    test('the keyboard focus shows on the plain pressables of every list', async ({ page }) => {
-      await page.clock.setFixedTime(ultimaHora(hour));
-      await preparar(page);
-      await signIn(page);
-      const found: string[] = [];
-      // Each list by its address, once its first card shows (a fresh load first holds the splash).
-      for (const [path, stops, card] of [
-        ['/', 30, 'pantalla_HomeScreen'],
-        ['/history', 12, 'history_card'],
-        ['/servicios', 16, 'cuadrante'],
-        ['/appliances', 18, 'appliance_card'],
-        ['/addresses', 10, 'tarjeta_direccion'],
-      ] as const) {
-        if (path !== '/') await page.goto(path);
-        await expect(page.getByTestId(card).first()).toBeVisible();
-        await expect(page.getByRole('progressbar', { name: 'Cargando' })).toHaveCount(0);
-        found.push(...(await focoInvisible(page, stops)).map((n) => `${path}: ${n}`));
-      }
-      expect(found).toEqual([]);
-    });
-  });
-}
-
 test('service and appliance sheets: cancel, new appliance', async ({ page }) => {
   await preparar(page);
   await signIn(page);
@@ -382,15 +301,6 @@ test('axe: /servicios/aparato, from an appliance card on /servicios', async ({ p
 });
 
 // ---- Looks and layouts ----
-
-/** The latest given hour o'clock in Madrid before now: a past moment, so the session's tokens still look fresh to the app. */
-function ultimaHora(h: number): Date {
-  const hora = new Intl.DateTimeFormat('es-ES', { timeZone: 'Europe/Madrid', hour: 'numeric', hourCycle: 'h23' });
-  const d = new Date();
-  d.setUTCMinutes(0, 0, 0);
-  while (Number(hora.format(d)) !== h) d.setTime(d.getTime() - 3_600_000);
-  return d;
-}
 
 test.describe('at 21:00', () => {
   test('the night look draws "Tu servicio" in its light text', async ({ page }) => {

@@ -116,3 +116,12 @@ export async function sendWithoutSession(page: Page): Promise<void> {
   await expect(phone).toBeVisible();
   await control.clearFaults();
 }
+
+/** The latest given hour o'clock in Madrid before now: a past moment, so the session's tokens still look fresh to the app. */
+export function ultimaHora(h: number): Date {
+  const hora = new Intl.DateTimeFormat('es-ES', { timeZone: 'Europe/Madrid', hour: 'numeric', hourCycle: 'h23' });
+  const d = new Date();
+  d.setUTCMinutes(0, 0, 0);
+  while (Number(hora.format(d)) !== h) d.setTime(d.getTime() - 3_600_000);
+  return d;
+}
