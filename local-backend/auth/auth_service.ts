@@ -5,28 +5,26 @@
 import { createHash, randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Database } from '../db/database';
-import { bearer, HttpError, parseJson, readBody, redirect, send } from '../http/http_util';
-import type { Outbox } from '../outbox';
-import type { Settings } from '../settings';
+import { bearer, parseJson, readBody, redirect, send } from '../http/http_util';
+import {
+  authError,
+  checkNewPassword,
+  type MailDeps,
+  mailLink,
+  pkceOf,
+  redirectTarget,
+  sendLinkMail,
+} from './auth_mail';
 import { type Claims, isExpiredError, type JwtKey } from './jwt';
-import { isLeakedPassword } from './leaked_passwords';
 import { type AuthUser, checkPassword, hashPassword, type OtpType, s256, type UserStore } from './users';
 
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-function authError(status: number, errorCode: string, msg: string, extra: Record<string, unknown> = {}): HttpError {
-  return new HttpError(status, { code: status, error_code: errorCode, msg, ...extra });
-}
-
-export interface AuthDeps {
-  users: UserStore;
+export interface AuthDeps extends MailDeps {
   jwt: JwtKey;
   googleJwt: JwtKey;
   dbB: Database;
-  outbox: Outbox;
-  settings: Settings;
   confirmEmail: boolean;
-  urls: () => { projectB: string; services: string; app: string };
 }
 
 export class AuthService {
@@ -200,106 +198,19 @@ export class AuthService {
     }
   }
 
-  private redirectTarget(url: URL, body?: Record<string, unknown>): string {
-    const asked =
-      url.searchParams.get('redirect_to') ?? (typeof body?.redirect_to === 'string' ? body.redirect_to : null);
-    const app = this.d.urls().app;
-    if (!asked) return app;
-    const s = this.d.settings;
-    const allowed = [`${s.appLinkScheme}://`, s.passwordResetReturn, app, ...s.redirectAllowList].filter(Boolean);
-    if (allowed.some((p) => asked.startsWith(p))) return asked;
-    try {
-      const u = new URL(asked);
-      if (
-        (u.protocol === 'http:' || u.protocol === 'https:') &&
-        ['127.0.0.1', 'localhost', '[::1]'].includes(u.hostname)
-      )
-        return asked;
-    } catch {
-      // not a URL: fall back to the app's address
-    }
-    return app;
-  }
-
-  private mailLink(target: string, params: Record<string, string>): string {
-    const sep = target.includes('?') ? '&' : '?';
-    return target + sep + new URLSearchParams(params).toString();
-  }
-
-  private sendLinkMail(
-    user: AuthUser,
-    type: OtpType,
-    target: string,
-    pkce: { challenge: string; method: string } | null,
-  ): void {
-    const otp = this.d.users.issueOtp(user.id, type);
-    const flow = pkce ? this.d.users.issueFlow(user.id, pkce.challenge, pkce.method, type, otp.hash) : null;
-    const appLink = flow
-      ? this.mailLink(target, { code: flow.authCode })
-      : this.mailLink(target, { token_hash: otp.hash, type });
-    const verifyUrl = `${this.d.urls().projectB}/auth/v1/verify?${new URLSearchParams({ token: otp.hash, type, redirect_to: target })}`;
-    const recovery = type === 'recovery';
-    this.d.outbox.send({
-      channel: 'email',
-      to: user.email,
-      kind: recovery ? 'recovery' : 'signup_confirmation',
-      subject: recovery ? 'Restablece tu contraseña' : 'Confirma tu registro',
-      text: recovery
-        ? `Para elegir una contraseña nueva abre este enlace: ${appLink}\nO escribe el código ${otp.otp}.`
-        : `Confirma tu correo abriendo este enlace: ${appLink}\nO escribe el código ${otp.otp}.`,
-      appLink,
-      verifyUrl,
-      otp: otp.otp,
-      tokenHash: otp.hash,
-      ...(flow ? { authCode: flow.authCode } : {}),
-    });
-    const now = new Date().toISOString();
-    if (recovery) user.recoverySentAt = now;
-    else user.confirmationSentAt = now;
-  }
-
-  private pkceOf(body: Record<string, unknown>): { challenge: string; method: string } | null {
-    const c = body.code_challenge;
-    if (typeof c !== 'string' || c === '') return null;
-    const m = typeof body.code_challenge_method === 'string' ? body.code_challenge_method : 's256';
-    return { challenge: c, method: m };
-  }
-
-  /** GoTrue's strength rules: length and required characters first, then the leaked-password check. */
-  private checkNewPassword(password: unknown): string {
-    const text = typeof password === 'string' ? password : '';
-    const reasons: string[] = [];
-    const messages: string[] = [];
-    if (text.length < 6) {
-      reasons.push('length');
-      messages.push('Password should be at least 6 characters.');
-    }
-    const sets = this.d.settings.passwordRequiredCharacters;
-    if (sets.some((set) => ![...set].some((ch) => text.includes(ch)))) {
-      reasons.push('characters');
-      messages.push(`Password should contain at least one character of each: ${sets.join(', ')}.`);
-    }
-    if (reasons.length === 0 && isLeakedPassword(text)) {
-      reasons.push('pwned');
-      messages.push('Password is known to be weak and easy to guess, please choose a different one.');
-    }
-    if (reasons.length > 0) throw authError(422, 'weak_password', messages.join(' '), { weak_password: { reasons } });
-    return text;
-  }
-
   private async signup(body: Record<string, unknown>, url: URL): Promise<Record<string, unknown>> {
     const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
     if (email === '' && !body.password) throw authError(400, 'validation_failed', 'Signup requires a valid password');
     if (!EMAIL_RE.test(email))
       throw authError(400, 'validation_failed', 'Unable to validate email address: invalid format');
-    const password = this.checkNewPassword(body.password);
+    const password = checkNewPassword(this.d.settings, body.password);
     const metadata = body.data && typeof body.data === 'object' ? (body.data as Record<string, unknown>) : {};
-    const target = this.redirectTarget(url, body);
+    const target = redirectTarget(this.d, url, body);
     const existing = this.d.users.byEmail(email);
     if (existing) {
       if (!this.d.confirmEmail || existing.emailConfirmedAt === null) {
         if (!this.d.confirmEmail) throw authError(422, 'user_already_exists', 'User already registered');
-        this.sendLinkMail(existing, 'signup', target, this.pkceOf(body));
+        sendLinkMail(this.d, existing, 'signup', target, pkceOf(body));
         return this.userJson(existing);
       }
       // An address that already has an account gets the same answer as a new one, without a mail.
@@ -307,14 +218,14 @@ export class AuthService {
     }
     const user = this.createUser({ email, password, confirmed: !this.d.confirmEmail, metadata });
     if (!this.d.confirmEmail) return this.createSession(user.id, 'password');
-    this.sendLinkMail(user, 'signup', target, this.pkceOf(body));
+    sendLinkMail(this.d, user, 'signup', target, pkceOf(body));
     return this.userJson(user);
   }
 
   private async resend(body: Record<string, unknown>, url: URL): Promise<void> {
     const user = typeof body.email === 'string' ? this.d.users.byEmail(body.email) : undefined;
     if (!user || user.emailConfirmedAt !== null || body.type !== 'signup') return;
-    this.sendLinkMail(user, 'signup', this.redirectTarget(url, body), this.pkceOf(body));
+    sendLinkMail(this.d, user, 'signup', redirectTarget(this.d, url, body), pkceOf(body));
   }
 
   private async recover(body: Record<string, unknown>, url: URL): Promise<void> {
@@ -324,7 +235,7 @@ export class AuthService {
     const user = this.d.users.byEmail(email);
     // Unknown addresses get the same answer, so the endpoint tells nobody who has an account.
     if (!user) return;
-    this.sendLinkMail(user, 'recovery', this.redirectTarget(url, body), this.pkceOf(body));
+    sendLinkMail(this.d, user, 'recovery', redirectTarget(this.d, url, body), pkceOf(body));
   }
 
   private async token(grant: string | null, body: Record<string, unknown>): Promise<Record<string, unknown>> {
@@ -408,7 +319,7 @@ export class AuthService {
   }
 
   private async verifyGet(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
-    const target = this.redirectTarget(url);
+    const target = redirectTarget(this.d, url);
     const type = url.searchParams.get('type') ?? '';
     const otp = this.findOtpFor({ token_hash: url.searchParams.get('token') ?? '', type });
     if (otp === null || otp === 'expired') {
@@ -424,7 +335,7 @@ export class AuthService {
     if (flow) {
       const user = this.d.users.users.get(flow.userId);
       if (user && user.emailConfirmedAt === null) user.emailConfirmedAt = new Date().toISOString();
-      return redirect(req, res, this.mailLink(target, { code: flow.authCode }));
+      return redirect(req, res, mailLink(target, { code: flow.authCode }));
     }
     const s = await this.completeLink(otp.userId, otp.type);
     const q = new URLSearchParams({
@@ -502,7 +413,7 @@ export class AuthService {
   private async updateUser(req: IncomingMessage, body: Record<string, unknown>): Promise<Record<string, unknown>> {
     const user = await this.userOf(req);
     if (body.password !== undefined && body.password !== null) {
-      const password = this.checkNewPassword(body.password);
+      const password = checkNewPassword(this.d.settings, body.password);
       if (checkPassword(password, user.passwordHash))
         throw authError(422, 'same_password', 'New password should be different from the old password.');
       user.passwordHash = hashPassword(password);
