@@ -13,7 +13,7 @@ import {
 } from '../local-backend/seed/demo_ids';
 import { hallazgos } from './accesibilidad_reglas';
 import { CONTROL_URL, expect, test } from './fixtures';
-import { sendWithoutSession, ultimaHora } from './road';
+import { sendWithoutSession, signIn, ultimaHora } from './road';
 
 const control = new ControlClient(CONTROL_URL.replace(/\/control$/, ''));
 
@@ -23,14 +23,6 @@ async function preparar(page: Page, { proposal = false } = {}): Promise<void> {
   // The appointment selector opens over any page while a proposal waits: only where it is the subject.
   if (!proposal) await control.updateRows('tickets', { id: DEMO_TICKETS.solicitado }, { pro_proposal: null });
   await page.addInitScript(() => localStorage.setItem('quelto.onboarding_completed_v1', 'true'));
-}
-
-async function signIn(page: Page, email: string = DEMO_EMAILS.demo): Promise<void> {
-  await page.goto('/auth/login');
-  await page.getByTestId('login_email').fill(email);
-  await page.getByTestId('login_contrasena').fill('demo1234');
-  await page.getByTestId('login_entrar').click();
-  await expect(page.getByTestId('pantalla_HomeScreen')).toBeVisible();
 }
 
 interface Ruta {

@@ -4,6 +4,7 @@ import type { CDPSession, Locator, Page } from '@playwright/test';
 import { MANY_TICKETS_EMAIL, seedWithManyTickets } from '../local-backend/seed/many_tickets';
 import { hallazgos } from './accesibilidad_reglas';
 import { control, expect, test } from './fixtures';
+import { signIn } from './road';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -94,15 +95,6 @@ async function telefonoLento(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
-async function entrar(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('quelto.onboarding_completed_v1', 'true'));
-  await page.goto('/auth/login');
-  await page.getByTestId('login_email').fill(MANY_TICKETS_EMAIL);
-  await page.getByTestId('login_contrasena').fill('demo1234');
-  await page.getByTestId('login_entrar').click();
-  await expect(page.getByTestId('pantalla_HomeScreen')).toBeVisible();
-}
-
 /** Nothing on the page is loading any more, and axe finds nothing serious. */
 async function sinCargaNiHallazgos(page: Page, where: string): Promise<void> {
   await expect(page.getByRole('progressbar', { name: 'Cargando' })).toHaveCount(0, { timeout: 20_000 });
@@ -114,7 +106,7 @@ for (const p of PANTALLAS) {
     test.setTimeout(90_000);
     await control.reset(await seedWithManyTickets(1000));
     await telefonoLento(page);
-    await entrar(page);
+    await signIn(page, MANY_TICKETS_EMAIL);
     await page.goto(p.path);
     await p.datos(page);
     await sinCargaNiHallazgos(page, p.path);

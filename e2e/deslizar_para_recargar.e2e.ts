@@ -2,17 +2,9 @@
 // the pointer and keeps sending touch moves. The appliance list then reloads and shows what arrived meanwhile.
 // Also the record's "Más" menu hands the focus back to its button when it closes.
 import type { Page } from '@playwright/test';
-import { DEMO_EMAILS, DEMO_APPLIANCES as P, DEMO_USERS as U } from '../local-backend/seed/demo_ids';
+import { DEMO_APPLIANCES as P, DEMO_USERS as U } from '../local-backend/seed/demo_ids';
 import { control, expect, test } from './fixtures';
-
-async function signIn(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('quelto.onboarding_completed_v1', 'true'));
-  await page.goto('/auth/login');
-  await page.getByTestId('login_email').fill(DEMO_EMAILS.demo);
-  await page.getByTestId('login_contrasena').fill('demo1234');
-  await page.getByTestId('login_entrar').click();
-  await expect(page.getByTestId('pantalla_HomeScreen')).toBeVisible();
-}
+import { signIn } from './road';
 
 /** A finger put down at `fromY` and dragged down to `toY` in small steps, one frame apart, then lifted. */
 async function fingerDrag(page: Page, fromY: number, toY: number): Promise<void> {

@@ -1,21 +1,11 @@
 // A failed load is drawn as a failure, never as an empty account, and "Reintentar" recovers it.
 import type { Page } from '@playwright/test';
 import { ControlClient } from '../local-backend/control_client';
-import { DEMO_EMAILS, DEMO_TICKETS } from '../local-backend/seed/demo_ids';
+import { DEMO_EMAILS } from '../local-backend/seed/demo_ids';
 import { CONTROL_URL, expect, test } from './fixtures';
+import { signIn } from './road';
 
 const control = new ControlClient(CONTROL_URL.replace(/\/control$/, ''));
-
-async function signIn(page: Page, email: string): Promise<void> {
-  // The seeded appointment proposal would open its dialog over the profile.
-  await control.updateRows('tickets', { id: DEMO_TICKETS.solicitado }, { pro_proposal: null });
-  await page.addInitScript(() => localStorage.setItem('quelto.onboarding_completed_v1', 'true'));
-  await page.goto('/auth/login');
-  await page.getByTestId('login_email').fill(email);
-  await page.getByTestId('login_contrasena').fill('demo1234');
-  await page.getByTestId('login_entrar').click();
-  await expect(page.getByTestId('pantalla_HomeScreen')).toBeVisible();
-}
 
 const openProfile = (page: Page) =>
   page.getByRole('navigation').getByRole('button', { name: 'Perfil', exact: true }).click();
@@ -23,7 +13,7 @@ const openProfile = (page: Page) =>
 test.afterEach(() => control.clearFaults());
 
 test('a failed address-book load shows its error, and "Reintentar" loads the addresses', async ({ page }) => {
-  await signIn(page, DEMO_EMAILS.demo);
+  await signIn(page, DEMO_EMAILS.demo, { sinPropuesta: true });
   await openProfile(page);
   await expect(page.getByText('4 direcciones registradas')).toBeVisible();
 

@@ -2,25 +2,11 @@
 // reaches changes its own pixels by 3:1 or draws its focus disc.
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { DEMO_EMAILS, DEMO_TICKETS } from '../local-backend/seed/demo_ids';
-import { control, expect, test } from './fixtures';
-import { ultimaHora } from './road';
+import { DEMO_EMAILS } from '../local-backend/seed/demo_ids';
+import { expect, test } from './fixtures';
+import { signIn, ultimaHora } from './road';
 
 test.describe.configure({ mode: 'parallel' });
-
-async function preparar(page: Page): Promise<void> {
-  // The appointment selector would open over the home while a proposal waits.
-  await control.updateRows('tickets', { id: DEMO_TICKETS.solicitado }, { pro_proposal: null });
-  await page.addInitScript(() => localStorage.setItem('quelto.onboarding_completed_v1', 'true'));
-}
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto('/auth/login');
-  await page.getByTestId('login_email').fill(DEMO_EMAILS.demo);
-  await page.getByTestId('login_contrasena').fill('demo1234');
-  await page.getByTestId('login_entrar').click();
-  await expect(page.getByTestId('pantalla_HomeScreen')).toBeVisible();
-}
 
 /** Relative luminance of an sRGB colour given as bytes. */
 function luminancia(r: number, g: number, b: number): number {
@@ -81,8 +67,7 @@ for (const [scheme, hour] of [
     test.use({ colorScheme: scheme });
     test('the keyboard focus shows on the plain pressables of every list', async ({ page }) => {
       await page.clock.setFixedTime(ultimaHora(hour));
-      await preparar(page);
-      await signIn(page);
+      await signIn(page, DEMO_EMAILS.demo, { sinPropuesta: true });
       const found: string[] = [];
       // Each list by its address, once its first card shows (a fresh load first holds the splash).
       for (const [path, stops, card] of [

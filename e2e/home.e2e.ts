@@ -1,8 +1,8 @@
 // The home as the demo customer sees it at 10:00 and at 21:00, and as the professional with its sticker reports.
-import type { Page } from '@playwright/test';
 import { ControlClient } from '../local-backend/control_client';
-import { DEMO_EMAILS, DEMO_REPORTS, DEMO_TICKETS, OTHER_TICKETS } from '../local-backend/seed/demo_ids';
+import { DEMO_EMAILS, DEMO_REPORTS, OTHER_TICKETS } from '../local-backend/seed/demo_ids';
 import { CONTROL_URL, expect, test } from './fixtures';
+import { signIn } from './road';
 
 const control = new ControlClient(CONTROL_URL.replace(/\/control$/, ''));
 
@@ -14,21 +14,11 @@ function zoneAtHour(hour: number): string {
   return offset > 0 ? `Etc/GMT-${offset}` : `Etc/GMT+${-offset}`;
 }
 
-async function signIn(page: Page, email: string): Promise<void> {
-  await control.updateRows('tickets', { id: DEMO_TICKETS.solicitado }, { pro_proposal: null });
-  await page.addInitScript(() => localStorage.setItem('quelto.onboarding_completed_v1', 'true'));
-  await page.goto('/auth/login');
-  await page.getByTestId('login_email').fill(email);
-  await page.getByTestId('login_contrasena').fill('demo1234');
-  await page.getByTestId('login_entrar').click();
-  await expect(page.getByTestId('pantalla_HomeScreen')).toBeVisible();
-}
-
 test.describe('at 10:00', () => {
   test.use({ timezoneId: zoneAtHour(10) });
 
   test('morning home: greeting, tracking, chips, search, sectors, an appliance, the banner', async ({ page }) => {
-    await signIn(page, DEMO_EMAILS.demo);
+    await signIn(page, DEMO_EMAILS.demo, { sinPropuesta: true });
     await expect(page.getByText('☀️ Buenos días')).toBeVisible();
     await expect(page.getByTestId('home_nombre')).not.toHaveText('');
     await expect(page.getByText('Tu servicio', { exact: true })).toBeVisible();
@@ -71,7 +61,7 @@ test.describe('at 21:00', () => {
   test.use({ timezoneId: zoneAtHour(21) });
 
   test('night home: dark look and the night greeting', async ({ page }) => {
-    await signIn(page, DEMO_EMAILS.demo);
+    await signIn(page, DEMO_EMAILS.demo, { sinPropuesta: true });
     await expect(page.getByText('🌙 Buenas noches')).toBeVisible();
     await expect(page.getByText('Tu servicio', { exact: true })).toBeVisible();
     await expect(page.getByTestId('placa_del_logo')).toBeVisible();
@@ -82,7 +72,7 @@ test.describe('at 21:00', () => {
 test('pro desk: reports converted elsewhere leave; a discard asks first', async ({ page }) => {
   // This device was left in the pro view.
   await page.addInitScript(() => localStorage.setItem('quelto.client_view_mode', '"pro"'));
-  await signIn(page, DEMO_EMAILS.pro);
+  await signIn(page, DEMO_EMAILS.pro, { sinPropuesta: true });
   await expect(page.getByTestId('pantalla_HomeScreen')).toHaveAttribute('data-view', 'pro');
   await expect(page.getByText('Tu negocio', { exact: true })).toBeVisible();
   await expect(page.getByTestId('pro_nombre')).toHaveText('Bar La Esquina S.L.');

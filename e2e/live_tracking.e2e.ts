@@ -1,9 +1,9 @@
 // The technician drives to the customer's door on the live map, with the estimate, distance and update time in the
 // sheet and the header; the customer recentres, calls, chats and reads the reviews; the home card follows the trip.
 import type { Page } from '@playwright/test';
-import { DEMO_EMAILS, DEMO_TICKETS, DEMO_USERS } from '../local-backend/seed/demo_ids';
+import { DEMO_TICKETS, DEMO_USERS } from '../local-backend/seed/demo_ids';
 import { expect, test } from './fixtures';
-import { control, recordAppLinks, watchSockets } from './road';
+import { control, recordAppLinks, signIn, watchSockets } from './road';
 
 const TECH = DEMO_USERS.technician;
 const HOME = { lat: 40.418683, lng: -3.694866 };
@@ -13,15 +13,6 @@ test.beforeEach(async () => {
   // No appointment selector opening over the pages.
   await control.updateRows('tickets', { id: DEMO_TICKETS.solicitado }, { pro_proposal: null });
 });
-
-async function signIn(page: Page) {
-  await page.addInitScript(() => localStorage.setItem('quelto.onboarding_completed_v1', 'true'));
-  await page.goto('/auth/login');
-  await page.getByTestId('login_email').fill(DEMO_EMAILS.demo);
-  await page.getByTestId('login_contrasena').fill('demo1234');
-  await page.getByTestId('login_entrar').click();
-  await expect(page.getByTestId('pantalla_HomeScreen')).toBeVisible();
-}
 
 const pill = (page: Page) => page.getByTestId('tracking-distance');
 const metresOf = (text: string) => (text.endsWith(' km') ? Number.parseFloat(text) * 1000 : Number.parseFloat(text));

@@ -3,15 +3,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ADDRESSES, DEMO_APPLIANCES, DEMO_EMAILS, DEMO_TICKETS } from '../local-backend/seed/demo_ids';
 import { expect, test } from './fixtures';
-
-async function signIn(page: Page, email: string = DEMO_EMAILS.demo): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('quelto.onboarding_completed_v1', 'true'));
-  await page.goto('/auth/login');
-  await page.getByTestId('login_email').fill(email);
-  await page.getByTestId('login_contrasena').fill('demo1234');
-  await page.getByTestId('login_entrar').click();
-  await expect(page.getByTestId('pantalla_HomeScreen')).toBeVisible();
-}
+import { signIn } from './road';
 
 const pages: { name: string; email?: string; path: string; content: (page: Page) => Promise<void> }[] = [
   {

@@ -2,6 +2,7 @@
 // and how they watch the page from outside: its path, the links it hands to other apps, what its sockets receive.
 // Addresses come from the fixtures, never written here.
 import type { Page } from '@playwright/test';
+import { DEMO_EMAILS, DEMO_TICKETS } from '../local-backend/seed/demo_ids';
 import { control, expect } from './fixtures';
 
 export { control };
@@ -124,4 +125,23 @@ export function ultimaHora(h: number): Date {
   d.setUTCMinutes(0, 0, 0);
   while (Number(hora.format(d)) !== h) d.setTime(d.getTime() - 3_600_000);
   return d;
+}
+
+/**
+ * Signs in from the sign-in page as `email` (the demo customer) with the seeds' password, and waits for the home.
+ * The onboarding is marked seen, so a later fresh load of an address opens it straight away; `sinPropuesta` first
+ * takes the seeded appointment proposal away, whose dialog opens by itself over any page once the tickets arrive.
+ */
+export async function signIn(
+  page: Page,
+  email: string = DEMO_EMAILS.demo,
+  { sinPropuesta = false }: { sinPropuesta?: boolean } = {},
+): Promise<void> {
+  if (sinPropuesta) await control.updateRows('tickets', { id: DEMO_TICKETS.solicitado }, { pro_proposal: null });
+  await page.addInitScript(() => localStorage.setItem('quelto.onboarding_completed_v1', 'true'));
+  await page.goto('/auth/login');
+  await page.getByTestId('login_email').fill(email);
+  await page.getByTestId('login_contrasena').fill('demo1234');
+  await page.getByTestId('login_entrar').click();
+  await expect(page.getByTestId('pantalla_HomeScreen')).toBeVisible();
 }
