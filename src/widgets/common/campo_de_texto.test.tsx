@@ -91,3 +91,31 @@ describe('CampoDeTexto, multi-line', () => {
     expect(arriba).not.toHaveBeenCalled();
   });
 });
+
+describe('CampoDeTexto, one line, with onTexto', () => {
+  it.each<[string, CampoDeTextoProps, boolean]>([
+    ['an icon before the text: keeps its keys', { label: 'Modelo', slotProps: icono }, true],
+    ['label kept up: keeps its keys', { label: 'Modelo', slotProps: { inputLabel: { shrink: true } } }, true],
+    ['a label that floats down: the kit sees its keys', { label: 'Modelo' }, false],
+  ])('%s', async (_, props, propia) => {
+    const onTexto = vi.fn();
+    const arriba = vi.fn();
+    render(
+      <WidgetFrame>
+        <div onKeyDown={arriba} onInput={arriba}>
+          <CampoDeTexto {...props} defaultValue="WW" onTexto={onTexto} />
+        </div>
+      </WidgetFrame>,
+    );
+    const campo = screen.getByRole('textbox');
+    await userEvent.type(campo, '90');
+    expect(campo).toHaveValue('WW90');
+    expect(onTexto).toHaveBeenLastCalledWith('WW90');
+    expect(onTexto).toHaveBeenCalledTimes(2);
+    expect(arriba.mock.calls.length > 0).toBe(!propia);
+    // Enter is the page's, as on a form.
+    arriba.mockClear();
+    await userEvent.type(campo, '{Enter}');
+    expect(arriba).toHaveBeenCalled();
+  });
+});

@@ -28,8 +28,9 @@ export interface CampoDeTextoProps {
   defaultValue?: string;
   onChange?: (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => void;
   /**
-   * The text after each change of a field the browser keeps itself (no `value`). A plain multi-line one then keeps
-   * its keys to itself: they reach no other listener, the app's event root and the field's own among them.
+   * The text after each change of a field the browser keeps itself (no `value`). A plain multi-line one, or one whose
+   * label stays up (an icon before the text, a label kept up, or none), then keeps its keys to itself: they reach no
+   * other listener, the app's event root and the field's own among them.
    */
   onTexto?: (texto: string) => void;
   onBlur?: OutlinedInputProps['onBlur'];
@@ -235,6 +236,8 @@ function escucharTeclas(): void {
     const campo = e.target === document ? document.activeElement : e.target;
     const aviso = campo ? propias.get(campo) : undefined;
     if (aviso === undefined) return;
+    // Enter in a one-line field is the page's to handle (it goes on, as a form's button would).
+    if (e.type === 'keydown' && (e as KeyboardEvent).key === 'Enter' && campo instanceof HTMLInputElement) return;
     e.stopPropagation();
     if (e.type === 'input') aviso((campo as HTMLTextAreaElement).value);
   };
@@ -296,13 +299,26 @@ function CampoDelKit({
   minRows,
   maxRows,
   onTexto,
+  inputRef,
   ...input
 }: CampoDeTextoProps) {
   const generated = useId();
-  if (onTexto !== undefined && input.onChange === undefined) input.onChange = (e) => onTexto(e.target.value);
+  // A field the browser keeps, whose label stays up whatever its text, keeps its keys too: the kit then does not
+  // go through its handlers and the app's event root on each of them (its label's place hangs on its text alone).
+  const etiquetaQuieta =
+    label === undefined || slotProps?.input?.startAdornment !== undefined || slotProps?.inputLabel?.shrink === true;
+  // The kit's own auto-sizing text area measures itself on each change, so it keeps its handlers.
+  const area = multiline ? areaSinMedir(minRows, maxRows) : null;
+  const propia =
+    onTexto !== undefined &&
+    input.onChange === undefined &&
+    input.value === undefined &&
+    etiquetaQuieta &&
+    (!multiline || area !== null);
+  const { ref } = useTeclasPropias(propia ? onTexto : undefined, inputRef);
+  if (!propia && onTexto !== undefined && input.onChange === undefined) input.onChange = (e) => onTexto(e.target.value);
   const inputId = id ?? generated;
   const helperId = helperText ? `${inputId}-ayuda` : undefined;
-  const area = multiline ? areaSinMedir(minRows, maxRows) : null;
   const rowProps = area ? { rows: area.rows, inputComponent: area.inputComponent } : { minRows, maxRows };
   const htmlInput = area?.inputProps
     ? {
@@ -324,6 +340,7 @@ function CampoDelKit({
         aria-describedby={helperId}
         {...slotProps?.input}
         {...input}
+        inputRef={ref}
         multiline={multiline}
         {...rowProps}
         inputProps={htmlInput}
