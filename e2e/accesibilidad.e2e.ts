@@ -13,7 +13,7 @@ import {
 } from '../local-backend/seed/demo_ids';
 import { hallazgos } from './accesibilidad_reglas';
 import { CONTROL_URL, expect, test } from './fixtures';
-import { sendWithoutSession, signIn, ultimaHora } from './road';
+import { conTema, sendWithoutSession, signIn, ultimaHora } from './road';
 
 const control = new ControlClient(CONTROL_URL.replace(/\/control$/, ''));
 
@@ -337,6 +337,7 @@ for (const width of [360, 390]) {
       test.use({ viewport: { width, height: width === 360 ? 640 : 844 }, colorScheme: scheme });
 
       test('history card, tab labels and sector titles fit', async ({ page }) => {
+        await conTema(page, scheme);
         await preparar(page);
         await signIn(page);
 

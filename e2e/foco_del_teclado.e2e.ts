@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { DEMO_EMAILS } from '../local-backend/seed/demo_ids';
 import { expect, test } from './fixtures';
-import { signIn, ultimaHora } from './road';
+import { conTema, signIn, ultimaHora } from './road';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -66,6 +66,7 @@ for (const [scheme, hour] of [
   test.describe(`${scheme} theme at ${hour}:00`, () => {
     test.use({ colorScheme: scheme });
     test('the keyboard focus shows on the plain pressables of every list', async ({ page }) => {
+      await conTema(page, scheme);
       await page.clock.setFixedTime(ultimaHora(hour));
       await signIn(page, DEMO_EMAILS.demo, { sinPropuesta: true });
       const found: string[] = [];

@@ -145,3 +145,8 @@ export async function signIn(
   await page.getByTestId('login_entrar').click();
   await expect(page.getByTestId('pantalla_HomeScreen')).toBeVisible();
 }
+
+/** The app starts in this theme, as if the customer had chosen it in the settings (the light one is the default). */
+export async function conTema(page: Page, tema: 'light' | 'dark'): Promise<void> {
+  await page.addInitScript((t) => localStorage.setItem('quelto.client_theme_mode', JSON.stringify(t)), tema);
+}
