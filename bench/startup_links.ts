@@ -54,7 +54,13 @@ async function main(): Promise<void> {
       home.push(await once('/', "performance.getEntriesByName('quelto:home-content').length > 0"));
       ticket.push(await once(`/service/${TICKET}`, `(window.__benchSeen || {})['${HEADER}'] > 0`));
       const link = encodeURIComponent(`raziredud://ticket/${TICKET}`);
-      launchLink.push(await once(`/?applink=${link}`, `(window.__benchSeen || {})['${HEADER}'] > 0`));
+      // Until the splash has left too: a header painted under it (a quick run) otherwise ends the run first.
+      launchLink.push(
+        await once(
+          `/?applink=${link}`,
+          `(window.__benchSeen || {})['${HEADER}'] > 0 && window.__benchSeen.splashGone > 0`,
+        ),
+      );
       const h = home[i];
       const t = ticket[i];
       const l = launchLink[i];
