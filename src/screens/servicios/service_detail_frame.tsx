@@ -1,6 +1,6 @@
 // The frame of the normal service page: status header, situation cards, summary card and the tab bar.
 import ButtonBase from '@mui/material/ButtonBase';
-import { styled } from '@mui/material/styles';
+import { styled, useTheme } from '@mui/material/styles';
 import { type CSSProperties, memo, type ReactNode, useEffect, useState } from 'react';
 import { DirectorioEmpresas } from '../../services/directorio_empresas';
 import { isMap, type TicketRow, textOf } from '../../services/ticket_columns';
@@ -12,7 +12,7 @@ import { imagenDelBanco } from '../../utils/imagen_del_aparato';
 import { esConvertidoEnObra, numeroDeObraDelParte } from '../../utils/instalacion';
 import { Paleta } from '../../utils/palette';
 import { parseFecha } from '../../utils/parse';
-import { statusColor, statusIcon, statusLabel } from '../../utils/ticket_status';
+import { mixTowardWhite, statusColor, statusIcon, statusLabel } from '../../utils/ticket_status';
 import { ImagenDeAparato } from '../../widgets/appliance/imagen_de_aparato';
 import { IconoConNombre } from '../../widgets/common/icono_con_nombre';
 import { WarrantyBar } from '../../widgets/history/warranty_bar';
@@ -219,9 +219,12 @@ export const SummaryCard = memo(function SummaryCard({ row }: { row: TicketRow }
     .filter((t) => t !== '')
     .join(' · ');
   const gasto = gastoDelParte(row);
+  // The family's darker text is for its tint on a light card; on a dark one it takes the family's colour lightened,
+  // as the status pills do.
+  const dark = useTheme().palette.mode === 'dark';
   const vars = {
     '--sd-familia-12': cssColor(familia.color, 0.12),
-    '--sd-familia-texto': cssColor(familia.colorTexto),
+    '--sd-familia-texto': cssColor(dark ? mixTowardWhite(familia.color, 0.45) : familia.colorTexto),
   } as CSSProperties;
   return (
     <Resumen data-testid="resumen_del_servicio" style={vars}>
