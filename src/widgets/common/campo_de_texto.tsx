@@ -270,15 +270,19 @@ function useTeclasPropias(
   return { ref, porTeclas };
 }
 
-export function CampoDeTexto(props: CampoDeTextoProps) {
-  const { multiline, sx, slotProps, label } = props;
-  const etiquetaArriba = slotProps?.input?.startAdornment !== undefined || slotProps?.inputLabel?.shrink === true;
+/** Whether the field's label stays up whatever its text: an icon before the text, a label kept up, or none. */
+function etiquetaQuieta({ label, slotProps }: CampoDeTextoProps): boolean {
   const sinEtiqueta = label === undefined || label === null || label === '';
+  return sinEtiqueta || slotProps?.input?.startAdornment !== undefined || slotProps?.inputLabel?.shrink === true;
+}
+
+export function CampoDeTexto(props: CampoDeTextoProps) {
+  const { multiline, sx, slotProps } = props;
   const comoElKit = sx === undefined && slotProps?.input?.sx === undefined && props.size !== 'small';
   // Between two row limits the plain area needs the browser to size it; else the kit's measures it.
   const filasFijas = props.minRows !== undefined && props.minRows === props.maxRows;
   const creceBien = filasFijas || creceSolo();
-  if (multiline && comoElKit && creceBien && props.fullWidth !== false && (etiquetaArriba || sinEtiqueta)) {
+  if (multiline && comoElKit && creceBien && props.fullWidth !== false && etiquetaQuieta(props)) {
     const { multiline: _m, sx: _s, size: _z, fullWidth: _f, type: _t, ...rest } = props;
     return <AreaDeTexto {...rest} />;
   }
@@ -305,15 +309,13 @@ function CampoDelKit({
   const generated = useId();
   // A field the browser keeps, whose label stays up whatever its text, keeps its keys too: the kit then does not
   // go through its handlers and the app's event root on each of them (its label's place hangs on its text alone).
-  const etiquetaQuieta =
-    label === undefined || slotProps?.input?.startAdornment !== undefined || slotProps?.inputLabel?.shrink === true;
   // The kit's own auto-sizing text area measures itself on each change, so it keeps its handlers.
   const area = multiline ? areaSinMedir(minRows, maxRows) : null;
   const propia =
     onTexto !== undefined &&
     input.onChange === undefined &&
     input.value === undefined &&
-    etiquetaQuieta &&
+    etiquetaQuieta({ label, slotProps }) &&
     (!multiline || area !== null);
   const { ref } = useTeclasPropias(propia ? onTexto : undefined, inputRef);
   if (!propia && onTexto !== undefined && input.onChange === undefined) input.onChange = (e) => onTexto(e.target.value);
