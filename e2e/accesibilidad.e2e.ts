@@ -139,79 +139,92 @@ const RUTAS: Ruta[] = [
   { who: 'pro', path: '/pro/guide', ready: texto('Un mundo aparte para tus propiedades') },
 ];
 
-for (const r of RUTAS) {
-  test(`axe: ${r.path}${r.who === 'pro' ? ' (business customer)' : ''}`, async ({ page, context }) => {
-    test.fail(r.open !== undefined, r.open);
-    await preparar(page);
-    if (r.path === '/qr-scan') await context.grantPermissions(['camera']);
-    if (r.who !== 'nadie') await signIn(page, r.who === 'pro' ? DEMO_EMAILS.pro : DEMO_EMAILS.demo);
-    await page.goto(r.path);
-    await expect(r.ready(page)).toBeVisible({ timeout: 15_000 });
-    expect(await hallazgosSinCarga(page, r.path)).toEqual([]);
-  });
+for (const tema of ['light', 'dark'] as const) {
+  for (const r of RUTAS) {
+    test(`axe${tema === 'dark' ? ', dark' : ''}: ${r.path}${r.who === 'pro' ? ' (business customer)' : ''}`, async ({
+      page,
+      context,
+    }) => {
+      test.fail(r.open !== undefined, r.open);
+      if (tema === 'dark') await conTema(page, tema);
+      await preparar(page);
+      if (r.path === '/qr-scan') await context.grantPermissions(['camera']);
+      if (r.who !== 'nadie') await signIn(page, r.who === 'pro' ? DEMO_EMAILS.pro : DEMO_EMAILS.demo);
+      await page.goto(r.path);
+      await expect(r.ready(page)).toBeVisible({ timeout: 15_000 });
+      expect(await hallazgosSinCarga(page, r.path)).toEqual([]);
+    });
+  }
 }
 
 // ---- The main sheets ----
 
-test('the appointment selector', async ({ page }) => {
-  await preparar(page, { proposal: true });
-  await signIn(page);
-  await expect(page.getByRole('dialog', { name: 'Elige tu Cita' })).toBeVisible({ timeout: 15_000 });
-  await expect(page.getByRole('progressbar', { name: 'Tiempo restante' })).toBeVisible();
-  expect(await hallazgos(page, 'appointment selector')).toEqual([]);
-});
+for (const tema of ['light', 'dark'] as const) {
+  test(`${tema}: the appointment selector`, async ({ page }) => {
+    await conTema(page, tema);
+    await preparar(page, { proposal: true });
+    await signIn(page);
+    await expect(page.getByRole('dialog', { name: 'Elige tu Cita' })).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('progressbar', { name: 'Tiempo restante' })).toBeVisible();
+    expect(await hallazgos(page, 'appointment selector')).toEqual([]);
+  });
 
-test('the active services sheet', async ({ page }) => {
-  await preparar(page);
-  await signIn(page);
-  await page.getByRole('button', { name: /^Ver todos \(\d+\)$/ }).click();
-  await expect(page.getByRole('dialog', { name: 'Servicios activos' })).toBeVisible();
-  expect(await hallazgos(page, 'active services sheet')).toEqual([]);
-});
+  test(`${tema}: the active services sheet`, async ({ page }) => {
+    await conTema(page, tema);
+    await preparar(page);
+    await signIn(page);
+    await page.getByRole('button', { name: /^Ver todos \(\d+\)$/ }).click();
+    await expect(page.getByRole('dialog', { name: 'Servicios activos' })).toBeVisible();
+    expect(await hallazgos(page, 'active services sheet')).toEqual([]);
+  });
 
-test('the sectors sheet', async ({ page }) => {
-  await preparar(page);
-  await signIn(page);
-  await page.getByTestId('elegir_por_sectores').click();
-  await expect(page.getByRole('dialog', { name: 'Elige tu sector' })).toBeVisible();
-  expect(await hallazgos(page, 'sectors sheet')).toEqual([]);
-});
+  test(`${tema}: the sectors sheet`, async ({ page }) => {
+    await conTema(page, tema);
+    await preparar(page);
+    await signIn(page);
+    await page.getByTestId('elegir_por_sectores').click();
+    await expect(page.getByRole('dialog', { name: 'Elige tu sector' })).toBeVisible();
+    expect(await hallazgos(page, 'sectors sheet')).toEqual([]);
+  });
 
-test('history sheets: the warranty detail and the review', async ({ page }) => {
-  await preparar(page);
-  await signIn(page);
-  await page.goto('/history');
-  const card = page.locator(`[data-testid="history_card"][data-ticket="${DEMO_TICKETS.finalizado}"]`);
-  const found: string[] = [];
-  await card.getByTestId('warranty_bar').click();
-  const garantia = page.getByRole('dialog', { name: 'Detalle de la garantía' });
-  await expect(garantia).toBeVisible();
-  found.push(...(await hallazgos(page, 'warranty detail')));
-  await page.keyboard.press('Escape');
-  await expect(garantia).toHaveCount(0);
-  await expect(page).toHaveURL(/\/history$/);
+  test(`${tema}: history sheets: the warranty detail and the review`, async ({ page }) => {
+    await conTema(page, tema);
+    await preparar(page);
+    await signIn(page);
+    await page.goto('/history');
+    const card = page.locator(`[data-testid="history_card"][data-ticket="${DEMO_TICKETS.finalizado}"]`);
+    const found: string[] = [];
+    await card.getByTestId('warranty_bar').click();
+    const garantia = page.getByRole('dialog', { name: 'Detalle de la garantía' });
+    await expect(garantia).toBeVisible();
+    found.push(...(await hallazgos(page, 'warranty detail')));
+    await page.keyboard.press('Escape');
+    await expect(garantia).toHaveCount(0);
+    await expect(page).toHaveURL(/\/history$/);
 
-  await card.getByRole('button', { name: '⭐ Dejar reseña' }).click();
-  await expect(page.getByRole('dialog', { name: 'Valora el servicio' })).toBeVisible();
-  found.push(...(await hallazgos(page, 'review sheet')));
-  expect(found).toEqual([]);
-});
+    await card.getByRole('button', { name: '⭐ Dejar reseña' }).click();
+    await expect(page.getByRole('dialog', { name: 'Valora el servicio' })).toBeVisible();
+    found.push(...(await hallazgos(page, 'review sheet')));
+    expect(found).toEqual([]);
+  });
 
-test('service and appliance sheets: cancel, new appliance', async ({ page }) => {
-  await preparar(page);
-  await signIn(page);
-  const found: string[] = [];
-  await page.goto(`/service/${DEMO_TICKETS.solicitado}`);
-  await page.getByRole('button', { name: 'Cancelar Servicio' }).click();
-  await expect(page.getByRole('dialog', { name: 'Cancelar Cita Confirmada' })).toBeVisible();
-  found.push(...(await hallazgos(page, 'cancel sheet')));
+  test(`${tema}: service and appliance sheets: cancel, new appliance`, async ({ page }) => {
+    await conTema(page, tema);
+    await preparar(page);
+    await signIn(page);
+    const found: string[] = [];
+    await page.goto(`/service/${DEMO_TICKETS.solicitado}`);
+    await page.getByRole('button', { name: 'Cancelar Servicio' }).click();
+    await expect(page.getByRole('dialog', { name: 'Cancelar Cita Confirmada' })).toBeVisible();
+    found.push(...(await hallazgos(page, 'cancel sheet')));
 
-  await page.goto('/hogar');
-  await page.getByRole('button', { name: 'Añadir un aparato' }).click();
-  await expect(page.getByText('Nuevo aparato')).toBeVisible();
-  found.push(...(await hallazgos(page, 'new appliance')));
-  expect(found).toEqual([]);
-});
+    await page.goto('/hogar');
+    await page.getByRole('button', { name: 'Añadir un aparato' }).click();
+    await expect(page.getByText('Nuevo aparato')).toBeVisible();
+    found.push(...(await hallazgos(page, 'new appliance')));
+    expect(found).toEqual([]);
+  });
+}
 
 // ---- Pages a plain link does not open ----
 

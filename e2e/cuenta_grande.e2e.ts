@@ -1,10 +1,11 @@
 // A customer with 1,000 tickets on a slow phone (Chromium's CPU 4x slower from the first page): each screen opened
-// by its address, then again after a reload, shows this customer's own data and nothing axe finds serious.
+// by its address, then again after a reload, shows this customer's own data and nothing axe finds serious, in both
+// themes.
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { MANY_TICKETS_EMAIL, seedWithManyTickets } from '../local-backend/seed/many_tickets';
 import { hallazgos } from './accesibilidad_reglas';
 import { control, expect, test } from './fixtures';
-import { signIn } from './road';
+import { conTema, signIn } from './road';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -101,17 +102,22 @@ async function sinCargaNiHallazgos(page: Page, where: string): Promise<void> {
   expect(await hallazgos(page, where)).toEqual([]);
 }
 
-for (const p of PANTALLAS) {
-  test(`1,000 tickets at 4x CPU: ${p.path} by its address and after a reload`, async ({ page }) => {
-    test.setTimeout(90_000);
-    await control.reset(await seedWithManyTickets(1000));
-    await telefonoLento(page);
-    await signIn(page, MANY_TICKETS_EMAIL);
-    await page.goto(p.path);
-    await p.datos(page);
-    await sinCargaNiHallazgos(page, p.path);
-    await page.reload();
-    await p.datos(page);
-    await sinCargaNiHallazgos(page, `${p.path} after a reload`);
-  });
+for (const tema of ['light', 'dark'] as const) {
+  for (const p of PANTALLAS) {
+    test(`1,000 tickets at 4x CPU${tema === 'dark' ? ', dark' : ''}: ${p.path} by its address and after a reload`, async ({
+      page,
+    }) => {
+      test.setTimeout(90_000);
+      await conTema(page, tema);
+      await control.reset(await seedWithManyTickets(1000));
+      await telefonoLento(page);
+      await signIn(page, MANY_TICKETS_EMAIL);
+      await page.goto(p.path);
+      await p.datos(page);
+      await sinCargaNiHallazgos(page, p.path);
+      await page.reload();
+      await p.datos(page);
+      await sinCargaNiHallazgos(page, `${p.path} after a reload`);
+    });
+  }
 }

@@ -137,6 +137,9 @@ export const Paleta = {
 
 /** The same colours as 0xAARRGGBB numbers, for code that blends or tints them (cssColor). */
 export const Argb = {
+  blanco: 0xffffffff,
+  negro: 0xff000000,
+  cardBgNoche: 0xff2e2d2a,
   marca: 0xffba5b3c,
   naranja: 0xffcf6e4e,
   dorado: 0xffbd9127,
@@ -145,7 +148,9 @@ export const Argb = {
   rojo: 0xffef4444,
   rojo700: 0xffb91c1c,
   verde: 0xff22c55e,
+  verde600: 0xff16a34a,
   verde700: 0xff15803d,
+  verde800: 0xff166534,
   azul: 0xff3b82f6,
   azul700: 0xff1d4ed8,
   ambar: 0xfff59e0b,
@@ -159,6 +164,7 @@ export const Argb = {
   esmeralda800: 0xff065f46,
   pizarra400: 0xff94a3b8,
   pizarra: 0xff64748b,
+  pizarra600: 0xff475569,
   pizarra800: 0xff1e293b,
   gris400: 0xff9ca3af,
   gris: 0xff6b7280,

@@ -25,6 +25,7 @@ import { imagenDelAparato } from '../../utils/imagen_del_aparato';
 import { Paleta } from '../../utils/palette';
 import { parseFecha, readText } from '../../utils/parse';
 import { ThemeProvider } from '../../utils/theme_provider';
+import { tintaDelTema } from '../../utils/tinta_legible';
 import { ImagenDeAparato } from '../../widgets/appliance/imagen_de_aparato';
 import { IconoConNombre } from '../../widgets/common/icono_con_nombre';
 import { WarrantyBar } from '../../widgets/history/warranty_bar';
@@ -97,7 +98,7 @@ export function TarjetaPrincipal(props: {
             fontSize: 12,
             fontWeight: 700,
             bgcolor: cssColor(familia.color, 0.13),
-            color: cssColor(dark ? familia.color : familia.colorTexto),
+            color: cssColor(dark ? tintaDelTema(familia.color, true, 0.13) : familia.colorTexto),
           }}
         >
           <IconoConNombre nombre={familia.icono} sx={{ fontSize: 14 }} />

@@ -2,13 +2,15 @@
 // on the class rules of history_card.css.
 import PlaceRounded from '@mui/icons-material/PlaceRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
+import { useTheme } from '@mui/material/styles';
 import { type CSSProperties, memo, type ReactNode, useId } from 'react';
 import './history_card.css';
 import { type AppColors, porPaleta } from '../../utils/app_colors';
 import { cssColor } from '../../utils/css_color';
-import { Paleta } from '../../utils/palette';
+import { Argb } from '../../utils/palette';
 import { readText } from '../../utils/parse';
 import { statusColor, statusLabel } from '../../utils/ticket_status';
+import { textoDelTema, tintaDelTema } from '../../utils/tinta_legible';
 import { iconoPlano } from '../../widgets/common/icono_plano';
 import { Pulsable } from '../../widgets/common/pulsable';
 import { WarrantyBar } from '../../widgets/history/warranty_bar';
@@ -23,7 +25,24 @@ import {
 
 export const CARD_RATIO = 0.72;
 
-const IMPORTE_COLOR = { pagado: Paleta.verde, obra: Paleta.ambar600, pendiente: Paleta.ambar } as const;
+const IMPORTE_COLOR = { pagado: Argb.verde, obra: Argb.ambar600, pendiente: Argb.ambar } as const;
+type Tono = keyof typeof IMPORTE_COLOR;
+
+// One style object per status colour and theme: the grid draws many cards of few statuses.
+const tonos = new Map<string, CSSProperties>();
+function tonoDeLaTarjeta(tint: number, dark: boolean): CSSProperties {
+  const key = `${tint}/${dark}`;
+  let t = tonos.get(key);
+  if (!t) {
+    t = {
+      '--hc-tono': cssColor(tintaDelTema(tint, dark, 0.12)),
+      '--hc-tono-12': cssColor(tint, 0.12),
+    } as CSSProperties;
+    tonos.set(key, t);
+  }
+  return t;
+}
+const colorDelImporte = (tono: Tono, dark: boolean) => cssColor(textoDelTema(IMPORTE_COLOR[tono], dark));
 
 type Fila = Readonly<Record<string, unknown>>;
 
@@ -81,7 +100,8 @@ export const HistoryCard = memo(function HistoryCard({
   const nombre = [`${id}e`, `${id}n`, brand !== '' ? `${id}m` : null, number !== '' ? `${id}r` : null, `${id}i`]
     .filter((x) => x !== null)
     .join(' ');
-  const tono = { '--hc-tono': cssColor(tint), '--hc-tono-12': cssColor(tint, 0.12) } as CSSProperties;
+  const dark = useTheme().palette.mode === 'dark';
+  const tono = tonoDeLaTarjeta(tint, dark);
   return (
     // A tap anywhere on the card opens the service; the warranty bar and the review button sit above the card's
     // own button as its siblings (a button may not hold another) and keep their taps to themselves.
@@ -127,7 +147,7 @@ export const HistoryCard = memo(function HistoryCard({
         id={`${id}i`}
         data-testid="history_card_importe"
         className={`hc-linea hc-importe${amount.tono === 'pagado' ? ' hc-pagado' : ''}${amount.tono !== 'pendiente' ? ' hc-una-linea' : ''}`}
-        style={{ color: amount.tono === 'anulado' ? 'var(--hc-texto2)' : IMPORTE_COLOR[amount.tono] }}
+        style={{ color: amount.tono === 'anulado' ? 'var(--hc-texto2)' : colorDelImporte(amount.tono, dark) }}
       >
         {amount.texto}
       </p>

@@ -29,6 +29,7 @@ import { useAppColors } from '../../utils/app_colors';
 import { errorText } from '../../utils/app_exception';
 import { useWatch } from '../../utils/change_notifier';
 import { SingleFlightWithRerun } from '../../utils/concurrency';
+import { cssColor } from '../../utils/css_color';
 import {
   FamiliaDelAparato,
   gruposPorFamilia,
@@ -40,9 +41,10 @@ import { fechaCorta, loQueQueda } from '../../utils/fechas_es';
 import { imagenDelAparato, imagenDelBanco } from '../../utils/imagen_del_aparato';
 import { log } from '../../utils/log';
 import { nombreConTextoVisible } from '../../utils/nombre_accesible';
-import { Paleta } from '../../utils/palette';
+import { Argb, Paleta } from '../../utils/palette';
 import { readText } from '../../utils/parse';
 import { ThemeProvider } from '../../utils/theme_provider';
+import { tintaDelTema } from '../../utils/tinta_legible';
 import { mostrarApplianceForm } from '../../widgets/appliance/appliance_form';
 import { ImagenDeAparato } from '../../widgets/appliance/imagen_de_aparato';
 import { DeslizaParaRecargar } from '../../widgets/common/desliza_para_recargar';
@@ -352,9 +354,8 @@ function Contador({ icon, n, texto }: { icon: ReactNode; n: number; texto: strin
   );
 }
 
-function Pastilla({ color, icon, children }: { color: string; icon: ReactNode; children: ReactNode }) {
+function Pastilla({ color, icon, children }: { color: number; icon: ReactNode; children: ReactNode }) {
   const dark = useWatch(ThemeProvider).isDark;
-  const c = dark ? `color-mix(in srgb, ${color} 55%, white)` : color;
   return (
     <Box
       sx={{
@@ -366,8 +367,8 @@ function Pastilla({ color, icon, children }: { color: string; icon: ReactNode; c
         borderRadius: '8px',
         fontSize: 11,
         fontWeight: 700,
-        color: c,
-        bgcolor: `color-mix(in srgb, ${c} ${dark ? 24 : 11}%, transparent)`,
+        color: cssColor(tintaDelTema(color, dark, 0.24)),
+        bgcolor: cssColor(color, dark ? 0.24 : 0.11),
         '& svg': { fontSize: 13 },
       }}
     >
@@ -426,17 +427,17 @@ function TarjetaAparato(props: {
         </Typography>{' '}
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5 }}>
           {props.garantia && (
-            <Pastilla color={Paleta.verde700} icon={<VerifiedUserRounded />}>
+            <Pastilla color={Argb.verde700} icon={<VerifiedUserRounded />}>
               {garantia}
             </Pastilla>
           )}{' '}
           {props.plan && (
-            <Pastilla color={Paleta.celeste700} icon={<EventRepeatRounded />}>
+            <Pastilla color={Argb.celeste700} icon={<EventRepeatRounded />}>
               Plan
             </Pastilla>
           )}{' '}
           {props.rotulo && (
-            <Pastilla color={Paleta.pizarra600} icon={<StorefrontRounded />}>
+            <Pastilla color={Argb.pizarra600} icon={<StorefrontRounded />}>
               {props.rotulo}
             </Pastilla>
           )}

@@ -15,7 +15,7 @@ import { FamiliaDelAparato } from '../../utils/familia_del_aparato';
 import { imagenDelAparato } from '../../utils/imagen_del_aparato';
 import { nombreConTextoVisible } from '../../utils/nombre_accesible';
 import { ThemeProvider } from '../../utils/theme_provider';
-import { mixTowardWhite } from '../../utils/ticket_status';
+import { tintaDelTema } from '../../utils/tinta_legible';
 import { ImagenDeAparato } from '../../widgets/appliance/imagen_de_aparato';
 import { iconoPlano } from '../../widgets/common/icono_plano';
 import { Pulsable } from '../../widgets/common/pulsable';
@@ -113,7 +113,7 @@ function TarjetaCasaView({ card }: { card: TarjetaCasa }) {
   const nav = useNavigator();
   const dark = useWatch(ThemeProvider).isDark;
   const Icon = ICONS[card.kind];
-  const ink = cssColor(dark ? mixTowardWhite(card.color, 0.45) : card.color);
+  const ink = cssColor(tintaDelTema(card.color, dark, 0.12));
   const vars = { '--hm-ink': ink, '--hm-tint': cssColor(card.color, 0.12) } as CSSProperties;
   const open = () => {
     const d = card.destino;

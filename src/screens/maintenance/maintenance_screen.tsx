@@ -16,6 +16,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
 import { locationWith } from '../../navigation/location';
@@ -23,8 +24,10 @@ import { useNavigator } from '../../navigation/page_context';
 import { MisContratos } from '../../services/mis_contratos';
 import { type AppColors, useAppColors } from '../../utils/app_colors';
 import { useNotifier } from '../../utils/change_notifier';
-import { Paleta } from '../../utils/palette';
+import { cssColor } from '../../utils/css_color';
+import { Argb, Paleta } from '../../utils/palette';
 import { readText } from '../../utils/parse';
+import { tintaDelTema } from '../../utils/tinta_legible';
 import { QueltoFLogo } from '../../widgets/brand/quelto_f_logo';
 import { DeslizaParaRecargar } from '../../widgets/common/desliza_para_recargar';
 import { TeselaDeEquipo } from './icono_de_equipo';
@@ -182,7 +185,8 @@ function EmptyState({ colors }: { colors: AppColors }) {
   );
 }
 
-function InfoChip({ icon, label, color }: { icon: ReactNode; label: string; color: string }) {
+function InfoChip({ icon, label, color }: { icon: ReactNode; label: string; color: number }) {
+  const tinta = cssColor(tintaDelTema(color, useTheme().palette.mode === 'dark', 0x14 / 255));
   return (
     <Box
       sx={{
@@ -194,13 +198,13 @@ function InfoChip({ icon, label, color }: { icon: ReactNode; label: string; colo
         px: 1,
         py: 0.75,
         borderRadius: '10px',
-        bgcolor: `${color}14`,
-        border: `1px solid ${color}33`,
-        color,
+        bgcolor: cssColor(color, 0x14 / 255),
+        border: `1px solid ${cssColor(color, 0x33 / 255)}`,
+        color: tinta,
       }}
     >
       {icon}
-      <Typography noWrap sx={{ fontSize: 12, fontWeight: 600, color }}>
+      <Typography noWrap sx={{ fontSize: 12, fontWeight: 600, color: tinta }}>
         {label}
       </Typography>
     </Box>
@@ -278,9 +282,9 @@ function ContractCard({ row, colors, onOpen }: { row: Fila; colors: AppColors; o
         <InfoChip
           icon={<RepeatRounded sx={{ fontSize: 16 }} />}
           label={periodicidad(row.periodicity)}
-          color={Paleta.azul}
+          color={Argb.azul}
         />
-        {fee !== null && <InfoChip icon={<EuroRounded sx={{ fontSize: 16 }} />} label={fee} color={Paleta.esmeralda} />}
+        {fee !== null && <InfoChip icon={<EuroRounded sx={{ fontSize: 16 }} />} label={fee} color={Argb.esmeralda} />}
       </Box>
       {aviso && (
         <Box

@@ -4,6 +4,7 @@ import CloseRounded from '@mui/icons-material/CloseRounded';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
 import { Activity, type CSSProperties, type KeyboardEvent, memo, useEffect, useMemo, useRef, useState } from 'react';
 import muneco from '../../assets/brand/quelto-muneco-blanco.png';
 import { getSatConfig } from '../../data/sat_wizard_config';
@@ -16,6 +17,7 @@ import { useAppColors } from '../../utils/app_colors';
 import { useNotifier, useRead } from '../../utils/change_notifier';
 import { cssColor } from '../../utils/css_color';
 import { Paleta } from '../../utils/palette';
+import { tintaDelTema } from '../../utils/tinta_legible';
 import { QueltoFLogo } from '../../widgets/brand/quelto_f_logo';
 import { useKeyValueStore } from '../../widgets/common/key_value_store_token';
 import { Pulsable } from '../../widgets/common/pulsable';
@@ -153,6 +155,7 @@ export function NewServiceScreen(props: NewServiceScreenProps) {
   }, [stale, toLayOut, ahead, total, lastKey]);
 
   const color = model.config ? cssColor(model.config.color) : colors.naranja;
+  const dark = useTheme().palette.mode === 'dark';
   const last = here >= total - 1;
 
   const nextStep = () => {
@@ -201,6 +204,7 @@ export function NewServiceScreen(props: NewServiceScreenProps) {
     '--wz-naranja': colors.naranja,
     '--wz-color': color,
     '--wz-color-12': model.config ? cssColor(model.config.color, 0.12) : undefined,
+    '--wz-color-texto': model.config ? cssColor(tintaDelTema(model.config.color, dark, 0.12)) : color,
     '--wz-color-30': model.config ? cssColor(model.config.color, 0.3) : undefined,
     '--wz-boton': model.config ? color : Paleta.marca,
     '--wz-blanco': Paleta.blanco,

@@ -16,7 +16,7 @@ import { cssColor } from '../../utils/css_color';
 import { estadoDeObra } from '../../utils/estado_de_obra';
 import { diaYFechaMayuscula, fechaCorta, importe } from '../../utils/fechas_es';
 import { Paleta } from '../../utils/palette';
-import { mixTowardWhite } from '../../utils/ticket_status';
+import { tintaDelTema } from '../../utils/tinta_legible';
 import { VisorConZoom } from '../../widgets/common/visor_con_zoom';
 import { showAppDialog } from '../../widgets/overlays/overlays';
 import { AMBAR, Etiqueta, GRIS, GRIS_ARGB, Tarjeta, text, VERDE, VERDE_ARGB } from './obra_cliente_piezas';
@@ -230,7 +230,7 @@ function Miniatura({ foto, colors }: { foto: Fila; colors: AppColors }) {
 function Pago({ pago, colors, dark }: { pago: Fila; colors: AppColors; dark: boolean }) {
   const hecho = pagoHecho(pago);
   const base = hecho ? VERDE : GRIS;
-  const color = dark ? cssColor(mixTowardWhite(hecho ? VERDE_ARGB : GRIS_ARGB, 0.45)) : base;
+  const color = dark ? cssColor(tintaDelTema(hecho ? VERDE_ARGB : GRIS_ARGB, true)) : base;
   const vence = pago.due_date;
   return (
     <Box data-testid="pago_obra" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>

@@ -413,12 +413,14 @@ function FilaModoPro() {
   const viewMode = useWatch(ViewModeService);
   const toggle = useHandleViewModeToggle();
   const pro = viewMode.isPro;
+  // The brand's text shade: the same terracotta in the light theme, the lighter one that reads on the dark card.
+  const colors = useAppColors();
   return (
     <FilaDeHub
       icono={<WorkRounded />}
       titulo="Vista profesional"
       subtitulo={pro ? 'Activa — tus avisos y facturas de empresa' : 'Sepárala de lo personal (propiedades y facturas)'}
-      acento={pro ? DORADO_PRO : Paleta.marca}
+      acento={pro ? DORADO_PRO : colors.naranjaTexto}
       onTap={() => void toggle()}
       extra={<ViewModePill />}
     />

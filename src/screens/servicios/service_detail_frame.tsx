@@ -12,7 +12,8 @@ import { imagenDelBanco } from '../../utils/imagen_del_aparato';
 import { esConvertidoEnObra, numeroDeObraDelParte } from '../../utils/instalacion';
 import { Paleta } from '../../utils/palette';
 import { parseFecha } from '../../utils/parse';
-import { mixTowardWhite, statusColor, statusIcon, statusLabel } from '../../utils/ticket_status';
+import { statusColor, statusIcon, statusLabel } from '../../utils/ticket_status';
+import { tintaDelTema } from '../../utils/tinta_legible';
 import { ImagenDeAparato } from '../../widgets/appliance/imagen_de_aparato';
 import { IconoConNombre } from '../../widgets/common/icono_con_nombre';
 import { WarrantyBar } from '../../widgets/history/warranty_bar';
@@ -224,7 +225,7 @@ export const SummaryCard = memo(function SummaryCard({ row }: { row: TicketRow }
   const dark = useTheme().palette.mode === 'dark';
   const vars = {
     '--sd-familia-12': cssColor(familia.color, 0.12),
-    '--sd-familia-texto': cssColor(dark ? mixTowardWhite(familia.color, 0.45) : familia.colorTexto),
+    '--sd-familia-texto': cssColor(dark ? tintaDelTema(familia.color, true, 0.12) : familia.colorTexto),
   } as CSSProperties;
   return (
     <Resumen data-testid="resumen_del_servicio" style={vars}>

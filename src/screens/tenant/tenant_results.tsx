@@ -16,9 +16,11 @@ import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { MarketplaceRanking } from '../../services/marketplace_ranking';
 import type { AppColors } from '../../utils/app_colors';
+import { cssColor } from '../../utils/css_color';
 import { FamiliaDelAparato } from '../../utils/familia_del_aparato';
-import { Paleta } from '../../utils/palette';
+import { Argb, Paleta } from '../../utils/palette';
 import { readText } from '../../utils/parse';
+import { tintaDelTema } from '../../utils/tinta_legible';
 import { ImagenDeAparato } from '../../widgets/appliance/imagen_de_aparato';
 import { DeslizaParaRecargar } from '../../widgets/common/desliza_para_recargar';
 import { type Fila, labelDeOficio, lineaDeValoracion, type TenantSearchController } from './tenant_search_controller';
@@ -227,13 +229,16 @@ export function MiniChip({ text, color, textColor }: { text: string; color: stri
 }
 
 export function TenantCard({ row, position, c, colors }: Props & { row: Fila; position: number }) {
-  // The free-slot green darkens on the light tint only; on a dark card the main shade reads.
-  const verdeDelHueco = useTheme().palette.mode === 'dark' ? Paleta.verde600 : Paleta.verde800;
+  // The chips' texts: the free-slot green darkens on the light tint; on the dark card each hue is lifted until it
+  // reads on its own tint.
+  const dark = useTheme().palette.mode === 'dark';
+  const enSuTinte = (argb: number, claro: number) => cssColor(dark ? tintaDelTema(argb, true, 0x1f / 255) : claro);
   const anchored = row._anchored === true;
   const name = texto(row.panel_label) || texto(row.name) || 'Servicio Técnico';
   const satLabel = texto(row.sat_label);
   const signal = c.signals.get(texto(row.organization_id));
   const slot = MarketplaceRanking.slotLabel(signal);
+  const lleno = texto(signal?.slot_status) === 'lleno';
   const city = row.city == null ? '' : texto(row.city);
   const province = row.province == null ? null : texto(row.province);
   const place = city !== '' || province !== null ? city + (province !== null ? `, ${province}` : '') : null;
@@ -295,11 +300,13 @@ export function TenantCard({ row, position, c, colors }: Props & { row: Fila; po
             {slot !== null && (
               <MiniChip
                 text={slot}
-                color={texto(signal?.slot_status) === 'lleno' ? RED : Paleta.verde600}
-                textColor={texto(signal?.slot_status) === 'lleno' ? RED : verdeDelHueco}
+                color={lleno ? RED : Paleta.verde600}
+                textColor={lleno ? enSuTinte(Argb.rojo, Argb.rojo) : enSuTinte(Argb.verde600, Argb.verde800)}
               />
             )}
-            {texto(signal?.proximity_band) === '0' && <MiniChip text="Cerca de ti" color={Paleta.azul} />}
+            {texto(signal?.proximity_band) === '0' && (
+              <MiniChip text="Cerca de ti" color={Paleta.azul} textColor={enSuTinte(Argb.azul, Argb.azul)} />
+            )}
           </Box>
         )}
         {place !== null && (

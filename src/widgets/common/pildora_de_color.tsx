@@ -1,8 +1,9 @@
 // The small tinted pill of status chips: its colour at 11 % behind the text (24 % in the dark theme), where the text
-// and the optional icon take the colour mixed 45 % toward white.
+// and the optional icon take the colour (in the dark theme lightened until it reads on the tint).
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { cssColor, mixTowardWhite } from '../../utils/ticket_status';
+import { cssColor } from '../../utils/ticket_status';
+import { tintaDelTema } from '../../utils/tinta_legible';
 import './pildora_de_color.css';
 
 export function PildoraDeColor({
@@ -25,7 +26,7 @@ export function PildoraDeColor({
       data-testid={testId}
       style={{
         backgroundColor: cssColor(color, dark ? 0.24 : 0.11),
-        color: cssColor(dark ? mixTowardWhite(color, 0.45) : color),
+        color: cssColor(tintaDelTema(color, dark, 0.24)),
       }}
     >
       {icono}

@@ -1,6 +1,7 @@
 import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
+import { useTheme } from '@mui/material/styles';
 import { useNavigator } from '../../navigation/page_context';
 import { type AppColors, useAppColors } from '../../utils/app_colors';
 import { cssColor } from '../../utils/css_color';
@@ -13,6 +14,7 @@ import {
   type EntregaDelPedido,
   type MiPedido,
 } from '../../utils/pedido_cliente';
+import { CARD_NOCHE, deNoche, sobre } from '../../utils/tinta_legible';
 
 export interface MiPedidoCardProps {
   pedido: MiPedido;
@@ -91,6 +93,11 @@ function Entrega(props: Omit<MiPedidoCardProps, 'pedido'> & { entrega: EntregaDe
   const otra = e.ticketId !== ticketId;
   const tappable = otra && e.ticketId !== '';
   const linea = lineaDeEstado(e, props);
+  const tinte = e.instalada ? 0.05 : 0.08;
+  // The label shades are for a light card; on the dark one they are lightened to read on the block's tint.
+  const dark = useTheme().palette.mode === 'dark';
+  const fondo = sobre(e.colorArgb, tinte, CARD_NOCHE);
+  const tinta = (argb: number, suelo: number) => cssColor(dark ? deNoche(argb, suelo) : argb);
   const body = (
     <Box
       sx={{
@@ -98,7 +105,7 @@ function Entrega(props: Omit<MiPedidoCardProps, 'pedido'> & { entrega: EntregaDe
         textAlign: 'left',
         p: '12px',
         borderRadius: '14px',
-        bgcolor: cssColor(e.colorArgb, e.instalada ? 0.05 : 0.08),
+        bgcolor: cssColor(e.colorArgb, tinte),
         boxSizing: 'border-box',
       }}
     >
@@ -125,7 +132,7 @@ function Entrega(props: Omit<MiPedidoCardProps, 'pedido'> & { entrega: EntregaDe
             fontSize: 11,
             fontWeight: 800,
             bgcolor: cssColor(e.colorArgb, 0.16),
-            color: cssColor(e.colorDelTexto),
+            color: tinta(e.colorDelTexto, sobre(e.colorArgb, 0.16, fondo)),
           }}
         >
           {e.etiqueta}
@@ -140,7 +147,7 @@ function Entrega(props: Omit<MiPedidoCardProps, 'pedido'> & { entrega: EntregaDe
               {p.nombre}
               {p.cantidadTexto !== '' && ` · ${p.cantidadTexto}`}
             </Box>
-            <Box sx={{ fontWeight: 700, color: cssColor(colorDePieza(p.estado)) }}>{p.etiqueta}</Box>
+            <Box sx={{ fontWeight: 700, color: tinta(colorDePieza(p.estado), fondo) }}>{p.etiqueta}</Box>
           </Box>
         ))}
       {linea?.cita && (

@@ -1,8 +1,10 @@
+import { useTheme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 import { useAppColors } from '../../utils/app_colors';
 import { cssColor } from '../../utils/css_color';
 import { Argb } from '../../utils/palette';
 import { pasoActivo, pasosDelServicio } from '../../utils/pedido_cliente';
+import { textoDelTema } from '../../utils/tinta_legible';
 import './pasos_del_servicio.css';
 
 /** The three-step progress strip of a ticket: where it stands between confirmation and repair. */
@@ -10,8 +12,11 @@ export function PasosDelServicio({ status }: { status: string | null | undefined
   const colors = useAppColors();
   const pasos = pasosDelServicio(status);
   const activo = pasoActivo(status);
+  const acento = status === 'pendiente_material' ? Argb.violeta : Argb.ambar;
+  const dark = useTheme().palette.mode === 'dark';
   const vars = {
-    '--pds-acento': cssColor(status === 'pendiente_material' ? Argb.violeta : Argb.ambar),
+    '--pds-acento': cssColor(acento),
+    '--pds-acento-texto': cssColor(textoDelTema(acento, dark)),
     '--pds-neutro': colors.elevatedBg,
     '--pds-muted': colors.textMuted,
   } as CSSProperties;

@@ -4,6 +4,7 @@ import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import HomeRepairServiceRounded from '@mui/icons-material/HomeRepairServiceRounded';
 import LocationOnRounded from '@mui/icons-material/LocationOnRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
+import { useTheme } from '@mui/material/styles';
 import { type CSSProperties, isValidElement, memo, type ReactNode, useCallback, useSyncExternalStore } from 'react';
 import { useNavigator } from '../../navigation/page_context';
 import { TicketService } from '../../services/ticket_service';
@@ -20,6 +21,7 @@ import {
   tituloDeTarjeta,
 } from '../../utils/tarjeta_de_servicio';
 import { statusColor, statusLabel } from '../../utils/ticket_status';
+import { tintaDelTema } from '../../utils/tinta_legible';
 import { iconoPlano } from '../common/icono_plano';
 import { Pulsable } from '../common/pulsable';
 import { IconoDeEstado } from './chip_de_estado';
@@ -81,6 +83,7 @@ export const ServiceCard = memo(function ServiceCard({ ticket, footer }: Service
   const donde = useDondeDe(ticket);
   const status = ticket.status == null ? null : String(ticket.status);
   const color = statusColor(status);
+  const dark = useTheme().palette.mode === 'dark';
   const id = readText(ticket.id) ?? '';
   const fallo = readText(ticket.description_failure) ?? '';
   const referencia = referenciaDeTarjeta(ticket);
@@ -88,6 +91,7 @@ export const ServiceCard = memo(function ServiceCard({ ticket, footer }: Service
   const cita = citaDeTarjeta(ticket);
   const vars = {
     '--sc-tono': cssColor(color),
+    '--sc-tono-texto': cssColor(tintaDelTema(color, dark, 0.12)),
     '--sc-tono-10': cssColor(color, 0.1),
     '--sc-tono-12': cssColor(color, 0.12),
     '--sc-tono-20': cssColor(color, 0.2),
