@@ -7,7 +7,7 @@ import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import { IconButton, InputAdornment } from '@mui/material';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { type KeyboardEvent, type ReactNode, type Ref, useRef, useState } from 'react';
-import { CampoDeTexto } from '../../widgets/common/campo_de_texto';
+import { CampoDeTexto, type CampoDeTextoProps } from '../../widgets/common/campo_de_texto';
 
 /** A key handler for a field: Enter runs `siguiente` (focus the next field or submit) instead of its default. */
 export function alPulsarEnter(siguiente: () => void) {
@@ -52,6 +52,18 @@ export function OjoDeContrasena({
   );
 }
 
+/**
+ * A field's text: kept by the page (`value`, each change drawn again), or, with no `value`, by the browser, the keys
+ * then reaching no handler of the kit's or the app's root (only the text, for `onChange`): a slow phone's key is
+ * cheaper so.
+ */
+function textoDelCampo(
+  value: string | undefined,
+  onChange: (texto: string) => void,
+): Pick<CampoDeTextoProps, 'value' | 'onChange' | 'onTexto'> {
+  return value === undefined ? { onTexto: onChange } : { value, onChange: (e) => onChange(e.target.value) };
+}
+
 /** An e-mail field with the envelope in front; Enter sends (or moves on, with `enterKeyHint` "next"). */
 export function CampoDeEmail({
   label,
@@ -67,7 +79,8 @@ export function CampoDeEmail({
   sx,
 }: {
   label: string;
-  value: string;
+  /** Without it the browser keeps the text, and each key hands it to `onChange` (see `textoDelCampo`). */
+  value?: string;
   onChange: (texto: string) => void;
   onEnter: () => void;
   colorDelIcono: string;
@@ -83,8 +96,7 @@ export function CampoDeEmail({
       label={label}
       placeholder={placeholder}
       type="email"
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
+      {...textoDelCampo(value, onChange)}
       autoFocus={autoFocus}
       autoComplete="email"
       inputRef={inputRef}
@@ -128,7 +140,8 @@ export function CampoDeContrasena({
   sx,
 }: {
   label: string;
-  value: string;
+  /** As the e-mail field's. */
+  value?: string;
   onChange: (texto: string) => void;
   oculta: boolean;
   onAlternar?: () => void;
@@ -145,8 +158,7 @@ export function CampoDeContrasena({
     <CampoDeTexto
       label={label}
       type={oculta ? 'password' : 'text'}
-      value={value}
-      onChange={(e) => onChange(e.target.value)}
+      {...textoDelCampo(value, onChange)}
       autoFocus={autoFocus}
       autoComplete={autoComplete}
       inputRef={inputRef}

@@ -118,6 +118,17 @@ describe('LoginScreen', () => {
     expect(screen.getByTestId('login_entrar')).toBeEnabled();
   });
 
+  it('the texts typed and corrected go out as they stand, through the eye, with Enter on the password', async () => {
+    const { user } = show('/auth/login');
+    await user.type(screen.getByTestId('login_email'), `x${DEMO_EMAILS.demo}`);
+    await user.type(screen.getByTestId('login_email'), '{Home}{Delete}');
+    await user.type(screen.getByTestId('login_contrasena'), 'demo12');
+    await user.click(screen.getByRole('button', { name: 'Mostrar contraseña' }));
+    await user.type(screen.getByTestId('login_contrasena'), '34{Enter}');
+    await waitFor(() => expect(sentTo('/auth/v1/token')).toHaveLength(1));
+    expect(sentTo('/auth/v1/token')[0].body).toMatchObject({ email: DEMO_EMAILS.demo, password: 'demo1234' });
+  });
+
   it('after a sign-in the page stays busy until it is replaced, and a second tap sends nothing', async () => {
     const { user } = show('/auth/login');
     await user.type(screen.getByTestId('login_email'), DEMO_EMAILS.demo);

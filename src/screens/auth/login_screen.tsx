@@ -91,15 +91,16 @@ export function LoginScreen() {
 
 const Formulario = memo(function Formulario({ auth }: { auth: AuthService }) {
   const mounted = useMounted();
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
+  // The browser keeps the fields' texts; the page reads them only to send.
+  const email = useRef('');
+  const password = useRef('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
   const sending = useRef(false);
   const login = async () => {
     if (sending.current || busy) return;
-    if (email.trim() === '' || password === '') {
+    if (email.current.trim() === '' || password.current === '') {
       setError('Completa todos los campos');
       return;
     }
@@ -112,7 +113,7 @@ const Formulario = memo(function Formulario({ auth }: { auth: AuthService }) {
       setError(null);
     }, 0);
     try {
-      await auth.signInWithEmail(email.trim(), password);
+      await auth.signInWithEmail(email.current.trim(), password.current);
       // Signed in: the home is being drawn behind this page, which stays busy (and deaf to a second tap) until
       // the home takes its place.
     } catch (e) {
@@ -134,13 +135,7 @@ const Formulario = memo(function Formulario({ auth }: { auth: AuthService }) {
   return (
     <Columna>
       <Lema />
-      <CamposDeEntrada
-        email={email}
-        password={password}
-        onEmail={setEmail}
-        onPassword={setPassword}
-        onEnviar={enviar}
-      />
+      <CamposDeEntrada email={email} password={password} onEnviar={enviar} />
       {error !== null && <CajaDeError mensaje={error} testId="login_error" claro />}
       <BotonDeEntrar texto="Iniciar Sesión" ocupado={busy} onClick={enviar} testId="login_entrar" />
       <OtrasEntradas busy={busy} onGoogle={googleSignIn} />
@@ -187,14 +182,10 @@ const Lema = memo(function Lema() {
 const CamposDeEntrada = memo(function CamposDeEntrada({
   email,
   password,
-  onEmail,
-  onPassword,
   onEnviar,
 }: {
-  email: string;
-  password: string;
-  onEmail(texto: string): void;
-  onPassword(texto: string): void;
+  email: { current: string };
+  password: { current: string };
   onEnviar(): void;
 }) {
   const [hidden, setHidden] = useState(true);
@@ -203,8 +194,9 @@ const CamposDeEntrada = memo(function CamposDeEntrada({
     <>
       <CampoDeEmail
         label="Email"
-        value={email}
-        onChange={onEmail}
+        onChange={(t) => {
+          email.current = t;
+        }}
         onEnter={() => passwordRef.current?.focus()}
         enterKeyHint="next"
         colorDelIcono={Paleta.textSecondary}
@@ -213,8 +205,9 @@ const CamposDeEntrada = memo(function CamposDeEntrada({
       />
       <CampoDeContrasena
         label="Contraseña"
-        value={password}
-        onChange={onPassword}
+        onChange={(t) => {
+          password.current = t;
+        }}
         oculta={hidden}
         onAlternar={() => setHidden((h) => !h)}
         colorDelIcono={Paleta.textSecondary}
