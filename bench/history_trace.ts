@@ -150,8 +150,14 @@ try {
     const tasks = events.filter(
       (e) => e.tid === main.tid && e.ph === 'X' && e.name === 'RunTask' && (e.dur ?? 0) > 50_000,
     );
-    const from = Math.min(...events.filter((e) => e.tid === main.tid && e.ts > 0).map((e) => e.ts));
-    const to = Math.max(...events.filter((e) => e.tid === main.tid).map((e) => e.ts + (e.dur ?? 0)));
+    // A loop, not a spread: a long scroll's trace holds more events than a call's arguments may.
+    let from = Number.POSITIVE_INFINITY;
+    let to = Number.NEGATIVE_INFINITY;
+    for (const e of events) {
+      if (e.tid !== main.tid) continue;
+      if (e.ts > 0) from = Math.min(from, e.ts);
+      to = Math.max(to, e.ts + (e.dur ?? 0));
+    }
     console.log(`${N} tickets, one scroll to the end, CPU 4x (load ${load()}); ${tasks.length} tasks over 50 ms`);
     if (frames) {
       lateFrames(events, main.tid);
