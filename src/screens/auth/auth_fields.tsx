@@ -68,6 +68,7 @@ function textoDelCampo(
 export function CampoDeEmail({
   label,
   value,
+  defaultValue,
   onChange,
   onEnter,
   colorDelIcono,
@@ -81,6 +82,8 @@ export function CampoDeEmail({
   label: string;
   /** Without it the browser keeps the text, and each key hands it to `onChange` (see `textoDelCampo`). */
   value?: string;
+  /** The first text of a field the browser keeps. */
+  defaultValue?: string;
   onChange: (texto: string) => void;
   onEnter: () => void;
   colorDelIcono: string;
@@ -96,6 +99,7 @@ export function CampoDeEmail({
       label={label}
       placeholder={placeholder}
       type="email"
+      defaultValue={value === undefined ? defaultValue : undefined}
       {...textoDelCampo(value, onChange)}
       autoFocus={autoFocus}
       autoComplete="email"

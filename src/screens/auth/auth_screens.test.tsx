@@ -352,6 +352,16 @@ describe('password recovery', () => {
     expect(sentTo('/auth/v1/recover')).toHaveLength(0);
   });
 
+  it('the request page sends the address typed, names it, and gives it back to the form on "reintentar"', async () => {
+    const { user } = show('/auth/reset');
+    await user.type(screen.getByRole('textbox', { name: 'Email' }), `${DEMO_EMAILS.second}{Enter}`);
+    await waitFor(() => expect(screen.getByText('Email enviado')).toBeInTheDocument());
+    expect(screen.getByText(new RegExp(DEMO_EMAILS.second.replace('.', '\\.')))).toBeInTheDocument();
+    expect(sentTo('/auth/v1/recover').map((r) => (r.body as { email: string }).email)).toEqual([DEMO_EMAILS.second]);
+    await user.click(screen.getByRole('button', { name: 'No recibí el email — reintentar' }));
+    expect(screen.getByRole('textbox', { name: 'Email' })).toHaveValue(DEMO_EMAILS.second);
+  });
+
   it('an expired recovery session says so and keeps the recovery flag', async () => {
     await h.client.auth.resetPasswordForEmail(DEMO_EMAILS.second, { redirectTo: 'rededivod://adozo-dadudazi' });
     const mail = await h.server.control.lastOutboxTo(DEMO_EMAILS.second);

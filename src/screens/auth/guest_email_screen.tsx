@@ -1,5 +1,5 @@
 import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useNavigator } from '../../navigation/page_context';
 import { AuthService } from '../../services/auth_service';
 import { useAppColors } from '../../utils/app_colors';
@@ -15,13 +15,14 @@ export function GuestEmailScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const colors = useAppColors();
-  const [email, setEmail] = useState('');
+  // The browser keeps the field's text; the page reads it only to send.
+  const email = useRef('');
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
   const requestOtp = async () => {
     if (sending) return;
-    const direccion = email.trim().toLowerCase();
+    const direccion = email.current.trim().toLowerCase();
     if (direccion === '') {
       setError('Introduce tu dirección de email');
       return;
@@ -52,8 +53,9 @@ export function GuestEmailScreen() {
       <CampoDeEmail
         label="Dirección de email"
         placeholder={EMAIL_DE_EJEMPLO}
-        value={email}
-        onChange={setEmail}
+        onChange={(t) => {
+          email.current = t;
+        }}
         onEnter={() => void requestOtp()}
         colorDelIcono={colors.textSecondary}
         testId="invitado_email"

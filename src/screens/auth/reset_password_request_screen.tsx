@@ -2,7 +2,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
 import { Box, Button, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useNavigator } from '../../navigation/page_context';
 import { enviarEnlaceDeRecuperacion } from '../../services/registro_service';
 import { useAppColors } from '../../utils/app_colors';
@@ -17,14 +17,15 @@ export function ResetPasswordRequestScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const colors = useAppColors();
-  const [email, setEmail] = useState('');
+  // The browser keeps the field's text (given back to it when the form comes again); the page reads it to send.
+  const email = useRef('');
   const [sending, setSending] = useState(false);
   const [sent, setSent] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
   const send = async () => {
     if (sending) return;
-    const direccion = email.trim();
+    const direccion = email.current.trim();
     if (direccion === '' || !direccion.includes('@')) {
       setError('Introduce un email válido');
       return;
@@ -48,7 +49,7 @@ export function ResetPasswordRequestScreen() {
           <CirculoDeExito />
           <TituloDePaso>Email enviado</TituloDePaso>
           <Typography sx={{ fontSize: 14.5, color: colors.textSecondary, whiteSpace: 'pre-line', lineHeight: 1.5 }}>
-            {`Te hemos enviado un enlace a\n${email.trim()}`}
+            {`Te hemos enviado un enlace a\n${email.current.trim()}`}
           </Typography>
           <Box
             sx={{
@@ -88,8 +89,10 @@ export function ResetPasswordRequestScreen() {
           </Typography>
           <CampoDeEmail
             label="Email"
-            value={email}
-            onChange={setEmail}
+            defaultValue={email.current}
+            onChange={(t) => {
+              email.current = t;
+            }}
             onEnter={() => void send()}
             colorDelIcono={colors.textSecondary}
             autoFocus
