@@ -195,9 +195,10 @@ export function ClaveNuevaConConfirmacion({
   autoFocus,
 }: {
   etiquetas: { clave: string; confirmacion: string };
-  clave: string;
+  /** Both left out: the browser keeps the two texts (see `textoDelCampo`). */
+  clave?: string;
   onClave: (texto: string) => void;
-  confirmacion: string;
+  confirmacion?: string;
   onConfirmacion: (texto: string) => void;
   onEnviar: () => void;
   colorDelIcono: string;

@@ -336,6 +336,31 @@ describe('RegisterScreen', () => {
     expect(screen.getByTestId('registro_error')).toHaveTextContent('Este teléfono ya tiene una cuenta');
   });
 
+  it('sends the texts typed, the company kept through a change of mind between "Profesional" and "Particular"', async () => {
+    const { user } = show('/auth/register');
+    await user.type(screen.getByTestId('registro_telefono'), '699 111 222');
+    await waitFor(() => expect(screen.getByText('Teléfono válido ✓')).toBeInTheDocument(), { timeout: 3000 });
+    await user.type(screen.getByRole('textbox', { name: 'Nombre completo *' }), 'Lucía Pardo');
+    await user.type(screen.getByRole('textbox', { name: 'Email *' }), 'lucia.pardo@correo.es');
+    await user.type(screen.getByLabelText('Contraseña *'), 'clave123');
+    await user.type(screen.getByLabelText('Confirmar contraseña *'), 'clave123');
+    await user.click(screen.getByText('Profesional'));
+    await user.type(screen.getByRole('textbox', { name: 'Nombre de tu empresa (opcional)' }), 'Pisos Pardo');
+    await user.click(screen.getByText('Particular'));
+    await user.click(screen.getByText('Profesional'));
+    expect(screen.getByRole('textbox', { name: 'Nombre de tu empresa (opcional)' })).toHaveValue('Pisos Pardo');
+    await user.click(screen.getByRole('button', { name: 'Crear Cuenta' }));
+    await waitFor(() => expect(sentTo('/auth/v1/signup')).toHaveLength(1));
+    expect(sentTo('/auth/v1/signup')[0].body).toMatchObject({
+      email: 'lucia.pardo@correo.es',
+      password: 'clave123',
+      data: { full_name: 'Lucía Pardo', phone: '699 111 222' },
+    });
+    await waitFor(() =>
+      expect(JSON.stringify(requests.map((r) => r.body))).toContain('"pro_company_name":"Pisos Pardo"'),
+    );
+  });
+
   it('an empty phone is asked for first', async () => {
     const { user } = show('/auth/register');
     await user.click(screen.getByRole('button', { name: 'Crear Cuenta' }));

@@ -39,11 +39,13 @@ export function RegisterScreen() {
   useEffect(() => () => telefono.dispose(), [telefono]);
 
   const [phone, setPhone] = useState('');
-  const [name, setName] = useState('');
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirm, setConfirm] = useState('');
-  const [company, setCompany] = useState('');
+  // The browser keeps these fields' texts (the company's is given back when its field comes again); the page reads
+  // them only to send. The phone stays the page's: each change checks it.
+  const name = useRef('');
+  const email = useRef('');
+  const password = useRef('');
+  const confirm = useRef('');
+  const company = useRef('');
   const [professional, setProfessional] = useState(false);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -59,20 +61,21 @@ export function RegisterScreen() {
 
   const register = async () => {
     if (busy) return;
-    const nombre = name.trim();
-    const correo = email.trim();
+    const nombre = name.current.trim();
+    const correo = email.current.trim();
+    const clave = password.current;
     if (phone.trim() === '') return setError('El teléfono es obligatorio');
     if (!telefono.verificado) return setError(telefono.error ?? 'Verifica primero el teléfono');
-    if (nombre === '' || correo === '' || password === '') return setError('Completa todos los campos obligatorios');
-    if (password.length < 6) return setError('La contraseña debe tener al menos 6 caracteres');
-    if (password !== confirm) return setError('Las contraseñas no coinciden');
+    if (nombre === '' || correo === '' || clave === '') return setError('Completa todos los campos obligatorios');
+    if (clave.length < 6) return setError('La contraseña debe tener al menos 6 caracteres');
+    if (clave !== confirm.current) return setError('Las contraseñas no coinciden');
     setBusy(true);
     setError(null);
     try {
-      await auth.signUpWithEmail(correo, password, nombre, phone.trim(), deepLinks.fidelizedOrgId);
+      await auth.signUpWithEmail(correo, clave, nombre, phone.trim(), deepLinks.fidelizedOrgId);
       if (professional) {
         // The guard may already have left this page: the row is written (or kept for the first sign-in) anyway.
-        await completarRegistroProfesional(store, { nombre, email: correo, empresa: company.trim() });
+        await completarRegistroProfesional(store, { nombre, email: correo, empresa: company.current.trim() });
         if (mounted.current) await viewMode.setMode('pro').catch(() => {});
       }
     } catch (e) {
@@ -185,8 +188,9 @@ export function RegisterScreen() {
           >
             <CampoDeTexto
               label="Nombre completo *"
-              value={name}
-              onChange={(e) => setName(e.target.value)}
+              onTexto={(t) => {
+                name.current = t;
+              }}
               inputRef={nameRef}
               autoComplete="name"
               slotProps={{
@@ -200,8 +204,9 @@ export function RegisterScreen() {
             />
             <CampoDeEmail
               label="Email *"
-              value={email}
-              onChange={setEmail}
+              onChange={(t) => {
+                email.current = t;
+              }}
               inputRef={emailRef}
               enterKeyHint="next"
               onEnter={() => passwordRef.current?.focus()}
@@ -209,10 +214,12 @@ export function RegisterScreen() {
             />
             <ClaveNuevaConConfirmacion
               etiquetas={{ clave: 'Contraseña *', confirmacion: 'Confirmar contraseña *' }}
-              clave={password}
-              onClave={setPassword}
-              confirmacion={confirm}
-              onConfirmacion={setConfirm}
+              onClave={(t) => {
+                password.current = t;
+              }}
+              onConfirmacion={(t) => {
+                confirm.current = t;
+              }}
               onEnviar={() => void register()}
               colorDelIcono={colors.textSecondary}
               claveRef={passwordRef}
@@ -241,8 +248,10 @@ export function RegisterScreen() {
               <CampoDeTexto
                 label="Nombre de tu empresa (opcional)"
                 placeholder="Ej: Apartamentos Sol y Mar SL"
-                value={company}
-                onChange={(e) => setCompany(e.target.value)}
+                defaultValue={company.current}
+                onTexto={(t) => {
+                  company.current = t;
+                }}
                 autoComplete="organization"
                 slotProps={{
                   input: { startAdornment: adorno(<BusinessRounded />) },

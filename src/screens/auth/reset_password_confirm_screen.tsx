@@ -1,6 +1,6 @@
 import LockResetRounded from '@mui/icons-material/LockResetRounded';
 import { Typography } from '@mui/material';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useNavigator } from '../../navigation/page_context';
 import { AuthService } from '../../services/auth_service';
 import { guardarNuevaClave } from '../../services/registro_service';
@@ -18,8 +18,9 @@ export function ResetPasswordConfirmScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const colors = useAppColors();
-  const [password, setPassword] = useState('');
-  const [confirm, setConfirm] = useState('');
+  // The browser keeps the fields' texts; the page reads them only to send.
+  const password = useRef('');
+  const confirm = useRef('');
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [done, setDone] = useState(false);
@@ -27,12 +28,12 @@ export function ResetPasswordConfirmScreen() {
   const submit = async () => {
     if (saving) return;
     // Not trimmed: a blank is part of the password.
-    if (password.length < 6) return setError('La contraseña debe tener al menos 6 caracteres');
-    if (password !== confirm) return setError('Las contraseñas no coinciden');
+    if (password.current.length < 6) return setError('La contraseña debe tener al menos 6 caracteres');
+    if (password.current !== confirm.current) return setError('Las contraseñas no coinciden');
     setSaving(true);
     setError(null);
     try {
-      await guardarNuevaClave(password);
+      await guardarNuevaClave(password.current);
       if (mounted.current) {
         auth.consumePasswordRecovery();
         setDone(true);
@@ -63,10 +64,12 @@ export function ResetPasswordConfirmScreen() {
           </Typography>
           <ClaveNuevaConConfirmacion
             etiquetas={{ clave: 'Nueva contraseña', confirmacion: 'Confirmar contraseña' }}
-            clave={password}
-            onClave={setPassword}
-            confirmacion={confirm}
-            onConfirmacion={setConfirm}
+            onClave={(t) => {
+              password.current = t;
+            }}
+            onConfirmacion={(t) => {
+              confirm.current = t;
+            }}
             onEnviar={() => void submit()}
             colorDelIcono={colors.textSecondary}
             autoFocus
