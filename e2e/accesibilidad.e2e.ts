@@ -228,82 +228,93 @@ for (const tema of ['light', 'dark'] as const) {
 
 // ---- Pages a plain link does not open ----
 
-test('axe: /splash, while it holds on a fresh launch', async ({ page }) => {
-  await preparar(page);
-  // The splash moves on only once the sign-in page's code has come: held back here until the scan is done.
-  let soltar = () => {};
-  const retenido = new Promise<void>((r) => {
-    soltar = r;
+for (const tema of ['light', 'dark'] as const) {
+  test(`axe${tema === 'dark' ? ', dark' : ''}: /splash, while it holds on a fresh launch`, async ({ page }) => {
+    await conTema(page, tema);
+    await preparar(page);
+    // The splash moves on only once the sign-in page's code has come: held back here until the scan is done.
+    let soltar = () => {};
+    const retenido = new Promise<void>((r) => {
+      soltar = r;
+    });
+    await page.route('**/assets/login_screen-*.js', async (route) => {
+      await retenido;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('logo_animado')).toBeVisible();
+    const found = await hallazgos(page, '/splash');
+    await expect(page.getByTestId('logo_animado')).toBeVisible();
+    await expect(page).not.toHaveURL(/\/auth\/login$/);
+    soltar();
+    await expect(page).toHaveURL(/\/auth\/login$/, { timeout: 10_000 });
+    expect(found).toEqual([]);
   });
-  await page.route('**/assets/login_screen-*.js', async (route) => {
-    await retenido;
-    await route.continue();
+
+  test(`axe${tema === 'dark' ? ', dark' : ''}: /auth/reset-confirm, opened by the recovery mail`, async ({ page }) => {
+    await conTema(page, tema);
+    await preparar(page);
+    await page.goto('/auth/reset');
+    await page.getByRole('textbox', { name: 'Email' }).fill(DEMO_EMAILS.second);
+    await page.getByRole('button', { name: 'Enviar enlace' }).click();
+    await expect(page.getByRole('heading', { name: 'Email enviado' })).toBeVisible();
+    await expect.poll(async () => (await control.lastOutboxTo(DEMO_EMAILS.second))?.kind ?? null).toBe('recovery');
+    const mail = await control.lastOutboxTo(DEMO_EMAILS.second);
+    await page.goto(mail?.webLink ?? '');
+    await expect(page).toHaveURL(/\/auth\/reset-confirm$/);
+    await expect(page.getByRole('heading', { name: 'Crea tu nueva contraseña' })).toBeVisible();
+    expect(await hallazgosSinCarga(page, '/auth/reset-confirm')).toEqual([]);
   });
-  await page.goto('/');
-  await expect(page.getByTestId('logo_animado')).toBeVisible();
-  const found = await hallazgos(page, '/splash');
-  await expect(page.getByTestId('logo_animado')).toBeVisible();
-  await expect(page).not.toHaveURL(/\/auth\/login$/);
-  soltar();
-  await expect(page).toHaveURL(/\/auth\/login$/, { timeout: 10_000 });
-  expect(found).toEqual([]);
-});
 
-test('axe: /auth/reset-confirm, opened by the recovery mail', async ({ page }) => {
-  await preparar(page);
-  await page.goto('/auth/reset');
-  await page.getByRole('textbox', { name: 'Email' }).fill(DEMO_EMAILS.second);
-  await page.getByRole('button', { name: 'Enviar enlace' }).click();
-  await expect(page.getByRole('heading', { name: 'Email enviado' })).toBeVisible();
-  await expect.poll(async () => (await control.lastOutboxTo(DEMO_EMAILS.second))?.kind ?? null).toBe('recovery');
-  const mail = await control.lastOutboxTo(DEMO_EMAILS.second);
-  await page.goto(mail?.webLink ?? '');
-  await expect(page).toHaveURL(/\/auth\/reset-confirm$/);
-  await expect(page.getByRole('heading', { name: 'Crea tu nueva contraseña' })).toBeVisible();
-  expect(await hallazgosSinCarga(page, '/auth/reset-confirm')).toEqual([]);
-});
+  test(`axe${tema === 'dark' ? ', dark' : ''}: the guest code page, after asking for a code by e-mail`, async ({
+    page,
+  }) => {
+    await conTema(page, tema);
+    await preparar(page);
+    await page.goto('/auth/login');
+    await page.getByRole('button', { name: /Continuar sin cuenta/ }).click();
+    await page.getByTestId('invitado_email').fill('invitada.nueva@correo.es');
+    await page.getByRole('button', { name: 'Enviar código por email' }).click();
+    await expect(page).toHaveURL(/\/auth\/guest-otp-email$/);
+    await expect(page.getByRole('heading', { name: 'Introduce el código' })).toBeVisible();
+    expect(await hallazgosSinCarga(page, '/auth/guest-otp-email')).toEqual([]);
+  });
 
-test('axe: the guest code page, after asking for a code by e-mail', async ({ page }) => {
-  await preparar(page);
-  await page.goto('/auth/login');
-  await page.getByRole('button', { name: /Continuar sin cuenta/ }).click();
-  await page.getByTestId('invitado_email').fill('invitada.nueva@correo.es');
-  await page.getByRole('button', { name: 'Enviar código por email' }).click();
-  await expect(page).toHaveURL(/\/auth\/guest-otp-email$/);
-  await expect(page.getByRole('heading', { name: 'Introduce el código' })).toBeVisible();
-  expect(await hallazgosSinCarga(page, '/auth/guest-otp-email')).toEqual([]);
-});
+  test(`axe${tema === 'dark' ? ', dark' : ''}: the guest code page, after asking for a code by WhatsApp from a request without a session`, async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    await conTema(page, tema);
+    await preparar(page);
+    await page.clock.install();
+    await signIn(page);
+    await page.goto(`/select-tenant?q=${encodeURIComponent('la lavadora no centrifuga')}`);
+    await page.getByTestId('tenant_card').filter({ hasText: 'Técnicos Alcalá' }).click();
+    await expect(page.getByText('Detalles del problema')).toBeVisible();
+    await page.getByRole('button', { name: 'Siguiente' }).click();
+    await page.getByRole('button', { name: 'Siguiente' }).click();
+    await sendWithoutSession(page);
+    await page.getByTestId('invitado_telefono').fill('611 22 33 44');
+    await page.getByRole('button', { name: 'Enviar código por WhatsApp' }).click();
+    await expect(page).toHaveURL(/\/auth\/guest-otp$/);
+    await expect(page.getByRole('heading', { name: 'Introduce el código' })).toBeVisible();
+    expect(await hallazgosSinCarga(page, '/auth/guest-otp')).toEqual([]);
+  });
 
-test('axe: the guest code page, after asking for a code by WhatsApp from a request without a session', async ({
-  page,
-}) => {
-  test.setTimeout(120_000);
-  await preparar(page);
-  await page.clock.install();
-  await signIn(page);
-  await page.goto(`/select-tenant?q=${encodeURIComponent('la lavadora no centrifuga')}`);
-  await page.getByTestId('tenant_card').filter({ hasText: 'Técnicos Alcalá' }).click();
-  await expect(page.getByText('Detalles del problema')).toBeVisible();
-  await page.getByRole('button', { name: 'Siguiente' }).click();
-  await page.getByRole('button', { name: 'Siguiente' }).click();
-  await sendWithoutSession(page);
-  await page.getByTestId('invitado_telefono').fill('611 22 33 44');
-  await page.getByRole('button', { name: 'Enviar código por WhatsApp' }).click();
-  await expect(page).toHaveURL(/\/auth\/guest-otp$/);
-  await expect(page.getByRole('heading', { name: 'Introduce el código' })).toBeVisible();
-  expect(await hallazgosSinCarga(page, '/auth/guest-otp')).toEqual([]);
-});
-
-test('axe: /servicios/aparato, from an appliance card on /servicios', async ({ page }) => {
-  await preparar(page);
-  await signIn(page);
-  await page.getByRole('navigation').getByRole('button', { name: 'Mis servicios', exact: true }).click();
-  const card = page.getByTestId('cuadrante').filter({ hasText: 'Lavadora' }).first();
-  await card.click();
-  await expect(page).toHaveURL(/\/servicios\/aparato$/);
-  await expect(page.getByTestId('servicios_del_aparato_cuenta')).toBeVisible();
-  expect(await hallazgosSinCarga(page, '/servicios/aparato')).toEqual([]);
-});
+  test(`axe${tema === 'dark' ? ', dark' : ''}: /servicios/aparato, from an appliance card on /servicios`, async ({
+    page,
+  }) => {
+    await conTema(page, tema);
+    await preparar(page);
+    await signIn(page);
+    await page.getByRole('navigation').getByRole('button', { name: 'Mis servicios', exact: true }).click();
+    const card = page.getByTestId('cuadrante').filter({ hasText: 'Lavadora' }).first();
+    await card.click();
+    await expect(page).toHaveURL(/\/servicios\/aparato$/);
+    await expect(page.getByTestId('servicios_del_aparato_cuenta')).toBeVisible();
+    expect(await hallazgosSinCarga(page, '/servicios/aparato')).toEqual([]);
+  });
+}
 
 // ---- Looks and layouts ----
 

@@ -1,6 +1,6 @@
 import ChatRounded from '@mui/icons-material/ChatRounded';
 import { Box, InputAdornment } from '@mui/material';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useNavigator } from '../../navigation/page_context';
 import { AuthService } from '../../services/auth_service';
 import { useAppColors } from '../../utils/app_colors';
@@ -18,14 +18,15 @@ export function GuestPhoneScreen() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const colors = useAppColors();
-  const [phone, setPhone] = useState('');
+  // The browser keeps the field's text; the page reads it only to send.
+  const phone = useRef('');
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
   const requestOtp = async () => {
     if (sending) return;
     // Sent as typed: "+34" is decoration and blanks stay.
-    const numero = phone.trim();
+    const numero = phone.current.trim();
     if (numero === '') {
       setError('Introduce tu número de teléfono');
       return;
@@ -53,8 +54,9 @@ export function GuestPhoneScreen() {
         label="Número de WhatsApp"
         placeholder="6XX XXX XXX"
         type="tel"
-        value={phone}
-        onChange={(e) => setPhone(e.target.value)}
+        onTexto={(t) => {
+          phone.current = t;
+        }}
         autoComplete="tel-national"
         slotProps={{
           inputLabel: { shrink: true },
