@@ -29,7 +29,6 @@ import { useAppColors } from '../../utils/app_colors';
 import { errorText } from '../../utils/app_exception';
 import { useWatch } from '../../utils/change_notifier';
 import { SingleFlightWithRerun } from '../../utils/concurrency';
-import { cssColor } from '../../utils/css_color';
 import {
   FamiliaDelAparato,
   gruposPorFamilia,
@@ -44,11 +43,11 @@ import { nombreConTextoVisible } from '../../utils/nombre_accesible';
 import { Argb, Paleta } from '../../utils/palette';
 import { readText } from '../../utils/parse';
 import { ThemeProvider } from '../../utils/theme_provider';
-import { tintaDelTema } from '../../utils/tinta_legible';
 import { mostrarApplianceForm } from '../../widgets/appliance/appliance_form';
 import { ImagenDeAparato } from '../../widgets/appliance/imagen_de_aparato';
 import { DeslizaParaRecargar } from '../../widgets/common/desliza_para_recargar';
 import { ErrorDeCarga } from '../../widgets/common/estado_de_carga';
+import { coloresDePildora } from '../../widgets/common/pildora_de_color';
 import { redibujarConDirectorio } from '../../widgets/common/redibujar_con_directorio';
 import { useMounted } from '../../widgets/overlays/overlays';
 import { aparatosConPlan, aparatosMostrados, chipsDeCasas, encontrados, garantiasPorAparato } from './hogar_rules';
@@ -367,8 +366,7 @@ function Pastilla({ color, icon, children }: { color: number; icon: ReactNode; c
         borderRadius: '8px',
         fontSize: 11,
         fontWeight: 700,
-        color: cssColor(tintaDelTema(color, dark, 0.24)),
-        bgcolor: cssColor(color, dark ? 0.24 : 0.11),
+        ...coloresDePildora(color, dark),
         '& svg': { fontSize: 13 },
       }}
     >

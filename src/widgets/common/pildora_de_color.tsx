@@ -6,6 +6,11 @@ import { cssColor } from '../../utils/ticket_status';
 import { tintaDelTema } from '../../utils/tinta_legible';
 import './pildora_de_color.css';
 
+/** The pill's two colours for `color` (ARGB) in the theme. */
+export function coloresDePildora(color: number, dark: boolean): { backgroundColor: string; color: string } {
+  return { backgroundColor: cssColor(color, dark ? 0.24 : 0.11), color: cssColor(tintaDelTema(color, dark, 0.24)) };
+}
+
 export function PildoraDeColor({
   texto,
   color,
@@ -21,14 +26,7 @@ export function PildoraDeColor({
 }) {
   const dark = useTheme().palette.mode === 'dark';
   return (
-    <span
-      className="pc-pildora"
-      data-testid={testId}
-      style={{
-        backgroundColor: cssColor(color, dark ? 0.24 : 0.11),
-        color: cssColor(tintaDelTema(color, dark, 0.24)),
-      }}
-    >
+    <span className="pc-pildora" data-testid={testId} style={coloresDePildora(color, dark)}>
       {icono}
       <span className="pc-texto">{texto}</span>
     </span>
