@@ -109,7 +109,7 @@ async function oneRun(browser: Browser, state: StorageState, touch: boolean) {
     into.set(res, (into.get(res) ?? 0) + 1);
     const key = `${inserted ? 'after' : 'to'} ${res}`;
     const u = new URL(r.url());
-    queries.set(key, [...(queries.get(key) ?? []), decodeURIComponent(u.search).slice(0, 110)]);
+    queries.set(key, [...(queries.get(key) ?? []), decodeURIComponent(u.search)]);
   };
   page.on('request', count);
   page.on('response', (r) => {
@@ -200,21 +200,28 @@ try {
 }
 
 const last = results[results.length - 1];
-const requestRows = (counts: Map<string, number>): Row[] =>
+// A resource read with different queries (two parts asking two things of one table) still reads each once.
+const onceOf = (n: number, resource: string, qs: readonly string[]): string => {
+  if (n === 1) return 'yes';
+  if (!isRead(resource)) return `no: sent ${n} times`;
+  const distinct = new Set(qs).size;
+  return distinct === n ? `yes: ${n} different queries` : `no: read ${n} times, ${distinct} different`;
+};
+const requestRows = (counts: Map<string, number>, when: 'to' | 'after'): Row[] =>
   [...counts]
     .sort(([a], [b]) => a.localeCompare(b))
     .map(([resource, n]) => ({
       resource,
       requests: n,
       goal: GOAL,
-      once: n === 1 ? 'yes' : isRead(resource) ? `no: read ${n} times` : `no: sent ${n} times`,
+      once: onceOf(n, resource, last.queries.get(`${when} ${resource}`) ?? []),
       'load avg': load(),
     }));
 console.log(`\nOne industrial request, customer with 50 addresses, CPU 4x (${dist}); requests of the last touch run`);
 console.log('From the sector tap to the ticket insert:');
-console.table(requestRows(last.toInsert));
+console.table(requestRows(last.toInsert, 'to'));
 console.log('After the insert, until the home (the ticket refresh and the home itself):');
-console.table(requestRows(last.afterInsert));
+console.table(requestRows(last.afterInsert, 'after'));
 const stepRows: Row[] = Object.keys(last.steps).flatMap((step) =>
   (
     [
@@ -240,6 +247,6 @@ const stepRows: Row[] = Object.keys(last.steps).flatMap((step) =>
 );
 console.log('Queries of the resources read more than once:');
 for (const [key, qs] of last.queries)
-  if (qs.length > 1 && isRead(key)) console.log(`  ${key}:\n    ${qs.join('\n    ')}`);
+  if (qs.length > 1 && isRead(key)) console.log(`  ${key}:\n    ${qs.map((q) => q.slice(0, 110)).join('\n    ')}`);
 console.log(`Each step's paint, medians of ${RUNS} runs each way:`);
 console.table(stepRows);

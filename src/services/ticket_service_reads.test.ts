@@ -178,3 +178,34 @@ describe('the channel', () => {
     expect(fullLoads).toBe(3);
   });
 });
+
+describe('the refresh after creating a ticket', () => {
+  it.each([
+    ['the load its channel event started brings it: no second load', true],
+    ['with no channel, one load brings it', false],
+  ])('%s', async (_, channel) => {
+    if (channel) await live();
+    const [row] = await newTicket();
+    if (channel) await until(() => lines.includes('[TicketService] Realtime event: INSERT'));
+    await store.cargarConTicket(String(row.id));
+    expect(store.tickets.some((t) => t.id === row.id)).toBe(true);
+    expect(fullLoads).toBe(1);
+  });
+
+  it('a load running when it is asked, whose read went out before the insert, is followed by one that brings it', async () => {
+    const rows = holdReply(FULL_READ);
+    const load = store.fetchAll();
+    await rows.replied;
+    const [row] = await newTicket();
+    const refresh = store.cargarConTicket(String(row.id));
+    rows.release();
+    await Promise.all([load, refresh]);
+    expect(store.tickets.some((t) => t.id === row.id)).toBe(true);
+    expect(fullLoads).toBe(2);
+  });
+
+  it('a ticket already held asks nothing', async () => {
+    await store.cargarConTicket(DEMO_TICKETS.nuevo);
+    expect(fullLoads).toBe(0);
+  });
+});

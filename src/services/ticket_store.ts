@@ -245,6 +245,21 @@ export abstract class TicketStore extends ChangeNotifier {
     if (!changeAlreadyRead(this._tickets, change)) void this.fetchAll();
   }
 
+  /**
+   * Ends once the store holds the ticket `id`, as after a refresh: at once when a load has brought it already (the
+   * one its channel event started, for a ticket just created), after the load running now when that one brings it,
+   * else after a new load.
+   */
+  async cargarConTicket(id: string): Promise<void> {
+    const held = () => this._tickets.some((t) => textOf(t.id) === id);
+    if (held()) return;
+    if (this.flight.isRunning) {
+      await this.flight.settled();
+      if (held()) return;
+    }
+    await this.fetchAll();
+  }
+
   /** Ends when the load running now, if any, has ended; starts nothing. */
   esperarCarga(): Promise<void> {
     return this.flight.settled();

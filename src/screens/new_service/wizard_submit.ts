@@ -13,6 +13,7 @@ import {
   esErrorSinSaldo,
   telefonoEmpresaDeErrorSinSaldo,
 } from '../../widgets/request/aviso_sin_saldo';
+import { marcarCargaAdelantada } from '../home/carga_adelantada';
 import { cobraComoLead, decidirEmpresa, nombreDeLaAnclada } from './company_decision';
 import { showTenantPicker } from './tenant_picker_sheet';
 import { buildTicketRow, confirmationText, contentTypeOf, photoObjectName } from './ticket_row';
@@ -48,7 +49,7 @@ export async function submitWizard(h: SubmitHost): Promise<void> {
   if (m.submitted && m.createdTicketId !== null) {
     log(`[NewService] Already submitted ticket=${m.createdTicketId} — navigating home instead of duplicating`);
     if (h.isMounted()) {
-      await h.tickets.fetchAll();
+      await h.tickets.cargarConTicket(m.createdTicketId);
       if (h.isMounted()) h.go('/');
     }
     return;
@@ -193,7 +194,12 @@ async function createTicket(
     }
   }
   if (!h.isMounted()) return;
-  await h.tickets.fetchAll();
+  // The home shows the new ticket: the load its channel event started has often read it already. That load is the
+  // home's own, just made: it does not load again when it comes up.
+  await h.tickets.cargarConTicket(id);
   showSnackBar(confirmationText(id, m.photos.length, stored), { background: GREEN, durationMs: 3000 });
-  if (h.isMounted()) h.go('/');
+  if (h.isMounted()) {
+    marcarCargaAdelantada(h.tickets);
+    h.go('/');
+  }
 }
