@@ -101,13 +101,14 @@ test('guest sign-in by WhatsApp code, opened by a request sent without a renewab
   // The back arrow returns to the number.
   await page.getByRole('button', { name: 'Atrás' }).click();
   await expect(phone).toHaveValue('611 22 33 44');
+  // The code page left by the back arrow is gone once its exit ends, before a new one comes.
+  await expect(box(page, 0)).toHaveCount(0);
   await page.getByRole('button', { name: 'Enviar código por WhatsApp' }).click();
   const fresh = await (async () => {
     await expect.poll(async () => (await control.lastOutboxTo('+34611223344'))?.otp).not.toBe(code);
     return (await control.lastOutboxTo('+34611223344'))!.otp!;
   })();
 
-  // The code page left by the back arrow is gone once its exit ends.
   await expect(box(page, 0)).toHaveCount(1);
   await box(page, 0).focus();
   await page.keyboard.type(fresh.slice(0, 5));
