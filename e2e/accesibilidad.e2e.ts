@@ -13,7 +13,7 @@ import {
 } from '../local-backend/seed/demo_ids';
 import { hallazgos } from './accesibilidad_reglas';
 import { CONTROL_URL, expect, test } from './fixtures';
-import { conTema, sendWithoutSession, signIn, ultimaHora } from './road';
+import { conTema, signIn, solicitarSinSesion, ultimaHora } from './road';
 
 const control = new ControlClient(CONTROL_URL.replace(/\/control$/, ''));
 
@@ -288,12 +288,7 @@ for (const tema of ['light', 'dark'] as const) {
     await preparar(page);
     await page.clock.install();
     await signIn(page);
-    await page.goto(`/select-tenant?q=${encodeURIComponent('la lavadora no centrifuga')}`);
-    await page.getByTestId('tenant_card').filter({ hasText: 'Técnicos Alcalá' }).click();
-    await expect(page.getByText('Detalles del problema')).toBeVisible();
-    await page.getByRole('button', { name: 'Siguiente' }).click();
-    await page.getByRole('button', { name: 'Siguiente' }).click();
-    await sendWithoutSession(page);
+    await solicitarSinSesion(page);
     await page.getByTestId('invitado_telefono').fill('611 22 33 44');
     await page.getByRole('button', { name: 'Enviar código por WhatsApp' }).click();
     await expect(page).toHaveURL(/\/auth\/guest-otp$/);

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_EMAILS, DEMO_TICKETS } from '../local-backend/seed/demo_ids';
 import { expect, test } from './fixtures';
-import { at, control, pathOf, sendWithoutSession, settle, signOutFromProfile } from './road';
+import { at, control, pathOf, settle, signOutFromProfile, solicitarSinSesion } from './road';
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem('quelto.onboarding_completed_v1', 'true'));
@@ -78,12 +78,7 @@ test('guest sign-in by WhatsApp code, opened by a request sent without a renewab
   await page.clock.install();
   await page.goto('/auth/login');
   await signIn(page);
-  await page.goto(`/select-tenant?q=${encodeURIComponent('la lavadora no centrifuga')}`);
-  await page.getByTestId('tenant_card').filter({ hasText: 'Técnicos Alcalá' }).click();
-  await expect(page.getByText('Detalles del problema')).toBeVisible();
-  await page.getByRole('button', { name: 'Siguiente' }).click();
-  await page.getByRole('button', { name: 'Siguiente' }).click();
-  await sendWithoutSession(page);
+  await solicitarSinSesion(page);
   await expect(
     page.getByText('Te enviamos un código por WhatsApp para verificar tu número.', { exact: false }),
   ).toBeVisible();

@@ -118,6 +118,19 @@ export async function sendWithoutSession(page: Page): Promise<void> {
   await control.clearFaults();
 }
 
+/**
+ * A signed-in customer asks Técnicos Alcalá about a washing machine and sends the request when the session can no
+ * longer be renewed (`sendWithoutSession`): it ends on the WhatsApp guest page. The page's clock must be installed.
+ */
+export async function solicitarSinSesion(page: Page): Promise<void> {
+  await page.goto(`/select-tenant?q=${encodeURIComponent('la lavadora no centrifuga')}`);
+  await page.getByTestId('tenant_card').filter({ hasText: 'Técnicos Alcalá' }).click();
+  await expect(page.getByText('Detalles del problema')).toBeVisible();
+  await page.getByRole('button', { name: 'Siguiente' }).click();
+  await page.getByRole('button', { name: 'Siguiente' }).click();
+  await sendWithoutSession(page);
+}
+
 /** The latest given hour o'clock in Madrid before now: a past moment, so the session's tokens still look fresh to the app. */
 export function ultimaHora(h: number): Date {
   const hora = new Intl.DateTimeFormat('es-ES', { timeZone: 'Europe/Madrid', hour: 'numeric', hourCycle: 'h23' });
