@@ -57,19 +57,21 @@ export function deNoche(argb: number, fondo: number): number {
  * theme keeps the shade it was given.
  */
 export function tintaDelTema(argb: number, dark: boolean, alpha = 0, base = CARD_NOCHE): number {
-  if (!dark) return argb;
-  // Lists draw it once per card, for a handful of hues.
-  const key = `${argb}/${alpha}/${base}`;
-  let c = deNocheHechas.get(key);
-  if (c === undefined) {
-    c = deNoche(argb, sobre(argb, alpha, base));
-    deNocheHechas.set(key, c);
-  }
-  return c;
+  return dark ? recordada(`t${argb}/${alpha}/${base}`, () => deNoche(argb, sobre(argb, alpha, base))) : argb;
 }
-const deNocheHechas = new Map<string, number>();
 
 /** Coloured text straight on the card (an amount, a step's name): in the dark theme lifted only as far as it must. */
 export function textoDelTema(argb: number, dark: boolean): number {
-  return dark ? tintaLegible(argb, CARD_NOCHE) : argb;
+  return dark ? recordada(`c${argb}`, () => tintaLegible(argb, CARD_NOCHE)) : argb;
+}
+
+// Lists draw these once per card, for a handful of hues: each shade is worked out once.
+const hechas = new Map<string, number>();
+function recordada(key: string, hacer: () => number): number {
+  let c = hechas.get(key);
+  if (c === undefined) {
+    c = hacer();
+    hechas.set(key, c);
+  }
+  return c;
 }
