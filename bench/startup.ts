@@ -142,6 +142,8 @@ async function lighthouseRun(executablePath: string): Promise<Row> {
     return {
       score: lhr.categories.performance?.score ?? '-',
       'FCP ms': ms('first-contentful-paint'),
+      // Its report gives the figure in seconds to one decimal, as the goal is written.
+      'FCP shown': lhr.audits['first-contentful-paint']?.displayValue ?? '-',
       'LCP ms': ms('largest-contentful-paint'),
       'TBT ms': ms('total-blocking-time'),
     };
@@ -159,6 +161,11 @@ export function summary(browser: Row[], audits: Row[]): Row[] {
     { figure: 'JS before the first page, gzip kB', median: med(browser, 'JS gzip kB'), goal: `<= ${GOAL_KB}` },
     { figure: 'CSS before the first page, gzip kB', median: med(browser, 'CSS gzip kB'), goal: '0' },
     { figure: 'FCP (Lighthouse) ms', median: med(audits, 'FCP ms'), goal: '<= 600' },
+    {
+      figure: "FCP as Lighthouse's report shows it",
+      median: `${(med(audits, 'FCP ms') / 1000).toFixed(1)} s`,
+      goal: '<= 0.6 s',
+    },
     { figure: 'runs with a script before FCP', median: `${before} of ${browser.length}`, goal: '0' },
     { figure: 'first page ms', median: med(browser, 'first page ms'), goal: '-' },
   ];

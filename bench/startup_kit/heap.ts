@@ -104,7 +104,11 @@ const CODE_PARTS = new Set([
  * runs in the page's heap). Found from each function and its shared info to its code, then to its script. With it,
  * how many functions hold optimised code (code of their own, not their shared baseline code).
  */
-export function codeByScript(snap: Snapshot): { bytes: Map<string, number>; optimised: number } {
+export function codeByScript(snap: Snapshot): {
+  bytes: Map<string, number>;
+  byFunction: Map<string, number>;
+  optimised: number;
+} {
   const meta = snap.snapshot.meta;
   const nf = meta.node_fields;
   const ef = meta.edge_fields;
@@ -148,7 +152,8 @@ export function codeByScript(snap: Snapshot): { bytes: Map<string, number>; opti
   const machineCode = new Set<number>();
   const optimised = new Set<number>();
   const out = new Map<string, number>();
-  const add = (code: number, sfi: number) => {
+  const byFunction = new Map<string, number>();
+  const add = (code: number, sfi: number, fn: string) => {
     if (code < 0 || counted.has(code) || name(code) !== 'system / Code') return;
     counted.add(code);
     let bytes = snap.nodes[code * step + at.size];
@@ -164,16 +169,18 @@ export function codeByScript(snap: Snapshot): { bytes: Map<string, number>; opti
     machineCode.add(code);
     const key = scriptOf(sfi);
     out.set(key, (out.get(key) ?? 0) + bytes);
+    const f = `${key} ${fn || '(anonymous)'}`;
+    byFunction.set(f, (byFunction.get(f) ?? 0) + bytes);
   };
   for (let i = 0; i < n; i++) {
     const type = types[snap.nodes[i * step + at.type]];
     if (type === 'closure') {
       const code = edge(i, 'code');
       const sfi = edge(i, 'shared');
-      add(code, sfi);
+      add(code, sfi, name(i));
       if (sfi >= 0 && machineCode.has(code) && edge(sfi, 'trusted_function_data') !== code) optimised.add(sfi);
     } else if (type === 'code' && name(i).startsWith('system / SharedFunctionInfo'))
-      add(edge(i, 'trusted_function_data'), i);
+      add(edge(i, 'trusted_function_data'), i, name(i).replace('system / SharedFunctionInfo', '').replace(/^ \/ /, ''));
   }
-  return { bytes: out, optimised: optimised.size };
+  return { bytes: out, byFunction, optimised: optimised.size };
 }
