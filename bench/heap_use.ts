@@ -12,7 +12,17 @@ import { DEMO_TICKETS } from '../local-backend/seed/demo_ids';
 import { chromiumPath } from '../scripts/chromium_path';
 import type { StandInApp } from '../scripts/stand_in_app';
 import { censusOf, codeByScript, growth, heapMb, takeSnapshot, v8Bytes } from './startup_kit/heap';
-import { builtApp, launch, load, median, RUNS, type StorageState, serve, signedInState } from './startup_kit/kit';
+import {
+  builtApp,
+  launch,
+  load,
+  median,
+  RUNS,
+  type StorageState,
+  serve,
+  signedInState,
+  slowPage,
+} from './startup_kit/kit';
 
 const MINUTES = Number(process.env.BENCH_MINUTES ?? 10);
 const GOAL_MB = 0.3;
@@ -64,15 +74,8 @@ async function browserForRun(): Promise<Browser> {
 async function oneRun(run: number, app: StandInApp, state: StorageState): Promise<Figures> {
   const browser = await browserForRun();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      locale: 'es-ES',
-      storageState: state,
-    });
-    await context.addInitScript("localStorage.setItem('quelto.onboarding_completed_v1', 'true')");
-    const page = await context.newPage();
+    const { context, page } = await slowPage(browser, { state });
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto(`${app.appUrl}/`);
     await page.getByTestId('pantalla_HomeScreen').waitFor({ timeout: 60_000 });
 
