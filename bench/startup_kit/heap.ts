@@ -26,9 +26,19 @@ export function v8Bytes(c: Census): { all: number; code: number } {
 }
 
 export interface Snapshot {
-  snapshot: { meta: { node_fields: string[]; node_types: [string[]]; edge_fields: string[]; edge_types: [string[]] } };
+  snapshot: {
+    meta: {
+      node_fields: string[];
+      node_types: [string[]];
+      edge_fields: string[];
+      edge_types: [string[]];
+      location_fields?: string[];
+    };
+  };
   nodes: number[];
   edges: number[];
+  /** Where each function starts in its script, for the closures that have it. */
+  locations?: number[];
   strings: string[];
 }
 
@@ -102,7 +112,9 @@ const CODE_PARTS = new Set([
  * Bytes of compiled machine code (with its deoptimisation and position tables) by the script of the function it
  * belongs to: the file's name, or '' for a script without a URL (the test driver's own injected script, which
  * runs in the page's heap). Found from each function and its shared info to its code, then to its script. With it,
- * how many functions hold optimised code (code of their own, not their shared baseline code).
+ * how many functions hold optimised code (code of their own, not their shared baseline code), and the bytes by
+ * function: "script:line:column name" where the snapshot gives where the function starts (0-based), which
+ * `heap_sources.ts` maps back to the sources.
  */
 export function codeByScript(snap: Snapshot): {
   bytes: Map<string, number>;
@@ -153,6 +165,19 @@ export function codeByScript(snap: Snapshot): {
   const optimised = new Set<number>();
   const out = new Map<string, number>();
   const byFunction = new Map<string, number>();
+  const lf = meta.location_fields ?? [];
+  const startOf = new Map<number, string>();
+  if (snap.locations && lf.length)
+    for (let k = 0; k < snap.locations.length; k += lf.length) {
+      const node = snap.locations[k + lf.indexOf('object_index')] / step;
+      startOf.set(node, `${snap.locations[k + lf.indexOf('line')]}:${snap.locations[k + lf.indexOf('column')]}`);
+    }
+  // A shared function's start, from any of its closures (the snapshot locates closures only).
+  for (let i = 0; i < n; i++) {
+    if (types[snap.nodes[i * step + at.type]] !== 'closure' || !startOf.has(i)) continue;
+    const sfi = edge(i, 'shared');
+    if (sfi >= 0 && !startOf.has(sfi)) startOf.set(sfi, startOf.get(i) as string);
+  }
   const add = (code: number, sfi: number, fn: string) => {
     if (code < 0 || counted.has(code) || name(code) !== 'system / Code') return;
     counted.add(code);
@@ -169,7 +194,8 @@ export function codeByScript(snap: Snapshot): {
     machineCode.add(code);
     const key = scriptOf(sfi);
     out.set(key, (out.get(key) ?? 0) + bytes);
-    const f = `${key} ${fn || '(anonymous)'}`;
+    const start = startOf.get(sfi);
+    const f = `${key}${start ? `:${start}` : ''} ${fn || '(anonymous)'}`;
     byFunction.set(f, (byFunction.get(f) ?? 0) + bytes);
   };
   for (let i = 0; i < n; i++) {
