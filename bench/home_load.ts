@@ -25,12 +25,14 @@ interface Case {
 }
 
 /** "GET /rest/v1/client_addresses?select=id,realm": what one request asks for, without its filters. */
-function resourceOf(method: string, url: string): string | null {
+function resourceOf(method: string, url: string, body: string | null): string | null {
   const u = new URL(url);
   const m = /\/(rest|functions)\/v1\/.*/.exec(u.pathname);
   if (!m) return null;
   const select = u.searchParams.get('select');
-  return `${method} ${m[0]}${select ? `?select=${select.replace(/\s+/g, '')}` : ''}`;
+  // A procedure asked about two things (one company, then another) is two requests, not one asked twice.
+  const args = m[0].includes('/rpc/') && body ? ` ${body}` : '';
+  return `${method} ${m[0]}${select ? `?select=${select.replace(/\s+/g, '')}` : ''}${args}`;
 }
 
 const SETTLE_MS = 4000;
@@ -96,9 +98,9 @@ async function main(): Promise<void> {
         page.on('request', (req) => {
           if (!counting) return;
           if (req.resourceType() === 'script') scripts++;
-          const key = resourceOf(req.method(), req.url());
+          const key = resourceOf(req.method(), req.url(), req.postData());
           if (!key) return;
-          const table = key.split('?')[0];
+          const table = key.split('?')[0].split(' {')[0];
           perTable.set(table, (perTable.get(table) ?? 0) + 1);
           if (!home) counts.set(key, (counts.get(key) ?? 0) + 1);
         });
