@@ -3,7 +3,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_EMAILS } from '../../../local-backend/seed/demo_ids';
+import { DEMO_EMAILS, DEMO_USERS } from '../../../local-backend/seed/demo_ids';
 import { PageNavigator } from '../../navigation/page_navigator';
 import { AuthService } from '../../services/auth_service';
 import { TicketService } from '../../services/ticket_service';
@@ -67,5 +67,25 @@ describe('a failed first load', () => {
     await userEvent.click(within(alerta).getByRole('button', { name: 'Reintentar' }));
     await waitFor(() => expect(screen.getAllByTestId('tarjeta_direccion')).toHaveLength(3));
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('editing the profile', () => {
+  it("saves the name and phone as typed, and the picture's letter follows the name", async () => {
+    show('/profile');
+    const nombre = await screen.findByLabelText('Nombre Completo');
+    await waitFor(() => expect(nombre).not.toHaveValue(''));
+    expect(screen.queryByRole('button', { name: 'Guardar' })).toBeNull();
+    await userEvent.clear(nombre);
+    await userEvent.type(nombre, 'zoe Ruiz');
+    expect(screen.getByTestId('inicial_perfil')).toHaveTextContent('Z');
+    const telefono = screen.getByLabelText('Teléfono');
+    await userEvent.clear(telefono);
+    await userEvent.type(telefono, '600111222');
+    await userEvent.click(screen.getByRole('button', { name: 'Guardar' }));
+    expect(await screen.findByText('✅ Perfil actualizado')).toBeTruthy();
+    const [row] = await h.server.control.rows('profiles', { id: DEMO_USERS.demo });
+    expect(row).toMatchObject({ full_name: 'zoe Ruiz', phone: '600111222' });
+    expect(screen.queryByRole('button', { name: 'Guardar' })).toBeNull();
   });
 });

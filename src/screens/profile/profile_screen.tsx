@@ -19,7 +19,7 @@ import InputAdornment from '@mui/material/InputAdornment';
 import { alpha } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useNavigator } from '../../navigation/page_context';
 import { camera, type ImageSource } from '../../platform/camera';
 import { AuthService } from '../../services/auth_service';
@@ -53,14 +53,17 @@ export function ProfileScreen() {
   const auth = useRead(AuthService);
   const navigator = useNavigator();
   const mounted = useMounted();
-  const [nombre, setNombre] = useState('');
-  const [telefono, setTelefono] = useState('');
+  // The fields keep their own text: a key redraws nothing of this long page but the picture's letter when it changes.
+  const texto = useRef({ nombre: '', telefono: '' });
+  const [inicial, setInicial] = useState('?');
+  const cargado = useRef<string | null>(null);
   const [email, setEmail] = useState('');
   const [clientType, setClientType] = useState('particular');
   const [avatar, setAvatar] = useState<string | null>(null);
   const [direcciones, setDirecciones] = useState(0);
   const [saving, setSaving] = useState(false);
   const [edited, setEdited] = useState(false);
+  const editado = useRef(false);
   const [uploading, setUploading] = useState(false);
 
   const [carga] = useState(() => new RecursoCompartido(cargarMiPerfil, '[Perfil] carga: '));
@@ -74,18 +77,23 @@ export function ProfileScreen() {
   useEffect(() => {
     if (!perfil) return;
     setEmail(perfil.email);
-    setNombre(perfil.nombre);
-    setTelefono(perfil.telefono);
     setClientType(perfil.tipoDeCliente);
     setAvatar(perfil.avatar);
     setDirecciones(perfil.direcciones);
+    // The same values again leave the fields, and what was typed in them, as they are.
+    const clave = claveDeCampos(perfil);
+    if (cargado.current === clave) return;
+    cargado.current = clave;
+    texto.current = { nombre: perfil.nombre, telefono: perfil.telefono };
+    setInicial(inicialDe(perfil.nombre));
   }, [perfil]);
 
   const _save = async () => {
     setSaving(true);
     try {
-      await actualizarPerfil({ full_name: nombre.trim(), phone: telefono.trim() });
+      await actualizarPerfil({ full_name: texto.current.nombre.trim(), phone: texto.current.telefono.trim() });
       if (!mounted.current) return;
+      editado.current = false;
       setEdited(false);
       setSaving(false);
       showSnackBar('✅ Perfil actualizado', { background: Paleta.verde, durationMs: 4000 });
@@ -136,8 +144,11 @@ export function ProfileScreen() {
     if (yes) await auth.signOut();
   };
 
-  const onEdit = (set: (v: string) => void) => (v: string) => {
-    set(v);
+  const onEdit = (campo: 'nombre' | 'telefono') => (v: string) => {
+    texto.current = { ...texto.current, [campo]: v };
+    if (campo === 'nombre') setInicial(inicialDe(v));
+    if (editado.current) return;
+    editado.current = true;
     setEdited(true);
   };
   const pro = clientType === 'professional';
@@ -182,24 +193,25 @@ export function ProfileScreen() {
         <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '16px 16px 32px' }}>
           <Box sx={{ display: 'flex', justifyContent: 'center', mb: '20px' }}>
             <Avatar
-              nombre={nombre}
+              inicial={inicial}
               url={avatar}
               uploading={uploading}
               onTap={uploading ? undefined : _showAvatarSourceSheet}
             />
           </Box>
-          <Box sx={{ display: 'grid', gap: '14px' }}>
+          {/* A reload that brings other values puts them in the fields; one that brings the same keeps the edits. */}
+          <Box key={claveDeCampos(perfil)} sx={{ display: 'grid', gap: '14px' }}>
             <CampoDeTexto
               label="Nombre Completo"
-              value={nombre}
-              onChange={(e) => onEdit(setNombre)(e.target.value)}
+              defaultValue={perfil.nombre}
+              onTexto={onEdit('nombre')}
               slotProps={{ input: { startAdornment: inicio(<PersonRounded />) } }}
             />
             <CampoDeTexto
               label="Teléfono"
               type="tel"
-              value={telefono}
-              onChange={(e) => onEdit(setTelefono)(e.target.value)}
+              defaultValue={perfil.telefono}
+              onTexto={onEdit('telefono')}
               slotProps={{ htmlInput: { inputMode: 'tel' } }}
             />
             <SoloLectura etiqueta="Email" valor={email} />
@@ -247,19 +259,26 @@ function inicio(icon: ReactNode) {
   return <InputAdornment position="start">{icon}</InputAdornment>;
 }
 
+const claveDeCampos = (p: { nombre: string; telefono: string }) => `${p.nombre}\u0000${p.telefono}`;
+
+/** The picture's letter: the name's first, capital, or "?" without a name. */
+export function inicialDe(nombre: string): string {
+  const t = nombre.trim();
+  return t === '' ? '?' : t[0].toUpperCase();
+}
+
 function Avatar({
-  nombre,
+  inicial,
   url,
   uploading,
   onTap,
 }: {
-  nombre: string;
+  inicial: string;
   url: string | null;
   uploading: boolean;
   onTap?: () => void;
 }) {
   const [broken, setBroken] = useState<string | null>(null);
-  const initial = nombre.trim() === '' ? '?' : nombre.trim()[0].toUpperCase();
   const showPicture = url !== null && broken !== url && !uploading;
   return (
     <ButtonBase
@@ -291,7 +310,7 @@ function Avatar({
           />
         ) : (
           <Typography data-testid="inicial_perfil" sx={{ color: Paleta.blanco, fontSize: 32, fontWeight: 800 }}>
-            {initial}
+            {inicial}
           </Typography>
         )}
       </Box>
