@@ -1,6 +1,6 @@
 // Keys in Chromium at 390 × 844 with the CPU 4x slower: the sign-in page's e-mail and password fields, and, signed
-// in, the profile's name (a field of the page's own state, so each key redraws the page), 40 keys 100 ms apart per
-// turn, 3 turns each. Prints per field the main thread's busy time per key and the keys whose frame came later than
+// in, the profile's name, a new address's name and a new appliance's model, 40 keys 100 ms apart per turn, 3 turns
+// each. Prints per field the main thread's busy time per key and the keys whose frame came later than
 // 16 ms (Event Timing), beside the load average. No goal of its own: the wizard's key goal (16 ms) is the yardstick.
 
 import type { Locator, Page } from '@playwright/test';
@@ -71,6 +71,19 @@ try {
     await name.waitFor({ timeout: 60_000 });
     await page.waitForTimeout(3000);
     rows.push({ field: 'profile: Nombre Completo', ...(await typeInto(page, name, busy)) });
+    await page.goto(`http://127.0.0.1:${PORT}/addresses`);
+    await page.getByRole('button', { name: 'Añadir dirección' }).click();
+    const sheet = page.getByRole('dialog', { name: 'Nueva Dirección' });
+    await page.waitForTimeout(1500);
+    rows.push({
+      field: 'address: Nombre',
+      ...(await typeInto(page, sheet.getByPlaceholder('Nombre (Casa, Oficina...)'), busy)),
+    });
+    await page.goto(`http://127.0.0.1:${PORT}/hogar`);
+    await page.getByRole('button', { name: 'Añadir un aparato' }).click();
+    await page.getByText('Nuevo aparato').waitFor();
+    await page.waitForTimeout(1500);
+    rows.push({ field: 'appliance: Modelo', ...(await typeInto(page, page.getByLabel('Modelo (opcional)'), busy)) });
     await context.close();
   }
   console.log('\nKeys in text fields, CPU 4x');

@@ -169,16 +169,17 @@ export class EditorDeDireccion extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  // The name, floor and door are shown by their own fields alone, which keep their text: a key redraws nothing.
   setNombre(v: string): void {
-    this.set('nombre', v);
+    this.nombre = v;
   }
 
   setPiso(v: string): void {
-    this.set('piso', v);
+    this.piso = v;
   }
 
   setPuerta(v: string): void {
-    this.set('puerta', v);
+    this.puerta = v;
   }
 
   setCpManual(v: string): void {

@@ -263,8 +263,8 @@ const CamposDeLaDireccion = memo(function CamposDeLaDireccion(v: {
   return (
     <>
       <CampoDeTexto
-        value={v.nombre}
-        onChange={(ev) => v.editor.setNombre(ev.target.value)}
+        defaultValue={v.nombre}
+        onTexto={(t) => v.editor.setNombre(t)}
         placeholder="Nombre (Casa, Oficina...)"
         sx={v.campo}
         slotProps={{
@@ -382,16 +382,16 @@ const CamposDeLaDireccion = memo(function CamposDeLaDireccion(v: {
         <CampoDeTexto
           label="Piso"
           placeholder="2"
-          value={v.piso}
-          onChange={(ev) => v.editor.setPiso(ev.target.value)}
+          defaultValue={v.piso}
+          onTexto={(t) => v.editor.setPiso(t)}
           sx={v.campo}
           slotProps={{ inputLabel: { shrink: true } }}
         />
         <CampoDeTexto
           label="Puerta"
           placeholder="A"
-          value={v.puerta}
-          onChange={(ev) => v.editor.setPuerta(ev.target.value)}
+          defaultValue={v.puerta}
+          onTexto={(t) => v.editor.setPuerta(t)}
           sx={v.campo}
           slotProps={{ inputLabel: { shrink: true } }}
         />

@@ -181,11 +181,22 @@ describe('save', () => {
     const { user, onSaved } = open({ existing, realm: 'personal' });
     await user.clear(screen.getByLabelText('Marca'));
     await user.type(screen.getByLabelText('Marca'), 'Balay');
+    for (const [label, text] of [
+      ['Modelo (opcional)', 'WAN28'],
+      ['Número de serie (opcional)', 'SN-7'],
+      ['Año de compra (opcional)', '2021'],
+    ]) {
+      await user.clear(screen.getByLabelText(label));
+      await user.type(screen.getByLabelText(label), text);
+    }
     await user.click(screen.getByRole('button', { name: 'Guardar cambios' }));
     await waitFor(() => expect(onSaved).toHaveBeenCalled());
     expect(sync).not.toHaveBeenCalled();
     expect(await row(P.demoWasher)).toMatchObject({
       brand: 'Balay',
+      model: 'WAN28',
+      serial_number: 'SN-7',
+      purchase_year: 2021,
       client_id: U.demo,
       floor_level: 3,
       housing_type: 'PISO',

@@ -227,7 +227,7 @@ export function ApplianceForm(props: ApplianceFormProps) {
       elegirTipo: () => void elegirTipoRef.current(),
       fotoDeEtiqueta: () => void pickPhotoRef.current('photo_model'),
       fotoGeneral: () => void pickPhotoRef.current('photo_overview'),
-      cambiar: (campo: CampoDeEtiqueta, v: string) => s.cambiar(campo, v),
+      cambiar: (campo: CampoDeEtiqueta, v: string, avisar?: boolean) => s.cambiar(campo, v, avisar),
       elegirDireccion: (id: string | null) => s.elegirDireccion(id),
     }),
     [s],
@@ -256,6 +256,7 @@ export function ApplianceForm(props: ApplianceFormProps) {
         photoModel={s.photoModel}
         photoOverview={s.photoOverview}
         uploading={uploading}
+        rellenos={s.rellenos}
         acciones={acciones}
       />
       {uploading && <LinearProgress sx={{ height: 3, '& .MuiLinearProgress-bar': { bgcolor: colors.naranja } }} />}
@@ -315,11 +316,14 @@ type Acciones = {
   elegirTipo: () => void;
   fotoDeEtiqueta: () => void;
   fotoGeneral: () => void;
-  cambiar: (campo: CampoDeEtiqueta, v: string) => void;
+  cambiar: (campo: CampoDeEtiqueta, v: string, avisar?: boolean) => void;
   elegirDireccion: (id: string | null) => void;
 };
 
-/** The fields and photos: drawn again only when one of them, an error, a plate mark or the upload state changes. */
+/**
+ * The fields and photos: drawn again only when the brand, an error, a plate mark or reading, or the upload state
+ * changes; the model, serial and year fields keep their own text.
+ */
 const CamposDelAparato = memo(function CamposDelAparato(props: {
   campos: EstadoDelApplianceForm['campos'];
   errorTipo?: string;
@@ -330,6 +334,8 @@ const CamposDelAparato = memo(function CamposDelAparato(props: {
   photoModel: string | null;
   photoOverview: string | null;
   uploading: boolean;
+  /** Plate readings so far: the typed fields start again from what one filled. */
+  rellenos: number;
   acciones: Acciones;
 }) {
   const { campos, marcados, acciones } = props;
@@ -343,26 +349,29 @@ const CamposDelAparato = memo(function CamposDelAparato(props: {
 
       <Etiqueta marcada={marcados.has('modelo')}>Modelo (opcional)</Etiqueta>
       <CampoDeTexto
+        key={`modelo-${props.rellenos}`}
         fullWidth
-        value={campos.modelo}
+        defaultValue={campos.modelo}
         placeholder="Ej: WM14T790ES"
-        onChange={(e) => acciones.cambiar('modelo', e.target.value)}
+        onTexto={(v) => acciones.cambiar('modelo', v, false)}
         slotProps={{ htmlInput: { 'aria-label': 'Modelo (opcional)' } }}
       />
       <Etiqueta marcada={marcados.has('serie')}>Número de serie (opcional)</Etiqueta>
       <CampoDeTexto
+        key={`serie-${props.rellenos}`}
         fullWidth
-        value={campos.serie}
+        defaultValue={campos.serie}
         placeholder="Ej: 24-205636-09"
-        onChange={(e) => acciones.cambiar('serie', e.target.value)}
+        onTexto={(v) => acciones.cambiar('serie', v, false)}
         slotProps={{ htmlInput: { 'aria-label': 'Número de serie (opcional)' } }}
       />
       <Etiqueta marcada={marcados.has('anio')}>Año de compra (opcional)</Etiqueta>
       <CampoDeTexto
+        key={`anio-${props.rellenos}`}
         fullWidth
-        value={campos.anio}
+        defaultValue={campos.anio}
         placeholder="Ej: 2020"
-        onChange={(e) => acciones.cambiar('anio', e.target.value)}
+        onTexto={(v) => acciones.cambiar('anio', v, false)}
         slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': 'Año de compra (opcional)' } }}
       />
 

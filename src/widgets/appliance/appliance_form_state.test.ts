@@ -88,6 +88,21 @@ describe('EstadoDelApplianceForm: plate reading and marks', () => {
     expect(s.marcado('modelo')).toBe(marked);
   });
 
+  it('a field keeping its own text redraws the form only when its mark goes; a reading starts the fields again', () => {
+    const s = new EstadoDelApplianceForm();
+    let avisos = 0;
+    s.addListener(() => avisos++);
+    s.cambiar('serie', 'A1', false);
+    expect([s.campos.serie, avisos]).toEqual(['A1', 0]);
+    s.aplicarLectura(lectura({ modelo: 'WM14' }), mayuscula);
+    expect([s.rellenos, avisos]).toEqual([1, 1]);
+    s.cambiar('modelo', 'WM14', false);
+    s.cambiar('modelo', 'WM145', false);
+    expect([s.campos.modelo, s.marcado('modelo'), avisos]).toEqual(['WM145', false, 2]);
+    s.cambiar('modelo', 'WM1456', false);
+    expect(avisos).toBe(2);
+  });
+
   it('a mark once dropped does not come back when the read value is typed again', () => {
     const s = new EstadoDelApplianceForm();
     s.aplicarLectura(lectura({ modelo: 'WM14' }), mayuscula);

@@ -43,6 +43,8 @@ export class EstadoDelApplianceForm extends ChangeNotifier {
   private _marcados: ReadonlySet<MarcaDeEtiqueta> = new Set();
   private readonly leidos: Partial<Record<CampoDeEtiqueta, string>> = {};
   private readonly tareas = new Set<TareaDelFormulario>();
+  /** How many times a plate reading filled the fields: the fields that keep their own text start again from them. */
+  rellenos = 0;
 
   constructor({ existing, prefill, initialAddressId }: InicioDelFormulario = {}) {
     super();
@@ -90,15 +92,19 @@ export class EstadoDelApplianceForm extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** A typed value; a field the plate filled loses its mark once it differs from what was read. */
-  cambiar(campo: CampoDeEtiqueta, value: string): void {
+  /**
+   * A typed value; a field the plate filled loses its mark once it differs from what was read. A field that keeps
+   * its own text (`avisar` false) has the form drawn again only when that mark goes.
+   */
+  cambiar(campo: CampoDeEtiqueta, value: string, avisar = true): void {
     this.campos = { ...this.campos, [campo]: value };
     const leido = this.leidos[campo];
-    if (leido !== undefined && value !== leido) {
+    const sinMarca = leido !== undefined && value !== leido;
+    if (sinMarca) {
       delete this.leidos[campo];
       this.quitarMarca(campo);
     }
-    this.notifyListeners();
+    if (avisar || sinMarca) this.notifyListeners();
   }
 
   /** A type picked in the selector; a blank choice changes nothing. */
@@ -128,6 +134,7 @@ export class EstadoDelApplianceForm extends ChangeNotifier {
       this.campos = fill.campos;
       Object.assign(this.leidos, fill.leidos);
       this._marcados = new Set([...this._marcados, ...fill.marcas]);
+      this.rellenos++;
     }
     this.notifyListeners();
   }
