@@ -1,5 +1,5 @@
 // Keys in Chromium at 390 × 844 with the CPU 4x slower: the sign-in page's e-mail and password fields, and, signed
-// in, the profile's name, a new address's name and a new appliance's model, 40 keys 100 ms apart per turn, 3 turns
+// in, the profile's name, a new address's name and search, and a new appliance's model and brand, 40 keys 100 ms apart per turn, 3 turns
 // each. Prints per field the main thread's busy time per key and the keys whose frame came later than
 // 16 ms (Event Timing), beside the load average. No goal of its own: the wizard's key goal (16 ms) is the yardstick.
 
@@ -79,11 +79,17 @@ try {
       field: 'address: Nombre',
       ...(await typeInto(page, sheet.getByPlaceholder('Nombre (Casa, Oficina...)'), busy)),
     });
+    // Each key of the search asks the map provider (the stand-in's) and shows its suggestions.
+    rows.push({
+      field: 'address: Buscar dirección',
+      ...(await typeInto(page, sheet.getByLabel('Buscar dirección'), busy)),
+    });
     await page.goto(`http://127.0.0.1:${PORT}/hogar`);
     await page.getByRole('button', { name: 'Añadir un aparato' }).click();
     await page.getByText('Nuevo aparato').waitFor();
     await page.waitForTimeout(1500);
     rows.push({ field: 'appliance: Modelo', ...(await typeInto(page, page.getByLabel('Modelo (opcional)'), busy)) });
+    rows.push({ field: 'appliance: Marca', ...(await typeInto(page, page.getByLabel('Marca'), busy)) });
     await context.close();
   }
   console.log('\nKeys in text fields, CPU 4x');

@@ -93,6 +93,8 @@ export class EditorDeDireccion extends ChangeNotifier {
   buscando = false;
   localizando = false;
   guardando = false;
+  /** Bumped when the editor, not the customer, puts a text in the search field (a pick, the device position). */
+  busquedaPuesta = 0;
 
   readonly existente: Fila | null;
   readonly oscuro: boolean;
@@ -239,6 +241,7 @@ export class EditorDeDireccion extends ChangeNotifier {
     this.elegido = copy;
     this.geocodificarAlGuardar = true;
     this.busqueda = copy.address_line;
+    this.busquedaPuesta++;
     this.cpManual = copy.postal_code;
     this.sugerencias = [];
     this.notifyListeners();
@@ -276,6 +279,7 @@ export class EditorDeDireccion extends ChangeNotifier {
       this.elegido = { ...lugar, latitude: pos.latitude, longitude: pos.longitude };
       this.geocodificarAlGuardar = false;
       this.busqueda = lugar.address_line;
+      this.busquedaPuesta++;
       this.cpManual = lugar.postal_code;
       this.sugerencias = [];
       this.notifyListeners();

@@ -82,8 +82,8 @@ export function useWatch<T extends ChangeNotifier>(token: Ctor<T>): T {
   return value;
 }
 
-/** Rebuilds the caller whenever `notifier` notifies (for notifiers that are not provided). */
-export function useNotifier(notifier: ChangeNotifier | null | undefined): void {
+/** A stable subscribe function for `useSyncExternalStore`, new only when the notifier is another. */
+function useSubscribe(notifier: ChangeNotifier | null | undefined): (cb: Listener) => () => void {
   const subscribe = useRef<{ n: ChangeNotifier | null | undefined; fn: (cb: Listener) => () => void } | null>(null);
   if (!subscribe.current || subscribe.current.n !== notifier) {
     subscribe.current = {
@@ -95,11 +95,22 @@ export function useNotifier(notifier: ChangeNotifier | null | undefined): void {
       },
     };
   }
-  useSyncExternalStore(
-    subscribe.current.fn,
-    () => notifier?.version ?? 0,
-    () => notifier?.version ?? 0,
-  );
+  return subscribe.current.fn;
+}
+
+/** Rebuilds the caller whenever `notifier` notifies (for notifiers that are not provided). */
+export function useNotifier(notifier: ChangeNotifier | null | undefined): void {
+  const version = () => notifier?.version ?? 0;
+  useSyncExternalStore(useSubscribe(notifier), version, version);
+}
+
+/**
+ * What `select` reads of `notifier`, the caller drawn again only when that changes (by `Object.is`): a field that
+ * shows one value of a busy notifier is not drawn again by the notifications of the others.
+ */
+export function useSelect<N extends ChangeNotifier, T>(notifier: N, select: (n: N) => T): T {
+  const read = () => select(notifier);
+  return useSyncExternalStore(useSubscribe(notifier), read, read);
 }
 
 /** Nests providers, first outermost: [[Token, value], ...]. */

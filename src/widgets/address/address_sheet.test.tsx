@@ -59,9 +59,13 @@ describe('address sheet', () => {
     await user.click(await screen.findByText(mayor.address_line));
     expect(await screen.findByText('CP: 28013 · Madrid')).toBeVisible();
     expect(screen.queryByRole('listbox')).toBeNull();
-    expect(search).toHaveValue(mayor.address_line);
+    // The pick puts its text in the field, which goes on from there.
+    const picked = screen.getByPlaceholderText('Buscar dirección...');
+    expect(picked).toHaveValue(mayor.address_line);
     expect(screen.queryByLabelText('Código postal *')).toBeNull();
     expect(screen.getByRole('button', { name: 'Añadir' })).toBeEnabled();
+    await user.type(picked, ' B');
+    expect(buscar).toHaveBeenLastCalledWith(`${mayor.address_line} B`);
   });
 
   it('a pick without a code asks for one; "Añadir" waits for five digits', async () => {

@@ -27,7 +27,7 @@ import {
 } from '../../services/editor_de_direccion';
 import { RealmService } from '../../services/realm_service';
 import { useAppColors } from '../../utils/app_colors';
-import { useNotifier, useRead } from '../../utils/change_notifier';
+import { useRead, useSelect } from '../../utils/change_notifier';
 import { Paleta } from '../../utils/palette';
 import { AnilloDeCarga } from '../common/anillo_de_carga';
 import { CampoDeTexto } from '../common/campo_de_texto';
@@ -157,11 +157,10 @@ export function AddressSheet({
         deps,
       ),
   );
-  useNotifier(editor);
+  // Each part reads what it shows of the editor (`useSelect`): a key in the search draws its icon and list only.
   useEffect(() => () => editor.cerrado(), [editor]);
   const a = useAspecto(editor.oscuro);
   const campo = useMemo(() => estiloDeCampo(a), [a]);
-  const e = editor;
 
   return (
     <Box
@@ -180,91 +179,85 @@ export function AddressSheet({
         {titulo(args)}
       </Typography>
 
-      <CamposDeLaDireccion
-        editor={e}
-        a={a}
-        campo={campo}
-        nombre={e.nombre}
-        busqueda={e.busqueda}
-        buscando={e.buscando}
-        localizando={e.localizando}
-        sugerencias={e.sugerencias}
-        cpDetectado={e.cpDetectado}
-        ciudad={e.elegido?.city ?? ''}
-        pideCpManual={e.pideCpManual}
-        cpManual={e.cpManual}
-        piso={e.piso}
-        puerta={e.puerta}
-        tipoDeVivienda={e.tipoDeVivienda}
-        ascensor={e.ascensor}
-      />
-
-      <Box sx={{ display: 'flex', gap: '12px', mt: '4px' }}>
-        <Button
-          variant="outlined"
-          onClick={() => close(false)}
-          sx={{ flex: 1, borderRadius: '14px', borderColor: a.borde, color: a.apagado, fontWeight: 700, py: '12px' }}
-        >
-          Cancelar
-        </Button>
-        <Button
-          variant="contained"
-          // The touch ripple drawn by script: MUI's inserts its style rules on the first tap, which restyles the whole
-          // page before the save can start. The keyboard's focus ripple stays MUI's.
-          disableTouchRipple
-          onPointerDown={rizoAlPulsar}
-          disabled={!e.puedeGuardar}
-          onClick={() => void e.guardar()}
-          startIcon={e.guardando ? undefined : e.esEdicion ? <SaveRounded /> : <AddRounded />}
-          sx={{
-            flex: 1,
-            borderRadius: '14px',
-            bgcolor: a.botonFondo,
-            color: a.botonTexto,
-            fontWeight: 800,
-            py: '12px',
-            boxShadow: 'none',
-            '&:hover': { bgcolor: a.botonFondo },
-            '&.Mui-disabled': { bgcolor: a.botonApagado, color: a.botonTexto },
-          }}
-        >
-          {e.guardando ? (
-            <AnilloDeCarga aria-label="Guardando" size={20} thickness={5} color={a.botonTexto} />
-          ) : e.esEdicion ? (
-            'Guardar'
-          ) : (
-            'Añadir'
-          )}
-        </Button>
-      </Box>
+      <CamposDeLaDireccion editor={editor} a={a} campo={campo} />
+      <BotonesDelEditor editor={editor} a={a} close={close} />
     </Box>
   );
 }
 
-/** The fields: drawn again only when what they show changes, not when a save starts or ends. */
-const CamposDeLaDireccion = memo(function CamposDeLaDireccion(v: {
+function BotonesDelEditor({
+  editor: e,
+  a,
+  close,
+}: {
+  editor: EditorDeDireccion;
+  a: Aspecto;
+  close: CloseOverlay<boolean>;
+}) {
+  const puedeGuardar = useSelect(e, (x) => x.puedeGuardar);
+  const guardando = useSelect(e, (x) => x.guardando);
+  return (
+    <Box sx={{ display: 'flex', gap: '12px', mt: '4px' }}>
+      <Button
+        variant="outlined"
+        onClick={() => close(false)}
+        sx={{ flex: 1, borderRadius: '14px', borderColor: a.borde, color: a.apagado, fontWeight: 700, py: '12px' }}
+      >
+        Cancelar
+      </Button>
+      <Button
+        variant="contained"
+        // The touch ripple drawn by script: MUI's inserts its style rules on the first tap, which restyles the whole
+        // page before the save can start. The keyboard's focus ripple stays MUI's.
+        disableTouchRipple
+        onPointerDown={rizoAlPulsar}
+        disabled={!puedeGuardar}
+        onClick={() => void e.guardar()}
+        startIcon={guardando ? undefined : e.esEdicion ? <SaveRounded /> : <AddRounded />}
+        sx={{
+          flex: 1,
+          borderRadius: '14px',
+          bgcolor: a.botonFondo,
+          color: a.botonTexto,
+          fontWeight: 800,
+          py: '12px',
+          boxShadow: 'none',
+          '&:hover': { bgcolor: a.botonFondo },
+          '&.Mui-disabled': { bgcolor: a.botonApagado, color: a.botonTexto },
+        }}
+      >
+        {guardando ? (
+          <AnilloDeCarga aria-label="Guardando" size={20} thickness={5} color={a.botonTexto} />
+        ) : e.esEdicion ? (
+          'Guardar'
+        ) : (
+          'Añadir'
+        )}
+      </Button>
+    </Box>
+  );
+}
+
+interface PartesDelEditor {
   editor: EditorDeDireccion;
   a: Aspecto;
   campo: ReturnType<typeof estiloDeCampo>;
-  nombre: string;
-  busqueda: string;
-  buscando: boolean;
-  localizando: boolean;
-  sugerencias: EditorDeDireccion['sugerencias'];
-  cpDetectado: string;
-  ciudad: string;
-  pideCpManual: boolean;
-  cpManual: string;
-  piso: string;
-  puerta: string;
-  tipoDeVivienda: TipoDeVivienda | null;
-  ascensor: boolean;
-}) {
+}
+
+/** The fields, each part drawn again only when what it shows changes. */
+const CamposDeLaDireccion = memo(function CamposDeLaDireccion(v: PartesDelEditor) {
+  const e = v.editor;
+  const cpDetectado = useSelect(e, (x) => x.cpDetectado);
+  const ciudad = useSelect(e, (x) => x.elegido?.city ?? '');
+  const pideCpManual = useSelect(e, (x) => x.pideCpManual);
+  const cpManual = useSelect(e, (x) => x.cpManual);
+  const tipoDeVivienda = useSelect(e, (x) => x.tipoDeVivienda);
+  const ascensor = useSelect(e, (x) => x.ascensor);
   return (
     <>
       <CampoDeTexto
-        defaultValue={v.nombre}
-        onTexto={(t) => v.editor.setNombre(t)}
+        defaultValue={e.nombre}
+        onTexto={(t) => e.setNombre(t)}
         placeholder="Nombre (Casa, Oficina...)"
         sx={v.campo}
         slotProps={{
@@ -279,9 +272,99 @@ const CamposDeLaDireccion = memo(function CamposDeLaDireccion(v: {
         }}
       />
 
+      <BuscadorDeDireccion editor={e} a={v.a} campo={v.campo} />
+
+      {cpDetectado !== '' && (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', color: Paleta.verde }}>
+          <CheckCircleRounded sx={{ fontSize: 18 }} />
+          <Typography sx={{ fontSize: 14, fontWeight: 600, color: Paleta.verde }}>
+            {`CP: ${cpDetectado} · ${ciudad}`}
+          </Typography>
+        </Box>
+      )}
+
+      {pideCpManual && (
+        <CampoDeTexto
+          label="Código postal *"
+          value={cpManual}
+          onChange={(ev) => e.setCpManual(ev.target.value)}
+          helperText="No lo detectamos automáticamente. Escríbelo (5 dígitos)."
+          sx={v.campo}
+          slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 5, pattern: '[0-9]*' } }}
+        />
+      )}
+      <Box sx={{ display: 'flex', gap: '12px' }}>
+        <CampoDeTexto
+          label="Piso"
+          placeholder="2"
+          defaultValue={e.piso}
+          onTexto={(t) => e.setPiso(t)}
+          sx={v.campo}
+          slotProps={{ inputLabel: { shrink: true } }}
+        />
+        <CampoDeTexto
+          label="Puerta"
+          placeholder="A"
+          defaultValue={e.puerta}
+          onTexto={(t) => e.setPuerta(t)}
+          sx={v.campo}
+          slotProps={{ inputLabel: { shrink: true } }}
+        />
+      </Box>
+
+      <Box>
+        <Typography sx={{ fontSize: 14, fontWeight: 700, color: v.a.texto, mb: '8px' }}>Tipo de vivienda</Typography>
+        <Box sx={{ display: 'flex', gap: '10px' }}>
+          <ChipDeVivienda
+            editor={e}
+            selected={tipoDeVivienda === 'PISO'}
+            tipo="PISO"
+            texto="Piso"
+            icono={<ApartmentRounded sx={{ fontSize: 18 }} />}
+            a={v.a}
+          />
+          <ChipDeVivienda
+            editor={e}
+            selected={tipoDeVivienda === 'CASA'}
+            tipo="CASA"
+            texto="Casa"
+            icono={<HouseRounded sx={{ fontSize: 18 }} />}
+            a={v.a}
+          />
+        </Box>
+      </Box>
+
+      {tipoDeVivienda === 'PISO' && (
+        <Box component="label" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+          <Typography sx={{ fontSize: 15, color: v.a.texto }}>¿Tiene ascensor?</Typography>
+          <Switch
+            checked={ascensor}
+            onChange={(ev) => e.setAscensor(ev.target.checked)}
+            sx={{
+              '& .MuiSwitch-switchBase.Mui-checked': { color: v.a.interruptor },
+              '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: v.a.interruptor },
+            }}
+          />
+        </Box>
+      )}
+    </>
+  );
+});
+
+/**
+ * The search: the field keeps its own text, which the editor sets anew (the field starts again from it) only on a
+ * pick or the device's position; the icon and the suggestions follow the search by themselves.
+ */
+const BuscadorDeDireccion = memo(function BuscadorDeDireccion(v: PartesDelEditor) {
+  const e = v.editor;
+  const puesta = useSelect(e, (x) => x.busquedaPuesta);
+  const localizando = useSelect(e, (x) => x.localizando);
+  return (
+    <>
       <CampoDeTexto
-        value={v.busqueda}
-        onChange={(ev) => void v.editor.setBusqueda(ev.target.value)}
+        key={puesta}
+        defaultValue={e.busqueda}
+        onTexto={(t) => void e.setBusqueda(t)}
         placeholder="Buscar dirección..."
         sx={v.campo}
         slotProps={{
@@ -289,16 +372,7 @@ const CamposDeLaDireccion = memo(function CamposDeLaDireccion(v: {
           input: {
             startAdornment: (
               <Icono>
-                {v.buscando ? (
-                  <CircularProgress
-                    data-testid="buscando_direccion"
-                    size={20}
-                    thickness={5}
-                    sx={{ color: v.a.acento }}
-                  />
-                ) : (
-                  <SearchRounded sx={{ color: v.a.apagado }} />
-                )}
+                <IconoDeBusqueda editor={e} a={v.a} />
               </Icono>
             ),
           },
@@ -307,14 +381,10 @@ const CamposDeLaDireccion = memo(function CamposDeLaDireccion(v: {
 
       <Button
         variant="outlined"
-        disabled={v.localizando}
-        onClick={() => void v.editor.usarMiUbicacion()}
+        disabled={localizando}
+        onClick={() => void e.usarMiUbicacion()}
         startIcon={
-          v.localizando ? (
-            <CircularProgress size={18} thickness={5} sx={{ color: v.a.acento }} />
-          ) : (
-            <MyLocationRounded />
-          )
+          localizando ? <CircularProgress size={18} thickness={5} sx={{ color: v.a.acento }} /> : <MyLocationRounded />
         }
         sx={{
           alignSelf: 'flex-start',
@@ -326,115 +396,55 @@ const CamposDeLaDireccion = memo(function CamposDeLaDireccion(v: {
           '&.Mui-disabled': { color: v.a.apagado, borderColor: v.a.borde },
         }}
       >
-        {v.localizando ? 'Localizando…' : 'Usar mi ubicación'}
+        {localizando ? 'Localizando…' : 'Usar mi ubicación'}
       </Button>
 
-      {v.sugerencias.length > 0 && (
-        <Box
-          role="listbox"
-          aria-label="Sugerencias"
-          sx={{ border: `1px solid ${v.a.borde}`, borderRadius: '12px', maxHeight: 200, overflowY: 'auto' }}
-        >
-          {v.sugerencias.map((s, i) => (
-            <ButtonBase
-              // biome-ignore lint/suspicious/noArrayIndexKey: suggestions have no id and the list is replaced whole
-              key={i}
-              role="option"
-              aria-selected={false}
-              onClick={() => void v.editor.elegir(s)}
-              sx={{
-                width: '100%',
-                justifyContent: 'flex-start',
-                gap: '10px',
-                p: '12px 14px',
-                textAlign: 'left',
-                borderTop: i === 0 ? 'none' : `1px solid ${v.a.borde}`,
-              }}
-            >
-              <LocationOnRounded sx={{ color: v.a.acento, fontSize: 20, flexShrink: 0 }} />
-              <Typography sx={{ fontSize: 14, color: v.a.texto }}>{s.address_line}</Typography>
-            </ButtonBase>
-          ))}
-        </Box>
-      )}
-
-      {v.cpDetectado !== '' && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', color: Paleta.verde }}>
-          <CheckCircleRounded sx={{ fontSize: 18 }} />
-          <Typography sx={{ fontSize: 14, fontWeight: 600, color: Paleta.verde }}>
-            {`CP: ${v.cpDetectado} · ${v.ciudad}`}
-          </Typography>
-        </Box>
-      )}
-
-      {v.pideCpManual && (
-        <CampoDeTexto
-          label="Código postal *"
-          value={v.cpManual}
-          onChange={(ev) => v.editor.setCpManual(ev.target.value)}
-          helperText="No lo detectamos automáticamente. Escríbelo (5 dígitos)."
-          sx={v.campo}
-          slotProps={{ htmlInput: { inputMode: 'numeric', maxLength: 5, pattern: '[0-9]*' } }}
-        />
-      )}
-
-      <Box sx={{ display: 'flex', gap: '12px' }}>
-        <CampoDeTexto
-          label="Piso"
-          placeholder="2"
-          defaultValue={v.piso}
-          onTexto={(t) => v.editor.setPiso(t)}
-          sx={v.campo}
-          slotProps={{ inputLabel: { shrink: true } }}
-        />
-        <CampoDeTexto
-          label="Puerta"
-          placeholder="A"
-          defaultValue={v.puerta}
-          onTexto={(t) => v.editor.setPuerta(t)}
-          sx={v.campo}
-          slotProps={{ inputLabel: { shrink: true } }}
-        />
-      </Box>
-
-      <Box>
-        <Typography sx={{ fontSize: 14, fontWeight: 700, color: v.a.texto, mb: '8px' }}>Tipo de vivienda</Typography>
-        <Box sx={{ display: 'flex', gap: '10px' }}>
-          <ChipDeVivienda
-            editor={v.editor}
-            selected={v.tipoDeVivienda === 'PISO'}
-            tipo="PISO"
-            texto="Piso"
-            icono={<ApartmentRounded sx={{ fontSize: 18 }} />}
-            a={v.a}
-          />
-          <ChipDeVivienda
-            editor={v.editor}
-            selected={v.tipoDeVivienda === 'CASA'}
-            tipo="CASA"
-            texto="Casa"
-            icono={<HouseRounded sx={{ fontSize: 18 }} />}
-            a={v.a}
-          />
-        </Box>
-      </Box>
-
-      {v.tipoDeVivienda === 'PISO' && (
-        <Box component="label" sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
-          <Typography sx={{ fontSize: 15, color: v.a.texto }}>¿Tiene ascensor?</Typography>
-          <Switch
-            checked={v.ascensor}
-            onChange={(ev) => v.editor.setAscensor(ev.target.checked)}
-            sx={{
-              '& .MuiSwitch-switchBase.Mui-checked': { color: v.a.interruptor },
-              '& .MuiSwitch-switchBase.Mui-checked + .MuiSwitch-track': { bgcolor: v.a.interruptor },
-            }}
-          />
-        </Box>
-      )}
+      <Sugerencias editor={e} a={v.a} />
     </>
   );
 });
+
+function IconoDeBusqueda({ editor, a }: { editor: EditorDeDireccion; a: Aspecto }) {
+  const buscando = useSelect(editor, (x) => x.buscando);
+  return buscando ? (
+    <CircularProgress data-testid="buscando_direccion" size={20} thickness={5} sx={{ color: a.acento }} />
+  ) : (
+    <SearchRounded sx={{ color: a.apagado }} />
+  );
+}
+
+function Sugerencias({ editor, a }: { editor: EditorDeDireccion; a: Aspecto }) {
+  const sugerencias = useSelect(editor, (x) => x.sugerencias);
+  if (sugerencias.length === 0) return null;
+  return (
+    <Box
+      role="listbox"
+      aria-label="Sugerencias"
+      sx={{ border: `1px solid ${a.borde}`, borderRadius: '12px', maxHeight: 200, overflowY: 'auto' }}
+    >
+      {sugerencias.map((s, i) => (
+        <ButtonBase
+          // biome-ignore lint/suspicious/noArrayIndexKey: suggestions have no id and the list is replaced whole
+          key={i}
+          role="option"
+          aria-selected={false}
+          onClick={() => void editor.elegir(s)}
+          sx={{
+            width: '100%',
+            justifyContent: 'flex-start',
+            gap: '10px',
+            p: '12px 14px',
+            textAlign: 'left',
+            borderTop: i === 0 ? 'none' : `1px solid ${a.borde}`,
+          }}
+        >
+          <LocationOnRounded sx={{ color: a.acento, fontSize: 20, flexShrink: 0 }} />
+          <Typography sx={{ fontSize: 14, color: a.texto }}>{s.address_line}</Typography>
+        </ButtonBase>
+      ))}
+    </Box>
+  );
+}
 
 function ChipDeVivienda({
   editor,

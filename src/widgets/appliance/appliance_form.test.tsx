@@ -126,6 +126,20 @@ describe('plate reading', () => {
     expect(screen.getAllByText('de la etiqueta · revísalo')).toHaveLength(3);
   });
 
+  it('a blank brand takes the read one; typing in it drops its mark, and the save sends the typed text', async () => {
+    const { user, onSaved } = open();
+    await readPlate(user);
+    await screen.findByText('¡Leído! Revisa los datos marcados antes de guardar.');
+    const marca = screen.getByLabelText('Marca');
+    expect(marca).toHaveValue('Bosch');
+    expect(screen.getAllByText('de la etiqueta · revísalo')).toHaveLength(5);
+    await user.type(marca, 'x');
+    expect(screen.getAllByText('de la etiqueta · revísalo')).toHaveLength(4);
+    await user.click(await screen.findByRole('button', { name: 'Añadir aparato' }));
+    await waitFor(() => expect(onSaved).toHaveBeenCalled());
+    expect(await h.control.rows('client_appliances', { brand: 'Boschx', client_id: U.demo })).toHaveLength(1);
+  });
+
   it('"null" values change nothing', async () => {
     await h.control.setPlateReading(U.demo, { leida: true, modelo: 'null', marca: ' ' });
     const { user } = open({ prefill: { model: 'M-1' } });
@@ -163,6 +177,36 @@ describe('plate reading', () => {
     expect(linkOrder).toBeLessThan(onSaved.mock.invocationCallOrder[0]);
     const readings = await h.control.rows('appliance_label_readings', { client_id: U.demo });
     expect(readings[0].appliance_id).toBe(onSavedWithId.mock.calls[0][0]);
+  });
+});
+
+describe('brand', () => {
+  it('the suggestions follow the text, the one it matches is selected, and a tap fills the field', async () => {
+    const { user, onSaved } = open();
+    const marca = screen.getByLabelText('Marca');
+    await user.type(marca, 'B');
+    const offered = () => screen.getAllByRole('option').map((o) => o.textContent);
+    expect(offered()).toContain('Balay');
+    await user.type(marca, 'osc');
+    expect(offered()).toEqual(['Bosch']);
+    expect(screen.getByRole('option', { name: 'Bosch' })).toHaveAttribute('aria-selected', 'false');
+    await user.type(marca, 'h');
+    expect(screen.getByRole('option', { name: 'Bosch' })).toHaveAttribute('aria-selected', 'true');
+    await user.clear(marca);
+    await user.type(marca, 'zzz');
+    expect(screen.queryByRole('listbox')).toBeNull();
+    await user.clear(marca);
+    await user.type(marca, 'bosc');
+    await user.click(screen.getByRole('option', { name: 'Bosch' }));
+    expect(marca).toHaveValue('Bosch');
+    expect(screen.queryByRole('listbox')).toBeNull();
+    await user.click(screen.getByTestId('appliance_form_tipo'));
+    await user.click(await screen.findByText('Lavadora'));
+    await user.click(await screen.findByRole('button', { name: 'Añadir aparato' }));
+    await waitFor(() => expect(onSaved).toHaveBeenCalled());
+    expect(
+      await h.control.rows('client_appliances', { brand: 'Bosch', type: 'Lavadora', client_id: U.demo }),
+    ).not.toHaveLength(0);
   });
 });
 

@@ -345,7 +345,12 @@ const CamposDelAparato = memo(function CamposDelAparato(props: {
       <CampoTipo tipo={campos.tipo} error={props.errorTipo} onClick={acciones.elegirTipo} />
 
       <Etiqueta marcada={marcados.has('marca')}>Marca</Etiqueta>
-      <CampoMarca value={campos.marca} onChange={(v) => acciones.cambiar('marca', v)} error={props.errorMarca} />
+      <CampoMarca
+        key={`marca-${props.rellenos}`}
+        inicial={campos.marca}
+        onChange={(v) => acciones.cambiar('marca', v, false)}
+        error={props.errorMarca}
+      />
 
       <Etiqueta marcada={marcados.has('modelo')}>Modelo (opcional)</Etiqueta>
       <CampoDeTexto

@@ -209,19 +209,31 @@ export function Etiqueta({ children, marcada }: { children: ReactNode; marcada: 
   );
 }
 
+/**
+ * The brand: the field keeps its own text, and is drawn again only when the suggestions that follow the text change
+ * (past the first letters they are mostly none, key after key). The form hears of the text without being drawn
+ * again. `inicial` is read once; a plate reading gives the field a new key.
+ */
 export function CampoMarca({
-  value,
+  inicial,
   onChange,
   error,
 }: {
-  value: string;
+  inicial: string;
   onChange: (v: string) => void;
   error?: string;
 }) {
+  const [sugeridas, setSugeridas] = useState(() => sugerenciasDeMarca(inicial));
   const [abierta, setAbierta] = useState(false);
   const caja = useRef<HTMLDivElement>(null);
+  const campo = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
   const sinAbrir = useRef(false);
-  const sugeridas = marcasSugeridas(MARCAS_DE_APARATOS, value);
+  const seguir = (texto: string) => {
+    onChange(texto);
+    const nuevas = sugerenciasDeMarca(texto);
+    setSugeridas((antes) => (mismasSugerencias(antes, nuevas) ? antes : nuevas));
+    setAbierta(true);
+  };
   // The list closes once the focus has left both the field and the list: a Tab into the list keeps it, so the
   // focused suggestion is never removed from under the keyboard (which would drop the focus out of the sheet).
   const fuera = () => !caja.current?.contains(document.activeElement);
@@ -247,14 +259,12 @@ export function CampoMarca({
     >
       <CampoDeTexto
         fullWidth
-        value={value}
+        defaultValue={inicial}
+        inputRef={campo}
         placeholder="Buscar marca..."
         error={error !== undefined}
         helperText={error}
-        onChange={(e) => {
-          onChange(e.target.value);
-          setAbierta(true);
-        }}
+        onTexto={seguir}
         slotProps={{
           htmlInput: {
             'aria-label': 'Marca',
@@ -266,7 +276,7 @@ export function CampoMarca({
           },
         }}
       />
-      {abierta && sugeridas.length > 0 && (
+      {abierta && sugeridas.lista.length > 0 && (
         <Paper
           role="listbox"
           elevation={6}
@@ -281,19 +291,20 @@ export function CampoMarca({
             overflowY: 'auto',
           }}
         >
-          {sugeridas.map((m) => (
+          {sugeridas.lista.map((m) => (
             <ButtonBase
               key={m}
               role="option"
-              aria-selected={m === value}
+              aria-selected={m === sugeridas.igual}
               onMouseDown={(e) => e.preventDefault()}
               onClick={(e) => {
-                onChange(m);
+                if (campo.current) campo.current.value = m;
+                seguir(m);
                 setAbierta(false);
                 // Picked from the keyboard: the focus goes back to the field rather than off the sheet.
                 if (e.currentTarget === document.activeElement) {
                   sinAbrir.current = true;
-                  caja.current?.querySelector('input')?.focus();
+                  campo.current?.focus();
                 }
               }}
               sx={{ display: 'block', width: '100%', textAlign: 'left', px: 2, py: 1.25, fontSize: 15 }}
@@ -305,6 +316,21 @@ export function CampoMarca({
       )}
     </Box>
   );
+}
+
+interface SugerenciasDeMarca {
+  lista: readonly string[];
+  /** The suggestion the text is, if any (the selected option). */
+  igual: string | null;
+}
+
+function sugerenciasDeMarca(texto: string): SugerenciasDeMarca {
+  const lista = marcasSugeridas(MARCAS_DE_APARATOS, texto);
+  return { lista, igual: lista.find((m) => m === texto) ?? null };
+}
+
+function mismasSugerencias(a: SugerenciasDeMarca, b: SugerenciasDeMarca): boolean {
+  return a.igual === b.igual && a.lista.length === b.lista.length && a.lista.every((m, i) => m === b.lista[i]);
 }
 
 export function SlotDeFoto(props: {
