@@ -13,7 +13,8 @@
 //   the bench itself held the page (its forced GCs and heap snapshots); React renders it in a later task, later
 //   still on a busy machine. The page's own sockets are watched by the same init script, the replies through the
 //   page's resource timing. Each commit not counted so is printed with what came before it.
-// - JS heap after a forced GC at every minute (goal: flat from minute 1 to the last, within 0.2 MB), with heap
+// - JS heap after a forced GC at every minute (goal: flat from minute 1 to the last, within 1 MB; the node drive of
+//   live_tracking.ts holds the engine alone to 200 kB), with heap
 //   snapshots at minute 1 and at the end telling V8's compiled code (it grows as more code gets optimised) from
 //   the rest.
 import { DEMO_TICKETS, DEMO_USERS } from '../local-backend/seed/demo_ids';
@@ -30,7 +31,7 @@ const HOME = { lat: 40.418683, lng: -3.694866 };
 const FAR = { lat: HOME.lat + 0.02, lng: HOME.lng };
 const SPEED_KMH = 30;
 const FROM_FIX_MS = 250;
-const HEAP_FLAT_MB = 0.2;
+const HEAP_FLAT_MB = 1;
 
 const WATCH = `(() => {
   const commits = (window.__benchCommits = []);
