@@ -3,11 +3,11 @@
 // button), again and again. BENCH_RUNS (3) runs side by side, each in a browser of its own against the one stand-in,
 // so the medians take the time of one run. Goal: minute 1 → the last minute ≤ +0.3 MB. Heap snapshots at minute 1
 // and at the end split the growth into V8's compiled code (optimised as the same code keeps running) and the rest
-// (what the app keeps), and the machine code into the app's scripts' and the test driver's (its injected script runs
-// in the page's heap; its growth is printed beside the heap figure, which is kept as it was); BENCH_SNAPSHOTS=1
+// (what the app keeps), and the machine code into the app's scripts' and the bench's own (the one-line expressions it
+// evaluates to find what to tap); BENCH_SNAPSHOTS=1
 // prints, for the first run, the constructors, scripts and functions that grew most between them, to find what is
 // kept; BENCH_SNAPSHOT_DIR keeps its two snapshots.
-import { type Browser, chromium, type Page } from '@playwright/test';
+import { type Browser, type CDPSession, chromium, type Page } from '@playwright/test';
 import { DEMO_TICKETS } from '../local-backend/seed/demo_ids';
 import { chromiumPath } from '../scripts/chromium_path';
 import type { StandInApp } from '../scripts/stand_in_app';
@@ -35,19 +35,65 @@ const saved = (run: number, minute: string) =>
     ? `${process.env.BENCH_SNAPSHOT_DIR}/minute-${minute}.heapsnapshot`
     : undefined;
 
-const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name, exact: true });
+// The round is driven over the DevTools protocol alone: taps at an element's centre, waits by polling one line of
+// DOM code. The test driver's own script (what finds elements by role and name) would otherwise run in the page's
+// heap and be optimised round after round, as nothing on a phone is.
+const TAB_AT = (name: string) =>
+  `[...document.querySelectorAll('.sh-tab')].find((t) => t.querySelector('.sh-tab-texto')?.textContent === ${JSON.stringify(name)})`;
+const BY_TEST_ID = (id: string) => `document.querySelector('[data-testid="${id}"]')`;
 
-async function round(page: Page): Promise<void> {
+async function evaluate<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression,
+    returnByValue: true,
+    awaitPromise: true,
+  });
+  if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.text}`);
+  return result.value as T;
+}
+
+/** Waits for an element with the test id, polling every 50 ms. */
+async function shown(cdp: CDPSession, id: string, timeoutMs = 30_000): Promise<void> {
+  const until = Date.now() + timeoutMs;
+  while (!(await evaluate<boolean>(cdp, `!!${BY_TEST_ID(id)}`))) {
+    if (Date.now() > until) throw new Error(`${id} not shown in ${timeoutMs} ms`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** Taps the centre of the element the expression finds, brought into view and once it stays put (a page slides in). */
+async function tap(page: Page, cdp: CDPSession, element: string): Promise<void> {
+  const at = await evaluate<{ x: number; y: number } | null>(
+    cdp,
+    `(async () => {
+      const e = ${element};
+      if (!e) return null;
+      e.scrollIntoView({ block: 'nearest' });
+      const centre = () => { const r = e.getBoundingClientRect(); return { x: r.left + r.width / 2, y: r.top + r.height / 2 }; };
+      for (let before = centre(); ; ) {
+        await new Promise(requestAnimationFrame);
+        const now = centre();
+        if (now.x === before.x && now.y === before.y) return now;
+        before = now;
+      }
+    })()`,
+  );
+  if (!at) throw new Error(`nothing to tap: ${element}`);
+  await page.mouse.click(at.x, at.y);
+}
+
+async function round(page: Page, cdp: CDPSession): Promise<void> {
   for (const name of TABS) {
-    await tab(page, name).click();
-    if (name === 'Inicio') await page.getByTestId('pantalla_HomeScreen').waitFor();
+    await tap(page, cdp, TAB_AT(name));
+    if (name === 'Inicio') await shown(cdp, 'pantalla_HomeScreen');
     if (name === 'Mis servicios') {
-      await page.getByTestId('pantalla_MisServiciosScreen').waitFor();
-      await page.getByTestId('tarjeta_en_marcha').first().click();
-      await page.getByTestId('pantalla_ServiceDetailScreen').waitFor();
+      await shown(cdp, 'pantalla_MisServiciosScreen');
+      await shown(cdp, 'tarjeta_en_marcha');
+      await tap(page, cdp, BY_TEST_ID('tarjeta_en_marcha'));
+      await shown(cdp, 'pantalla_ServiceDetailScreen');
       await page.waitForTimeout(1500);
-      await page.evaluate(() => (window as unknown as { __queltoApp?: { back(): void } }).__queltoApp?.back());
-      await page.getByTestId('pantalla_MisServiciosScreen').waitFor();
+      await evaluate(cdp, 'window.__queltoApp?.back()');
+      await shown(cdp, 'pantalla_MisServiciosScreen');
     }
     await page.waitForTimeout(1000);
   }
@@ -57,10 +103,10 @@ interface Figures {
   run: number;
   rounds: number;
   heap: number[];
-  /** MB: V8's compiled code, the app's machine code, the driver's machine code, the rest; minute 1 and the end. */
+  /** MB: V8's compiled code, the app's machine code, the bench's, the rest; minute 1 and the end. */
   code: [number, number];
   app: [number, number];
-  driver: [number, number];
+  bench: [number, number];
   rest: [number, number];
   optimised: [number, number];
 }
@@ -77,7 +123,7 @@ async function oneRun(run: number, app: StandInApp, state: StorageState): Promis
     const { context, page } = await slowPage(browser, { state });
     const cdp = await context.newCDPSession(page);
     await page.goto(`${app.appUrl}/`);
-    await page.getByTestId('pantalla_HomeScreen').waitFor({ timeout: 60_000 });
+    await shown(cdp, 'pantalla_HomeScreen', 60_000);
 
     const started = Date.now();
     const heap: number[] = [];
@@ -85,7 +131,7 @@ async function oneRun(run: number, app: StandInApp, state: StorageState): Promis
     let first: ReturnType<typeof snapshotFigures> | null = null;
     for (let minute = 1; minute <= MINUTES; minute++) {
       while (Date.now() < started + minute * 60_000) {
-        await round(page);
+        await round(page, cdp);
         rounds++;
       }
       heap.push(await heapMb(cdp));
@@ -97,14 +143,14 @@ async function oneRun(run: number, app: StandInApp, state: StorageState): Promis
     const last = snapshotFigures(await takeSnapshot(cdp, saved(run, String(MINUTES))));
     if (!first) throw new Error('no first snapshot');
     if (run === 1 && process.env.BENCH_SNAPSHOTS) printGrowth(first, last);
-    const pair = (k: 'code' | 'app' | 'driver' | 'rest' | 'optimised'): [number, number] => [first[k], last[k]];
+    const pair = (k: 'code' | 'app' | 'bench' | 'rest' | 'optimised'): [number, number] => [first[k], last[k]];
     return {
       run,
       rounds,
       heap,
       code: pair('code'),
       app: pair('app'),
-      driver: pair('driver'),
+      bench: pair('bench'),
       rest: pair('rest'),
       optimised: pair('optimised'),
     };
@@ -113,19 +159,19 @@ async function oneRun(run: number, app: StandInApp, state: StorageState): Promis
   }
 }
 
-/** One snapshot's figures: machine code by the script it was compiled from, the driver's injected script (no URL) apart. */
+/** One snapshot's figures: machine code by the script it was compiled from, the bench's own (no URL) apart. */
 function snapshotFigures(snap: Parameters<typeof censusOf>[0]) {
   const census = censusOf(snap);
   const code = codeByScript(snap);
   const { all, code: compiled } = v8Bytes(census);
-  const sum = (driver: boolean) => [...code.bytes].reduce((t, [k, v]) => ((k === '') === driver ? t + v : t), 0);
+  const sum = (bench: boolean) => [...code.bytes].reduce((t, [k, v]) => ((k === '') === bench ? t + v : t), 0);
   return {
     census,
     byScript: code.bytes,
     byFunction: code.byFunction,
     code: compiled / MB,
     app: sum(false) / MB,
-    driver: sum(true) / MB,
+    bench: sum(true) / MB,
     rest: (all - compiled) / MB,
     optimised: code.optimised,
   };
@@ -135,7 +181,7 @@ function printGrowth(a: ReturnType<typeof snapshotFigures>, b: ReturnType<typeof
   const grownIn = (x: Map<string, number>, y: Map<string, number>, label: string) =>
     [...new Set([...x.keys(), ...y.keys()])]
       .map((k) => ({
-        [label]: (k || '(no URL: the driver)').slice(0, 70),
+        [label]: (k || '(no URL: the bench)').slice(0, 70),
         kB: Math.round(((y.get(k) ?? 0) - (x.get(k) ?? 0)) / 102.4) / 10,
       }))
       .sort((p, q) => q.kB - p.kB);
@@ -184,10 +230,7 @@ try {
     );
   row("of which V8's compiled code (snapshots), MB", (f) => grew(f.code));
   row("machine code of the app's own scripts, MB", (f) => grew(f.app));
-  // The driver's injected script runs in the page's heap too, and warms up as the bench keeps finding elements by
-  // role and name.
-  row("machine code of the test driver's injected script (no URL; not on a phone), MB", (f) => grew(f.driver));
-  row(`JS heap after GC less the driver's machine code, MB`, (f) => heapGrowth(f) - grew(f.driver), `≤ +${GOAL_MB} MB`);
+  row("machine code of the bench's own expressions (no URL; not on a phone), MB", (f) => grew(f.bench));
   row(
     'functions holding optimised code, minute 1 → end',
     (f) => grew(f.optimised),
