@@ -1,7 +1,8 @@
 // Keys in Chromium at 390 × 844 with the CPU 4x slower: the sign-in page's e-mail and password fields, and, signed
-// in, the profile's name, a new address's name and search, and a new appliance's model and brand, 40 keys 100 ms apart per turn, 3 turns
-// each. Prints per field the main thread's busy time per key and the keys whose frame came later than
-// 16 ms (Event Timing), beside the load average. No goal of its own: the wizard's key goal (16 ms) is the yardstick.
+// in, the profile's name, a new address's name and search, a new appliance's model and brand, and the company
+// search's problem, 40 keys 100 ms apart per turn, 3 turns each. Prints per field the main thread's busy time per
+// key and the keys whose frame came later than 16 ms (Event Timing), beside the load average. No goal of its own:
+// the wizard's key goal (16 ms) is the yardstick.
 
 import type { Locator, Page } from '@playwright/test';
 import { freePort } from '../scripts/free_port';
@@ -90,6 +91,14 @@ try {
     await page.waitForTimeout(1500);
     rows.push({ field: 'appliance: Modelo', ...(await typeInto(page, page.getByLabel('Modelo (opcional)'), busy)) });
     rows.push({ field: 'appliance: Marca', ...(await typeInto(page, page.getByLabel('Marca'), busy)) });
+    // The company search with the demo customer's companies listed under it.
+    await page.goto(`http://127.0.0.1:${PORT}/select-tenant`);
+    await page.getByTestId('tenant_query').waitFor();
+    await page.waitForTimeout(3000);
+    rows.push({
+      field: 'company search: ¿Qué te pasa?',
+      ...(await typeInto(page, page.getByTestId('tenant_query'), busy)),
+    });
     await context.close();
   }
   console.log('\nKeys in text fields, CPU 4x');

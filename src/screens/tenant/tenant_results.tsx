@@ -16,6 +16,7 @@ import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { MarketplaceRanking } from '../../services/marketplace_ranking';
 import type { AppColors } from '../../utils/app_colors';
+import { useSelect } from '../../utils/change_notifier';
 import { cssColor } from '../../utils/css_color';
 import { FamiliaDelAparato } from '../../utils/familia_del_aparato';
 import { Argb, Paleta } from '../../utils/palette';
@@ -98,7 +99,6 @@ export function ResultsBody({ c, colors }: Props) {
 }
 
 export function PreguntaDeOficio({ c, colors }: Props) {
-  const t = c.queryText.trim();
   const ofrecidos = c.oficiosOfrecidos;
   let body: ReactNode;
   if (c.loadingOficios || (c.satTypes.length === 0 && c.loadingSatTypes)) {
@@ -134,13 +134,19 @@ export function PreguntaDeOficio({ c, colors }: Props) {
         ¿Qué técnico necesitas?
       </Box>
       <Box sx={{ fontSize: 14, color: colors.textSecondary, mb: '6px' }}>
-        {t !== ''
-          ? `Con «${t}» no sabemos qué técnico buscas. Elige uno y te enseñamos las empresas de tu zona.`
-          : 'Elige uno y te enseñamos las empresas de tu zona.'}
+        <SinOficio c={c} />
       </Box>
       {body}
     </Box>
   );
+}
+
+/** Follows the typed text by itself, a key drawing this sentence alone. */
+function SinOficio({ c }: { c: Props['c'] }) {
+  const t = useSelect(c, (x) => x.queryText.trim());
+  return t !== ''
+    ? `Con «${t}» no sabemos qué técnico buscas. Elige uno y te enseñamos las empresas de tu zona.`
+    : 'Elige uno y te enseñamos las empresas de tu zona.';
 }
 
 export function OpcionDeOficio({ row, c, colors }: Props & { row: Fila }) {

@@ -12,6 +12,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import type { AppColors } from '../../utils/app_colors';
+import { useSelect } from '../../utils/change_notifier';
 import { Paleta } from '../../utils/palette';
 import { readText } from '../../utils/parse';
 import { CampoDeTexto } from '../../widgets/common/campo_de_texto';
@@ -24,6 +25,10 @@ interface Props {
   colors: AppColors;
 }
 
+/**
+ * The problem field keeps its own text (the controller sets it anew only from a link or on clearing); a key draws
+ * nothing but what follows the text, as the clear button.
+ */
 export function SearchBar({ c, colors }: Props) {
   const needs = c.needsPostalCode;
   return (
@@ -47,10 +52,11 @@ export function SearchBar({ c, colors }: Props) {
         }}
       >
         <CampoDeTexto
+          key={c.textoPuesto}
           label="¿Qué te pasa?"
           placeholder="ej: no me enfría la nevera"
-          value={c.queryText}
-          onChange={(e) => c.setQueryText(e.target.value)}
+          defaultValue={c.queryText}
+          onTexto={(t) => c.setQueryText(t)}
           size="small"
           slotProps={{
             htmlInput: { enterKeyHint: 'search', 'data-testid': 'tenant_query' },
@@ -60,17 +66,7 @@ export function SearchBar({ c, colors }: Props) {
                   <HelpOutlineRounded sx={{ color: colors.naranja }} />
                 </InputAdornment>
               ),
-              endAdornment: c.interpreting ? (
-                <InputAdornment position="end">
-                  <CircularProgress size={18} sx={{ color: colors.naranja }} />
-                </InputAdornment>
-              ) : c.queryText !== '' ? (
-                <InputAdornment position="end">
-                  <IconButton aria-label="Borrar" size="small" onClick={() => c.clearQuery()}>
-                    <CloseRounded fontSize="small" />
-                  </IconButton>
-                </InputAdornment>
-              ) : undefined,
+              endAdornment: <FinDelProblema c={c} colors={colors} />,
             },
           }}
         />
@@ -187,6 +183,25 @@ export function SearchBar({ c, colors }: Props) {
         Buscar
       </Button>
     </Box>
+  );
+}
+
+function FinDelProblema({ c, colors }: Props) {
+  const conTexto = useSelect(c, (x) => x.queryText !== '');
+  const interpretando = useSelect(c, (x) => x.interpreting);
+  if (interpretando)
+    return (
+      <InputAdornment position="end">
+        <CircularProgress size={18} sx={{ color: colors.naranja }} />
+      </InputAdornment>
+    );
+  if (!conTexto) return null;
+  return (
+    <InputAdornment position="end">
+      <IconButton aria-label="Borrar" size="small" onClick={() => c.clearQuery()}>
+        <CloseRounded fontSize="small" />
+      </IconButton>
+    </InputAdornment>
   );
 }
 

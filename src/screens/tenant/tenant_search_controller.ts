@@ -91,6 +91,20 @@ export class TenantSearchController extends ChangeNotifier {
     super();
   }
 
+  /**
+   * Bumped by every notification but a key in the problem field: the screen follows this, and the few parts that
+   * show the typed text follow the text itself.
+   */
+  cambios = 0;
+  /** Bumped when the controller, not the customer, puts a text in the problem field (the link's query, clearing). */
+  textoPuesto = 0;
+  private soloTexto = false;
+
+  override notifyListeners(): void {
+    if (!this.soloTexto) this.cambios++;
+    super.notifyListeners();
+  }
+
   private set(patch: Partial<TenantSearchController>): void {
     Object.assign(this, patch);
     this.notifyListeners();
@@ -150,7 +164,13 @@ export class TenantSearchController extends ChangeNotifier {
   // ---- field edits ----
 
   setQueryText(text: string): void {
-    this.set({ queryText: text });
+    this.queryText = text;
+    this.soloTexto = true;
+    try {
+      this.notifyListeners();
+    } finally {
+      this.soloTexto = false;
+    }
   }
 
   setCpText(text: string): void {
@@ -204,7 +224,7 @@ export class TenantSearchController extends ChangeNotifier {
     this.notifyListeners();
     const q = (this.q ?? '').trim();
     if (q !== '') {
-      this.set({ queryText: q });
+      this.set({ queryText: q, textoPuesto: this.textoPuesto + 1 });
       this.ports.nextFrame(() => void this.runAnswerEngine());
     } else if (this.needsPostalCode) {
       this.set({ loading: false });
@@ -369,6 +389,7 @@ export class TenantSearchController extends ChangeNotifier {
   /** The clear button of the problem field. */
   clearQuery(): void {
     this.queryText = '';
+    this.textoPuesto++;
     this.clearDetected();
   }
 

@@ -103,4 +103,18 @@ describe('TenantSelectorScreen', () => {
       address_id: DEMO_ADDRESSES.demoHome,
     });
   });
+
+  it('the problem field: the sentence and the clear button follow the text; clearing empties the field', async () => {
+    const { user } = show('/select-tenant');
+    await screen.findByText('Elige uno y te enseñamos las empresas de tu zona.');
+    const field = screen.getByTestId('tenant_query');
+    expect(screen.queryByRole('button', { name: 'Borrar' })).toBeNull();
+    await user.type(field, 'grifo');
+    const sentence = 'Con «grifo» no sabemos qué técnico buscas. Elige uno y te enseñamos las empresas de tu zona.';
+    expect(screen.getByText(sentence)).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Borrar' }));
+    expect(await screen.findByText('Elige uno y te enseñamos las empresas de tu zona.')).toBeInTheDocument();
+    expect(screen.getByTestId('tenant_query')).toHaveValue('');
+    expect(screen.queryByRole('button', { name: 'Borrar' })).toBeNull();
+  });
 });

@@ -4,7 +4,7 @@ import { useNavigator } from '../../navigation/page_context';
 import { DeepLinkService } from '../../services/deep_link_service';
 import { ViewModeService } from '../../services/view_mode_service';
 import { useAppColors } from '../../utils/app_colors';
-import { useNotifier, useRead } from '../../utils/change_notifier';
+import { useRead, useSelect } from '../../utils/change_notifier';
 import { BarraDePagina } from '../../widgets/common/barra_de_pagina';
 import { useKeyValueStore } from '../../widgets/common/key_value_store_token';
 import { useMounted } from '../../widgets/overlays/overlays';
@@ -34,7 +34,8 @@ export function TenantSelectorScreen({ q }: { q: string | null }) {
         q,
       ),
   );
-  useNotifier(c);
+  // Everything but a key in the problem field, which only the parts showing its text follow.
+  useSelect(c, (x) => x.cambios);
   const started = useRef(false);
   useEffect(() => {
     if (started.current) return;
