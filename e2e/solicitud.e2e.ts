@@ -55,6 +55,10 @@ test('a sector request with two pictures: the company is picked, the ticket and 
   await expect(page.getByText('2 adjuntas')).toBeVisible();
   await send(page).click();
   await expect(page.getByText('Elige tu Servicio Técnico')).toBeVisible();
+  // The name filter over the zone's companies.
+  await expect(page.getByText('Electro Chueca')).toBeVisible();
+  await page.getByPlaceholder('Buscar por nombre o ciudad...').fill('alcal');
+  await expect(page.getByText('Electro Chueca')).toHaveCount(0);
   await page.getByText('Técnicos Alcalá').click();
   await expect(page.getByText(/✅ Solicitud enviada — Ref: #/)).toBeVisible({ timeout: 10_000 });
   await expect(page).toHaveURL(at('/'));

@@ -9,7 +9,7 @@ import FormControl from '@mui/material/FormControl';
 import InputLabel from '@mui/material/InputLabel';
 import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { SolicitudService } from '../../services/solicitud_service';
 import { useAppColors } from '../../utils/app_colors';
 import { errorText } from '../../utils/app_exception';
@@ -111,7 +111,8 @@ export function GuestRegistrationModal({
 }) {
   const colors = useAppColors();
   const mounted = useMounted();
-  const [v, setV] = useState<Record<Campo, string>>({
+  // The fields keep their own text (a key draws nothing); the save reads it from here.
+  const v = useRef<Record<Campo, string>>({
     name: '',
     phone: '',
     street: '',
@@ -128,7 +129,8 @@ export function GuestRegistrationModal({
 
   const submit = async () => {
     const found: Partial<Record<Campo, string>> = {};
-    for (const [k, msg] of Object.entries(REQUIRED) as [Campo, string][]) if (v[k].trim() === '') found[k] = msg;
+    const now = v.current;
+    for (const [k, msg] of Object.entries(REQUIRED) as [Campo, string][]) if (now[k].trim() === '') found[k] = msg;
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     setSaving(true);
@@ -136,16 +138,16 @@ export function GuestRegistrationModal({
     if (qrFirma) params.p_qr_firma = qrFirma;
     Object.assign(params, {
       p_organization_id: organizationId,
-      p_full_name: v.name.trim(),
-      p_phone: v.phone.trim(),
+      p_full_name: now.name.trim(),
+      p_phone: now.phone.trim(),
       p_street_type: streetType || 'Calle',
-      p_street_name: v.street.trim(),
-      p_street_number: v.number.trim(),
-      p_floor: v.floor.trim() || null,
-      p_apartment: v.door.trim() || null,
-      p_city: v.city.trim(),
-      p_province: v.province.trim(),
-      p_postal_code: v.cp.trim(),
+      p_street_name: now.street.trim(),
+      p_street_number: now.number.trim(),
+      p_floor: now.floor.trim() || null,
+      p_apartment: now.door.trim() || null,
+      p_city: now.city.trim(),
+      p_province: now.province.trim(),
+      p_postal_code: now.cp.trim(),
     });
     try {
       await SolicitudService.completarRegistroInvitado(params);
@@ -164,11 +166,13 @@ export function GuestRegistrationModal({
   const field = (k: Campo, label: string, extra: { placeholder?: string; inputMode?: string; caps?: string } = {}) => (
     <CampoDeTexto
       label={label}
-      value={v[k]}
+      defaultValue={v.current[k]}
       placeholder={extra.placeholder}
       error={errors[k] !== undefined}
       helperText={errors[k]}
-      onChange={(e) => setV((o) => ({ ...o, [k]: e.target.value }))}
+      onTexto={(t) => {
+        v.current[k] = t;
+      }}
       slotProps={{ htmlInput: { inputMode: extra.inputMode, autoCapitalize: extra.caps, 'aria-label': label } }}
     />
   );

@@ -12,7 +12,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { config } from '../../config';
 import { type CompanySearchRow, searchSats } from '../../services/company_search_row';
 import { useAppColors } from '../../utils/app_colors';
@@ -210,13 +210,7 @@ export function TenantPickerSheet(p: TenantPickerSheetProps) {
         ) : shown.length > 0 ? (
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
             {shown.map((r) => (
-              <RowCard
-                key={rowCompanyId(r)}
-                row={r}
-                signals={signals}
-                ranking={p.ranking}
-                onTap={() => p.onSelected(r)}
-              />
+              <RowCard key={rowCompanyId(r)} row={r} signals={signals} ranking={p.ranking} onSelected={p.onSelected} />
             ))}
           </Box>
         ) : (
@@ -234,16 +228,17 @@ export function TenantPickerSheet(p: TenantPickerSheetProps) {
   );
 }
 
-function RowCard({
+/** Drawn again only when its own row or signals change, not on each key of the name filter above the list. */
+const RowCard = memo(function RowCard({
   row,
   signals,
   ranking,
-  onTap,
+  onSelected,
 }: {
   row: CompanySearchRow;
   signals: SignalMap;
   ranking: RankingPort;
-  onTap: () => void;
+  onSelected: (row: CompanySearchRow) => void;
 }) {
   const colors = useAppColors();
   const org = rowCompanyId(row);
@@ -255,7 +250,7 @@ function RowCard({
   const acceptance = acceptanceText(row);
   return (
     <ButtonBase
-      onClick={onTap}
+      onClick={() => onSelected(row)}
       sx={{
         justifyContent: 'flex-start',
         textAlign: 'left',
@@ -338,4 +333,4 @@ function RowCard({
       <ChevronRightRounded sx={{ color: colors.textSecondary }} />
     </ButtonBase>
   );
-}
+});
