@@ -12,7 +12,6 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import InputAdornment from '@mui/material/InputAdornment';
 import Switch from '@mui/material/Switch';
 import { alpha } from '@mui/material/styles';
@@ -383,9 +382,7 @@ const BuscadorDeDireccion = memo(function BuscadorDeDireccion(v: PartesDelEditor
         variant="outlined"
         disabled={localizando}
         onClick={() => void e.usarMiUbicacion()}
-        startIcon={
-          localizando ? <CircularProgress size={18} thickness={5} sx={{ color: v.a.acento }} /> : <MyLocationRounded />
-        }
+        startIcon={localizando ? <AnilloDeCarga size={18} thickness={5} color={v.a.acento} /> : <MyLocationRounded />}
         sx={{
           alignSelf: 'flex-start',
           borderRadius: '12px',
@@ -406,8 +403,10 @@ const BuscadorDeDireccion = memo(function BuscadorDeDireccion(v: PartesDelEditor
 
 function IconoDeBusqueda({ editor, a }: { editor: EditorDeDireccion; a: Aspecto }) {
   const buscando = useSelect(editor, (x) => x.buscando);
+  // The ring turns on the compositor: a search runs on every key, and a ring that repaints each frame would take the
+  // page's thread from the key's own frame.
   return buscando ? (
-    <CircularProgress data-testid="buscando_direccion" size={20} thickness={5} sx={{ color: a.acento }} />
+    <AnilloDeCarga testId="buscando_direccion" size={20} thickness={5} color={a.acento} />
   ) : (
     <SearchRounded sx={{ color: a.apagado }} />
   );
