@@ -159,13 +159,19 @@ test('an account without phone completes its profile once, then edits it', async
   await page.keyboard.press('Escape');
   await expect(sheet).toBeVisible();
   await sheet.getByRole('radio', { name: 'Profesional' }).click();
+  await sheet.getByLabel('Nombre de tu empresa (opcional)').fill('Goya Pisos');
   await sheet.getByLabel('Dirección (calle, número)').fill('Calle de Goya 5');
   await sheet.getByLabel('CP').fill('28001');
   await sheet.getByLabel('Ciudad').fill('Madrid');
   await sheet.getByRole('button', { name: 'Guardar y continuar' }).click();
   await expect(sheet).toBeHidden();
   const [profile] = await rows(request, 'profiles', { id: DEMO_USERS.sinTelefono });
-  expect(profile).toMatchObject({ client_type: 'professional', pro_company_name: 'Pablo Moreno', phone: '699111222' });
+  expect(profile).toMatchObject({
+    full_name: 'Pablo Moreno',
+    client_type: 'professional',
+    pro_company_name: 'Goya Pisos',
+    phone: '699111222',
+  });
 
   await page.goto('/addresses');
   await expect(page.getByTestId('tarjeta_direccion').filter({ hasText: 'Calle de Goya 5' })).toBeVisible();

@@ -70,10 +70,16 @@ export function CompleteProfileSheet({ perfil, close }: { perfil: PerfilAPedir; 
   const [error, setError] = useState<string | null>(null);
   const savingRef = useRef(false);
   const cambiar = (k: keyof DatosDelPerfil) => (v: string | boolean) => setD((prev) => ({ ...prev, [k]: v }));
+  // The free-text fields keep their own text (a key draws nothing); the phone and postal code are filtered as typed.
+  const textos = useRef({ nombre: d.nombre, empresa: d.empresa, direccion: d.direccion, ciudad: d.ciudad });
+  const escribir = (k: keyof typeof textos.current) => (t: string) => {
+    textos.current[k] = t;
+  };
 
   const save = async () => {
     if (savingRef.current) return;
-    const invalid = errorDeValidacion(d);
+    const datos = { ...d, ...textos.current };
+    const invalid = errorDeValidacion(datos);
     if (invalid) {
       setError(invalid);
       return;
@@ -82,7 +88,7 @@ export function CompleteProfileSheet({ perfil, close }: { perfil: PerfilAPedir; 
     setSaving(true);
     setError(null);
     try {
-      await guardarPerfilCompleto(perfil, d, async () => {
+      await guardarPerfilCompleto(perfil, datos, async () => {
         if (mounted.current) await viewMode.setMode('pro');
       });
       if (mounted.current) close(true);
@@ -121,8 +127,8 @@ export function CompleteProfileSheet({ perfil, close }: { perfil: PerfilAPedir; 
       </Typography>
       <CampoDeTexto
         label="Nombre completo *"
-        value={d.nombre}
-        onChange={(e) => cambiar('nombre')(e.target.value)}
+        defaultValue={textos.current.nombre}
+        onTexto={escribir('nombre')}
         autoComplete="name"
         slotProps={{
           htmlInput: { autoCapitalize: 'words', enterKeyHint: 'next' },
@@ -172,8 +178,8 @@ export function CompleteProfileSheet({ perfil, close }: { perfil: PerfilAPedir; 
       {d.profesional && (
         <CampoDeTexto
           label="Nombre de tu empresa (opcional)"
-          value={d.empresa}
-          onChange={(e) => cambiar('empresa')(e.target.value)}
+          defaultValue={textos.current.empresa}
+          onTexto={escribir('empresa')}
           autoComplete="organization"
           slotProps={{
             htmlInput: { autoCapitalize: 'words' },
@@ -195,8 +201,8 @@ export function CompleteProfileSheet({ perfil, close }: { perfil: PerfilAPedir; 
       </Box>
       <CampoDeTexto
         label="Dirección (calle, número)"
-        value={d.direccion}
-        onChange={(e) => cambiar('direccion')(e.target.value)}
+        defaultValue={textos.current.direccion}
+        onTexto={escribir('direccion')}
         autoComplete="street-address"
         slotProps={{
           htmlInput: { autoCapitalize: 'words', enterKeyHint: 'next' },
@@ -221,8 +227,8 @@ export function CompleteProfileSheet({ perfil, close }: { perfil: PerfilAPedir; 
         />
         <CampoDeTexto
           label="Ciudad"
-          value={d.ciudad}
-          onChange={(e) => cambiar('ciudad')(e.target.value)}
+          defaultValue={textos.current.ciudad}
+          onTexto={escribir('ciudad')}
           autoComplete="address-level2"
           slotProps={{
             htmlInput: {
