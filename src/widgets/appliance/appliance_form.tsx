@@ -227,7 +227,7 @@ export function ApplianceForm(props: ApplianceFormProps) {
       elegirTipo: () => void elegirTipoRef.current(),
       fotoDeEtiqueta: () => void pickPhotoRef.current('photo_model'),
       fotoGeneral: () => void pickPhotoRef.current('photo_overview'),
-      cambiar: (campo: CampoDeEtiqueta, v: string, avisar?: boolean) => s.cambiar(campo, v, avisar),
+      cambiar: (campo: CampoDeEtiqueta, v: string) => s.cambiar(campo, v),
       elegirDireccion: (id: string | null) => s.elegirDireccion(id),
     }),
     [s],
@@ -316,7 +316,7 @@ type Acciones = {
   elegirTipo: () => void;
   fotoDeEtiqueta: () => void;
   fotoGeneral: () => void;
-  cambiar: (campo: CampoDeEtiqueta, v: string, avisar?: boolean) => void;
+  cambiar: (campo: CampoDeEtiqueta, v: string) => void;
   elegirDireccion: (id: string | null) => void;
 };
 
@@ -348,7 +348,7 @@ const CamposDelAparato = memo(function CamposDelAparato(props: {
       <CampoMarca
         key={`marca-${props.rellenos}`}
         inicial={campos.marca}
-        onChange={(v) => acciones.cambiar('marca', v, false)}
+        onChange={(v) => acciones.cambiar('marca', v)}
         error={props.errorMarca}
       />
 
@@ -358,7 +358,7 @@ const CamposDelAparato = memo(function CamposDelAparato(props: {
         fullWidth
         defaultValue={campos.modelo}
         placeholder="Ej: WM14T790ES"
-        onTexto={(v) => acciones.cambiar('modelo', v, false)}
+        onTexto={(v) => acciones.cambiar('modelo', v)}
         slotProps={{ htmlInput: { 'aria-label': 'Modelo (opcional)' } }}
       />
       <Etiqueta marcada={marcados.has('serie')}>Número de serie (opcional)</Etiqueta>
@@ -367,7 +367,7 @@ const CamposDelAparato = memo(function CamposDelAparato(props: {
         fullWidth
         defaultValue={campos.serie}
         placeholder="Ej: 24-205636-09"
-        onTexto={(v) => acciones.cambiar('serie', v, false)}
+        onTexto={(v) => acciones.cambiar('serie', v)}
         slotProps={{ htmlInput: { 'aria-label': 'Número de serie (opcional)' } }}
       />
       <Etiqueta marcada={marcados.has('anio')}>Año de compra (opcional)</Etiqueta>
@@ -376,7 +376,7 @@ const CamposDelAparato = memo(function CamposDelAparato(props: {
         fullWidth
         defaultValue={campos.anio}
         placeholder="Ej: 2020"
-        onTexto={(v) => acciones.cambiar('anio', v, false)}
+        onTexto={(v) => acciones.cambiar('anio', v)}
         slotProps={{ htmlInput: { inputMode: 'numeric', 'aria-label': 'Año de compra (opcional)' } }}
       />
 

@@ -88,18 +88,18 @@ describe('EstadoDelApplianceForm: plate reading and marks', () => {
     expect(s.marcado('modelo')).toBe(marked);
   });
 
-  it('a field keeping its own text redraws the form only when its mark goes; a reading starts the fields again', () => {
+  it('a typed value redraws the form only when its mark goes; a reading starts the fields again', () => {
     const s = new EstadoDelApplianceForm();
     let avisos = 0;
     s.addListener(() => avisos++);
-    s.cambiar('serie', 'A1', false);
+    s.cambiar('serie', 'A1');
     expect([s.campos.serie, avisos]).toEqual(['A1', 0]);
     s.aplicarLectura(lectura({ modelo: 'WM14' }), mayuscula);
     expect([s.rellenos, avisos]).toEqual([1, 1]);
-    s.cambiar('modelo', 'WM14', false);
-    s.cambiar('modelo', 'WM145', false);
+    s.cambiar('modelo', 'WM14');
+    s.cambiar('modelo', 'WM145');
     expect([s.campos.modelo, s.marcado('modelo'), avisos]).toEqual(['WM145', false, 2]);
-    s.cambiar('modelo', 'WM1456', false);
+    s.cambiar('modelo', 'WM1456');
     expect(avisos).toBe(2);
   });
 

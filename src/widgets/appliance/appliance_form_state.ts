@@ -93,10 +93,10 @@ export class EstadoDelApplianceForm extends ChangeNotifier {
   }
 
   /**
-   * A typed value; a field the plate filled loses its mark once it differs from what was read. A field that keeps
-   * its own text (`avisar` false) has the form drawn again only when that mark goes.
+   * A typed value; a field the plate filled loses its mark once it differs from what was read. The fields keep their
+   * own text, so the form is drawn again only when that mark goes.
    */
-  cambiar(campo: CampoDeEtiqueta, value: string, avisar = true): void {
+  cambiar(campo: CampoDeEtiqueta, value: string): void {
     this.campos = { ...this.campos, [campo]: value };
     const leido = this.leidos[campo];
     const sinMarca = leido !== undefined && value !== leido;
@@ -104,7 +104,7 @@ export class EstadoDelApplianceForm extends ChangeNotifier {
       delete this.leidos[campo];
       this.quitarMarca(campo);
     }
-    if (avisar || sinMarca) this.notifyListeners();
+    if (sinMarca) this.notifyListeners();
   }
 
   /** A type picked in the selector; a blank choice changes nothing. */
