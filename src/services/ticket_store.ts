@@ -29,6 +29,7 @@ import { findPendingProposal } from './ticket_proposals';
 import { presupuestoPendiente, puedeAceptarPresupuesto, QUOTE_ACCEPT_METHODS } from './ticket_quotes';
 import { changeAlreadyRead, type TicketChange, TicketReads } from './ticket_reads';
 import { leerRegistrosDeTickets, type TicketRecord } from './ticket_record';
+import { leerNombresDeTecnicos, type TechnicianEntry } from './ticket_technicians';
 import { TrackingNotificationService } from './tracking_notification_service';
 
 export type { BudgetRow, TicketRow } from './ticket_columns';
@@ -55,7 +56,7 @@ export abstract class TicketStore extends ChangeNotifier {
   protected _skippedProposalTicketId: string | null = null;
   protected _activeSignatures = new Map<string, string>();
   protected _addressTextById = new Map<string, string>();
-  protected _technicianByTicketId = new Map<string, Record<string, string>>();
+  protected _technicianByTicketId = new Map<string, TechnicianEntry>();
   protected _quoteAcceptClientIds = new Set<string>();
   private readonly authSubscription: { unsubscribe(): void };
   protected _linkedClientProfileIds: string[] = [];
@@ -126,7 +127,7 @@ export abstract class TicketStore extends ChangeNotifier {
   get addressTextById(): ReadonlyMap<string, string> {
     return this._addressTextById;
   }
-  get technicianByTicketId(): ReadonlyMap<string, Readonly<Record<string, string>>> {
+  get technicianByTicketId(): ReadonlyMap<string, TechnicianEntry> {
     return this._technicianByTicketId;
   }
   get quoteAcceptClientIds(): ReadonlySet<string> {
@@ -418,21 +419,8 @@ export abstract class TicketStore extends ChangeNotifier {
       try {
         const { data, error } = await backend().rpc('cliente_nombres_de_tecnicos');
         if (!this.isCurrent(run)) return false;
-        if (error) {
-          log(`${TAG} nombres de los técnicos (fail-soft): ${errorText(error)}`);
-        } else if (isMap(data) && data.ok === true && isMap(data.tecnicos)) {
-          const next = new Map<string, Record<string, string>>();
-          for (const [ticketId, value] of Object.entries(data.tecnicos)) {
-            if (!isMap(value)) continue;
-            const nombre = textOf(value.nombre).trim();
-            if (nombre === '') continue;
-            const entry: Record<string, string> = { full_name: nombre };
-            const foto = textOf(value.foto).trim();
-            if (foto !== '') entry.avatar_url = foto;
-            next.set(ticketId, entry);
-          }
-          this._technicianByTicketId = next;
-        }
+        if (error) log(`${TAG} nombres de los técnicos (fail-soft): ${errorText(error)}`);
+        else this._technicianByTicketId = leerNombresDeTecnicos(data) ?? this._technicianByTicketId;
       } catch (e) {
         if (!this.isCurrent(run)) return false;
         log(`${TAG} nombres de los técnicos (fail-soft): ${errorText(e)}`);
