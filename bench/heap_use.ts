@@ -4,7 +4,8 @@
 // so the medians take the time of one run. Goal: minute 1 → the last minute ≤ +0.3 MB. Heap snapshots at minute 1
 // and at the end split the growth into V8's compiled code (optimised as the same code keeps running) and the rest
 // (what the app keeps), and the machine code into the app's scripts' and the bench's own (the one-line expressions it
-// evaluates to find what to tap); BENCH_SNAPSHOTS=1
+// evaluates to find what to tap). A control run beside them, its browser with V8's optimising compilers off, shows
+// what the same use keeps without the optimised code the engine adds as functions get hot; BENCH_SNAPSHOTS=1
 // prints, for the first run, the constructors, scripts and functions that grew most between them, to find what is
 // kept; BENCH_SNAPSHOT_DIR keeps its two snapshots.
 import { type Browser, type CDPSession, chromium, type Page } from '@playwright/test';
@@ -111,14 +112,19 @@ interface Figures {
   optimised: [number, number];
 }
 
-// BENCH_JS_FLAGS (e.g. "--no-maglev --no-turbofan") tells apart what V8's compilers add from what the app keeps.
-async function browserForRun(): Promise<Browser> {
-  if (!process.env.BENCH_JS_FLAGS) return launch();
-  return chromium.launch({ executablePath: await chromiumPath(), args: [`--js-flags=${process.env.BENCH_JS_FLAGS}`] });
+// BENCH_JS_FLAGS (e.g. "--no-maglev --no-turbofan") runs the measured browsers with V8 flags of its own.
+async function browserForRun(flags = process.env.BENCH_JS_FLAGS): Promise<Browser> {
+  if (!flags) return launch();
+  return chromium.launch({ executablePath: await chromiumPath(), args: [`--js-flags=${flags}`] });
 }
 
-async function oneRun(run: number, app: StandInApp, state: StorageState): Promise<Figures> {
-  const browser = await browserForRun();
+// One more run beside the measured ones, with V8's optimising compilers off: what the same use keeps once the
+// engine no longer adds optimised code as functions get hot. BENCH_CONTROL=0 leaves it out.
+const CONTROL_FLAGS = '--no-maglev --no-turbofan';
+const CONTROL = process.env.BENCH_CONTROL !== '0';
+
+async function oneRun(run: number, app: StandInApp, state: StorageState, flags?: string): Promise<Figures> {
+  const browser = await browserForRun(flags);
   try {
     const { context, page } = await slowPage(browser, { state });
     const cdp = await context.newCDPSession(page);
@@ -136,7 +142,7 @@ async function oneRun(run: number, app: StandInApp, state: StorageState): Promis
       }
       heap.push(await heapMb(cdp));
       console.log(
-        `run ${run}, minute ${minute}: heap ${heap[minute - 1].toFixed(2)} MB after ${rounds} rounds, load ${load()}`,
+        `${run === 0 ? 'control run' : `run ${run}`}, minute ${minute}: heap ${heap[minute - 1].toFixed(2)} MB after ${rounds} rounds, load ${load()}`,
       );
       if (minute === 1) first = snapshotFigures(await takeSnapshot(cdp, saved(run, '1')));
     }
@@ -205,7 +211,10 @@ try {
   const signIn = await launch();
   const state = await signedInState(signIn, app.appUrl);
   await signIn.close();
-  const runs = await Promise.all(Array.from({ length: RUNS }, (_, i) => oneRun(i + 1, app, state)));
+  const [control, ...runs] = await Promise.all([
+    CONTROL ? oneRun(0, app, state, CONTROL_FLAGS) : Promise.resolve(null),
+    ...Array.from({ length: RUNS }, (_, i) => oneRun(i + 1, app, state)),
+  ]);
 
   const mb = (n: number) => n.toFixed(2);
   const plus = (n: number) => `${n >= 0 ? '+' : ''}${mb(n)}`;
@@ -238,6 +247,10 @@ try {
     (n) => `+${n}`,
   );
   row("the rest: the app's objects, strings, closures… (snapshots), MB", (f) => grew(f.rest), `≤ +${GOAL_MB} MB`);
+  if (control)
+    console.log(
+      `| control run, V8 flags ${CONTROL_FLAGS}: JS heap after GC, minute 1 → ${MINUTES} (of which compiled code / the rest), MB | ${plus(heapGrowth(control))} | ${mb(control.heap[0])} → ${mb(control.heap[control.heap.length - 1])} (${control.rounds} rounds; ${plus(grew(control.code))} / ${plus(grew(control.rest))}) | – |`,
+    );
   console.log(`load average ${load()}${process.env.BENCH_JS_FLAGS ? `; V8 flags ${process.env.BENCH_JS_FLAGS}` : ''}`);
 } finally {
   await app.stop();
